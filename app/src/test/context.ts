@@ -1,0 +1,24 @@
+// Builds the real request client, endpoint functions and store over the fake platform, so a
+// controller test sees exactly what goes over the wire and what the user would see.
+import { createAppContext } from '../createAppContext'
+import type { PageContext } from '../context'
+import type { Query, SystemInfo } from '../platform/types'
+import { createFakePlatform, type FakePlatform } from '../platform/fake'
+
+export const TEST_SETTINGS = { apiroot: 'http://api.test', imgroot: 'http://img.test', assetHost: 'http://assets.test' }
+
+export interface TestContext {
+  ctx: PageContext
+  fake: FakePlatform
+}
+
+export function createTestContext(options: { query?: Query; system?: Partial<SystemInfo>; fake?: FakePlatform } = {}): TestContext {
+  const fake = options.fake ?? createFakePlatform(options.system)
+  const app = createAppContext(fake, TEST_SETTINGS)
+  return { ctx: { ...app, query: options.query ?? {} }, fake }
+}
+
+/** Stores a token the way a signed-in user has one. */
+export function signIn(fake: FakePlatform, token = 'test-token'): void {
+  fake.storage.setSync('_USER_ACCESS_TOKEN', token)
+}
