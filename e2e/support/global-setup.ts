@@ -1,0 +1,11 @@
+import { startService } from './service'
+
+// One service for the whole run; journeys read its address and log file from the environment.
+export default async function globalSetup() {
+  const service = await startService()
+  process.env.ZELVORA_URL = service.url
+  process.env.ZELVORA_LOG = service.logFile
+  return async () => {
+    service.process.kill('SIGTERM')
+  }
+}

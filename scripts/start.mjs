@@ -1,0 +1,39 @@
+#!/usr/bin/env node
+// npm start: builds the app when its build is missing or older than its sources, then starts the
+// service, which serves the app, the API and the artwork on one port.
+import { spawnSync, spawn } from 'node:child_process'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+
+const root = new URL('..', import.meta.url).pathname
+const builtIndex = join(root, 'app/dist/index.html')
+
+function newestMtime(dir) {
+  let newest = 0
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name)
+    const time = entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs
+    if (time > newest) newest = time
+  }
+  return newest
+}
+
+function appNeedsBuild() {
+  if (!existsSync(builtIndex)) return true
+  const sources = Math.max(newestMtime(join(root, 'app/src')), statSync(join(root, 'app/index.html')).mtimeMs)
+  return sources > statSync(builtIndex).mtimeMs
+}
+
+if (process.env.SKIP_APP_BUILD !== '1' && appNeedsBuild()) {
+  console.log('Building the app…')
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/server.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: process.env,
+})
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
+server.on('exit', (code) => process.exit(code ?? 0))
