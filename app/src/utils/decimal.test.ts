@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest'
+import { addDecimal } from './decimal'
+
+describe('addDecimal', () => {
+  it.each([
+    ['20.50', -30, {}, '-9.50'],
+    ['20.50', -30, { atLeastZero: true }, '0.00'],
+    [0, 0.125, { atLeastZero: true }, '0.13'],
+    ['12.5', '3.25', {}, '15.75'],
+    [0.1, 0.2, {}, '0.30'],
+    ['1.004', '0.001', {}, '1.01'],
+    ['abc', 5, {}, '5.00'],
+    [undefined, '-2', { atLeastZero: true }, '0.00'],
+  ])('should give %j + %j (%j) = %s', (a, b, options, expected) => {
+    expect(addDecimal(a, b, options)).toBe(expected)
+  })
+})

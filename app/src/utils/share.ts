@@ -1,0 +1,68 @@
+// What every page answers when the messaging platform asks for share content. Both shares point to
+// the home page; for a user with a profile they report the share task at once, before the user has
+// picked a chat or confirmed, so a cancelled share has been reported as well.
+import dayjs from 'dayjs'
+import type { AppContext } from '../context'
+import { asset } from '../config'
+import type { UserInfo } from '../store'
+import { isEmpty } from './isEmpty'
+
+export const HOME_PATH = '/pages/index/index'
+export const SHARE_IMAGE = '/images/wxmp-share.jpg'
+export const MESSAGE_SHARE_TITLE = '邀请你跟我开启无限精彩'
+export const TIMELINE_SHARE_TITLE = '我在这里抽到了一部Iphone手机，你也来试试吧'
+export const SHARE_SUCCESS_TEXT = '分享成功'
+export const SHARE_FAIL_TEXT = '分享失败'
+
+export interface ShareAnswer {
+  title: string
+  path: string
+  imageUrl: string
+  success(): void
+  fail(): void
+}
+
+export function createShareHooks(ctx: AppContext) {
+  const { platform, store, api, settings } = ctx
+
+  /** The profile decides, not the token: after an expired sign-in the inviter is still known. */
+  function heldProfile(): UserInfo | null {
+    const profile = store.state.user.userInfo
+    return isEmpty(profile) ? null : profile
+  }
+
+  function reportShareTask(): void {
+    // Nobody waits for it and its reply is ignored; the call itself never rejects.
+    void api.user.taskShare()
+  }
+
+  function answer(title: string, path: string): ShareAnswer {
+    return {
+      title,
+      path,
+      imageUrl: asset(SHARE_IMAGE, settings),
+      success: () => platform.ui.toast({ title: SHARE_SUCCESS_TEXT, icon: 'none' }),
+      fail: () => platform.ui.toast({ title: SHARE_FAIL_TEXT, icon: 'none' }),
+    }
+  }
+
+  function onShareAppMessage(): ShareAnswer {
+    const shareDate = dayjs(platform.clock.now()).format('YYYY-MM-DD')
+    let path = `${HOME_PATH}?share_date=${shareDate}`
+    const profile = heldProfile()
+    if (profile) {
+      path += `&invite_uid=${encodeURIComponent(String(profile.id ?? ''))}`
+      reportShareTask()
+    }
+    return answer(MESSAGE_SHARE_TITLE, path)
+  }
+
+  function onShareTimeline(): ShareAnswer {
+    if (heldProfile()) reportShareTask()
+    // A timeline post is seen by everyone who follows the sharer rather than by a friend invited in
+    // person, so it opens the bare home page and earns no invitation reward.
+    return answer(TIMELINE_SHARE_TITLE, HOME_PATH)
+  }
+
+  return { onShareAppMessage, onShareTimeline }
+}
