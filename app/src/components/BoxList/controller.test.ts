@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext } from '@/test/context'
+import type { BoxEntry } from './boxText'
+import { boxList } from './controller'
+
+const box = (id: number): BoxEntry => ({ id, name: `盒子${id}`, pic: `/b/${id}.png`, price: 10 })
+
+function setUp(count: number) {
+  const test = createTestContext()
+  let boxes = Array.from({ length: count }, (_, i) => box(i + 1))
+  let raised = 0
+  const list = boxList(test.ctx, () => boxes, () => raised++)
+  return {
+    ...test,
+    list,
+    raised: () => raised,
+    setBoxes: (n: number) => { boxes = Array.from({ length: n }, (_, i) => box(i + 1)) },
+    finish: (n: number) => { for (let i = 0; i < n; i++) list.onPictureDone() },
+  }
+}
+
+describe('box list picture count', () => {
+  it('should report only once every box picture has finished, loaded or broken', () => {
+    const t = setUp(3)
+    t.finish(2)
+    expect(t.raised()).toBe(0)
+    t.finish(1)
+    expect(t.raised()).toBe(1)
+  })
+
+  it('should report on every finished picture when a reload brings no more boxes than before', () => {
+    const t = setUp(3)
+    t.finish(3)
+    t.setBoxes(2)
+    t.finish(2)
+    expect(t.raised()).toBe(3)
+  })
+
+  it('should keep counting from where it was when the list grows', () => {
+    const t = setUp(3)
+    t.finish(3)
+    t.setBoxes(10)
+    t.finish(6)
+    expect(t.raised()).toBe(1)
+    t.finish(1)
+    expect(t.raised()).toBe(2)
+  })
+
+  it('should open the box with its price and name when a row is tapped', () => {
+    const t = setUp(1)
+    t.list.onBoxTap({ id: 5, name: '夏日 盲盒', pic: '', price: '29.90' })
+    expect(t.fake.nav.calls).toEqual([
+      { op: 'push', url: '/plugins/box-detail/index?id=5&money=29.90&goods_name=%E5%A4%8F%E6%97%A5%20%E7%9B%B2%E7%9B%92' },
+    ])
+  })
+})

@@ -1,0 +1,23 @@
+// The box list tells its page when the box pictures have come in, so the page can lift its
+// loading overlay. It counts every finished picture, loaded or broken, from its creation on and
+// never resets: after a reload with no more boxes than before, every finished picture tells.
+import type { AppContext } from '@/context'
+import { boxDetailUrl, type BoxEntry } from './boxText'
+
+export type BoxListEmit = (event: 'onImageLoad') => void
+
+export function boxList(ctx: Pick<AppContext, 'platform'>, getBoxes: () => readonly BoxEntry[], emit: BoxListEmit) {
+  let finishedPictures = 0
+
+  /** A box picture finished loading, successfully or not. */
+  function onPictureDone(): void {
+    finishedPictures++
+    if (finishedPictures >= getBoxes().length) emit('onImageLoad')
+  }
+
+  function onBoxTap(box: BoxEntry): void {
+    void ctx.platform.nav.push(boxDetailUrl(box))
+  }
+
+  return { onPictureDone, onBoxTap }
+}

@@ -1,0 +1,3 @@
+export { default as HomeCoupon } from './HomeCoupon.vue'
+export * from './couponText'
+export { homeCoupon, RECEIVED_ALL } from './controller'

@@ -1,0 +1,225 @@
+// The home tab: banner slides, mall categories, the daily-coupon banner, the coupon strip and
+// the paged list of boxes. It is the entry page, and it reloads after every sign-in.
+import { computed, reactive, watch } from 'vue'
+import type { PageContext } from '@/context'
+import { BOX_DETAIL_PATH, withQuery, type BoxEntry } from '@/components/BoxList/boxText'
+import { RECEIVED_ALL } from '@/components/HomeCoupon/controller'
+import type { HomeCouponRecord } from '@/components/HomeCoupon/couponText'
+import { isEmpty } from '@/utils/isEmpty'
+
+export const HOME_PAGE_LIMIT = 10
+export const CATE_DETAIL_PATH = '/plugins/cate-detail/index'
+export const DAILY_COUPON_PATH = '/plugins/daily-coupon/index'
+
+export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
+
+export interface Slide {
+  pic: string
+  blindbox_id: number | string
+  /** Handed to the box detail page as `money`. */
+  other: number | string
+}
+
+export interface Category {
+  id: number | string
+  name: string
+  icon: string
+}
+
+interface HomeList {
+  slider: Slide[]
+  boxes: BoxEntry[]
+  lastPage: number
+  coupon: HomeCouponRecord[]
+  hasReceived: boolean
+  dailyCouponBanner: string
+}
+
+/**
+ * Reads the data of a home-list reply. Paging needs `goods.data` and `goods.last_page`, so a
+ * reply without them cannot be read and throws with a description; the other parts default to
+ * nothing so a partial reply never leaves the page holding undefined.
+ */
+export function readHomeList(data: unknown): HomeList {
+  const record = (data ?? {}) as Record<string, unknown>
+  const goods = record.goods as { data?: unknown; last_page?: unknown } | null | undefined
+  if (!goods || typeof goods !== 'object') throw new Error('首页数据缺少 goods')
+  if (!Array.isArray(goods.data)) throw new Error('首页数据缺少 goods.data')
+  const lastPage = Number(goods.last_page)
+  if (goods.last_page === null || goods.last_page === '' || !Number.isFinite(lastPage)) {
+    throw new Error('首页数据缺少 goods.last_page')
+  }
+  return {
+    slider: Array.isArray(record.slider) ? (record.slider as Slide[]) : [],
+    boxes: goods.data as BoxEntry[],
+    lastPage,
+    coupon: Array.isArray(record.coupon) ? (record.coupon as HomeCouponRecord[]) : [],
+    hasReceived: Boolean(record.has_received) && record.has_received != 0,
+    dailyCouponBanner: typeof record.daily_coupon_banner === 'string' ? record.daily_coupon_banner : '',
+  }
+}
+
+/** Goods names of every box, box by box; a name found in several boxes is listed each time. */
+export function goodsNamesOf(boxes: readonly BoxEntry[]): string[] {
+  return boxes.flatMap((box) => (box.detail ?? []).map((entry) => entry.goods?.name ?? ''))
+}
+
+export function homePage(ctx: PageContext) {
+  const { api, platform, store, isLogin } = ctx
+
+  const state = reactive({
+    swiperList: [] as Slide[],
+    currentSwiper: 0,
+    cateList: [] as Category[],
+    loadingPage: true,
+    page: 1,
+    limit: HOME_PAGE_LIMIT,
+    boxList: [] as BoxEntry[],
+    loadStatus: 'loading' as LoadStatus,
+    hasMore: false,
+    couponList: [] as HomeCouponRecord[],
+    daily_coupon_banner: '',
+    has_received: false,
+  })
+
+  /** Status-bar height, the space above the page's own header. */
+  const topHeight = computed(() => store.getters['phone/topHeight'] as string)
+  const showDailyCouponBanner = computed(() => !isEmpty(state.daily_coupon_banner) && !state.has_received)
+
+  // Each reload starts a new generation; a reply that belongs to an older one is dropped, so a
+  // late "more" reply cannot append its boxes to a list that has been refilled since.
+  let generation = 0
+  let pending = 0
+
+  // Reload after a sign-in: the flag falls when the sign-in page closes, but only a stored token
+  // says the user actually signed in.
+  watch(
+    () => store.state.user.popupLogin,
+    (now, before) => {
+      if (before && !now && isLogin()) void loadBoxList()
+    },
+  )
+
+  async function onLoad(): Promise<void> {
+    await platform.clock.nextTick()
+    void getCateList()
+    await loadBoxList()
+  }
+
+  async function onPullDownRefresh(): Promise<void> {
+    await loadBoxList()
+  }
+
+  async function onReachBottom(): Promise<void> {
+    await getMoreData()
+  }
+
+  async function getCateList(): Promise<void> {
+    const res = await api.mall.get_shop_cate()
+    if (res.code == 0 && Array.isArray(res.data)) state.cateList = res.data as Category[]
+  }
+
+  async function loadBoxList(): Promise<void> {
+    generation++
+    state.boxList = []
+    state.page = 1
+    await getHomeList()
+  }
+
+  async function getMoreData(): Promise<void> {
+    // Reach bottom fires again while the next page is on its way; asking twice would list it twice.
+    if (!state.hasMore || pending > 0) return
+    state.loadStatus = 'loading'
+    await getHomeList()
+  }
+
+  async function getHomeList(): Promise<void> {
+    const mine = generation
+    pending++
+    const res = await api.home.get_home_list({ page: state.page, limit: state.limit })
+    pending--
+    platform.nav.stopPullDownRefresh()
+    if (mine !== generation) return
+    if (res.code != 0) {
+      // The overlay is lifted only by the box pictures; with no reply there are none to wait for.
+      state.loadingPage = false
+      return
+    }
+    let list: HomeList
+    try {
+      list = readHomeList(res.data)
+    } catch (error) {
+      state.loadingPage = false
+      platform.ui.toast({ title: (error as Error).message, icon: 'none' })
+      return
+    }
+    state.swiperList = list.slider
+    if (state.page < list.lastPage) {
+      state.page++
+      state.loadStatus = 'loadmore'
+      state.hasMore = true
+    } else {
+      state.loadStatus = 'nomore'
+      state.hasMore = false
+    }
+    if (list.boxes.length) {
+      state.boxList.push(...list.boxes)
+      void store.dispatch('notice/initRewardGoods', goodsNamesOf(state.boxList))
+    } else if (state.boxList.length === 0) {
+      // No box pictures will load, so nothing else would lift the overlay.
+      state.loadingPage = false
+    }
+    state.couponList = list.coupon
+    state.has_received = list.hasReceived
+    state.daily_coupon_banner = list.dailyCouponBanner
+  }
+
+  function onSwiperChange(index: number): void {
+    state.currentSwiper = index
+  }
+
+  function onSwiperTap(index: number): void {
+    const slide = state.swiperList[index]
+    if (!slide) return
+    void platform.nav.push(withQuery(BOX_DETAIL_PATH, { id: slide.blindbox_id, money: slide.other }))
+  }
+
+  function onCateTap(cate: Category): void {
+    void platform.nav.push(withQuery(CATE_DETAIL_PATH, { id: cate.id, title: cate.name }))
+  }
+
+  function onDailyCouponTap(): void {
+    void platform.nav.push(DAILY_COUPON_PATH)
+  }
+
+  async function onCouponReceive(index: number): Promise<void> {
+    if (index === RECEIVED_ALL) state.couponList = []
+    else state.couponList.splice(index, 1)
+    await loadBoxList()
+  }
+
+  function onImageLoad(): void {
+    state.loadingPage = false
+  }
+
+  return {
+    state,
+    topHeight,
+    showDailyCouponBanner,
+    onLoad,
+    onPullDownRefresh,
+    onReachBottom,
+    getCateList,
+    loadBoxList,
+    getMoreData,
+    getHomeList,
+    onSwiperChange,
+    onSwiperTap,
+    onCateTap,
+    onDailyCouponTap,
+    onCouponReceive,
+    onImageLoad,
+  }
+}
+
+export type HomePage = ReturnType<typeof homePage>
