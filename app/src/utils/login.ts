@@ -5,7 +5,7 @@ import type { AppContext } from '../context'
 import { asset } from '../config'
 import type { AuthViewOptions, FailureRecord, KeyValueStorage } from '../platform/types'
 import { INVITE_UID_KEY } from '../store/user'
-import type { Envelope } from './request'
+import { LOADING_TITLE, type Envelope } from './request'
 
 /** The sign-in page closes this long after "登录成功" shows. */
 export const CLOSE_AFTER_LOGIN_MS = 1000
@@ -15,7 +15,6 @@ export const LOGIN_SUCCESS_TEXT = '登录成功'
 export const LOGIN_FAILED_TEXT = '登录失败'
 export const AUTH_FAILED_TEXT = '授权失败'
 export const AUTH_REFUSED_TEXT = '拒绝授权'
-export const LOADING_TEXT = '加载中'
 
 /** The remote function of the platform's cloud that confirms the number behind an authorisation. */
 export const PHONE_NUMBER_HASH_FUNCTION = 'getPhoneNumberHash'
@@ -104,7 +103,7 @@ export async function appLogin(ctx: LoginContext): Promise<void> {
   const { ui, oneClick, clock } = platform
 
   store.commit('user/SHOW_SMS_LOGIN', false)
-  ui.showLoading(LOADING_TEXT)
+  ui.showLoading(LOADING_TITLE)
 
   const pre = await oneClick.preLogin().catch((e: unknown) => ({ ok: false as const, error: { errMsg: messageOf(e) } }))
   if (!pre.ok) {

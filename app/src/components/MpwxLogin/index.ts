@@ -1,0 +1,2 @@
+export { default as MpwxLogin } from './MpwxLogin.vue'
+export * from './controller'

@@ -1,0 +1,2 @@
+export { default as PhoneSmsLogin } from './PhoneSmsLogin.vue'
+export * from './controller'

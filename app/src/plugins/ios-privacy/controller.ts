@@ -1,0 +1,35 @@
+// First-launch consent (iOS): the one dialog stays until the user accepts or quits. The page has
+// no bar and its registry row refuses the back gesture, so the home page below is reached only by
+// accepting.
+import type { PageContext } from '@/context'
+
+export const PRIVACY_AGREE_KEY = 'ios-privacy-agree'
+export const SERVICE_AGREEMENT_PAGE = '/plugins/user-agreement/index'
+export const PRIVACY_POLICY_PAGE = '/plugins/privacy-agreement/index'
+const HOME_TAB = '/pages/index/index'
+
+export function iosPrivacyPage(ctx: PageContext) {
+  const { nav, storage, host } = ctx.platform
+
+  function openServiceAgreement() {
+    return nav.push(SERVICE_AGREEMENT_PAGE)
+  }
+
+  function openPrivacyPolicy() {
+    return nav.push(PRIVACY_POLICY_PAGE)
+  }
+
+  /** "不同意并退出": nothing is stored, so the next launch asks again. */
+  function refuse() {
+    host.quit()
+  }
+
+  /** "同意并继续". */
+  async function agree() {
+    storage.setSync(PRIVACY_AGREE_KEY, 1)
+    const res = await nav.back(1)
+    if (!res.ok) await nav.switchTab(HOME_TAB)
+  }
+
+  return { openServiceAgreement, openPrivacyPolicy, refuse, agree }
+}
