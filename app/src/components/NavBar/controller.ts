@@ -1,0 +1,26 @@
+// The bar that pages with their own bar place at the top. Both of its buttons lower the sign-in
+// flag first, so pages below that wait for the flag to fall get to see the fall.
+import type { AppContext } from '../../context'
+
+export const HOME_TAB = '/pages/index/index'
+
+export function navBar(ctx: Pick<AppContext, 'platform' | 'store'>) {
+  const { store, platform } = ctx
+
+  function lowerSignInFlag(): void {
+    if (store.state.user.popupLogin) store.commit('user/SHOW_LOGIN', false)
+  }
+
+  async function back(): Promise<void> {
+    lowerSignInFlag()
+    const res = await platform.nav.back(1)
+    if (!res.ok) await platform.nav.switchTab(HOME_TAB)
+  }
+
+  async function home(): Promise<void> {
+    lowerSignInFlag()
+    await platform.nav.switchTab(HOME_TAB)
+  }
+
+  return { back, home }
+}

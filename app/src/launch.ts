@@ -1,0 +1,60 @@
+// The launch hook: runs once per cold start, after the app object is up. Its steps run in order and
+// none of them waits for the service; the entry page loads its own data at the same time.
+import type { AppContext } from './context'
+import type { Query } from './platform/types'
+import { INVITE_UID_KEY } from './store/user'
+
+export const CONSENT_PAGE = '/plugins/ios-privacy/index'
+export const CONSENT_KEY = 'ios-privacy-agree'
+export const ADDRESS_CODE_KEY = '_ADDRESS_CODE'
+
+/** Storage reads "" for a key that was never written. */
+function holdsValue(value: unknown): boolean {
+  return value !== '' && value !== undefined && value !== null
+}
+
+function holdsRegionData(value: unknown): boolean {
+  return holdsValue(value) && !(Array.isArray(value) && value.length === 0)
+}
+
+export function launch(ctx: AppContext, launchQuery: Query): void {
+  const { platform, store, api } = ctx
+  const { storage, host, log } = platform
+
+  // 1–2. First-launch consent: everywhere but Android, until a value has been stored.
+  const { osName } = host.getSystemInfo()
+  if (osName === 'android' || holdsValue(storage.getSync(CONSENT_KEY))) {
+    host.closeSplash()
+  } else {
+    void platform.nav.push(CONSENT_PAGE).then((res) => {
+      // A consent page that cannot open must not leave the app behind its splash screen.
+      if (!res.ok) log.error('consent page did not open', res.errMsg)
+      host.closeSplash()
+    })
+  }
+
+  // 3. Nothing waits for the update check or reads what it finds.
+  platform.update.check()
+
+  // 4–5.
+  void store.dispatch('user/USER_CONFIG')
+  void store.dispatch('phone/SET_PHONE_NAME_ACT')
+
+  // 6. The region tree is fetched once and then kept; a failed fetch is tried again next launch.
+  if (!holdsRegionData(storage.getSync(ADDRESS_CODE_KEY))) {
+    void api.address.get_address_code().then((res) => {
+      if (res.code == 0) storage.setSync(ADDRESS_CODE_KEY, res.data)
+    })
+  }
+
+  // 7. The latest invitation wins; a launch without one keeps the stored inviter.
+  const inviteUid = launchQuery.invite_uid
+  if (inviteUid) {
+    storage.set(INVITE_UID_KEY, inviteUid).catch((error) => log.error('storing the inviter failed', error))
+  }
+
+  // 8–9.
+  void store.dispatch('user/loadStorageUserInfo')
+  void store.dispatch('user/loadStorageSubUserInfo')
+  void store.dispatch('param/getSysSetting')
+}

@@ -1,0 +1,52 @@
+import type { Component, EffectScope } from 'vue'
+import type { PageController } from '../../context'
+import type { Query } from '../types'
+
+/** One row of the page registry. */
+export interface PageRow {
+  /** The page address without leading slash, e.g. "plugins/box-detail/index". */
+  path: string
+  /** Text of the standard bar; absent means the window default. */
+  title?: string
+  tab: boolean
+  pullDownRefresh: boolean
+  /** The page draws its own bar (NavBar or its own) instead of the standard one. */
+  ownBar: boolean
+  /** No bar at all, not even the page's own. */
+  noBar?: boolean
+  /** The browser's back button cannot close this page; only the page itself can. */
+  noBackGesture?: boolean
+  fadeIn?: boolean
+  /** Opened only by the app itself (e.g. in answer to a state), never from an address it was opened at. */
+  noDirectOpen?: boolean
+  load: () => Promise<Component | { default: Component }>
+}
+
+export type PageStatus = 'created' | 'loaded' | 'unloaded'
+
+/** A page on the stack (or a tab page kept in the background). */
+export interface PageEntry {
+  readonly id: number
+  readonly row: PageRow
+  readonly route: string
+  readonly query: Query
+  /** Address with query as the address bar shows it, e.g. "/plugins/box-detail/index?id=3". */
+  readonly url: string
+  readonly view: Component
+  readonly scope: EffectScope
+  title: string
+  refreshing: boolean
+  controller: PageController | null
+  /** created: view not set up yet; loaded: onLoad ran; unloaded: gone. */
+  status: PageStatus
+  /** onShow ran and onHide has not run since. */
+  shown: boolean
+}
+
+/** One entry of the tab bar. */
+export interface TabBarItem {
+  path: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
