@@ -1,0 +1,128 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { APP_NOT_BUILT_TEXT } from './plugins/static'
+import { PENDING_ROUTES } from './routes/pending'
+import { startService, type TestService } from '../test/service'
+
+let tmp: string
+let assetsDir: string
+let appDist: string
+beforeAll(() => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-app-'))
+  assetsDir = path.join(tmp, 'assets')
+  appDist = path.join(tmp, 'dist')
+  fs.mkdirSync(path.join(assetsDir, 'images', 'box'), { recursive: true })
+  fs.mkdirSync(path.join(assetsDir, 'static', 'images'), { recursive: true })
+  fs.writeFileSync(path.join(assetsDir, 'images', 'box', 'box-1.png'), 'png-bytes')
+  fs.writeFileSync(path.join(assetsDir, 'static', 'images', 'avatar-1.png'), 'avatar-bytes')
+  fs.mkdirSync(appDist)
+  fs.writeFileSync(path.join(appDist, 'index.html'), '<!doctype html><title>Zelvora</title>')
+  fs.writeFileSync(path.join(appDist, 'app.js'), 'console.log(1)')
+})
+afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }))
+
+let s: TestService
+beforeEach(async () => {
+  s = await startService({ assetsDir, appDist })
+})
+afterEach(async () => {
+  await s.close()
+})
+
+describe('endpoints that are not open yet', () => {
+  it.each(PENDING_ROUTES)('should answer %s %s with the not-yet-open envelope', async (method, url) => {
+    const reply = method === 'GET' ? await s.get(url, { page: 1 }) : await s.post(url, { id: 1 })
+    expect(reply.status).toBe(200)
+    expect(reply.body).toEqual({ code: 1, msg: '该功能尚未开放', data: null })
+  })
+})
+
+describe('addresses outside the catalogue', () => {
+  it.each([
+    ['GET', '/v1/nothing/here'],
+    ['POST', '/v1/box/homeList'],
+    ['POST', '/log/other'],
+    ['DELETE', '/v1/user/getInfo'],
+  ] as const)('should answer %s %s with HTTP 404 and a JSON envelope', async (method, url) => {
+    const raw = await s.app.inject({ method, url })
+    expect(raw.statusCode).toBe(404)
+    expect(raw.headers['content-type']).toMatch(/application\/json/)
+    expect(raw.json()).toEqual({ code: 404, msg: '接口不存在', data: null })
+  })
+})
+
+describe('the edge', () => {
+  it('should answer a GET that carries the form content type and no body', async () => {
+    const raw = await s.app.inject({
+      method: 'GET',
+      url: '/v1/goods/shop/cateList',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect(raw.json().code).toBe(0)
+  })
+
+  it.each([
+    ['an unknown content type', { 'content-type': 'application/xml' }, '<phone>1</phone>', '不支持的请求格式'],
+    ['a body over the size limit', { 'content-type': 'application/x-www-form-urlencoded' }, `phone=${'1'.repeat(70_000)}`, '请求内容过大'],
+    ['broken JSON', { 'content-type': 'application/json' }, '{"phone":', '请求参数格式不正确'],
+  ])('should answer HTTP 200 with code 400 for %s', async (_case, headers, payload, msg) => {
+    const raw = await s.app.inject({ method: 'POST', url: '/v1/common/sendSms', headers, payload })
+    expect(raw.statusCode).toBe(200)
+    expect(raw.json()).toEqual({ code: 400, msg, data: null })
+  })
+
+  it('should never show internals when a route fails inside', async () => {
+    s.db.pragma('foreign_keys = OFF')
+    s.db.exec('DROP TABLE shop_categories')
+    const raw = await s.app.inject({ method: 'GET', url: '/v1/goods/shop/cateList' })
+    expect(raw.statusCode).toBe(500)
+    expect(raw.json()).toEqual({ code: 500, msg: '服务器错误', data: null })
+  })
+})
+
+describe('rate limits', () => {
+  it('should refuse a third captcha within the minute from one address and still serve another', async () => {
+    const limited = await startService({ rateLimit: { captchaPerMinute: 2, smsPerMinute: 2 } })
+    const codes = []
+    for (let i = 0; i < 3; i++) codes.push((await limited.get('/v1/common/captcha', {}, { ip: '10.0.0.1' })).body)
+    const other = await limited.get('/v1/common/captcha', {}, { ip: '10.0.0.2' })
+    await limited.close()
+    expect(codes.map((b) => b.code)).toEqual([0, 0, 429])
+    expect(codes[2].msg).toMatch(/^请求过于频繁，请\d+秒后再试$/)
+    expect(other.body.code).toBe(0)
+  })
+})
+
+describe('files', () => {
+  it.each([
+    ['/images/box/box-1.png', 'png-bytes'],
+    ['/static/images/avatar-1.png', 'avatar-bytes'],
+    ['/app.js', 'console.log(1)'],
+  ])('should serve %s', async (url, body) => {
+    const raw = await s.app.inject({ method: 'GET', url })
+    expect([raw.statusCode, raw.body]).toEqual([200, body])
+  })
+
+  it('should answer a missing picture with 404 and no app page', async () => {
+    const raw = await s.app.inject({ method: 'GET', url: '/images/box/box-999.png' })
+    expect(raw.statusCode).toBe(404)
+    expect(raw.body).not.toContain('<title>')
+  })
+
+  it.each(['/', '/pages/index/index?x=1', '/plugins/login/index'])('should open the app at %s', async (url) => {
+    const raw = await s.app.inject({ method: 'GET', url })
+    expect(raw.statusCode).toBe(200)
+    expect(raw.headers['content-type']).toMatch(/text\/html/)
+    expect(raw.body).toContain('<title>Zelvora</title>')
+  })
+
+  it('should say how to build the app when it has not been built', async () => {
+    const bare = await startService({ assetsDir, appDist: path.join(tmp, 'missing') })
+    const raw = await bare.app.inject({ method: 'GET', url: '/' })
+    await bare.close()
+    expect(raw.statusCode).toBe(200)
+    expect(raw.body).toBe(APP_NOT_BUILT_TEXT)
+  })
+})

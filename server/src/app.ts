@@ -1,0 +1,75 @@
+// Builds the service without listening, so tests can drive it with inject. Plugins load in
+// a fixed order: the platform's plugins, then our shared ones, then the routes.
+import formbody from '@fastify/formbody'
+import rateLimit from '@fastify/rate-limit'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { Config } from './config'
+import { parseForm } from './lib/form'
+import { auth } from './plugins/auth'
+import { database } from './plugins/db'
+import { envelope } from './plugins/envelope'
+import { staticFiles } from './plugins/static'
+import { addressRoutes } from './routes/address'
+import { contentRoutes } from './routes/content'
+import { homeRoutes } from './routes/home'
+import { loginRoutes } from './routes/login'
+import { mallRoutes } from './routes/mall'
+import { pendingRoutes } from './routes/pending'
+import { userRoutes } from './routes/user'
+
+const BODY_LIMIT_BYTES = 64 * 1024
+
+export interface AppDeps {
+  /** The clock, in milliseconds; tests move it by hand. */
+  now?: () => number
+  /**
+   * Where the service writes its delivery lines ("[sms] …", "[captcha] …"); stdout by
+   * default. This is the SMS channel of the stand-in service.
+   */
+  out?: (line: string) => void
+  /** Where the request log goes instead of stdout (tests read it). */
+  logStream?: NodeJS.WritableStream
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config
+    now: () => number
+    out: (line: string) => void
+    /** A stored picture path as the app must load it: prefixed with the asset host. */
+    asset: (path: string) => string
+  }
+}
+
+export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
+  const app = Fastify({
+    logger:
+      config.logLevel === 'silent' && !deps.logStream
+        ? false
+        : { level: config.logLevel === 'silent' ? 'info' : config.logLevel, ...(deps.logStream ? { stream: deps.logStream } : {}) },
+    bodyLimit: BODY_LIMIT_BYTES,
+    routerOptions: { ignoreTrailingSlash: true, querystringParser: (text: string) => parseForm(text) },
+  })
+
+  app.decorate('config', config)
+  app.decorate('now', deps.now ?? Date.now)
+  app.decorate('out', deps.out ?? ((line: string) => void process.stdout.write(`${line}\n`)))
+  app.decorate('asset', (p: string) => (!p || /^https?:\/\//.test(p) ? p : `${config.assetHost}${p}`))
+
+  app.register(envelope)
+  app.register(formbody, { parser: (text: string) => parseForm(text) })
+  app.register(rateLimit, { global: false })
+  app.register(database, { file: config.databasePath })
+  app.register(auth)
+
+  app.register(loginRoutes)
+  app.register(contentRoutes)
+  app.register(addressRoutes)
+  app.register(homeRoutes)
+  app.register(mallRoutes)
+  app.register(userRoutes)
+  app.register(pendingRoutes)
+
+  app.register(staticFiles, { assetsDir: config.assetsDir, appDist: config.appDist })
+  return app
+}

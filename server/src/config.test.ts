@@ -1,0 +1,72 @@
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { ConfigError, loadConfig, parseDatabaseUrl } from './config'
+
+describe('loadConfig', () => {
+  it('should fall back to the defaults when the environment is empty', () => {
+    const c = loadConfig({})
+    expect(c).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      databasePath: path.resolve('data/zelvora.sqlite'),
+      assetHost: '',
+      devMode: false,
+      rateLimit: { captchaPerMinute: 30, smsPerMinute: 10 },
+    })
+    expect(c.appDist).toMatch(/app[/\\]dist$/)
+  })
+
+  it('should read the settings it is given', () => {
+    const c = loadConfig({
+      PORT: '9000',
+      HOST: '127.0.0.1',
+      DATABASE_URL: ':memory:',
+      ASSET_HOST: 'https://cdn.example.com/',
+      DEV_MODE: '1',
+      APP_DIST: '/srv/app',
+      RATE_LIMIT_SMS_PER_MIN: '100',
+    })
+    expect(c).toMatchObject({
+      port: 9000,
+      host: '127.0.0.1',
+      databasePath: ':memory:',
+      assetHost: 'https://cdn.example.com',
+      devMode: true,
+      appDist: path.resolve('/srv/app'),
+      rateLimit: { captchaPerMinute: 30, smsPerMinute: 100 },
+    })
+  })
+
+  it('should report every bad setting at once', () => {
+    let error: unknown
+    try {
+      loadConfig({ PORT: 'eighty', DEV_MODE: 'yes', ASSET_HOST: 'cdn.example.com', DATABASE_URL: 'postgres://db/zelvora' })
+    } catch (err) {
+      error = err
+    }
+    expect(error).toBeInstanceOf(ConfigError)
+    const problems = (error as ConfigError).problems
+    expect(problems.map((p) => p.split(/[: ]/)[0]).sort()).toEqual(['ASSET_HOST', 'DATABASE_URL', 'DEV_MODE', 'PORT'])
+  })
+})
+
+describe('parseDatabaseUrl', () => {
+  it.each([
+    ['file:./data/x.sqlite', path.resolve('data/x.sqlite')],
+    ['/var/lib/zelvora.sqlite', '/var/lib/zelvora.sqlite'],
+    ['local.db', path.resolve('local.db')],
+    [':memory:', ':memory:'],
+    ['file::memory:', ':memory:'],
+  ])('should read %s as %s', (url, file) => {
+    expect(parseDatabaseUrl(url)).toBe(file)
+  })
+
+  it.each([
+    ['postgres://user@db/zelvora', /PostgreSQL is not supported yet/],
+    ['postgresql://db/zelvora', /PostgreSQL is not supported yet/],
+    ['mysql://db/zelvora', /unsupported database "mysql"/],
+    ['file:', /empty/],
+  ])('should refuse %s with a clear message', (url, message) => {
+    expect(() => parseDatabaseUrl(url)).toThrow(message)
+  })
+})

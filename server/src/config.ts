@@ -1,0 +1,128 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** Settings of one service process, read from the environment once at start-up. */
+export interface Config {
+  port: number
+  host: string
+  /** Where the SQLite database lives: a file path or ":memory:". */
+  databasePath: string
+  /** Prefixed to every stored picture path in replies; "" means the service's own origin. */
+  assetHost: string
+  /** Local development: captcha answers are written to the log. */
+  devMode: boolean
+  /** The built app, served at "/". */
+  appDist: string
+  /** The service's own artwork and sounds (images/, audio/, static/images/). */
+  assetsDir: string
+  rateLimit: { captchaPerMinute: number; smsPerMinute: number }
+  /** Pino log level; "silent" switches the request log off. */
+  logLevel: string
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid service settings:\n  - ${problems.join('\n  - ')}`)
+    this.name = 'ConfigError'
+  }
+}
+
+const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const REPO_DIR = path.resolve(SERVER_DIR, '..')
+
+export const DEFAULTS = {
+  PORT: 8080,
+  HOST: '0.0.0.0',
+  DATABASE_URL: 'file:./data/zelvora.sqlite',
+  APP_DIST: path.join(REPO_DIR, 'app', 'dist'),
+  ASSETS_DIR: path.join(SERVER_DIR, 'assets'),
+  RATE_LIMIT_CAPTCHA_PER_MIN: 30,
+  RATE_LIMIT_SMS_PER_MIN: 10,
+  LOG_LEVEL: 'info',
+} as const
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+type Env = Record<string, string | undefined>
+
+/** Reads and checks the settings; every problem is reported at once. */
+export function loadConfig(env: Env = process.env): Config {
+  const problems: string[] = []
+
+  const int = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = env[name]?.trim()
+    if (raw === undefined || raw === '') return fallback
+    if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`)
+      return fallback
+    }
+    return Number(raw)
+  }
+
+  const port = int('PORT', DEFAULTS.PORT, 1, 65535)
+  const host = env.HOST?.trim() || DEFAULTS.HOST
+
+  let databasePath = ''
+  try {
+    databasePath = parseDatabaseUrl(env.DATABASE_URL?.trim() || DEFAULTS.DATABASE_URL)
+  } catch (err) {
+    problems.push((err as Error).message)
+  }
+
+  const assetHost = (env.ASSET_HOST ?? '').trim().replace(/\/+$/, '')
+  if (assetHost !== '' && !/^https?:\/\/[^\s/]+/.test(assetHost)) {
+    problems.push(`ASSET_HOST must be empty or start with http:// or https:// (got "${assetHost}")`)
+  }
+
+  const devRaw = (env.DEV_MODE ?? '').trim()
+  if (!['', '0', '1'].includes(devRaw)) problems.push(`DEV_MODE must be "1" or "0" (got "${devRaw}")`)
+
+  const logLevel = (env.LOG_LEVEL ?? DEFAULTS.LOG_LEVEL).trim()
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
+
+  const config: Config = {
+    port,
+    host,
+    databasePath,
+    assetHost,
+    devMode: devRaw === '1',
+    appDist: path.resolve(env.APP_DIST?.trim() || DEFAULTS.APP_DIST),
+    assetsDir: path.resolve(env.ASSETS_DIR?.trim() || DEFAULTS.ASSETS_DIR),
+    rateLimit: {
+      captchaPerMinute: int('RATE_LIMIT_CAPTCHA_PER_MIN', DEFAULTS.RATE_LIMIT_CAPTCHA_PER_MIN, 1, 100_000),
+      smsPerMinute: int('RATE_LIMIT_SMS_PER_MIN', DEFAULTS.RATE_LIMIT_SMS_PER_MIN, 1, 100_000),
+    },
+    logLevel,
+  }
+  if (problems.length > 0) throw new ConfigError(problems)
+  return config
+}
+
+/**
+ * Accepts `file:<path>`, a plain path and `:memory:`. Relative paths are taken from the
+ * working directory.
+ */
+export function parseDatabaseUrl(url: string): string {
+  if (url === ':memory:' || url === 'file::memory:') return ':memory:'
+  if (/^postgres(ql)?:\/\//i.test(url)) {
+    throw new Error(
+      'DATABASE_URL: PostgreSQL is not supported yet; use a SQLite file (file:./data/zelvora.sqlite) or :memory:',
+    )
+  }
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) {
+    throw new Error(`DATABASE_URL: unsupported database "${url.split(':')[0]}"; use a SQLite file path or :memory:`)
+  }
+  const file = url.startsWith('file:') ? url.slice('file:'.length) : url
+  if (file.trim() === '') throw new Error('DATABASE_URL: the SQLite file path is empty')
+  return path.resolve(file)
+}
+
+/** A configuration for tests and tools: in-memory database, quiet log. */
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return {
+    ...loadConfig({}),
+    databasePath: ':memory:',
+    logLevel: 'silent',
+    ...overrides,
+  }
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { claimRefusal, formatDateTime, userCouponExpiry, type CouponTerms } from './coupons'
+
+const open: CouponTerms = {
+  status: 1,
+  validityType: 2,
+  endTime: null,
+  receiveUsefulDay: 7,
+  isLimitNum: 0,
+  totalNum: 0,
+  receivedNum: 0,
+}
+const now = new Date('2026-06-15T10:00:00')
+
+describe('claimRefusal', () => {
+  it.each([
+    ['an open coupon', open, false, null],
+    ['a switched-off coupon', { ...open, status: 2 }, false, 'inactive'],
+    ['a window that ended yesterday', { ...open, validityType: 1, endTime: '2026-06-14 23:59:59' }, false, 'expired'],
+    ['a window that ends tonight', { ...open, validityType: 1, endTime: '2026-06-15 23:59:59' }, false, null],
+    ['an end time on a days-after-claim coupon', { ...open, endTime: '2020-01-01 00:00:00' }, false, null],
+    ['a coupon held already', open, true, 'held'],
+    ['the last copy gone', { ...open, isLimitNum: 1, totalNum: 5, receivedNum: 5 }, false, 'sold_out'],
+    ['one copy left', { ...open, isLimitNum: 1, totalNum: 5, receivedNum: 4 }, false, null],
+    ['a held coupon that is also sold out', { ...open, isLimitNum: 1, totalNum: 1, receivedNum: 1 }, true, 'held'],
+  ] as const)('should judge %s', (_case, terms, alreadyHeld, expected) => {
+    expect(claimRefusal(terms, { alreadyHeld, now })).toBe(expected)
+  })
+})
+
+describe('userCouponExpiry', () => {
+  it.each([
+    ['seven days after the claim', open, '2026-06-22 10:00:00'],
+    ['the end of a fixed window', { ...open, validityType: 1, endTime: '2026-12-31 23:59:59' }, '2026-12-31 23:59:59'],
+    ['the claim itself for zero days', { ...open, receiveUsefulDay: 0 }, '2026-06-15 10:00:00'],
+  ])('should end at %s', (_case, terms, expected) => {
+    expect(formatDateTime(userCouponExpiry(terms, now))).toBe(expected)
+  })
+})

@@ -1,0 +1,47 @@
+// The one sign-in check. `requireUser` guards every user route (before the input is even
+// read, so a signed-out caller always learns that first); `identifyUser` serves public
+// routes that answer a little differently for a signed-in caller.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
+import { CODE, MSG, fail } from './envelope'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller, set by requireUser / identifyUser. */
+    userId: number | null
+  }
+  interface FastifyInstance {
+    requireUser: (req: FastifyRequest, reply: FastifyReply) => Promise<void>
+    identifyUser: (req: FastifyRequest) => Promise<void>
+  }
+}
+
+const BEARER = /^Bearer\s+([A-Za-z0-9_-]{16,128})\s*$/i
+
+export function bearerToken(header: string | undefined): string | null {
+  return header ? (BEARER.exec(header)?.[1] ?? null) : null
+}
+
+async function authPlugin(app: FastifyInstance) {
+  app.decorateRequest('userId', null)
+
+  const lookUp = (req: FastifyRequest): number | null => {
+    const token = bearerToken(req.headers.authorization)
+    return token ? app.repos.accounts.userIdForToken(token, app.now()) : null
+  }
+
+  app.decorate('identifyUser', async (req: FastifyRequest) => {
+    req.userId = lookUp(req)
+  })
+
+  app.decorate('requireUser', async (req: FastifyRequest, reply: FastifyReply) => {
+    const userId = lookUp(req)
+    if (userId === null) {
+      await reply.code(200).send(fail(MSG.LOGIN_REQUIRED, CODE.UNAUTHORIZED))
+      return
+    }
+    req.userId = userId
+  })
+}
+
+export const auth = fp(authPlugin, { name: 'auth', dependencies: ['db'] })

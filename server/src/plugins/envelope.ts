@@ -1,0 +1,113 @@
+// Every answer under /v1 and /log is the envelope {code, msg, data}. Refusals and bad input
+// are HTTP 200 with a non-zero code and a message for the user; the one error handler below
+// turns every thrown error into such an envelope and never lets internals out.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
+
+export const CODE = {
+  OK: 0,
+  /** A business refusal; msg says why. */
+  FAIL: 1,
+  BAD_INPUT: 400,
+  UNAUTHORIZED: 401,
+  NOT_FOUND: 404,
+  TOO_MANY: 429,
+  SERVER_ERROR: 500,
+} as const
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T | null
+}
+
+export const MSG = {
+  OK: '成功',
+  LOGIN_REQUIRED: '请先登录',
+  NOT_OPEN: '该功能尚未开放',
+  NOT_FOUND: '接口不存在',
+  SERVER_ERROR: '服务器错误',
+  BAD_REQUEST: '请求参数格式不正确',
+  UNSUPPORTED_TYPE: '不支持的请求格式',
+  TOO_LARGE: '请求内容过大',
+} as const
+
+export function ok<T>(data: T, msg: string = MSG.OK): Envelope<T> {
+  return { code: CODE.OK, msg, data }
+}
+
+export function fail(msg: string, code: number = CODE.FAIL): Envelope<null> {
+  return { code, msg, data: null }
+}
+
+type Validation = NonNullable<FastifyError['validation']>[number]
+
+interface PropertySchema {
+  title?: string
+}
+interface ObjectSchema {
+  properties?: Record<string, PropertySchema>
+  required?: string[]
+}
+
+/** A clear Chinese message for the first validation failure, naming the field by its title. */
+export function validationMessage(err: FastifyError, req: FastifyRequest): string {
+  const first = err.validation?.[0] as Validation | undefined
+  if (!first) return MSG.BAD_REQUEST
+  const part = err.validationContext === 'querystring' ? 'querystring' : err.validationContext
+  const schema = ((req.routeOptions.schema as Record<string, unknown> | undefined)?.[part ?? 'body'] ?? {}) as ObjectSchema
+  const labelOf = (name: string | undefined) => (name ? (schema.properties?.[name]?.title ?? name) : '')
+  const params = first.params as Record<string, unknown>
+
+  if (first.keyword === 'required') return `缺少参数：${labelOf(String(params.missingProperty))}`
+  const field = first.instancePath.split('/').filter(Boolean)[0]
+  if (!field) {
+    // The whole body or query is missing or not a record.
+    return schema.required?.length ? `缺少参数：${labelOf(schema.required[0])}` : MSG.BAD_REQUEST
+  }
+  const label = labelOf(decodeURIComponent(field))
+  switch (first.keyword) {
+    case 'type':
+      return `${label}格式不正确`
+    case 'minimum':
+    case 'maximum':
+    case 'exclusiveMinimum':
+    case 'exclusiveMaximum':
+      return `${label}超出允许范围`
+    case 'minLength':
+      return Number(params.limit) <= 1 ? `${label}不能为空` : `${label}过短`
+    case 'maxLength':
+      return `${label}过长`
+    default:
+      return `${label}不正确`
+  }
+}
+
+function isApiPath(url: string): boolean {
+  return url === '/v1' || url.startsWith('/v1/') || url === '/log' || url.startsWith('/log/')
+}
+
+async function envelopePlugin(app: FastifyInstance) {
+  app.setErrorHandler((err: FastifyError, req, reply: FastifyReply) => {
+    if (err.validation) {
+      req.log.info({ reqId: req.id, url: req.routeOptions.url, problem: err.message }, 'bad input')
+      return reply.code(200).send(fail(validationMessage(err, req), CODE.BAD_INPUT))
+    }
+    const status = err.statusCode ?? 500
+    if (status === 429) {
+      const seconds = Number(reply.getHeader('retry-after')) || 60
+      return reply.code(200).send(fail(`请求过于频繁，请${seconds}秒后再试`, CODE.TOO_MANY))
+    }
+    if (status === 413) return reply.code(200).send(fail(MSG.TOO_LARGE, CODE.BAD_INPUT))
+    if (status === 415) return reply.code(200).send(fail(MSG.UNSUPPORTED_TYPE, CODE.BAD_INPUT))
+    if (status >= 400 && status < 500) {
+      req.log.info({ reqId: req.id, code: err.code }, 'bad request')
+      return reply.code(200).send(fail(MSG.BAD_REQUEST, CODE.BAD_INPUT))
+    }
+    req.log.error({ err, reqId: req.id, method: req.method, url: req.routeOptions.url ?? req.url.split('?')[0] }, 'request failed')
+    return reply.code(500).send(fail(MSG.SERVER_ERROR, CODE.SERVER_ERROR))
+  })
+}
+
+export const envelope = fp(envelopePlugin, { name: 'envelope' })
+export { isApiPath }

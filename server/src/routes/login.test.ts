@@ -1,0 +1,265 @@
+import { Writable } from 'node:stream'
+import { PNG } from 'pngjs'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { sha256Hex } from '../lib/secrets'
+import { SMS_CODE_TTL_MS, SMS_MAX_WRONG_TRIES, SMS_RESEND_MS } from '../domain/sms'
+import { CAPTCHA_TTL_MS, TOKEN_TTL_MS } from '../db/repos/accounts'
+import { startService, type TestService } from '../../test/service'
+
+const PHONE = '13812345678'
+
+let s: TestService
+beforeEach(async () => {
+  s = await startService()
+})
+afterEach(async () => {
+  await s.close()
+})
+
+const countRows = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+
+describe('GET /v1/common/captcha', () => {
+  it.each([{}, { t: 0.4821 }])('should answer a 120×40 PNG as Base64 and a key when asked with %j', async (fields) => {
+    const reply = await s.get('/v1/common/captcha', fields)
+    expect(reply.body.code).toBe(0)
+    expect(Object.keys(reply.body.data).sort()).toEqual(['img', 'key'])
+    expect(reply.body.data.img).not.toMatch(/^data:/)
+    const png = PNG.sync.read(Buffer.from(reply.body.data.img, 'base64'))
+    expect([png.width, png.height]).toEqual([120, 40])
+  })
+
+  it('should keep only a hash of the answer when a captcha is made', async () => {
+    const { key, answer } = await s.captcha()
+    const row = s.db.prepare('SELECT answer_hash FROM captchas WHERE key = ?').get(key) as { answer_hash: string }
+    expect(row.answer_hash).not.toContain(answer)
+    expect(row.answer_hash).toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it('should not write the answer anywhere when development mode is off', async () => {
+    const quiet = await startService({ devMode: false })
+    await quiet.get('/v1/common/captcha')
+    expect(quiet.lines).toEqual([])
+    await quiet.close()
+  })
+})
+
+describe('POST /v1/common/sendSms', () => {
+  it('should deliver one six-digit code line and store only its hash when captcha and phone are right', async () => {
+    const { key, answer } = await s.captcha()
+    const reply = await s.post('/v1/common/sendSms', { phone: PHONE, captcha: answer, key, type: 'login_sms_code' })
+    expect(reply.body).toEqual({ code: 0, msg: '发送成功', data: null })
+    const smsLines = s.lines.filter((l) => l.startsWith('[sms]'))
+    expect(smsLines).toHaveLength(1)
+    const code = smsLines[0].match(/^\[sms\] 13812345678: (\d{6})$/)?.[1]
+    expect(code).toBeDefined()
+    const row = s.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(PHONE) as Record<string, unknown>
+    expect(Object.values(row).map(String)).not.toContain(code)
+    expect(row.attempts_left).toBe(SMS_MAX_WRONG_TRIES)
+  })
+
+  it.each([
+    ['the captcha is wrong', async () => ({ ...(await s.captcha()), answer: 'x' }), PHONE, '图形验证码错误'],
+    ['the captcha key is unknown', async () => ({ key: 'f'.repeat(32), answer: '1234' }), PHONE, '图形验证码已失效，请刷新后重试'],
+    [
+      'the captcha has expired',
+      async () => {
+        const c = await s.captcha()
+        s.clock.advance(CAPTCHA_TTL_MS + 1)
+        return c
+      },
+      PHONE,
+      '图形验证码已失效，请刷新后重试',
+    ],
+    ['the phone has ten digits', () => s.captcha(), '1381234567', '请填写正确的手机号'],
+    ['the phone does not begin with 1', () => s.captcha(), '23812345678', '请填写正确的手机号'],
+  ])('should refuse and send nothing when %s', async (_case, makeCaptcha, phone, msg) => {
+    const { key, answer } = await makeCaptcha()
+    const reply = await s.post('/v1/common/sendSms', { phone, captcha: answer, key, type: 'login_sms_code' })
+    expect(reply.body).toEqual({ code: 1, msg, data: null })
+    expect(s.lines.some((l) => l.startsWith('[sms]'))).toBe(false)
+    expect(countRows('sms_codes')).toBe(0)
+  })
+
+  it('should use the captcha up when its first check fails for another reason', async () => {
+    const { key, answer } = await s.captcha()
+    await s.post('/v1/common/sendSms', { phone: '123', captcha: answer, key })
+    const again = await s.post('/v1/common/sendSms', { phone: PHONE, captcha: answer, key })
+    expect(again.body.msg).toBe('图形验证码已失效，请刷新后重试')
+  })
+
+  it('should refuse a new code within 60 s and say how long to wait', async () => {
+    await s.smsCode(PHONE)
+    s.clock.advance(15_000)
+    const { key, answer } = await s.captcha()
+    const early = await s.post('/v1/common/sendSms', { phone: PHONE, captcha: answer, key })
+    expect(early.body).toEqual({ code: 1, msg: '验证码已发送，请45秒后再试', data: null })
+    s.clock.advance(SMS_RESEND_MS - 15_000)
+    await expect(s.smsCode(PHONE)).resolves.toMatch(/^\d{6}$/)
+  })
+
+  it.each([
+    [{ captcha: '1234', key: 'k' }, '缺少参数：手机号'],
+    [{ phone: PHONE, key: 'k' }, '缺少参数：图形验证码'],
+    [{ phone: PHONE, captcha: '1234', key: 'k', type: 'reset_password' }, '验证码类型不正确'],
+    [{ phone: 'x'.repeat(500), captcha: '1234', key: 'k' }, '手机号过长'],
+  ])('should answer code 400 with a clear message when the input is %j', async (fields, msg) => {
+    const reply = await s.post('/v1/common/sendSms', fields)
+    expect(reply.status).toBe(200)
+    expect(reply.body).toEqual({ code: 400, msg, data: null })
+  })
+})
+
+describe('POST /v1/user/login/loginBySms', () => {
+  const signInWith = (code: string, extra: Record<string, string> = {}) =>
+    s.post('/v1/user/login/loginBySms', { phone: PHONE, code, invite_uid: '', mpwx_code: '', ...extra })
+
+  it('should create the account with its gift cards and answer a working token when a number signs in first', async () => {
+    const reply = await signInWith(await s.smsCode(PHONE))
+    expect(reply.body.code).toBe(0)
+    const { token, userInfo } = reply.body.data
+    expect(userInfo).toEqual({
+      id: expect.any(Number),
+      nickname: '用户5678',
+      phone: PHONE,
+      avatar: '/static/images/avatar-1.png',
+      balance: '0.00',
+      integral: '0.00',
+    })
+    expect(s.db.prepare('SELECT cards FROM user_cards WHERE user_id = ? AND tag_id = 1').get(userInfo.id)).toEqual({ cards: 1 })
+    const stored = s.db.prepare('SELECT token_hash, expires_at FROM auth_tokens').all() as { token_hash: string; expires_at: number }[]
+    expect(stored).toEqual([{ token_hash: sha256Hex(token), expires_at: s.clock.now + TOKEN_TTL_MS }])
+    const me = await s.get('/v1/user/getInfo', {}, { token })
+    expect(me.body.data).toEqual(userInfo)
+  })
+
+  it('should sign the same account in again without a second gift when the number returns', async () => {
+    const first = await s.signIn(PHONE)
+    s.clock.advance(SMS_RESEND_MS)
+    const second = await s.signIn(PHONE)
+    expect(second.userId).toBe(first.userId)
+    expect(second.token).not.toBe(first.token)
+    expect(countRows('users')).toBe(1)
+    expect(s.db.prepare('SELECT cards FROM user_cards WHERE user_id = ?').get(first.userId)).toEqual({ cards: 1 })
+  })
+
+  it('should void the code after five wrong tries, even for the right code', async () => {
+    const code = await s.smsCode(PHONE)
+    const wrong = code === '000000' ? '111111' : '000000'
+    const answers: string[] = []
+    for (let i = 0; i < SMS_MAX_WRONG_TRIES; i++) answers.push((await signInWith(wrong)).body.msg)
+    expect(answers).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
+    expect((await signInWith(code)).body.msg).toBe('验证码错误次数过多，请重新获取')
+    expect(countRows('users')).toBe(0)
+  })
+
+  it.each([
+    ['no code was asked for', async () => '123456', '请先获取短信验证码'],
+    [
+      'the code has expired',
+      async () => {
+        const code = await s.smsCode(PHONE)
+        s.clock.advance(SMS_CODE_TTL_MS + 1)
+        return code
+      },
+      '验证码已过期，请重新获取',
+    ],
+    [
+      'the code was used already',
+      async () => {
+        const code = await s.smsCode(PHONE)
+        await signInWith(code)
+        return code
+      },
+      '请先获取短信验证码',
+    ],
+  ])('should refuse when %s', async (_case, getCode, msg) => {
+    const reply = await signInWith(await getCode())
+    expect(reply.body).toEqual({ code: 1, msg, data: null })
+  })
+
+  it.each([
+    [{ phone: '1381234567', code: '123456' }, '请填写正确的手机号'],
+    [{ phone: PHONE, code: '12345' }, '请填写正确的验证码'],
+    [{ phone: PHONE, code: '12345a' }, '请填写正确的验证码'],
+  ])('should refuse malformed input %j before looking at any code', async (fields, msg) => {
+    const reply = await s.post('/v1/user/login/loginBySms', fields)
+    expect(reply.body).toEqual({ code: 1, msg, data: null })
+  })
+
+  describe('invitations', () => {
+    const cardsOf = (userId: number) =>
+      (s.db.prepare('SELECT cards FROM user_cards WHERE user_id = ? AND tag_id = 1').get(userId) as { cards: number }).cards
+
+    it('should reward the inviter until the most rewarded invitations are reached, recording every one', async () => {
+      s.db.prepare("UPDATE settings SET value = '1' WHERE key = 'invite_max_users'").run()
+      const inviter = await s.signIn('13900000001')
+      await s.signIn('13900000002', { invite_uid: String(inviter.userId) })
+      await s.signIn('13900000003', { invite_uid: String(inviter.userId) })
+      expect(cardsOf(inviter.userId)).toBe(1 + 1)
+      expect(s.db.prepare('SELECT register_cards FROM invitations ORDER BY id').all()).toEqual([
+        { register_cards: 1 },
+        { register_cards: 0 },
+      ])
+    })
+
+    it.each(['abc', '999999', '-1', '1.5'])('should ignore the inviter id %s that names no user', async (invite) => {
+      const { userId } = await s.signIn(PHONE, { invite_uid: invite })
+      expect(userId).toBeGreaterThan(0)
+      expect(countRows('invitations')).toBe(0)
+    })
+
+    it('should not count an inviter again when an existing account signs in with an inviter id', async () => {
+      const inviter = await s.signIn('13900000001')
+      await s.signIn(PHONE)
+      s.clock.advance(SMS_RESEND_MS)
+      await s.signIn(PHONE, { invite_uid: String(inviter.userId) })
+      expect(countRows('invitations')).toBe(0)
+      expect(cardsOf(inviter.userId)).toBe(1)
+    })
+  })
+
+  it('should leave no account behind and keep the code when creating the account fails half-way', async () => {
+    const code = await s.smsCode(PHONE)
+    s.db.exec('DROP TABLE card_logs')
+    const reply = await signInWith(code)
+    expect(reply.status).toBe(500)
+    expect(reply.body).toEqual({ code: 500, msg: '服务器错误', data: null })
+    expect(countRows('users')).toBe(0)
+    expect(countRows('auth_tokens')).toBe(0)
+    expect(s.db.prepare('SELECT used_at FROM sms_codes').get()).toEqual({ used_at: null })
+  })
+})
+
+describe('sign-in ways without a provider', () => {
+  it.each([
+    ['POST', '/v1/user/login/loginByPhone', '本机号码一键登录服务未配置'],
+    ['GET', '/v1/user/getOnekey', '本机号码一键登录服务未配置'],
+    ['POST', '/v1/user/login/loginByWechat', '微信登录服务未配置'],
+  ] as const)('should refuse %s %s with a message', async (method, url, msg) => {
+    const reply = method === 'GET' ? await s.get(url) : await s.post(url, { access_token: 'a', openid: 'b' })
+    expect(reply.body).toEqual({ code: 1, msg, data: null })
+  })
+})
+
+describe('POST /log/report', () => {
+  it('should log the level, title and the record’s code and message only', async () => {
+    const logged: string[] = []
+    const sink = new Writable({
+      write(chunk, _enc, done) {
+        logged.push(String(chunk))
+        done()
+      },
+    })
+    const svc = await startService({}, { logStream: sink })
+    const reply = await svc.post('/log/report', {
+      level: 'info',
+      title: 'APP登录报错',
+      data: { errCode: 30002, errMsg: '用户取消', token: 'secret-token-value' },
+    })
+    await svc.close()
+    expect(reply.body).toEqual({ code: 0, msg: '成功', data: null })
+    const report = logged.map((l) => JSON.parse(l)).find((l) => l.msg === 'client report')
+    expect(report.client).toEqual({ level: 'info', title: 'APP登录报错', errCode: '30002', errMsg: '用户取消' })
+    expect(logged.join('')).not.toContain('secret-token-value')
+  })
+})

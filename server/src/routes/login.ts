@@ -1,0 +1,152 @@
+// Sign-in and common: picture captcha, SMS codes, the sign-in ways and the client's log report.
+import { randomInt } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { isMobilePhone } from '../domain/phone'
+import { parseInviterId } from '../domain/signup'
+import { SMS_CODE_LENGTH } from '../domain/sms'
+import { CAPTCHA_LENGTH, renderCaptchaPng } from '../lib/captcha-image'
+import { SMS_PURPOSE_LOGIN } from '../db/repos/accounts'
+import { fail, ok } from '../plugins/envelope'
+import { text } from './schemas'
+import { userInfoView } from './views'
+
+const RATE_WINDOW = '1 minute'
+
+export const LOGIN_MSG = {
+  CAPTCHA_GONE: '图形验证码已失效，请刷新后重试',
+  CAPTCHA_WRONG: '图形验证码错误',
+  PHONE_INVALID: '请填写正确的手机号',
+  CODE_INVALID: '请填写正确的验证码',
+  SMS_SENT: '发送成功',
+  SIGNED_IN: '登录成功',
+  ONEKEY_OFF: '本机号码一键登录服务未配置',
+  WECHAT_OFF: '微信登录服务未配置',
+} as const
+
+export const smsWaitMsg = (seconds: number) => `验证码已发送，请${seconds}秒后再试`
+
+interface SendSmsBody {
+  phone: string
+  captcha: string
+  key: string
+  type?: string
+}
+
+interface LoginBySmsBody {
+  phone: string
+  code: string
+  invite_uid?: string
+  mpwx_code?: string
+}
+
+interface ReportBody {
+  level?: string
+  title?: string
+  data?: { errCode?: string; errMsg?: string; code?: string }
+}
+
+function captchaAnswer(): string {
+  let answer = ''
+  for (let i = 0; i < CAPTCHA_LENGTH; i++) answer += String(randomInt(10))
+  return answer
+}
+
+export async function loginRoutes(app: FastifyInstance) {
+  const { accounts, users } = app.repos
+
+  app.get('/v1/common/captcha', {
+    config: { rateLimit: { max: app.config.rateLimit.captchaPerMinute, timeWindow: RATE_WINDOW } },
+    schema: { querystring: { type: 'object', properties: { t: text('t', 32) } } },
+    handler: async () => {
+      const now = app.now()
+      accounts.purgeExpired(now)
+      const answer = captchaAnswer()
+      const key = accounts.newCaptcha(answer, now)
+      if (app.config.devMode) app.out(`[captcha] ${key}: ${answer}`)
+      return ok({ img: renderCaptchaPng(answer).toString('base64'), key })
+    },
+  })
+
+  app.post<{ Body: SendSmsBody }>('/v1/common/sendSms', {
+    config: { rateLimit: { max: app.config.rateLimit.smsPerMinute, timeWindow: RATE_WINDOW } },
+    schema: {
+      body: {
+        type: 'object',
+        required: ['phone', 'captcha', 'key'],
+        properties: {
+          phone: text('手机号', 20),
+          captcha: text('图形验证码', 8),
+          key: text('图形验证码标识', 64),
+          type: { type: 'string', enum: [SMS_PURPOSE_LOGIN], default: SMS_PURPOSE_LOGIN, title: '验证码类型' },
+        },
+      },
+    },
+    handler: async (req) => {
+      const now = app.now()
+      const { phone, captcha, key } = req.body
+      const check = accounts.useCaptcha(key, captcha.trim(), now)
+      if (check === 'wrong') return fail(LOGIN_MSG.CAPTCHA_WRONG)
+      if (check !== 'ok') return fail(LOGIN_MSG.CAPTCHA_GONE)
+      if (!isMobilePhone(phone)) return fail(LOGIN_MSG.PHONE_INVALID)
+      const sent = accounts.requestSmsCode(phone, now)
+      if (!sent.ok) return fail(smsWaitMsg(sent.waitSeconds))
+      // No SMS provider in this stand-in: the service log line is the delivery channel.
+      app.out(`[sms] ${phone}: ${sent.code}`)
+      return ok(null, LOGIN_MSG.SMS_SENT)
+    },
+  })
+
+  app.post<{ Body: LoginBySmsBody }>('/v1/user/login/loginBySms', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['phone', 'code'],
+        properties: {
+          phone: text('手机号', 20),
+          code: text('验证码', 10),
+          invite_uid: text('邀请人', 20),
+          mpwx_code: text('mpwx_code', 512),
+        },
+      },
+    },
+    handler: async (req) => {
+      const { phone, code, invite_uid } = req.body
+      if (!isMobilePhone(phone)) return fail(LOGIN_MSG.PHONE_INVALID)
+      if (!new RegExp(`^\\d{${SMS_CODE_LENGTH}}$`).test(code)) return fail(LOGIN_MSG.CODE_INVALID)
+      const result = accounts.signInWithSms({ phone, code, inviterId: parseInviterId(invite_uid), now: app.now() })
+      if (!result.ok) return fail(result.msg)
+      const user = users.findById(result.userId)!
+      return ok({ token: result.token, userInfo: userInfoView(user, app.asset) }, LOGIN_MSG.SIGNED_IN)
+    },
+  })
+
+  // No one-click or messaging-platform provider is configured for this service.
+  const refuse = (msg: string) => async () => fail(msg)
+  app.post('/v1/user/login/loginByPhone', refuse(LOGIN_MSG.ONEKEY_OFF))
+  app.get('/v1/user/getOnekey', refuse(LOGIN_MSG.ONEKEY_OFF))
+  app.post('/v1/user/login/loginByWechat', refuse(LOGIN_MSG.WECHAT_OFF))
+
+  app.post<{ Body: ReportBody }>('/log/report', {
+    schema: {
+      body: {
+        type: 'object',
+        properties: {
+          level: text('level', 16),
+          title: text('title', 100),
+          data: {
+            type: 'object',
+            title: 'data',
+            properties: { errCode: text('errCode', 32), code: text('code', 32), errMsg: text('errMsg', 500) },
+          },
+        },
+      },
+    },
+    handler: async (req) => {
+      const { level = '', title = '', data = {} } = req.body ?? {}
+      // Only these fields: the client's record may hold tokens or numbers it should not have sent.
+      req.log.info({ client: { level, title, errCode: data.errCode ?? data.code ?? '', errMsg: data.errMsg ?? '' } }, 'client report')
+      return ok(null)
+    },
+  })
+}
+

@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { TOKEN_TTL_MS } from '../db/repos/accounts'
+import { formatDateTime, localDay } from '../domain/coupons'
+import { startService, type TestService } from '../../test/service'
+
+let s: TestService
+beforeEach(async () => {
+  s = await startService()
+})
+afterEach(async () => {
+  await s.close()
+})
+
+const LOGIN_REQUIRED = { code: 401, msg: '请先登录', data: null }
+
+describe('sign-in check on user routes', () => {
+  const userRoutes = [
+    ['GET', '/v1/user/getInfo'],
+    ['GET', '/v1/user/getSubInfo'],
+    ['POST', '/v1/user/coupon/receive'],
+    ['POST', '/v1/user/coupon/receiveAll'],
+  ] as const
+
+  const tokens: [string, () => Promise<string | undefined>][] = [
+    ['no token', async () => undefined],
+    ['an unknown token', async () => 'A'.repeat(43)],
+    [
+      'an expired token',
+      async () => {
+        const { token } = await s.signIn('13812345678')
+        s.clock.advance(TOKEN_TTL_MS + 1)
+        return token
+      },
+    ],
+  ]
+
+  it.each(userRoutes.flatMap(([m, u]) => tokens.map(([name, make]) => [m, u, name, make] as const)))(
+    'should answer HTTP 200 with code 401 for %s %s with %s',
+    async (method, url, _name, makeToken) => {
+      const token = await makeToken()
+      const reply = method === 'GET' ? await s.get(url, {}, { token }) : await s.post(url, {}, { token })
+      expect(reply.status).toBe(200)
+      expect(reply.body).toEqual(LOGIN_REQUIRED)
+    },
+  )
+
+  it('should answer 401 rather than a complaint about the input when a signed-out caller sends bad input', async () => {
+    const reply = await s.post('/v1/user/coupon/receive', { coupon_id: 'abc' })
+    expect(reply.body).toEqual(LOGIN_REQUIRED)
+  })
+
+  it('should not accept a token in another scheme than Bearer', async () => {
+    const { token } = await s.signIn('13812345678')
+    const raw = await s.app.inject({ method: 'GET', url: '/v1/user/getInfo', headers: { authorization: `Token ${token}` } })
+    expect(raw.json()).toEqual(LOGIN_REQUIRED)
+  })
+})
+
+describe('GET /v1/user/getSubInfo', () => {
+  it('should answer every card and piece count and the order counts when a user signs in first', async () => {
+    const { token } = await s.signIn('13812345678')
+    const reply = await s.get('/v1/user/getSubInfo', {}, { token })
+    expect(reply.body.data).toEqual({
+      fusioncard1: 1,
+      fusioncard2: 0,
+      fusioncard3: 0,
+      fusioncard4: 0,
+      card1_pieces: 0,
+      card2_pieces: 0,
+      card3_pieces: 0,
+      card4_pieces: 0,
+      expressed_count: 0,
+      unpaid_orders: 0,
+      pending_orders: 0,
+      unreceived_orders: 0,
+    })
+  })
+
+  it('should count only the caller’s own cards when another user holds more', async () => {
+    const a = await s.signIn('13800000001')
+    const b = await s.signIn('13800000002')
+    s.db.prepare('UPDATE user_cards SET cards = 7, pieces = 3 WHERE user_id = ?').run(b.userId)
+    const reply = await s.get('/v1/user/getSubInfo', {}, { token: a.token })
+    expect(reply.body.data).toMatchObject({ fusioncard1: 1, card1_pieces: 0 })
+  })
+})
+
+describe('coupon claims', () => {
+  let token: string
+  let userId: number
+  beforeEach(async () => {
+    ;({ token, userId } = await s.signIn('13812345678'))
+  })
+
+  const claim = (couponId: number | string, t = token) => s.post('/v1/user/coupon/receive', { coupon_id: couponId, source: 1 }, { token: t })
+  const held = (uid = userId) => s.db.prepare('SELECT coupon_id, create_time, end_time, status FROM user_coupons WHERE user_id = ?').all(uid)
+  const receivedNum = (id: number) => (s.db.prepare('SELECT received_num FROM coupons WHERE id = ?').get(id) as { received_num: number }).received_num
+
+  it('should hand out a copy valid for its days from the claim and count it out', async () => {
+    const reply = await claim(1)
+    expect(reply.body).toEqual({ code: 0, msg: '领取成功', data: null })
+    expect(held()).toEqual([
+      { coupon_id: 1, create_time: formatDateTime(s.clock.now), end_time: formatDateTime(s.clock.now + 7 * 86_400_000), status: 1 },
+    ])
+    expect(receivedNum(1)).toBe(1)
+  })
+
+  it('should end a fixed-window coupon with its window', async () => {
+    await claim(3)
+    expect(held()).toMatchObject([{ coupon_id: 3, end_time: '2028-12-31 23:59:59' }])
+  })
+
+  it.each([
+    ['it is held already', async () => void (await claim(1)), 1, '您已领取过该优惠券'],
+    ['its copies are gone', async () => void s.db.prepare('UPDATE coupons SET received_num = total_num WHERE id = 6').run(), 6, '优惠券已领完'],
+    ['its window has ended', async () => void s.db.prepare("UPDATE coupons SET end_time = '2026-01-31 23:59:59' WHERE id = 3").run(), 3, '优惠券已过期'],
+    ['it is switched off', async () => void s.db.prepare('UPDATE coupons SET status = 0 WHERE id = 2').run(), 2, '优惠券已失效'],
+    ['it does not exist', async () => {}, 999, '优惠券不存在'],
+    ['it is the daily coupon', async () => {}, 7, '优惠券不存在'],
+  ])('should refuse and change nothing when %s', async (_case, arrange, couponId, msg) => {
+    await arrange()
+    const before = { held: held(), received: receivedNum(couponId === 999 ? 1 : couponId) }
+    const reply = await claim(couponId)
+    expect(reply.body).toEqual({ code: 1, msg, data: null })
+    expect({ held: held(), received: receivedNum(couponId === 999 ? 1 : couponId) }).toEqual(before)
+  })
+
+  it('should give the last copy to one user only when two claim it', async () => {
+    s.db.prepare('UPDATE coupons SET total_num = 1 WHERE id = 6').run()
+    const other = await s.signIn('13900000009')
+    expect((await claim(6)).body.code).toBe(0)
+    expect((await claim(6, other.token)).body.msg).toBe('优惠券已领完')
+    expect(receivedNum(6)).toBe(1)
+  })
+
+  it.each([
+    [{ coupon_id: 'abc' }, '优惠券格式不正确'],
+    [{ coupon_id: 99_999_999_999 }, '优惠券超出允许范围'],
+    [{ coupon_id: 0 }, '优惠券超出允许范围'],
+    [{}, '缺少参数：优惠券'],
+  ])('should answer code 400 for %j', async (fields, msg) => {
+    const reply = await s.post('/v1/user/coupon/receive', fields, { token })
+    expect(reply.body).toEqual({ code: 400, msg, data: null })
+    expect(held()).toEqual([])
+  })
+
+  it('should claim every claimable coupon at once and then find none left', async () => {
+    await claim(1)
+    const all = await s.post('/v1/user/coupon/receiveAll', {}, { token })
+    expect(all.body).toEqual({ code: 0, msg: '领取成功', data: { count: 5 } })
+    expect(held().map((c: any) => c.coupon_id).sort()).toEqual([1, 2, 3, 4, 5, 6])
+    const again = await s.post('/v1/user/coupon/receiveAll', {}, { token })
+    expect(again.body).toEqual({ code: 1, msg: '暂无可领取的优惠券', data: null })
+  })
+
+  it('should leave out sold-out coupons and keep other users’ strips whole when claiming all', async () => {
+    s.db.prepare('UPDATE coupons SET received_num = total_num WHERE id = 6').run()
+    await s.post('/v1/user/coupon/receiveAll', {}, { token })
+    expect(held().map((c: any) => c.coupon_id)).not.toContain(6)
+    const other = await s.signIn('13900000009')
+    const strip = await s.get('/v1/box/homeList', { page: 1, limit: 10 }, { token: other.token })
+    expect(strip.body.data.coupon.map((c: any) => c.id)).toEqual([1, 2, 3, 4, 5])
+  })
+
+  it('should report the daily coupon as received only for the user who claimed it today', async () => {
+    s.db
+      .prepare("INSERT INTO user_coupons (user_id, coupon_id, claim_day, create_time, end_time, created_at) VALUES (?, 7, ?, '', '', 0)")
+      .run(userId, localDay(s.clock.now))
+    const mine = await s.get('/v1/box/homeList', {}, { token })
+    const other = await s.signIn('13900000009')
+    const theirs = await s.get('/v1/box/homeList', {}, { token: other.token })
+    expect([mine.body.data.has_received, theirs.body.data.has_received]).toEqual([true, false])
+    s.clock.advance(86_400_000)
+    expect((await s.get('/v1/box/homeList', {}, { token })).body.data.has_received).toBe(false)
+  })
+})

@@ -1,0 +1,74 @@
+// The shapes the app reads, built from rows: money as text with two decimals, picture paths
+// behind the asset host.
+import { centsToText } from '../domain/money'
+import type { BoxGoodsRow, BoxRow } from '../db/repos/catalogue'
+import type { CouponRow, CouponScopeRow } from '../db/repos/coupons'
+import type { UserRow } from '../db/repos/users'
+
+type Asset = (path: string) => string
+
+export function userInfoView(u: UserRow, asset: Asset) {
+  return {
+    id: u.id,
+    nickname: u.nickname,
+    phone: u.phone,
+    avatar: asset(u.avatar),
+    balance: centsToText(u.balance_cents),
+    integral: centsToText(u.integral_cents),
+  }
+}
+
+export function couponView(c: CouponRow, scope: CouponScopeRow[]) {
+  return {
+    id: c.id,
+    name: c.name,
+    type: c.type,
+    amount: centsToText(c.amount_cents),
+    discount: c.discount,
+    is_threshold: c.is_threshold,
+    threshold_amount: centsToText(c.threshold_amount_cents),
+    validity_type: c.validity_type,
+    start_time: c.start_time ?? '',
+    end_time: c.end_time ?? '',
+    receive_useful_day: c.receive_useful_day,
+    status: c.status,
+    is_limit_num: c.is_limit_num,
+    total_num: c.total_num,
+    received_num: c.received_num,
+    join_blindbox: c.join_blindbox,
+    purchase_limit: c.purchase_limit,
+    blindbox: scope.map((s) => ({
+      blindbox_id: s.blindbox_id,
+      blindbox_name: s.blindbox_name,
+      blindbox_price: centsToText(s.blindbox_price_cents),
+    })),
+  }
+}
+
+export function boxEntryView(b: BoxRow, goods: BoxGoodsRow[], asset: Asset) {
+  const prices = goods.map((g) => g.price_cents)
+  return {
+    id: b.id,
+    name: b.name,
+    desc: b.desc,
+    pic: asset(b.pic),
+    price: centsToText(b.price_cents),
+    original_price: centsToText(b.original_price_cents),
+    suggest_price: centsToText(b.suggest_price_cents),
+    price_range: {
+      min_price: prices.length ? centsToText(Math.min(...prices)) : '',
+      max_price: prices.length ? centsToText(Math.max(...prices)) : '',
+    },
+    detail: goods.map((g) => ({
+      goods_id: g.goods_id,
+      tag_id: g.tag_id,
+      goods_image: asset(firstImage(g.image)),
+      goods: { id: g.goods_id, name: g.name },
+    })),
+  }
+}
+
+/** The first of a comma-separated list of picture paths. */
+export function firstImage(list: string): string {
+  return list.split(',')[0].trim()
+}

@@ -1,0 +1,130 @@
+// Builds a fresh service on an in-memory database, with a hand-moved clock and the delivery
+// lines (captcha answers, SMS codes) captured, and talks to it the way the app does: form
+// fields, the fixed headers, content-type also on GET, the bearer token when given.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { buildApp } from '../src/app'
+import { testConfig, type Config } from '../src/config'
+import type { Db } from '../src/db'
+
+export const START_TIME = new Date('2026-06-15T10:00:00').getTime()
+
+type Field = string | number | null | undefined | Record<string, string | number>
+
+export interface Call {
+  token?: string
+  ip?: string
+}
+
+export interface TestService {
+  app: FastifyInstance
+  db: Db
+  /** Lines the service wrote to its delivery channel. */
+  lines: string[]
+  clock: { now: number; advance(ms: number): void }
+  get(url: string, fields?: Record<string, Field>, call?: Call): Promise<Reply>
+  post(url: string, fields?: Record<string, Field>, call?: Call): Promise<Reply>
+  /** A new captcha and its answer (read from the development log line). */
+  captcha(call?: Call): Promise<{ key: string; answer: string; img: string }>
+  /** Asks for an SMS code through a fresh captcha and gives the code that was "sent". */
+  smsCode(phone: string, call?: Call): Promise<string>
+  /** Signs in (and registers) by SMS; gives the token and the user id. */
+  signIn(phone: string, extra?: Record<string, Field>): Promise<{ token: string; userId: number }>
+  close(): Promise<void>
+}
+
+export interface Reply {
+  status: number
+  body: { code: number; msg: string; data: any }
+  raw: LightMyRequestResponse
+}
+
+/** Form encoding as the app does it: records go as name[member] pairs. */
+export function formEncode(fields: Record<string, Field>): string {
+  const pairs: string[] = []
+  const enc = encodeURIComponent
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === undefined) continue
+    if (value !== null && typeof value === 'object') {
+      for (const [member, v] of Object.entries(value)) pairs.push(`${enc(`${name}[${member}]`)}=${enc(String(v))}`)
+    } else {
+      pairs.push(`${enc(name)}=${value === null ? '' : enc(String(value))}`)
+    }
+  }
+  return pairs.join('&')
+}
+
+const APP_HEADERS = {
+  'x-form-id-list': '[]',
+  'x-requested-with': 'XMLHttpRequest',
+  'content-type': 'application/x-www-form-urlencoded',
+}
+
+/** Generous limits, so that only the tests about rate limits meet them. */
+const TEST_RATE_LIMITS = { captchaPerMinute: 10_000, smsPerMinute: 10_000 }
+
+export async function startService(overrides: Partial<Config> = {}, deps: { logStream?: NodeJS.WritableStream } = {}): Promise<TestService> {
+  const clock = {
+    now: START_TIME,
+    advance(ms: number) {
+      clock.now += ms
+    },
+  }
+  const lines: string[] = []
+  const app = buildApp(testConfig({ devMode: true, rateLimit: TEST_RATE_LIMITS, ...overrides }), {
+    now: () => clock.now,
+    out: (l) => lines.push(l),
+    logStream: deps.logStream,
+  })
+  await app.ready()
+
+  const send = async (method: 'GET' | 'POST', url: string, fields: Record<string, Field> = {}, call: Call = {}) => {
+    const headers: Record<string, string> = { ...APP_HEADERS }
+    if (call.token) headers.authorization = `Bearer ${call.token}`
+    const encoded = formEncode(fields)
+    const raw = await app.inject({
+      method,
+      url: method === 'GET' && encoded ? `${url}?${encoded}` : url,
+      headers,
+      payload: method === 'POST' ? encoded : undefined,
+      remoteAddress: call.ip ?? '127.0.0.1',
+    })
+    let body: Reply['body']
+    try {
+      body = raw.json()
+    } catch {
+      body = { code: NaN, msg: raw.body, data: null }
+    }
+    return { status: raw.statusCode, body, raw }
+  }
+
+  const service: TestService = {
+    app,
+    db: app.db,
+    lines,
+    clock,
+    get: (url, fields, call) => send('GET', url, fields, call),
+    post: (url, fields, call) => send('POST', url, fields, call),
+    async captcha(call) {
+      const reply = await send('GET', '/v1/common/captcha', {}, call)
+      const { key, img } = reply.body.data
+      const line = [...lines].reverse().find((l) => l.startsWith(`[captcha] ${key}: `))
+      if (!line) throw new Error('no captcha line')
+      return { key, img, answer: line.split(': ')[1] }
+    },
+    async smsCode(phone, call) {
+      const { key, answer } = await service.captcha(call)
+      const reply = await send('POST', '/v1/common/sendSms', { phone, captcha: answer, key, type: 'login_sms_code' }, call)
+      if (reply.body.code !== 0) throw new Error(`sendSms refused: ${reply.body.msg}`)
+      const line = [...lines].reverse().find((l) => l.startsWith(`[sms] ${phone}: `))
+      return line!.split(': ')[1]
+    },
+    async signIn(phone, extra = {}) {
+      const code = await service.smsCode(phone)
+      const reply = await send('POST', '/v1/user/login/loginBySms', { phone, code, invite_uid: '', mpwx_code: '', ...extra })
+      if (reply.body.code !== 0) throw new Error(`sign-in refused: ${reply.body.msg}`)
+      return { token: reply.body.data.token, userId: reply.body.data.userInfo.id }
+    },
+    close: () => app.close(),
+  }
+  return service
+}
