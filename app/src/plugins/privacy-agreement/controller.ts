@@ -1,18 +1,7 @@
-// The privacy agreement: a rich text that the service keeps, fetched on every opening.
-import { reactive } from 'vue'
-import type { PageContext } from '@/context'
+// The privacy policy page.
+import { agreementDocumentPage } from '@/components/AgreementDocument/controller'
 
 /** The document `userAgreement` answers with for this page. */
 export const PRIVACY_AGREEMENT_TYPE = 2
 
-export function privacyAgreementPage(ctx: PageContext) {
-  const state = reactive({ content: '' })
-
-  async function onLoad() {
-    const res = await ctx.api.content.userAgreement({ type: PRIVACY_AGREEMENT_TYPE })
-    const content = (res.data as { content?: unknown } | null | undefined)?.content
-    if (res.code == 0 && typeof content === 'string') state.content = content
-  }
-
-  return { state, onLoad }
-}
+export const privacyAgreementPage = agreementDocumentPage(PRIVACY_AGREEMENT_TYPE)

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { ScriptedHttp } from '@/platform/fake'
 import type { PageContext } from '@/context'
 import { createTestContext } from '@/test/context'
-import { userAgreementPage } from './controller'
-import { privacyAgreementPage } from '../privacy-agreement/controller'
+import { userAgreementPage } from '@/plugins/user-agreement/controller'
+import { privacyAgreementPage } from '@/plugins/privacy-agreement/controller'
 
 const AGREEMENT = 'GET /v1/common/userAgreement'
 
