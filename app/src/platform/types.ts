@@ -152,8 +152,11 @@ export interface ShareContent {
 export interface MessagingPlatform {
   /** Resolves with errMsg "login:ok" and a code, or another errMsg when unavailable. */
   login(options: { scope: 'basic' }): Promise<{ errMsg: string; code?: string }>
-  /** Offers share content to the user; resolves true when it was shared. */
-  share(content: ShareContent): Promise<{ ok: boolean; errMsg?: string }>
+  /**
+   * Offers share content to the user; ok when it was shared. `copied` means the host could only
+   * copy the link for the user to paste, so the share has neither succeeded nor failed yet.
+   */
+  share(content: ShareContent): Promise<{ ok: boolean; errMsg?: string; copied?: boolean }>
 }
 
 export interface RewardedAd {

@@ -35,4 +35,11 @@ describe('sharing the page on top', () => {
     expect(await sharePage(pageWith({}), hooks(outcomes), { share }, 'timeline')).toBe(false)
     expect(outcomes).toEqual(['timeline:fail'])
   })
+
+  it('should run neither handler when the platform could only copy the link', async () => {
+    const outcomes: string[] = []
+    const share = async () => ({ ok: true, copied: true })
+    expect(await sharePage(pageWith({}), hooks(outcomes), { share })).toBe(false)
+    expect(outcomes).toEqual([])
+  })
 })

@@ -35,7 +35,10 @@ export async function sharePage(
   const answer = shareAnswerOf(entry, defaults, kind)
   let shared = false
   try {
-    shared = (await messaging.share({ title: answer.title, path: answer.path, imageUrl: answer.imageUrl })).ok
+    const result = await messaging.share({ title: answer.title, path: answer.path, imageUrl: answer.imageUrl })
+    // Only the link was copied: its own toast says so, and nothing has been shared yet.
+    if (result.copied) return false
+    shared = result.ok
   } catch {
     shared = false
   }

@@ -27,7 +27,7 @@ describe('web sharing', () => {
   it('should copy the link and say so where the browser cannot share', async () => {
     const copied: string[] = []
     const { m, toasts } = messaging({ clipboard: { writeText: async (t: string) => void copied.push(t) } as Clipboard })
-    expect(await m.share(CONTENT)).toEqual({ ok: true })
+    expect(await m.share(CONTENT)).toEqual({ ok: true, copied: true })
     expect(copied).toEqual([LINK])
     expect(toasts).toEqual([{ title: LINK_COPIED_TEXT, icon: 'none' }])
   })

@@ -49,7 +49,7 @@ export function createWebMessaging(deps: ShareDeps): MessagingPlatform {
         if (!nav.clipboard) throw new Error('no clipboard')
         await nav.clipboard.writeText(url)
         deps.ui.toast({ title: LINK_COPIED_TEXT, icon: 'none' })
-        return { ok: true }
+        return { ok: true, copied: true }
       } catch (error) {
         deps.log.debug('copying the link failed', error)
         return { ok: false, errMsg: `share:fail ${error instanceof Error ? error.message : String(error)}` }
