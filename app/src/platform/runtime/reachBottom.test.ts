@@ -19,6 +19,15 @@ describe('reach bottom', () => {
     expect(reached).toBe(2)
   })
 
+  it('should tell the page again when the content grew at the end and it jumps straight to the new end', () => {
+    let reached = 0
+    const onScroll = createReachBottomDetector(() => reached++)
+    onScroll(at(400))
+    onScroll(at(1400, 2000))
+    onScroll(at(1390, 2000))
+    expect(reached).toBe(2)
+  })
+
   it('should not tell the page when its content does not fill the screen', () => {
     let reached = 0
     const onScroll = createReachBottomDetector(() => reached++)

@@ -12,9 +12,15 @@ export interface ScrollMetrics {
 
 export function createReachBottomDetector(onReachBottom: () => void, distance = REACH_BOTTOM_DISTANCE_PX) {
   let atBottom = false
+  let heightAtArrival = 0
   return function onScroll({ scrollTop, clientHeight, scrollHeight }: ScrollMetrics): void {
     const near = scrollHeight > clientHeight && scrollTop + clientHeight >= scrollHeight - distance
-    if (near && !atBottom) onReachBottom()
+    // Content that grew while the page sat at the bottom fires no scroll event of its own, so a
+    // jump straight to the new end counts as a new arrival too.
+    if (near && (!atBottom || scrollHeight > heightAtArrival)) {
+      heightAtArrival = scrollHeight
+      onReachBottom()
+    }
     atBottom = near
   }
 }
