@@ -1,0 +1,44 @@
+import { test, expect } from '@playwright/test'
+
+const baseURL = () => process.env.ZELVORA_URL!
+
+test.describe('home tab', () => {
+  // os=android: no first-launch consent, so the home page is what the user sees at once.
+  test('should page through every box as the user scrolls to the end, then refresh from page 1', async ({ page }) => {
+    const first = await (await fetch(`${baseURL()}/v1/box/homeList?page=1&limit=10`)).json()
+    const total: number = first.data.goods.total
+    expect(total).toBeGreaterThan(20)
+
+    await page.goto(baseURL() + '/pages/index/index?os=android')
+    const rows = page.locator('.zv-box-list__row')
+    await expect(rows).toHaveCount(10)
+    await expect(async () => {
+      await page.mouse.wheel(0, 4000)
+      await expect(page.getByText('没有更多了')).toBeVisible({ timeout: 500 })
+    }).toPass({ timeout: 20_000 })
+    await expect(rows).toHaveCount(total)
+
+    await page.mouse.wheel(0, -100_000)
+    const refreshed = page.waitForRequest(/\/v1\/box\/homeList\?page=1&/)
+    const box = (await page.locator('.zv-stage, body').first().boundingBox())!
+    const x = box.x + box.width / 2
+    const touch = await page.context().newCDPSession(page)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] })
+    for (let y = 200; y <= 520; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await refreshed
+    await expect(rows).toHaveCount(10)
+  })
+
+  test('should show the tabs not built yet as honest placeholders with their title', async ({ page }) => {
+    await page.goto(baseURL() + '/pages/index/index?os=android')
+    for (const [tab, title] of [['商城', '商城'], ['仓库', '仓库'], ['我的', '个人中心']]) {
+      await page.locator('.van-tabbar').getByText(tab).click()
+      // Tab pages stay alive once created, so only the one on show counts.
+      await expect(page.getByText('该页面正在建设中').filter({ visible: true })).toHaveCount(1)
+      await expect(page.getByText(title, { exact: true }).filter({ visible: true }).first()).toBeVisible()
+    }
+    await page.locator('.van-tabbar').getByText('首页').click()
+    await expect(page.getByText('热卖盲盒')).toBeVisible()
+  })
+})
