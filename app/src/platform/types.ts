@@ -117,8 +117,11 @@ export interface FailureRecord {
 
 export interface AuthViewOptions {
   logo: string
+  logoWidth: number
+  logoHeight: number
   loginButtonText: string
   otherLoginButtonText: string
+  showOtherLoginButton: boolean
   termsPrefix: string
   termsSuffix: string
   privacyTerms: { title: string; url: string }[]

@@ -110,8 +110,11 @@ describe('appLogin', () => {
     await run()
     expect(open).toHaveBeenCalledWith({
       logo: '/static/image/logo.png',
+      logoWidth: 70,
+      logoHeight: 70,
       loginButtonText: '本机号码一键登录',
       otherLoginButtonText: '其他方式登录',
+      showOtherLoginButton: true,
       termsPrefix: '登录即代表您已同意',
       termsSuffix: '并使用本机号码登录',
       privacyTerms: [

@@ -24,6 +24,16 @@ export const ONE_CLICK_PROVIDER = 'univerify'
 /** Failure codes of the authorisation view, compared as text. */
 export const AUTH_VIEW_OTHER_WAY = ['30002', '30008']
 export const AUTH_VIEW_CLOSED = '30003'
+/** Width and height of the logo in the authorisation view. */
+export const AUTH_VIEW_LOGO_PX = 70
+
+export interface AppLoginOptions {
+  /**
+   * Closes the sign-in page after a successful sign-in. The page passes its own, so that leaving
+   * the page first cancels the close; without one the page closes CLOSE_AFTER_LOGIN_MS later.
+   */
+  closeAfterSignIn?: () => void
+}
 
 export type LoginContext = Pick<AppContext, 'platform' | 'store' | 'api' | 'settings'>
 
@@ -58,8 +68,11 @@ export async function closeLoginPage(ctx: LoginContext): Promise<void> {
 function authViewOptions(ctx: LoginContext): AuthViewOptions {
   return {
     logo: '/static/image/logo.png',
+    logoWidth: AUTH_VIEW_LOGO_PX,
+    logoHeight: AUTH_VIEW_LOGO_PX,
     loginButtonText: '本机号码一键登录',
     otherLoginButtonText: '其他方式登录',
+    showOtherLoginButton: true,
     termsPrefix: '登录即代表您已同意',
     termsSuffix: '并使用本机号码登录',
     privacyTerms: [
@@ -98,7 +111,7 @@ function readCredentials(data: unknown): Credentials | null {
  * number by the cloud function, then `login_by_phone`. Falls back to the SMS form when the
  * one-click service is unavailable or the user asks for another way. Never rejects.
  */
-export async function appLogin(ctx: LoginContext): Promise<void> {
+export async function appLogin(ctx: LoginContext, options: AppLoginOptions = {}): Promise<void> {
   const { platform, store, api } = ctx
   const { ui, oneClick, clock } = platform
 
@@ -172,7 +185,8 @@ export async function appLogin(ctx: LoginContext): Promise<void> {
     void store.dispatch('user/login', res.data)
     toast(ctx, LOGIN_SUCCESS_TEXT)
     oneClick.closeAuthView()
-    clock.setTimeout(() => void closeLoginPage(ctx), CLOSE_AFTER_LOGIN_MS)
+    if (options.closeAfterSignIn) options.closeAfterSignIn()
+    else clock.setTimeout(() => void closeLoginPage(ctx), CLOSE_AFTER_LOGIN_MS)
   } else {
     // Closed so that the message is not hidden behind the full-screen view.
     oneClick.closeAuthView()

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@/platform/fake'
+import { flushPromises, ScriptedHttp } from '@/platform/fake'
 import type { SystemInfo } from '@/platform/types'
 import { createTestContext, signIn, type TestContext } from '@/test/context'
 import { CLOSE_AFTER_LOGIN_MS } from '@/utils/login'
@@ -140,6 +140,23 @@ describe('sign-in page', () => {
       await flushPromises()
       expect(flags(t)).toEqual({ popupLogin: false, popupSmsLogin: false })
       expect(t.fake.nav.calls).toEqual([])
+    })
+  })
+
+  describe('success of the one-click sign-in', () => {
+    it('should go back only once when the bar back button is tapped before the page closes by itself', async () => {
+      const t = setup()
+      t.fake.oneClick.preLoginResult = { ok: true }
+      t.fake.oneClick.authOutcome = { kind: 'result', errMsg: 'login:ok', authResult: { access_token: 'at', openid: 'oid' } }
+      t.fake.http
+        .on('GET /v1/user/getOnekey', ScriptedHttp.ok({ code: 0, msg: '', data: { onekey_appid: 'a', onekey_api_key: 'k', onekey_api_secret: 's' } }))
+        .on('POST /v1/user/login/loginByPhone', ScriptedHttp.ok({ code: 0, msg: '', data: REPLY }))
+      t.page.onShow()
+      await t.fake.clock.advance(ONE_CLICK_DELAY_MS)
+      expect(t.fake.ui.toasts).toEqual(['登录成功'])
+      await t.page.hideLoginPage()
+      await t.fake.clock.advance(CLOSE_AFTER_LOGIN_MS)
+      expect(t.fake.nav.calls).toEqual([{ op: 'back', n: 1 }])
     })
   })
 

@@ -44,7 +44,9 @@ export function loginPage(ctx: PageContext) {
   function tryOneClick() {
     oneClickTimer = null
     const { popupLogin, popupSmsLogin } = store.state.user
-    if (platformName() === 'app' && !ctx.isLogin() && popupLogin && !popupSmsLogin) void appLogin(ctx)
+    if (platformName() === 'app' && !ctx.isLogin() && popupLogin && !popupSmsLogin) {
+      void appLogin(ctx, { closeAfterSignIn: scheduleClose })
+    }
   }
 
   function onShow() {
@@ -74,14 +76,19 @@ export function loginPage(ctx: PageContext) {
     return closeLoginPage(ctx)
   }
 
-  function success(envelope: Envelope) {
-    void store.dispatch('user/login', envelope.data)
-    ui.toast({ title: LOGIN_SUCCESS_TEXT, icon: 'none' })
+  /** Closes the page a second after a successful sign-in, unless it is left before. */
+  function scheduleClose() {
     if (closeTimer !== null) clock.clearTimeout(closeTimer)
     closeTimer = clock.setTimeout(() => {
       closeTimer = null
       void closeLoginPage(ctx)
     }, CLOSE_AFTER_LOGIN_MS)
+  }
+
+  function success(envelope: Envelope) {
+    void store.dispatch('user/login', envelope.data)
+    ui.toast({ title: LOGIN_SUCCESS_TEXT, icon: 'none' })
+    scheduleClose()
   }
 
   function failed(text: string) {
