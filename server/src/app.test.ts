@@ -4,7 +4,8 @@ import path from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { APP_NOT_BUILT_TEXT } from './plugins/static'
 import { PENDING_ROUTES } from './routes/pending'
-import { startService, type TestService } from '../test/service'
+import type { Config } from './config'
+import { logSink, startService, type TestService } from '../test/service'
 
 let tmp: string
 let assetsDir: string
@@ -92,6 +93,67 @@ describe('rate limits', () => {
     expect(codes.map((b) => b.code)).toEqual([0, 0, 429])
     expect(codes[2].msg).toMatch(/^请求过于频繁，请\d+秒后再试$/)
     expect(other.body.code).toBe(0)
+  })
+})
+
+describe('rate limits on the log report and behind proxies', () => {
+  const PROXY = '10.0.0.9'
+  const reportFrom = (svc: TestService, remoteAddress: string, forwardedFor?: string) =>
+    svc.app
+      .inject({
+        method: 'POST',
+        url: '/log/report',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}) },
+        payload: 'level=error&title=t&data=',
+        remoteAddress,
+      })
+      .then((r) => r.json())
+
+  it('should refuse reports over the minute’s limit from one address with the 429 envelope', async () => {
+    const limited = await startService({ rateLimit: { logPerMinute: 2 } })
+    const answers = []
+    for (let i = 0; i < 3; i++) answers.push(await reportFrom(limited, '10.0.0.1'))
+    const other = await reportFrom(limited, '10.0.0.2')
+    await limited.close()
+    expect(answers.map((b) => b.code)).toEqual([0, 0, 429])
+    expect(answers[2]).toEqual({ code: 429, msg: expect.stringMatching(/^请求过于频繁，请\d+秒后再试$/), data: null })
+    expect(other.code).toBe(0)
+  })
+
+  it.each<[string, Config['trustProxy'], boolean]>([
+    ['no proxy is trusted', false, false],
+    ['every proxy is trusted', true, true],
+    ['the proxy’s address is listed', ['127.0.0.1', PROXY], true],
+    ['the proxy’s range is listed', ['10.0.0.0/8'], true],
+    ['only another proxy is listed', ['192.168.1.1'], false],
+  ])('should key the limit on the forwarded client only when %s', async (_case, trustProxy, separate) => {
+    const svc = await startService({ trustProxy, rateLimit: { logPerMinute: 1 } })
+    const first = await reportFrom(svc, PROXY, '203.0.113.1')
+    const second = await reportFrom(svc, PROXY, '203.0.113.2')
+    await svc.close()
+    expect([first.code, second.code]).toEqual([0, separate ? 0 : 429])
+  })
+})
+
+describe('the request log', () => {
+  it.each([
+    ['bad input', (svc: TestService) => svc.post('/v1/common/sendSms', {})],
+    ['bad request', (svc: TestService) => svc.app.inject({ method: 'POST', url: '/v1/common/sendSms', headers: { 'content-type': 'application/json' }, payload: '{"phone":' })],
+    [
+      'request failed',
+      (svc: TestService) => {
+        svc.db.pragma('foreign_keys = OFF')
+        svc.db.exec('DROP TABLE shop_categories')
+        return svc.get('/v1/goods/shop/cateList')
+      },
+    ],
+  ])('should name the request once in the "%s" line', async (msg, act) => {
+    const log = logSink()
+    const svc = await startService({}, { logStream: log.stream })
+    await act(svc)
+    await svc.close()
+    const line = log.raw.find((l) => JSON.parse(l).msg === msg)
+    expect(line?.match(/"reqId"/g)).toHaveLength(1)
   })
 })
 

@@ -48,6 +48,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
         ? false
         : { level: config.logLevel === 'silent' ? 'info' : config.logLevel, ...(deps.logStream ? { stream: deps.logStream } : {}) },
     bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true, querystringParser: (text: string) => parseForm(text) },
   })
 

@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ConfigError, loadConfig, parseDatabaseUrl } from './config'
+import { ConfigError, loadConfig, parseDatabaseUrl, parseTrustProxy } from './config'
 
 describe('loadConfig', () => {
   it('should fall back to the defaults when the environment is empty', () => {
@@ -11,7 +11,8 @@ describe('loadConfig', () => {
       databasePath: path.resolve('data/zelvora.sqlite'),
       assetHost: '',
       devMode: false,
-      rateLimit: { captchaPerMinute: 30, smsPerMinute: 10 },
+      rateLimit: { captchaPerMinute: 30, smsPerMinute: 10, logPerMinute: 60 },
+      trustProxy: false,
     })
     expect(c.appDist).toMatch(/app[/\\]dist$/)
   })
@@ -25,6 +26,8 @@ describe('loadConfig', () => {
       DEV_MODE: '1',
       APP_DIST: '/srv/app',
       RATE_LIMIT_SMS_PER_MIN: '100',
+      RATE_LIMIT_LOG_PER_MIN: '5',
+      TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
     })
     expect(c).toMatchObject({
       port: 9000,
@@ -33,20 +36,35 @@ describe('loadConfig', () => {
       assetHost: 'https://cdn.example.com',
       devMode: true,
       appDist: path.resolve('/srv/app'),
-      rateLimit: { captchaPerMinute: 30, smsPerMinute: 100 },
+      rateLimit: { captchaPerMinute: 30, smsPerMinute: 100, logPerMinute: 5 },
+      trustProxy: ['10.0.0.0/8', '127.0.0.1'],
     })
   })
 
   it('should report every bad setting at once', () => {
     let error: unknown
     try {
-      loadConfig({ PORT: 'eighty', DEV_MODE: 'yes', ASSET_HOST: 'cdn.example.com', DATABASE_URL: 'postgres://db/zelvora' })
+      loadConfig({
+        PORT: 'eighty',
+        DEV_MODE: 'yes',
+        ASSET_HOST: 'cdn.example.com',
+        DATABASE_URL: 'postgres://db/zelvora',
+        RATE_LIMIT_LOG_PER_MIN: '0',
+        TRUST_PROXY: 'yes',
+      })
     } catch (err) {
       error = err
     }
     expect(error).toBeInstanceOf(ConfigError)
     const problems = (error as ConfigError).problems
-    expect(problems.map((p) => p.split(/[: ]/)[0]).sort()).toEqual(['ASSET_HOST', 'DATABASE_URL', 'DEV_MODE', 'PORT'])
+    expect(problems.map((p) => p.split(/[: ]/)[0]).sort()).toEqual([
+      'ASSET_HOST',
+      'DATABASE_URL',
+      'DEV_MODE',
+      'PORT',
+      'RATE_LIMIT_LOG_PER_MIN',
+      'TRUST_PROXY',
+    ])
   })
 })
 
@@ -57,6 +75,11 @@ describe('parseDatabaseUrl', () => {
     ['local.db', path.resolve('local.db')],
     [':memory:', ':memory:'],
     ['file::memory:', ':memory:'],
+    ['file:///var/lib/zelvora.sqlite', '/var/lib/zelvora.sqlite'],
+    ['file:///srv/my%20shop/z.sqlite', '/srv/my shop/z.sqlite'],
+    ['file://localhost/var/lib/zelvora.sqlite', '/var/lib/zelvora.sqlite'],
+    ['file://data/x.sqlite', path.resolve('data/x.sqlite')],
+    ['FILE:///var/lib/zelvora.sqlite', '/var/lib/zelvora.sqlite'],
   ])('should read %s as %s', (url, file) => {
     expect(parseDatabaseUrl(url)).toBe(file)
   })
@@ -66,7 +89,30 @@ describe('parseDatabaseUrl', () => {
     ['postgresql://db/zelvora', /PostgreSQL is not supported yet/],
     ['mysql://db/zelvora', /unsupported database "mysql"/],
     ['file:', /empty/],
+    ['file://', /empty/],
+    ['file:///', /empty/],
+    ['file://localhost/a%2Fb.sqlite', /not a valid file URL/],
   ])('should refuse %s with a clear message', (url, message) => {
     expect(() => parseDatabaseUrl(url)).toThrow(message)
   })
+})
+
+describe('parseTrustProxy', () => {
+  it.each([
+    ['', false],
+    ['0', false],
+    ['1', true],
+    ['192.168.1.10', ['192.168.1.10']],
+    ['10.0.0.0/8,  fd00::/8 ,loopback', ['10.0.0.0/8', 'fd00::/8', 'loopback']],
+    ['::1', ['::1']],
+  ])('should read "%s" as %j', (raw, value) => {
+    expect(parseTrustProxy(raw)).toEqual(value)
+  })
+
+  it.each(['true', 'proxy.local', '10.0.0.0/33', '::/129', '10.0.0.1/8/1', '10.0.0.1,', '300.1.1.1'])(
+    'should refuse "%s" naming the setting',
+    (raw) => {
+      expect(() => parseTrustProxy(raw)).toThrow(/^TRUST_PROXY must be/)
+    },
+  )
 })

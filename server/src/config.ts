@@ -1,3 +1,4 @@
+import net from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -15,7 +16,12 @@ export interface Config {
   appDist: string
   /** The service's own artwork and sounds (images/, audio/, static/images/). */
   assetsDir: string
-  rateLimit: { captchaPerMinute: number; smsPerMinute: number }
+  rateLimit: { captchaPerMinute: number; smsPerMinute: number; logPerMinute: number }
+  /**
+   * Which proxies' forwarding headers are believed, so that the client address (and the rate
+   * limits keyed on it) is the real one: off, every proxy, or the listed addresses and ranges.
+   */
+  trustProxy: boolean | string[]
   /** Pino log level; "silent" switches the request log off. */
   logLevel: string
 }
@@ -38,10 +44,13 @@ export const DEFAULTS = {
   ASSETS_DIR: path.join(SERVER_DIR, 'assets'),
   RATE_LIMIT_CAPTCHA_PER_MIN: 30,
   RATE_LIMIT_SMS_PER_MIN: 10,
+  RATE_LIMIT_LOG_PER_MIN: 60,
   LOG_LEVEL: 'info',
 } as const
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+/** Named ranges the proxy-address matcher knows besides addresses and CIDR ranges. */
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal']
 
 type Env = Record<string, string | undefined>
 
@@ -77,6 +86,13 @@ export function loadConfig(env: Env = process.env): Config {
   const devRaw = (env.DEV_MODE ?? '').trim()
   if (!['', '0', '1'].includes(devRaw)) problems.push(`DEV_MODE must be "1" or "0" (got "${devRaw}")`)
 
+  let trustProxy: Config['trustProxy'] = false
+  try {
+    trustProxy = parseTrustProxy(env.TRUST_PROXY?.trim() ?? '')
+  } catch (err) {
+    problems.push((err as Error).message)
+  }
+
   const logLevel = (env.LOG_LEVEL ?? DEFAULTS.LOG_LEVEL).trim()
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
 
@@ -91,7 +107,9 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimit: {
       captchaPerMinute: int('RATE_LIMIT_CAPTCHA_PER_MIN', DEFAULTS.RATE_LIMIT_CAPTCHA_PER_MIN, 1, 100_000),
       smsPerMinute: int('RATE_LIMIT_SMS_PER_MIN', DEFAULTS.RATE_LIMIT_SMS_PER_MIN, 1, 100_000),
+      logPerMinute: int('RATE_LIMIT_LOG_PER_MIN', DEFAULTS.RATE_LIMIT_LOG_PER_MIN, 1, 100_000),
     },
+    trustProxy,
     logLevel,
   }
   if (problems.length > 0) throw new ConfigError(problems)
@@ -99,8 +117,8 @@ export function loadConfig(env: Env = process.env): Config {
 }
 
 /**
- * Accepts `file:<path>`, a plain path and `:memory:`. Relative paths are taken from the
- * working directory.
+ * Accepts `file:<path>`, the URL form `file:///<absolute path>` (also `file://<path>`, read as
+ * that path), a plain path and `:memory:`. Relative paths are taken from the working directory.
  */
 export function parseDatabaseUrl(url: string): string {
   if (url === ':memory:' || url === 'file::memory:') return ':memory:'
@@ -109,12 +127,51 @@ export function parseDatabaseUrl(url: string): string {
       'DATABASE_URL: PostgreSQL is not supported yet; use a SQLite file (file:./data/zelvora.sqlite) or :memory:',
     )
   }
+  if (/^file:/i.test(url)) {
+    const file = fileUrlPath(url.slice('file:'.length))
+    if (file.trim() === '' || file === '/') throw new Error('DATABASE_URL: the SQLite file path is empty')
+    return path.resolve(file)
+  }
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) {
     throw new Error(`DATABASE_URL: unsupported database "${url.split(':')[0]}"; use a SQLite file path or :memory:`)
   }
-  const file = url.startsWith('file:') ? url.slice('file:'.length) : url
-  if (file.trim() === '') throw new Error('DATABASE_URL: the SQLite file path is empty')
-  return path.resolve(file)
+  if (url.trim() === '') throw new Error('DATABASE_URL: the SQLite file path is empty')
+  return path.resolve(url)
+}
+
+/** What follows "file:": "///abs" and "//localhost/abs" are standard file URLs (percent-decoded). */
+function fileUrlPath(rest: string): string {
+  if (rest.startsWith('///') || /^\/\/localhost\//i.test(rest)) {
+    try {
+      return fileURLToPath(`file:${rest}`)
+    } catch {
+      throw new Error(`DATABASE_URL: "file:${rest}" is not a valid file URL`)
+    }
+  }
+  return rest.startsWith('//') ? rest.slice(2) : rest
+}
+
+/** "" or "0" off, "1" every proxy, otherwise a comma-separated list of addresses and CIDR ranges. */
+export function parseTrustProxy(raw: string): boolean | string[] {
+  if (raw === '' || raw === '0') return false
+  if (raw === '1') return true
+  const entries = raw.split(',').map((e) => e.trim())
+  const bad = entries.filter((e) => !isProxyRange(e))
+  if (bad.length > 0) {
+    throw new Error(
+      `TRUST_PROXY must be "1", "0" or a comma-separated list of addresses or CIDR ranges (bad: ${bad.map((b) => `"${b}"`).join(', ')})`,
+    )
+  }
+  return entries
+}
+
+function isProxyRange(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true
+  const [address, prefix, extra] = entry.split('/')
+  const family = net.isIP(address)
+  if (family === 0 || extra !== undefined) return false
+  if (prefix === undefined) return true
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128)
 }
 
 /** A configuration for tests and tools: in-memory database, quiet log. */

@@ -1,6 +1,7 @@
 // Builds a fresh service on an in-memory database, with a hand-moved clock and the delivery
 // lines (captcha answers, SMS codes) captured, and talks to it the way the app does: form
 // fields, the fixed headers, content-type also on GET, the bearer token when given.
+import { Writable } from 'node:stream'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp } from '../src/app'
 import { testConfig, type Config } from '../src/config'
@@ -59,10 +60,25 @@ const APP_HEADERS = {
   'content-type': 'application/x-www-form-urlencoded',
 }
 
-/** Generous limits, so that only the tests about rate limits meet them. */
-const TEST_RATE_LIMITS = { captchaPerMinute: 10_000, smsPerMinute: 10_000 }
+/** A stream for the request log that keeps every line it is given, raw. */
+export function logSink(): { stream: Writable; raw: string[]; entries: () => Record<string, any>[] } {
+  const raw: string[] = []
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      raw.push(...String(chunk).split('\n').filter(Boolean))
+      done()
+    },
+  })
+  return { stream, raw, entries: () => raw.map((l) => JSON.parse(l)) }
+}
 
-export async function startService(overrides: Partial<Config> = {}, deps: { logStream?: NodeJS.WritableStream } = {}): Promise<TestService> {
+/** Generous limits, so that only the tests about rate limits meet them. */
+const TEST_RATE_LIMITS = { captchaPerMinute: 10_000, smsPerMinute: 10_000, logPerMinute: 10_000 }
+
+/** Settings for one test service; the rate limits given replace only those named. */
+export type ServiceOverrides = Omit<Partial<Config>, 'rateLimit'> & { rateLimit?: Partial<Config['rateLimit']> }
+
+export async function startService(overrides: ServiceOverrides = {}, deps: { logStream?: NodeJS.WritableStream } = {}): Promise<TestService> {
   const clock = {
     now: START_TIME,
     advance(ms: number) {
@@ -70,7 +86,8 @@ export async function startService(overrides: Partial<Config> = {}, deps: { logS
     },
   }
   const lines: string[] = []
-  const app = buildApp(testConfig({ devMode: true, rateLimit: TEST_RATE_LIMITS, ...overrides }), {
+  const { rateLimit, ...rest } = overrides
+  const app = buildApp(testConfig({ devMode: true, ...rest, rateLimit: { ...TEST_RATE_LIMITS, ...rateLimit } }), {
     now: () => clock.now,
     out: (l) => lines.push(l),
     logStream: deps.logStream,

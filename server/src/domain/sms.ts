@@ -4,6 +4,15 @@ export const SMS_CODE_TTL_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
 export const SMS_MAX_WRONG_TRIES = 5
 export const SMS_CODE_LENGTH = 6
+/** Codes one phone number may be sent per calendar day (local time), whatever the minute limits. */
+export const SMS_MAX_CODES_PER_DAY = 10
+
+export const SMS_DAILY_LIMIT_MSG = '今日验证码次数已用完，请明天再试'
+
+/** Whether the number has had all its codes for today. */
+export function dailyCodesUsedUp(sentToday: number): boolean {
+  return sentToday >= SMS_MAX_CODES_PER_DAY
+}
 
 /** Whole seconds until another code may be sent to the number; 0 when it may be sent now. */
 export function resendWaitSeconds(lastSentAt: number | null, now: number): number {

@@ -90,7 +90,7 @@ function isApiPath(url: string): boolean {
 async function envelopePlugin(app: FastifyInstance) {
   app.setErrorHandler((err: FastifyError, req, reply: FastifyReply) => {
     if (err.validation) {
-      req.log.info({ reqId: req.id, url: req.routeOptions.url, problem: err.message }, 'bad input')
+      req.log.info({ url: req.routeOptions.url, problem: err.message }, 'bad input')
       return reply.code(200).send(fail(validationMessage(err, req), CODE.BAD_INPUT))
     }
     const status = err.statusCode ?? 500
@@ -101,10 +101,10 @@ async function envelopePlugin(app: FastifyInstance) {
     if (status === 413) return reply.code(200).send(fail(MSG.TOO_LARGE, CODE.BAD_INPUT))
     if (status === 415) return reply.code(200).send(fail(MSG.UNSUPPORTED_TYPE, CODE.BAD_INPUT))
     if (status >= 400 && status < 500) {
-      req.log.info({ reqId: req.id, code: err.code }, 'bad request')
+      req.log.info({ code: err.code }, 'bad request')
       return reply.code(200).send(fail(MSG.BAD_REQUEST, CODE.BAD_INPUT))
     }
-    req.log.error({ err, reqId: req.id, method: req.method, url: req.routeOptions.url ?? req.url.split('?')[0] }, 'request failed')
+    req.log.error({ err, method: req.method, url: req.routeOptions.url ?? req.url.split('?')[0] }, 'request failed')
     return reply.code(500).send(fail(MSG.SERVER_ERROR, CODE.SERVER_ERROR))
   })
 }

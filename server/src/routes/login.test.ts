@@ -2,9 +2,11 @@ import { Writable } from 'node:stream'
 import { PNG } from 'pngjs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { sha256Hex } from '../lib/secrets'
-import { SMS_CODE_TTL_MS, SMS_MAX_WRONG_TRIES, SMS_RESEND_MS } from '../domain/sms'
+import dayjs from 'dayjs'
+import { SMS_CODE_TTL_MS, SMS_MAX_CODES_PER_DAY, SMS_MAX_WRONG_TRIES, SMS_RESEND_MS } from '../domain/sms'
 import { CAPTCHA_TTL_MS, TOKEN_TTL_MS } from '../db/repos/accounts'
-import { startService, type TestService } from '../../test/service'
+import { REPORT_LIMITS } from '../lib/client-report'
+import { logSink, startService, type TestService } from '../../test/service'
 
 const PHONE = '13812345678'
 
@@ -95,6 +97,59 @@ describe('POST /v1/common/sendSms', () => {
     expect(early.body).toEqual({ code: 1, msg: '验证码已发送，请45秒后再试', data: null })
     s.clock.advance(SMS_RESEND_MS - 15_000)
     await expect(s.smsCode(PHONE)).resolves.toMatch(/^\d{6}$/)
+  })
+
+  describe('codes per number and day', () => {
+    const DAILY_LIMIT = { code: 1, msg: '今日验证码次数已用完，请明天再试', data: null }
+    const ask = async (phone = PHONE) => {
+      const { key, answer } = await s.captcha()
+      return (await s.post('/v1/common/sendSms', { phone, captcha: answer, key })).body
+    }
+    const useUpToday = async () => {
+      for (let i = 0; i < SMS_MAX_CODES_PER_DAY; i++) {
+        await s.smsCode(PHONE)
+        s.clock.advance(SMS_RESEND_MS)
+      }
+    }
+
+    it('should refuse the code after the day’s last one, send nothing and store nothing, however long one waits that day', async () => {
+      await useUpToday()
+      const smsLines = () => s.lines.filter((l) => l.startsWith('[sms]')).length
+      expect(await ask()).toEqual(DAILY_LIMIT)
+      s.clock.advance(5 * 3600_000)
+      expect(await ask()).toEqual(DAILY_LIMIT)
+      expect(smsLines()).toBe(SMS_MAX_CODES_PER_DAY)
+      expect(countRows('sms_codes')).toBe(SMS_MAX_CODES_PER_DAY)
+    })
+
+    it('should say the day is used up rather than ask to wait when the last code has just gone', async () => {
+      for (let i = 0; i < SMS_MAX_CODES_PER_DAY - 1; i++) {
+        await s.smsCode(PHONE)
+        s.clock.advance(SMS_RESEND_MS)
+      }
+      await s.smsCode(PHONE)
+      s.clock.advance(10_000)
+      expect(await ask()).toEqual(DAILY_LIMIT)
+    })
+
+    it('should serve another number, and the same number again from local midnight on', async () => {
+      await useUpToday()
+      expect((await ask('13900000001')).code).toBe(0)
+      const midnight = dayjs(s.clock.now).add(1, 'day').startOf('day').valueOf()
+      s.clock.advance(midnight - 1 - s.clock.now)
+      expect(await ask()).toEqual(DAILY_LIMIT)
+      s.clock.advance(1)
+      await expect(s.smsCode(PHONE)).resolves.toMatch(/^\d{6}$/)
+    })
+
+    it('should still let the last code of the day sign in', async () => {
+      await useUpToday()
+      const reply = await s.post('/v1/user/login/loginBySms', {
+        phone: PHONE,
+        code: s.lines.filter((l) => l.startsWith('[sms]')).at(-1)!.split(': ')[1],
+      })
+      expect(reply.body.code).toBe(0)
+    })
   })
 
   it.each([
@@ -261,5 +316,75 @@ describe('POST /log/report', () => {
     const report = logged.map((l) => JSON.parse(l)).find((l) => l.msg === 'client report')
     expect(report.client).toEqual({ level: 'info', title: 'APP登录报错', errCode: '30002', errMsg: '用户取消' })
     expect(logged.join('')).not.toContain('secret-token-value')
+  })
+})
+
+describe('POST /log/report, whatever shape the report has', () => {
+  const FORM = 'application/x-www-form-urlencoded'
+  const long = (n: number) => '错'.repeat(n)
+  let logged: ReturnType<typeof logSink>
+  let svc: TestService
+  beforeEach(async () => {
+    logged = logSink()
+    svc = await startService({}, { logStream: logged.stream })
+  })
+  afterEach(async () => {
+    await svc.close()
+  })
+
+  const report = async (payload: string, contentType = FORM) => {
+    const raw = await svc.app.inject({ method: 'POST', url: '/log/report', headers: { 'content-type': contentType }, payload })
+    const client = logged.entries().filter((l) => l.msg === 'client report').at(-1)?.client
+    return { body: raw.json(), client }
+  }
+  const form = (pairs: [string, string][]) => new URLSearchParams(pairs).toString()
+  const none = { level: '', title: '', errCode: '', errMsg: '' }
+
+  it.each([
+    [
+      'the record names its code "code"',
+      form([['level', 'error'], ['title', '一键登录失败'], ['data[code]', '30005'], ['data[errMsg]', '预登录失败']]),
+      { level: 'error', title: '一键登录失败', errCode: '30005', errMsg: '预登录失败' },
+    ],
+    ['the record is empty (a null record)', form([['level', 'info'], ['title', 'x'], ['data', '']]), { ...none, level: 'info', title: 'x' }],
+    ['there is no record', form([['title', 'x']]), { ...none, title: 'x' }],
+    ['the body is empty', '', none],
+    ['the record is a text', form([['data', '网络连接失败']]), { ...none, errMsg: '网络连接失败' }],
+    [
+      'the record is a JSON text',
+      form([['data', JSON.stringify({ errCode: 1001, errMsg: 'm', token: 'secret-token-value' })]]),
+      { ...none, errCode: '1001', errMsg: 'm' },
+    ],
+    [
+      'members are given twice',
+      form([['title', 'first'], ['title', 'second'], ['data[errCode]', '1'], ['data[errCode]', '2'], ['data[errMsg]', 'a'], ['data[errMsg]', 'b']]),
+      { ...none, title: 'first', errCode: '1', errMsg: 'a' },
+    ],
+    [
+      'a member is nested deeper',
+      form([['data[errMsg][detail]', 'secret-token-value'], ['data[errCode]', '7'], ['data[extra][token]', 'secret-token-value']]),
+      { ...none, errCode: '7' },
+    ],
+    [
+      'the texts are over-long',
+      form([['level', 'x'.repeat(40)], ['title', long(300)], ['data[errCode]', '9'.repeat(80)], ['data[errMsg]', long(5000)]]),
+      { level: 'x'.repeat(REPORT_LIMITS.level), title: long(REPORT_LIMITS.title), errCode: '9'.repeat(REPORT_LIMITS.errCode), errMsg: long(REPORT_LIMITS.errMsg) },
+    ],
+    ['the message would be cut inside a character pair', form([['data[errMsg]', `${'a'.repeat(REPORT_LIMITS.errMsg - 1)}😀😀`]]), { ...none, errMsg: `${'a'.repeat(REPORT_LIMITS.errMsg - 1)}😀` }],
+  ])('should accept and log only the four fields when %s', async (_case, payload, client) => {
+    const { body, client: seen } = await report(payload)
+    expect(body).toEqual({ code: 0, msg: '成功', data: null })
+    expect(seen).toEqual(client)
+    expect(logged.raw.join('')).not.toContain('secret-token-value')
+  })
+
+  it.each([
+    ['a JSON record', JSON.stringify({ level: 'error', title: 't', data: { code: 3, errMsg: 'm', phone: '13812345678' } }), { level: 'error', title: 't', errCode: '3', errMsg: 'm' }],
+    ['JSON null', 'null', none],
+  ])('should accept %s sent as JSON', async (_case, payload, client) => {
+    const { body, client: seen } = await report(payload, 'application/json')
+    expect(body.code).toBe(0)
+    expect(seen).toEqual(client)
+    expect(logged.raw.join('')).not.toContain('13812345678')
   })
 })

@@ -3,8 +3,9 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { isMobilePhone } from '../domain/phone'
 import { parseInviterId } from '../domain/signup'
-import { SMS_CODE_LENGTH } from '../domain/sms'
+import { SMS_CODE_LENGTH, SMS_DAILY_LIMIT_MSG } from '../domain/sms'
 import { CAPTCHA_LENGTH, renderCaptchaPng } from '../lib/captcha-image'
+import { clientReport } from '../lib/client-report'
 import { SMS_PURPOSE_LOGIN } from '../db/repos/accounts'
 import { fail, ok } from '../plugins/envelope'
 import { text } from './schemas'
@@ -37,12 +38,6 @@ interface LoginBySmsBody {
   code: string
   invite_uid?: string
   mpwx_code?: string
-}
-
-interface ReportBody {
-  level?: string
-  title?: string
-  data?: { errCode?: string; errMsg?: string; code?: string }
 }
 
 function captchaAnswer(): string {
@@ -89,7 +84,7 @@ export async function loginRoutes(app: FastifyInstance) {
       if (check !== 'ok') return fail(LOGIN_MSG.CAPTCHA_GONE)
       if (!isMobilePhone(phone)) return fail(LOGIN_MSG.PHONE_INVALID)
       const sent = accounts.requestSmsCode(phone, now)
-      if (!sent.ok) return fail(smsWaitMsg(sent.waitSeconds))
+      if (!sent.ok) return fail(sent.reason === 'daily' ? SMS_DAILY_LIMIT_MSG : smsWaitMsg(sent.waitSeconds))
       // No SMS provider in this stand-in: the service log line is the delivery channel.
       app.out(`[sms] ${phone}: ${sent.code}`)
       return ok(null, LOGIN_MSG.SMS_SENT)
@@ -126,27 +121,14 @@ export async function loginRoutes(app: FastifyInstance) {
   app.get('/v1/user/getOnekey', refuse(LOGIN_MSG.ONEKEY_OFF))
   app.post('/v1/user/login/loginByWechat', refuse(LOGIN_MSG.WECHAT_OFF))
 
-  app.post<{ Body: ReportBody }>('/log/report', {
-    schema: {
-      body: {
-        type: 'object',
-        properties: {
-          level: text('level', 16),
-          title: text('title', 100),
-          data: {
-            type: 'object',
-            title: 'data',
-            properties: { errCode: text('errCode', 32), code: text('code', 32), errMsg: text('errMsg', 500) },
-          },
-        },
-      },
-    },
+  app.post('/log/report', {
+    config: { rateLimit: { max: app.config.rateLimit.logPerMinute, timeWindow: RATE_WINDOW } },
+    // Any record is taken: clientReport picks and cuts the few fields that are logged.
+    schema: { body: { type: ['object', 'null'] } },
     handler: async (req) => {
-      const { level = '', title = '', data = {} } = req.body ?? {}
       // Only these fields: the client's record may hold tokens or numbers it should not have sent.
-      req.log.info({ client: { level, title, errCode: data.errCode ?? data.code ?? '', errMsg: data.errMsg ?? '' } }, 'client report')
+      req.log.info({ client: clientReport(req.body) }, 'client report')
       return ok(null)
     },
   })
 }
-

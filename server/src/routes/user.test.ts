@@ -153,6 +153,24 @@ describe('coupon claims', () => {
     expect(again.body).toEqual({ code: 1, msg: '暂无可领取的优惠券', data: null })
   })
 
+  it.each([
+    [{ source: 'abc' }, '来源格式不正确'],
+    [{ source: '1.5' }, '来源格式不正确'],
+    [{ source: 100 }, '来源超出允许范围'],
+    [{ source: -1 }, '来源超出允许范围'],
+  ])('should judge the source of both claim routes by one rule and claim nothing for %j', async (fields, msg) => {
+    const one = await s.post('/v1/user/coupon/receive', { coupon_id: 1, ...fields }, { token })
+    const all = await s.post('/v1/user/coupon/receiveAll', fields, { token })
+    expect([one.body, all.body]).toEqual([{ code: 400, msg, data: null }, { code: 400, msg, data: null }])
+    expect(held()).toEqual([])
+  })
+
+  it('should record the source given when claiming all', async () => {
+    await s.post('/v1/user/coupon/receiveAll', { source: 2 }, { token })
+    const sources = s.db.prepare('SELECT DISTINCT source FROM user_coupons WHERE user_id = ?').all(userId)
+    expect(sources).toEqual([{ source: 2 }])
+  })
+
   it('should leave out sold-out coupons and keep other users’ strips whole when claiming all', async () => {
     s.db.prepare('UPDATE coupons SET received_num = total_num WHERE id = 6').run()
     await s.post('/v1/user/coupon/receiveAll', {}, { token })

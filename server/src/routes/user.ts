@@ -3,11 +3,13 @@
 import dayjs from 'dayjs'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../plugins/envelope'
-import { id, text } from './schemas'
+import { id } from './schemas'
 import { userInfoView } from './views'
 
 export const CLAIMED_MSG = '领取成功'
 const TIERS = [1, 2, 3, 4]
+/** Where a claim came from, as the app numbers it; both claim routes take the same rule. */
+const source = { type: 'integer', minimum: 0, maximum: 99, title: '来源' } as const
 
 export async function userRoutes(app: FastifyInstance) {
   const { users, coupons } = app.repos
@@ -36,7 +38,7 @@ export async function userRoutes(app: FastifyInstance) {
       body: {
         type: 'object',
         required: ['coupon_id'],
-        properties: { coupon_id: id('优惠券'), source: { type: 'integer', minimum: 0, maximum: 99, title: '来源' } },
+        properties: { coupon_id: id('优惠券'), source },
       },
     },
     handler: async (req) => {
@@ -45,11 +47,11 @@ export async function userRoutes(app: FastifyInstance) {
     },
   })
 
-  app.post('/v1/user/coupon/receiveAll', {
+  app.post<{ Body: { source?: number } | null }>('/v1/user/coupon/receiveAll', {
     ...signedIn,
-    schema: { body: { type: ['object', 'null'], properties: { source: text('来源', 4) } } },
+    schema: { body: { type: ['object', 'null'], properties: { source } } },
     handler: async (req) => {
-      const result = coupons.claimAll(req.userId!, app.now())
+      const result = coupons.claimAll(req.userId!, app.now(), req.body?.source ?? 1)
       return result.ok ? ok({ count: result.count }, CLAIMED_MSG) : fail(result.msg)
     },
   })

@@ -1,5 +1,6 @@
 // Sign-in as a whole: captchas, SMS codes, the first sign-in that creates the account with
 // its rewards, and bearer tokens. Each step that changes several rows runs in one transaction.
+import dayjs from 'dayjs'
 import { newKey, newToken, randomDigits, sameHash, sha256Hex } from '../../lib/secrets'
 import { defaultNickname } from '../../domain/phone'
 import { FIRST_TIER, inviterCardsFor } from '../../domain/signup'
@@ -9,6 +10,7 @@ import {
   SMS_CODE_TTL_MS,
   SMS_MAX_WRONG_TRIES,
   checkSmsCode,
+  dailyCodesUsedUp,
   resendWaitSeconds,
 } from '../../domain/sms'
 import type { Db } from '../index'
@@ -23,7 +25,10 @@ export const SMS_PURPOSE_LOGIN = 'login_sms_code'
 
 export type CaptchaCheck = 'ok' | 'unknown' | 'expired' | 'wrong'
 
-export type SmsRequest = { ok: true; code: string } | { ok: false; waitSeconds: number }
+export type SmsRequest =
+  | { ok: true; code: string }
+  | { ok: false; reason: 'wait'; waitSeconds: number }
+  | { ok: false; reason: 'daily' }
 
 export type SmsSignIn = { ok: true; userId: number; token: string; created: boolean } | { ok: false; msg: string }
 
@@ -80,9 +85,11 @@ export function accountsRepo(db: Db) {
 
     requestSmsCode(phone: string, now: number): SmsRequest {
       return db.transaction((): SmsRequest => {
+        const dayStart = dayjs(now).startOf('day').valueOf()
+        if (dailyCodesUsedUp(auth.smsCodesSentSince(phone, dayStart))) return { ok: false, reason: 'daily' }
         const last = auth.latestSmsCode(phone, SMS_PURPOSE_LOGIN)
         const waitSeconds = resendWaitSeconds(last?.created_at ?? null, now)
-        if (waitSeconds > 0) return { ok: false, waitSeconds }
+        if (waitSeconds > 0) return { ok: false, reason: 'wait', waitSeconds }
         const code = randomDigits(SMS_CODE_LENGTH)
         const salt = newKey(8)
         auth.saveSmsCode({

@@ -23,6 +23,9 @@ export function authRepo(db: Db) {
     `SELECT id, phone, code_hash, salt, attempts_left, created_at, expires_at, used_at
        FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
   )
+  const codesSince = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at >= ?',
+  )
   const insertCode = db.prepare(
     `INSERT INTO sms_codes (phone, purpose, code_hash, salt, attempts_left, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -48,6 +51,10 @@ export function authRepo(db: Db) {
     latestSmsCode(phone: string, purpose: string): SmsCodeRow | undefined {
       return latestCode.get(phone, purpose)
     },
+    /** Codes sent to the number (for any purpose) from the given moment on. */
+    smsCodesSentSince(phone: string, since: number): number {
+      return codesSince.get(phone, since)!.n
+    },
     saveSmsCode(c: { phone: string; purpose: string; codeHash: string; salt: string; attempts: number; now: number; expiresAt: number }) {
       insertCode.run(c.phone, c.purpose, c.codeHash, c.salt, c.attempts, c.now, c.expiresAt)
     },
@@ -63,7 +70,7 @@ export function authRepo(db: Db) {
     userIdForToken(tokenHash: string, now: number): number | null {
       return tokenUser.get(tokenHash, now)?.user_id ?? null
     },
-    /** Drops what has expired; SMS codes are kept a day longer for the resend rule's history. */
+    /** Drops what has expired; SMS codes are kept a day longer for the resend and daily rules. */
     purgeExpired(now: number) {
       purgeCaptchas.run(now)
       purgeCodes.run(now - 24 * 3600_000)
