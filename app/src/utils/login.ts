@@ -6,11 +6,11 @@ import { asset } from '../config'
 import type { AuthViewOptions, FailureRecord, KeyValueStorage } from '../platform/types'
 import { INVITE_UID_KEY } from '../store/user'
 import { LOADING_TITLE, type Envelope } from './request'
+import { backOrHome } from './navigation'
 
 /** The sign-in page closes this long after "登录成功" shows. */
 export const CLOSE_AFTER_LOGIN_MS = 1000
 
-export const HOME_TAB = '/pages/index/index'
 export const LOGIN_SUCCESS_TEXT = '登录成功'
 export const LOGIN_FAILED_TEXT = '登录失败'
 export const AUTH_FAILED_TEXT = '授权失败'
@@ -61,8 +61,7 @@ export function readInviteUid(storage: Pick<KeyValueStorage, 'getSync'>): string
 export async function closeLoginPage(ctx: LoginContext): Promise<void> {
   ctx.store.commit('user/SHOW_LOGIN', false)
   ctx.store.commit('user/SHOW_SMS_LOGIN', false)
-  const res = await ctx.platform.nav.back(1)
-  if (!res.ok) await ctx.platform.nav.switchTab(HOME_TAB)
+  await backOrHome(ctx.platform.nav)
 }
 
 function authViewOptions(ctx: LoginContext): AuthViewOptions {

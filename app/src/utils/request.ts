@@ -3,6 +3,7 @@
 import type { HttpResult, Platform } from '../platform/types'
 import { NETWORK_TIMEOUT_MS } from '../config'
 import { createIsLogin, USER_ACCESS_TOKEN_KEY } from './isLogin'
+import { isPlainRecord } from './isEmpty'
 
 /** The loading indicator of a POST is hidden at the latest this long after the call started. */
 export const POST_LOADING_SAFETY_MS = 10_000
@@ -57,13 +58,9 @@ export function encodeText(text: string): string {
   )
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function encodePairs(name: string, value: unknown, out: string[]): void {
   if (value === undefined) return
-  if (isRecord(value)) {
+  if (isPlainRecord(value)) {
     for (const [member, memberValue] of Object.entries(value)) encodePairs(`${name}[${member}]`, memberValue, out)
     return
   }
@@ -80,7 +77,7 @@ export function encodeFields(fields: Fields | undefined): string {
 }
 
 function bodyCode(body: unknown): unknown {
-  return isRecord(body) ? body.code : undefined
+  return isPlainRecord(body) ? body.code : undefined
 }
 
 function signInExpiredEnvelope(): Envelope {
@@ -119,7 +116,7 @@ export function createRequest(deps: RequestDeps): Request {
     }
     if (status == 200) {
       // A 200 whose body is no record (not JSON, say) cannot be read by any caller: a service error.
-      if (!isRecord(body)) return { code: -1, msg: SERVER_ERROR_MSG, data: null }
+      if (!isPlainRecord(body)) return { code: -1, msg: SERVER_ERROR_MSG, data: null }
       return body as unknown as Envelope
     }
     if (status == 404) return { code: 404, msg: NOT_FOUND_MSG, data: null }

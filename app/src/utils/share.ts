@@ -6,8 +6,8 @@ import type { AppContext } from '../context'
 import { asset } from '../config'
 import type { UserInfo } from '../store'
 import { isEmpty } from './isEmpty'
+import { HOME_TAB } from './navigation'
 
-export const HOME_PATH = '/pages/index/index'
 export const SHARE_IMAGE = '/images/wxmp-share.jpg'
 export const MESSAGE_SHARE_TITLE = '邀请你跟我开启无限精彩'
 export const TIMELINE_SHARE_TITLE = '我在这里抽到了一部Iphone手机，你也来试试吧'
@@ -48,7 +48,7 @@ export function createShareHooks(ctx: AppContext) {
 
   function onShareAppMessage(): ShareAnswer {
     const shareDate = dayjs(platform.clock.now()).format('YYYY-MM-DD')
-    let path = `${HOME_PATH}?share_date=${shareDate}`
+    let path = `${HOME_TAB}?share_date=${shareDate}`
     const profile = heldProfile()
     if (profile) {
       path += `&invite_uid=${encodeURIComponent(String(profile.id ?? ''))}`
@@ -61,7 +61,7 @@ export function createShareHooks(ctx: AppContext) {
     if (heldProfile()) reportShareTask()
     // A timeline post is seen by everyone who follows the sharer rather than by a friend invited in
     // person, so it opens the bare home page and earns no invitation reward.
-    return answer(TIMELINE_SHARE_TITLE, HOME_PATH)
+    return answer(TIMELINE_SHARE_TITLE, HOME_TAB)
   }
 
   return { onShareAppMessage, onShareTimeline }

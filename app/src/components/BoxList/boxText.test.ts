@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { boxDetailUrl, valueRangeText, withQuery } from './boxText'
+import { buildUrl } from '@/platform/runtime/url'
+import { boxDetailUrl, valueRangeText } from './boxText'
 
 describe('valueRangeText', () => {
   it.each([
@@ -32,6 +33,6 @@ describe('box addresses', () => {
   })
 
   it('should leave a path bare when there is no query', () => {
-    expect(withQuery('/plugins/daily-coupon/index', {})).toBe('/plugins/daily-coupon/index')
+    expect(buildUrl('/plugins/daily-coupon/index', {})).toBe('/plugins/daily-coupon/index')
   })
 })

@@ -1,4 +1,5 @@
 // Texts and addresses of a box row.
+import { buildUrl } from '@/platform/runtime/url'
 
 export type Figure = number | string
 
@@ -32,12 +33,6 @@ export function valueRangeText(range: BoxEntry['price_range']): string {
   return '价值：' + range.min_price + ' ~ ' + range.max_price + '元'
 }
 
-/** Page address with its query; values are encoded so names with "&" or blanks arrive whole. */
-export function withQuery(path: string, query: Record<string, Figure | null | undefined>): string {
-  const pairs = Object.entries(query).map(([key, value]) => key + '=' + encodeURIComponent(String(value ?? '')))
-  return pairs.length ? path + '?' + pairs.join('&') : path
-}
-
 export function boxDetailUrl(box: Pick<BoxEntry, 'id' | 'price' | 'name'>): string {
-  return withQuery(BOX_DETAIL_PATH, { id: box.id, money: box.price, goods_name: box.name })
+  return buildUrl(BOX_DETAIL_PATH, { id: box.id, money: box.price, goods_name: box.name })
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../../test/context'
-import { HOME_TAB, navBar } from './controller'
+import { HOME_TAB } from '../../utils/navigation'
+import { navBar } from './controller'
 
 function withStack(stack: string[], flagUp: boolean) {
   const t = createTestContext()

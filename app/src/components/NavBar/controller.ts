@@ -1,8 +1,7 @@
 // The bar that pages with their own bar place at the top. Both of its buttons lower the sign-in
 // flag first, so pages below that wait for the flag to fall get to see the fall.
 import type { AppContext } from '../../context'
-
-export const HOME_TAB = '/pages/index/index'
+import { backOrHome, HOME_TAB } from '../../utils/navigation'
 
 export function navBar(ctx: Pick<AppContext, 'platform' | 'store'>) {
   const { store, platform } = ctx
@@ -13,8 +12,7 @@ export function navBar(ctx: Pick<AppContext, 'platform' | 'store'>) {
 
   async function back(): Promise<void> {
     lowerSignInFlag()
-    const res = await platform.nav.back(1)
-    if (!res.ok) await platform.nav.switchTab(HOME_TAB)
+    await backOrHome(platform.nav)
   }
 
   async function home(): Promise<void> {

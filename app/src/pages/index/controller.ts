@@ -2,7 +2,8 @@
 // the paged list of boxes. It is the entry page, and it reloads after every sign-in.
 import { computed, reactive, watch } from 'vue'
 import type { PageContext } from '@/context'
-import { BOX_DETAIL_PATH, withQuery, type BoxEntry } from '@/components/BoxList/boxText'
+import { BOX_DETAIL_PATH, type BoxEntry } from '@/components/BoxList/boxText'
+import { buildUrl } from '@/platform/runtime/url'
 import { RECEIVED_ALL } from '@/components/HomeCoupon/controller'
 import type { HomeCouponRecord } from '@/components/HomeCoupon/couponText'
 import { isEmpty } from '@/utils/isEmpty'
@@ -181,11 +182,11 @@ export function homePage(ctx: PageContext) {
   function onSwiperTap(index: number): void {
     const slide = state.swiperList[index]
     if (!slide) return
-    void platform.nav.push(withQuery(BOX_DETAIL_PATH, { id: slide.blindbox_id, money: slide.other }))
+    void platform.nav.push(buildUrl(BOX_DETAIL_PATH, { id: slide.blindbox_id, money: slide.other }))
   }
 
   function onCateTap(cate: Category): void {
-    void platform.nav.push(withQuery(CATE_DETAIL_PATH, { id: cate.id, title: cate.name }))
+    void platform.nav.push(buildUrl(CATE_DETAIL_PATH, { id: cate.id, title: cate.name }))
   }
 
   function onDailyCouponTap(): void {

@@ -35,8 +35,9 @@ export function parseUrl(url: string): ParsedUrl {
   return { route: normalizeRoute(path), query: parseQuery(at < 0 ? '' : noHash.slice(at + 1)) }
 }
 
-export function buildUrl(route: string, query: Query = {}): string {
-  const text = stringifyQuery(query)
+/** Values go as text (null and undefined as ""), each encoded so "&" or blanks arrive whole. */
+export function buildUrl(route: string, query: Record<string, string | number | null | undefined> = {}): string {
+  const text = stringifyQuery(Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v ?? '')])))
   return `/${normalizeRoute(route)}${text ? `?${text}` : ''}`
 }
 

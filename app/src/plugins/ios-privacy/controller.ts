@@ -2,11 +2,11 @@
 // no bar and its registry row refuses the back gesture, so the home page below is reached only by
 // accepting.
 import type { PageContext } from '@/context'
+import { backOrHome } from '@/utils/navigation'
 
 export const PRIVACY_AGREE_KEY = 'ios-privacy-agree'
 export const SERVICE_AGREEMENT_PAGE = '/plugins/user-agreement/index'
 export const PRIVACY_POLICY_PAGE = '/plugins/privacy-agreement/index'
-const HOME_TAB = '/pages/index/index'
 
 export function iosPrivacyPage(ctx: PageContext) {
   const { nav, storage, host } = ctx.platform
@@ -27,8 +27,7 @@ export function iosPrivacyPage(ctx: PageContext) {
   /** "同意并继续". */
   async function agree() {
     storage.setSync(PRIVACY_AGREE_KEY, 1)
-    const res = await nav.back(1)
-    if (!res.ok) await nav.switchTab(HOME_TAB)
+    await backOrHome(nav)
   }
 
   return { openServiceAgreement, openPrivacyPolicy, refuse, agree }
