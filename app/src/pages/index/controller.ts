@@ -2,10 +2,10 @@
 // the paged list of boxes. It is the entry page, and it reloads after every sign-in.
 import { computed, reactive, watch } from 'vue'
 import type { PageContext } from '@/context'
-import { BOX_DETAIL_PATH, type BoxEntry } from '@/components/BoxList/boxText'
+import { BOX_DETAIL_PATH, type BoxEntry } from '@/components/box-list/text'
 import { buildUrl } from '@/platform/runtime/url'
-import { RECEIVED_ALL } from '@/components/HomeCoupon/controller'
-import type { HomeCouponRecord } from '@/components/HomeCoupon/couponText'
+import { RECEIVED_ALL } from '@/components/home-coupon/controller'
+import type { HomeCouponRecord } from '@/utils/format'
 import { isEmpty } from '@/utils/isEmpty'
 
 export const HOME_PAGE_LIMIT = 10

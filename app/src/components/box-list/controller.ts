@@ -2,7 +2,7 @@
 // loading overlay. It counts every finished picture, loaded or broken, from its creation on and
 // never resets: after a reload with no more boxes than before, every finished picture tells.
 import type { AppContext } from '@/context'
-import { boxDetailUrl, type BoxEntry } from './boxText'
+import { boxDetailUrl, type BoxEntry } from './text'
 
 export type BoxListEmit = (event: 'onImageLoad') => void
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { couponThresholdText, couponValue, couponValueText, type HomeCouponRecord } from './couponText'
+import { couponThresholdText, couponValue, couponValueText, type HomeCouponRecord } from './format'
 
 const coupon = (fields: Partial<HomeCouponRecord>): HomeCouponRecord => ({ id: 1, type: 1, ...fields })
 

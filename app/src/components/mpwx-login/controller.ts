@@ -5,7 +5,7 @@ import type { AppContext } from '@/context'
 import { asset } from '@/config'
 import type { Envelope } from '@/utils/request'
 import { LOGIN_FAILED_TEXT, mpWeixinlogin, type PhoneNumberAnswer } from '@/utils/login'
-import { PRIVACY_AGREEMENT_PAGE, USER_AGREEMENT_PAGE } from '../PhoneSmsLogin/controller'
+import { PRIVACY_AGREEMENT_PAGE, USER_AGREEMENT_PAGE } from '../phone-sms-login/controller'
 
 export const TICK_FIRST_TEXT = '请阅读并勾选上方协议'
 export const LOGO_PATH = '/images/logo/logo800x800.png'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildUrl } from '@/platform/runtime/url'
-import { boxDetailUrl, valueRangeText } from './boxText'
+import { boxDetailUrl, valueRangeText } from './text'
 
 describe('valueRangeText', () => {
   it.each([

@@ -2,7 +2,7 @@
 // and reloads; a refused claim leaves the strip as it is and shows the service's reason. A
 // signed-out claim answers 401, and the request client already raises the sign-in flag for it.
 import type { AppContext } from '@/context'
-import type { HomeCouponRecord } from './couponText'
+import type { HomeCouponRecord } from '@/utils/format'
 
 /** onReceive carries this instead of an index after claiming every coupon. */
 export const RECEIVED_ALL = -1

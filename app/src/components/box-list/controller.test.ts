@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/test/context'
-import type { BoxEntry } from './boxText'
+import type { BoxEntry } from './text'
 import { boxList } from './controller'
 
 const box = (id: number): BoxEntry => ({ id, name: `盒子${id}`, pic: `/b/${id}.png`, price: 10 })

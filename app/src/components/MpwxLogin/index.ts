@@ -1,2 +1,0 @@
-export { default as MpwxLogin } from './MpwxLogin.vue'
-export * from './controller'

@@ -1,2 +1,0 @@
-export { default as PhoneSmsLogin } from './PhoneSmsLogin.vue'
-export * from './controller'
