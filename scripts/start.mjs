@@ -20,7 +20,11 @@ function newestMtime(dir) {
 
 function appNeedsBuild() {
   if (!existsSync(builtIndex)) return true
-  const sources = Math.max(newestMtime(join(root, 'app/src')), statSync(join(root, 'app/index.html')).mtimeMs)
+  const sources = Math.max(
+    newestMtime(join(root, 'app/src')),
+    newestMtime(join(root, 'contract')),
+    statSync(join(root, 'app/index.html')).mtimeMs,
+  )
   return sources > statSync(builtIndex).mtimeMs
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { couponThresholdText, couponValue, couponValueText, type HomeCouponRecord } from './format'
+import { couponThresholdText, couponValue, couponValueText, type CouponFigures } from './format'
 
-const coupon = (fields: Partial<HomeCouponRecord>): HomeCouponRecord => ({ id: 1, type: 1, ...fields })
+const coupon = (fields: Partial<CouponFigures>): CouponFigures => ({ type: 1, ...fields })
 
 describe('couponValueText', () => {
   it.each([

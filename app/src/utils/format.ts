@@ -1,18 +1,10 @@
 // Texts of a coupon card. The service sends figures as numbers or as texts ("10.00"), and
 // statuses as 1 or "1"; both forms read the same here.
+import type { Coupon } from '@contract'
 
-/** The fields of a coupon record that the strip reads. */
-export interface HomeCouponRecord {
-  id: number | string
-  name?: string
-  /** 1 an amount off, 2 a discount. */
-  type: number | string
-  amount?: number | string | null
-  /** The share of the price that is paid, in percent: 85 is 8.5折. */
-  discount?: number | string | null
-  is_threshold?: number | string | null
-  threshold_amount?: number | string | null
-}
+/** The fields of a coupon that its value and minimum-spend texts read. */
+export type CouponFigures = Pick<Coupon, 'type'> &
+  Partial<Pick<Coupon, 'amount' | 'discount' | 'is_threshold' | 'threshold_amount'>>
 
 export interface CouponValue {
   /** "¥" before an amount, "" before a discount. */
@@ -38,19 +30,19 @@ export function discountFigure(discount: number | string | null | undefined): st
 }
 
 /** The value of a coupon in parts, or null for a type that shows no value. */
-export function couponValue(coupon: HomeCouponRecord): CouponValue | null {
+export function couponValue(coupon: CouponFigures): CouponValue | null {
   if (coupon.type == 1) return { prefix: '¥', figure: plainNumber(coupon.amount), suffix: '' }
   if (coupon.type == 2) return { prefix: '', figure: discountFigure(coupon.discount), suffix: '折' }
   return null
 }
 
 /** "¥10", "8.5折", or "" for a type that shows no value. */
-export function couponValueText(coupon: HomeCouponRecord): string {
+export function couponValueText(coupon: CouponFigures): string {
   const value = couponValue(coupon)
   return value ? value.prefix + value.figure + value.suffix : ''
 }
 
 /** "满20元使用" for a coupon with a minimum spend, else "无门槛". */
-export function couponThresholdText(coupon: HomeCouponRecord): string {
+export function couponThresholdText(coupon: CouponFigures): string {
   return coupon.is_threshold == 1 ? '满' + plainNumber(coupon.threshold_amount) + '元使用' : '无门槛'
 }

@@ -1,3 +1,5 @@
+import { isRecord } from '@contract'
+
 /**
  * The app's empty test: absent, null, false, 0, NaN, a text of only blanks, a list without entries
  * or a plain record without fields.
@@ -11,8 +13,5 @@ export function isEmpty(value: unknown): boolean {
   return false
 }
 
-export function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false
-  const proto = Object.getPrototypeOf(value)
-  return proto === Object.prototype || proto === null
-}
+/** A plain record (not a list, not null); the contract's own test, so both read records alike. */
+export const isPlainRecord = isRecord

@@ -1,6 +1,7 @@
 // The sign-in flows that do not need a form: the one-click sign-in with the device's own number
 // (phone app) and the messaging platform's phone-number sign-in (mini-program). Both end in
 // `user/login`; closing the sign-in page is shared with the page itself.
+import { readOnekey } from '@contract'
 import type { AppContext } from '../context'
 import { asset } from '../config'
 import type { AuthViewOptions, FailureRecord, KeyValueStorage } from '../platform/types'
@@ -91,20 +92,6 @@ function failureCode(error: FailureRecord): string {
   return code === undefined || code === null ? '' : String(code)
 }
 
-interface Credentials {
-  onekey_appid: string
-  onekey_api_key: string
-  onekey_api_secret: string
-}
-
-function readCredentials(data: unknown): Credentials | null {
-  if (typeof data !== 'object' || data === null) return null
-  const { onekey_appid, onekey_api_key, onekey_api_secret } = data as Record<string, unknown>
-  const all = [onekey_appid, onekey_api_key, onekey_api_secret]
-  if (!all.every((v) => (typeof v === 'string' && v !== '') || typeof v === 'number')) return null
-  return { onekey_appid: String(onekey_appid), onekey_api_key: String(onekey_api_key), onekey_api_secret: String(onekey_api_secret) }
-}
-
 /**
  * One-click sign-in: pre-check, the platform's full-screen authorisation view, confirmation of the
  * number by the cloud function, then `login_by_phone`. Falls back to the SMS form when the
@@ -148,7 +135,7 @@ export async function appLogin(ctx: LoginContext, options: AppLoginOptions = {})
   const { access_token, openid } = outcome.authResult
 
   const keys = await api.login.getOnekey()
-  const credentials = keys.code == 0 ? readCredentials(keys.data) : null
+  const credentials = keys.code == 0 ? readOnekey(keys.data) : null
   if (!credentials) {
     oneClick.closeAuthView()
     toast(ctx, keys.code == 0 || !keys.msg ? LOGIN_FAILED_TEXT : keys.msg)

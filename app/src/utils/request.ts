@@ -15,13 +15,18 @@ export const SERVER_ERROR_MSG = '服务器错误'
 export const NOT_FOUND_MSG = '接口请求失败'
 export const SIGN_IN_EXPIRED_MSG = '登录失效，请重新登录'
 
-export type Fields = Record<string, unknown>
+/** The fields of a call, by name: texts and numbers travel as text, records as name[member]. */
+export type Fields = object
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export interface Envelope<T = any> {
+/**
+ * What every call completes with: the service's envelope as it came (its `data` typed by the
+ * contract), or one that this client made up, whose `data` is null or an empty list.
+ */
+export interface Envelope<T = unknown> {
+  /** Absent only for a transport failure. */
   code?: number
   msg: string
-  data?: T
+  data?: T | null
   error?: string
 }
 
@@ -31,7 +36,8 @@ export interface RequestOptions {
   data?: Fields
 }
 
-export type Request = (options: RequestOptions) => Promise<Envelope>
+/** Sends one call; `T` is the reply the contract gives for it. */
+export type Request = <T = unknown>(options: RequestOptions) => Promise<Envelope<T>>
 
 export interface RequestDeps {
   platform: Pick<Platform, 'http' | 'storage' | 'ui' | 'clock'>
@@ -128,7 +134,7 @@ export function createRequest(deps: RequestDeps): Request {
     return { code: -1, msg: SERVER_ERROR_MSG, data: null }
   }
 
-  return async function request(options: RequestOptions): Promise<Envelope> {
+  return async function request<T>(options: RequestOptions): Promise<Envelope<T>> {
     try {
       const headers: Record<string, string> = { ...BASE_HEADERS }
       const token = isLogin()
@@ -152,7 +158,8 @@ export function createRequest(deps: RequestDeps): Request {
       } catch (error) {
         result = { ok: false, error: error instanceof Error ? error.message : String(error) }
       }
-      return complete(result)
+      // The service's body is passed on as it came; the contract says what it holds.
+      return complete(result) as Envelope<T>
     } catch (error) {
       // Only reached if the platform itself misbehaves (e.g. a throwing storage or listener).
       try { ui.hideLoading() } catch { /* nothing more can be done */ }

@@ -2,11 +2,15 @@
 // and reloads; a refused claim leaves the strip as it is and shows the service's reason. A
 // signed-out claim answers 401, and the request client already raises the sign-in flag for it.
 import type { AppContext } from '@/context'
-import type { HomeCouponRecord } from '@/utils/format'
+import type { Coupon } from '@contract'
+import type { CouponFigures } from '@/utils/format'
 
 /** onReceive carries this instead of an index after claiming every coupon. */
 export const RECEIVED_ALL = -1
 export const RECEIVED_TEXT = '领取成功'
+
+/** A coupon as the strip uses it: its id and the figures its card shows. */
+export type StripCoupon = Pick<Coupon, 'id'> & CouponFigures
 
 export type HomeCouponEmit = (event: 'onReceive', index: number) => void
 
@@ -27,7 +31,7 @@ export function homeCoupon(ctx: Pick<AppContext, 'api' | 'platform'>, emit: Home
     }
   }
 
-  async function receiveOne(coupon: HomeCouponRecord, index: number): Promise<void> {
+  async function receiveOne(coupon: StripCoupon, index: number): Promise<void> {
     const res = await api.user.receiveCoupon({ coupon_id: coupon.id })
     if (res.code == 0) {
       emit('onReceive', index)

@@ -2,6 +2,7 @@
 // The field rules are data in the shape of the control kit's form rules, so the view binds them
 // to its fields and a test runs the same table without a DOM (see `ruleForm`).
 import { computed, reactive } from 'vue'
+import { readCaptcha, SMS_CODE_TYPE, type Captcha } from '@contract'
 import type { AppContext } from '@/context'
 import type { TimerId } from '@/platform/types'
 import type { Envelope } from '@/utils/request'
@@ -13,7 +14,6 @@ export const COUNTDOWN_SECONDS = 60
 export const USER_AGREEMENT_PAGE = '/plugins/user-agreement/index'
 export const PRIVACY_AGREEMENT_PAGE = '/plugins/privacy-agreement/index'
 
-export const SMS_CODE_TYPE = 'login_sms_code'
 const PNG_DATA_PREFIX = 'data:image/png;base64,'
 
 export const MOBILE_PATTERN = /^1\d{10}$/
@@ -85,11 +85,6 @@ export function ruleForm(model: LoginModel): LoginForm {
   }
 }
 
-export interface Captcha {
-  img: string
-  key: string
-}
-
 export interface PhoneSmsLoginEmit {
   (event: 'success', envelope: Envelope): void
   (event: 'failed', text: string): void
@@ -142,10 +137,8 @@ export function phoneSmsLogin(ctx: Pick<AppContext, 'api' | 'platform'>, emit: P
 
   async function loadCaptcha(fields?: { t: number }) {
     const res = await api.login.getCaptcha(fields)
-    const data = res.data as Partial<Captcha> | null | undefined
-    if (data && typeof data === 'object') {
-      state.captcha = { img: String(data.img ?? ''), key: String(data.key ?? '') }
-    }
+    const captcha = readCaptcha(res.data)
+    if (captcha) state.captcha = captcha
   }
 
   /** First showing of the form. */

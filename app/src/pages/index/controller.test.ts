@@ -4,7 +4,7 @@ import { createTestContext, signIn, type TestContext } from '@/test/context'
 import { ScriptedHttp, decodeFields, flushPromises, type HttpReply } from '@/platform/fake'
 import type { HttpRequest, HttpResult } from '@/platform/types'
 import type { BoxEntry } from '@/components/box-list/text'
-import { homePage, readHomeList } from './controller'
+import { homePage } from './controller'
 
 const HOME_LIST = 'GET /v1/box/homeList'
 const CATE_LIST = 'GET /v1/goods/shop/cateList'
@@ -343,18 +343,5 @@ describe('home page navigation', () => {
     const test = setUp()
     test.page.onSwiperChange(2)
     expect(test.page.state.currentSwiper).toBe(2)
-  })
-})
-
-describe('readHomeList', () => {
-  it('should default the optional parts when the reply leaves them out', () => {
-    expect(readHomeList({ goods: { data: [], last_page: 1 } })).toEqual({
-      slider: [],
-      boxes: [],
-      lastPage: 1,
-      coupon: [],
-      hasReceived: false,
-      dailyCouponBanner: '',
-    })
   })
 })

@@ -1,11 +1,11 @@
 // The home tab: banner slides, mall categories, the daily-coupon banner, the coupon strip and
 // the paged list of boxes. It is the entry page, and it reloads after every sign-in.
 import { computed, reactive, watch } from 'vue'
+import { readCategories, readHomeList, type BoxEntry, type Category, type Slide } from '@contract'
 import type { PageContext } from '@/context'
-import { BOX_DETAIL_PATH, type BoxEntry } from '@/components/box-list/text'
+import { BOX_DETAIL_PATH } from '@/components/box-list/text'
 import { buildUrl } from '@/platform/runtime/url'
-import { RECEIVED_ALL } from '@/components/home-coupon/controller'
-import type { HomeCouponRecord } from '@/utils/format'
+import { RECEIVED_ALL, type StripCoupon } from '@/components/home-coupon/controller'
 import { isEmpty } from '@/utils/isEmpty'
 
 export const HOME_PAGE_LIMIT = 10
@@ -13,52 +13,6 @@ export const CATE_DETAIL_PATH = '/plugins/cate-detail/index'
 export const DAILY_COUPON_PATH = '/plugins/daily-coupon/index'
 
 export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
-
-export interface Slide {
-  pic: string
-  blindbox_id: number | string
-  /** Handed to the box detail page as `money`. */
-  other: number | string
-}
-
-export interface Category {
-  id: number | string
-  name: string
-  icon: string
-}
-
-interface HomeList {
-  slider: Slide[]
-  boxes: BoxEntry[]
-  lastPage: number
-  coupon: HomeCouponRecord[]
-  hasReceived: boolean
-  dailyCouponBanner: string
-}
-
-/**
- * Reads the data of a home-list reply. Paging needs `goods.data` and `goods.last_page`, so a
- * reply without them cannot be read and throws with a description; the other parts default to
- * nothing so a partial reply never leaves the page holding undefined.
- */
-export function readHomeList(data: unknown): HomeList {
-  const record = (data ?? {}) as Record<string, unknown>
-  const goods = record.goods as { data?: unknown; last_page?: unknown } | null | undefined
-  if (!goods || typeof goods !== 'object') throw new Error('首页数据缺少 goods')
-  if (!Array.isArray(goods.data)) throw new Error('首页数据缺少 goods.data')
-  const lastPage = Number(goods.last_page)
-  if (goods.last_page === null || goods.last_page === '' || !Number.isFinite(lastPage)) {
-    throw new Error('首页数据缺少 goods.last_page')
-  }
-  return {
-    slider: Array.isArray(record.slider) ? (record.slider as Slide[]) : [],
-    boxes: goods.data as BoxEntry[],
-    lastPage,
-    coupon: Array.isArray(record.coupon) ? (record.coupon as HomeCouponRecord[]) : [],
-    hasReceived: Boolean(record.has_received) && record.has_received != 0,
-    dailyCouponBanner: typeof record.daily_coupon_banner === 'string' ? record.daily_coupon_banner : '',
-  }
-}
 
 /** Goods names of every box, box by box; a name found in several boxes is listed each time. */
 export function goodsNamesOf(boxes: readonly BoxEntry[]): string[] {
@@ -78,7 +32,7 @@ export function homePage(ctx: PageContext) {
     boxList: [] as BoxEntry[],
     loadStatus: 'loading' as LoadStatus,
     hasMore: false,
-    couponList: [] as HomeCouponRecord[],
+    couponList: [] as StripCoupon[],
     daily_coupon_banner: '',
     has_received: false,
   })
@@ -117,7 +71,8 @@ export function homePage(ctx: PageContext) {
 
   async function getCateList(): Promise<void> {
     const res = await api.mall.get_shop_cate()
-    if (res.code == 0 && Array.isArray(res.data)) state.cateList = res.data as Category[]
+    const categories = readCategories(res.data)
+    if (res.code == 0 && categories) state.cateList = categories
   }
 
   async function loadBoxList(): Promise<void> {
@@ -146,14 +101,13 @@ export function homePage(ctx: PageContext) {
       state.loadingPage = false
       return
     }
-    let list: HomeList
-    try {
-      list = readHomeList(res.data)
-    } catch (error) {
+    const read = readHomeList(res.data)
+    if (!read.ok) {
       state.loadingPage = false
-      platform.ui.toast({ title: (error as Error).message, icon: 'none' })
+      platform.ui.toast({ title: read.problem, icon: 'none' })
       return
     }
+    const list = read.value
     state.swiperList = list.slider
     if (state.page < list.lastPage) {
       state.page++

@@ -1,0 +1,114 @@
+// The warehouse (the service calls it the bag): its two lists, decomposition, pickups and logistics.
+import type { Code, DateTime, Id, Money, Page, PayWay, PlatformName } from './common'
+import type { AddressRecord } from './address'
+
+/** `getBagBoxList` and `get_bag_goods_list`: one page of one status (0 all). */
+export interface BagListFields {
+  page: number
+  limit: number
+  status: Code
+}
+
+/** One row of either warehouse list; it may stand for several units (`num`). */
+export interface WarehouseItem {
+  goods_id: Id
+  goods_name: string
+  /** Picture addresses separated by ","; the list shows the first. */
+  goods_image: string
+  /** 6: a fusion card won as a prize, already issued. */
+  goods_type: Code
+  tag_id: Code
+  tag_name: string
+  tag_color: string
+  num: Code
+  /** Box goods: 1 waiting for pickup, 2 decomposed, 3 picked up. Star-coin goods: the mall order status 2 to 7. */
+  status: Code
+  /** Picked-up box goods: 1 waiting to ship, 2 shipped, 3 signed for, 4 exception. */
+  delivery_status: Code | '' | null
+  /** Set once a card was spent for a pickup not placed yet. */
+  fusion_time: DateTime | null
+  /** Star coins one unit yields when decomposed. */
+  recovery_price: Money
+  exchange_no: string
+  exchange_time: DateTime
+  deliver_no: string
+  delivery_time: DateTime
+  create_time: DateTime
+  /** Star-coin goods: the mall order id. */
+  order_id: Id
+  real_pay_integral: Money
+}
+
+export type BagListReply = Page<WarehouseItem>
+
+/** `bagBoxExchange`: decompose `num` units of a row. */
+export interface BagBoxExchangeFields {
+  goods_id: Id
+  num: Code
+  type: 2
+}
+
+/** Star coins credited for a decomposition. */
+export interface BagBoxExchangeReply {
+  total_integral: Money
+}
+
+/** `bagBoxTrail`: the ids joined by ","; `address_id` left out while there is none. */
+export interface BagBoxTrailFields {
+  goods_id: string
+  address_id?: Id
+  type: Code
+}
+
+/** A goods line of a pickup. */
+export interface PickupGoodsLine {
+  goods: { image: string; name: string; price: Money }
+  num: Code
+}
+
+export interface BagBoxTrailReply {
+  delivery_fee: Money
+  bag_goods: PickupGoodsLine[]
+}
+
+/** `bagBoxDeliver`: places the pickup order. */
+export interface BagBoxDeliverFields {
+  goods_id: string
+  address_id: AddressRecord['id']
+  pay_way: PayWay
+  type: Code
+  platform: PlatformName
+}
+
+/** `confirmBoxDeliver`: receipt of a pickup. */
+export interface ConfirmBoxDeliverFields {
+  deliver_no: string
+}
+
+/** `confirmGoodsDeliver`: receipt of a star-coin mall order. */
+export interface ConfirmGoodsDeliverFields {
+  order_id: Id
+}
+
+/** `getExpress` asks by pickup number, `getShopExpress` by mall order. */
+export interface GetExpressFields {
+  deliver_no: string
+}
+export interface GetShopExpressFields {
+  order_id: Id
+}
+
+/** The courier's tracking record. */
+export interface ExpressReply {
+  /** 0 when the query succeeded. */
+  status: Code
+  msg: string
+  result: {
+    number: string
+    expName: string
+    logo: string
+    expPhone: string
+    deliverystatus: Code
+    list: { time: string; status: string }[]
+  }
+}

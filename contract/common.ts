@@ -1,0 +1,64 @@
+// Shapes that many replies share. The service writes them; the app reads them loosely: a number
+// may arrive as text, so ids, codes and money are typed as either.
+
+/** An id. This service sends numbers; the app compares ids loosely and sends them back as text. */
+export type Id = number | string
+
+/** A status, a flag or a count that may arrive as text: "1" and 1 are the same status. */
+export type Code = number | string
+
+/** Money or star coins. This service sends text with two decimals ("19.90"); the app shows them as sent. */
+export type Money = number | string
+
+/** A local date-time text "YYYY-MM-DD HH:mm:ss". */
+export type DateTime = string
+
+/** The payment method: "1" WeChat Pay, "2" Alipay, "3" star coins, "4" account balance. */
+export type PayWay = '1' | '2' | '3' | '4'
+
+/** The runtime's platform name, sent as `platform` with payment calls. */
+export type PlatformName = 'app' | 'mp-weixin'
+
+/** A call that sends no fields. */
+export type NoFields = Record<string, never>
+
+/**
+ * The fields of a catalogue function that no screen calls: what it sends and answers is this
+ * service's own affair, so it is left open.
+ */
+export type OpenFields = Record<string, string | number | undefined>
+
+/** Paged lists ask for a page (from 1) and a page size. */
+export interface PageFields {
+  page: number
+  limit: number
+}
+
+/** One page of a list, with the number of the last page. */
+export interface Page<T> {
+  data: T[]
+  last_page: Code
+  current_page?: Code
+  per_page?: Code
+  total?: Code
+}
+
+/** A list under `rows`, as the order, balance and coupon lists send it. */
+export interface Rows<T> {
+  rows: T[]
+}
+
+/** A reply read defensively: the record the app works with, or why the reply cannot be read. */
+export type Read<T> = { ok: true; value: T } | { ok: false; problem: string }
+
+/** A plain record (not a list, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false
+  const proto = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
+/** A text that is not empty, or a number (ids and keys may come either way). */
+export function isFilled(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number'
+}

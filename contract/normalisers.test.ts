@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest'
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import {
+  readAgreement, readCaptcha, readCategories, readHomeList, readOnekey, readSignIn, readSysSetting,
+} from './index'
+
+describe('readHomeList', () => {
+  it('should default the optional parts when the reply leaves them out', () => {
+    expect(readHomeList({ goods: { data: [], last_page: 1 } })).toEqual({
+      ok: true,
+      value: { slider: [], boxes: [], lastPage: 1, coupon: [], hasReceived: false, dailyCouponBanner: '' },
+    })
+  })
+
+  it.each([
+    [null, '首页数据缺少 goods'],
+    [{ goods: [] }, '首页数据缺少 goods'],
+    [{ goods: { last_page: 1 } }, '首页数据缺少 goods.data'],
+    [{ goods: { data: [] } }, '首页数据缺少 goods.last_page'],
+    [{ goods: { data: [], last_page: '' } }, '首页数据缺少 goods.last_page'],
+    [{ goods: { data: [], last_page: 'x' } }, '首页数据缺少 goods.last_page'],
+  ])('should say what is missing when the reply is %j', (data, problem) => {
+    expect(readHomeList(data)).toEqual({ ok: false, problem })
+  })
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+  ])('should read has_received %j as %s', (has_received, expected) => {
+    const read = readHomeList({ goods: { data: [], last_page: '3' }, has_received })
+    expect(read.ok && read.value).toMatchObject({ lastPage: 3, hasReceived: expected })
+  })
+})
+
+describe('readSignIn', () => {
+  it.each([
+    [{ token: 't', userInfo: { id: 1 } }, { token: 't', userInfo: { id: 1 } }],
+    [{ token: 't' }, { token: 't', userInfo: null }],
+    [{ token: 't', userInfo: 'x' }, { token: 't', userInfo: null }],
+    [{ token: '', userInfo: { id: 1 } }, null],
+    [{ token: 42, userInfo: { id: 1 } }, null],
+    [{ userInfo: { id: 1 } }, null],
+    [null, null],
+    ['t', null],
+  ])('should read %j as %j', (data, expected) => {
+    expect(readSignIn(data)).toEqual(expected)
+  })
+})
+
+describe('small readers', () => {
+  it.each([
+    [{ img: 'AAA', key: 'k' }, { img: 'AAA', key: 'k' }],
+    [{ img: 'AAA' }, { img: 'AAA', key: '' }],
+    [null, null],
+    [[], null],
+  ])('should read the captcha %j as %j', (data, expected) => {
+    expect(readCaptcha(data)).toEqual(expected)
+  })
+
+  it.each([
+    [{ onekey_appid: 'a', onekey_api_key: 'k', onekey_api_secret: 's' }, { onekey_appid: 'a', onekey_api_key: 'k', onekey_api_secret: 's' }],
+    [{ onekey_appid: 7, onekey_api_key: 'k', onekey_api_secret: 's' }, { onekey_appid: '7', onekey_api_key: 'k', onekey_api_secret: 's' }],
+    [{ onekey_appid: 'a', onekey_api_key: '', onekey_api_secret: 's' }, null],
+    [{ onekey_appid: 'a', onekey_api_key: 'k' }, null],
+    [null, null],
+  ])('should read the credentials %j as %j', (data, expected) => {
+    expect(readOnekey(data)).toEqual(expected)
+  })
+
+  it.each([
+    [{ content: '<p>x</p>' }, '<p>x</p>'],
+    [{ content: '' }, ''],
+    [{ content: 3 }, null],
+    [null, null],
+  ])('should read the agreement %j as %j', (data, expected) => {
+    expect(readAgreement(data)).toBe(expected)
+  })
+
+  it.each([
+    [[{ id: 1, name: '手办', icon: '' }], [{ id: 1, name: '手办', icon: '' }]],
+    [{}, null],
+    [null, null],
+  ])('should read the categories %j as %j', (data, expected) => {
+    expect(readCategories(data)).toEqual(expected)
+  })
+})
+
+describe('readSysSetting', () => {
+  it('should keep only the settings the reply carries, in their order, and refuse a button list that is no list', () => {
+    expect(readSysSetting({ score_multiple: 8, exchange_integral: null, purchase_buttons: 'x', blindbox_tags: 'x' })).toEqual({
+      tiers: null,
+      settings: { score_multiple: 8 },
+    })
+    const tags = [{ id: 1, name: '高级', pic: '', color: '#000', needPieces: 10, needUpgrade: 3 }]
+    expect(readSysSetting({ blindbox_tags: tags, reward_piece_need_paid: '20', exchange_integral: 0 })).toEqual({
+      tiers: tags,
+      settings: { exchange_integral: 0, reward_piece_need_paid: '20' },
+    })
+    expect(readSysSetting(undefined)).toBeNull()
+  })
+})
+
+describe('the contract folder', () => {
+  it('should import nothing but its own files, so both the app and the service can use it', () => {
+    const here = new URL('.', import.meta.url).pathname
+    for (const file of readdirSync(here).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))) {
+      const imports = [...readFileSync(join(here, file), 'utf8').matchAll(/from '([^']+)'/g)].map((m) => m[1])
+      for (const target of imports) expect(target, `${file} imports ${target}`).toMatch(/^\.\/[\w]+$/)
+    }
+  })
+})
