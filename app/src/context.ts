@@ -1,15 +1,14 @@
 // What every page controller and behavioural component is given. Built once by main.ts for the
 // browser, and by the test helpers with the fake platform, so a controller never reaches for a
 // global.
-import type { Store } from 'vuex'
 import type { Platform, Query } from './platform/types'
 import type { Api } from './api'
-import type { RootState } from './store'
+import type { AppStore } from './store'
 import type { BuildSettings } from './config'
 
 export interface AppContext {
   platform: Platform
-  store: Store<RootState>
+  store: AppStore
   api: Api
   settings: BuildSettings
   /** The stored token, or "" when signed out (reads storage, not the store). */

@@ -1,20 +1,19 @@
 // Wires the app together: request client → endpoint functions → store. The request client's
 // reaction to an expired sign-in needs the store, which is built after it.
-import type { Store } from 'vuex'
 import type { AppContext } from './context'
 import type { BuildSettings } from './config'
 import type { Platform } from './platform/types'
 import { createRequest } from './utils/request'
 import { createIsLogin } from './utils/isLogin'
 import { createApi } from './api'
-import { createAppStore, type RootState } from './store'
+import { createAppStore, type AppStore } from './store'
 
 export function createAppContext(platform: Platform, settings: BuildSettings): AppContext {
-  let store: Store<RootState> | undefined
+  let store: AppStore | undefined
   const request = createRequest({
     platform,
     apiroot: settings.apiroot,
-    onSignInExpired: () => store?.commit('user/SHOW_LOGIN', true),
+    onSignInExpired: () => store?.commit.user.SHOW_LOGIN(true),
   })
   const api = createApi(request)
   store = createAppStore({ api, platform, settings })

@@ -1,9 +1,7 @@
 // What main.ts makes available to every view.
-import type { Store } from 'vuex'
 import type AppLayout from './components/app-layout/index.vue'
 import type Modal from './components/modal/index.vue'
 import type LoadingPage from './components/loading-page/index.vue'
-import type { RootState } from './store'
 import type { priceOverFlow, priceRound2 } from './utils/filters'
 
 declare module 'vue' {
@@ -13,7 +11,6 @@ declare module 'vue' {
     'loading-page': typeof LoadingPage
   }
   interface ComponentCustomProperties {
-    $store: Store<RootState>
     $filters: { priceOverFlow: typeof priceOverFlow; priceRound2: typeof priceRound2 }
     $isLogin: () => string
     $loginFlows: () => Promise<typeof import('./utils/login')>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, signIn } from './test/context'
 import { flushPromises, ScriptedHttp } from './platform/fake'
-import { ADDRESS_CODE_KEY, CONSENT_KEY, CONSENT_PAGE, launch } from './launch'
+import { CONSENT_PAGE, launch } from './launch'
+import { ADDRESS_CODE_KEY, PRIVACY_AGREE_KEY as CONSENT_KEY } from './storageKeys'
 
 const REGION_ROUTE = 'GET /v1/common/address/option'
 const SETTINGS_ROUTE = 'GET /v1/common/getSysSetting'
@@ -54,7 +55,7 @@ describe('launch steps', () => {
     t.fake.http.holdAll = true
     launch(t.ctx, {})
     expect(t.fake.updateChecks).toBe(1)
-    expect(t.ctx.store.getters['phone/phoneHeight']).toBe('68px')
+    expect(t.ctx.store.getters.phone.phoneHeight).toBe('68px')
     await flushPromises()
     expect(t.fake.http.calls(REGION_ROUTE)).toHaveLength(1)
     expect(t.fake.http.calls(SETTINGS_ROUTE)).toHaveLength(1)

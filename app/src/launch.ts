@@ -2,11 +2,9 @@
 // none of them waits for the service; the entry page loads its own data at the same time.
 import type { AppContext } from './context'
 import type { Query } from './platform/types'
-import { INVITE_UID_KEY } from './store/user'
+import { ADDRESS_CODE_KEY, INVITE_UID_KEY, PRIVACY_AGREE_KEY } from './storageKeys'
 
 export const CONSENT_PAGE = '/plugins/ios-privacy/index'
-export const CONSENT_KEY = 'ios-privacy-agree'
-export const ADDRESS_CODE_KEY = '_ADDRESS_CODE'
 
 /** Storage reads "" for a key that was never written. */
 function holdsValue(value: unknown): boolean {
@@ -23,7 +21,7 @@ export function launch(ctx: AppContext, launchQuery: Query): void {
 
   // 1–2. First-launch consent: everywhere but Android, until a value has been stored.
   const { osName } = host.getSystemInfo()
-  if (osName === 'android' || holdsValue(storage.getSync(CONSENT_KEY))) {
+  if (osName === 'android' || holdsValue(storage.getSync(PRIVACY_AGREE_KEY))) {
     host.closeSplash()
   } else {
     void platform.nav.push(CONSENT_PAGE).then((res) => {
@@ -37,8 +35,8 @@ export function launch(ctx: AppContext, launchQuery: Query): void {
   platform.update.check()
 
   // 4–5.
-  void store.dispatch('user/USER_CONFIG')
-  void store.dispatch('phone/SET_PHONE_NAME_ACT')
+  void store.dispatch.user.USER_CONFIG()
+  void store.dispatch.phone.SET_PHONE_NAME_ACT()
 
   // 6. The region tree is fetched once and then kept; a failed fetch is tried again next launch.
   if (!holdsRegionData(storage.getSync(ADDRESS_CODE_KEY))) {
@@ -54,7 +52,7 @@ export function launch(ctx: AppContext, launchQuery: Query): void {
   }
 
   // 8–9.
-  void store.dispatch('user/loadStorageUserInfo')
-  void store.dispatch('user/loadStorageSubUserInfo')
-  void store.dispatch('param/getSysSetting')
+  void store.dispatch.user.loadStorageUserInfo()
+  void store.dispatch.user.loadStorageSubUserInfo()
+  void store.dispatch.param.getSysSetting()
 }

@@ -39,7 +39,7 @@ app.component('loading-page', LoadingPage)
 app.config.globalProperties.$filters = { priceOverFlow, priceRound2 }
 
 // 4. The store, the sign-in test and the sign-in flows (loaded with the first page that uses them).
-app.use(ctx.store)
+app.use(ctx.store.vuex)
 app.config.globalProperties.$isLogin = ctx.isLogin
 app.config.globalProperties.$loginFlows = () => import('./utils/login')
 

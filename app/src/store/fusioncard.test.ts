@@ -9,7 +9,7 @@ const TIERS = [
 ]
 
 let t: TestContext
-const getter = (name: string) => t.ctx.store.getters[`fusioncard/${name}`]
+const getter = <G extends keyof TestContext['ctx']['store']['getters']['fusioncard']>(name: G) => t.ctx.store.getters.fusioncard[name]
 
 beforeEach(() => {
   t = createTestContext()
@@ -24,7 +24,7 @@ describe('fusioncard store', () => {
     [2.5, '高级', 10, 5],
     ['3', '稀有', 30, 3],
   ])('should read list position %j when asked by tier number', (n, name, pieces, upgrade) => {
-    t.ctx.store.commit('fusioncard/setFusionList', TIERS)
+    t.ctx.store.commit.fusioncard.setFusionList(TIERS)
     expect(getter('getFusionName')(n)).toBe(name)
     expect(getter('getFusionPieces')(n)).toBe(pieces)
     expect(getter('getFusionNeedUpgrade')(n)).toBe(upgrade)
@@ -37,7 +37,7 @@ describe('fusioncard store', () => {
   })
 
   it('should find an entry by its exact id and none when no entry has it', () => {
-    t.ctx.store.commit('fusioncard/setFusionList', TIERS)
+    t.ctx.store.commit.fusioncard.setFusionList(TIERS)
     expect(getter('getFusionCardById')(9)).toEqual(TIERS[3])
     expect(getter('getFusionCardById')(4)).toBeUndefined()
     expect(getter('getFusionCardById')('9')).toBeUndefined()
@@ -45,7 +45,7 @@ describe('fusioncard store', () => {
 
   it('should keep its own copy when the list it was given changes', () => {
     const list = [...TIERS]
-    t.ctx.store.commit('fusioncard/setFusionList', list)
+    t.ctx.store.commit.fusioncard.setFusionList(list)
     list.shift()
     expect(getter('getFusionName')(1)).toBe('高级')
   })

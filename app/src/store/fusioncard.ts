@@ -1,21 +1,8 @@
 // The fusion-card tiers as the service names them. Getters by tier number read the list position
 // (the service sends the tiers in order); a number outside 1–4 reads the first tier.
 import type { Module } from 'vuex'
-import type { RootState } from './index'
-
-export interface FusionTier {
-  id: number
-  name: string
-  pic: string
-  color: string
-  needPieces: number
-  needUpgrade: number
-  [field: string]: unknown
-}
-
-export interface FusioncardState {
-  fusionList: FusionTier[]
-}
+import type { FusionTier } from '@contract'
+import type { FusioncardState, RootState } from './types'
 
 const TIER_COUNT = 4
 
@@ -25,21 +12,21 @@ function entryAt(list: FusionTier[], n: unknown): FusionTier | undefined {
   return list[index]
 }
 
-export function createFusioncardModule(): Module<FusioncardState, RootState> {
+export function createFusioncardModule() {
   return {
     namespaced: true,
     state: (): FusioncardState => ({ fusionList: [] }),
     mutations: {
-      setFusionList(state, list: FusionTier[]) {
+      setFusionList(state: FusioncardState, list: FusionTier[]) {
         state.fusionList = [...list]
       },
     },
     getters: {
-      getFusionName: (state) => (n: number): string => entryAt(state.fusionList, n)?.name ?? '',
-      getFusionPieces: (state) => (n: number): number => entryAt(state.fusionList, n)?.needPieces ?? 0,
-      getFusionNeedUpgrade: (state) => (n: number): number => entryAt(state.fusionList, n)?.needUpgrade ?? 0,
-      getFusionCardById: (state) => (id: number): FusionTier | undefined =>
+      getFusionName: (state: FusioncardState) => (n: number | string): string => entryAt(state.fusionList, n)?.name ?? '',
+      getFusionPieces: (state: FusioncardState) => (n: number | string): number => entryAt(state.fusionList, n)?.needPieces ?? 0,
+      getFusionNeedUpgrade: (state: FusioncardState) => (n: number | string): number => entryAt(state.fusionList, n)?.needUpgrade ?? 0,
+      getFusionCardById: (state: FusioncardState) => (id: number | string): FusionTier | undefined =>
         state.fusionList.find((entry) => entry.id === id),
     },
-  }
+  } satisfies Module<FusioncardState, RootState>
 }

@@ -3,17 +3,7 @@
 import type { Module } from 'vuex'
 import type { Platform } from '../platform/types'
 import type { BuildSettings } from '../config'
-import type { RootState } from './index'
-
-export interface RewardMsg {
-  avatar?: string
-  text: string
-}
-
-export interface NoticeState {
-  rewardMsg: RewardMsg[]
-  goodsNames: string[]
-}
+import type { NoticeState, RewardMsg, RootState } from './types'
 
 export const MADE_UP_MESSAGES = 50
 export const AVATAR_COUNT = 7
@@ -25,7 +15,7 @@ export const PHONE_PREFIXES = [
   '198', '199',
 ]
 
-export function createNoticeModule(deps: { platform: Platform; settings: BuildSettings }): Module<NoticeState, RootState> {
+export function createNoticeModule(deps: { platform: Platform; settings: BuildSettings }) {
   const { platform, settings } = deps
   /** A whole number from 0 up to (not including) count, each with the same chance. */
   const pick = (count: number) => Math.min(count - 1, Math.floor(platform.clock.random() * count))
@@ -40,13 +30,13 @@ export function createNoticeModule(deps: { platform: Platform; settings: BuildSe
     namespaced: true,
     state: (): NoticeState => ({ rewardMsg: [], goodsNames: [] }),
     mutations: {
-      setGoodsNames(state, list: string[]) {
+      setGoodsNames(state: NoticeState, list: string[]) {
         state.goodsNames = [...list]
       },
-      setRewardMsgs(state, list: RewardMsg[]) {
+      setRewardMsgs(state: NoticeState, list: RewardMsg[]) {
         state.rewardMsg = [...list]
       },
-      addRewardMsg(state, message: RewardMsg) {
+      addRewardMsg(state: NoticeState, message: RewardMsg) {
         state.rewardMsg.push(message)
       },
     },
@@ -75,5 +65,5 @@ export function createNoticeModule(deps: { platform: Platform; settings: BuildSe
         commit('addRewardMsg', avatar === undefined ? { text } : { avatar, text })
       },
     },
-  }
+  } satisfies Module<NoticeState, RootState>
 }

@@ -33,7 +33,7 @@ describe('param store: system settings', () => {
     ['another code, since the code is not looked at', 3],
   ])('should apply settings and tiers when the reply carries data with %s', async (_name, code) => {
     t.fake.http.on('GET /v1/common/getSysSetting', ScriptedHttp.ok({ code, msg: '', data: SETTINGS }))
-    await t.ctx.store.dispatch('param/getSysSetting')
+    await t.ctx.store.dispatch.param.getSysSetting()
     expect(t.ctx.store.state.param).toEqual({
       exchangeIntegral: 50, purchaseButtons: SETTINGS.purchase_buttons, scoreMultiple: 10, registerGiveCards: 1,
       inviteGiveCards: 2, inviteMaxUsers: 30, invitedUserFirstOrderGiveCards: 3, rewardPieceNeedPaid: 20,
@@ -50,23 +50,23 @@ describe('param store: system settings', () => {
     ['a reply without data', ScriptedHttp.ok({ code: 0, msg: '' })],
   ])('should keep the initial values when the reply is %s', async (_name, reply) => {
     t.fake.http.on('GET /v1/common/getSysSetting', reply)
-    await t.ctx.store.dispatch('param/getSysSetting')
+    await t.ctx.store.dispatch.param.getSysSetting()
     expect(t.ctx.store.state.param).toEqual(INITIAL)
     expect(t.ctx.store.state.fusioncard.fusionList).toEqual([])
   })
 
   it('should keep a setting when the reply leaves it out', async () => {
     t.fake.http.on('GET /v1/common/getSysSetting', ScriptedHttp.ok({ code: 0, msg: '', data: { score_multiple: 8 } }))
-    await t.ctx.store.dispatch('param/getSysSetting')
+    await t.ctx.store.dispatch.param.getSysSetting()
     expect(t.ctx.store.state.param).toEqual({ ...INITIAL, scoreMultiple: 8 })
   })
 })
 
 describe('param store: warehouse memory', () => {
   it('should give what was set when the warehouse type and status change', () => {
-    t.ctx.store.commit('param/setType', 'goods')
-    t.ctx.store.commit('param/setStatus', '2')
-    expect(t.ctx.store.getters['param/getType']).toBe('goods')
-    expect(t.ctx.store.getters['param/getStatus']).toBe('2')
+    t.ctx.store.commit.param.setType('goods')
+    t.ctx.store.commit.param.setStatus('2')
+    expect(t.ctx.store.getters.param.getType).toBe('goods')
+    expect(t.ctx.store.getters.param.getStatus).toBe('2')
   })
 })

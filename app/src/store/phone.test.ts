@@ -8,15 +8,15 @@ describe('phone store', () => {
     [0, '0px', '0px', '44px'],
   ])('should derive the heights when the status bar is %j px', async (bar, recorded, top, phone) => {
     const { ctx } = createTestContext({ system: { statusBarHeight: bar } })
-    await ctx.store.dispatch('phone/SET_PHONE_NAME_ACT')
+    await ctx.store.dispatch.phone.SET_PHONE_NAME_ACT()
     expect(ctx.store.state.phone.phoneNavHeight).toBe(recorded)
-    expect(ctx.store.getters['phone/topHeight']).toBe(top)
-    expect(ctx.store.getters['phone/phoneHeight']).toBe(phone)
+    expect(ctx.store.getters.phone.topHeight).toBe(top)
+    expect(ctx.store.getters.phone.phoneHeight).toBe(phone)
   })
 
   it('should give heights without a status bar when nothing has been recorded yet', () => {
     const { ctx } = createTestContext()
-    expect(ctx.store.getters['phone/topHeight']).toBe('0px')
-    expect(ctx.store.getters['phone/phoneHeight']).toBe('44px')
+    expect(ctx.store.getters.phone.topHeight).toBe('0px')
+    expect(ctx.store.getters.phone.phoneHeight).toBe('44px')
   })
 })

@@ -16,7 +16,7 @@ describe('user store: sign-in and sign-out', () => {
   it('should store token and profile at once and the sub-profile only when it arrives when signing in', async () => {
     t.fake.http.on('GET /v1/user/getSubInfo', ScriptedHttp.ok({ code: 0, msg: '', data: { fusioncard1: 2 } }))
     t.fake.http.holdAll = true
-    await store().dispatch('user/login', { token: 'tok', userInfo: { id: 7, balance: '1.00' } })
+    await store().dispatch.user.login({ token: 'tok', userInfo: { id: 7, balance: '1.00' } })
 
     expect(t.fake.storage.getSync('_USER_ACCESS_TOKEN')).toBe('tok')
     expect(JSON.parse(t.fake.storage.getSync('_USER_INFO') as string)).toEqual({ id: 7, balance: '1.00' })
@@ -35,11 +35,11 @@ describe('user store: sign-in and sign-out', () => {
   it('should clear storage and store but keep the inviter when logging out', async () => {
     t.fake.storage.setSync('_INVITE_UID', '42')
     t.fake.storage.setSync('_SUB_USER_INFO', '{}')
-    await store().dispatch('user/login', { token: 'tok', userInfo: { id: 7 } })
-    store().commit('user/SHOW_LOGIN', true)
-    store().commit('user/SHOW_SMS_LOGIN', true)
+    await store().dispatch.user.login({ token: 'tok', userInfo: { id: 7 } })
+    store().commit.user.SHOW_LOGIN(true)
+    store().commit.user.SHOW_SMS_LOGIN(true)
 
-    await store().dispatch('user/logOut')
+    await store().dispatch.user.logOut()
 
     expect(user()).toEqual({ accessToken: '', userInfo: null, subUserInfo: null, popupLogin: false, popupSmsLogin: false })
     expect([...t.fake.storage.data.keys()]).toEqual(['_INVITE_UID'])
@@ -48,11 +48,11 @@ describe('user store: sign-in and sign-out', () => {
 
   it('should keep the old token and profile in the store but count as signed out when a call answers 401', async () => {
     signIn(t.fake, 'old')
-    await store().dispatch('user/USER_CONFIG')
-    store().commit('user/SET_USER_INFO', { id: 1 })
+    await store().dispatch.user.USER_CONFIG()
+    store().commit.user.SET_USER_INFO({ id: 1 })
     t.fake.http.on('GET /v1/user/getInfo', ScriptedHttp.ok({ code: 401, msg: '' }))
 
-    await store().dispatch('user/getUserInfo')
+    await store().dispatch.user.getUserInfo()
 
     expect(t.ctx.isLogin()).toBe('')
     expect(user().accessToken).toBe('old')
@@ -65,7 +65,7 @@ describe('user store: sign-in and sign-out', () => {
     ['no token is stored', undefined, ''],
   ])('should take the stored token into the store when %s', async (_name, stored, expected) => {
     if (stored) signIn(t.fake, stored)
-    await store().dispatch('user/USER_CONFIG')
+    await store().dispatch.user.USER_CONFIG()
     expect(user().accessToken).toBe(expected)
   })
 })
@@ -77,7 +77,7 @@ describe('user store: fetching and restoring profiles', () => {
   ] as const)('should store a copy and write it to storage when %s answers code 0', async (action, route, key, field) => {
     const data = { id: 3, card1_pieces: 4 }
     t.fake.http.on(route, ScriptedHttp.ok({ code: 0, msg: '', data }))
-    await store().dispatch(`user/${action}`)
+    await store().dispatch.user[action]()
     expect(user()[field]).toEqual(data)
     expect(user()[field]).not.toBe(data)
     expect(JSON.parse(t.fake.storage.getSync(key) as string)).toEqual(data)
@@ -89,9 +89,9 @@ describe('user store: fetching and restoring profiles', () => {
     ['a transport failure', { ok: false as const, error: 'timeout' }],
     ['code 0 without a record', ScriptedHttp.ok({ code: 0, msg: '', data: null })],
   ])('should keep the old profile and storage when getUserInfo gets %s', async (_name, reply) => {
-    store().commit('user/SET_USER_INFO', { id: 1 })
+    store().commit.user.SET_USER_INFO({ id: 1 })
     t.fake.http.on('GET /v1/user/getInfo', reply)
-    await store().dispatch('user/getUserInfo')
+    await store().dispatch.user.getUserInfo()
     expect(user().userInfo).toEqual({ id: 1 })
     expect(t.fake.storage.data.has('_USER_INFO')).toBe(false)
     expect(t.fake.ui.toasts).toEqual([])
@@ -100,15 +100,15 @@ describe('user store: fetching and restoring profiles', () => {
   it('should restore both cached profiles when storage holds JSON', async () => {
     t.fake.storage.setSync('_USER_INFO', '{"id":5,"balance":"3.00"}')
     t.fake.storage.setSync('_SUB_USER_INFO', '{"fusioncard2":1}')
-    await store().dispatch('user/loadStorageUserInfo')
-    await store().dispatch('user/loadStorageSubUserInfo')
+    await store().dispatch.user.loadStorageUserInfo()
+    await store().dispatch.user.loadStorageSubUserInfo()
     expect(user().userInfo).toEqual({ id: 5, balance: '3.00' })
     expect(user().subUserInfo).toEqual({ fusioncard2: 1 })
   })
 
   it.each([['{not json'], [''], ['null'], ['[1]']])('should leave the profile as it was when storage holds %j', async (text) => {
     t.fake.storage.setSync('_USER_INFO', text)
-    await store().dispatch('user/loadStorageUserInfo')
+    await store().dispatch.user.loadStorageUserInfo()
     expect(user().userInfo).toBeNull()
   })
 })
@@ -120,10 +120,10 @@ describe('user store: local adjustments', () => {
     ['changeUserBalance', 'balance', '12.5', 3.25, '15.75'],
     ['changeUserIntegral', 'integral', '100', '-0.5', '99.50'],
     ['changeUserIntegral', 'integral', 1.005, 0, '1.01'],
-  ])('should store two decimals when %s adds to %s', async (action, field, before, amount, after) => {
+  ] as const)('should store two decimals when %s adds to %s', async (action, field, before, amount, after) => {
     t.fake.storage.setSync('_USER_INFO', 'as stored')
-    store().commit('user/SET_USER_INFO', { id: 1, [field]: before })
-    await store().dispatch(`user/${action}`, amount)
+    store().commit.user.SET_USER_INFO({ id: 1, [field]: before })
+    await store().dispatch.user[action](amount)
     expect(user().userInfo![field]).toBe(after)
     expect(t.fake.storage.getSync('_USER_INFO')).toBe('as stored')
   })
@@ -134,15 +134,15 @@ describe('user store: local adjustments', () => {
     ['changeUserFusioncard', { tagId: 1, num: -5 }, { fusioncard1: 2 }, { fusioncard1: 0 }],
     ['changeUserFusioncardPiece', { tagId: 2, num: 3.9 }, { card2_pieces: '1.7' }, { card2_pieces: 4 }],
     ['changeUserFusioncard', { tagId: 5, num: 1 }, { fusioncard1: 2 }, { fusioncard1: 2 }],
-  ])('should update whole counts when %s gets %j', async (action, change, before, after) => {
-    store().commit('user/SET_SUB_USER_INFO', before)
-    await store().dispatch(`user/${action}`, change)
+  ] as const)('should update whole counts when %s gets %j', async (action, change, before, after) => {
+    store().commit.user.SET_SUB_USER_INFO(before)
+    await store().dispatch.user[action](change)
     expect(user().subUserInfo).toEqual(after)
   })
 
   it('should do nothing when no profile or sub-profile is present', async () => {
-    await store().dispatch('user/changeUserBalance', 5)
-    await store().dispatch('user/changeUserFusioncard', { tagId: 1, num: 1 })
+    await store().dispatch.user.changeUserBalance(5)
+    await store().dispatch.user.changeUserFusioncard({ tagId: 1, num: 1 })
     expect(user().userInfo).toBeNull()
     expect(user().subUserInfo).toBeNull()
   })
@@ -153,14 +153,14 @@ describe('user store: last order time', () => {
     const fake = createFakePlatform()
     fake.clock = new ManualClock(dayjs('2026-03-04T05:06:07').valueOf())
     t = createTestContext({ fake })
-    store().commit('user/SET_USER_INFO', { id: 1 })
-    store().commit('user/SET_LAST_ORDER_TIME')
+    store().commit.user.SET_USER_INFO({ id: 1 })
+    store().commit.user.SET_LAST_ORDER_TIME()
     expect(user().userInfo!.last_order_time).toBe('2026-03-04 05:06:07')
   })
 
   it.each([[null], [{}]])('should change nothing when the profile is %j', (profile) => {
-    if (profile) store().commit('user/SET_USER_INFO', profile)
-    store().commit('user/SET_LAST_ORDER_TIME')
+    if (profile) store().commit.user.SET_USER_INFO(profile)
+    store().commit.user.SET_LAST_ORDER_TIME()
     expect(user().userInfo).toEqual(profile)
   })
 })
@@ -168,12 +168,12 @@ describe('user store: last order time', () => {
 describe('user store: watching', () => {
   it('should tell a watcher of popupLogin once when SHOW_LOGIN true is committed twice', async () => {
     const seen = vi.fn()
-    store().watch((s) => s.user.popupLogin, seen)
-    store().commit('user/SHOW_LOGIN', true)
-    store().commit('user/SHOW_LOGIN', true)
+    store().vuex.watch((s) => s.user.popupLogin, seen)
+    store().commit.user.SHOW_LOGIN(true)
+    store().commit.user.SHOW_LOGIN(true)
     expect(seen).not.toHaveBeenCalled()
     await nextTick()
-    store().commit('user/SHOW_LOGIN', true)
+    store().commit.user.SHOW_LOGIN(true)
     await nextTick()
     expect(seen).toHaveBeenCalledTimes(1)
     expect(seen).toHaveBeenCalledWith(true, false, expect.anything())
@@ -181,22 +181,22 @@ describe('user store: watching', () => {
 
   it('should tell nobody when the flag rises and falls within one step', async () => {
     const seen = vi.fn()
-    store().watch((s) => s.user.popupLogin, seen)
-    store().commit('user/SHOW_LOGIN', true)
-    store().commit('user/SHOW_LOGIN', false)
+    store().vuex.watch((s) => s.user.popupLogin, seen)
+    store().commit.user.SHOW_LOGIN(true)
+    store().commit.user.SHOW_LOGIN(false)
     await nextTick()
     expect(seen).not.toHaveBeenCalled()
   })
 
   it('should tell a profile watcher on replacement but not on a local adjustment, while views follow both', async () => {
     const seen = vi.fn()
-    store().watch((s) => s.user.userInfo, seen)
+    store().vuex.watch((s) => s.user.userInfo, seen)
     const shown = computed(() => user().userInfo?.balance)
-    store().commit('user/SET_USER_INFO', { id: 1, balance: '1.00' })
+    store().commit.user.SET_USER_INFO({ id: 1, balance: '1.00' })
     await nextTick()
     expect(seen).toHaveBeenCalledTimes(1)
 
-    await store().dispatch('user/changeUserBalance', 2)
+    await store().dispatch.user.changeUserBalance(2)
     await nextTick()
     expect(seen).toHaveBeenCalledTimes(1)
     expect(shown.value).toBe('3.00')

@@ -2,66 +2,23 @@
 // signed in with the last known figures), and the two flags that drive the sign-in page.
 import dayjs from 'dayjs'
 import type { Module } from 'vuex'
+import type { SignInReply, TierCounts } from '@contract'
 import type { Api } from '../api'
 import type { Platform } from '../platform/types'
+import { SUB_USER_INFO_KEY, USER_ACCESS_TOKEN_KEY, USER_INFO_KEY } from '../storageKeys'
 import { addDecimal } from '../utils/decimal'
 import { isPlainRecord } from '../utils/isEmpty'
-import { createIsLogin, USER_ACCESS_TOKEN_KEY } from '../utils/isLogin'
-import type { RootState } from './index'
-
-export { createIsLogin, USER_ACCESS_TOKEN_KEY }
-export const USER_INFO_KEY = '_USER_INFO'
-export const SUB_USER_INFO_KEY = '_SUB_USER_INFO'
-export const INVITE_UID_KEY = '_INVITE_UID'
+import { createIsLogin } from '../utils/isLogin'
+import type { RootState, StoredSubUserInfo, StoredUserInfo, TierChange, UserState } from './types'
 
 export const LAST_ORDER_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 
-/** The profile as the service sends it; the app stores it whole and reads these fields. */
-export interface UserInfo {
-  id?: number | string
-  nickname?: string
-  phone?: string
-  avatar?: string
-  balance?: number | string
-  integral?: number | string
-  last_order_time?: string
-  [field: string]: unknown
-}
+const TIERS = [1, 2, 3, 4] as const
+type Tier = (typeof TIERS)[number]
 
-/** Card and piece counts by tier (`fusioncard1`…, `card1_pieces`…) and order counts. */
-export interface SubUserInfo {
-  expressed_count?: number | string
-  unpaid_orders?: number | string
-  pending_orders?: number | string
-  unreceived_orders?: number | string
-  [field: string]: unknown
-}
-
-export interface UserState {
-  accessToken: string
-  userInfo: UserInfo | null
-  subUserInfo: SubUserInfo | null
-  popupLogin: boolean
-  popupSmsLogin: boolean
-}
-
-/** What a sign-in call answers with. */
-export interface LoginReply {
-  token: string
-  userInfo: UserInfo
-}
-
-/** A signed change of the cards or pieces of one tier. */
-export interface TierChange {
-  tagId: number
-  num: number | string
-}
-
-const TIERS = [1, 2, 3, 4]
-
-function tierOf(tagId: unknown): number | null {
+function tierOf(tagId: unknown): Tier | null {
   const n = Number(tagId)
-  return TIERS.includes(n) ? n : null
+  return TIERS.find((tier) => tier === n) ?? null
 }
 
 function wholePart(value: unknown): number {
@@ -79,7 +36,7 @@ function readJson(text: unknown): Record<string, unknown> | null {
   }
 }
 
-export function createUserModule(deps: { api: Api; platform: Platform }): Module<UserState, RootState> {
+export function createUserModule(deps: { api: Api; platform: Platform }) {
   const { api, platform } = deps
   const { storage, clock } = platform
   const isLogin = createIsLogin(storage)
@@ -94,39 +51,39 @@ export function createUserModule(deps: { api: Api; platform: Platform }): Module
       popupSmsLogin: false,
     }),
     mutations: {
-      TOKEN_ACCESS_MUT(state, token: string) {
+      TOKEN_ACCESS_MUT(state: UserState, token: string) {
         state.accessToken = token
       },
-      SET_USER_INFO(state, profile: UserInfo) {
+      SET_USER_INFO(state: UserState, profile: StoredUserInfo) {
         state.userInfo = { ...profile }
       },
-      SET_SUB_USER_INFO(state, sub: SubUserInfo) {
+      SET_SUB_USER_INFO(state: UserState, sub: StoredSubUserInfo) {
         state.subUserInfo = { ...sub }
       },
-      USER_LOGOUT(state) {
+      USER_LOGOUT(state: UserState) {
         state.userInfo = null
         state.subUserInfo = null
         state.accessToken = ''
         state.popupLogin = false
         state.popupSmsLogin = false
       },
-      SET_LAST_ORDER_TIME(state) {
+      SET_LAST_ORDER_TIME(state: UserState) {
         if (state.userInfo && Object.keys(state.userInfo).length > 0) {
           state.userInfo.last_order_time = dayjs(clock.now()).format(LAST_ORDER_TIME_FORMAT)
         }
       },
-      SHOW_LOGIN(state, v: boolean) {
+      SHOW_LOGIN(state: UserState, v: boolean) {
         state.popupLogin = v
       },
-      SHOW_SMS_LOGIN(state, v: boolean) {
+      SHOW_SMS_LOGIN(state: UserState, v: boolean) {
         state.popupSmsLogin = v
       },
       // Local adjustments change fields inside the records; the records themselves stay, so watchers
       // of `userInfo`/`subUserInfo` are not told while views still follow the new figures.
-      PATCH_USER_INFO(state, fields: Partial<UserInfo>) {
+      PATCH_USER_INFO(state: UserState, fields: StoredUserInfo) {
         if (state.userInfo) Object.assign(state.userInfo, fields)
       },
-      PATCH_SUB_USER_INFO(state, fields: Partial<SubUserInfo>) {
+      PATCH_SUB_USER_INFO(state: UserState, fields: StoredSubUserInfo) {
         if (state.subUserInfo) Object.assign(state.subUserInfo, fields)
       },
     },
@@ -135,13 +92,13 @@ export function createUserModule(deps: { api: Api; platform: Platform }): Module
         const token = isLogin()
         if (token) commit('TOKEN_ACCESS_MUT', token)
       },
-      login({ commit, dispatch }, reply: LoginReply) {
-        const token = reply?.token
+      /** Takes the `data` of a sign-in reply as it came. */
+      login({ commit, dispatch }, reply: unknown) {
+        const { token, userInfo: profile } = isPlainRecord(reply) ? (reply as Partial<SignInReply>) : {}
         if (typeof token === 'string' && token !== '') {
           storage.setSync(USER_ACCESS_TOKEN_KEY, token)
           commit('TOKEN_ACCESS_MUT', token)
         }
-        const profile = reply?.userInfo
         if (isPlainRecord(profile)) {
           storage.setSync(USER_INFO_KEY, JSON.stringify(profile))
           commit('SET_USER_INFO', profile)
@@ -190,15 +147,15 @@ export function createUserModule(deps: { api: Api; platform: Platform }): Module
       changeUserFusioncard({ state, commit }, { tagId, num }: TierChange) {
         const tier = tierOf(tagId)
         if (!state.subUserInfo || tier === null) return
-        const field = `fusioncard${tier}`
+        const field: keyof TierCounts = `fusioncard${tier}`
         commit('PATCH_SUB_USER_INFO', { [field]: Math.max(0, wholePart(state.subUserInfo[field]) + wholePart(num)) })
       },
       changeUserFusioncardPiece({ state, commit }, { tagId, num }: TierChange) {
         const tier = tierOf(tagId)
         if (!state.subUserInfo || tier === null) return
-        const field = `card${tier}_pieces`
+        const field: keyof TierCounts = `card${tier}_pieces`
         commit('PATCH_SUB_USER_INFO', { [field]: Math.max(0, wholePart(state.subUserInfo[field]) + wholePart(num)) })
       },
     },
-  }
+  } satisfies Module<UserState, RootState>
 }

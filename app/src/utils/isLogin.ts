@@ -1,6 +1,5 @@
 import type { KeyValueStorage } from '../platform/types'
-
-export const USER_ACCESS_TOKEN_KEY = '_USER_ACCESS_TOKEN'
+import { USER_ACCESS_TOKEN_KEY } from '../storageKeys'
 
 /**
  * The sign-in test: the token in storage, or "" when signed out. It reads storage rather than the

@@ -18,7 +18,7 @@ let t: TestContext
 /** The sign-in page is on top of the home tab, opened because sign-in was wanted. */
 function onLoginPage(tc: TestContext) {
   tc.fake.nav.stack.push('/plugins/login/index')
-  tc.ctx.store.commit('user/SHOW_LOGIN', true)
+  tc.ctx.store.commit.user.SHOW_LOGIN(true)
 }
 
 async function run() {
@@ -79,7 +79,7 @@ describe('appLogin', () => {
 
     it('should lower both flags and leave the sign-in page without signing in when the user closed the view (30003)', async () => {
       const reloads = vi.fn()
-      t.ctx.store.watch((s) => s.user.popupLogin, (up) => { if (!up && t.ctx.isLogin()) reloads() })
+      t.ctx.store.vuex.watch((s) => s.user.popupLogin, (up) => { if (!up && t.ctx.isLogin()) reloads() })
       failWith({ code: '30003' })
       await run()
       expect(flags()).toEqual({ popupLogin: false, popupSmsLogin: false })

@@ -5,7 +5,7 @@ import { readOnekey } from '@contract'
 import type { AppContext } from '../context'
 import { asset } from '../config'
 import type { AuthViewOptions, FailureRecord, KeyValueStorage } from '../platform/types'
-import { INVITE_UID_KEY } from '../store/user'
+import { INVITE_UID_KEY } from '../storageKeys'
 import { LOADING_TITLE, type Envelope } from './request'
 import { backOrHome } from './navigation'
 
@@ -60,8 +60,8 @@ export function readInviteUid(storage: Pick<KeyValueStorage, 'getSync'>): string
 
 /** Lowers both sign-in flags and leaves the sign-in page (to the home tab when it is the only page). */
 export async function closeLoginPage(ctx: LoginContext): Promise<void> {
-  ctx.store.commit('user/SHOW_LOGIN', false)
-  ctx.store.commit('user/SHOW_SMS_LOGIN', false)
+  ctx.store.commit.user.SHOW_LOGIN(false)
+  ctx.store.commit.user.SHOW_SMS_LOGIN(false)
   await backOrHome(ctx.platform.nav)
 }
 
@@ -101,14 +101,14 @@ export async function appLogin(ctx: LoginContext, options: AppLoginOptions = {})
   const { platform, store, api } = ctx
   const { ui, oneClick, clock } = platform
 
-  store.commit('user/SHOW_SMS_LOGIN', false)
+  store.commit.user.SHOW_SMS_LOGIN(false)
   ui.showLoading(LOADING_TITLE)
 
   const pre = await oneClick.preLogin().catch((e: unknown) => ({ ok: false as const, error: { errMsg: messageOf(e) } }))
   if (!pre.ok) {
     ui.hideLoading()
     reportFailure(ctx, 'error', 'APP预登录失败', pre.error)
-    store.commit('user/SHOW_SMS_LOGIN', true)
+    store.commit.user.SHOW_SMS_LOGIN(true)
     return
   }
 
@@ -120,7 +120,7 @@ export async function appLogin(ctx: LoginContext, options: AppLoginOptions = {})
     ui.hideLoading()
     reportFailure(ctx, 'info', 'APP登录报错', outcome.error)
     const code = failureCode(outcome.error)
-    if (AUTH_VIEW_OTHER_WAY.includes(code)) store.commit('user/SHOW_SMS_LOGIN', true)
+    if (AUTH_VIEW_OTHER_WAY.includes(code)) store.commit.user.SHOW_SMS_LOGIN(true)
     else if (code === AUTH_VIEW_CLOSED) await closeLoginPage(ctx)
     else toast(ctx, LOGIN_FAILED_TEXT)
     return
@@ -168,7 +168,7 @@ export async function appLogin(ctx: LoginContext, options: AppLoginOptions = {})
 
   const res = await api.login.login_by_phone({ access_token, openid })
   if (res.code == 0) {
-    void store.dispatch('user/login', res.data)
+    void store.dispatch.user.login(res.data)
     toast(ctx, LOGIN_SUCCESS_TEXT)
     oneClick.closeAuthView()
     if (options.closeAfterSignIn) options.closeAfterSignIn()

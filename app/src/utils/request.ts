@@ -2,7 +2,8 @@
 // sign-in, HTTP errors, transport failures) becomes an envelope; a call never throws or rejects.
 import type { HttpResult, Platform } from '../platform/types'
 import { NETWORK_TIMEOUT_MS } from '../config'
-import { createIsLogin, USER_ACCESS_TOKEN_KEY } from './isLogin'
+import { USER_ACCESS_TOKEN_KEY } from '../storageKeys'
+import { createIsLogin } from './isLogin'
 import { isPlainRecord } from './isEmpty'
 
 /** The loading indicator of a POST is hidden at the latest this long after the call started. */

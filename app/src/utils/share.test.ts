@@ -34,7 +34,7 @@ describe('share hooks: message share', () => {
 
   it('should carry the inviter and report the share task when a profile is held', async () => {
     t.fake.storage.setSync('_USER_ACCESS_TOKEN', 'tok')
-    t.ctx.store.commit('user/SET_USER_INFO', { id: 77 })
+    t.ctx.store.commit.user.SET_USER_INFO({ id: 77 })
     const answer = hooks.onShareAppMessage()
     expect(answer.path).toBe('/pages/index/index?share_date=2026-12-23&invite_uid=77')
     await flushPromises()
@@ -44,7 +44,7 @@ describe('share hooks: message share', () => {
   })
 
   it('should still invite and report, without a token, when the sign-in expired but the profile is held', async () => {
-    t.ctx.store.commit('user/SET_USER_INFO', { id: 77 })
+    t.ctx.store.commit.user.SET_USER_INFO({ id: 77 })
     expect(hooks.onShareAppMessage().path).toContain('&invite_uid=77')
     await flushPromises()
     expect(taskShares()[0].req.headers).not.toHaveProperty('authorization')
@@ -61,7 +61,7 @@ describe('share hooks: timeline share', () => {
     ['no profile is held', null, 0],
     ['a profile is held', { id: 5 }, 1],
   ])('should answer the bare home page when %s', async (_name, profile, reports) => {
-    if (profile) t.ctx.store.commit('user/SET_USER_INFO', profile)
+    if (profile) t.ctx.store.commit.user.SET_USER_INFO(profile)
     const answer = hooks.onShareTimeline()
     await flushPromises()
     expect(answer).toMatchObject({

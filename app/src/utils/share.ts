@@ -4,7 +4,7 @@
 import dayjs from 'dayjs'
 import type { AppContext } from '../context'
 import { asset } from '../config'
-import type { UserInfo } from '../store'
+import type { StoredUserInfo } from '../store/types'
 import { isEmpty } from './isEmpty'
 import { HOME_TAB } from './navigation'
 
@@ -26,7 +26,7 @@ export function createShareHooks(ctx: AppContext) {
   const { platform, store, api, settings } = ctx
 
   /** The profile decides, not the token: after an expired sign-in the inviter is still known. */
-  function heldProfile(): UserInfo | null {
+  function heldProfile(): StoredUserInfo | null {
     const profile = store.state.user.userInfo
     return isEmpty(profile) ? null : profile
   }

@@ -25,7 +25,7 @@ describe('app-layout', () => {
     })
     const logins = () => t.fake.nav.calls.filter((c) => c.op === 'push' && c.url === LOGIN_PAGE).length
     const setFlag = async (v: boolean) => {
-      t.ctx.store.commit('user/SHOW_LOGIN', v)
+      t.ctx.store.commit.user.SHOW_LOGIN(v)
       await nextTick()
     }
     return { ...t, scopes, logins, setFlag }

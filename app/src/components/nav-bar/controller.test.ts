@@ -6,7 +6,7 @@ import { navBar } from './controller'
 function withStack(stack: string[], flagUp: boolean) {
   const t = createTestContext()
   t.fake.nav.stack = [...stack]
-  if (flagUp) t.ctx.store.commit('user/SHOW_LOGIN', true)
+  if (flagUp) t.ctx.store.commit.user.SHOW_LOGIN(true)
   const flagAtSwitch: boolean[] = []
   const switchTab = t.fake.nav.switchTab.bind(t.fake.nav)
   t.fake.nav.switchTab = (url) => {
@@ -14,7 +14,7 @@ function withStack(stack: string[], flagUp: boolean) {
     return switchTab(url)
   }
   const commits: unknown[] = []
-  t.ctx.store.subscribe((m) => void commits.push([m.type, m.payload]))
+  t.ctx.store.vuex.subscribe((m) => void commits.push([m.type, m.payload]))
   return { ...t, bar: navBar(t.ctx), flagAtSwitch, commits }
 }
 

@@ -7,7 +7,7 @@ export function navBar(ctx: Pick<AppContext, 'platform' | 'store'>) {
   const { store, platform } = ctx
 
   function lowerSignInFlag(): void {
-    if (store.state.user.popupLogin) store.commit('user/SHOW_LOGIN', false)
+    if (store.state.user.popupLogin) store.commit.user.SHOW_LOGIN(false)
   }
 
   async function back(): Promise<void> {

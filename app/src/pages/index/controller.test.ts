@@ -212,10 +212,10 @@ describe('home page reloads', () => {
   ])('should %s when %s', async (_, __, token, falls, pages) => {
     const test = setUp()
     await test.page.onLoad()
-    test.ctx.store.commit('user/SHOW_LOGIN', true)
+    test.ctx.store.commit.user.SHOW_LOGIN(true)
     await flushPromises()
     if (token) signIn(test.fake)
-    if (falls) test.ctx.store.commit('user/SHOW_LOGIN', false)
+    if (falls) test.ctx.store.commit.user.SHOW_LOGIN(false)
     await flushPromises()
 
     expect(askedPages(test)).toEqual(pages)
@@ -225,8 +225,8 @@ describe('home page reloads', () => {
     const test = setUp()
     signIn(test.fake)
     await test.page.onLoad()
-    test.ctx.store.commit('user/SHOW_LOGIN', true)
-    test.ctx.store.commit('user/SHOW_LOGIN', false)
+    test.ctx.store.commit.user.SHOW_LOGIN(true)
+    test.ctx.store.commit.user.SHOW_LOGIN(false)
     await flushPromises()
 
     expect(askedPages(test)).toEqual(['1'])

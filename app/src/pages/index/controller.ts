@@ -38,7 +38,7 @@ export function homePage(ctx: PageContext) {
   })
 
   /** Status-bar height, the space above the page's own header. */
-  const topHeight = computed(() => store.getters['phone/topHeight'] as string)
+  const topHeight = computed(() => store.getters.phone.topHeight)
   const showDailyCouponBanner = computed(() => !isEmpty(state.daily_coupon_banner) && !state.has_received)
 
   // Each reload starts a new generation; a reply that belongs to an older one is dropped, so a
@@ -119,7 +119,7 @@ export function homePage(ctx: PageContext) {
     }
     if (list.boxes.length) {
       state.boxList.push(...list.boxes)
-      void store.dispatch('notice/initRewardGoods', goodsNamesOf(state.boxList))
+      void store.dispatch.notice.initRewardGoods(goodsNamesOf(state.boxList))
     } else if (state.boxList.length === 0) {
       // No box pictures will load, so nothing else would lift the overlay.
       state.loadingPage = false

@@ -2,9 +2,9 @@
 // no bar and its registry row refuses the back gesture, so the home page below is reached only by
 // accepting.
 import type { PageContext } from '@/context'
+import { PRIVACY_AGREE_KEY } from '@/storageKeys'
 import { backOrHome } from '@/utils/navigation'
 
-export const PRIVACY_AGREE_KEY = 'ios-privacy-agree'
 export const SERVICE_AGREEMENT_PAGE = '/plugins/user-agreement/index'
 export const PRIVACY_POLICY_PAGE = '/plugins/privacy-agreement/index'
 

@@ -10,7 +10,7 @@ const REPLY = { token: 'tok-1', userInfo: { id: 1, nickname: 'n' } }
 function setup(system: Partial<SystemInfo> = {}) {
   const t = createTestContext({ system })
   t.fake.nav.stack.push('/plugins/login/index')
-  t.ctx.store.commit('user/SHOW_LOGIN', true)
+  t.ctx.store.commit.user.SHOW_LOGIN(true)
   const preLogin = vi.spyOn(t.fake.oneClick, 'preLogin')
   return { ...t, preLogin, page: loginPage(t.ctx) }
 }
@@ -34,8 +34,8 @@ describe('sign-in page', () => {
     it.each([
       ['inside the messaging platform', (t: TestContext) => { t.fake.system.platform = 'mp-weixin' }],
       ['a token is stored', (t: TestContext) => signIn(t.fake)],
-      ['sign-in is no longer wanted', (t: TestContext) => t.ctx.store.commit('user/SHOW_LOGIN', false)],
-      ['the SMS form is up', (t: TestContext) => t.ctx.store.commit('user/SHOW_SMS_LOGIN', true)],
+      ['sign-in is no longer wanted', (t: TestContext) => t.ctx.store.commit.user.SHOW_LOGIN(false)],
+      ['the SMS form is up', (t: TestContext) => t.ctx.store.commit.user.SHOW_SMS_LOGIN(true)],
     ])('should not start the one-click sign-in when %s', async (_name, arrange) => {
       const t = setup()
       t.page.onShow()
@@ -81,13 +81,13 @@ describe('sign-in page', () => {
     ['mp-weixin', true, 'sms'],
   ] as const)('should show the form for platform %s with the SMS flag %s: %s', (platform, sms, view) => {
     const t = setup({ platform })
-    t.ctx.store.commit('user/SHOW_SMS_LOGIN', sms)
+    t.ctx.store.commit.user.SHOW_SMS_LOGIN(sms)
     expect(t.page.state.view).toBe(view)
   })
 
   it('should place the content below the status bar and the bar', () => {
     const t = setup({ statusBarHeight: 24 })
-    t.ctx.store.dispatch('phone/SET_PHONE_NAME_ACT')
+    t.ctx.store.dispatch.phone.SET_PHONE_NAME_ACT()
     expect(t.page.state.contentTop).toBe('68px')
     expect(t.page.state.barTop).toBe('24px')
   })
@@ -95,7 +95,7 @@ describe('sign-in page', () => {
   describe('hideLoginPage', () => {
     it('should lower both flags and go back one page', async () => {
       const t = setup()
-      t.ctx.store.commit('user/SHOW_SMS_LOGIN', true)
+      t.ctx.store.commit.user.SHOW_SMS_LOGIN(true)
       await t.page.hideLoginPage()
       expect(flags(t)).toEqual({ popupLogin: false, popupSmsLogin: false })
       expect(t.fake.nav.calls).toEqual([{ op: 'back', n: 1 }])

@@ -31,8 +31,8 @@ export function loginPage(ctx: PageContext) {
       return platformName() === 'mp-weixin' ? 'mpwx' : 'none'
     }),
     /** The content starts below the status bar and the page's own bar. */
-    contentTop: computed<string>(() => store.getters['phone/phoneHeight']),
-    barTop: computed<string>(() => store.getters['phone/topHeight']),
+    contentTop: computed<string>(() => store.getters.phone.phoneHeight),
+    barTop: computed<string>(() => store.getters.phone.topHeight),
     logo: asset(LOGO_PATH, ctx.settings),
   })
 
@@ -65,8 +65,8 @@ export function loginPage(ctx: PageContext) {
     if (closeTimer !== null) {
       clock.clearTimeout(closeTimer)
       closeTimer = null
-      store.commit('user/SHOW_LOGIN', false)
-      store.commit('user/SHOW_SMS_LOGIN', false)
+      store.commit.user.SHOW_LOGIN(false)
+      store.commit.user.SHOW_SMS_LOGIN(false)
     }
   }
 
@@ -86,7 +86,7 @@ export function loginPage(ctx: PageContext) {
   }
 
   function success(envelope: Envelope) {
-    void store.dispatch('user/login', envelope.data)
+    void store.dispatch.user.login(envelope.data)
     ui.toast({ title: LOGIN_SUCCESS_TEXT, icon: 'none' })
     scheduleClose()
   }
@@ -96,7 +96,7 @@ export function loginPage(ctx: PageContext) {
   }
 
   function change(way: string) {
-    if (way === 'sms') store.commit('user/SHOW_SMS_LOGIN', true)
+    if (way === 'sms') store.commit.user.SHOW_SMS_LOGIN(true)
   }
 
   return { state, onShow, onHide, onUnload, hideLoginPage, success, failed, change }

@@ -46,7 +46,7 @@ async function mountStack() {
   })
   const wrapper = mount(Host, {
     global: {
-      plugins: [ctx.store],
+      plugins: [ctx.store.vuex],
       provide: { [APP_CONTEXT_KEY as symbol]: ctx, [PAGE_RUNTIME_KEY as symbol]: runtime },
       components: { VanNavBar, VanPullRefresh },
     },
