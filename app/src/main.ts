@@ -28,7 +28,12 @@ const ctx = createAppContext(platform, buildSettings)
 const app = createApp(App)
 
 // 1. Every page answers share requests (a page controller may answer with its own).
-installRuntime(app, { runtime, ctx, shareHooks: createShareHooks(ctx) })
+installRuntime(app, {
+  runtime,
+  ctx,
+  shareHooks: createShareHooks(ctx),
+  frame: { barTop: () => ctx.store.getters.phone.topHeight, titleColor: WINDOW_DEFAULTS.titleColor },
+})
 
 // 2. The frame components, usable in every page without declaring them.
 app.component('app-layout', AppLayout)

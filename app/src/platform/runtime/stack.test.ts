@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { reactive, watch } from 'vue'
-import type { AppContext, PageController, PageFactory } from '../../context'
 import type { Query } from '../types'
 import { flushPromises } from '../fake'
 import { BACK_AT_BOTTOM_MSG, createPageRuntime, type PageRuntime } from './stack'
 import type { HistoryAdapter } from './history'
-import type { PageEntry, PageRow } from './types'
-import { bindController } from './usePage'
+import type { PageController, PageEntry, PageFactory, PageRow } from './types'
+import { bindController, type RuntimeContext } from './usePage'
 
 // Each test page's "view" is its controller factory; rendering binds it the way usePage does.
 type Recorder = string[]
+type Factory = PageFactory<RuntimeContext & { query: Query }>
 
-function recordingFactory(name: string, log: Recorder, extra: Partial<PageController> = {}): PageFactory<PageController> {
+function recordingFactory(name: string, log: Recorder, extra: Partial<PageController> = {}): Factory {
   return () => ({
     onLoad: (query: Query) => void log.push(`${name}:load ${JSON.stringify(query)}`),
     onShow: () => void log.push(`${name}:show`),
@@ -21,7 +21,7 @@ function recordingFactory(name: string, log: Recorder, extra: Partial<PageContro
   })
 }
 
-function row(path: string, tab: boolean, factory: PageFactory<PageController>, extra: Partial<PageRow> = {}): PageRow {
+function row(path: string, tab: boolean, factory: Factory, extra: Partial<PageRow> = {}): PageRow {
   return { path, tab, pullDownRefresh: tab, ownBar: tab, load: async () => ({ factory }) as never, ...extra }
 }
 
@@ -72,8 +72,8 @@ function makeRuntime(pages: PageRow[], history?: HistoryAdapter): Made {
     render: async () => {
       for (const entry of runtime.live) {
         if (entry.status !== 'created') continue
-        const { factory } = entry.view as unknown as { factory: PageFactory<PageController> }
-        bindController(runtime, entry, factory, {} as AppContext)
+        const { factory } = entry.view as unknown as { factory: Factory }
+        bindController(runtime, entry, factory, { platform: { nav: runtime.nav } })
       }
     },
   })
@@ -273,6 +273,29 @@ describe('page lifecycle', () => {
   })
 })
 
+describe('pull-down refresh of a page below the top', () => {
+  it("should end the page's own spinner when its reply arrives while another page is on top", async () => {
+    let answer!: () => void
+    const { runtime } = makeRuntime([
+      row('pages/index/index', true, (ctx) => ({
+        onPullDownRefresh: async () => {
+          await new Promise<void>((resolve) => (answer = resolve))
+          ctx.platform.nav.stopPullDownRefresh()
+        },
+      })),
+      row('plugins/box-detail/index', false, () => ({})),
+    ])
+    await runtime.start('/')
+    const home = runtime.top as PageEntry
+    runtime.pullDown(home)
+    await runtime.nav.push('/plugins/box-detail/index')
+    answer()
+    await flushPromises()
+    expect(home.refreshing).toBe(false)
+    expect(runtime.top?.route).toBe('plugins/box-detail/index')
+  })
+})
+
 describe('opening the app at an address', () => {
   it.each([
     ['/', ['pages/index/index'], {}],
@@ -348,6 +371,28 @@ describe('browser history', () => {
     await flushPromises()
     expect(routes()).toEqual(['pages/index/index'])
     expect(history!.url).toBe('/pages/index/index')
+  })
+
+  it('should close nothing when the browser goes back from the first page of the stack', async () => {
+    const left: string[] = []
+    const history = new FakeHistory()
+    history.entries.push({ url: '/other-site', depth: 0 })
+    history.index = 0
+    const runtime = createPageRuntime({
+      pages: [row('pages/index/index', true, recordingFactory('home', left))],
+      entry: 'pages/index/index',
+      defaultTitle: 'Zelvora',
+      log: { debug() {}, error() {} },
+      history,
+      onForeignHistory: () => void left.push('left the app'),
+    })
+    await runtime.start('/')
+    expect(history.url).toBe('/pages/index/index')
+    history.userMove(-1, true)
+    await flushPromises()
+    expect(runtime.stack.map((e) => e.route)).toEqual(['pages/index/index'])
+    expect(runtime.stack[0].status).not.toBe('unloaded')
+    expect(left).toEqual(['left the app'])
   })
 
   it('should leave a single history entry for the tab when switching tabs from deep in the stack', async () => {

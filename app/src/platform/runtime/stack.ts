@@ -3,10 +3,9 @@
 // Every navigation runs through one queue, so a push asked while another is loading lands on top
 // of it and the stack never sees two changes interleave.
 import { effectScope, markRaw, shallowReactive, type Component } from 'vue'
-import type { PageController, PageHooks } from '../../context'
 import type { Logger, NavResult, Navigation, Query } from '../types'
 import type { HistoryAdapter } from './history'
-import type { PageEntry, PageRow } from './types'
+import type { PageController, PageEntry, PageHooks, PageRow } from './types'
 import { buildUrl, parseUrl } from './url'
 
 export const BACK_AT_BOTTOM_MSG = 'navigateBack:fail cannot navigate back at first page.'

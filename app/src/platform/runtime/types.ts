@@ -1,6 +1,24 @@
 import type { Component, EffectScope } from 'vue'
-import type { PageController } from '../../context'
 import type { Query } from '../types'
+
+/**
+ * The hooks a page controller may return; the page runtime calls them.
+ * onLoad gets the page's query; the others get nothing.
+ */
+export interface PageHooks {
+  onLoad?(query: Query): void | Promise<void>
+  onShow?(): void | Promise<void>
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void | Promise<void>
+  onReachBottom?(): void | Promise<void>
+}
+
+/** What a page controller is: its hooks beside its state and handlers. */
+export type PageController = PageHooks & Record<string, unknown>
+
+/** Builds a page's controller from the context it is given, the page's own query included. */
+export type PageFactory<Ctx, C extends PageController = PageController> = (ctx: Ctx) => C
 
 /** One row of the page registry. */
 export interface PageRow {

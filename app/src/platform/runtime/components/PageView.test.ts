@@ -6,7 +6,7 @@ import { createTestContext } from '../../../test/context'
 import { flushPromises } from '../../fake'
 import { createPageRuntime, type PageRuntime } from '../stack'
 import type { PageRow } from '../types'
-import { APP_CONTEXT_KEY, PAGE_RUNTIME_KEY, usePage } from '../usePage'
+import { APP_CONTEXT_KEY, PAGE_RUNTIME_KEY, usePageController } from '../usePage'
 import PageView from './PageView.vue'
 
 // Stand-ins for the kit's bar and refresh wrapper, so the test sees what the runtime asks of them.
@@ -22,7 +22,7 @@ const VanPullRefresh = defineComponent({ setup: (_, { slots }) => () => h('div',
 const counterPage = (name: string) =>
   defineComponent({
     setup() {
-      const page = usePage(() => ({ state: reactive({ taps: 0 }) }))
+      const page = usePageController(() => ({ state: reactive({ taps: 0 }) }))
       return () => h('button', { class: `counter-${name}`, onClick: () => page.state.taps++ }, `${name} ${page.state.taps}`)
     },
   })
