@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, signIn } from './test/context'
 import { flushPromises, ScriptedHttp } from './platform/fake'
-import { CONSENT_PAGE, launch } from './launch'
+import { launch } from './launch'
+import { iosPrivacyUrl } from './plugins/ios-privacy/url'
 import { ADDRESS_CODE_KEY, PRIVACY_AGREE_KEY as CONSENT_KEY } from './storageKeys'
 
 const REGION_ROUTE = 'GET /v1/common/address/option'
@@ -15,7 +16,7 @@ function launched(options: { os?: string; storage?: Record<string, unknown>; que
   return t
 }
 
-const consentPushes = (t: ReturnType<typeof launched>) => t.fake.nav.calls.filter((c) => c.op === 'push' && c.url === CONSENT_PAGE)
+const consentPushes = (t: ReturnType<typeof launched>) => t.fake.nav.calls.filter((c) => c.op === 'push' && c.url === iosPrivacyUrl())
 
 describe('first-launch consent', () => {
   it.each([[{}], [{ [CONSENT_KEY]: 1 }]])('should never open the consent page on Android (storage %j)', async (storage) => {

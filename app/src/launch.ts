@@ -2,9 +2,9 @@
 // none of them waits for the service; the entry page loads its own data at the same time.
 import type { AppContext } from './context'
 import type { Query } from './platform/types'
+import { iosPrivacyUrl } from './plugins/ios-privacy/url'
 import { ADDRESS_CODE_KEY, INVITE_UID_KEY, PRIVACY_AGREE_KEY } from './storageKeys'
 
-export const CONSENT_PAGE = '/plugins/ios-privacy/index'
 
 /** Storage reads "" for a key that was never written. */
 function holdsValue(value: unknown): boolean {
@@ -24,7 +24,7 @@ export function launch(ctx: AppContext, launchQuery: Query): void {
   if (osName === 'android' || holdsValue(storage.getSync(PRIVACY_AGREE_KEY))) {
     host.closeSplash()
   } else {
-    void platform.nav.push(CONSENT_PAGE).then((res) => {
+    void platform.nav.push(iosPrivacyUrl()).then((res) => {
       // A consent page that cannot open must not leave the app behind its splash screen.
       if (!res.ok) log.error('consent page did not open', res.errMsg)
       host.closeSplash()

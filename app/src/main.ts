@@ -4,7 +4,8 @@ import App from './App.vue'
 import { buildSettings } from './config'
 import { createAppContext } from './createAppContext'
 import { launch } from './launch'
-import { ENTRY_PAGE, PAGES, WINDOW_DEFAULTS } from './pages'
+import { ENTRY_PAGE, WINDOW_DEFAULTS } from './pages'
+import { PAGE_ROWS } from './pageViews'
 import { createBrowserHistory, createPageRuntime, installRuntime, parseUrl } from './platform/runtime'
 import { consoleLog, createWebPlatform } from './platform/web'
 import { createShareHooks } from './utils/share'
@@ -14,7 +15,7 @@ import Modal from './components/modal/index.vue'
 import LoadingPage from './components/loading-page/index.vue'
 
 const runtime = createPageRuntime({
-  pages: PAGES,
+  pages: PAGE_ROWS,
   entry: ENTRY_PAGE,
   defaultTitle: WINDOW_DEFAULTS.title,
   log: consoleLog,

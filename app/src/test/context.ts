@@ -4,6 +4,7 @@ import { createAppContext } from '../createAppContext'
 import type { PageContext } from '../context'
 import type { Query, SystemInfo } from '../platform/types'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import { homeUrl } from '../pages/index/url'
 
 export const TEST_SETTINGS = { apiroot: 'http://api.test', imgroot: 'http://img.test', assetHost: 'http://assets.test' }
 
@@ -14,6 +15,7 @@ export interface TestContext {
 
 export function createTestContext(options: { query?: Query; system?: Partial<SystemInfo>; fake?: FakePlatform } = {}): TestContext {
   const fake = options.fake ?? createFakePlatform(options.system)
+  if (fake.nav.stack.length === 0) fake.nav.stack = [homeUrl()]
   const app = createAppContext(fake, TEST_SETTINGS)
   return { ctx: { ...app, query: options.query ?? {} }, fake }
 }

@@ -6,7 +6,7 @@ import type { AppContext } from '../context'
 import { asset } from '../config'
 import type { StoredUserInfo } from '../store/types'
 import { isEmpty } from './isEmpty'
-import { HOME_TAB } from './navigation'
+import { homeUrl } from '../pages/index/url'
 
 export const SHARE_IMAGE = '/images/wxmp-share.jpg'
 export const MESSAGE_SHARE_TITLE = '邀请你跟我开启无限精彩'
@@ -48,12 +48,9 @@ export function createShareHooks(ctx: AppContext) {
 
   function onShareAppMessage(): ShareAnswer {
     const shareDate = dayjs(platform.clock.now()).format('YYYY-MM-DD')
-    let path = `${HOME_TAB}?share_date=${shareDate}`
     const profile = heldProfile()
-    if (profile) {
-      path += `&invite_uid=${encodeURIComponent(String(profile.id ?? ''))}`
-      reportShareTask()
-    }
+    if (profile) reportShareTask()
+    const path = profile ? homeUrl({ share_date: shareDate, invite_uid: profile.id ?? '' }) : homeUrl({ share_date: shareDate })
     return answer(MESSAGE_SHARE_TITLE, path)
   }
 
@@ -61,7 +58,7 @@ export function createShareHooks(ctx: AppContext) {
     if (heldProfile()) reportShareTask()
     // A timeline post is seen by everyone who follows the sharer rather than by a friend invited in
     // person, so it opens the bare home page and earns no invitation reward.
-    return answer(TIMELINE_SHARE_TITLE, HOME_TAB)
+    return answer(TIMELINE_SHARE_TITLE, homeUrl())
   }
 
   return { onShareAppMessage, onShareTimeline }

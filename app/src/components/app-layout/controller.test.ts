@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { createTestContext } from '../../test/context'
-import { appLayout, LOGIN_PAGE, LOGIN_THROTTLE_MS } from './controller'
+import { loginUrl } from '@/plugins/login/url'
+import { appLayout, LOGIN_THROTTLE_MS } from './controller'
 
 // lodash's throttle keeps its window on the system clock. It belongs to the app and outlives each
 // test, so one fake clock runs through the whole file and only ever moves forward.
@@ -23,7 +24,7 @@ describe('app-layout', () => {
       scope.run(() => appLayout(t.ctx))
       return scope
     })
-    const logins = () => t.fake.nav.calls.filter((c) => c.op === 'push' && c.url === LOGIN_PAGE).length
+    const logins = () => t.fake.nav.calls.filter((c) => c.op === 'push' && c.url === loginUrl()).length
     const setFlag = async (v: boolean) => {
       t.ctx.store.commit.user.SHOW_LOGIN(v)
       await nextTick()

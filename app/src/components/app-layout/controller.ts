@@ -4,13 +4,13 @@ import { watch } from 'vue'
 import throttle from 'lodash-es/throttle'
 import type { AppContext } from '../../context'
 import type { Navigation } from '../../platform/types'
+import { loginUrl } from '../../plugins/login/url'
 
 export const LOGIN_THROTTLE_MS = 500
-export const LOGIN_PAGE = '/plugins/login/index'
 
 const openLoginPage = throttle(
   (nav: Navigation) => {
-    void nav.push(LOGIN_PAGE)
+    void nav.push(loginUrl())
   },
   LOGIN_THROTTLE_MS,
   { leading: true, trailing: false },

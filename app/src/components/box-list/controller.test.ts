@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/test/context'
-import type { BoxEntry } from './text'
+import type { BoxRow } from './text'
 import { boxList } from './controller'
 
-const box = (id: number): BoxEntry => ({ id, name: `盒子${id}`, pic: `/b/${id}.png`, price: 10 })
+const box = (id: number): BoxRow => ({ id, name: `盒子${id}`, pic: `/b/${id}.png`, price: 10 })
 
 function setUp(count: number) {
   const test = createTestContext()

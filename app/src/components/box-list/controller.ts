@@ -2,11 +2,12 @@
 // loading overlay. It counts every finished picture, loaded or broken, from its creation on and
 // never resets: after a reload with no more boxes than before, every finished picture tells.
 import type { AppContext } from '@/context'
-import { boxDetailUrl, type BoxEntry } from './text'
+import { boxDetailUrl } from '@/plugins/box-detail/url'
+import type { BoxRow } from './text'
 
 export type BoxListEmit = (event: 'onImageLoad') => void
 
-export function boxList(ctx: Pick<AppContext, 'platform'>, getBoxes: () => readonly BoxEntry[], emit: BoxListEmit) {
+export function boxList(ctx: Pick<AppContext, 'platform'>, getBoxes: () => readonly BoxRow[], emit: BoxListEmit) {
   let finishedPictures = 0
 
   /** A box picture finished loading, successfully or not. */
@@ -15,8 +16,8 @@ export function boxList(ctx: Pick<AppContext, 'platform'>, getBoxes: () => reado
     if (finishedPictures >= getBoxes().length) emit('onImageLoad')
   }
 
-  function onBoxTap(box: BoxEntry): void {
-    void ctx.platform.nav.push(boxDetailUrl(box))
+  function onBoxTap(box: BoxRow): void {
+    void ctx.platform.nav.push(boxDetailUrl({ id: box.id, money: box.price, goods_name: box.name }))
   }
 
   return { onPictureDone, onBoxTap }

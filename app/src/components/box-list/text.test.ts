@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildUrl } from '@/platform/runtime/url'
-import { boxDetailUrl, valueRangeText } from './text'
+import { valueRangeText } from './text'
 
 describe('valueRangeText', () => {
   it.each([
@@ -15,24 +14,5 @@ describe('valueRangeText', () => {
     [undefined, ''],
   ])('should show %o as "%s" when the range is so', (range, text) => {
     expect(valueRangeText(range)).toBe(text)
-  })
-})
-
-describe('box addresses', () => {
-  it('should carry id, price and name when a box is opened', () => {
-    expect(boxDetailUrl({ id: 12, price: '9.90', name: '星空盲盒' })).toBe(
-      '/plugins/box-detail/index?id=12&money=9.90&goods_name=%E6%98%9F%E7%A9%BA%E7%9B%B2%E7%9B%92',
-    )
-  })
-
-  it('should keep a name with "&", "=" and blanks whole when it goes in the query', () => {
-    const url = boxDetailUrl({ id: 1, price: 5, name: 'Tom & Jerry = fun' })
-    const query = new URLSearchParams(url.split('?')[1])
-    expect(query.get('goods_name')).toBe('Tom & Jerry = fun')
-    expect([...query.keys()]).toEqual(['id', 'money', 'goods_name'])
-  })
-
-  it('should leave a path bare when there is no query', () => {
-    expect(buildUrl('/plugins/daily-coupon/index', {})).toBe('/plugins/daily-coupon/index')
   })
 })

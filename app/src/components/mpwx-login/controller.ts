@@ -5,7 +5,8 @@ import type { AppContext } from '@/context'
 import { asset } from '@/config'
 import type { Envelope } from '@/utils/request'
 import { LOGIN_FAILED_TEXT, mpWeixinlogin, type PhoneNumberAnswer } from '@/utils/login'
-import { PRIVACY_AGREEMENT_PAGE, USER_AGREEMENT_PAGE } from '../phone-sms-login/controller'
+import { privacyAgreementUrl } from '@/plugins/privacy-agreement/url'
+import { userAgreementUrl } from '@/plugins/user-agreement/url'
 
 export const TICK_FIRST_TEXT = '请阅读并勾选上方协议'
 export const LOGO_PATH = '/images/logo/logo800x800.png'
@@ -48,11 +49,11 @@ export function mpwxLogin(ctx: Pick<AppContext, 'api' | 'platform' | 'store' | '
   }
 
   function openUserAgreement() {
-    return platform.nav.push(USER_AGREEMENT_PAGE)
+    return platform.nav.push(userAgreementUrl())
   }
 
   function openPrivacyAgreement() {
-    return platform.nav.push(PRIVACY_AGREEMENT_PAGE)
+    return platform.nav.push(privacyAgreementUrl())
   }
 
   const logo = asset(LOGO_PATH, ctx.settings)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../../test/context'
-import { HOME_TAB } from '../../utils/navigation'
+import { homeUrl } from '@/pages/index/url'
 import { navBar } from './controller'
 
 function withStack(stack: string[], flagUp: boolean) {
@@ -31,7 +31,7 @@ describe('NavBar', () => {
     const { bar, fake, commits } = withStack(['/plugins/box-detail/index'], false)
     await bar.back()
     expect(commits).toEqual([])
-    expect(fake.nav.calls).toEqual([{ op: 'back', n: 1 }, { op: 'switchTab', url: HOME_TAB }])
+    expect(fake.nav.calls).toEqual([{ op: 'back', n: 1 }, { op: 'switchTab', url: homeUrl() }])
   })
 
   it.each([
@@ -42,6 +42,6 @@ describe('NavBar', () => {
     await bar.home()
     expect(commits).toEqual(expected)
     expect(flagAtSwitch).toEqual([false])
-    expect(fake.nav.calls).toEqual([{ op: 'switchTab', url: HOME_TAB }])
+    expect(fake.nav.calls).toEqual([{ op: 'switchTab', url: homeUrl() }])
   })
 })

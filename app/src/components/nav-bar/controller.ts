@@ -1,7 +1,8 @@
 // The bar that pages with their own bar place at the top. Both of its buttons lower the sign-in
 // flag first, so pages below that wait for the flag to fall get to see the fall.
 import type { AppContext } from '../../context'
-import { backOrHome, HOME_TAB } from '../../utils/navigation'
+import { homeUrl } from '../../pages/index/url'
+import { backOrHome } from '../../utils/navigation'
 
 export function navBar(ctx: Pick<AppContext, 'platform' | 'store'>) {
   const { store, platform } = ctx
@@ -17,7 +18,7 @@ export function navBar(ctx: Pick<AppContext, 'platform' | 'store'>) {
 
   async function home(): Promise<void> {
     lowerSignInFlag()
-    await platform.nav.switchTab(HOME_TAB)
+    await platform.nav.switchTab(homeUrl())
   }
 
   return { back, home }

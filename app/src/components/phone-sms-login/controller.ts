@@ -7,12 +7,11 @@ import type { AppContext } from '@/context'
 import type { TimerId } from '@/platform/types'
 import type { Envelope } from '@/utils/request'
 import { readInviteUid } from '@/utils/login'
+import { privacyAgreementUrl } from '@/plugins/privacy-agreement/url'
+import { userAgreementUrl } from '@/plugins/user-agreement/url'
 
 export const COUNTDOWN_TICK_MS = 1000
 export const COUNTDOWN_SECONDS = 60
-
-export const USER_AGREEMENT_PAGE = '/plugins/user-agreement/index'
-export const PRIVACY_AGREEMENT_PAGE = '/plugins/privacy-agreement/index'
 
 const PNG_DATA_PREFIX = 'data:image/png;base64,'
 
@@ -207,11 +206,11 @@ export function phoneSmsLogin(ctx: Pick<AppContext, 'api' | 'platform'>, emit: P
   }
 
   function openUserAgreement() {
-    return nav.push(USER_AGREEMENT_PAGE)
+    return nav.push(userAgreementUrl())
   }
 
   function openPrivacyAgreement() {
-    return nav.push(PRIVACY_AGREEMENT_PAGE)
+    return nav.push(privacyAgreementUrl())
   }
 
   /** The form goes away: its count-down ends with it. */

@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { createTestContext, signIn, type TestContext } from '@/test/context'
 import { ScriptedHttp, decodeFields, flushPromises, type HttpReply } from '@/platform/fake'
 import type { HttpRequest, HttpResult } from '@/platform/types'
-import type { BoxEntry } from '@/components/box-list/text'
+import type { BoxEntry } from '@contract'
 import { homePage } from './controller'
 
 const HOME_LIST = 'GET /v1/box/homeList'

@@ -3,14 +3,13 @@
 import { computed, reactive, watch } from 'vue'
 import { readCategories, readHomeList, type BoxEntry, type Category, type Slide } from '@contract'
 import type { PageContext } from '@/context'
-import { BOX_DETAIL_PATH } from '@/components/box-list/text'
-import { buildUrl } from '@/platform/runtime/url'
+import { boxDetailUrl } from '@/plugins/box-detail/url'
+import { cateDetailUrl } from '@/plugins/cate-detail/url'
+import { dailyCouponUrl } from '@/plugins/daily-coupon/url'
 import { RECEIVED_ALL, type StripCoupon } from '@/components/home-coupon/controller'
 import { isEmpty } from '@/utils/isEmpty'
 
 export const HOME_PAGE_LIMIT = 10
-export const CATE_DETAIL_PATH = '/plugins/cate-detail/index'
-export const DAILY_COUPON_PATH = '/plugins/daily-coupon/index'
 
 export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
 
@@ -136,15 +135,15 @@ export function homePage(ctx: PageContext) {
   function onSwiperTap(index: number): void {
     const slide = state.swiperList[index]
     if (!slide) return
-    void platform.nav.push(buildUrl(BOX_DETAIL_PATH, { id: slide.blindbox_id, money: slide.other }))
+    void platform.nav.push(boxDetailUrl({ id: slide.blindbox_id, money: slide.other }))
   }
 
   function onCateTap(cate: Category): void {
-    void platform.nav.push(buildUrl(CATE_DETAIL_PATH, { id: cate.id, title: cate.name }))
+    void platform.nav.push(cateDetailUrl({ id: cate.id, title: cate.name }))
   }
 
   function onDailyCouponTap(): void {
-    void platform.nav.push(DAILY_COUPON_PATH)
+    void platform.nav.push(dailyCouponUrl())
   }
 
   async function onCouponReceive(index: number): Promise<void> {

@@ -122,10 +122,13 @@ export class RecordedUi {
 
 export type NavCall = { op: 'push' | 'replace' | 'back' | 'switchTab' | 'relaunch'; url?: string; n?: number }
 
-/** Records navigation and keeps a simple stack of addresses so back() can fail at the bottom. */
+/**
+ * Records navigation and keeps a simple stack of addresses so back() can fail at the bottom. The
+ * test context starts it on the home tab.
+ */
 export class RecordedNav {
   calls: NavCall[] = []
-  stack: string[] = ['/pages/index/index']
+  stack: string[] = []
   titles: string[] = []
   pullDownStops = 0
 

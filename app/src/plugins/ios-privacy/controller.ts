@@ -4,19 +4,19 @@
 import type { PageContext } from '@/context'
 import { PRIVACY_AGREE_KEY } from '@/storageKeys'
 import { backOrHome } from '@/utils/navigation'
+import { privacyAgreementUrl } from '../privacy-agreement/url'
+import { userAgreementUrl } from '../user-agreement/url'
 
-export const SERVICE_AGREEMENT_PAGE = '/plugins/user-agreement/index'
-export const PRIVACY_POLICY_PAGE = '/plugins/privacy-agreement/index'
 
 export function iosPrivacyPage(ctx: PageContext) {
   const { nav, storage, host } = ctx.platform
 
   function openServiceAgreement() {
-    return nav.push(SERVICE_AGREEMENT_PAGE)
+    return nav.push(userAgreementUrl())
   }
 
   function openPrivacyPolicy() {
-    return nav.push(PRIVACY_POLICY_PAGE)
+    return nav.push(privacyAgreementUrl())
   }
 
   /** "不同意并退出": nothing is stored, so the next launch asks again. */

@@ -1,0 +1,3 @@
+import { pageAddress } from '@/pages'
+
+export const privacyAgreementUrl = pageAddress('privacyAgreement')
