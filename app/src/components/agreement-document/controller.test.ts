@@ -4,6 +4,7 @@ import type { PageContext } from '@/context'
 import { createTestContext } from '@/test/context'
 import { userAgreementPage } from '@/plugins/user-agreement/controller'
 import { privacyAgreementPage } from '@/plugins/privacy-agreement/controller'
+import { transactionRulesPage } from '@/plugins/transaction-rules/controller'
 
 const AGREEMENT = 'GET /v1/common/userAgreement'
 
@@ -12,6 +13,7 @@ type AgreementFactory = (ctx: PageContext) => { state: { content: string }; onLo
 describe.each<[string, AgreementFactory, string]>([
   ['user agreement', userAgreementPage, '1'],
   ['privacy agreement', privacyAgreementPage, '2'],
+  ['transaction rules', transactionRulesPage, '3'],
 ])('%s page', (_name, factory, type) => {
   it(`should ask for document type ${type} and show its rich text when the answer is code 0`, async () => {
     const { ctx, fake } = createTestContext()

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import { createTestContext } from '@/test/context'
 import type { BoxRow } from './text'
 import { boxList } from './controller'
@@ -7,14 +8,14 @@ const box = (id: number): BoxRow => ({ id, name: `盒子${id}`, pic: `/b/${id}.p
 
 function setUp(count: number) {
   const test = createTestContext()
-  let boxes = Array.from({ length: count }, (_, i) => box(i + 1))
+  const props = reactive({ boxList: Array.from({ length: count }, (_, i) => box(i + 1)) })
   let raised = 0
-  const list = boxList(test.ctx, () => boxes, () => raised++)
+  const list = boxList(test.ctx, props, () => raised++)
   return {
     ...test,
     list,
     raised: () => raised,
-    setBoxes: (n: number) => { boxes = Array.from({ length: n }, (_, i) => box(i + 1)) },
+    setBoxes: (n: number) => { props.boxList = Array.from({ length: n }, (_, i) => box(i + 1)) },
     finish: (n: number) => { for (let i = 0; i < n; i++) list.onPictureDone() },
   }
 }

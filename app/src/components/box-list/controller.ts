@@ -5,15 +5,19 @@ import type { AppContext } from '@/context'
 import { boxDetailUrl } from '@/plugins/box-detail/url'
 import type { BoxRow } from './text'
 
+export interface BoxListProps {
+  readonly boxList: readonly BoxRow[]
+}
+
 export type BoxListEmit = (event: 'onImageLoad') => void
 
-export function boxList(ctx: Pick<AppContext, 'platform'>, getBoxes: () => readonly BoxRow[], emit: BoxListEmit) {
+export function boxList(ctx: Pick<AppContext, 'platform'>, props: BoxListProps, emit: BoxListEmit) {
   let finishedPictures = 0
 
   /** A box picture finished loading, successfully or not. */
   function onPictureDone(): void {
     finishedPictures++
-    if (finishedPictures >= getBoxes().length) emit('onImageLoad')
+    if (finishedPictures >= props.boxList.length) emit('onImageLoad')
   }
 
   function onBoxTap(box: BoxRow): void {

@@ -12,7 +12,7 @@ function setUp(route: string, reply: HttpResult) {
   signIn(test.fake)
   test.fake.http.on(route, reply)
   const raised: number[] = []
-  const strip = homeCoupon(test.ctx, (_event, index) => raised.push(index))
+  const strip = homeCoupon(test.ctx, { dataList: [] }, (_event, index) => raised.push(index))
   return { ...test, strip, raised }
 }
 
@@ -51,7 +51,7 @@ describe('home coupon claims', () => {
     const test = createTestContext()
     test.fake.http.on(RECEIVE_ONE, ScriptedHttp.ok({ code: 401, msg: 'Unauthorized', data: null }, 401))
     const raised: number[] = []
-    await homeCoupon(test.ctx, (_e, i) => raised.push(i)).receiveOne({ id: 1, type: 1, amount: 5 }, 0)
+    await homeCoupon(test.ctx, { dataList: [] }, (_e, i) => raised.push(i)).receiveOne({ id: 1, type: 1, amount: 5 }, 0)
 
     expect(raised).toEqual([])
     expect(test.fake.ui.toasts).toEqual(['登录失效，请重新登录'])

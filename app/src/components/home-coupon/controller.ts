@@ -12,9 +12,13 @@ export const RECEIVED_TEXT = '领取成功'
 /** A coupon as the strip uses it: its id and the figures its card shows. */
 export type StripCoupon = Pick<Coupon, 'id'> & CouponFigures
 
+export interface HomeCouponProps {
+  readonly dataList: readonly StripCoupon[]
+}
+
 export type HomeCouponEmit = (event: 'onReceive', index: number) => void
 
-export function homeCoupon(ctx: Pick<AppContext, 'api' | 'platform'>, emit: HomeCouponEmit) {
+export function homeCoupon(ctx: Pick<AppContext, 'api' | 'platform'>, props: HomeCouponProps, emit: HomeCouponEmit) {
   const { api, platform } = ctx
 
   function toast(title: string) {

@@ -6,7 +6,7 @@ import { LOADING_PAGE_CAP_MS, loadingPage } from './controller'
 function overlay(visible: boolean) {
   const props = reactive({ visible })
   const clock = new ManualClock()
-  return { props, clock, page: loadingPage(props, clock) }
+  return { props, clock, page: loadingPage({ platform: { clock } }, props) }
 }
 
 describe('loading-page', () => {

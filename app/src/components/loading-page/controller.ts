@@ -1,13 +1,18 @@
 // The full-screen loading overlay. Pages drive it through `visible`; a page that holds the
 // component may also show it for at most LOADING_PAGE_CAP_MS, or hide it.
 import { reactive, watch } from 'vue'
-import type { Clock, TimerId } from '../../platform/types'
+import type { Clock, Platform, TimerId } from '../../platform/types'
 
 export const LOADING_PAGE_CAP_MS = 5000
 export const LOADING_PAGE_TEXT = '玩命加载中...'
 export const LOADING_PAGE_ICON_SIZE = 240
 
-export function loadingPage(props: { visible: boolean }, clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>) {
+export interface LoadingPageProps {
+  readonly visible: boolean
+}
+
+export function loadingPage(ctx: { platform: Pick<Platform, 'clock'> }, props: LoadingPageProps) {
+  const clock: Pick<Clock, 'setTimeout' | 'clearTimeout'> = ctx.platform.clock
   const state = reactive({ loading: props.visible })
   let capTimer: TimerId | undefined
 

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { modal } from './controller'
+import { TEST_SETTINGS } from '@/test/context'
+import { modal as createModal } from './controller'
+
+const modal = () => createModal({ settings: TEST_SETTINGS })
 
 function recorder() {
   const calls: string[] = []

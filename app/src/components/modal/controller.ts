@@ -1,6 +1,8 @@
 // The app's own dialog with an optional one-line input. A handler that a later showModal does not
 // give stays from the earlier one; closing drops them all.
 import { reactive } from 'vue'
+import type { AppContext } from '../../context'
+import { asset } from '../../config'
 
 export const MODAL_HEAD_IMAGE = '/images/background/modal-head.png'
 export const MODAL_INPUT_PLACEHOLDER = '请填写昵称'
@@ -22,7 +24,8 @@ interface Handlers {
   complete?: () => void
 }
 
-export function modal() {
+export function modal(ctx: Pick<AppContext, 'settings'>) {
+  const headImage = asset(MODAL_HEAD_IMAGE, ctx.settings)
   const state = reactive({
     showVisible: false,
     title: '',
@@ -65,5 +68,5 @@ export function modal() {
     close()
   }
 
-  return { state, showModal, confirm, cancel, close }
+  return { state, headImage, showModal, confirm, cancel, close }
 }

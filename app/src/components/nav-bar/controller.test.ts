@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../../test/context'
 import { homeUrl } from '@/pages/index/url'
-import { navBar } from './controller'
+import { NAV_BAR_DEFAULTS, navBar } from './controller'
 
 function withStack(stack: string[], flagUp: boolean) {
   const t = createTestContext()
@@ -15,7 +15,7 @@ function withStack(stack: string[], flagUp: boolean) {
   }
   const commits: unknown[] = []
   t.ctx.store.vuex.subscribe((m) => void commits.push([m.type, m.payload]))
-  return { ...t, bar: navBar(t.ctx), flagAtSwitch, commits }
+  return { ...t, bar: navBar(t.ctx, NAV_BAR_DEFAULTS), flagAtSwitch, commits }
 }
 
 describe('NavBar', () => {

@@ -1,11 +1,26 @@
 // The bar that pages with their own bar place at the top. Both of its buttons lower the sign-in
 // flag first, so pages below that wait for the flag to fall get to see the fall.
+import { computed } from 'vue'
 import type { AppContext } from '../../context'
 import { homeUrl } from '../../pages/index/url'
 import { backOrHome } from '../../utils/navigation'
 
-export function navBar(ctx: Pick<AppContext, 'platform' | 'store'>) {
+export interface NavBarProps {
+  readonly title: string
+  readonly titleAlign: string
+  readonly titleColor: string
+  readonly showLeft: boolean
+  readonly showHome: boolean
+}
+
+export const NAV_BAR_DEFAULTS: NavBarProps = { title: '导航栏', titleAlign: 'center', titleColor: '#1B262E', showLeft: false, showHome: false }
+
+export function navBar(ctx: Pick<AppContext, 'platform' | 'store'>, props: NavBarProps) {
   const { store, platform } = ctx
+  /** The bar is the status bar plus its own 44 px; its content starts below the status bar. */
+  const height = computed(() => store.getters.phone.phoneHeight)
+  const topHeight = computed(() => store.getters.phone.topHeight)
+  const titleAlign = computed(() => props.titleAlign as 'left' | 'center' | 'right')
 
   function lowerSignInFlag(): void {
     if (store.state.user.popupLogin) store.commit.user.SHOW_LOGIN(false)
@@ -21,5 +36,5 @@ export function navBar(ctx: Pick<AppContext, 'platform' | 'store'>) {
     await platform.nav.switchTab(homeUrl())
   }
 
-  return { back, home }
+  return { height, topHeight, titleAlign, back, home }
 }
