@@ -19,7 +19,7 @@ export function launch(ctx: AppContext, launchQuery: Query): void {
   const { platform, store, api } = ctx
   const { storage, host, log } = platform
 
-  // 1–2. First-launch consent: everywhere but Android, until a value has been stored.
+  // First-launch consent: everywhere but Android, until a value has been stored.
   const { osName } = host.getSystemInfo()
   if (osName === 'android' || holdsValue(storage.getSync(PRIVACY_AGREE_KEY))) {
     host.closeSplash()
@@ -31,27 +31,27 @@ export function launch(ctx: AppContext, launchQuery: Query): void {
     })
   }
 
-  // 3. Nothing waits for the update check or reads what it finds.
+  // Nothing waits for the update check or reads what it finds.
   platform.update.check()
 
-  // 4–5.
+  // The stored token becomes the store's; the status-bar height is recorded for the layout.
   void store.dispatch.user.USER_CONFIG()
   void store.dispatch.phone.SET_PHONE_NAME_ACT()
 
-  // 6. The region tree is fetched once and then kept; a failed fetch is tried again next launch.
+  // The region tree is fetched once and then kept; a failed fetch is tried again next launch.
   if (!holdsRegionData(storage.getSync(ADDRESS_CODE_KEY))) {
     void api.address.get_address_code().then((res) => {
       if (res.code == 0) storage.setSync(ADDRESS_CODE_KEY, res.data)
     })
   }
 
-  // 7. The latest invitation wins; a launch without one keeps the stored inviter.
+  // The latest invitation wins; a launch without one keeps the stored inviter.
   const inviteUid = launchQuery.invite_uid
   if (inviteUid) {
     storage.set(INVITE_UID_KEY, inviteUid).catch((error) => log.error('storing the inviter failed', error))
   }
 
-  // 8–9.
+  // The cached profiles come back before the service answers; the settings and tiers are fetched.
   void store.dispatch.user.loadStorageUserInfo()
   void store.dispatch.user.loadStorageSubUserInfo()
   void store.dispatch.param.getSysSetting()

@@ -9,7 +9,6 @@ import { PAGE_ROWS } from './pageViews'
 import { createBrowserHistory, createPageRuntime, installRuntime, parseUrl } from './platform/runtime'
 import { consoleLog, createWebPlatform } from './platform/web'
 import { createShareHooks } from './utils/share'
-import { priceOverFlow, priceRound2 } from './utils/filters'
 import AppLayout from './components/app-layout/index.vue'
 import Modal from './components/modal/index.vue'
 import LoadingPage from './components/loading-page/index.vue'
@@ -28,7 +27,8 @@ const platform = createWebPlatform({ nav: runtime.nav })
 const ctx = createAppContext(platform, buildSettings)
 const app = createApp(App)
 
-// 1. Every page answers share requests (a page controller may answer with its own).
+// Every page answers share requests (a page controller may answer with its own); the shell's bars
+// sit below the status bar.
 installRuntime(app, {
   runtime,
   ctx,
@@ -36,20 +36,16 @@ installRuntime(app, {
   frame: { barTop: () => ctx.store.getters.phone.topHeight, titleColor: WINDOW_DEFAULTS.titleColor },
 })
 
-// 2. The frame components, usable in every page without declaring them.
+// The frame components, usable in every page without declaring them.
 app.component('app-layout', AppLayout)
 app.component('modal', Modal)
 app.component('loading-page', LoadingPage)
 
-// 3. The display filters.
-app.config.globalProperties.$filters = { priceOverFlow, priceRound2 }
-
-// 4. The store, the sign-in test and the sign-in flows (loaded with the first page that uses them).
+// The store. Views reach it, the sign-in test, the endpoint functions and the display formatters
+// through their controllers (the app context and utils/format), not through globals.
 app.use(ctx.store.vuex)
-app.config.globalProperties.$isLogin = ctx.isLogin
-app.config.globalProperties.$loginFlows = () => import('./utils/login')
 
-// 5. Start: the page stack opens at the address the app was opened with, then the launch hook runs.
+// Start: the page stack opens at the address the app was opened with, then the launch hook runs.
 app.mount('#app')
 const opened = window.location.pathname + window.location.search
 void runtime.start(opened)
