@@ -33,7 +33,7 @@ installRuntime(app, {
   runtime,
   ctx,
   shareHooks: createShareHooks(ctx),
-  frame: { barTop: () => ctx.store.getters.phone.topHeight, titleColor: WINDOW_DEFAULTS.titleColor },
+  frame: { barTop: () => ctx.store.getters.phone.topHeight },
 })
 
 // The frame components, usable in every page without declaring them.

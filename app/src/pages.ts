@@ -13,10 +13,9 @@ import warehouseSelectedIcon from './static/image/tab-bar/warehouse_selected.png
 import myIcon from './static/image/tab-bar/my.png'
 import mySelectedIcon from './static/image/tab-bar/my_selected.png'
 
+/** The window every page sits in; its colours (black title, light background) are in the theme. */
 export const WINDOW_DEFAULTS = {
   title: 'Zelvora',
-  titleColor: '#000000',
-  backgroundColor: '#f6f7fb',
 } as const
 
 export const TAB_BAR_HEIGHT_PX = 60

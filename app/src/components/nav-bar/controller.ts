@@ -8,12 +8,13 @@ import { backOrHome } from '../../utils/navigation'
 export interface NavBarProps {
   readonly title: string
   readonly titleAlign: string
-  readonly titleColor: string
+  /** The title's and icons' colour; the nav bar's own variable (the ink) when left out. */
+  readonly titleColor?: string
   readonly showLeft: boolean
   readonly showHome: boolean
 }
 
-export const NAV_BAR_DEFAULTS: NavBarProps = { title: '导航栏', titleAlign: 'center', titleColor: '#1B262E', showLeft: false, showHome: false }
+export const NAV_BAR_DEFAULTS: NavBarProps = { title: '导航栏', titleAlign: 'center', showLeft: false, showHome: false }
 
 export function navBar(ctx: Pick<AppContext, 'platform' | 'store'>, props: NavBarProps) {
   const { store, platform } = ctx

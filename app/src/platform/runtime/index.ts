@@ -26,14 +26,12 @@ export const PAGE_SHARE_KEY: InjectionKey<PageShare> = Symbol('zelvora.pageShare
 export interface Frame {
   /** The status-bar height with its unit, e.g. "24px": the space above a bar. */
   barTop(): string
-  /** Colour of the standard bar's title and arrow. */
-  titleColor: string
 }
 
 export const FRAME_KEY: InjectionKey<Frame> = Symbol('zelvora.frame')
 
-/** Where no frame was installed (tests of single views): no space above the bars, the kit's colours. */
-const NO_FRAME: Frame = { barTop: () => '0px', titleColor: '' }
+/** Where no frame was installed (tests of single views): no space above the bars. */
+const NO_FRAME: Frame = { barTop: () => '0px' }
 
 export interface InstallOptions {
   runtime: PageRuntime
