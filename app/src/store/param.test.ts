@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { computed } from 'vue'
 import { createTestContext, type TestContext } from '../test/context'
 import { ScriptedHttp } from '../platform/fake'
 
@@ -63,10 +64,19 @@ describe('param store: system settings', () => {
 })
 
 describe('param store: warehouse memory', () => {
-  it('should give what was set when the warehouse type and status change', () => {
-    t.ctx.store.commit.param.setType('goods')
-    t.ctx.store.commit.param.setStatus('2')
-    expect(t.ctx.store.getters.param.getType).toBe('goods')
-    expect(t.ctx.store.getters.param.getStatus).toBe('2')
+  it('should give the last type and status set, each on its own, and tell whoever follows them', () => {
+    const { commit, getters } = t.ctx.store
+    const seen = computed(() => `${getters.param.getType}/${getters.param.getStatus}`)
+    expect(seen.value).toBe('box/1')
+    const steps: [change: () => void, expected: string][] = [
+      [() => commit.param.setType('goods'), 'goods/1'],
+      [() => commit.param.setStatus('2'), 'goods/2'],
+      [() => commit.param.setType('box'), 'box/2'],
+      [() => commit.param.setStatus('0'), 'box/0'],
+    ]
+    for (const [change, expected] of steps) {
+      change()
+      expect(seen.value).toBe(expected)
+    }
   })
 })

@@ -32,6 +32,19 @@ describe('user store: sign-in and sign-out', () => {
     expect(JSON.parse(t.fake.storage.getSync('_SUB_USER_INFO') as string)).toEqual({ fusioncard1: 2 })
   })
 
+  it.each([
+    ['no token', { userInfo: { id: 7 } }],
+    ['an empty token', { token: '', userInfo: { id: 7 } }],
+    ['a token that is no text', { token: 42, userInfo: { id: 7 } }],
+    ['no data', null],
+  ])('should sign nobody in, store nothing and fetch nothing when the reply brings %s', async (_name, reply) => {
+    await store().dispatch.user.login(reply)
+    await flushPromises()
+    expect(user()).toMatchObject({ accessToken: '', userInfo: null, subUserInfo: null })
+    expect([...t.fake.storage.data.keys()]).toEqual([])
+    expect(t.fake.http.sent).toHaveLength(0)
+  })
+
   it('should clear storage and store but keep the inviter when logging out', async () => {
     t.fake.storage.setSync('_INVITE_UID', '42')
     t.fake.storage.setSync('_SUB_USER_INFO', '{}')

@@ -2,7 +2,7 @@
 // signed in with the last known figures), and the two flags that drive the sign-in page.
 import dayjs from 'dayjs'
 import type { Module } from 'vuex'
-import type { SignInReply, TierCounts } from '@contract'
+import { readSignIn, type TierCounts } from '@contract'
 import type { Api } from '../api'
 import type { Platform } from '../platform/types'
 import { SUB_USER_INFO_KEY, USER_ACCESS_TOKEN_KEY, USER_INFO_KEY } from '../storageKeys'
@@ -92,16 +92,18 @@ export function createUserModule(deps: { api: Api; platform: Platform }) {
         const token = isLogin()
         if (token) commit('TOKEN_ACCESS_MUT', token)
       },
-      /** Takes the `data` of a sign-in reply as it came. */
+      /**
+       * Stores the token and profile of a sign-in reply's `data`, then fetches the sub-profile. A
+       * reply without a token signs nobody in, so it changes nothing.
+       */
       login({ commit, dispatch }, reply: unknown) {
-        const { token, userInfo: profile } = isPlainRecord(reply) ? (reply as Partial<SignInReply>) : {}
-        if (typeof token === 'string' && token !== '') {
-          storage.setSync(USER_ACCESS_TOKEN_KEY, token)
-          commit('TOKEN_ACCESS_MUT', token)
-        }
-        if (isPlainRecord(profile)) {
-          storage.setSync(USER_INFO_KEY, JSON.stringify(profile))
-          commit('SET_USER_INFO', profile)
+        const signIn = readSignIn(reply)
+        if (!signIn) return
+        storage.setSync(USER_ACCESS_TOKEN_KEY, signIn.token)
+        commit('TOKEN_ACCESS_MUT', signIn.token)
+        if (signIn.userInfo) {
+          storage.setSync(USER_INFO_KEY, JSON.stringify(signIn.userInfo))
+          commit('SET_USER_INFO', signIn.userInfo)
         }
         // The sign-in reply's profile is used as it came; only the sub-profile is fetched.
         void dispatch('getSubUserInfo')

@@ -197,6 +197,22 @@ describe('appLogin', () => {
       expect(t.fake.nav.calls).toEqual([{ op: 'back', n: 1 }])
     })
 
+    it.each([
+      ['no token', { userInfo: REPLY.userInfo }],
+      ['an empty token', { token: '', userInfo: REPLY.userInfo }],
+      ['no data', null],
+    ])('should toast "登录失败", close the view and keep the page when code 0 comes with %s', async (_name, data) => {
+      t.fake.http.on(BY_PHONE, ScriptedHttp.ok({ code: 0, msg: '登录成功', data }))
+      await run()
+      expect(t.fake.ui.toasts).toEqual(['登录失败'])
+      expect(t.fake.oneClick.closedViews).toBe(1)
+      expect(t.ctx.isLogin()).toBe('')
+      expect(t.ctx.store.state.user.userInfo).toBeNull()
+      await t.fake.clock.advance(CLOSE_AFTER_LOGIN_MS)
+      expect(flags().popupLogin).toBe(true)
+      expect(t.fake.nav.calls).toEqual([])
+    })
+
     it('should toast the message and store nothing when the sign-in call fails', async () => {
       t.fake.http.on(BY_PHONE, ScriptedHttp.ok({ code: 1, msg: '号码已停用', data: null }))
       await run()

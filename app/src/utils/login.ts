@@ -1,7 +1,7 @@
 // The sign-in flows that do not need a form: the one-click sign-in with the device's own number
 // (phone app) and the messaging platform's phone-number sign-in (mini-program). Both end in
 // `user/login`; closing the sign-in page is shared with the page itself.
-import { readOnekey } from '@contract'
+import { readOnekey, readSignIn } from '@contract'
 import type { AppContext } from '../context'
 import { asset } from '../config'
 import type { AuthViewOptions, FailureRecord, KeyValueStorage } from '../platform/types'
@@ -167,7 +167,11 @@ export async function appLogin(ctx: LoginContext, options: AppLoginOptions = {})
   }
 
   const res = await api.login.login_by_phone({ access_token, openid })
-  if (res.code == 0) {
+  if (res.code == 0 && !readSignIn(res.data)) {
+    // Code 0 without a token signs nobody in: the page stays open for another way in.
+    oneClick.closeAuthView()
+    toast(ctx, LOGIN_FAILED_TEXT)
+  } else if (res.code == 0) {
     void store.dispatch.user.login(res.data)
     toast(ctx, LOGIN_SUCCESS_TEXT)
     oneClick.closeAuthView()

@@ -7,13 +7,12 @@ export type BoxRow = Pick<BoxEntry, 'id' | 'name' | 'pic' | 'price'> & Partial<O
 /** A value range as it may arrive: either bound missing, null or empty. */
 export type RangeBounds = { [K in keyof PriceRange]?: Money | null } | null | undefined
 
-/** A bound is shown only when it is present and neither "" nor zero ("0.00" counts as zero). */
+/** A bound hides the range only when it is missing, an empty text or the number 0; a text "0.00" shows. */
 function hasBound(value: Money | null | undefined): value is Money {
-  if (value === null || value === undefined || value === '') return false
-  return Number(value) !== 0
+  return value !== null && value !== undefined && value !== '' && value !== 0
 }
 
-/** "价值：59 ~ 1999元", or "" when either bound is missing or zero. Bounds show as sent. */
+/** "价值：59 ~ 1999元", or "" when either bound is missing, empty or the number 0. Bounds show as sent. */
 export function valueRangeText(range: RangeBounds): string {
   if (!range || !hasBound(range.min_price) || !hasBound(range.max_price)) return ''
   return '价值：' + range.min_price + ' ~ ' + range.max_price + '元'

@@ -44,6 +44,7 @@ describe('MpwxLogin', () => {
   it.each([
     ['success with the envelope', { code: 0, msg: '', data: { token: 't' } }, ['success', { code: 0, msg: '', data: { token: 't' } }]],
     ['failed with the message', { code: 1, msg: '账号已冻结', data: null }, ['failed', '账号已冻结']],
+    ['failed with "登录失败" when code 0 brings no token', { code: 0, msg: '登录成功', data: { userInfo: { id: 1 } } }, ['failed', '登录失败']],
   ])('should sign in with the granted number and raise %s', async (_name, reply, event) => {
     const { form, fake, emit } = setup()
     fake.http.on(BY_WECHAT, ScriptedHttp.ok(reply))

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, ScriptedHttp } from '@/platform/fake'
+import { flushPromises, routeOf, ScriptedHttp } from '@/platform/fake'
 import { createTestContext } from '@/test/context'
 import {
   COUNTDOWN_SECONDS, COUNTDOWN_TICK_MS, fieldError, phoneSmsLogin, type FieldName, type LoginModel, type RuleTrigger,
@@ -196,6 +196,36 @@ describe('PhoneSmsLogin', () => {
       expect(form.state.errors.map((e) => e.message)).toEqual([message])
     })
 
+    it('should keep a tap made while the code request is on its way and sign in once, after it answered', async () => {
+      const { form, fake, emit } = setup()
+      fake.http.on(BY_SMS, ScriptedHttp.ok({ code: 0, msg: '', data: { token: 't' } }))
+      fill(form, VALID)
+      fake.http.holdAll = true
+      const request = form.getCode()
+      await flushPromises()
+      const taps = [form.login(), form.login()]
+      await flushPromises()
+      expect(fake.http.sent.map(routeOf)).toEqual([SEND_SMS])
+      fake.http.holdAll = false
+      await fake.http.release()
+      await Promise.all([request, ...taps])
+      expect(fake.http.sent.map(routeOf)).toEqual([SEND_SMS, BY_SMS])
+      expect(emit.mock.calls.map(([event]) => event)).toEqual(['success'])
+    })
+
+    it('should send no code request while a sign-in is on its way', async () => {
+      const { form, fake } = setup()
+      fill(form, VALID)
+      fake.http.holdAll = true
+      const signIn = form.login()
+      await flushPromises()
+      await form.getCode()
+      fake.http.holdAll = false
+      await fake.http.release()
+      await signIn
+      expect(fake.http.sent.map(routeOf)).toEqual([BY_SMS])
+    })
+
     it('should show the message of every failing field in field order', async () => {
       const { form } = setup()
       await form.login()
@@ -223,6 +253,8 @@ describe('PhoneSmsLogin', () => {
     it.each([
       ['success with the envelope', { code: 0, msg: '', data: { token: 't' } }, ['success', { code: 0, msg: '', data: { token: 't' } }]],
       ['failed with the message', { code: 1, msg: '验证码错误', data: null }, ['failed', '验证码错误']],
+      ['failed with "登录失败" when code 0 brings no token', { code: 0, msg: '登录成功', data: { userInfo: { id: 1 } } }, ['failed', '登录失败']],
+      ['failed with "登录失败" when code 0 brings an empty token', { code: 0, msg: '登录成功', data: { token: '' } }, ['failed', '登录失败']],
     ])('should raise %s', async (_name, reply, event) => {
       const { form, fake, emit } = setup()
       fake.http.on(BY_SMS, ScriptedHttp.ok(reply))

@@ -2,11 +2,11 @@
 // The field rules are data in the shape of the control kit's form rules, so the view binds them
 // to its fields and a test runs the same table without a DOM (see `ruleForm`).
 import { computed, reactive } from 'vue'
-import { readCaptcha, SMS_CODE_TYPE, type Captcha } from '@contract'
+import { readCaptcha, readSignIn, SMS_CODE_TYPE, type Captcha } from '@contract'
 import type { AppContext } from '@/context'
 import type { TimerId } from '@/platform/types'
 import type { Envelope } from '@/utils/request'
-import { readInviteUid } from '@/utils/login'
+import { LOGIN_FAILED_TEXT, readInviteUid } from '@/utils/login'
 import { privacyAgreementUrl } from '@/plugins/privacy-agreement/url'
 import { userAgreementUrl } from '@/plugins/user-agreement/url'
 
@@ -105,12 +105,15 @@ export function phoneSmsLogin(ctx: Pick<AppContext, 'api' | 'platform'>, emit: P
     codeTime: COUNTDOWN_SECONDS,
     /** The failing fields of the last test, as the form shows them. */
     errors: [] as FieldError[],
-    /** A code request or sign-in is on its way; further taps wait for it. */
-    sending: false,
+    /** A code request is on its way: a further tap on the link sends nothing. */
+    requestingCode: false,
+    /** A sign-in is on its way: a further tap on the button sends nothing. */
+    signingIn: false,
   })
   const inviteUid = readInviteUid(platform.storage)
   let timer: TimerId | null = null
   let form: LoginForm = ruleForm(state.loginModel)
+  let codeRequest: Promise<void> | null = null
 
   const captchaSrc = computed(() => {
     const { img } = state.captcha
@@ -168,36 +171,48 @@ export function phoneSmsLogin(ctx: Pick<AppContext, 'api' | 'platform'>, emit: P
     }, COUNTDOWN_TICK_MS)
   }
 
+  async function requestCode() {
+    stopCountDown()
+    await clock.nextTick()
+    if (!(await validate(['phone', 'captcha_code']))) return
+    const { phone, captcha_code } = state.loginModel
+    const res = await api.login.get_login_code({ phone, captcha: captcha_code, key: state.captcha.key, type: SMS_CODE_TYPE })
+    if (res.msg) ui.toast({ title: res.msg, icon: 'none' })
+    if (res.code == 0) startCountDown()
+    else await refreshCaptcha()
+  }
+
   /** The link "获取短信验证码". */
   async function getCode() {
-    if (state.isGetCode || state.sending) return
-    state.sending = true
+    if (state.isGetCode || state.requestingCode || state.signingIn) return
+    state.requestingCode = true
+    codeRequest = requestCode()
     try {
-      stopCountDown()
-      await clock.nextTick()
-      if (!(await validate(['phone', 'captcha_code']))) return
-      const { phone, captcha_code } = state.loginModel
-      const res = await api.login.get_login_code({ phone, captcha: captcha_code, key: state.captcha.key, type: SMS_CODE_TYPE })
-      if (res.msg) ui.toast({ title: res.msg, icon: 'none' })
-      if (res.code == 0) startCountDown()
-      else await refreshCaptcha()
+      await codeRequest
     } finally {
-      state.sending = false
+      codeRequest = null
+      state.requestingCode = false
     }
   }
 
-  /** The button "立即登录/注册". The captcha is tested here but not sent. */
+  /**
+   * The button "立即登录/注册". The captcha is tested here but not sent. A tap while the code
+   * request is on its way is kept and goes ahead once that request has answered, so it is neither
+   * lost nor sent beside it. A reply with code 0 but no token has signed nobody in: "登录失败".
+   */
   async function login() {
-    if (state.sending) return
-    state.sending = true
+    if (state.signingIn) return
+    state.signingIn = true
     try {
+      if (codeRequest) await codeRequest
       if (!(await validate(['phone', 'captcha_code', 'code', 'checked']))) return
       const { phone, code } = state.loginModel
       const res = await api.login.login_by_sms({ phone, code, invite_uid: inviteUid, mpwx_code: '' })
-      if (res.code == 0) emit('success', res)
-      else emit('failed', res.msg)
+      if (res.code != 0) emit('failed', res.msg)
+      else if (readSignIn(res.data)) emit('success', res)
+      else emit('failed', LOGIN_FAILED_TEXT)
     } finally {
-      state.sending = false
+      state.signingIn = false
     }
   }
 

@@ -339,9 +339,16 @@ describe('home page navigation', () => {
     expect(test.fake.nav.calls).toEqual([{ op: 'push', url }])
   })
 
-  it('should remember the slide on show when the carousel turns', () => {
+  it.each([0, 1, 2])('should mark slide %i as the one on show and open its box when it is tapped', async (index) => {
     const test = setUp()
-    test.page.onSwiperChange(2)
-    expect(test.page.state.currentSwiper).toBe(2)
+    const slides = [7, 8, 9].map((id) => ({ pic: `/slide/${id}.png`, blindbox_id: id, other: `${id}.90` }))
+    test.fake.http.on(HOME_LIST, homeReply([], 1, { slider: slides }))
+    await test.page.onLoad()
+    expect(test.page.state.currentSwiper).toBe(0)
+    test.page.onSwiperChange(index)
+    expect(test.page.state.currentSwiper).toBe(index)
+    test.page.onSwiperTap(test.page.state.currentSwiper)
+    const id = slides[index].blindbox_id
+    expect(test.fake.nav.calls).toEqual([{ op: 'push', url: `/plugins/box-detail/index?id=${id}&money=${id}.90` }])
   })
 })
