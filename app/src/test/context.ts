@@ -5,6 +5,7 @@ import type { PageContext } from '../context'
 import type { Query, SystemInfo } from '../platform/types'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import { homeUrl } from '../pages/index/url'
+import { USER_ACCESS_TOKEN_KEY } from '../storageKeys'
 
 export const TEST_SETTINGS = { apiroot: 'http://api.test', imgroot: 'http://img.test', assetHost: 'http://assets.test' }
 
@@ -22,5 +23,5 @@ export function createTestContext(options: { query?: Query; system?: Partial<Sys
 
 /** Stores a token the way a signed-in user has one. */
 export function signIn(fake: FakePlatform, token = 'test-token'): void {
-  fake.storage.setSync('_USER_ACCESS_TOKEN', token)
+  fake.storage.setSync(USER_ACCESS_TOKEN_KEY, token)
 }
