@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { precompress } from './scripts/vite/precompress.js'
+import { vantIconFontFile } from './scripts/vite/vant-icon-font.js'
 
 // The app lives in app/; the service serves app/dist at "/".
 export default defineConfig({
@@ -13,6 +15,8 @@ export default defineConfig({
     vue(),
     // Vant's components and their styles are imported per component, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: false }),
+    vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/zelvora', import.meta.url))),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) },
@@ -21,6 +25,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
+    // Every picture is a file of its own: the content security policy takes no data: addresses.
+    assetsInlineLimit: 0,
   },
   server: {
     proxy: {
