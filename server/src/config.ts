@@ -215,6 +215,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     databasePath: ':memory:',
     logLevel: 'silent',
     pictureCacheDir: path.join(os.tmpdir(), 'zelvora-test-pictures'),
+    // Tests that change the database directly see their change at once; the cache has tests of its own.
+    answerCacheMs: 0,
     ...overrides,
   }
 }

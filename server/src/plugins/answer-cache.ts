@@ -9,6 +9,7 @@ import crypto from 'node:crypto'
 import zlib from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
+import { isApiPath } from './envelope'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -113,11 +114,12 @@ async function answerCachePlugin(app: FastifyInstance, opts: AnswerCacheOptions)
   })
 
   app.addHook('onSend', async (req, reply, payload) => {
-    if (isWrite(req)) {
-      app.answerCache.drop()
+    if (isWrite(req)) app.answerCache.drop()
+    if (req.sharedAnswerSince === null || !req.answeredOk || reply.statusCode !== 200 || typeof payload !== 'string') {
+      // What is not shared may be someone's own: no cache keeps it.
+      if (!reply.hasHeader('cache-control') && isApiPath(req.url.split('?')[0])) reply.header('cache-control', 'no-store')
       return payload
     }
-    if (req.sharedAnswerSince === null || !req.answeredOk || reply.statusCode !== 200 || typeof payload !== 'string') return payload
     const etag = etagOf(payload)
     reply.header('etag', etag).header('cache-control', 'no-cache')
     if (opts.ttlMs > 0 && req.sharedAnswerSince === generation) {
