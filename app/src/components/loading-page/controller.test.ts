@@ -48,3 +48,17 @@ describe('loading-page', () => {
     expect(clock.pending).toBe(0)
   })
 })
+
+describe('loading-page coming down', () => {
+  it('should tell when it is not up, from its creation on', async () => {
+    const props = reactive({ visible: true })
+    let hidden = 0
+    loadingPage(props, new ManualClock(), () => hidden++)
+    expect(hidden).toBe(0)
+    props.visible = false
+    await nextTick()
+    expect(hidden).toBe(1)
+    loadingPage(reactive({ visible: false }), new ManualClock(), () => hidden++)
+    expect(hidden).toBe(2)
+  })
+})

@@ -7,7 +7,11 @@ export const LOADING_PAGE_CAP_MS = 5000
 export const LOADING_PAGE_TEXT = '玩命加载中...'
 export const LOADING_PAGE_ICON_SIZE = 240
 
-export function loadingPage(props: { visible: boolean }, clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>) {
+/**
+ * `onHidden` hears every time the overlay is not up, from its creation on: the app takes the first
+ * time as the moment its first view is on screen.
+ */
+export function loadingPage(props: { visible: boolean }, clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>, onHidden?: () => void) {
   const state = reactive({ loading: props.visible })
   let capTimer: TimerId | undefined
 
@@ -21,6 +25,14 @@ export function loadingPage(props: { visible: boolean }, clock: Pick<Clock, 'set
     (visible) => {
       state.loading = visible
     },
+  )
+
+  watch(
+    () => state.loading,
+    (loading) => {
+      if (!loading) onHidden?.()
+    },
+    { immediate: true },
   )
 
   function showLoadingPage(show: boolean): void {
