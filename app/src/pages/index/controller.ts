@@ -11,6 +11,8 @@ import { isEmpty } from '@/utils/isEmpty'
 export const HOME_PAGE_LIMIT = 10
 export const CATE_DETAIL_PATH = '/plugins/cate-detail/index'
 export const DAILY_COUPON_PATH = '/plugins/daily-coupon/index'
+/** What a banner slide is called for those who cannot see it before its box is listed. */
+export const SLIDE_FALLBACK_NAME = '热卖盲盒'
 
 export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
 
@@ -175,6 +177,11 @@ export function homePage(ctx: PageContext) {
     state.daily_coupon_banner = list.dailyCouponBanner
   }
 
+  /** A slide leads to a box: its name, once that box is in the list, else the list's heading. */
+  function slideName(slide: Slide): string {
+    return state.boxList.find((box) => box.id == slide.blindbox_id)?.name ?? SLIDE_FALLBACK_NAME
+  }
+
   function onSwiperChange(index: number): void {
     state.currentSwiper = index
   }
@@ -214,6 +221,7 @@ export function homePage(ctx: PageContext) {
     loadBoxList,
     getMoreData,
     getHomeList,
+    slideName,
     onSwiperChange,
     onSwiperTap,
     onCateTap,
