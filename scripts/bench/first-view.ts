@@ -164,10 +164,17 @@ async function visit(context: BrowserContext, url: string): Promise<ViewRun> {
   return { firstRowMs, ...network.totals, longTasks, domNodes }
 }
 
-/** RUNS cold visits (a fresh context each), and with `again` a second visit in the same context. */
+/**
+ * RUNS cold visits (a fresh context each), and with `again` a second visit in the same context.
+ * One visit beforehand is not counted: it lets the service make what it makes once (sized
+ * pictures, cached answers), as any visitor before would have.
+ */
 async function visits(browser: Browser, url: string, again = false): Promise<{ first: ViewRun[]; second: ViewRun[] }> {
   const first: ViewRun[] = []
   const second: ViewRun[] = []
+  const warmUp = await browser.newContext(PHONE)
+  await visit(warmUp, url)
+  await warmUp.close()
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext(PHONE)
     first.push(await visit(context, url))
