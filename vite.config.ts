@@ -11,6 +11,8 @@ export default defineConfig({
   root: 'app',
   base: '/',
   envPrefix: 'VITE_',
+  // Every component is written with setup functions: the runtime's options-API half is not shipped.
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     vue(),
     // Vant's components and their styles are imported per component, never the whole kit.

@@ -65,9 +65,9 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.decorate('out', deps.out ?? ((line: string) => void process.stdout.write(`${line}\n`)))
   app.decorate('asset', (p: string) => (!p || /^https?:\/\//.test(p) ? p : `${config.assetHost}${p}`))
 
+  app.register(answerCache, { ttlMs: config.answerCacheMs, now: () => app.now() })
   app.register(security, { assetHost: config.assetHost, appDist: config.appDist })
   app.register(compression)
-  app.register(answerCache, { ttlMs: config.answerCacheMs, now: () => app.now() })
   app.register(envelope)
   app.register(formbody, { parser: (text: string) => parseForm(text) })
   app.register(rateLimit, { global: false })

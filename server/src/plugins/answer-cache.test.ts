@@ -115,3 +115,14 @@ describe('acceptedEncoding', () => {
     expect(acceptedEncoding(header)).toBe(expected)
   })
 })
+
+describe('a cached answer', () => {
+  it('should go out with the headers of its first sending, the security headers among them', async () => {
+    const first = await s.app.inject({ url: HOME })
+    const cached = await s.app.inject({ url: HOME, headers: { 'accept-encoding': 'br' } })
+    for (const name of ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'x-frame-options', 'content-type', 'etag']) {
+      expect([name, cached.headers[name]]).toEqual([name, first.headers[name]])
+    }
+    expect(cached.headers['content-length']).toBe(String(cached.rawPayload.length))
+  })
+})

@@ -5,6 +5,9 @@
 // (anything but GET) has run, and an answer computed while such a drop happened is not kept: it
 // may have been read before the change. Several instances each keep their own cache, so there the
 // short lifetime is what bounds how stale an answer can be.
+//
+// The plugin goes before the security headers: a cached answer goes out with the headers its first
+// sending had (the security headers among them) and skips the work of making them again.
 import crypto from 'node:crypto'
 import zlib from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -43,10 +46,14 @@ const CACHED_BROTLI_QUALITY = 9
 interface Entry {
   body: string
   etag: string
-  contentType: string
+  /** The headers of the first sending, but those that depend on the encoding. */
+  headers: Record<string, string | number | string[]>
   expires: number
   encoded: Partial<Record<Encoding, Buffer>>
 }
+
+/** Headers a cached answer does not replay: each sending sets its own. */
+const PER_SENDING = new Set(['content-length', 'content-encoding', 'vary', 'transfer-encoding', 'connection', 'date'])
 
 /** The first of br and gzip that the accept-encoding header takes (a q of 0 refuses). */
 export function acceptedEncoding(header: string | undefined): Encoding | null {
@@ -92,10 +99,9 @@ async function answerCachePlugin(app: FastifyInstance, opts: AnswerCacheOptions)
   app.decorateRequest('answeredOk', false)
 
   function sendCached(req: FastifyRequest, reply: FastifyReply, entry: Entry) {
-    reply.header('etag', entry.etag).header('cache-control', 'no-cache').header('vary', 'accept-encoding')
+    reply.headers(entry.headers).header('vary', 'accept-encoding')
     if (req.headers['if-none-match'] === entry.etag) return reply.code(304).send()
     const encoding = acceptedEncoding(req.headers['accept-encoding'])
-    reply.type(entry.contentType)
     if (!encoding) return reply.send(entry.body)
     return reply.header('content-encoding', encoding).send(encode(entry, encoding))
   }
@@ -124,8 +130,11 @@ async function answerCachePlugin(app: FastifyInstance, opts: AnswerCacheOptions)
     reply.header('etag', etag).header('cache-control', 'no-cache')
     if (opts.ttlMs > 0 && req.sharedAnswerSince === generation) {
       if (entries.size >= MAX_CACHED_ANSWERS) entries.delete(entries.keys().next().value!)
-      const contentType = String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8')
-      entries.set(req.url, { body: payload, etag, contentType, expires: opts.now() + opts.ttlMs, encoded: {} })
+      const headers: Entry['headers'] = {}
+      for (const [name, value] of Object.entries(reply.getHeaders())) {
+        if (value !== undefined && !PER_SENDING.has(name.toLowerCase())) headers[name] = value
+      }
+      entries.set(req.url, { body: payload, etag, headers, expires: opts.now() + opts.ttlMs, encoded: {} })
     }
     if (req.headers['if-none-match'] === etag) {
       reply.code(304)
