@@ -48,7 +48,9 @@ export function contentSecurityPolicy(opts: SecurityOptions): Record<string, str
     // Vue sets element styles through the style object (allowed); Vant's components do the same,
     // so no 'unsafe-inline' is needed, only the splash screen's own block by its hash.
     styleSrc: [...own, ...inlineStyleHashes(readIndexHtml(opts.appDist))],
-    imgSrc: own,
+    // The captcha comes inside the service's answer as a Base64 picture and is shown as a data:
+    // address; a picture cannot run anything, and no other kind of content may come as data:.
+    imgSrc: [...own, 'data:'],
     mediaSrc: own,
     fontSrc: own,
     connectSrc: own,

@@ -69,7 +69,7 @@ describe('security headers', () => {
       'script-src': ["'self'"],
       'script-src-attr': ["'none'"],
       'style-src': ["'self'", splashHash],
-      'img-src': ["'self'"],
+      'img-src': ["'self'", 'data:'],
       'media-src': ["'self'"],
       'font-src': ["'self'"],
       'connect-src': ["'self'"],
@@ -86,7 +86,7 @@ describe('security headers', () => {
     const page = await cdn.app.inject({ url: '/' })
     const picture = await cdn.app.inject({ url: '/images/box/box-1.png' })
     await cdn.close()
-    for (const name of ['script-src', 'style-src', 'img-src', 'media-src', 'connect-src']) {
+    for (const name of ['script-src', 'style-src', 'img-src', 'media-src', 'connect-src', 'font-src']) {
       expect(String(page.headers['content-security-policy'])).toMatch(new RegExp(`${name} 'self' https://cdn\\.example\\.com[ ;]`))
     }
     expect(page.headers['cross-origin-resource-policy']).toBe('same-origin')
