@@ -38,10 +38,13 @@ const GOALS = {
 
 interface ViewRun {
   firstRowMs: number
+  /** What was asked for before the first row showed: the first view's own load. */
   bytes: number
   pictures: number
   pictureBytes: number
   requests: number
+  /** What was asked for after it, until the network went quiet (deferred and lazy loads). */
+  laterBytes: number
   longTasks: number[]
   domNodes: number
 }
@@ -102,22 +105,32 @@ function median(values: number[]): number {
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN
 }
 
-/** Bytes on the wire and pictures, counted from the browser's own network events. */
+/**
+ * Bytes on the wire and pictures, counted from the browser's own network events. A request belongs
+ * to the first view when it was sent before `firstViewShown` was called.
+ */
 async function watchNetwork(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   const open = new Set<string>()
   const types = new Map<string, string>()
-  const totals = { bytes: 0, pictures: 0, pictureBytes: 0, requests: 0 }
+  const late = new Set<string>()
+  let shown = false
+  const totals = { bytes: 0, pictures: 0, pictureBytes: 0, requests: 0, laterBytes: 0 }
   let lastActivity = Date.now()
   cdp.on('Network.requestWillBeSent', (e) => {
     open.add(e.requestId)
+    if (shown) late.add(e.requestId)
     lastActivity = Date.now()
   })
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type))
   cdp.on('Network.loadingFinished', (e) => {
     open.delete(e.requestId)
     lastActivity = Date.now()
+    if (late.has(e.requestId)) {
+      totals.laterBytes += e.encodedDataLength
+      return
+    }
     totals.bytes += e.encodedDataLength
     totals.requests++
     if (types.get(e.requestId) === 'Image') {
@@ -131,6 +144,9 @@ async function watchNetwork(context: BrowserContext, page: Page) {
   })
   return {
     totals,
+    firstViewShown() {
+      shown = true
+    },
     async quiet(): Promise<void> {
       const deadline = Date.now() + FIRST_VIEW_CAP_MS
       while (Date.now() < deadline && (open.size > 0 || Date.now() - lastActivity < NETWORK_QUIET_MS)) {
@@ -155,6 +171,7 @@ async function visit(context: BrowserContext, url: string): Promise<ViewRun> {
   const network = await watchNetwork(context, page)
   await page.goto(url, { waitUntil: 'commit' })
   const firstRowMs = await firstRowAt(page)
+  network.firstViewShown()
   await network.quiet()
   const { longTasks, domNodes } = await page.evaluate(() => ({
     longTasks: (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks,
@@ -225,7 +242,7 @@ function printViews(rows: { name: string; runs: ViewRun[] }[], baseline: number)
 function describeView(label: string, runs: ViewRun[]): void {
   const longest = runs.map((r) => Math.max(0, ...r.longTasks))
   console.log(`\n${label} (medians)`)
-  console.log(`  bytes on the wire ${kb(median(runs.map((r) => r.bytes)))} in ${median(runs.map((r) => r.requests))} requests`)
+  console.log(`  bytes on the wire ${kb(median(runs.map((r) => r.bytes)))} in ${median(runs.map((r) => r.requests))} requests, then ${kb(median(runs.map((r) => r.laterBytes)))} after the first row showed`)
   console.log(`  pictures ${median(runs.map((r) => r.pictures))}, ${kb(median(runs.map((r) => r.pictureBytes)))}`)
   console.log(`  long tasks ${median(runs.map((r) => r.longTasks.length))}, longest ${ms(median(longest))} (per run: ${longest.map((l) => l.toFixed(0)).join(', ')})`)
   console.log(`  DOM nodes ${median(runs.map((r) => r.domNodes))}`)
