@@ -254,6 +254,19 @@ function describeLoad(label: string, r: LoadResult, baseline?: LoadResult): stri
   return `  ${label.padEnd(34)} ${r.requestsPerSecond.toFixed(0).padStart(7)} req/s  p99 ${ms(r.p99Ms)}  max ${ms(r.maxMs)}${failures}${ratio}`
 }
 
+const LOAD_ROUNDS = 2
+
+function averageLoad(runs: LoadResult[]): LoadResult {
+  const mean = (pick: (r: LoadResult) => number) => runs.reduce((s, r) => s + pick(r), 0) / runs.length
+  return {
+    requestsPerSecond: mean((r) => r.requestsPerSecond),
+    p99Ms: mean((r) => r.p99Ms),
+    maxMs: Math.max(...runs.map((r) => r.maxMs)),
+    errors: runs.reduce((s, r) => s + r.errors, 0),
+    non2xx: runs.reduce((s, r) => s + r.non2xx, 0),
+  }
+}
+
 function goal(met: boolean, text: string): void {
   console.log(`  ${met ? 'met    ' : 'NOT MET'} ${text}`)
 }
@@ -287,17 +300,22 @@ export async function firstViewBench(): Promise<void> {
 
     const helloPort = await freePort()
     const hello = await startHelloWorld(helloPort, join(logDir, 'hello.log'))
-    let homeList: LoadResult
-    let settings: LoadResult
-    let helloWorld: LoadResult
+    const targets = {
+      helloWorld: `http://127.0.0.1:${helloPort}/`,
+      homeList: `${service.url}/v1/box/homeList?page=1&limit=10`,
+      settings: `${service.url}/v1/common/getSysSetting`,
+    }
+    const measured: Record<keyof typeof targets, LoadResult[]> = { helloWorld: [], homeList: [], settings: [] }
     try {
-      helloWorld = await measureLoad(`http://127.0.0.1:${helloPort}/`)
-      homeList = await measureLoad(`${service.url}/v1/box/homeList?page=1&limit=10`)
-      settings = await measureLoad(`${service.url}/v1/common/getSysSetting`)
+      // Taken in turns, so that a busy moment of the machine weighs on every row alike.
+      for (let round = 0; round < LOAD_ROUNDS; round++) {
+        for (const [name, url] of Object.entries(targets) as [keyof typeof targets, string][]) measured[name].push(await measureLoad(url))
+      }
     } finally {
       hello.kill('SIGTERM')
     }
-    console.log(`\nthroughput at ${LOAD_CONNECTIONS} connections`)
+    const [helloWorld, homeList, settings] = [measured.helloWorld, measured.homeList, measured.settings].map(averageLoad)
+    console.log(`\nthroughput at ${LOAD_CONNECTIONS} connections (mean of ${LOAD_ROUNDS} rounds taken in turns)`)
     console.log(describeLoad('hello-world Fastify', helloWorld))
     console.log(describeLoad('home list, page 1, signed out', homeList, helloWorld))
     console.log(describeLoad('system settings', settings, helloWorld))
