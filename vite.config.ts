@@ -3,16 +3,22 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { precompress } from './scripts/vite/precompress.js'
+import { vantIconFontFile } from './scripts/vite/vant-icon-font.js'
 
 // The app lives in app/; the service serves app/dist at "/".
 export default defineConfig({
   root: 'app',
   base: '/',
   envPrefix: 'VITE_',
+  // Every component is written with setup functions: the runtime's options-API half is not shipped.
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     vue(),
     // Vant's components and their styles are imported per component, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: false }),
+    vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/zelvora', import.meta.url))),
+    precompress(),
   ],
   resolve: {
     alias: {
@@ -25,6 +31,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
+    // Every picture is a file of its own: the content security policy takes no data: addresses.
+    assetsInlineLimit: 0,
   },
   server: {
     proxy: {

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, expectAccessible, test } from './support/fixtures'
 import { lastLogged } from './support/service'
 
 const baseURL = () => process.env.ZELVORA_URL!
@@ -16,6 +17,7 @@ async function waitForLogged(tag: 'sms' | 'captcha', subject?: string, previous?
 
 async function acceptConsent(page: Page) {
   await expect(page.getByText('服务协议和隐私政策')).toBeVisible()
+  await expectAccessible(page, 'the consent page')
   await page.getByText('同意并继续').click()
   await expect(page.getByText('服务协议和隐私政策')).toBeHidden()
 }
@@ -49,6 +51,7 @@ test('should sign in by SMS after a signed-out coupon claim and then claim the c
   await page.getByText('一键领券').click()
   await expect(page).toHaveURL(/\/plugins\/login\/index/)
   await expect(page.getByText('短信验证码登录')).toBeVisible()
+  await expectAccessible(page, 'the sign-in page')
 
   await page.getByPlaceholder('请输入手机号').fill(PHONE)
   const captcha = await waitForLogged('captcha')

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { expect, expectAccessible, test } from './support/fixtures'
 
 const baseURL = () => process.env.ZELVORA_URL!
 
@@ -12,6 +12,8 @@ test.describe('home tab', () => {
     await page.goto(baseURL() + '/pages/index/index?os=android')
     const rows = page.locator('.zv-box-list__row')
     await expect(rows).toHaveCount(10)
+    await expect(page.locator('.zv-loading-page')).toBeHidden()
+    await expectAccessible(page, 'the home page')
     await expect(async () => {
       await page.mouse.wheel(0, 4000)
       await expect(page.getByText('没有更多了')).toBeVisible({ timeout: 500 })
@@ -33,12 +35,13 @@ test.describe('home tab', () => {
   test('should show the tabs not built yet as honest placeholders with their title', async ({ page }) => {
     await page.goto(baseURL() + '/pages/index/index?os=android')
     for (const [tab, title] of [['商城', '商城'], ['仓库', '仓库'], ['我的', '个人中心']]) {
-      await page.locator('.van-tabbar').getByText(tab).click()
+      await page.getByRole('tab', { name: tab }).click()
       // Tab pages stay alive once created, so only the one on show counts.
       await expect(page.getByText('该页面正在建设中').filter({ visible: true })).toHaveCount(1)
       await expect(page.getByText(title, { exact: true }).filter({ visible: true }).first()).toBeVisible()
+      await expectAccessible(page, `the ${tab} tab`)
     }
-    await page.locator('.van-tabbar').getByText('首页').click()
+    await page.getByRole('tab', { name: '首页' }).click()
     await expect(page.getByText('热卖盲盒')).toBeVisible()
   })
 })

@@ -58,8 +58,8 @@ describe('launch steps', () => {
     expect(t.fake.updateChecks).toBe(1)
     expect(t.ctx.store.getters.phone.phoneHeight).toBe('68px')
     await flushPromises()
-    expect(t.fake.http.calls(REGION_ROUTE)).toHaveLength(1)
     expect(t.fake.http.calls(SETTINGS_ROUTE)).toHaveLength(1)
+    expect(t.fake.afterFirstView).toHaveLength(1)
   })
 
   it('should start signed in from storage when the service cannot be reached', async () => {
@@ -90,6 +90,15 @@ describe('inviter id', () => {
 })
 
 describe('region tree cache', () => {
+  it('should ask for the region tree only once the first view is on screen', async () => {
+    const t = launched({ os: 'android' })
+    await flushPromises()
+    expect(t.fake.http.calls(REGION_ROUTE)).toEqual([])
+    t.ctx.platform.host.firstViewShown()
+    await flushPromises()
+    expect(t.fake.http.calls(REGION_ROUTE)).toHaveLength(1)
+  })
+
   it.each([
     ['absent', undefined],
     ['an empty text', ''],
@@ -99,6 +108,7 @@ describe('region tree cache', () => {
     if (cached !== undefined) t.fake.storage.setSync(ADDRESS_CODE_KEY, cached)
     t.fake.http.on(REGION_ROUTE, ScriptedHttp.ok({ code: 0, msg: '', data: REGIONS }))
     launch(t.ctx, {})
+    t.ctx.platform.host.firstViewShown()
     await flushPromises()
     expect(t.fake.http.calls(REGION_ROUTE)).toHaveLength(1)
     expect(t.fake.storage.getSync(ADDRESS_CODE_KEY)).toEqual(REGIONS)
@@ -106,6 +116,7 @@ describe('region tree cache', () => {
 
   it('should never refresh region data that is already cached', async () => {
     const t = launched({ os: 'android', storage: { [ADDRESS_CODE_KEY]: REGIONS } })
+    t.ctx.platform.host.firstViewShown()
     await flushPromises()
     expect(t.fake.http.calls(REGION_ROUTE)).toEqual([])
   })
@@ -117,7 +128,9 @@ describe('region tree cache', () => {
     const t = createTestContext({ system: { osName: 'android' } })
     t.fake.http.on(REGION_ROUTE, reply)
     launch(t.ctx, {})
+    t.ctx.platform.host.firstViewShown()
     await flushPromises()
+    expect(t.fake.http.calls(REGION_ROUTE)).toHaveLength(1)
     expect(t.fake.storage.data.has(ADDRESS_CODE_KEY)).toBe(false)
   })
 })

@@ -39,9 +39,13 @@ export function launch(ctx: AppContext, launchQuery: Query): void {
   void store.dispatch.phone.SET_PHONE_NAME_ACT()
 
   // The region tree is fetched once and then kept; a failed fetch is tried again next launch.
+  // Only the address form reads it, so it waits until the first view is on screen instead of
+  // competing with the entry page's own calls and pictures.
   if (!holdsRegionData(storage.getSync(ADDRESS_CODE_KEY))) {
-    void api.address.get_address_code().then((res) => {
-      if (res.code == 0) storage.setSync(ADDRESS_CODE_KEY, res.data)
+    host.afterFirstView(() => {
+      void api.address.get_address_code().then((res) => {
+        if (res.code == 0) storage.setSync(ADDRESS_CODE_KEY, res.data)
+      })
     })
   }
 

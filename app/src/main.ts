@@ -1,5 +1,5 @@
 // Start-up of the app object, then the launch hook.
-import { createApp, nextTick } from 'vue'
+import { createApp, defineAsyncComponent, nextTick } from 'vue'
 import App from './App.vue'
 import { buildSettings } from './config'
 import { createAppContext } from './createAppContext'
@@ -10,7 +10,6 @@ import { createBrowserHistory, createPageRuntime, installRuntime, parseUrl } fro
 import { consoleLog, createWebPlatform } from './platform/web'
 import { createShareHooks } from './utils/share'
 import AppLayout from './components/app-layout/index.vue'
-import Modal from './components/modal/index.vue'
 import LoadingPage from './components/loading-page/index.vue'
 
 const runtime = createPageRuntime({
@@ -38,7 +37,8 @@ installRuntime(app, {
 
 // The frame components, usable in every page without declaring them.
 app.component('app-layout', AppLayout)
-app.component('modal', Modal)
+// No first view shows the app's own dialog: its code comes when a page first places one.
+app.component('modal', defineAsyncComponent(() => import('./components/modal/index.vue')))
 app.component('loading-page', LoadingPage)
 
 // The store. Views reach it, the sign-in test, the endpoint functions and the display formatters

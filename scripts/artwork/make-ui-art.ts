@@ -46,7 +46,7 @@ import { fusionCard, fusionPiece, productTag, tierBadge, tierGem } from './drawi
 import { PAPER, TIERS } from './palette'
 import { Track, hasMp3Encoder, writeMp3 } from './sound'
 import { applause, boxMusic, coinsReceived, flipCard, levelUp } from './sounds'
-import { Drawing, rasterize, writeJpg, writePng } from './svg'
+import { Drawing, rasterize, writeJpg, writeModern, writePng } from './svg'
 
 const ROOT = join(fileURLToPath(new URL('.', import.meta.url)), '../..')
 const APP = join(ROOT, 'app')
@@ -69,6 +69,12 @@ const png = (path: string, draw: () => Drawing, width?: number, height?: number)
 const jpg = (path: string, draw: () => Drawing, background: string): Job => ({
   path,
   make: (p) => writeJpg(p, draw(), background),
+})
+
+/** The same picture as AVIF or WebP, for the browsers that take them (the JPEG stays the fallback). */
+const modern = (path: string, draw: () => Drawing, background: string): Job => ({
+  path,
+  make: (p) => writeModern(p, draw(), background),
 })
 
 const TAB_ICONS: TabIcon[] = ['index', 'market', 'warehouse', 'my']
@@ -149,6 +155,8 @@ function jobs(): Job[] {
     png(join(APP, 'public/favicon.png'), logo, 64, 64),
     png(join(ASSETS, 'images/logo/logo800x800.png'), logo, 800, 800),
     jpg(join(APP, 'src/static/image/loading-page-image.jpg'), loadingPicture, PAPER),
+    modern(join(APP, 'src/static/image/loading-page-image.avif'), loadingPicture, PAPER),
+    modern(join(APP, 'src/static/image/loading-page-image.webp'), loadingPicture, PAPER),
     png(join(ASSETS, 'images/background/modal-head.png'), modalHead),
     jpg(join(ASSETS, 'images/wxmp-share.jpg'), shareCard, PAPER),
   ]

@@ -74,6 +74,22 @@ describe('the edge', () => {
     expect(raw.json()).toEqual({ code: 400, msg, data: null })
   })
 
+  it.each([
+    ['/v1/box/homeList?page=1e309', '页码格式不正确'],
+    ['/v1/box/homeList?limit=-1e309', '每页条数格式不正确'],
+    ['/v1/box/homeList?page=Infinity', '页码格式不正确'],
+    ['/v1/common/userAgreement?type=1e309', '协议类型不正确'],
+  ])('should answer %s like any malformed number', async (url, msg) => {
+    const raw = await s.app.inject({ method: 'GET', url })
+    expect([raw.statusCode, raw.json()]).toEqual([200, { code: 400, msg, data: null }])
+  })
+
+  it('should refuse a number that is not finite in a form body too', async () => {
+    const { token } = await s.signIn('13812345678')
+    const reply = await s.post('/v1/user/coupon/receive', { coupon_id: '1e309' }, { token })
+    expect(reply.body).toEqual({ code: 400, msg: '优惠券格式不正确', data: null })
+  })
+
   it('should never show internals when a route fails inside', async () => {
     s.db.pragma('foreign_keys = OFF')
     s.db.exec('DROP TABLE shop_categories')

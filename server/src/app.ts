@@ -5,9 +5,13 @@ import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Config } from './config'
 import { parseForm } from './lib/form'
+import { answerCache } from './plugins/answer-cache'
 import { auth } from './plugins/auth'
+import { compression } from './plugins/compression'
 import { database } from './plugins/db'
 import { envelope } from './plugins/envelope'
+import { health } from './plugins/health'
+import { security } from './plugins/security'
 import { staticFiles } from './plugins/static'
 import { addressRoutes } from './routes/address'
 import { contentRoutes } from './routes/content'
@@ -17,7 +21,8 @@ import { mallRoutes } from './routes/mall'
 import { pendingRoutes } from './routes/pending'
 import { userRoutes } from './routes/user'
 
-const BODY_LIMIT_BYTES = 64 * 1024
+/** How often the server looks for requests and heads that are over their time limit. */
+const TIMEOUT_CHECK_MS = 1_000
 
 export interface AppDeps {
   /** The clock, in milliseconds; tests move it by hand. */
@@ -47,7 +52,10 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
       config.logLevel === 'silent' && !deps.logStream
         ? false
         : { level: config.logLevel === 'silent' ? 'info' : config.logLevel, ...(deps.logStream ? { stream: deps.logStream } : {}) },
-    bodyLimit: BODY_LIMIT_BYTES,
+    bodyLimit: config.bodyLimitBytes,
+    requestTimeout: config.timeouts.requestMs,
+    keepAliveTimeout: config.timeouts.keepAliveMs,
+    http: { headersTimeout: config.timeouts.headersMs, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true, querystringParser: (text: string) => parseForm(text) },
   })
@@ -57,11 +65,15 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.decorate('out', deps.out ?? ((line: string) => void process.stdout.write(`${line}\n`)))
   app.decorate('asset', (p: string) => (!p || /^https?:\/\//.test(p) ? p : `${config.assetHost}${p}`))
 
+  app.register(answerCache, { ttlMs: config.answerCacheMs, now: () => app.now() })
+  app.register(security, { assetHost: config.assetHost, appDist: config.appDist })
+  app.register(compression)
   app.register(envelope)
   app.register(formbody, { parser: (text: string) => parseForm(text) })
   app.register(rateLimit, { global: false })
   app.register(database, { file: config.databasePath })
   app.register(auth)
+  app.register(health)
 
   app.register(loginRoutes)
   app.register(contentRoutes)
@@ -71,6 +83,6 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(userRoutes)
   app.register(pendingRoutes)
 
-  app.register(staticFiles, { assetsDir: config.assetsDir, appDist: config.appDist })
+  app.register(staticFiles, { assetsDir: config.assetsDir, appDist: config.appDist, pictureCacheDir: config.pictureCacheDir })
   return app
 }

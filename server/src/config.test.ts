@@ -116,3 +116,43 @@ describe('parseTrustProxy', () => {
     },
   )
 })
+
+describe('serving settings', () => {
+  it('should default to limits that close slow and idle clients within seconds', () => {
+    expect(loadConfig({})).toMatchObject({
+      timeouts: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 10_000 },
+      bodyLimitBytes: 64 * 1024,
+      shutdownGraceMs: 10_000,
+      answerCacheMs: 5_000,
+      pictureCacheDir: path.resolve('data/picture-cache'),
+    })
+  })
+
+  it('should read the limits it is given', () => {
+    const c = loadConfig({
+      REQUEST_TIMEOUT_MS: '20000',
+      HEADERS_TIMEOUT_MS: '5000',
+      KEEP_ALIVE_TIMEOUT_MS: '65000',
+      BODY_LIMIT_BYTES: '1048576',
+      SHUTDOWN_GRACE_MS: '0',
+      ANSWER_CACHE_MS: '0',
+      PICTURE_CACHE_DIR: '/var/cache/zelvora',
+    })
+    expect(c).toMatchObject({
+      timeouts: { requestMs: 20_000, headersMs: 5_000, keepAliveMs: 65_000 },
+      bodyLimitBytes: 1_048_576,
+      shutdownGraceMs: 0,
+      answerCacheMs: 0,
+      pictureCacheDir: '/var/cache/zelvora',
+    })
+  })
+
+  it.each([
+    [{ REQUEST_TIMEOUT_MS: '10' }, 'REQUEST_TIMEOUT_MS'],
+    [{ BODY_LIMIT_BYTES: '1kb' }, 'BODY_LIMIT_BYTES'],
+    [{ ANSWER_CACHE_MS: '-1' }, 'ANSWER_CACHE_MS'],
+    [{ REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '8000' }, 'HEADERS_TIMEOUT_MS'],
+  ])('should refuse %o', (env, name) => {
+    expect(() => loadConfig(env)).toThrow(new RegExp(`${name} must`))
+  })
+})

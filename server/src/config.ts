@@ -1,4 +1,5 @@
 import net from 'node:net'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -24,6 +25,19 @@ export interface Config {
   trustProxy: boolean | string[]
   /** Pino log level; "silent" switches the request log off. */
   logLevel: string
+  /**
+   * How long a client may take over one request (head and body), over its head alone, and how
+   * long an idle kept-alive connection stays open; in milliseconds.
+   */
+  timeouts: { requestMs: number; headersMs: number; keepAliveMs: number }
+  /** Largest request body accepted, in bytes. */
+  bodyLimitBytes: number
+  /** After SIGTERM, how long requests in flight may take to finish before the process stops. */
+  shutdownGraceMs: number
+  /** How long a shared answer (home list signed out, system settings) is served from memory; 0 never. */
+  answerCacheMs: number
+  /** Where the sized and re-encoded variants of the pictures are kept, made once each. */
+  pictureCacheDir: string
 }
 
 export class ConfigError extends Error {
@@ -46,6 +60,13 @@ export const DEFAULTS = {
   RATE_LIMIT_SMS_PER_MIN: 10,
   RATE_LIMIT_LOG_PER_MIN: 60,
   LOG_LEVEL: 'info',
+  REQUEST_TIMEOUT_MS: 30_000,
+  HEADERS_TIMEOUT_MS: 10_000,
+  KEEP_ALIVE_TIMEOUT_MS: 10_000,
+  BODY_LIMIT_BYTES: 64 * 1024,
+  SHUTDOWN_GRACE_MS: 10_000,
+  ANSWER_CACHE_MS: 5_000,
+  PICTURE_CACHE_DIR: './data/picture-cache',
 } as const
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -111,6 +132,19 @@ export function loadConfig(env: Env = process.env): Config {
     },
     trustProxy,
     logLevel,
+    timeouts: {
+      requestMs: int('REQUEST_TIMEOUT_MS', DEFAULTS.REQUEST_TIMEOUT_MS, 1_000, 600_000),
+      headersMs: int('HEADERS_TIMEOUT_MS', DEFAULTS.HEADERS_TIMEOUT_MS, 1_000, 600_000),
+      keepAliveMs: int('KEEP_ALIVE_TIMEOUT_MS', DEFAULTS.KEEP_ALIVE_TIMEOUT_MS, 1_000, 600_000),
+    },
+    bodyLimitBytes: int('BODY_LIMIT_BYTES', DEFAULTS.BODY_LIMIT_BYTES, 1_024, 64 * 1024 * 1024),
+    shutdownGraceMs: int('SHUTDOWN_GRACE_MS', DEFAULTS.SHUTDOWN_GRACE_MS, 0, 600_000),
+    answerCacheMs: int('ANSWER_CACHE_MS', DEFAULTS.ANSWER_CACHE_MS, 0, 3_600_000),
+    pictureCacheDir: path.resolve(env.PICTURE_CACHE_DIR?.trim() || DEFAULTS.PICTURE_CACHE_DIR),
+  }
+  // Node's HTTP server refuses a limit for the head above the one for the whole request.
+  if (config.timeouts.headersMs > config.timeouts.requestMs) {
+    problems.push('HEADERS_TIMEOUT_MS must not be greater than REQUEST_TIMEOUT_MS')
   }
   if (problems.length > 0) throw new ConfigError(problems)
   return config
@@ -180,6 +214,9 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     ...loadConfig({}),
     databasePath: ':memory:',
     logLevel: 'silent',
+    pictureCacheDir: path.join(os.tmpdir(), 'zelvora-test-pictures'),
+    // Tests that change the database directly see their change at once; the cache has tests of its own.
+    answerCacheMs: 0,
     ...overrides,
   }
 }

@@ -1,4 +1,7 @@
-// Starts the service: reads the settings from the environment, builds and listens.
+// Starts the service: reads the settings from the environment, builds and listens. On SIGTERM or
+// SIGINT it stops taking connections, lets the requests in flight finish (new requests on
+// kept-alive connections get 503 and the connection closes), then stops; after the grace period it
+// stops whatever is still running.
 import { buildApp } from './app'
 import { ConfigError, loadConfig } from './config'
 
@@ -14,13 +17,27 @@ async function main() {
     throw err
   }
   const app = buildApp(config)
-  const close = async (signal: string) => {
-    app.log.info({ signal }, 'shutting down')
-    await app.close()
-    process.exit(0)
+  let stopping = false
+  const stop = async (signal: string) => {
+    if (stopping) return
+    stopping = true
+    app.log.info({ signal, graceMs: config.shutdownGraceMs }, 'shutting down: finishing the requests in flight')
+    const deadline = setTimeout(() => {
+      app.log.warn('requests still running after the grace period; stopping anyway')
+      process.exit(1)
+    }, config.shutdownGraceMs)
+    deadline.unref()
+    try {
+      await app.close()
+      app.log.info('stopped')
+      process.exit(0)
+    } catch (err) {
+      app.log.error({ err }, 'could not stop cleanly')
+      process.exit(1)
+    }
   }
-  process.once('SIGINT', () => void close('SIGINT'))
-  process.once('SIGTERM', () => void close('SIGTERM'))
+  process.once('SIGINT', () => void stop('SIGINT'))
+  process.once('SIGTERM', () => void stop('SIGTERM'))
   try {
     await app.listen({ port: config.port, host: config.host })
   } catch (err) {

@@ -182,6 +182,13 @@ export interface AppHost {
   getSystemInfo(): SystemInfo
   closeSplash(): void
   quit(): void
+  /**
+   * Runs a task once the first page has shown its first view (its loading overlay came down), so
+   * that what that view does not need never competes with it; at the latest after a few seconds.
+   */
+  afterFirstView(task: () => void): void
+  /** The first view is on screen; told by the loading overlay when it first comes down. */
+  firstViewShown(): void
 }
 
 export interface AppUpdate {

@@ -50,12 +50,16 @@ interface ObjectSchema {
   required?: string[]
 }
 
+function partSchema(req: FastifyRequest, part: string | undefined): ObjectSchema {
+  return ((req.routeOptions.schema as Record<string, unknown> | undefined)?.[part ?? 'body'] ?? {}) as ObjectSchema
+}
+
 /** A clear Chinese message for the first validation failure, naming the field by its title. */
 export function validationMessage(err: FastifyError, req: FastifyRequest): string {
   const first = err.validation?.[0] as Validation | undefined
   if (!first) return MSG.BAD_REQUEST
   const part = err.validationContext === 'querystring' ? 'querystring' : err.validationContext
-  const schema = ((req.routeOptions.schema as Record<string, unknown> | undefined)?.[part ?? 'body'] ?? {}) as ObjectSchema
+  const schema = partSchema(req, part)
   const labelOf = (name: string | undefined) => (name ? (schema.properties?.[name]?.title ?? name) : '')
   const params = first.params as Record<string, unknown>
 
@@ -83,11 +87,34 @@ export function validationMessage(err: FastifyError, req: FastifyRequest): strin
   }
 }
 
+/**
+ * The validator reads a number text such as "1e309" as Infinity and lets it pass every bound, so a
+ * field holding a number that is not finite is malformed like any other bad number.
+ */
+export function nonFiniteField(values: unknown): string | null {
+  if (!values || typeof values !== 'object') return null
+  for (const [name, value] of Object.entries(values)) {
+    const list = Array.isArray(value) ? value : [value]
+    if (list.some((v) => typeof v === 'number' && !Number.isFinite(v))) return name
+  }
+  return null
+}
+
 function isApiPath(url: string): boolean {
   return url === '/v1' || url.startsWith('/v1/') || url === '/log' || url.startsWith('/log/')
 }
 
 async function envelopePlugin(app: FastifyInstance) {
+  app.addHook('preHandler', async (req, reply) => {
+    for (const [part, values] of [['querystring', req.query], ['body', req.body]] as const) {
+      const field = nonFiniteField(values)
+      if (field === null) continue
+      const label = partSchema(req, part).properties?.[field]?.title ?? field
+      req.log.info({ url: req.routeOptions.url, field }, 'bad input')
+      return reply.code(200).send(fail(`${label}格式不正确`, CODE.BAD_INPUT))
+    }
+  })
+
   app.setErrorHandler((err: FastifyError, req, reply: FastifyReply) => {
     if (err.validation) {
       req.log.info({ url: req.routeOptions.url, problem: err.message }, 'bad input')

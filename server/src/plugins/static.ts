@@ -1,23 +1,43 @@
 // Artwork under /images, /audio and /static/images; the built app at "/", where every other
 // GET that is not an API or asset address gets index.html so that page addresses such as
 // /pages/index/index?x=1 open the app. Unknown API addresses get a JSON envelope, never HTML.
+//
+// Caching: the build's hashed files are kept for a year (their address changes with their
+// content); index.html is revalidated on every visit, so a new build is never hidden behind a
+// stale page; everything else is kept for a short while and revalidated by its ETag. Pictures
+// asked for at a width (`?w=`) come as sized copies in the most compact format the browser takes.
 import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
+import { ladderWidth, MAX_REQUESTED_WIDTH, negotiateFormat, pictureVariants, sourceFormat } from '../lib/picture-variants'
 import { CODE, MSG, fail, isApiPath } from './envelope'
 
 export interface StaticOptions {
   assetsDir: string
   appDist: string
+  /** Where the sized copies of the pictures are kept. */
+  pictureCacheDir: string
 }
 
-const ASSET_PREFIXES = [
+export const CACHE_CONTROL = {
+  /** Files whose address changes with their content. */
+  immutable: 'public, max-age=31536000, immutable',
+  /** The entry page: always revalidated. */
+  revalidate: 'no-cache',
+  /** The rest: a short while, then revalidated by ETag. */
+  short: 'public, max-age=600',
+} as const
+
+const PICTURE_PREFIXES = [
   { prefix: '/images/', dir: 'images' },
-  { prefix: '/audio/', dir: 'audio' },
   { prefix: '/static/images/', dir: path.join('static', 'images') },
 ]
+const SOUND_PREFIX = { prefix: '/audio/', dir: 'audio' }
+const ASSET_PREFIXES = [...PICTURE_PREFIXES, SOUND_PREFIX]
+/** Vite writes every bundled file here, its content hash in its name. */
+const HASHED_DIR = 'assets'
 
 export const APP_NOT_BUILT_TEXT = 'Zelvora: the app has not been built yet. Run `npm run build` and reload this page.\n'
 
@@ -25,16 +45,75 @@ function isAssetPath(url: string): boolean {
   return ASSET_PREFIXES.some((a) => url.startsWith(a.prefix))
 }
 
+/** The cache rule of a file of the built app, by its path inside the build. */
+export function appFileCacheControl(relativePath: string): string {
+  const parts = relativePath.split(path.sep)
+  if (parts[0] === HASHED_DIR) return CACHE_CONTROL.immutable
+  if (parts[parts.length - 1] === 'index.html') return CACHE_CONTROL.revalidate
+  return CACHE_CONTROL.short
+}
+
+/** A width asked for in the query: a whole number up to MAX_REQUESTED_WIDTH, else undefined. */
+function requestedWidth(query: unknown): number | null | undefined {
+  const raw = (query as Record<string, unknown> | null)?.w
+  if (raw === undefined) return null
+  if (typeof raw !== 'string' || !/^\d{1,4}$/.test(raw)) return undefined
+  const width = Number(raw)
+  return width >= 1 && width <= MAX_REQUESTED_WIDTH ? width : undefined
+}
+
 async function staticPlugin(app: FastifyInstance, opts: StaticOptions) {
   const appIndex = path.join(opts.appDist, 'index.html')
-  const roots = [
-    ...ASSET_PREFIXES.map((a) => ({ prefix: a.prefix, root: path.join(opts.assetsDir, a.dir) })),
-    { prefix: '/', root: opts.appDist },
-  ].filter((r) => fs.existsSync(r.root))
+  const variants = pictureVariants(opts.pictureCacheDir)
 
-  roots.forEach((r, i) => {
-    app.register(fastifyStatic, { root: r.root, prefix: r.prefix, decorateReply: i === 0, index: ['index.html'] })
-  })
+  // Only for reply.sendFile: the pictures have routes of their own below.
+  app.register(fastifyStatic, { root: opts.assetsDir, serve: false, decorateReply: true })
+
+  const sounds = path.join(opts.assetsDir, SOUND_PREFIX.dir)
+  if (fs.existsSync(sounds)) {
+    app.register(fastifyStatic, {
+      root: sounds,
+      prefix: SOUND_PREFIX.prefix,
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (res) => res.header('cache-control', CACHE_CONTROL.short),
+    })
+  }
+
+  for (const { prefix, dir } of PICTURE_PREFIXES) {
+    const root = path.join(opts.assetsDir, dir)
+    app.get(`${prefix}*`, async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
+      const file = req.params['*']
+      const width = requestedWidth(req.query)
+      if (width === undefined) return reply.code(400).send(fail(MSG.BAD_REQUEST, CODE.BAD_INPUT))
+      reply.header('cache-control', CACHE_CONTROL.short)
+      const own = sourceFormat(file)
+      const source = path.resolve(root, file)
+      if (width !== null && own && source.startsWith(root + path.sep)) {
+        const format = negotiateFormat(req.headers.accept, own)
+        try {
+          const copy = await variants.variant(source, ladderWidth(width), format)
+          if (copy) return reply.header('vary', 'accept').sendFile(path.basename(copy), path.dirname(copy), { cacheControl: false })
+        } catch (err) {
+          req.log.error({ err, file }, 'could not make a sized picture; sending the original')
+        }
+      }
+      return reply.sendFile(file, root, { cacheControl: false })
+    })
+  }
+
+  if (fs.existsSync(opts.appDist)) {
+    app.register(fastifyStatic, {
+      root: opts.appDist,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      // The build writes .br and .gz beside each text file; they go out as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.header('cache-control', appFileCacheControl(path.relative(opts.appDist, filePath))),
+    })
+  }
 
   app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
     const url = req.url.split('?')[0]
@@ -42,7 +121,10 @@ async function staticPlugin(app: FastifyInstance, opts: StaticOptions) {
     if (isApiPath(url) || isAssetPath(url) || !isRead) {
       return reply.code(404).send(fail(MSG.NOT_FOUND, CODE.NOT_FOUND))
     }
-    if (fs.existsSync(appIndex)) return reply.type('text/html; charset=utf-8').sendFile('index.html', opts.appDist)
+    if (fs.existsSync(appIndex)) {
+      reply.header('cache-control', CACHE_CONTROL.revalidate)
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', opts.appDist, { cacheControl: false })
+    }
     return reply.code(200).type('text/plain; charset=utf-8').send(APP_NOT_BUILT_TEXT)
   })
 }

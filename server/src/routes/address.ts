@@ -5,5 +5,5 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../plugins/envelope'
 
 export async function addressRoutes(app: FastifyInstance) {
-  app.get('/v1/common/address/option', async () => ok(areaList))
+  app.get('/v1/common/address/option', { config: { sharedAnswer: true } }, async () => ok(areaList))
 }

@@ -9,7 +9,7 @@ export const tierPicture = (tagId: number) => `/images/icon/fusioncard/fusioncar
 export async function contentRoutes(app: FastifyInstance) {
   const { settings, content } = app.repos
 
-  app.get('/v1/common/getSysSetting', async () => {
+  app.get('/v1/common/getSysSetting', { config: { sharedAnswer: true } }, async () => {
     const blindbox_tags = settings.tiers().map((t) => ({
       id: t.id,
       name: t.name,

@@ -12,6 +12,7 @@ export async function homeRoutes(app: FastifyInstance) {
   // Public; with a valid token the strip leaves out what the caller holds already.
   app.get<{ Querystring: PageQuery }>('/v1/box/homeList', {
     onRequest: async (req) => app.identifyUser(req),
+    config: { sharedAnswer: true },
     schema: { querystring: { type: 'object', properties: pageFields } },
     handler: async (req) => {
       const { page, limit } = req.query

@@ -5,7 +5,7 @@ import { ok } from '../plugins/envelope'
 export async function mallRoutes(app: FastifyInstance) {
   const { mall } = app.repos
 
-  app.get('/v1/goods/shop/cateList', async () =>
+  app.get('/v1/goods/shop/cateList', { config: { sharedAnswer: true } }, async () =>
     ok(mall.categories().map((c) => ({ id: c.id, name: c.name, icon: app.asset(c.icon) }))),
   )
 }

@@ -6,7 +6,7 @@ import { LOADING_PAGE_CAP_MS, loadingPage } from './controller'
 function overlay(visible: boolean) {
   const props = reactive({ visible })
   const clock = new ManualClock()
-  return { props, clock, page: loadingPage({ platform: { clock } }, props) }
+  return { props, clock, page: loadingPage({ platform: { clock, host: { firstViewShown: () => {} } } }, props) }
 }
 
 describe('loading-page', () => {
@@ -46,5 +46,21 @@ describe('loading-page', () => {
     page.showLoadingPage(false)
     expect(page.state.loading).toBe(false)
     expect(clock.pending).toBe(0)
+  })
+})
+
+describe('loading-page coming down', () => {
+  const hearing = (firstViewShown: () => void) => ({ platform: { clock: new ManualClock(), host: { firstViewShown } } })
+
+  it('should tell when it is not up, from its creation on', async () => {
+    const props = reactive({ visible: true })
+    let hidden = 0
+    loadingPage(hearing(() => hidden++), props)
+    expect(hidden).toBe(0)
+    props.visible = false
+    await nextTick()
+    expect(hidden).toBe(1)
+    loadingPage(hearing(() => hidden++), reactive({ visible: false }))
+    expect(hidden).toBe(2)
   })
 })

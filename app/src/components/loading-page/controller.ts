@@ -11,8 +11,13 @@ export interface LoadingPageProps {
   readonly visible: boolean
 }
 
-export function loadingPage(ctx: { platform: Pick<Platform, 'clock'> }, props: LoadingPageProps) {
+/**
+ * The host hears `firstViewShown` every time the overlay is not up, from its creation on: the app
+ * takes the first time as the moment its first view is on screen.
+ */
+export function loadingPage(ctx: { platform: Pick<Platform, 'clock' | 'host'> }, props: LoadingPageProps) {
   const clock: Pick<Clock, 'setTimeout' | 'clearTimeout'> = ctx.platform.clock
+  const onHidden = () => ctx.platform.host.firstViewShown()
   const state = reactive({ loading: props.visible })
   let capTimer: TimerId | undefined
 
@@ -26,6 +31,14 @@ export function loadingPage(ctx: { platform: Pick<Platform, 'clock'> }, props: L
     (visible) => {
       state.loading = visible
     },
+  )
+
+  watch(
+    () => state.loading,
+    (loading) => {
+      if (!loading) onHidden()
+    },
+    { immediate: true },
   )
 
   function showLoadingPage(show: boolean): void {

@@ -10,6 +10,8 @@ import { RECEIVED_ALL, type StripCoupon } from '@/components/home-coupon/control
 import { isEmpty } from '@/utils/isEmpty'
 
 export const HOME_PAGE_LIMIT = 10
+/** What a banner slide is called for those who cannot see it before its box is listed. */
+export const SLIDE_FALLBACK_NAME = '热卖盲盒'
 
 export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
 
@@ -128,6 +130,11 @@ export function homePage(ctx: PageContext) {
     state.daily_coupon_banner = list.dailyCouponBanner
   }
 
+  /** A slide leads to a box: its name, once that box is in the list, else the list's heading. */
+  function slideName(slide: Slide): string {
+    return state.boxList.find((box) => box.id == slide.blindbox_id)?.name ?? SLIDE_FALLBACK_NAME
+  }
+
   function onSwiperChange(index: number): void {
     state.currentSwiper = index
   }
@@ -167,6 +174,7 @@ export function homePage(ctx: PageContext) {
     loadBoxList,
     getMoreData,
     getHomeList,
+    slideName,
     onSwiperChange,
     onSwiperTap,
     onCateTap,

@@ -217,6 +217,8 @@ export interface FakePlatform extends Platform {
   messaging: ScriptedMessaging
   system: SystemInfo
   splashClosed: number
+  /** Tasks waiting for the first view; `firstViewShown` runs them. */
+  afterFirstView: (() => void)[]
   quitCalls: number
   updateChecks: number
   logs: unknown[][]
@@ -234,6 +236,7 @@ export function createFakePlatform(system: Partial<SystemInfo> = {}): FakePlatfo
     messaging: new ScriptedMessaging(),
     system: info,
     splashClosed: 0,
+    afterFirstView: [],
     quitCalls: 0,
     updateChecks: 0,
     logs: [],
@@ -248,6 +251,8 @@ export function createFakePlatform(system: Partial<SystemInfo> = {}): FakePlatfo
       getSystemInfo: () => fake.system,
       closeSplash: () => { fake.splashClosed++ },
       quit: () => { fake.quitCalls++ },
+      afterFirstView: (task) => { fake.afterFirstView.push(task) },
+      firstViewShown: () => { for (const task of fake.afterFirstView.splice(0)) task() },
     },
     update: { check: () => { fake.updateChecks++ } },
     log: { debug: (...a) => { fake.logs.push(a) }, error: (...a) => { fake.logs.push(a) } },

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { detectOsName, OS_OVERRIDE_KEY, resolveOsName } from './host'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createWebHost, detectOsName, FIRST_VIEW_CAP_MS, OS_OVERRIDE_KEY, resolveOsName } from './host'
 
 const UA = {
   android: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
@@ -45,5 +45,35 @@ describe('operating-system name', () => {
     ['the forced value is not a name', { forced: 'x; drop', search: '?os=' }, 'ios'],
   ])('should fall back to the build setting, then the user agent, when %s', (_, sources, os) => {
     expect(resolveOsName({ userAgent: UA.iphone, session: new Session(), ...sources })).toBe(os)
+  })
+})
+
+describe('work deferred until the first view', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+  // No requestIdleCallback: the host falls back to a zero timer.
+  const stubWindow = () => ({ setTimeout, clearTimeout }) as unknown as Window
+
+  it('should wait for the first view, then run every task once', () => {
+    const host = createWebHost(stubWindow(), {})
+    const ran: string[] = []
+    host.afterFirstView(() => ran.push('regions'))
+    vi.advanceTimersByTime(FIRST_VIEW_CAP_MS - 1)
+    expect(ran).toEqual([])
+    host.firstViewShown()
+    host.firstViewShown()
+    vi.advanceTimersByTime(1)
+    expect(ran).toEqual(['regions'])
+    host.afterFirstView(() => ran.push('later'))
+    vi.advanceTimersByTime(1)
+    expect(ran).toEqual(['regions', 'later'])
+  })
+
+  it('should not wait longer than the cap for a page that never shows an overlay', () => {
+    const host = createWebHost(stubWindow(), {})
+    const ran: string[] = []
+    host.afterFirstView(() => ran.push('regions'))
+    vi.advanceTimersByTime(FIRST_VIEW_CAP_MS + 1)
+    expect(ran).toEqual(['regions'])
   })
 })

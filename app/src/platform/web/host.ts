@@ -6,6 +6,10 @@ export const OS_OVERRIDE_KEY = 'zelvora.os'
 export const SPLASH_ID = 'zv-splash'
 export const SPLASH_FADE_MS = 300
 export const QUIT_TEXT = '已退出'
+/** A page that never shows a loading overlay lets the deferred work start after this long. */
+export const FIRST_VIEW_CAP_MS = 5000
+/** Deferred work waits for an idle moment, but no longer than this. */
+const IDLE_WAIT_MS = 1000
 
 /** The operating system a user agent names; iPadOS passes itself off as a Mac with touch. */
 export function detectOsName(userAgent: string, maxTouchPoints = 0): string {
@@ -66,6 +70,17 @@ function readSafeAreaTop(doc: Document): number {
 
 export function createWebHost(win: Window, env: { forcedOs?: string; platform?: string }): AppHost {
   let info: SystemInfo | undefined
+  let firstViewDone = false
+  let cap: number | undefined
+  const deferred: (() => void)[] = []
+  const whenIdle = (task: () => void) =>
+    win.requestIdleCallback ? win.requestIdleCallback(() => task(), { timeout: IDLE_WAIT_MS }) : win.setTimeout(task, 0)
+  const firstViewShown = () => {
+    if (firstViewDone) return
+    firstViewDone = true
+    if (cap !== undefined) win.clearTimeout(cap)
+    for (const task of deferred.splice(0)) whenIdle(task)
+  }
   return {
     getSystemInfo() {
       info ??= {
@@ -95,5 +110,11 @@ export function createWebHost(win: Window, env: { forcedOs?: string; platform?: 
       screen.textContent = QUIT_TEXT
       doc.body.appendChild(screen)
     },
+    afterFirstView(task) {
+      if (firstViewDone) return void whenIdle(task)
+      deferred.push(task)
+      cap ??= win.setTimeout(firstViewShown, FIRST_VIEW_CAP_MS)
+    },
+    firstViewShown,
   }
 }

@@ -9,6 +9,8 @@ vi.mock('vant', () => ({
   showToast: (o: unknown) => void kit.calls.push(['toast', o]),
   showLoadingToast: (o: unknown) => void kit.calls.push(['loading', o]),
   closeToast: () => void kit.calls.push(['close']),
+}))
+vi.mock('vant/es/dialog', () => ({
   showDialog: (o: unknown) => {
     kit.calls.push(['dialog', o])
     return kit.dialogAnswer === 'confirm' ? Promise.resolve('confirm') : Promise.reject('cancel')

@@ -1,13 +1,18 @@
 // Toasts, dialogs and the loading indicator of the control kit.
-import { closeToast, showDialog, showLoadingToast, showToast, type ToastType } from 'vant'
+import { closeToast, showLoadingToast, showToast, type ToastType } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ModalOptions, ToastOptions, Ui } from '../types'
 
 export const TOAST_DURATION_MS = 1500
 export const MODAL_DEFAULT_TITLE = '提示'
 export const MODAL_CONFIRM_TEXT = '确定'
 export const MODAL_CANCEL_TEXT = '取消'
+
+/** Dialogs are rare and never part of a first view: their code comes with the first one. */
+async function loadDialog() {
+  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  return showDialog
+}
 
 const TOAST_TYPES: Record<NonNullable<ToastOptions['icon']>, ToastType> = {
   none: 'text',
@@ -28,6 +33,7 @@ export function createWebUi(): Ui {
       showToast({ message: title, type: TOAST_TYPES[icon] ?? 'text', duration, forbidClick: icon === 'loading' })
     },
     async showModal(options: ModalOptions) {
+      const showDialog = await loadDialog()
       try {
         await showDialog({
           title: options.title ?? MODAL_DEFAULT_TITLE,

@@ -1,0 +1,28 @@
+import { readFileSync } from 'node:fs'
+import { expect, expectAccessible, test } from './support/fixtures'
+
+const baseURL = () => process.env.ZELVORA_URL!
+
+// Every page of the registry, read from the registry itself so that a new page is held to the same
+// checks. The consent and sign-in pages open only from the app's state; the first-launch journey
+// opens and checks them.
+const registry = readFileSync(new URL('../app/src/pages.ts', import.meta.url), 'utf8')
+const pages = [...registry.matchAll(/^\s*page\('([^']+)',.*$/gm)].filter((m) => !m[0].includes('BY_APP_ONLY')).map((m) => m[1])
+
+test.describe('every page', () => {
+  test('should list the pages of the registry', () => {
+    expect(pages.length).toBeGreaterThan(20)
+    expect(pages).toContain('pages/index/index')
+  })
+
+  for (const path of pages) {
+    test(`should open ${path} with nothing refused by the content security policy and no serious accessibility finding`, async ({ page }) => {
+      // os=android: no first-launch consent; id=1: a demo box, category or goods for the pages that take one.
+      await page.goto(`${baseURL()}/${path}?os=android&id=1&title=${encodeURIComponent('潮玩手办')}`)
+      const shown = page.locator(`[data-page="${path}"]`)
+      await expect(shown).toBeVisible()
+      await expect(page.locator('.zv-loading-page').filter({ visible: true })).toHaveCount(0)
+      await expectAccessible(page, path)
+    })
+  }
+})

@@ -1,0 +1,76 @@
+// Security headers on every answer (@fastify/helmet). The content security policy lets the pages
+// load scripts, styles, pictures, sounds, fonts and connections only from the shop's own origin
+// and the asset host, runs no inline script, and lets only the shop's own pages frame the app
+// (the desktop phone frame). The sign-in token lives in browser storage, so a script injected
+// anywhere could take it; the policy is what stops such a script from running.
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import helmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
+
+export interface SecurityOptions {
+  /** The asset host setting ("" for the service itself). */
+  assetHost: string
+  /** The built app, whose index.html may hold inline styles for the first paint. */
+  appDist: string
+}
+
+/** Pictures and sounds are public and may be shown by pages of any origin (an asset host in front). */
+const PUBLIC_ASSET_PREFIXES = ['/images/', '/audio/', '/static/images/']
+
+/**
+ * The 'sha256-…' sources of the inline <style> blocks of the built index.html: the splash screen is
+ * styled inline so that it paints before any file has loaded. Allowing exactly these blocks keeps
+ * every other inline style out.
+ */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map(
+    (m) => `'sha256-${crypto.createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  )
+}
+
+function readIndexHtml(appDist: string): string {
+  try {
+    return fs.readFileSync(path.join(appDist, 'index.html'), 'utf8')
+  } catch {
+    return ''
+  }
+}
+
+export function contentSecurityPolicy(opts: SecurityOptions): Record<string, string[]> {
+  const own = ["'self'", ...(opts.assetHost ? [new URL(opts.assetHost).origin] : [])]
+  return {
+    defaultSrc: own,
+    scriptSrc: own,
+    scriptSrcAttr: ["'none'"],
+    // Vue sets element styles through the style object (allowed); Vant's components do the same,
+    // so no 'unsafe-inline' is needed, only the splash screen's own block by its hash.
+    styleSrc: [...own, ...inlineStyleHashes(readIndexHtml(opts.appDist))],
+    // The captcha comes inside the service's answer as a Base64 picture and is shown as a data:
+    // address; a picture cannot run anything, and no other kind of content may come as data:.
+    imgSrc: [...own, 'data:'],
+    mediaSrc: own,
+    fontSrc: own,
+    connectSrc: own,
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'self'"],
+  }
+}
+
+async function securityPlugin(app: FastifyInstance, opts: SecurityOptions) {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(opts) },
+    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'sameorigin' },
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+  })
+  app.addHook('onRequest', async (req, reply) => {
+    if (PUBLIC_ASSET_PREFIXES.some((p) => req.url.startsWith(p))) reply.header('cross-origin-resource-policy', 'cross-origin')
+  })
+}
+
+export const security = fp(securityPlugin, { name: 'security' })

@@ -1,0 +1,193 @@
+// What every answer carries (security headers, cache rules, compression), the sized pictures and
+// the health check.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import sharp from 'sharp'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startService, type TestService } from '../../test/service'
+import { inlineStyleHashes } from './security'
+import { CACHE_CONTROL } from './static'
+
+const SPLASH_STYLE = '#zv-splash{position:fixed;inset:0}'
+const INDEX_HTML = `<!doctype html><html><head><title>Zelvora</title><style>${SPLASH_STYLE}</style></head><body></body></html>`
+const ANIMATION = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('....acTL....IDAT')])
+const APP_JS = `console.log(${JSON.stringify('x'.repeat(4000))})`
+
+let tmp: string
+let assetsDir: string
+let appDist: string
+let pictureCacheDir: string
+beforeAll(async () => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-serving-'))
+  assetsDir = path.join(tmp, 'assets')
+  appDist = path.join(tmp, 'dist')
+  pictureCacheDir = path.join(tmp, 'pictures')
+  fs.mkdirSync(path.join(assetsDir, 'images', 'box'), { recursive: true })
+  fs.mkdirSync(path.join(assetsDir, 'audio'), { recursive: true })
+  fs.mkdirSync(path.join(appDist, 'assets'), { recursive: true })
+  const square = sharp({ create: { width: 400, height: 400, channels: 3, background: '#ff4f6e' } })
+  await square.png().toFile(path.join(assetsDir, 'images', 'box', 'box-1.png'))
+  // An animated PNG: the acTL chunk comes before the image data.
+  fs.writeFileSync(path.join(assetsDir, 'images', 'box', 'moving.png'), ANIMATION)
+  fs.writeFileSync(path.join(assetsDir, 'audio', 'levelup.mp3'), 'mp3-bytes')
+  fs.writeFileSync(path.join(appDist, 'index.html'), INDEX_HTML)
+  fs.writeFileSync(path.join(appDist, 'assets', 'index-abc123.js'), APP_JS)
+  fs.writeFileSync(path.join(appDist, 'assets', 'index-abc123.js.br'), zlib.brotliCompressSync(APP_JS))
+  fs.writeFileSync(path.join(appDist, 'favicon.png'), 'png')
+})
+afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }))
+
+let s: TestService
+beforeEach(async () => {
+  s = await startService({ assetsDir, appDist, pictureCacheDir })
+})
+afterEach(async () => {
+  await s.close()
+})
+
+const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers })
+
+describe('security headers', () => {
+  it.each(['/', '/pages/index/index', '/v1/common/getSysSetting', '/images/box/box-1.png'])('should send them on %s', async (url) => {
+    const { headers } = await get(url)
+    expect(headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'SAMEORIGIN',
+    })
+    expect(headers['content-security-policy']).toBeDefined()
+  })
+
+  it('should allow only the own origin, the splash style by its hash and own frames', async () => {
+    const policy = String((await get('/')).headers['content-security-policy'])
+    const directives = Object.fromEntries(policy.split(';').map((d) => { const [name, ...values] = d.trim().split(/\s+/); return [name, values] }))
+    const [splashHash] = inlineStyleHashes(INDEX_HTML)
+    expect(directives).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'script-src-attr': ["'none'"],
+      'style-src': ["'self'", splashHash],
+      'img-src': ["'self'", 'data:'],
+      'media-src': ["'self'"],
+      'font-src': ["'self'"],
+      'connect-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'self'"],
+    })
+    expect(policy).not.toContain('unsafe')
+  })
+
+  it('should add the asset host for what the pages load, and let other origins show the pictures', async () => {
+    const cdn = await startService({ assetsDir, appDist, pictureCacheDir, assetHost: 'https://cdn.example.com/shop' })
+    const page = await cdn.app.inject({ url: '/' })
+    const picture = await cdn.app.inject({ url: '/images/box/box-1.png' })
+    await cdn.close()
+    for (const name of ['script-src', 'style-src', 'img-src', 'media-src', 'connect-src', 'font-src']) {
+      expect(String(page.headers['content-security-policy'])).toMatch(new RegExp(`${name} 'self' https://cdn\\.example\\.com[ ;]`))
+    }
+    expect(page.headers['cross-origin-resource-policy']).toBe('same-origin')
+    expect(picture.headers['cross-origin-resource-policy']).toBe('cross-origin')
+  })
+})
+
+describe('cache rules', () => {
+  it.each([
+    ['/assets/index-abc123.js', CACHE_CONTROL.immutable],
+    ['/', CACHE_CONTROL.revalidate],
+    ['/pages/index/index?os=android', CACHE_CONTROL.revalidate],
+    ['/favicon.png', CACHE_CONTROL.short],
+    ['/images/box/box-1.png', CACHE_CONTROL.short],
+    ['/audio/levelup.mp3', CACHE_CONTROL.short],
+  ])('should send %s with "%s" and an ETag', async (url, rule) => {
+    const { statusCode, headers } = await get(url)
+    expect([statusCode, headers['cache-control']]).toEqual([200, rule])
+    expect(headers.etag).toBeDefined()
+  })
+
+  it('should answer a revalidation of an unchanged file with 304', async () => {
+    const { etag } = (await get('/')).headers
+    expect((await get('/', { 'if-none-match': String(etag) })).statusCode).toBe(304)
+  })
+
+  it('should keep every answer of the API out of caches but the shared ones', async () => {
+    const { token } = await s.signIn('13812345678')
+    expect((await s.get('/v1/user/getInfo', {}, { token })).raw.headers['cache-control']).toBe('no-store')
+    expect((await s.get('/v1/common/getSysSetting')).raw.headers['cache-control']).toBe('no-cache')
+  })
+})
+
+describe('compression', () => {
+  it('should send the build’s own Brotli copy to a browser that takes Brotli', async () => {
+    const raw = await get('/assets/index-abc123.js', { 'accept-encoding': 'gzip, br' })
+    expect(raw.headers['content-encoding']).toBe('br')
+    expect(zlib.brotliDecompressSync(raw.rawPayload).toString()).toBe(APP_JS)
+  })
+
+  it.each(['br', 'gzip'])('should compress a large API answer with %s', async (encoding) => {
+    const raw = await get('/v1/common/address/option', { 'accept-encoding': encoding })
+    expect(raw.headers['content-encoding']).toBe(encoding)
+    expect(raw.rawPayload.length).toBeLessThan(40_000)
+  })
+
+  it('should send small answers as they are', async () => {
+    expect((await get('/healthz', { 'accept-encoding': 'br' })).headers['content-encoding']).toBeUndefined()
+  })
+})
+
+describe('sized pictures', () => {
+  it.each([
+    ['image/avif,image/webp,*/*', 'image/avif', 'heif'],
+    ['image/webp,*/*', 'image/webp', 'webp'],
+    ['*/*', 'image/png', 'png'],
+  ])('should send a picture asked for at a width in the best format %s takes', async (accept, type, format) => {
+    const raw = await get('/images/box/box-1.png?w=216', { accept })
+    expect([raw.statusCode, raw.headers['content-type'], raw.headers.vary]).toEqual([200, type, 'accept'])
+    const meta = await sharp(raw.rawPayload).metadata()
+    // 216 rounds up to the next width copies are made at.
+    expect([meta.format, meta.width]).toEqual([format, 240])
+  })
+
+  it('should never make a picture larger than it is, and make each copy once', async () => {
+    const ask = () => get('/images/box/box-1.png?w=4000', { accept: 'image/webp' })
+    expect((await sharp((await ask()).rawPayload).metadata()).width).toBe(400)
+    const copies = fs.readdirSync(pictureCacheDir).filter((f) => f.endsWith('.webp'))
+    const madeAt = copies.map((f) => fs.statSync(path.join(pictureCacheDir, f)).mtimeMs)
+    await ask()
+    expect(fs.readdirSync(pictureCacheDir).filter((f) => f.endsWith('.webp'))).toEqual(copies)
+    expect(copies.map((f) => fs.statSync(path.join(pictureCacheDir, f)).mtimeMs)).toEqual(madeAt)
+  })
+
+  it('should send an animation as it is, since a copy would keep one frame', async () => {
+    const raw = await get('/images/box/moving.png?w=96', { accept: 'image/avif' })
+    expect([raw.statusCode, raw.headers['content-type']]).toEqual([200, 'image/png'])
+    expect(raw.rawPayload.equals(ANIMATION)).toBe(true)
+  })
+
+  it.each(['abc', '0', '99999', '1e3'])('should refuse the width "%s" with 400', async (w) => {
+    const raw = await get(`/images/box/box-1.png?w=${w}`)
+    expect([raw.statusCode, raw.json().code]).toEqual([400, 400])
+  })
+
+  it.each(['/images/box/box-9.png?w=96', '/images/..%2f..%2f..%2fserver%2fsrc%2fapp.ts?w=96', '/images/..%2f..%2fdist%2findex.html'])(
+    'should send no file for %s',
+    async (url) => {
+      const raw = await get(url)
+      expect(raw.headers['content-type']).toMatch(/^application\/json/)
+      expect(raw.json().code).not.toBe(0)
+    },
+  )
+})
+
+describe('GET /healthz', () => {
+  it('should answer ok while the database answers, and 503 once it does not', async () => {
+    const up = await get('/healthz')
+    expect([up.statusCode, up.json()]).toEqual([200, { status: 'ok' }])
+    s.db.close()
+    const down = await get('/healthz')
+    expect([down.statusCode, down.json()]).toEqual([503, { status: 'unavailable', reason: 'database' }])
+  })
+})
