@@ -7,7 +7,7 @@ const baseURL = () => process.env.ZELVORA_URL!
 // checks. The consent and sign-in pages open only from the app's state; the first-launch journey
 // opens and checks them.
 const registry = readFileSync(new URL('../app/src/pages.ts', import.meta.url), 'utf8')
-const pages = [...registry.matchAll(/^\s*page\('([^']+)',.*$/gm)].filter((m) => !m[0].includes('BY_APP_ONLY')).map((m) => m[1])
+const pages = [...registry.matchAll(/^\s*page\('[^']+', '([^']+)',.*$/gm)].filter((m) => !m[0].includes('BY_APP_ONLY')).map((m) => m[1])
 
 test.describe('every page', () => {
   test('should list the pages of the registry', () => {

@@ -1,7 +1,7 @@
 // The full-screen loading overlay. Pages drive it through `visible`; a page that holds the
 // component may also show it for at most LOADING_PAGE_CAP_MS, or hide it.
 import { reactive, watch } from 'vue'
-import type { Clock, Platform, TimerId } from '../../platform/types'
+import type { AppHost, Clock, TimerId } from '../../platform/types'
 
 export const LOADING_PAGE_CAP_MS = 5000
 export const LOADING_PAGE_TEXT = '玩命加载中...'
@@ -15,7 +15,7 @@ export interface LoadingPageProps {
  * The host hears `firstViewShown` every time the overlay is not up, from its creation on: the app
  * takes the first time as the moment its first view is on screen.
  */
-export function loadingPage(ctx: { platform: Pick<Platform, 'clock' | 'host'> }, props: LoadingPageProps) {
+export function loadingPage(ctx: { platform: { clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>; host: Pick<AppHost, 'firstViewShown'> } }, props: LoadingPageProps) {
   const clock: Pick<Clock, 'setTimeout' | 'clearTimeout'> = ctx.platform.clock
   const onHidden = () => ctx.platform.host.firstViewShown()
   const state = reactive({ loading: props.visible })
