@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { sql } from 'kysely'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { APP_NOT_BUILT_TEXT } from './plugins/static'
 import { PENDING_ROUTES } from './routes/pending'
@@ -75,8 +76,7 @@ describe('the edge', () => {
   })
 
   it('should never show internals when a route fails inside', async () => {
-    s.db.pragma('foreign_keys = OFF')
-    s.db.exec('DROP TABLE shop_categories')
+    await s.exec(sql`ALTER TABLE shop_categories RENAME TO shop_categories_gone`)
     const raw = await s.app.inject({ method: 'GET', url: '/v1/goods/shop/cateList' })
     expect(raw.statusCode).toBe(500)
     expect(raw.json()).toEqual({ code: 500, msg: '服务器错误', data: null })
@@ -141,9 +141,8 @@ describe('the request log', () => {
     ['bad request', (svc: TestService) => svc.app.inject({ method: 'POST', url: '/v1/common/sendSms', headers: { 'content-type': 'application/json' }, payload: '{"phone":' })],
     [
       'request failed',
-      (svc: TestService) => {
-        svc.db.pragma('foreign_keys = OFF')
-        svc.db.exec('DROP TABLE shop_categories')
+      async (svc: TestService) => {
+        await svc.exec(sql`ALTER TABLE shop_categories RENAME TO shop_categories_gone`)
         return svc.get('/v1/goods/shop/cateList')
       },
     ],

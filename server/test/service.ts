@@ -1,13 +1,19 @@
-// Builds a fresh service on an in-memory database, with a hand-moved clock and the delivery
-// lines (captcha answers, SMS codes) captured, and talks to it the way the app does: form
-// fields, the fixed headers, content-type also on GET, the bearer token when given.
+// Builds a fresh service on a fresh database of the run's engine (SQLite, or a schema of its
+// own on PostgreSQL), with a hand-moved clock and the delivery lines (captcha answers, SMS
+// codes) captured, and talks to it the way the app does: form fields, the fixed headers,
+// content-type also on GET, the bearer token when given.
 import { Writable } from 'node:stream'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { sql, type Compilable, type RawBuilder } from 'kysely'
 import { buildApp } from '../src/app'
 import { testConfig, type Config } from '../src/config'
 import type { Db } from '../src/db'
+import { shopTime } from '../src/domain/shop-time'
+import { freshDatabase, TEST_ENGINE, type TestDatabase, type TestEngine } from './databases'
 
-export const START_TIME = new Date('2026-06-15T10:00:00').getTime()
+/** The shop's calendar in tests: the default zone. */
+export const SHOP_TIME = shopTime()
+export const START_TIME = SHOP_TIME.parse('2026-06-15 10:00:00')!
 
 type Field = string | number | null | undefined | Record<string, string | number>
 
@@ -16,9 +22,20 @@ export interface Call {
   ip?: string
 }
 
+type Query<T> = Compilable<T> | RawBuilder<T>
+
 export interface TestService {
   app: FastifyInstance
+  engine: TestEngine
   db: Db
+  /** Where the service keeps its data; another instance may be started on it. */
+  database: TestDatabase
+  /** Rows of a query (an sql`…` text or a query builder) on the service's database. */
+  rows<T = Record<string, any>>(query: Query<any>): Promise<T[]>
+  row<T = Record<string, any>>(query: Query<any>): Promise<T | undefined>
+  /** Runs a statement (UPDATE, DELETE, DDL) on the service's database. */
+  exec(query: Query<unknown>): Promise<void>
+  count(table: string): Promise<number>
   /** Lines the service wrote to its delivery channel. */
   lines: string[]
   clock: { now: number; advance(ms: number): void }
@@ -78,7 +95,16 @@ const TEST_RATE_LIMITS = { captchaPerMinute: 10_000, smsPerMinute: 10_000, logPe
 /** Settings for one test service; the rate limits given replace only those named. */
 export type ServiceOverrides = Omit<Partial<Config>, 'rateLimit'> & { rateLimit?: Partial<Config['rateLimit']> }
 
-export async function startService(overrides: ServiceOverrides = {}, deps: { logStream?: NodeJS.WritableStream } = {}): Promise<TestService> {
+export interface StartOptions {
+  logStream?: NodeJS.WritableStream
+  engine?: TestEngine
+  /** Start on this database (another instance's) instead of a fresh one; it is left in place on close. */
+  database?: TestDatabase
+  /** PostgreSQL pool size. */
+  poolMax?: number
+}
+
+export async function startService(overrides: ServiceOverrides = {}, deps: StartOptions = {}): Promise<TestService> {
   const clock = {
     now: START_TIME,
     advance(ms: number) {
@@ -87,12 +113,23 @@ export async function startService(overrides: ServiceOverrides = {}, deps: { log
   }
   const lines: string[] = []
   const { rateLimit, ...rest } = overrides
-  const app = buildApp(testConfig({ devMode: true, ...rest, rateLimit: { ...TEST_RATE_LIMITS, ...rateLimit } }), {
+  const engine = deps.database?.settings.engine ?? deps.engine ?? TEST_ENGINE
+  const database = deps.database ?? (await freshDatabase(engine, { poolMax: deps.poolMax }))
+  const settings = database.settings.engine === 'postgres' && deps.poolMax ? { ...database.settings, poolMax: deps.poolMax } : database.settings
+  const app = buildApp(testConfig({ devMode: true, database: settings, ...rest, rateLimit: { ...TEST_RATE_LIMITS, ...rateLimit } }), {
     now: () => clock.now,
     out: (l) => lines.push(l),
     logStream: deps.logStream,
   })
-  await app.ready()
+  try {
+    await app.ready()
+  } catch (err) {
+    if (!deps.database) await database.drop()
+    throw err
+  }
+  const db = app.db
+  const run = async <T>(query: Query<any>): Promise<T[]> =>
+    ('isRawBuilder' in query ? (await query.execute(db)).rows : (await db.executeQuery(query)).rows) as T[]
 
   const send = async (method: 'GET' | 'POST', url: string, fields: Record<string, Field> = {}, call: Call = {}) => {
     const headers: Record<string, string> = { ...APP_HEADERS }
@@ -116,7 +153,13 @@ export async function startService(overrides: ServiceOverrides = {}, deps: { log
 
   const service: TestService = {
     app,
-    db: app.db,
+    engine,
+    db,
+    database,
+    rows: run,
+    row: async <T,>(query: Query<any>) => (await run<T>(query))[0],
+    exec: async (query) => void (await run(query)),
+    count: async (table) => Number((await service.row<{ n: number }>(sql`SELECT COUNT(*) AS n FROM ${sql.table(table)}`))!.n),
     lines,
     clock,
     get: (url, fields, call) => send('GET', url, fields, call),
@@ -141,7 +184,10 @@ export async function startService(overrides: ServiceOverrides = {}, deps: { log
       if (reply.body.code !== 0) throw new Error(`sign-in refused: ${reply.body.msg}`)
       return { token: reply.body.data.token, userId: reply.body.data.userInfo.id }
     },
-    close: () => app.close(),
+    async close() {
+      await app.close()
+      if (!deps.database) await database.drop()
+    },
   }
   return service
 }

@@ -1,13 +1,13 @@
 // The home page: banner slides, one page of boxes and the coupon strip.
 import type { FastifyInstance } from 'fastify'
-import { centsToText } from '../domain/money'
+import { catalogueRepo, settingsRepo } from '../db/repos'
 import { lastPage, pageOffset } from '../domain/paging'
 import { ok } from '../plugins/envelope'
 import { pageFields, type PageQuery } from './schemas'
-import { boxEntryView, couponView } from './views'
+import { boxEntryView, couponView, sliderView } from './views'
 
 export async function homeRoutes(app: FastifyInstance) {
-  const { catalogue, coupons, settings } = app.repos
+  const { coupons } = app.services
 
   // Public; with a valid token the strip leaves out what the caller holds already.
   app.get<{ Querystring: PageQuery }>('/v1/box/homeList', {
@@ -16,20 +16,22 @@ export async function homeRoutes(app: FastifyInstance) {
     handler: async (req) => {
       const { page, limit } = req.query
       const now = app.now()
-      const total = catalogue.countActiveBoxes()
-      const boxes = catalogue.boxPage(pageOffset(page, limit), limit)
-      const goods = catalogue.goodsOfBoxes(boxes.map((b) => b.id))
-      const claimable = coupons.claimable(req.userId, now)
-      const scopes = coupons.scopes(claimable.map((c) => c.id))
-      const banner = settings.get('daily_coupon_banner', '')
-
+      const userId = req.userId
+      // Independent reads go out together: on PostgreSQL each is a round trip of its own.
+      const [total, boxes, slides, claimable, banner, hasReceived] = await Promise.all([
+        catalogueRepo.countActiveBoxes(app.db),
+        catalogueRepo.boxPage(app.db, pageOffset(page, limit), limit),
+        catalogueRepo.sliders(app.db, 'home'),
+        coupons.claimable(userId, now),
+        settingsRepo.get(app.db, 'daily_coupon_banner', ''),
+        userId === null ? false : coupons.hasClaimedDaily(userId, now),
+      ])
+      const [goods, scopes] = await Promise.all([
+        catalogueRepo.goodsOfBoxes(app.db, boxes.map((b) => b.id)),
+        coupons.scopes(claimable.map((c) => c.id)),
+      ])
       return ok({
-        slider: catalogue.sliders('home').map((s) => ({
-          id: s.id,
-          pic: app.asset(s.pic),
-          blindbox_id: s.blindbox_id,
-          other: s.box_price_cents === null ? '' : centsToText(s.box_price_cents),
-        })),
+        slider: slides.map((s) => sliderView(s, app.asset)),
         goods: {
           data: boxes.map((b) => boxEntryView(b, goods.get(b.id) ?? [], app.asset)),
           current_page: page,
@@ -38,7 +40,7 @@ export async function homeRoutes(app: FastifyInstance) {
           last_page: lastPage(total, limit),
         },
         coupon: claimable.map((c) => couponView(c, scopes.get(c.id) ?? [])),
-        has_received: req.userId !== null && coupons.hasClaimedDaily(req.userId, now),
+        has_received: hasReceived,
         daily_coupon_banner: banner ? app.asset(banner) : '',
       })
     },

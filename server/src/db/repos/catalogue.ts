@@ -29,40 +29,62 @@ export interface SliderRow {
   box_price_cents: number | null
 }
 
-export function catalogueRepo(db: Db) {
-  const countBoxes = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM blindboxes WHERE status = 1')
-  const boxPage = db.prepare<[number, number], BoxRow>(
-    `SELECT id, name, "desc", pic, price_cents, original_price_cents, suggest_price_cents
-       FROM blindboxes WHERE status = 1 ORDER BY sort, id LIMIT ? OFFSET ?`,
-  )
-  const goodsOfBoxes = db.prepare<[string], BoxGoodsRow>(
-    `SELECT bg.blindbox_id, g.id AS goods_id, g.name, g.image, g.tag_id, g.price_cents, bg.lottery_min_no, bg.lottery_max_no
-       FROM blindbox_goods bg JOIN goods g ON g.id = bg.goods_id
-      WHERE bg.blindbox_id IN (SELECT value FROM json_each(?))
-      ORDER BY bg.blindbox_id, bg.sort, bg.id`,
-  )
-  const slides = db.prepare<[string], SliderRow>(
-    `SELECT s.id, s.pic, s.blindbox_id, s.goods_id, b.price_cents AS box_price_cents
-       FROM sliders s LEFT JOIN blindboxes b ON b.id = s.blindbox_id
-      WHERE s.place = ? ORDER BY s.sort, s.id`,
-  )
+export const catalogueRepo = {
+  async countActiveBoxes(db: Db): Promise<number> {
+    const row = await db
+      .selectFrom('blindboxes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('status', '=', 1)
+      .executeTakeFirstOrThrow()
+    return Number(row.n)
+  },
 
-  return {
-    countActiveBoxes(): number {
-      return countBoxes.get()!.n
-    },
-    boxPage(offset: number, limit: number): BoxRow[] {
-      return boxPage.all(limit, offset)
-    },
-    /** The goods of the given boxes, grouped by box id, in each box's own order. */
-    goodsOfBoxes(boxIds: number[]): Map<number, BoxGoodsRow[]> {
-      const out = new Map<number, BoxGoodsRow[]>(boxIds.map((id) => [id, []]))
-      if (boxIds.length === 0) return out
-      for (const row of goodsOfBoxes.all(JSON.stringify(boxIds))) out.get(row.blindbox_id)?.push(row)
-      return out
-    },
-    sliders(place: 'home' | 'mall'): SliderRow[] {
-      return slides.all(place)
-    },
-  }
+  boxPage(db: Db, offset: number, limit: number): Promise<BoxRow[]> {
+    return db
+      .selectFrom('blindboxes')
+      .select(['id', 'name', 'desc', 'pic', 'price_cents', 'original_price_cents', 'suggest_price_cents'])
+      .where('status', '=', 1)
+      .orderBy('sort')
+      .orderBy('id')
+      .limit(limit)
+      .offset(offset)
+      .execute()
+  },
+
+  /** The goods of the given boxes, grouped by box id, in each box's own order. */
+  async goodsOfBoxes(db: Db, boxIds: number[]): Promise<Map<number, BoxGoodsRow[]>> {
+    const out = new Map<number, BoxGoodsRow[]>(boxIds.map((id) => [id, []]))
+    if (boxIds.length === 0) return out
+    const rows = await db
+      .selectFrom('blindbox_goods as bg')
+      .innerJoin('goods as g', 'g.id', 'bg.goods_id')
+      .select([
+        'bg.blindbox_id',
+        'g.id as goods_id',
+        'g.name',
+        'g.image',
+        'g.tag_id',
+        'g.price_cents',
+        'bg.lottery_min_no',
+        'bg.lottery_max_no',
+      ])
+      .where('bg.blindbox_id', 'in', boxIds)
+      .orderBy('bg.blindbox_id')
+      .orderBy('bg.sort')
+      .orderBy('bg.id')
+      .execute()
+    for (const row of rows) out.get(row.blindbox_id)?.push(row)
+    return out
+  },
+
+  sliders(db: Db, place: 'home' | 'mall'): Promise<SliderRow[]> {
+    return db
+      .selectFrom('sliders as s')
+      .leftJoin('blindboxes as b', 'b.id', 's.blindbox_id')
+      .select(['s.id', 's.pic', 's.blindbox_id', 's.goods_id', 'b.price_cents as box_price_cents'])
+      .where('s.place', '=', place)
+      .orderBy('s.sort')
+      .orderBy('s.id')
+      .execute()
+  },
 }
