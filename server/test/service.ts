@@ -9,6 +9,8 @@ import { buildApp } from '../src/app'
 import { testConfig, type Config } from '../src/config'
 import type { Db } from '../src/db'
 import { shopTime } from '../src/domain/shop-time'
+import { newToken, sha256Hex } from '../src/lib/secrets'
+import { TOKEN_TTL_MS } from '../src/services/sign-in'
 import { freshDatabase, TEST_ENGINE, type TestDatabase, type TestEngine } from './databases'
 
 /** The shop's calendar in tests: the default zone. */
@@ -45,6 +47,8 @@ export interface TestService {
   captcha(call?: Call): Promise<{ key: string; answer: string; img: string }>
   /** Asks for an SMS code through a fresh captcha and gives the code that was "sent". */
   smsCode(phone: string, call?: Call): Promise<string>
+  /** Adds n accounts with working tokens straight into the database (faster than n sign-ins). */
+  makeUsers(n: number, firstPhone?: number): Promise<{ token: string; userId: number }[]>
   /** Signs in (and registers) by SMS; gives the token and the user id. */
   signIn(phone: string, extra?: Record<string, Field>): Promise<{ token: string; userId: number }>
   close(): Promise<void>
@@ -177,6 +181,21 @@ export async function startService(overrides: ServiceOverrides = {}, deps: Start
       if (reply.body.code !== 0) throw new Error(`sendSms refused: ${reply.body.msg}`)
       const line = [...lines].reverse().find((l) => l.startsWith(`[sms] ${phone}: `))
       return line!.split(': ')[1]
+    },
+    async makeUsers(n, firstPhone = 15_000_000_000) {
+      const made: { token: string; userId: number }[] = []
+      for (let i = 0; i < n; i++) {
+        const now = clock.now
+        const user = await db
+          .insertInto('users')
+          .values({ phone: String(firstPhone + i), nickname: `用户${i}`, avatar: '/static/images/avatar-1.png', created_at: now, updated_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        const token = newToken()
+        await db.insertInto('auth_tokens').values({ token_hash: sha256Hex(token), user_id: user.id, created_at: now, expires_at: now + TOKEN_TTL_MS }).execute()
+        made.push({ token, userId: user.id })
+      }
+      return made
     },
     async signIn(phone, extra = {}) {
       const code = await service.smsCode(phone)
