@@ -63,6 +63,8 @@ describe.each(SETUPS)('money moves at once, $name', (setup) => {
   beforeEach(async () => {
     ;({ instances, close } = await setup.start())
     s = instances[0]
+    // Open every pooled connection now, so that the requests below really meet in the database.
+    await Promise.all(instances.flatMap((i) => Array.from({ length: 10 }, () => i.row(sql`SELECT 1 AS one`))))
   })
   afterEach(() => close())
 
