@@ -1,6 +1,7 @@
 // npm run bench: builds the app, prints the entry's gzipped size, then the median of five cold
 // loads in headless Chromium from navigation to the first box row of the home page, beside the
-// same measure for a blank page served the same way. A benchmark, not a test.
+// same measure for a blank page served the same way; then the service's figures
+// (bench/service.ts). `npm run bench -- service` runs the service part alone. A benchmark, not a test.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, writeFileSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -8,6 +9,7 @@ import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium'
 import { startService } from '../e2e/support/service'
+import { benchService } from './bench/service'
 
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'app/dist')
@@ -73,7 +75,12 @@ async function main() {
   }
 }
 
-main().catch((error) => {
+const only = process.argv[2]
+const parts = only === 'service' ? [benchService] : only === 'view' ? [main] : [main, benchService]
+
+;(async () => {
+  for (const part of parts) await part()
+})().catch((error) => {
   console.error(error)
   process.exit(1)
 })

@@ -1,12 +1,10 @@
 // Opens the shop's database on either engine, brings its schema up to date and seeds it.
 // Everything above this folder sees one Kysely handle, whichever engine is behind it.
-import fs from 'node:fs'
-import path from 'node:path'
-import Database from 'better-sqlite3'
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver } from 'kysely'
+import { Kysely, PostgresDialect, sql } from 'kysely'
 import pg from 'pg'
 import type { Engine } from './engine'
 import { migrate } from './migrate'
+import { openSqlite } from './sqlite'
 import type { Tables } from './tables'
 
 export type { Engine } from './engine'
@@ -36,7 +34,7 @@ export interface OpenOptions {
 
 /** Opens (and on SQLite creates) the database, migrates it and seeds the demo shop. */
 export async function openDatabase(settings: DatabaseSettings, opts: OpenOptions = {}): Promise<ShopDatabase> {
-  const db = settings.engine === 'sqlite' ? openSqlite(settings.file) : openPostgres(settings, opts)
+  const db = settings.engine === 'sqlite' ? openSqlite<Tables>(settings.file) : openPostgres(settings, opts)
   const handle: ShopDatabase = {
     engine: settings.engine,
     db,
@@ -52,67 +50,6 @@ export async function openDatabase(settings: DatabaseSettings, opts: OpenOptions
     throw err
   }
   return handle
-}
-
-/** Prepared statements kept per SQL text; the service has a few dozen distinct queries. */
-const SQLITE_STATEMENT_CACHE = 500
-
-function openSqlite(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const raw = new Database(file)
-  if (file !== ':memory:') raw.pragma('journal_mode = WAL')
-  raw.pragma('foreign_keys = ON')
-  raw.pragma('busy_timeout = 5000')
-  return new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(cachingStatements(raw)) })
-}
-
-/**
- * Kysely's SQLite driver prepares every query anew; preparing is most of the cost of a
- * small query, so the statements are kept by their SQL text.
- */
-function cachingStatements(raw: Database.Database) {
-  const cache = new Map<string, Database.Statement>()
-  return {
-    prepare(text: string) {
-      let statement = cache.get(text)
-      if (!statement) {
-        if (cache.size >= SQLITE_STATEMENT_CACHE) cache.delete(cache.keys().next().value!)
-        statement = raw.prepare(text)
-        cache.set(text, statement)
-      }
-      return statement
-    },
-    get inTransaction() {
-      return raw.inTransaction
-    },
-    close() {
-      cache.clear()
-      raw.close()
-    },
-  } as unknown as Database.Database
-}
-
-/**
- * Transactions begin with BEGIN IMMEDIATE: the write lock is taken at the start, so a
- * transaction that reads and then writes can never meet a writer in another process
- * half-way (a deferred BEGIN would fail with SQLITE_BUSY there), and a read inside a
- * transaction is as good as a read under a row lock.
- */
-class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
-  }
-}
-
-class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #database: Database.Database
-  constructor(database: Database.Database) {
-    super({ database })
-    this.#database = database
-  }
-  override createDriver(): Driver {
-    return new ImmediateSqliteDriver({ database: this.#database })
-  }
 }
 
 const PG_INT8 = 20

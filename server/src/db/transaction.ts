@@ -10,7 +10,7 @@
 //
 // Never read a figure in TypeScript and write back what was computed from it: two
 // instances (or two connections of one pool) would both read the same figure.
-import type { Kysely, SelectQueryBuilder, Transaction, UpdateResult } from 'kysely'
+import type { Kysely, QueryResult, SelectQueryBuilder, Transaction, UpdateResult } from 'kysely'
 import { withRowLock } from './engine'
 import type { Tables } from './tables'
 
@@ -49,11 +49,15 @@ export async function inTransaction<T>(db: Kysely<Tables>, work: (trx: Tx, rollb
 /**
  * Runs an UPDATE whose WHERE holds the rule of the move and tells whether it changed the
  * expected number of rows (one by default). False means the rule did not hold at the moment
- * of writing: nothing was changed, and the caller refuses (and usually rolls back).
+ * of writing: nothing was changed, and the caller refuses (and usually rolls back). Takes
+ * an update query, or the running result of a prepared one (`preparedWrite`).
  */
-export async function guardedUpdate(query: { executeTakeFirst(): Promise<UpdateResult> }, expectedRows = 1): Promise<boolean> {
-  const { numUpdatedRows } = await query.executeTakeFirst()
-  return numUpdatedRows === BigInt(expectedRows)
+export async function guardedUpdate(
+  update: { executeTakeFirst(): Promise<UpdateResult> } | Promise<QueryResult<unknown>>,
+  expectedRows = 1,
+): Promise<boolean> {
+  const changed = 'executeTakeFirst' in update ? (await update.executeTakeFirst()).numUpdatedRows : (await update).numAffectedRows
+  return changed === BigInt(expectedRows)
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Db } from '../index'
+import { prepared } from '../prepared'
 import { guardedUpdate, lockRows, type Tx } from '../transaction'
 
 export interface SmsCodeRow {
@@ -14,6 +15,10 @@ export interface SmsCodeRow {
 
 /** How long a used-up or expired SMS code is kept: the resend and daily rules count them. */
 const SMS_CODE_KEEP_MS = 24 * 3600_000
+
+const tokenUser = prepared((db, tokenHash: string, now: number) =>
+  db.selectFrom('auth_tokens').select('user_id').where('token_hash', '=', tokenHash).where('expires_at', '>', now),
+)
 
 /** Short-lived sign-in secrets: captchas, SMS codes and bearer tokens, all kept as hashes. */
 export const authRepo = {
@@ -115,12 +120,7 @@ export const authRepo = {
   },
 
   async userIdForToken(db: Db, tokenHash: string, now: number): Promise<number | null> {
-    const row = await db
-      .selectFrom('auth_tokens')
-      .select('user_id')
-      .where('token_hash', '=', tokenHash)
-      .where('expires_at', '>', now)
-      .executeTakeFirst()
+    const [row] = await tokenUser(db, tokenHash, now)
     return row?.user_id ?? null
   },
 

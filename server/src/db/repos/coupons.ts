@@ -1,5 +1,6 @@
 import type { CouponTerms } from '../../domain/coupons'
 import type { Db } from '../index'
+import { prepared, preparedWrite } from '../prepared'
 import { guardedUpdate, type Tx } from '../transaction'
 import type { CouponRow } from '../tables'
 
@@ -34,6 +35,49 @@ const COLUMNS = [
   'sort',
 ] as const
 
+const couponById = prepared((db, id: number) => db.selectFrom('coupons').select(COLUMNS).where('id', '=', id))
+
+const activeShared = prepared((db, status: number, isDaily: number) =>
+  db.selectFrom('coupons').select(COLUMNS).where('status', '=', status).where('is_daily', '=', isDaily).orderBy('sort').orderBy('id'),
+)
+
+const heldIds = prepared((db, userId: number, claimDay: string) =>
+  db.selectFrom('user_coupons').select('coupon_id').where('user_id', '=', userId).where('claim_day', '=', claimDay),
+)
+
+const holding = prepared((db, userId: number, couponId: number, claimDay: string) =>
+  db.selectFrom('user_coupons').select('id').where('user_id', '=', userId).where('coupon_id', '=', couponId).where('claim_day', '=', claimDay),
+)
+
+const scopes = prepared((db, couponIds: number[]) =>
+  db
+    .selectFrom('coupon_blindboxes as cb')
+    .innerJoin('blindboxes as b', 'b.id', 'cb.blindbox_id')
+    .select(['cb.coupon_id', 'b.id as blindbox_id', 'b.name as blindbox_name', 'b.price_cents as blindbox_price_cents'])
+    .where('cb.coupon_id', 'in', couponIds)
+    .orderBy('cb.coupon_id')
+    .orderBy('b.sort')
+    .orderBy('b.id'),
+)
+
+const addCopy = preparedWrite(
+  (trx, userId: number, couponId: number, source: number, claimDay: string, createTime: string, endTime: string, now: number) =>
+    trx
+      .insertInto('user_coupons')
+      .values({ user_id: userId, coupon_id: couponId, status: 1, source, claim_day: claimDay, create_time: createTime, end_time: endTime, created_at: now })
+      .onConflict((oc) => oc.columns(['user_id', 'coupon_id', 'claim_day']).doNothing())
+      .returning('id'),
+)
+
+// The guard: a limited coupon is counted out only while copies are left.
+const countOneOut = preparedWrite((trx, couponId: number, limited: number) =>
+  trx
+    .updateTable('coupons')
+    .set((eb) => ({ received_num: eb('received_num', '+', 1) }))
+    .where('id', '=', couponId)
+    .where((eb) => eb.or([eb('is_limit_num', '<>', limited), eb('received_num', '<', eb.ref('total_num'))])),
+)
+
 export function termsOf(c: CouponRow): CouponTerms {
   return {
     status: c.status,
@@ -47,46 +91,29 @@ export function termsOf(c: CouponRow): CouponTerms {
 }
 
 export const couponsRepo = {
-  findById(db: Db, id: number): Promise<CouponRow | undefined> {
-    return db.selectFrom('coupons').select(COLUMNS).where('id', '=', id).executeTakeFirst()
+  async findById(db: Db, id: number): Promise<CouponRow | undefined> {
+    return (await couponById(db, id))[0]
   },
 
   /** Switched-on coupons of the strip (the daily coupon has a page of its own), in strip order. */
   activeShared(db: Db): Promise<CouponRow[]> {
-    return db.selectFrom('coupons').select(COLUMNS).where('status', '=', 1).where('is_daily', '=', 0).orderBy('sort').orderBy('id').execute()
+    return activeShared(db, 1, 0)
   },
 
   /** Ids of the strip coupons the user holds. */
   async heldIds(db: Db, userId: number): Promise<Set<number>> {
-    const rows = await db.selectFrom('user_coupons').select('coupon_id').where('user_id', '=', userId).where('claim_day', '=', '').execute()
-    return new Set(rows.map((r) => r.coupon_id))
+    return new Set((await heldIds(db, userId, '')).map((r) => r.coupon_id))
   },
 
   async holds(db: Db, userId: number, couponId: number, claimDay: string): Promise<boolean> {
-    const row = await db
-      .selectFrom('user_coupons')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where('coupon_id', '=', couponId)
-      .where('claim_day', '=', claimDay)
-      .executeTakeFirst()
-    return row !== undefined
+    return (await holding(db, userId, couponId, claimDay)).length > 0
   },
 
   /** The boxes of coupons that apply to chosen boxes only, by coupon id. */
   async scopes(db: Db, couponIds: number[]): Promise<Map<number, CouponScopeRow[]>> {
     const out = new Map<number, CouponScopeRow[]>(couponIds.map((id) => [id, []]))
     if (couponIds.length === 0) return out
-    const rows = await db
-      .selectFrom('coupon_blindboxes as cb')
-      .innerJoin('blindboxes as b', 'b.id', 'cb.blindbox_id')
-      .select(['cb.coupon_id', 'b.id as blindbox_id', 'b.name as blindbox_name', 'b.price_cents as blindbox_price_cents'])
-      .where('cb.coupon_id', 'in', couponIds)
-      .orderBy('cb.coupon_id')
-      .orderBy('b.sort')
-      .orderBy('b.id')
-      .execute()
-    for (const row of rows) out.get(row.coupon_id)?.push(row)
+    for (const row of await scopes(db, couponIds)) out.get(row.coupon_id)?.push(row)
     return out
   },
 
@@ -98,32 +125,12 @@ export const couponsRepo = {
     trx: Tx,
     c: { userId: number; couponId: number; source: number; claimDay: string; createTime: string; endTime: string; now: number },
   ): Promise<number | null> {
-    const row = await trx
-      .insertInto('user_coupons')
-      .values({
-        user_id: c.userId,
-        coupon_id: c.couponId,
-        status: 1,
-        source: c.source,
-        claim_day: c.claimDay,
-        create_time: c.createTime,
-        end_time: c.endTime,
-        created_at: c.now,
-      })
-      .onConflict((oc) => oc.columns(['user_id', 'coupon_id', 'claim_day']).doNothing())
-      .returning('id')
-      .executeTakeFirst()
-    return row?.id ?? null
+    const { rows } = await addCopy(trx, c.userId, c.couponId, c.source, c.claimDay, c.createTime, c.endTime, c.now)
+    return rows[0]?.id ?? null
   },
 
   /** Counts one copy out of the coupon's stock; false when a limited coupon has none left. */
   takeOneFromStock(trx: Tx, couponId: number): Promise<boolean> {
-    return guardedUpdate(
-      trx
-        .updateTable('coupons')
-        .set((eb) => ({ received_num: eb('received_num', '+', 1) }))
-        .where('id', '=', couponId)
-        .where((eb) => eb.or([eb('is_limit_num', '<>', 1), eb('received_num', '<', eb.ref('total_num'))])),
-    )
+    return guardedUpdate(countOneOut(trx, couponId, 1))
   },
 }

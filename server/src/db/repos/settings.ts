@@ -1,8 +1,11 @@
 import type { Selectable } from 'kysely'
 import type { Db } from '../index'
+import { prepared } from '../prepared'
 import type { FusionTiersTable } from '../tables'
 
 export type TierRow = Selectable<FusionTiersTable>
+
+const valueOf = prepared((db, key: string) => db.selectFrom('settings').select('value').where('key', '=', key))
 
 /** The settings table (JSON values by key) and the fusion-card tiers. */
 export const settingsRepo = {
@@ -16,7 +19,7 @@ export const settingsRepo = {
   },
 
   async get<T>(db: Db, key: string, fallback: T): Promise<T> {
-    const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst()
+    const [row] = await valueOf(db, key)
     return row ? (JSON.parse(row.value) as T) : fallback
   },
 

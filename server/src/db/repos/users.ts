@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../index'
+import { prepared } from '../prepared'
 import { lockRows, type Tx } from '../transaction'
 import type { UserRow } from '../tables'
 
@@ -20,9 +21,11 @@ export interface OrderCounts {
 
 const USER_COLUMNS = ['id', 'phone', 'nickname', 'avatar', 'balance_cents', 'integral_cents', 'invited_by', 'created_at', 'updated_at'] as const
 
+const userById = prepared((db, id: number) => db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id))
+
 export const usersRepo = {
-  findById(db: Db, id: number): Promise<UserRow | undefined> {
-    return db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id).executeTakeFirst()
+  async findById(db: Db, id: number): Promise<UserRow | undefined> {
+    return (await userById(db, id))[0]
   },
 
   findByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
