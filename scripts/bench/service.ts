@@ -16,7 +16,7 @@ import { freePort } from '../../e2e/support/service'
 const root = new URL('../..', import.meta.url).pathname
 const CONNECTIONS = 100
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
-const WARM_UP_SECONDS = 2
+const WARM_UP_SECONDS = 5
 /** Claims measured, each by a user of its own; the coupon has no stock limit. */
 const CLAIMS = Number(process.env.BENCH_CLAIMS ?? 20_000)
 const OPEN_COUPON = 1

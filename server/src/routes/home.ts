@@ -17,19 +17,23 @@ export async function homeRoutes(app: FastifyInstance) {
       const { page, limit } = req.query
       const now = app.now()
       const userId = req.userId
-      // Independent reads go out together: on PostgreSQL each is a round trip of its own.
-      const [total, boxes, slides, claimable, banner, hasReceived] = await Promise.all([
-        catalogueRepo.countActiveBoxes(app.db),
-        catalogueRepo.boxPage(app.db, pageOffset(page, limit), limit),
-        catalogueRepo.sliders(app.db, 'home'),
-        coupons.claimable(userId, now),
-        settingsRepo.get(app.db, 'daily_coupon_banner', ''),
-        userId === null ? false : coupons.hasClaimedDaily(userId, now),
-      ])
-      const [goods, scopes] = await Promise.all([
-        catalogueRepo.goodsOfBoxes(app.db, boxes.map((b) => b.id)),
-        coupons.scopes(claimable.map((c) => c.id)),
-      ])
+      // All reads of one answer on one connection: on SQLite an answer then waits its turn
+      // once, not once per query; on PostgreSQL it takes one pooled connection.
+      const { total, boxes, slides, claimable, banner, hasReceived, goods, scopes } = await app.db.connection().execute(async (db) => {
+        const [total, boxes, slides, claimable, banner, hasReceived] = await Promise.all([
+          catalogueRepo.countActiveBoxes(db),
+          catalogueRepo.boxPage(db, pageOffset(page, limit), limit),
+          catalogueRepo.sliders(db, 'home'),
+          coupons.claimable(userId, now, db),
+          settingsRepo.get(db, 'daily_coupon_banner', ''),
+          userId === null ? false : coupons.hasClaimedDaily(userId, now, db),
+        ])
+        const [goods, scopes] = await Promise.all([
+          catalogueRepo.goodsOfBoxes(db, boxes.map((b) => b.id)),
+          coupons.scopes(claimable.map((c) => c.id), db),
+        ])
+        return { total, boxes, slides, claimable, banner, hasReceived, goods, scopes }
+      })
       return ok({
         slider: slides.map((s) => sliderView(s, app.asset)),
         goods: {

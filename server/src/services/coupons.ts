@@ -61,11 +61,11 @@ export function couponService({ db, time, coupons, settings }: CouponDeps) {
   }
 
   return {
-    /** Coupons that can be claimed now, leaving out those the user already holds. */
-    claimable: (userId: number | null, now: number) => claimable(db, userId, now),
+    /** Coupons that can be claimed now, leaving out those the user already holds. Reads on `on` (a pinned connection) when given. */
+    claimable: (userId: number | null, now: number, on: Db = db) => claimable(on, userId, now),
 
     /** The boxes of coupons that apply to chosen boxes only, by coupon id. */
-    scopes: (couponIds: number[]): Promise<Map<number, CouponScopeRow[]>> => coupons.scopes(db, couponIds),
+    scopes: (couponIds: number[], on: Db = db): Promise<Map<number, CouponScopeRow[]>> => coupons.scopes(on, couponIds),
 
     claim(userId: number, couponId: number, now: number, source = 1): Promise<Claim> {
       return inTransaction(db, async (trx, rollbackWith): Promise<Claim> => {
@@ -90,9 +90,9 @@ export function couponService({ db, time, coupons, settings }: CouponDeps) {
     },
 
     /** Whether the user has claimed today's daily coupon. */
-    async hasClaimedDaily(userId: number, now: number): Promise<boolean> {
-      const dailyId = await settings.int(db, 'daily_coupon_id', 0)
-      return dailyId > 0 && coupons.holds(db, userId, dailyId, time.day(now))
+    async hasClaimedDaily(userId: number, now: number, on: Db = db): Promise<boolean> {
+      const dailyId = await settings.int(on, 'daily_coupon_id', 0)
+      return dailyId > 0 && coupons.holds(on, userId, dailyId, time.day(now))
     },
   }
 }
