@@ -6,6 +6,7 @@ import { sql } from 'kysely'
 import { SMS_CODE_TTL_MS, SMS_MAX_CODES_PER_DAY, SMS_MAX_WRONG_TRIES, SMS_RESEND_MS } from '../domain/sms'
 import { CAPTCHA_TTL_MS, TOKEN_TTL_MS } from '../services/sign-in'
 import { REPORT_LIMITS } from '../lib/client-report'
+import { shopTime } from '../domain/shop-time'
 import { SHOP_TIME, logSink, startService, type TestService } from '../../test/service'
 
 const PHONE = '13812345678'
@@ -140,6 +141,19 @@ describe('POST /v1/common/sendSms', () => {
       expect(await ask()).toEqual(DAILY_LIMIT)
       s.clock.advance(1)
       await expect(s.smsCode(PHONE)).resolves.toMatch(/^\d{6}$/)
+    })
+
+    it('should start the day at the midnight of the shop’s time zone, not the machine’s', async () => {
+      await s.close()
+      s = await startService({ shopTimeZone: 'America/New_York' })
+      await useUpToday()
+      const newYork = shopTime('America/New_York')
+      const midnight = newYork.dayStart(newYork.addDays(s.clock.now, 1))
+      s.clock.advance(midnight - 1 - s.clock.now)
+      expect(await ask()).toEqual(DAILY_LIMIT)
+      s.clock.advance(1)
+      await expect(s.smsCode(PHONE)).resolves.toMatch(/^\d{6}$/)
+      expect(midnight).not.toBe(SHOP_TIME.dayStart(midnight))
     })
 
     it('should still let the last code of the day sign in', async () => {
