@@ -5,7 +5,8 @@ import { sql } from 'kysely'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { APP_NOT_BUILT_TEXT } from './plugins/static'
 import { PENDING_ROUTES } from './routes/pending'
-import type { Config } from './config'
+import { buildApp } from './app'
+import { testConfig, type Config } from './config'
 import { logSink, startService, type TestService } from '../test/service'
 
 let tmp: string
@@ -185,5 +186,17 @@ describe('files', () => {
     await bare.close()
     expect(raw.statusCode).toBe(200)
     expect(raw.body).toBe(APP_NOT_BUILT_TEXT)
+  })
+})
+
+describe('the database', () => {
+  it('should stop the start with a message naming DATABASE_URL when the server does not answer', async () => {
+    const app = buildApp(testConfig({ database: { engine: 'postgres', url: 'postgres://shop:secret@127.0.0.1:1/zelvora', poolMax: 1 } }))
+    await expect(app.ready()).rejects.toThrow(/^DATABASE_URL: the database could not be opened: .*ECONNREFUSED/)
+    await app.close()
+  })
+
+  it('should answer a ping while it is up', async () => {
+    await expect(s.app.database.ping()).resolves.toBeUndefined()
   })
 })

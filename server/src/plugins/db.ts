@@ -16,7 +16,13 @@ declare module 'fastify' {
 }
 
 async function dbPlugin(app: FastifyInstance, opts: { settings: DatabaseSettings }) {
-  const database = await openDatabase(opts.settings, { onPoolError: (err) => app.log.error({ err }, 'database connection failed') })
+  let database: ShopDatabase
+  try {
+    database = await openDatabase(opts.settings, { onPoolError: (err) => app.log.error({ err }, 'database connection failed') })
+  } catch (err) {
+    // The start stops here; say which setting to look at (the message never holds the password).
+    throw new Error(`DATABASE_URL: the database could not be opened: ${(err as Error).message}`)
+  }
   app.decorate('database', database)
   app.decorate('db', database.db)
   app.decorate('services', createServices(database.db, app.shopTime))
