@@ -27,13 +27,28 @@ export interface TestDatabase {
   drop(): Promise<void>
 }
 
+/** Schemas left by a test run that was stopped half-way are dropped by a later run after this long. */
+const STALE_SCHEMA_MS = 24 * 3600_000
+
 let admin: pg.Pool | null = null
+let swept: Promise<void> | null = null
 let counter = 0
 
 function adminPool(): pg.Pool {
   if (!TEST_DATABASE_URL) throw new Error('TEST_DATABASE_URL is not set')
   admin ??= new pg.Pool({ connectionString: TEST_DATABASE_URL, max: 2, idleTimeoutMillis: 1000, allowExitOnIdle: true })
   return admin
+}
+
+/** Drops test schemas (t_<pid>_<time>_<n>) made more than a day ago. */
+async function sweepStaleSchemas(pool: pg.Pool) {
+  const { rows } = await pool.query<{ nspname: string }>(`SELECT nspname FROM pg_namespace WHERE nspname LIKE 't\\_%'`)
+  for (const { nspname } of rows) {
+    const made = parseInt(nspname.split('_')[2] ?? '', 36)
+    if (Number.isFinite(made) && Date.now() - made > STALE_SCHEMA_MS) {
+      await pool.query(`DROP SCHEMA IF EXISTS ${nspname} CASCADE`).catch(() => {})
+    }
+  }
 }
 
 /** The test server's address with its connections confined to one schema. */
@@ -45,6 +60,8 @@ export function schemaUrl(schema: string): string {
 
 /** A new empty PostgreSQL schema for one test. */
 export async function freshPostgres(poolMax = TEST_POOL_MAX): Promise<TestDatabase> {
+  swept ??= sweepStaleSchemas(adminPool())
+  await swept
   const schema = `t_${process.pid}_${Date.now().toString(36)}_${counter++}`
   await adminPool().query(`CREATE SCHEMA ${schema}`)
   let dropped = false
