@@ -17,8 +17,8 @@ const root = new URL('../..', import.meta.url).pathname
 const CONNECTIONS = 100
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const WARM_UP_SECONDS = 5
-/** Claims measured, each by a user of its own; the coupon has no stock limit. */
-const CLAIMS = Number(process.env.BENCH_CLAIMS ?? 20_000)
+/** Signed-in users made for the claims, each claiming once; more than a run can use up. */
+const CLAIMS = Number(process.env.BENCH_CLAIMS ?? 60_000)
 const OPEN_COUPON = 1
 const START_TIMEOUT_MS = 30_000
 
@@ -69,11 +69,10 @@ function load(opts: autocannon.Options): Promise<autocannon.Result> {
 
 async function measure(route: string, engine: string, opts: autocannon.Options): Promise<Figure> {
   const r = await load({ connections: CONNECTIONS, ...opts })
-  const seconds = r.duration || SECONDS
   return {
     route,
     engine,
-    requestsPerSecond: opts.amount ? r.requests.total / seconds : r.requests.average,
+    requestsPerSecond: r.requests.average,
     p99: r.latency.p99,
     errors: r.errors + r.timeouts + r.non2xx,
   }
@@ -117,18 +116,19 @@ async function benchEngine(engine: string, settings: DatabaseSettings, databaseU
       await measure('coupon claim', engine, {
         url: `${service.url}/v1/user/coupon/receive`,
         method: 'POST',
-        amount: CLAIMS,
+        duration: SECONDS,
         requests: [
           {
             setupRequest: (req) => ({
               ...req,
-              headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${tokens[next++ % tokens.length]}` },
+              headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${tokens[next++]}` },
               body: `coupon_id=${OPEN_COUPON}&source=1`,
             }),
           },
         ],
       }),
     )
+    if (next > tokens.length) throw new Error(`the claim run needed more than ${tokens.length} users; raise BENCH_CLAIMS`)
     return figures
   } finally {
     await stopServer(service)

@@ -38,7 +38,8 @@ export function preparedWrite<Args extends unknown[], Row>(
   const compiledByShape = new Map<string, CompiledQuery<Row>>()
 
   function compileFor(db: Kysely<Tables>, args: Args): CompiledQuery<Row> {
-    const shape = `${engineOf(db)}:${args.map((a) => (Array.isArray(a) ? a.length : '')).join(',')}`
+    let shape: string = engineOf(db)
+    for (const a of args) if (Array.isArray(a)) shape += `:${a.length}`
     let compiled = compiledByShape.get(shape)
     if (!compiled) {
       const standIns = args.map((a, i) => (Array.isArray(a) ? a.map((_, k) => new StandIn(i, k)) : new StandIn(i, null)))

@@ -41,9 +41,12 @@ export function couponService({ db, time, coupons, settings }: CouponDeps) {
    * One claim inside the caller's transaction. A refusal found before anything is written is
    * simply returned; one found after the copy was added rolls the transaction back.
    */
-  async function claimOne(trx: Tx, rollbackWith: RollbackWith<Refusal>, c: { userId: number; coupon: CouponRow; now: number; source: number }): Promise<Claim> {
-    const alreadyHeld = await coupons.holds(trx, c.userId, c.coupon.id, STRIP_CLAIM_DAY)
-    const refusal = claimRefusal(termsOf(c.coupon), { alreadyHeld, now: c.now, time })
+  async function claimOne(
+    trx: Tx,
+    rollbackWith: RollbackWith<Refusal>,
+    c: { userId: number; coupon: CouponRow; alreadyHeld: boolean; now: number; source: number },
+  ): Promise<Claim> {
+    const refusal = claimRefusal(termsOf(c.coupon), { alreadyHeld: c.alreadyHeld, now: c.now, time })
     if (refusal) return refuse(refusal)
     const userCouponId = await coupons.addUserCoupon(trx, {
       userId: c.userId,
@@ -69,10 +72,10 @@ export function couponService({ db, time, coupons, settings }: CouponDeps) {
 
     claim(userId: number, couponId: number, now: number, source = 1): Promise<Claim> {
       return inTransaction(db, async (trx, rollbackWith): Promise<Claim> => {
-        const coupon = await coupons.findById(trx, couponId)
+        const found = await coupons.findWithHold(trx, couponId, userId, STRIP_CLAIM_DAY)
         // The daily coupon has a page of its own, one per day.
-        if (!coupon || coupon.is_daily === 1) return { ok: false, msg: COUPON_NOT_FOUND_MSG }
-        return claimOne(trx, rollbackWith, { userId, coupon, now, source })
+        if (!found || found.coupon.is_daily === 1) return { ok: false, msg: COUPON_NOT_FOUND_MSG }
+        return claimOne(trx, rollbackWith, { userId, coupon: found.coupon, alreadyHeld: found.held, now, source })
       })
     },
 
@@ -81,8 +84,9 @@ export function couponService({ db, time, coupons, settings }: CouponDeps) {
       return inTransaction(db, async (trx, rollbackWith): Promise<ClaimAll> => {
         const list = await claimable(trx, userId, now)
         if (list.length === 0) return { ok: false, msg: NOTHING_TO_CLAIM_MSG }
+        // The list leaves out what the user holds; the unique key still decides at the insert.
         for (const coupon of list) {
-          const claimed = await claimOne(trx, rollbackWith, { userId, coupon, now, source })
+          const claimed = await claimOne(trx, rollbackWith, { userId, coupon, alreadyHeld: false, now, source })
           if (!claimed.ok) return rollbackWith(claimed)
         }
         return { ok: true, count: list.length }

@@ -35,7 +35,24 @@ const COLUMNS = [
   'sort',
 ] as const
 
-const couponById = prepared((db, id: number) => db.selectFrom('coupons').select(COLUMNS).where('id', '=', id))
+const couponWithHold = prepared((db, id: number, userId: number, claimDay: string) =>
+  db
+    .selectFrom('coupons as c')
+    .select(COLUMNS.map((col) => `c.${col}` as const))
+    .select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom('user_coupons as u')
+            .select('u.id')
+            .whereRef('u.coupon_id', '=', 'c.id')
+            .where('u.user_id', '=', userId)
+            .where('u.claim_day', '=', claimDay),
+        )
+        .as('held'),
+    )
+    .where('c.id', '=', id),
+)
 
 const activeShared = prepared((db, status: number, isDaily: number) =>
   db.selectFrom('coupons').select(COLUMNS).where('status', '=', status).where('is_daily', '=', isDaily).orderBy('sort').orderBy('id'),
@@ -91,8 +108,11 @@ export function termsOf(c: CouponRow): CouponTerms {
 }
 
 export const couponsRepo = {
-  async findById(db: Db, id: number): Promise<CouponRow | undefined> {
-    return (await couponById(db, id))[0]
+  /** The coupon and whether the user holds a copy of it for the claim day, in one read. */
+  async findWithHold(db: Db, id: number, userId: number, claimDay: string): Promise<{ coupon: CouponRow; held: boolean } | undefined> {
+    const [row] = await couponWithHold(db, id, userId, claimDay)
+    // SQLite answers EXISTS with 0/1, PostgreSQL with a boolean.
+    return row ? { coupon: row, held: Boolean(row.held) } : undefined
   },
 
   /** Switched-on coupons of the strip (the daily coupon has a page of its own), in strip order. */
