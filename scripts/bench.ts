@@ -1,11 +1,17 @@
 // npm run bench: runs every bench module in turn. Each prints its own figures, every one beside a
-// baseline measured in the same run.
+// baseline measured in the same run. `npm run bench -- <name>` runs one module alone
+// (`view` or `service`).
 import { firstViewBench } from './bench/first-view'
+import { benchService } from './bench/service'
 
-const BENCHES: { name: string; run: () => Promise<void> }[] = [{ name: 'first view', run: firstViewBench }]
+const BENCHES: { name: string; key: string; run: () => Promise<void> }[] = [
+  { name: 'first view', key: 'view', run: firstViewBench },
+  { name: 'service', key: 'service', run: benchService },
+]
 
 async function main() {
-  for (const bench of BENCHES) {
+  const only = process.argv[2]
+  for (const bench of BENCHES.filter((b) => !only || b.key === only)) {
     console.log(`\n== ${bench.name} ==`)
     await bench.run()
   }

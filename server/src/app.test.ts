@@ -1,10 +1,12 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { sql } from 'kysely'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { APP_NOT_BUILT_TEXT } from './plugins/static'
 import { PENDING_ROUTES } from './routes/pending'
-import type { Config } from './config'
+import { buildApp } from './app'
+import { testConfig, type Config } from './config'
 import { logSink, startService, type TestService } from '../test/service'
 
 let tmp: string
@@ -91,8 +93,7 @@ describe('the edge', () => {
   })
 
   it('should never show internals when a route fails inside', async () => {
-    s.db.pragma('foreign_keys = OFF')
-    s.db.exec('DROP TABLE shop_categories')
+    await s.exec(sql`ALTER TABLE shop_categories RENAME TO shop_categories_gone`)
     const raw = await s.app.inject({ method: 'GET', url: '/v1/goods/shop/cateList' })
     expect(raw.statusCode).toBe(500)
     expect(raw.json()).toEqual({ code: 500, msg: '服务器错误', data: null })
@@ -157,9 +158,8 @@ describe('the request log', () => {
     ['bad request', (svc: TestService) => svc.app.inject({ method: 'POST', url: '/v1/common/sendSms', headers: { 'content-type': 'application/json' }, payload: '{"phone":' })],
     [
       'request failed',
-      (svc: TestService) => {
-        svc.db.pragma('foreign_keys = OFF')
-        svc.db.exec('DROP TABLE shop_categories')
+      async (svc: TestService) => {
+        await svc.exec(sql`ALTER TABLE shop_categories RENAME TO shop_categories_gone`)
         return svc.get('/v1/goods/shop/cateList')
       },
     ],
@@ -202,5 +202,17 @@ describe('files', () => {
     await bare.close()
     expect(raw.statusCode).toBe(200)
     expect(raw.body).toBe(APP_NOT_BUILT_TEXT)
+  })
+})
+
+describe('the database', () => {
+  it('should stop the start with a message naming DATABASE_URL when the server does not answer', async () => {
+    const app = buildApp(testConfig({ database: { engine: 'postgres', url: 'postgres://shop:secret@127.0.0.1:1/zelvora', poolMax: 1 } }))
+    await expect(app.ready()).rejects.toThrow(/^DATABASE_URL: the database could not be opened: .*ECONNREFUSED/)
+    await app.close()
+  })
+
+  it('should answer a ping while it is up', async () => {
+    await expect(s.app.database.ping()).resolves.toBeUndefined()
   })
 })

@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Config } from './config'
+import { shopTime, type ShopTime } from './domain/shop-time'
 import { parseForm } from './lib/form'
 import { answerCache } from './plugins/answer-cache'
 import { auth } from './plugins/auth'
@@ -43,6 +44,8 @@ declare module 'fastify' {
     out: (line: string) => void
     /** A stored picture path as the app must load it: prefixed with the asset host. */
     asset: (path: string) => string
+    /** The shop's calendar (SHOP_TIME_ZONE): day boundaries and date texts. */
+    shopTime: ShopTime
   }
 }
 
@@ -64,6 +67,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.decorate('now', deps.now ?? Date.now)
   app.decorate('out', deps.out ?? ((line: string) => void process.stdout.write(`${line}\n`)))
   app.decorate('asset', (p: string) => (!p || /^https?:\/\//.test(p) ? p : `${config.assetHost}${p}`))
+  app.decorate('shopTime', shopTime(config.shopTimeZone))
 
   app.register(answerCache, { ttlMs: config.answerCacheMs, now: () => app.now() })
   app.register(security, { assetHost: config.assetHost, appDist: config.appDist })
@@ -71,7 +75,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(envelope)
   app.register(formbody, { parser: (text: string) => parseForm(text) })
   app.register(rateLimit, { global: false })
-  app.register(database, { file: config.databasePath })
+  app.register(database, { settings: config.database })
   app.register(auth)
   app.register(health)
 

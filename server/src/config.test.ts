@@ -8,7 +8,8 @@ describe('loadConfig', () => {
     expect(c).toMatchObject({
       port: 8080,
       host: '0.0.0.0',
-      databasePath: path.resolve('data/zelvora.sqlite'),
+      database: { engine: 'sqlite', file: path.resolve('data/zelvora.sqlite') },
+      shopTimeZone: 'Asia/Shanghai',
       assetHost: '',
       devMode: false,
       rateLimit: { captchaPerMinute: 30, smsPerMinute: 10, logPerMinute: 60 },
@@ -21,7 +22,9 @@ describe('loadConfig', () => {
     const c = loadConfig({
       PORT: '9000',
       HOST: '127.0.0.1',
-      DATABASE_URL: ':memory:',
+      DATABASE_URL: 'postgresql://shop:secret@db.internal:6543/zelvora',
+      DATABASE_POOL_MAX: '25',
+      SHOP_TIME_ZONE: 'Europe/Berlin',
       ASSET_HOST: 'https://cdn.example.com/',
       DEV_MODE: '1',
       APP_DIST: '/srv/app',
@@ -32,7 +35,8 @@ describe('loadConfig', () => {
     expect(c).toMatchObject({
       port: 9000,
       host: '127.0.0.1',
-      databasePath: ':memory:',
+      database: { engine: 'postgres', url: 'postgresql://shop:secret@db.internal:6543/zelvora', poolMax: 25 },
+      shopTimeZone: 'Europe/Berlin',
       assetHost: 'https://cdn.example.com',
       devMode: true,
       appDist: path.resolve('/srv/app'),
@@ -48,7 +52,9 @@ describe('loadConfig', () => {
         PORT: 'eighty',
         DEV_MODE: 'yes',
         ASSET_HOST: 'cdn.example.com',
-        DATABASE_URL: 'postgres://db/zelvora',
+        DATABASE_URL: 'mysql://db/zelvora',
+        DATABASE_POOL_MAX: '0',
+        SHOP_TIME_ZONE: 'Mars/Olympus',
         RATE_LIMIT_LOG_PER_MIN: '0',
         TRUST_PROXY: 'yes',
       })
@@ -59,12 +65,23 @@ describe('loadConfig', () => {
     const problems = (error as ConfigError).problems
     expect(problems.map((p) => p.split(/[: ]/)[0]).sort()).toEqual([
       'ASSET_HOST',
+      'DATABASE_POOL_MAX',
       'DATABASE_URL',
       'DEV_MODE',
       'PORT',
       'RATE_LIMIT_LOG_PER_MIN',
+      'SHOP_TIME_ZONE',
       'TRUST_PROXY',
     ])
+  })
+
+  it('should not repeat a PostgreSQL password when the address is refused', () => {
+    expect(() => loadConfig({ DATABASE_URL: 'postgres://shop:hunter2@/zelvora' })).toThrow(/- DATABASE_URL: not a valid PostgreSQL address/)
+    try {
+      loadConfig({ DATABASE_URL: 'postgres://shop:hunter2@/zelvora' })
+    } catch (err) {
+      expect(String(err)).not.toContain('hunter2')
+    }
   })
 })
 
@@ -80,13 +97,26 @@ describe('parseDatabaseUrl', () => {
     ['file://localhost/var/lib/zelvora.sqlite', '/var/lib/zelvora.sqlite'],
     ['file://data/x.sqlite', path.resolve('data/x.sqlite')],
     ['FILE:///var/lib/zelvora.sqlite', '/var/lib/zelvora.sqlite'],
-  ])('should read %s as %s', (url, file) => {
-    expect(parseDatabaseUrl(url)).toBe(file)
+  ])('should read %s as the SQLite file %s', (url, file) => {
+    expect(parseDatabaseUrl(url)).toEqual({ engine: 'sqlite', file })
   })
 
   it.each([
-    ['postgres://user@db/zelvora', /PostgreSQL is not supported yet/],
-    ['postgresql://db/zelvora', /PostgreSQL is not supported yet/],
+    'postgres://zelvora:zelvora@localhost:5432/zelvora',
+    'postgresql://db.internal/zelvora',
+    'POSTGRES://user@10.0.0.5/shop?sslmode=require',
+    'postgres:///zelvora?host=/var/run/postgresql',
+  ])('should read %s as a PostgreSQL server with the pool size given', (url) => {
+    expect(parseDatabaseUrl(url, 7)).toEqual({ engine: 'postgres', url, poolMax: 7 })
+  })
+
+  it.each([
+    ['postgres://', /names no host/],
+    ['postgres://user:pw@/zelvora', /not a valid PostgreSQL address/],
+    ['postgres:zelvora', /starts with postgres:\/\//],
+    ['postgres://db:99999/zelvora', /not a valid PostgreSQL address/],
+    ['postgres://db/zelvora/extra', /more than a database name/],
+    ['postgres://us%er@db/zelvora', /broken %-escape/],
     ['mysql://db/zelvora', /unsupported database "mysql"/],
     ['file:', /empty/],
     ['file://', /empty/],

@@ -2,13 +2,17 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { DatabaseSettings } from './db'
+import { DEFAULT_SHOP_TIME_ZONE, isTimeZone } from './domain/shop-time'
 
 /** Settings of one service process, read from the environment once at start-up. */
 export interface Config {
   port: number
   host: string
-  /** Where the SQLite database lives: a file path or ":memory:". */
-  databasePath: string
+  /** The database: an SQLite file (or ":memory:"), or a PostgreSQL server with a pool. */
+  database: DatabaseSettings
+  /** The shop's time zone (IANA name): every day boundary and date text follows it. */
+  shopTimeZone: string
   /** Prefixed to every stored picture path in replies; "" means the service's own origin. */
   assetHost: string
   /** Local development: captcha answers are written to the log. */
@@ -54,6 +58,8 @@ export const DEFAULTS = {
   PORT: 8080,
   HOST: '0.0.0.0',
   DATABASE_URL: 'file:./data/zelvora.sqlite',
+  DATABASE_POOL_MAX: 10,
+  SHOP_TIME_ZONE: DEFAULT_SHOP_TIME_ZONE,
   APP_DIST: path.join(REPO_DIR, 'app', 'dist'),
   ASSETS_DIR: path.join(SERVER_DIR, 'assets'),
   RATE_LIMIT_CAPTCHA_PER_MIN: 30,
@@ -92,11 +98,17 @@ export function loadConfig(env: Env = process.env): Config {
   const port = int('PORT', DEFAULTS.PORT, 1, 65535)
   const host = env.HOST?.trim() || DEFAULTS.HOST
 
-  let databasePath = ''
+  const poolMax = int('DATABASE_POOL_MAX', DEFAULTS.DATABASE_POOL_MAX, 1, 1000)
+  let database: DatabaseSettings = { engine: 'sqlite', file: ':memory:' }
   try {
-    databasePath = parseDatabaseUrl(env.DATABASE_URL?.trim() || DEFAULTS.DATABASE_URL)
+    database = parseDatabaseUrl(env.DATABASE_URL?.trim() || DEFAULTS.DATABASE_URL, poolMax)
   } catch (err) {
     problems.push((err as Error).message)
+  }
+
+  const shopTimeZone = env.SHOP_TIME_ZONE?.trim() || DEFAULTS.SHOP_TIME_ZONE
+  if (!isTimeZone(shopTimeZone)) {
+    problems.push(`SHOP_TIME_ZONE must be a time zone name such as Asia/Shanghai (got "${shopTimeZone}")`)
   }
 
   const assetHost = (env.ASSET_HOST ?? '').trim().replace(/\/+$/, '')
@@ -120,7 +132,8 @@ export function loadConfig(env: Env = process.env): Config {
   const config: Config = {
     port,
     host,
-    databasePath,
+    database,
+    shopTimeZone,
     assetHost,
     devMode: devRaw === '1',
     appDist: path.resolve(env.APP_DIST?.trim() || DEFAULTS.APP_DIST),
@@ -151,26 +164,60 @@ export function loadConfig(env: Env = process.env): Config {
 }
 
 /**
- * Accepts `file:<path>`, the URL form `file:///<absolute path>` (also `file://<path>`, read as
- * that path), a plain path and `:memory:`. Relative paths are taken from the working directory.
+ * `postgres://…` and `postgresql://…` select PostgreSQL (with a pool of at most `poolMax`
+ * connections). Everything else is SQLite: `file:<path>`, the URL form
+ * `file:///<absolute path>` (also `file://<path>`, read as that path), a plain path and
+ * `:memory:`. Relative paths are taken from the working directory.
  */
-export function parseDatabaseUrl(url: string): string {
+export function parseDatabaseUrl(url: string, poolMax: number = DEFAULTS.DATABASE_POOL_MAX): DatabaseSettings {
+  if (/^postgres(ql)?:/i.test(url)) return { engine: 'postgres', url: checkPostgresUrl(url), poolMax }
+  return { engine: 'sqlite', file: sqliteFile(url) }
+}
+
+function sqliteFile(url: string): string {
   if (url === ':memory:' || url === 'file::memory:') return ':memory:'
-  if (/^postgres(ql)?:\/\//i.test(url)) {
-    throw new Error(
-      'DATABASE_URL: PostgreSQL is not supported yet; use a SQLite file (file:./data/zelvora.sqlite) or :memory:',
-    )
-  }
   if (/^file:/i.test(url)) {
     const file = fileUrlPath(url.slice('file:'.length))
     if (file.trim() === '' || file === '/') throw new Error('DATABASE_URL: the SQLite file path is empty')
     return path.resolve(file)
   }
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) {
-    throw new Error(`DATABASE_URL: unsupported database "${url.split(':')[0]}"; use a SQLite file path or :memory:`)
+    throw new Error(
+      `DATABASE_URL: unsupported database "${url.split(':')[0]}"; use postgres://…, an SQLite file path or :memory:`,
+    )
   }
   if (url.trim() === '') throw new Error('DATABASE_URL: the SQLite file path is empty')
   return path.resolve(url)
+}
+
+const POSTGRES_FORM = 'postgres://user:password@host:5432/database'
+
+/**
+ * A PostgreSQL address must name a server: a host in the address, or a socket folder as
+ * `?host=/var/run/postgresql`. The message never repeats the address, which may hold a password.
+ */
+function checkPostgresUrl(url: string): string {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    throw new Error(`DATABASE_URL: not a valid PostgreSQL address; expected ${POSTGRES_FORM}`)
+  }
+  if (!/^\/\//.test(url.slice(parsed.protocol.length))) {
+    throw new Error(`DATABASE_URL: a PostgreSQL address starts with postgres:// (expected ${POSTGRES_FORM})`)
+  }
+  if (parsed.hostname === '' && !parsed.searchParams.get('host')) {
+    throw new Error(`DATABASE_URL: the PostgreSQL address names no host; expected ${POSTGRES_FORM}`)
+  }
+  try {
+    for (const part of [parsed.username, parsed.password, parsed.pathname]) decodeURIComponent(part)
+  } catch {
+    throw new Error(`DATABASE_URL: the PostgreSQL address has a broken %-escape in its user, password or database name`)
+  }
+  if (parsed.pathname.split('/').length > 2) {
+    throw new Error(`DATABASE_URL: the PostgreSQL address has more than a database name after the host; expected ${POSTGRES_FORM}`)
+  }
+  return url
 }
 
 /** What follows "file:": "///abs" and "//localhost/abs" are standard file URLs (percent-decoded). */
@@ -212,7 +259,7 @@ function isProxyRange(entry: string): boolean {
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return {
     ...loadConfig({}),
-    databasePath: ':memory:',
+    database: { engine: 'sqlite', file: ':memory:' },
     logLevel: 'silent',
     pictureCacheDir: path.join(os.tmpdir(), 'zelvora-test-pictures'),
     // Tests that change the database directly see their change at once; the cache has tests of its own.

@@ -1,13 +1,21 @@
-// Builds a fresh service on an in-memory database, with a hand-moved clock and the delivery
-// lines (captcha answers, SMS codes) captured, and talks to it the way the app does: form
-// fields, the fixed headers, content-type also on GET, the bearer token when given.
+// Builds a fresh service on a fresh database of the run's engine (SQLite, or a schema of its
+// own on PostgreSQL), with a hand-moved clock and the delivery lines (captcha answers, SMS
+// codes) captured, and talks to it the way the app does: form fields, the fixed headers,
+// content-type also on GET, the bearer token when given.
 import { Writable } from 'node:stream'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { sql, type Compilable, type RawBuilder } from 'kysely'
 import { buildApp } from '../src/app'
 import { testConfig, type Config } from '../src/config'
 import type { Db } from '../src/db'
+import { shopTime } from '../src/domain/shop-time'
+import { newToken, sha256Hex } from '../src/lib/secrets'
+import { TOKEN_TTL_MS } from '../src/services/sign-in'
+import { freshDatabase, TEST_ENGINE, type TestDatabase, type TestEngine } from './databases'
 
-export const START_TIME = new Date('2026-06-15T10:00:00').getTime()
+/** The shop's calendar in tests: the default zone. */
+export const SHOP_TIME = shopTime()
+export const START_TIME = SHOP_TIME.parse('2026-06-15 10:00:00')!
 
 type Field = string | number | null | undefined | Record<string, string | number>
 
@@ -16,9 +24,20 @@ export interface Call {
   ip?: string
 }
 
+type Query<T> = Compilable<T> | RawBuilder<T>
+
 export interface TestService {
   app: FastifyInstance
+  engine: TestEngine
   db: Db
+  /** Where the service keeps its data; another instance may be started on it. */
+  database: TestDatabase
+  /** Rows of a query (an sql`…` text or a query builder) on the service's database. */
+  rows<T = Record<string, any>>(query: Query<any>): Promise<T[]>
+  row<T = Record<string, any>>(query: Query<any>): Promise<T | undefined>
+  /** Runs a statement (UPDATE, DELETE, DDL) on the service's database. */
+  exec(query: Query<unknown>): Promise<void>
+  count(table: string): Promise<number>
   /** Lines the service wrote to its delivery channel. */
   lines: string[]
   clock: { now: number; advance(ms: number): void }
@@ -28,6 +47,8 @@ export interface TestService {
   captcha(call?: Call): Promise<{ key: string; answer: string; img: string }>
   /** Asks for an SMS code through a fresh captcha and gives the code that was "sent". */
   smsCode(phone: string, call?: Call): Promise<string>
+  /** Adds n accounts with working tokens straight into the database (faster than n sign-ins). */
+  makeUsers(n: number, firstPhone?: number): Promise<{ token: string; userId: number }[]>
   /** Signs in (and registers) by SMS; gives the token and the user id. */
   signIn(phone: string, extra?: Record<string, Field>): Promise<{ token: string; userId: number }>
   close(): Promise<void>
@@ -78,7 +99,16 @@ const TEST_RATE_LIMITS = { captchaPerMinute: 10_000, smsPerMinute: 10_000, logPe
 /** Settings for one test service; the rate limits given replace only those named. */
 export type ServiceOverrides = Omit<Partial<Config>, 'rateLimit'> & { rateLimit?: Partial<Config['rateLimit']> }
 
-export async function startService(overrides: ServiceOverrides = {}, deps: { logStream?: NodeJS.WritableStream } = {}): Promise<TestService> {
+export interface StartOptions {
+  logStream?: NodeJS.WritableStream
+  engine?: TestEngine
+  /** Start on this database (another instance's) instead of a fresh one; it is left in place on close. */
+  database?: TestDatabase
+  /** PostgreSQL pool size. */
+  poolMax?: number
+}
+
+export async function startService(overrides: ServiceOverrides = {}, deps: StartOptions = {}): Promise<TestService> {
   const clock = {
     now: START_TIME,
     advance(ms: number) {
@@ -87,12 +117,23 @@ export async function startService(overrides: ServiceOverrides = {}, deps: { log
   }
   const lines: string[] = []
   const { rateLimit, ...rest } = overrides
-  const app = buildApp(testConfig({ devMode: true, ...rest, rateLimit: { ...TEST_RATE_LIMITS, ...rateLimit } }), {
+  const engine = deps.database?.settings.engine ?? deps.engine ?? TEST_ENGINE
+  const database = deps.database ?? (await freshDatabase(engine, { poolMax: deps.poolMax }))
+  const settings = database.settings.engine === 'postgres' && deps.poolMax ? { ...database.settings, poolMax: deps.poolMax } : database.settings
+  const app = buildApp(testConfig({ devMode: true, database: settings, ...rest, rateLimit: { ...TEST_RATE_LIMITS, ...rateLimit } }), {
     now: () => clock.now,
     out: (l) => lines.push(l),
     logStream: deps.logStream,
   })
-  await app.ready()
+  try {
+    await app.ready()
+  } catch (err) {
+    if (!deps.database) await database.drop()
+    throw err
+  }
+  const db = app.db
+  const run = async <T>(query: Query<any>): Promise<T[]> =>
+    ('isRawBuilder' in query ? (await query.execute(db)).rows : (await db.executeQuery(query)).rows) as T[]
 
   const send = async (method: 'GET' | 'POST', url: string, fields: Record<string, Field> = {}, call: Call = {}) => {
     const headers: Record<string, string> = { ...APP_HEADERS }
@@ -116,7 +157,13 @@ export async function startService(overrides: ServiceOverrides = {}, deps: { log
 
   const service: TestService = {
     app,
-    db: app.db,
+    engine,
+    db,
+    database,
+    rows: run,
+    row: async <T,>(query: Query<any>) => (await run<T>(query))[0],
+    exec: async (query) => void (await run(query)),
+    count: async (table) => Number((await service.row<{ n: number }>(sql`SELECT COUNT(*) AS n FROM ${sql.table(table)}`))!.n),
     lines,
     clock,
     get: (url, fields, call) => send('GET', url, fields, call),
@@ -135,13 +182,31 @@ export async function startService(overrides: ServiceOverrides = {}, deps: { log
       const line = [...lines].reverse().find((l) => l.startsWith(`[sms] ${phone}: `))
       return line!.split(': ')[1]
     },
+    async makeUsers(n, firstPhone = 15_000_000_000) {
+      const made: { token: string; userId: number }[] = []
+      for (let i = 0; i < n; i++) {
+        const now = clock.now
+        const user = await db
+          .insertInto('users')
+          .values({ phone: String(firstPhone + i), nickname: `用户${i}`, avatar: '/static/images/avatar-1.png', created_at: now, updated_at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        const token = newToken()
+        await db.insertInto('auth_tokens').values({ token_hash: sha256Hex(token), user_id: user.id, created_at: now, expires_at: now + TOKEN_TTL_MS }).execute()
+        made.push({ token, userId: user.id })
+      }
+      return made
+    },
     async signIn(phone, extra = {}) {
       const code = await service.smsCode(phone)
       const reply = await send('POST', '/v1/user/login/loginBySms', { phone, code, invite_uid: '', mpwx_code: '', ...extra })
       if (reply.body.code !== 0) throw new Error(`sign-in refused: ${reply.body.msg}`)
       return { token: reply.body.data.token, userId: reply.body.data.userInfo.id }
     },
-    close: () => app.close(),
+    async close() {
+      await app.close()
+      if (!deps.database) await database.drop()
+    },
   }
   return service
 }

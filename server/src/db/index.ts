@@ -1,27 +1,77 @@
-import fs from 'node:fs'
-import path from 'node:path'
-import Database from 'better-sqlite3'
-import { MIGRATIONS } from './schema'
+// Opens the shop's database on either engine, brings its schema up to date and seeds it.
+// Everything above this folder sees one Kysely handle, whichever engine is behind it.
+import { Kysely, PostgresDialect, sql } from 'kysely'
+import pg from 'pg'
+import type { Engine } from './engine'
+import { migrate } from './migrate'
+import { openSqlite } from './sqlite'
+import type { Tables } from './tables'
 
-export type Db = Database.Database
+export type { Engine } from './engine'
+export type { Tables } from './tables'
 
-/** Opens (and creates) the database and brings its schema up to date. */
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const db = new Database(file)
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db)
-  return db
+/** A handle on the database, or a transaction on it: repositories take either. */
+export type Db = Kysely<Tables>
+
+export type DatabaseSettings =
+  | { engine: 'sqlite'; file: string }
+  | { engine: 'postgres'; url: string; poolMax: number }
+
+export interface ShopDatabase {
+  engine: Engine
+  db: Db
+  /** Resolves when the database answers a trivial query; rejects otherwise. For health checks. */
+  ping(): Promise<void>
+  close(): Promise<void>
 }
 
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number
-  for (let v = current; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[v])
-      db.pragma(`user_version = ${v + 1}`)
-    })()
+export interface OpenOptions {
+  /** Skip migrations and seeding (tools that only read an existing database). */
+  skipMigrations?: boolean
+  /** Told about failures of idle pooled connections, which belong to no request. */
+  onPoolError?: (err: Error) => void
+}
+
+/** Opens (and on SQLite creates) the database, migrates it and seeds the demo shop. */
+export async function openDatabase(settings: DatabaseSettings, opts: OpenOptions = {}): Promise<ShopDatabase> {
+  const db = settings.engine === 'sqlite' ? openSqlite<Tables>(settings.file) : openPostgres(settings, opts)
+  const handle: ShopDatabase = {
+    engine: settings.engine,
+    db,
+    async ping() {
+      await sql`SELECT 1`.execute(db)
+    },
+    close: () => db.destroy(),
   }
+  try {
+    if (!opts.skipMigrations) await migrate(db)
+  } catch (err) {
+    await handle.close()
+    throw err
+  }
+  return handle
+}
+
+const PG_INT8 = 20
+const PG_NUMERIC = 1700
+
+/** bigint and numeric arrive as numbers: every such value here (cents, milliseconds, counts) is a safe integer. */
+function pgNumber(text: string): number {
+  const n = Number(text)
+  if (!Number.isSafeInteger(n)) throw new Error(`database value ${text} is not a safe integer`)
+  return n
+}
+
+function openPostgres(settings: { url: string; poolMax: number }, opts: OpenOptions): Db {
+  const pool = new pg.Pool({
+    connectionString: settings.url,
+    max: settings.poolMax,
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === PG_INT8 || oid === PG_NUMERIC ? pgNumber : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  })
+  // An idle connection that breaks (server restart, network) must not end the process.
+  pool.on('error', (err) => (opts.onPoolError ?? ((e) => process.stderr.write(`database pool: ${e.message}\n`)))(err))
+  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
 }

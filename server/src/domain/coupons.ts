@@ -1,7 +1,4 @@
-import dayjs from 'dayjs'
-
-/** Date-time texts of the service: local time, "YYYY-MM-DD HH:mm:ss". */
-export const DATE_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
+import type { ShopTime } from './shop-time'
 
 export const COUPON_TYPE = { AMOUNT_OFF: 1, DISCOUNT: 2 } as const
 export const VALIDITY_FIXED_WINDOW = 1
@@ -10,7 +7,7 @@ export const USER_COUPON_STATUS = { UNUSED: 1, USED: 2, EXPIRED: 3 } as const
 export interface CouponTerms {
   status: number
   validityType: number
-  /** End of the fixed window (validity type 1), a date-time text. */
+  /** End of the fixed window (validity type 1), a shop-local date-time text. */
   endTime: string | null
   receiveUsefulDay: number
   isLimitNum: number
@@ -27,35 +24,32 @@ export const CLAIM_REFUSAL_MSG: Record<ClaimRefusal, string> = {
   sold_out: '优惠券已领完',
 }
 
+/** Whether the coupon's stock is counted: limited coupons have total_num copies. */
+export const isLimited = (c: Pick<CouponTerms, 'isLimitNum'>) => c.isLimitNum === 1
+
 /** Why this user may not claim the coupon now, or null when the claim may go ahead. */
-export function claimRefusal(c: CouponTerms, opts: { alreadyHeld: boolean; now: Date }): ClaimRefusal | null {
+export function claimRefusal(c: CouponTerms, opts: { alreadyHeld: boolean; now: number; time: ShopTime }): ClaimRefusal | null {
   if (c.status !== 1) return 'inactive'
-  if (c.validityType === VALIDITY_FIXED_WINDOW && windowEnded(c.endTime, opts.now)) return 'expired'
+  if (c.validityType === VALIDITY_FIXED_WINDOW && windowEnded(c.endTime, opts.now, opts.time)) return 'expired'
   if (opts.alreadyHeld) return 'held'
-  if (c.isLimitNum === 1 && c.receivedNum >= c.totalNum) return 'sold_out'
+  if (isLimited(c) && c.receivedNum >= c.totalNum) return 'sold_out'
   return null
 }
 
-function windowEnded(endTime: string | null, now: Date): boolean {
-  if (!endTime) return false
-  const end = dayjs(endTime)
-  return end.isValid() && now.getTime() > end.valueOf()
+function windowEnded(endTime: string | null, now: number, time: ShopTime): boolean {
+  const end = endTime ? time.parse(endTime) : null
+  return end !== null && now > end
 }
 
 /**
  * When a coupon claimed at claimedAt stops being usable: the end of its fixed window, or
- * receive_useful_day days after the claim.
+ * receive_useful_day calendar days after the claim.
  */
-export function userCouponExpiry(c: Pick<CouponTerms, 'validityType' | 'endTime' | 'receiveUsefulDay'>, claimedAt: Date): Date {
-  if (c.validityType === VALIDITY_FIXED_WINDOW && c.endTime) return dayjs(c.endTime).toDate()
-  return dayjs(claimedAt).add(Math.max(0, c.receiveUsefulDay), 'day').toDate()
-}
-
-export function formatDateTime(d: Date | number): string {
-  return dayjs(d).format(DATE_TIME_FORMAT)
-}
-
-/** The local calendar day, "YYYY-MM-DD"; the daily coupon is one per such day. */
-export function localDay(d: Date | number): string {
-  return dayjs(d).format('YYYY-MM-DD')
+export function userCouponExpiry(
+  c: Pick<CouponTerms, 'validityType' | 'endTime' | 'receiveUsefulDay'>,
+  claimedAt: number,
+  time: ShopTime,
+): number {
+  const windowEnd = c.validityType === VALIDITY_FIXED_WINDOW && c.endTime ? time.parse(c.endTime) : null
+  return windowEnd ?? time.addDays(claimedAt, Math.max(0, c.receiveUsefulDay))
 }

@@ -1,5 +1,6 @@
 import zlib from 'node:zlib'
 import Fastify from 'fastify'
+import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startService, type TestService } from '../../test/service'
 import { acceptedEncoding, answerCache, MAX_CACHED_ANSWERS } from './answer-cache'
@@ -15,14 +16,14 @@ afterEach(async () => {
   await s.close()
 })
 
-const renameFirstBox = (name: string) => s.db.prepare('UPDATE blindboxes SET name = ? WHERE id = 1').run(name)
+const renameFirstBox = (name: string) => s.exec(sql`UPDATE blindboxes SET name = ${name} WHERE id = 1`)
 const firstBoxName = async (headers: Record<string, string> = {}) =>
   (await s.app.inject({ url: HOME, headers })).json().data.goods.data[0].name as string
 
 describe('shared answers', () => {
   it('should serve a signed-out caller from memory until the time runs out', async () => {
     const before = await firstBoxName()
-    renameFirstBox('改名后的盒子')
+    await renameFirstBox('改名后的盒子')
     expect(await firstBoxName()).toBe(before)
     s.clock.advance(TTL_MS)
     expect(await firstBoxName()).toBe('改名后的盒子')
@@ -31,13 +32,12 @@ describe('shared answers', () => {
   it('should answer a caller with a token afresh, with what is theirs', async () => {
     const { token } = await s.signIn('13812345678')
     await firstBoxName()
-    renameFirstBox('改名后的盒子')
+    await renameFirstBox('改名后的盒子')
     expect(await firstBoxName({ authorization: `Bearer ${token}` })).toBe('改名后的盒子')
   })
 
   it('should drop everything after a write, so a claimed coupon leaves the strip at once', async () => {
-    const stock = () => s.db.prepare('UPDATE coupons SET is_limit_num = 1, total_num = 1 WHERE id = 1').run()
-    stock()
+    await s.exec(sql`UPDATE coupons SET is_limit_num = 1, total_num = 1 WHERE id = 1`)
     const { token } = await s.signIn('13812345678')
     const strip = async () => (await s.get('/v1/box/homeList')).body.data.coupon.map((c: { id: number }) => c.id)
     expect(await strip()).toContain(1)
@@ -54,7 +54,7 @@ describe('shared answers', () => {
       const again = await s.app.inject({ url: HOME, headers: { 'if-none-match': etag } })
       expect([again.statusCode, again.body, again.headers.etag]).toEqual([304, '', etag])
     }
-    renameFirstBox('改名后的盒子')
+    await renameFirstBox('改名后的盒子')
     s.clock.advance(TTL_MS)
     expect((await s.app.inject({ url: HOME, headers: { 'if-none-match': etag } })).statusCode).toBe(200)
   })

@@ -25,17 +25,17 @@ export function bearerToken(header: string | undefined): string | null {
 async function authPlugin(app: FastifyInstance) {
   app.decorateRequest('userId', null)
 
-  const lookUp = (req: FastifyRequest): number | null => {
+  const lookUp = async (req: FastifyRequest): Promise<number | null> => {
     const token = bearerToken(req.headers.authorization)
-    return token ? app.repos.accounts.userIdForToken(token, app.now()) : null
+    return token ? app.services.signIn.userIdForToken(token, app.now()) : null
   }
 
   app.decorate('identifyUser', async (req: FastifyRequest) => {
-    req.userId = lookUp(req)
+    req.userId = await lookUp(req)
   })
 
   app.decorate('requireUser', async (req: FastifyRequest, reply: FastifyReply) => {
-    const userId = lookUp(req)
+    const userId = await lookUp(req)
     if (userId === null) {
       await reply.code(200).send(fail(MSG.LOGIN_REQUIRED, CODE.UNAUTHORIZED))
       return

@@ -1,23 +1,33 @@
+// The database of this instance and the services over it. `app.database.ping()` is the
+// cheap "is the database answering" check for health endpoints.
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import { openDatabase, type Db } from '../db'
-import { createRepositories, type Repositories } from '../db/repos'
-import { seedDatabase } from '../db/seed'
+import { openDatabase, type DatabaseSettings, type Db, type ShopDatabase } from '../db'
+import { createServices, type Services } from '../services'
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The database handle: engine, ping, close. */
+    database: ShopDatabase
+    /** The query builder over the database, for reads in route handlers through repositories. */
     db: Db
-    repos: Repositories
+    services: Services
   }
 }
 
-async function dbPlugin(app: FastifyInstance, opts: { file: string }) {
-  const db = openDatabase(opts.file)
-  seedDatabase(db)
-  app.decorate('db', db)
-  app.decorate('repos', createRepositories(db))
+async function dbPlugin(app: FastifyInstance, opts: { settings: DatabaseSettings }) {
+  let database: ShopDatabase
+  try {
+    database = await openDatabase(opts.settings, { onPoolError: (err) => app.log.error({ err }, 'database connection failed') })
+  } catch (err) {
+    // The start stops here; say which setting to look at (the message never holds the password).
+    throw new Error(`DATABASE_URL: the database could not be opened: ${(err as Error).message}`)
+  }
+  app.decorate('database', database)
+  app.decorate('db', database.db)
+  app.decorate('services', createServices(database.db, app.shopTime))
   app.addHook('onClose', async () => {
-    db.close()
+    await database.close()
   })
 }
 

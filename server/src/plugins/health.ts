@@ -4,9 +4,10 @@ import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 
 /** The cheapest question the database can answer. */
-export function databaseAnswers(app: FastifyInstance): boolean {
+export async function databaseAnswers(app: FastifyInstance): Promise<boolean> {
   try {
-    return app.db.prepare('SELECT 1 AS ok').get() !== undefined
+    await app.database.ping()
+    return true
   } catch {
     return false
   }
@@ -15,7 +16,7 @@ export function databaseAnswers(app: FastifyInstance): boolean {
 async function healthPlugin(app: FastifyInstance) {
   app.get('/healthz', async (req, reply) => {
     reply.header('cache-control', 'no-store').type('application/json; charset=utf-8')
-    if (databaseAnswers(app)) return { status: 'ok' }
+    if (await databaseAnswers(app)) return { status: 'ok' }
     req.log.error('health check: the database does not answer')
     return reply.code(503).send({ status: 'unavailable', reason: 'database' })
   })

@@ -186,7 +186,7 @@ describe('GET /healthz', () => {
   it('should answer ok while the database answers, and 503 once it does not', async () => {
     const up = await get('/healthz')
     expect([up.statusCode, up.json()]).toEqual([200, { status: 'ok' }])
-    s.db.close()
+    await s.app.database.close()
     const down = await get('/healthz')
     expect([down.statusCode, down.json()]).toEqual([503, { status: 'unavailable', reason: 'database' }])
   })

@@ -1,4 +1,5 @@
 import { areaList } from '@vant/area-data'
+import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startService, type TestService } from '../../test/service'
 
@@ -43,8 +44,8 @@ describe('GET /v1/common/getSysSetting', () => {
   })
 
   it('should answer what the settings table holds when a figure is changed there', async () => {
-    s.db.prepare("UPDATE settings SET value = '250' WHERE key = 'exchange_integral'").run()
-    s.db.prepare("UPDATE fusion_tiers SET name = '传说' WHERE id = 4").run()
+    await s.exec(sql`UPDATE settings SET value = '250' WHERE key = 'exchange_integral'`)
+    await s.exec(sql`UPDATE fusion_tiers SET name = '传说' WHERE id = 4`)
     const data = (await s.get('/v1/common/getSysSetting')).body.data
     expect(data.exchange_integral).toBe(250)
     expect(data.blindbox_tags[3].name).toBe('传说')

@@ -1,24 +1,15 @@
 // Content and settings: the system settings with the fusion-card tiers, and the agreement texts.
 import type { FastifyInstance } from 'fastify'
+import { contentRepo, settingsRepo } from '../db/repos'
 import { fail, ok } from '../plugins/envelope'
+import { tierView } from './views'
 
 export const AGREEMENT_MISSING_MSG = '协议内容不存在'
 
-export const tierPicture = (tagId: number) => `/images/icon/fusioncard/fusioncard${tagId}.png`
-
 export async function contentRoutes(app: FastifyInstance) {
-  const { settings, content } = app.repos
-
   app.get('/v1/common/getSysSetting', { config: { sharedAnswer: true } }, async () => {
-    const blindbox_tags = settings.tiers().map((t) => ({
-      id: t.id,
-      name: t.name,
-      pic: app.asset(tierPicture(t.id)),
-      color: t.color,
-      needPieces: t.need_pieces,
-      needUpgrade: t.need_upgrade,
-    }))
-    return ok({ ...settings.publicValues(), blindbox_tags })
+    const [values, tiers] = await Promise.all([settingsRepo.publicValues(app.db), settingsRepo.tiers(app.db)])
+    return ok({ ...values, blindbox_tags: tiers.map((t) => tierView(t, app.asset)) })
   })
 
   app.get<{ Querystring: { type: number } }>('/v1/common/userAgreement', {
@@ -30,7 +21,7 @@ export async function contentRoutes(app: FastifyInstance) {
       },
     },
     handler: async (req) => {
-      const doc = content.agreement(req.query.type)
+      const doc = await contentRepo.agreement(app.db, req.query.type)
       return doc ? ok(doc) : fail(AGREEMENT_MISSING_MSG)
     },
   })

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startService, type TestService } from '../../test/service'
 
@@ -14,7 +15,7 @@ const homeList = (fields: Record<string, string | number> = { page: 1, limit: 10
 
 describe('GET /v1/box/homeList', () => {
   it('should page through every box once, ten at a time, with the last page number', async () => {
-    const active = (s.db.prepare('SELECT COUNT(*) AS n FROM blindboxes WHERE status = 1').get() as { n: number }).n
+    const active = Number((await s.row<{ n: number }>(sql`SELECT COUNT(*) AS n FROM blindboxes WHERE status = 1`))!.n)
     const pages = []
     for (let page = 1; page <= 4; page++) pages.push((await homeList({ page, limit: 10 })).body.data.goods)
     expect(pages.map((p) => p.last_page)).toEqual([4, 4, 4, 4])
@@ -26,9 +27,9 @@ describe('GET /v1/box/homeList', () => {
 
   it('should describe a box with its prices as texts, its value range and its goods', async () => {
     const box = (await homeList()).body.data.goods.data[0]
-    const goods = s.db
-      .prepare('SELECT g.name, g.price_cents FROM blindbox_goods bg JOIN goods g ON g.id = bg.goods_id WHERE bg.blindbox_id = ? ORDER BY bg.sort')
-      .all(box.id) as { name: string; price_cents: number }[]
+    const goods = await s.rows<{ name: string; price_cents: number }>(
+      sql`SELECT g.name, g.price_cents FROM blindbox_goods bg JOIN goods g ON g.id = bg.goods_id WHERE bg.blindbox_id = ${box.id} ORDER BY bg.sort`,
+    )
     expect(box).toMatchObject({ id: 1, name: '星河宇航员系列', pic: '/images/box/box-1.png', price: '19.90', suggest_price: '39.90' })
     expect(box.desc).not.toBe('')
     const cents = goods.map((g) => g.price_cents)
@@ -44,7 +45,7 @@ describe('GET /v1/box/homeList', () => {
     const { slider } = (await homeList()).body.data
     expect(slider.length).toBeGreaterThanOrEqual(3)
     for (const slide of slider) {
-      const box = s.db.prepare('SELECT price_cents FROM blindboxes WHERE id = ?').get(slide.blindbox_id) as { price_cents: number }
+      const box = (await s.row<{ price_cents: number }>(sql`SELECT price_cents FROM blindboxes WHERE id = ${slide.blindbox_id}`))!
       expect(slide.other).toBe((box.price_cents / 100).toFixed(2))
       expect(slide.pic).toMatch(/^\/images\/banner\//)
     }

@@ -1,13 +1,13 @@
 // The home page: banner slides, one page of boxes and the coupon strip.
 import type { FastifyInstance } from 'fastify'
-import { centsToText } from '../domain/money'
+import { catalogueRepo, settingsRepo } from '../db/repos'
 import { lastPage, pageOffset } from '../domain/paging'
 import { ok } from '../plugins/envelope'
 import { pageFields, type PageQuery } from './schemas'
-import { boxEntryView, couponView } from './views'
+import { boxEntryView, couponView, sliderView } from './views'
 
 export async function homeRoutes(app: FastifyInstance) {
-  const { catalogue, coupons, settings } = app.repos
+  const { coupons } = app.services
 
   // Public; with a valid token the strip leaves out what the caller holds already.
   app.get<{ Querystring: PageQuery }>('/v1/box/homeList', {
@@ -17,20 +17,26 @@ export async function homeRoutes(app: FastifyInstance) {
     handler: async (req) => {
       const { page, limit } = req.query
       const now = app.now()
-      const total = catalogue.countActiveBoxes()
-      const boxes = catalogue.boxPage(pageOffset(page, limit), limit)
-      const goods = catalogue.goodsOfBoxes(boxes.map((b) => b.id))
-      const claimable = coupons.claimable(req.userId, now)
-      const scopes = coupons.scopes(claimable.map((c) => c.id))
-      const banner = settings.get('daily_coupon_banner', '')
-
+      const userId = req.userId
+      // All reads of one answer on one connection: on SQLite an answer then waits its turn
+      // once, not once per query; on PostgreSQL it takes one pooled connection.
+      const { total, boxes, slides, claimable, banner, hasReceived, goods, scopes } = await app.db.connection().execute(async (db) => {
+        const [total, boxes, slides, claimable, banner, hasReceived] = await Promise.all([
+          catalogueRepo.countActiveBoxes(db),
+          catalogueRepo.boxPage(db, pageOffset(page, limit), limit),
+          catalogueRepo.sliders(db, 'home'),
+          coupons.claimable(userId, now, db),
+          settingsRepo.get(db, 'daily_coupon_banner', ''),
+          userId === null ? false : coupons.hasClaimedDaily(userId, now, db),
+        ])
+        const [goods, scopes] = await Promise.all([
+          catalogueRepo.goodsOfBoxes(db, boxes.map((b) => b.id)),
+          coupons.scopes(claimable.map((c) => c.id), db),
+        ])
+        return { total, boxes, slides, claimable, banner, hasReceived, goods, scopes }
+      })
       return ok({
-        slider: catalogue.sliders('home').map((s) => ({
-          id: s.id,
-          pic: app.asset(s.pic),
-          blindbox_id: s.blindbox_id,
-          other: s.box_price_cents === null ? '' : centsToText(s.box_price_cents),
-        })),
+        slider: slides.map((s) => sliderView(s, app.asset)),
         goods: {
           data: boxes.map((b) => boxEntryView(b, goods.get(b.id) ?? [], app.asset)),
           current_page: page,
@@ -39,7 +45,7 @@ export async function homeRoutes(app: FastifyInstance) {
           last_page: lastPage(total, limit),
         },
         coupon: claimable.map((c) => couponView(c, scopes.get(c.id) ?? [])),
-        has_received: req.userId !== null && coupons.hasClaimedDaily(req.userId, now),
+        has_received: hasReceived,
         daily_coupon_banner: banner ? app.asset(banner) : '',
       })
     },

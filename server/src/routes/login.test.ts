@@ -2,11 +2,12 @@ import { Writable } from 'node:stream'
 import { PNG } from 'pngjs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { sha256Hex } from '../lib/secrets'
-import dayjs from 'dayjs'
+import { sql } from 'kysely'
 import { SMS_CODE_TTL_MS, SMS_MAX_CODES_PER_DAY, SMS_MAX_WRONG_TRIES, SMS_RESEND_MS } from '../domain/sms'
-import { CAPTCHA_TTL_MS, TOKEN_TTL_MS } from '../db/repos/accounts'
+import { CAPTCHA_TTL_MS, TOKEN_TTL_MS } from '../services/sign-in'
 import { REPORT_LIMITS } from '../lib/client-report'
-import { logSink, startService, type TestService } from '../../test/service'
+import { shopTime } from '../domain/shop-time'
+import { SHOP_TIME, logSink, startService, type TestService } from '../../test/service'
 
 const PHONE = '13812345678'
 
@@ -18,7 +19,7 @@ afterEach(async () => {
   await s.close()
 })
 
-const countRows = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+const countRows = (table: string) => s.count(table)
 
 describe('GET /v1/common/captcha', () => {
   it.each([{}, { t: 0.4821 }])('should answer a 120×40 PNG as Base64 and a key when asked with %j', async (fields) => {
@@ -32,7 +33,7 @@ describe('GET /v1/common/captcha', () => {
 
   it('should keep only a hash of the answer when a captcha is made', async () => {
     const { key, answer } = await s.captcha()
-    const row = s.db.prepare('SELECT answer_hash FROM captchas WHERE key = ?').get(key) as { answer_hash: string }
+    const row = (await s.row<{ answer_hash: string }>(sql`SELECT answer_hash FROM captchas WHERE key = ${key}`))!
     expect(row.answer_hash).not.toContain(answer)
     expect(row.answer_hash).toMatch(/^[0-9a-f]{64}$/)
   })
@@ -54,7 +55,7 @@ describe('POST /v1/common/sendSms', () => {
     expect(smsLines).toHaveLength(1)
     const code = smsLines[0].match(/^\[sms\] 13812345678: (\d{6})$/)?.[1]
     expect(code).toBeDefined()
-    const row = s.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(PHONE) as Record<string, unknown>
+    const row = (await s.row(sql`SELECT * FROM sms_codes WHERE phone = ${PHONE}`))!
     expect(Object.values(row).map(String)).not.toContain(code)
     expect(row.attempts_left).toBe(SMS_MAX_WRONG_TRIES)
   })
@@ -79,7 +80,7 @@ describe('POST /v1/common/sendSms', () => {
     const reply = await s.post('/v1/common/sendSms', { phone, captcha: answer, key, type: 'login_sms_code' })
     expect(reply.body).toEqual({ code: 1, msg, data: null })
     expect(s.lines.some((l) => l.startsWith('[sms]'))).toBe(false)
-    expect(countRows('sms_codes')).toBe(0)
+    expect(await countRows('sms_codes')).toBe(0)
   })
 
   it('should use the captcha up when its first check fails for another reason', async () => {
@@ -119,7 +120,7 @@ describe('POST /v1/common/sendSms', () => {
       s.clock.advance(5 * 3600_000)
       expect(await ask()).toEqual(DAILY_LIMIT)
       expect(smsLines()).toBe(SMS_MAX_CODES_PER_DAY)
-      expect(countRows('sms_codes')).toBe(SMS_MAX_CODES_PER_DAY)
+      expect(await countRows('sms_codes')).toBe(SMS_MAX_CODES_PER_DAY)
     })
 
     it('should say the day is used up rather than ask to wait when the last code has just gone', async () => {
@@ -135,11 +136,24 @@ describe('POST /v1/common/sendSms', () => {
     it('should serve another number, and the same number again from local midnight on', async () => {
       await useUpToday()
       expect((await ask('13900000001')).code).toBe(0)
-      const midnight = dayjs(s.clock.now).add(1, 'day').startOf('day').valueOf()
+      const midnight = SHOP_TIME.dayStart(SHOP_TIME.addDays(s.clock.now, 1))
       s.clock.advance(midnight - 1 - s.clock.now)
       expect(await ask()).toEqual(DAILY_LIMIT)
       s.clock.advance(1)
       await expect(s.smsCode(PHONE)).resolves.toMatch(/^\d{6}$/)
+    })
+
+    it('should start the day at the midnight of the shop’s time zone, not the machine’s', async () => {
+      await s.close()
+      s = await startService({ shopTimeZone: 'America/New_York' })
+      await useUpToday()
+      const newYork = shopTime('America/New_York')
+      const midnight = newYork.dayStart(newYork.addDays(s.clock.now, 1))
+      s.clock.advance(midnight - 1 - s.clock.now)
+      expect(await ask()).toEqual(DAILY_LIMIT)
+      s.clock.advance(1)
+      await expect(s.smsCode(PHONE)).resolves.toMatch(/^\d{6}$/)
+      expect(midnight).not.toBe(SHOP_TIME.dayStart(midnight))
     })
 
     it('should still let the last code of the day sign in', async () => {
@@ -180,8 +194,8 @@ describe('POST /v1/user/login/loginBySms', () => {
       balance: '0.00',
       integral: '0.00',
     })
-    expect(s.db.prepare('SELECT cards FROM user_cards WHERE user_id = ? AND tag_id = 1').get(userInfo.id)).toEqual({ cards: 1 })
-    const stored = s.db.prepare('SELECT token_hash, expires_at FROM auth_tokens').all() as { token_hash: string; expires_at: number }[]
+    expect(await s.row(sql`SELECT cards FROM user_cards WHERE user_id = ${userInfo.id} AND tag_id = 1`)).toEqual({ cards: 1 })
+    const stored = await s.rows(sql`SELECT token_hash, expires_at FROM auth_tokens`)
     expect(stored).toEqual([{ token_hash: sha256Hex(token), expires_at: s.clock.now + TOKEN_TTL_MS }])
     const me = await s.get('/v1/user/getInfo', {}, { token })
     expect(me.body.data).toEqual(userInfo)
@@ -193,8 +207,8 @@ describe('POST /v1/user/login/loginBySms', () => {
     const second = await s.signIn(PHONE)
     expect(second.userId).toBe(first.userId)
     expect(second.token).not.toBe(first.token)
-    expect(countRows('users')).toBe(1)
-    expect(s.db.prepare('SELECT cards FROM user_cards WHERE user_id = ?').get(first.userId)).toEqual({ cards: 1 })
+    expect(await countRows('users')).toBe(1)
+    expect(await s.rows(sql`SELECT cards FROM user_cards WHERE user_id = ${first.userId}`)).toEqual([{ cards: 1 }])
   })
 
   it('should void the code after five wrong tries, even for the right code', async () => {
@@ -204,7 +218,7 @@ describe('POST /v1/user/login/loginBySms', () => {
     for (let i = 0; i < SMS_MAX_WRONG_TRIES; i++) answers.push((await signInWith(wrong)).body.msg)
     expect(answers).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
     expect((await signInWith(code)).body.msg).toBe('验证码错误次数过多，请重新获取')
-    expect(countRows('users')).toBe(0)
+    expect(await countRows('users')).toBe(0)
   })
 
   it.each([
@@ -242,16 +256,16 @@ describe('POST /v1/user/login/loginBySms', () => {
   })
 
   describe('invitations', () => {
-    const cardsOf = (userId: number) =>
-      (s.db.prepare('SELECT cards FROM user_cards WHERE user_id = ? AND tag_id = 1').get(userId) as { cards: number }).cards
+    const cardsOf = async (userId: number) =>
+      (await s.row<{ cards: number }>(sql`SELECT cards FROM user_cards WHERE user_id = ${userId} AND tag_id = 1`))!.cards
 
     it('should reward the inviter until the most rewarded invitations are reached, recording every one', async () => {
-      s.db.prepare("UPDATE settings SET value = '1' WHERE key = 'invite_max_users'").run()
+      await s.exec(sql`UPDATE settings SET value = '1' WHERE key = 'invite_max_users'`)
       const inviter = await s.signIn('13900000001')
       await s.signIn('13900000002', { invite_uid: String(inviter.userId) })
       await s.signIn('13900000003', { invite_uid: String(inviter.userId) })
-      expect(cardsOf(inviter.userId)).toBe(1 + 1)
-      expect(s.db.prepare('SELECT register_cards FROM invitations ORDER BY id').all()).toEqual([
+      expect(await cardsOf(inviter.userId)).toBe(1 + 1)
+      expect(await s.rows(sql`SELECT register_cards FROM invitations ORDER BY id`)).toEqual([
         { register_cards: 1 },
         { register_cards: 0 },
       ])
@@ -260,7 +274,7 @@ describe('POST /v1/user/login/loginBySms', () => {
     it.each(['abc', '999999', '-1', '1.5'])('should ignore the inviter id %s that names no user', async (invite) => {
       const { userId } = await s.signIn(PHONE, { invite_uid: invite })
       expect(userId).toBeGreaterThan(0)
-      expect(countRows('invitations')).toBe(0)
+      expect(await countRows('invitations')).toBe(0)
     })
 
     it('should not count an inviter again when an existing account signs in with an inviter id', async () => {
@@ -268,20 +282,20 @@ describe('POST /v1/user/login/loginBySms', () => {
       await s.signIn(PHONE)
       s.clock.advance(SMS_RESEND_MS)
       await s.signIn(PHONE, { invite_uid: String(inviter.userId) })
-      expect(countRows('invitations')).toBe(0)
-      expect(cardsOf(inviter.userId)).toBe(1)
+      expect(await countRows('invitations')).toBe(0)
+      expect(await cardsOf(inviter.userId)).toBe(1)
     })
   })
 
   it('should leave no account behind and keep the code when creating the account fails half-way', async () => {
     const code = await s.smsCode(PHONE)
-    s.db.exec('DROP TABLE card_logs')
+    await s.exec(sql`ALTER TABLE card_logs RENAME TO card_logs_gone`)
     const reply = await signInWith(code)
     expect(reply.status).toBe(500)
     expect(reply.body).toEqual({ code: 500, msg: '服务器错误', data: null })
-    expect(countRows('users')).toBe(0)
-    expect(countRows('auth_tokens')).toBe(0)
-    expect(s.db.prepare('SELECT used_at FROM sms_codes').get()).toEqual({ used_at: null })
+    expect(await countRows('users')).toBe(0)
+    expect(await countRows('auth_tokens')).toBe(0)
+    expect(await s.rows(sql`SELECT used_at, attempts_left FROM sms_codes`)).toEqual([{ used_at: null, attempts_left: SMS_MAX_WRONG_TRIES }])
   })
 })
 

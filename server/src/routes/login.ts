@@ -6,7 +6,8 @@ import { parseInviterId } from '../domain/signup'
 import { SMS_CODE_LENGTH, SMS_DAILY_LIMIT_MSG } from '../domain/sms'
 import { CAPTCHA_LENGTH, renderCaptchaPng } from '../lib/captcha-image'
 import { clientReport } from '../lib/client-report'
-import { SMS_PURPOSE_LOGIN } from '../db/repos/accounts'
+import { usersRepo } from '../db/repos'
+import { SMS_PURPOSE_LOGIN } from '../services/sign-in'
 import { fail, ok } from '../plugins/envelope'
 import { text } from './schemas'
 import { userInfoView } from './views'
@@ -47,16 +48,16 @@ function captchaAnswer(): string {
 }
 
 export async function loginRoutes(app: FastifyInstance) {
-  const { accounts, users } = app.repos
+  const signIn = app.services.signIn
 
   app.get('/v1/common/captcha', {
     config: { rateLimit: { max: app.config.rateLimit.captchaPerMinute, timeWindow: RATE_WINDOW } },
     schema: { querystring: { type: 'object', properties: { t: text('t', 32) } } },
     handler: async () => {
       const now = app.now()
-      accounts.purgeExpired(now)
+      await signIn.purgeExpired(now)
       const answer = captchaAnswer()
-      const key = accounts.newCaptcha(answer, now)
+      const key = await signIn.newCaptcha(answer, now)
       if (app.config.devMode) app.out(`[captcha] ${key}: ${answer}`)
       return ok({ img: renderCaptchaPng(answer).toString('base64'), key })
     },
@@ -79,11 +80,11 @@ export async function loginRoutes(app: FastifyInstance) {
     handler: async (req) => {
       const now = app.now()
       const { phone, captcha, key } = req.body
-      const check = accounts.useCaptcha(key, captcha.trim(), now)
+      const check = await signIn.useCaptcha(key, captcha.trim(), now)
       if (check === 'wrong') return fail(LOGIN_MSG.CAPTCHA_WRONG)
       if (check !== 'ok') return fail(LOGIN_MSG.CAPTCHA_GONE)
       if (!isMobilePhone(phone)) return fail(LOGIN_MSG.PHONE_INVALID)
-      const sent = accounts.requestSmsCode(phone, now)
+      const sent = await signIn.requestSmsCode(phone, now)
       if (!sent.ok) return fail(sent.reason === 'daily' ? SMS_DAILY_LIMIT_MSG : smsWaitMsg(sent.waitSeconds))
       // No SMS provider in this stand-in: the service log line is the delivery channel.
       app.out(`[sms] ${phone}: ${sent.code}`)
@@ -108,9 +109,9 @@ export async function loginRoutes(app: FastifyInstance) {
       const { phone, code, invite_uid } = req.body
       if (!isMobilePhone(phone)) return fail(LOGIN_MSG.PHONE_INVALID)
       if (!new RegExp(`^\\d{${SMS_CODE_LENGTH}}$`).test(code)) return fail(LOGIN_MSG.CODE_INVALID)
-      const result = accounts.signInWithSms({ phone, code, inviterId: parseInviterId(invite_uid), now: app.now() })
+      const result = await signIn.signInWithSms({ phone, code, inviterId: parseInviterId(invite_uid), now: app.now() })
       if (!result.ok) return fail(result.msg)
-      const user = users.findById(result.userId)!
+      const user = (await usersRepo.findById(app.db, result.userId))!
       return ok({ token: result.token, userInfo: userInfoView(user, app.asset) }, LOGIN_MSG.SIGNED_IN)
     },
   })

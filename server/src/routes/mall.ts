@@ -1,11 +1,10 @@
 // Star-coin mall.
 import type { FastifyInstance } from 'fastify'
+import { mallRepo } from '../db/repos'
 import { ok } from '../plugins/envelope'
 
 export async function mallRoutes(app: FastifyInstance) {
-  const { mall } = app.repos
-
   app.get('/v1/goods/shop/cateList', { config: { sharedAnswer: true } }, async () =>
-    ok(mall.categories().map((c) => ({ id: c.id, name: c.name, icon: app.asset(c.icon) }))),
+    ok((await mallRepo.categories(app.db)).map((c) => ({ id: c.id, name: c.name, icon: app.asset(c.icon) }))),
   )
 }

@@ -1,7 +1,7 @@
+import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { TOKEN_TTL_MS } from '../db/repos/accounts'
-import { formatDateTime, localDay } from '../domain/coupons'
-import { startService, type TestService } from '../../test/service'
+import { TOKEN_TTL_MS } from '../services/sign-in'
+import { SHOP_TIME, startService, type TestService } from '../../test/service'
 
 let s: TestService
 beforeEach(async () => {
@@ -79,7 +79,7 @@ describe('GET /v1/user/getSubInfo', () => {
   it('should count only the caller’s own cards when another user holds more', async () => {
     const a = await s.signIn('13800000001')
     const b = await s.signIn('13800000002')
-    s.db.prepare('UPDATE user_cards SET cards = 7, pieces = 3 WHERE user_id = ?').run(b.userId)
+    await s.exec(sql`UPDATE user_cards SET cards = 7, pieces = 3 WHERE user_id = ${b.userId}`)
     const reply = await s.get('/v1/user/getSubInfo', {}, { token: a.token })
     expect(reply.body.data).toMatchObject({ fusioncard1: 1, card1_pieces: 0 })
   })
@@ -93,44 +93,46 @@ describe('coupon claims', () => {
   })
 
   const claim = (couponId: number | string, t = token) => s.post('/v1/user/coupon/receive', { coupon_id: couponId, source: 1 }, { token: t })
-  const held = (uid = userId) => s.db.prepare('SELECT coupon_id, create_time, end_time, status FROM user_coupons WHERE user_id = ?').all(uid)
-  const receivedNum = (id: number) => (s.db.prepare('SELECT received_num FROM coupons WHERE id = ?').get(id) as { received_num: number }).received_num
+  const held = (uid = userId) => s.rows(sql`SELECT coupon_id, create_time, end_time, status FROM user_coupons WHERE user_id = ${uid} ORDER BY id`)
+  const receivedNum = async (id: number) =>
+    (await s.row<{ received_num: number }>(sql`SELECT received_num FROM coupons WHERE id = ${id}`))!.received_num
 
   it('should hand out a copy valid for its days from the claim and count it out', async () => {
     const reply = await claim(1)
     expect(reply.body).toEqual({ code: 0, msg: '领取成功', data: null })
-    expect(held()).toEqual([
-      { coupon_id: 1, create_time: formatDateTime(s.clock.now), end_time: formatDateTime(s.clock.now + 7 * 86_400_000), status: 1 },
+    expect(await held()).toEqual([
+      { coupon_id: 1, create_time: '2026-06-15 10:00:00', end_time: '2026-06-22 10:00:00', status: 1 },
     ])
-    expect(receivedNum(1)).toBe(1)
+    expect(await receivedNum(1)).toBe(1)
   })
 
   it('should end a fixed-window coupon with its window', async () => {
     await claim(3)
-    expect(held()).toMatchObject([{ coupon_id: 3, end_time: '2028-12-31 23:59:59' }])
+    expect(await held()).toMatchObject([{ coupon_id: 3, end_time: '2028-12-31 23:59:59' }])
   })
 
   it.each([
     ['it is held already', async () => void (await claim(1)), 1, '您已领取过该优惠券'],
-    ['its copies are gone', async () => void s.db.prepare('UPDATE coupons SET received_num = total_num WHERE id = 6').run(), 6, '优惠券已领完'],
-    ['its window has ended', async () => void s.db.prepare("UPDATE coupons SET end_time = '2026-01-31 23:59:59' WHERE id = 3").run(), 3, '优惠券已过期'],
-    ['it is switched off', async () => void s.db.prepare('UPDATE coupons SET status = 0 WHERE id = 2').run(), 2, '优惠券已失效'],
+    ['its copies are gone', () => s.exec(sql`UPDATE coupons SET received_num = total_num WHERE id = 6`), 6, '优惠券已领完'],
+    ['its window has ended', () => s.exec(sql`UPDATE coupons SET end_time = '2026-01-31 23:59:59' WHERE id = 3`), 3, '优惠券已过期'],
+    ['it is switched off', () => s.exec(sql`UPDATE coupons SET status = 0 WHERE id = 2`), 2, '优惠券已失效'],
     ['it does not exist', async () => {}, 999, '优惠券不存在'],
     ['it is the daily coupon', async () => {}, 7, '优惠券不存在'],
   ])('should refuse and change nothing when %s', async (_case, arrange, couponId, msg) => {
     await arrange()
-    const before = { held: held(), received: receivedNum(couponId === 999 ? 1 : couponId) }
+    const state = async () => ({ held: await held(), received: await receivedNum(couponId === 999 ? 1 : couponId) })
+    const before = await state()
     const reply = await claim(couponId)
     expect(reply.body).toEqual({ code: 1, msg, data: null })
-    expect({ held: held(), received: receivedNum(couponId === 999 ? 1 : couponId) }).toEqual(before)
+    expect(await state()).toEqual(before)
   })
 
   it('should give the last copy to one user only when two claim it', async () => {
-    s.db.prepare('UPDATE coupons SET total_num = 1 WHERE id = 6').run()
+    await s.exec(sql`UPDATE coupons SET total_num = 1 WHERE id = 6`)
     const other = await s.signIn('13900000009')
     expect((await claim(6)).body.code).toBe(0)
     expect((await claim(6, other.token)).body.msg).toBe('优惠券已领完')
-    expect(receivedNum(6)).toBe(1)
+    expect(await receivedNum(6)).toBe(1)
   })
 
   it.each([
@@ -141,14 +143,14 @@ describe('coupon claims', () => {
   ])('should answer code 400 for %j', async (fields, msg) => {
     const reply = await s.post('/v1/user/coupon/receive', fields, { token })
     expect(reply.body).toEqual({ code: 400, msg, data: null })
-    expect(held()).toEqual([])
+    expect(await held()).toEqual([])
   })
 
   it('should claim every claimable coupon at once and then find none left', async () => {
     await claim(1)
     const all = await s.post('/v1/user/coupon/receiveAll', {}, { token })
     expect(all.body).toEqual({ code: 0, msg: '领取成功', data: { count: 5 } })
-    expect(held().map((c: any) => c.coupon_id).sort()).toEqual([1, 2, 3, 4, 5, 6])
+    expect((await held()).map((c) => c.coupon_id).sort()).toEqual([1, 2, 3, 4, 5, 6])
     const again = await s.post('/v1/user/coupon/receiveAll', {}, { token })
     expect(again.body).toEqual({ code: 1, msg: '暂无可领取的优惠券', data: null })
   })
@@ -162,28 +164,28 @@ describe('coupon claims', () => {
     const one = await s.post('/v1/user/coupon/receive', { coupon_id: 1, ...fields }, { token })
     const all = await s.post('/v1/user/coupon/receiveAll', fields, { token })
     expect([one.body, all.body]).toEqual([{ code: 400, msg, data: null }, { code: 400, msg, data: null }])
-    expect(held()).toEqual([])
+    expect(await held()).toEqual([])
   })
 
   it('should record the source given when claiming all', async () => {
     await s.post('/v1/user/coupon/receiveAll', { source: 2 }, { token })
-    const sources = s.db.prepare('SELECT DISTINCT source FROM user_coupons WHERE user_id = ?').all(userId)
+    const sources = await s.rows(sql`SELECT DISTINCT source FROM user_coupons WHERE user_id = ${userId}`)
     expect(sources).toEqual([{ source: 2 }])
   })
 
   it('should leave out sold-out coupons and keep other users’ strips whole when claiming all', async () => {
-    s.db.prepare('UPDATE coupons SET received_num = total_num WHERE id = 6').run()
+    await s.exec(sql`UPDATE coupons SET received_num = total_num WHERE id = 6`)
     await s.post('/v1/user/coupon/receiveAll', {}, { token })
-    expect(held().map((c: any) => c.coupon_id)).not.toContain(6)
+    expect((await held()).map((c) => c.coupon_id)).not.toContain(6)
     const other = await s.signIn('13900000009')
     const strip = await s.get('/v1/box/homeList', { page: 1, limit: 10 }, { token: other.token })
     expect(strip.body.data.coupon.map((c: any) => c.id)).toEqual([1, 2, 3, 4, 5])
   })
 
   it('should report the daily coupon as received only for the user who claimed it today', async () => {
-    s.db
-      .prepare("INSERT INTO user_coupons (user_id, coupon_id, claim_day, create_time, end_time, created_at) VALUES (?, 7, ?, '', '', 0)")
-      .run(userId, localDay(s.clock.now))
+    await s.exec(
+      sql`INSERT INTO user_coupons (user_id, coupon_id, claim_day, create_time, end_time, created_at) VALUES (${userId}, 7, ${SHOP_TIME.day(s.clock.now)}, '', '', 0)`,
+    )
     const mine = await s.get('/v1/box/homeList', {}, { token })
     const other = await s.signIn('13900000009')
     const theirs = await s.get('/v1/box/homeList', {}, { token: other.token })

@@ -1,9 +1,11 @@
-// The shapes the app reads, built from rows: money as text with two decimals, picture paths
-// behind the asset host.
+// Every reply shape the app reads, built from rows by pure functions: money as text with
+// two decimals, picture paths behind the asset host. Routes pick the rows; these say what
+// the app gets.
 import { centsToText } from '../domain/money'
-import type { BoxGoodsRow, BoxRow } from '../db/repos/catalogue'
+import type { BoxGoodsRow, BoxRow, SliderRow } from '../db/repos/catalogue'
 import type { CouponRow, CouponScopeRow } from '../db/repos/coupons'
-import type { UserRow } from '../db/repos/users'
+import type { CardCount, OrderCounts, UserRow } from '../db/repos/users'
+import type { TierRow } from '../db/repos/settings'
 
 type Asset = (path: string) => string
 
@@ -65,6 +67,41 @@ export function boxEntryView(b: BoxRow, goods: BoxGoodsRow[], asset: Asset) {
       goods_image: asset(firstImage(g.image)),
       goods: { id: g.goods_id, name: g.name },
     })),
+  }
+}
+
+export function sliderView(s: SliderRow, asset: Asset) {
+  return {
+    id: s.id,
+    pic: asset(s.pic),
+    blindbox_id: s.blindbox_id,
+    other: s.box_price_cents === null ? '' : centsToText(s.box_price_cents),
+  }
+}
+
+export const FUSION_TIER_IDS = [1, 2, 3, 4] as const
+
+/** Card and piece counts by tier (`fusioncard<n>`, `card<n>_pieces`) beside the order counts. */
+export function subInfoView(cards: CardCount[], counts: OrderCounts) {
+  const held = new Map(cards.map((c) => [c.tag_id, c]))
+  const sub: Record<string, number> = {}
+  for (const tier of FUSION_TIER_IDS) {
+    sub[`fusioncard${tier}`] = held.get(tier)?.cards ?? 0
+    sub[`card${tier}_pieces`] = held.get(tier)?.pieces ?? 0
+  }
+  return { ...sub, ...counts }
+}
+
+export const tierPicture = (tagId: number) => `/images/icon/fusioncard/fusioncard${tagId}.png`
+
+export function tierView(t: TierRow, asset: Asset) {
+  return {
+    id: t.id,
+    name: t.name,
+    pic: asset(tierPicture(t.id)),
+    color: t.color,
+    needPieces: t.need_pieces,
+    needUpgrade: t.need_upgrade,
   }
 }
 

@@ -1,4 +1,6 @@
 import type { Db } from '../index'
+import { prepared } from '../prepared'
+import { guardedUpdate, lockRows, type Tx } from '../transaction'
 
 export interface SmsCodeRow {
   id: number
@@ -11,70 +13,121 @@ export interface SmsCodeRow {
   used_at: number | null
 }
 
+/** How long a used-up or expired SMS code is kept: the resend and daily rules count them. */
+const SMS_CODE_KEEP_MS = 24 * 3600_000
+
+const tokenUser = prepared((db, tokenHash: string, now: number) =>
+  db.selectFrom('auth_tokens').select('user_id').where('token_hash', '=', tokenHash).where('expires_at', '>', now),
+)
+
 /** Short-lived sign-in secrets: captchas, SMS codes and bearer tokens, all kept as hashes. */
-export function authRepo(db: Db) {
-  const insertCaptcha = db.prepare('INSERT INTO captchas (key, answer_hash, expires_at) VALUES (?, ?, ?)')
-  const takeCaptchaRow = db.prepare<[string], { answer_hash: string; expires_at: number }>(
-    'DELETE FROM captchas WHERE key = ? RETURNING answer_hash, expires_at',
-  )
-  const purgeCaptchas = db.prepare('DELETE FROM captchas WHERE expires_at < ?')
+export const authRepo = {
+  async saveCaptcha(db: Db, key: string, answerHash: string, expiresAt: number): Promise<void> {
+    await db.insertInto('captchas').values({ key, answer_hash: answerHash, expires_at: expiresAt }).execute()
+  },
 
-  const latestCode = db.prepare<[string, string], SmsCodeRow>(
-    `SELECT id, phone, code_hash, salt, attempts_left, created_at, expires_at, used_at
-       FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
-  )
-  const codesSince = db.prepare<[string, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at >= ?',
-  )
-  const insertCode = db.prepare(
-    `INSERT INTO sms_codes (phone, purpose, code_hash, salt, attempts_left, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const setAttempts = db.prepare('UPDATE sms_codes SET attempts_left = ? WHERE id = ?')
-  const markUsed = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?')
-  const purgeCodes = db.prepare('DELETE FROM sms_codes WHERE expires_at < ?')
+  /**
+   * Removes the captcha and gives what it was, in one statement: a captcha is used up by its
+   * first check, and of two checks at once only one gets it.
+   */
+  takeCaptcha(db: Db, key: string) {
+    return db.deleteFrom('captchas').where('key', '=', key).returning(['answer_hash', 'expires_at']).executeTakeFirst()
+  },
 
-  const insertToken = db.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-  const tokenUser = db.prepare<[string, number], { user_id: number }>(
-    'SELECT user_id FROM auth_tokens WHERE token_hash = ? AND expires_at > ?',
-  )
-  const purgeTokens = db.prepare('DELETE FROM auth_tokens WHERE expires_at <= ?')
+  /**
+   * Locks the number's sender row (made on its first code) until the transaction ends, so
+   * that the resend and daily rules are judged by one request at a time per number.
+   */
+  async lockSender(trx: Tx, phone: string, now: number): Promise<void> {
+    await trx.insertInto('sms_senders').values({ phone, created_at: now }).onConflict((oc) => oc.column('phone').doNothing()).execute()
+    await lockRows(trx, trx.selectFrom('sms_senders').select('phone').where('phone', '=', phone)).executeTakeFirstOrThrow()
+  },
 
-  return {
-    saveCaptcha(key: string, answerHash: string, expiresAt: number) {
-      insertCaptcha.run(key, answerHash, expiresAt)
-    },
-    /** Removes the captcha and gives what it was: a captcha is used up by its first check. */
-    takeCaptcha(key: string) {
-      return takeCaptchaRow.get(key)
-    },
-    latestSmsCode(phone: string, purpose: string): SmsCodeRow | undefined {
-      return latestCode.get(phone, purpose)
-    },
-    /** Codes sent to the number (for any purpose) from the given moment on. */
-    smsCodesSentSince(phone: string, since: number): number {
-      return codesSince.get(phone, since)!.n
-    },
-    saveSmsCode(c: { phone: string; purpose: string; codeHash: string; salt: string; attempts: number; now: number; expiresAt: number }) {
-      insertCode.run(c.phone, c.purpose, c.codeHash, c.salt, c.attempts, c.now, c.expiresAt)
-    },
-    setSmsAttempts(id: number, attemptsLeft: number) {
-      setAttempts.run(attemptsLeft, id)
-    },
-    markSmsUsed(id: number, now: number) {
-      markUsed.run(now, id)
-    },
-    saveToken(tokenHash: string, userId: number, now: number, expiresAt: number) {
-      insertToken.run(tokenHash, userId, now, expiresAt)
-    },
-    userIdForToken(tokenHash: string, now: number): number | null {
-      return tokenUser.get(tokenHash, now)?.user_id ?? null
-    },
-    /** Drops what has expired; SMS codes are kept a day longer for the resend and daily rules. */
-    purgeExpired(now: number) {
-      purgeCaptchas.run(now)
-      purgeCodes.run(now - 24 * 3600_000)
-      purgeTokens.run(now)
-    },
-  }
+  latestSmsCode(db: Db, phone: string, purpose: string): Promise<SmsCodeRow | undefined> {
+    return db
+      .selectFrom('sms_codes')
+      .select(['id', 'phone', 'code_hash', 'salt', 'attempts_left', 'created_at', 'expires_at', 'used_at'])
+      .where('phone', '=', phone)
+      .where('purpose', '=', purpose)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst()
+  },
+
+  smsCodeById(db: Db, id: number): Promise<SmsCodeRow | undefined> {
+    return db
+      .selectFrom('sms_codes')
+      .select(['id', 'phone', 'code_hash', 'salt', 'attempts_left', 'created_at', 'expires_at', 'used_at'])
+      .where('id', '=', id)
+      .executeTakeFirst()
+  },
+
+  /** Codes sent to the number (for any purpose) from the given moment on. */
+  async smsCodesSentSince(db: Db, phone: string, since: number): Promise<number> {
+    const row = await db
+      .selectFrom('sms_codes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('phone', '=', phone)
+      .where('created_at', '>=', since)
+      .executeTakeFirstOrThrow()
+    return Number(row.n)
+  },
+
+  async saveSmsCode(
+    trx: Tx,
+    c: { phone: string; purpose: string; codeHash: string; salt: string; attempts: number; now: number; expiresAt: number },
+  ): Promise<void> {
+    await trx
+      .insertInto('sms_codes')
+      .values({
+        phone: c.phone,
+        purpose: c.purpose,
+        code_hash: c.codeHash,
+        salt: c.salt,
+        attempts_left: c.attempts,
+        created_at: c.now,
+        expires_at: c.expiresAt,
+      })
+      .execute()
+  },
+
+  /**
+   * Takes one try from a live code before its check; false when the code has no try left or
+   * was used meanwhile. A try is taken first so that a burst of guesses at once gets no more
+   * checks than the code has tries.
+   */
+  spendSmsAttempt(trx: Tx, id: number): Promise<boolean> {
+    return guardedUpdate(
+      trx
+        .updateTable('sms_codes')
+        .set((eb) => ({ attempts_left: eb('attempts_left', '-', 1) }))
+        .where('id', '=', id)
+        .where('attempts_left', '>', 0)
+        .where('used_at', 'is', null),
+    )
+  },
+
+  /** Uses the code up; of two sign-ins with one code only one gets true. */
+  useSmsCode(trx: Tx, id: number, now: number): Promise<boolean> {
+    return guardedUpdate(
+      trx.updateTable('sms_codes').set({ used_at: now }).where('id', '=', id).where('used_at', 'is', null).where('expires_at', '>=', now),
+    )
+  },
+
+  async saveToken(db: Db, tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void> {
+    await db.insertInto('auth_tokens').values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: expiresAt }).execute()
+  },
+
+  async userIdForToken(db: Db, tokenHash: string, now: number): Promise<number | null> {
+    const [row] = await tokenUser(db, tokenHash, now)
+    return row?.user_id ?? null
+  },
+
+  /** Drops what has expired; SMS codes are kept a day longer for the resend and daily rules. */
+  async purgeExpired(db: Db, now: number): Promise<void> {
+    await db.deleteFrom('captchas').where('expires_at', '<', now).execute()
+    await db.deleteFrom('sms_codes').where('expires_at', '<', now - SMS_CODE_KEEP_MS).execute()
+    await db.deleteFrom('auth_tokens').where('expires_at', '<=', now).execute()
+  },
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../index'
+import { prepared } from '../prepared'
 
 export interface BoxRow {
   id: number
@@ -17,8 +18,6 @@ export interface BoxGoodsRow {
   image: string
   tag_id: number
   price_cents: number
-  lottery_min_no: number
-  lottery_max_no: number
 }
 
 export interface SliderRow {
@@ -29,40 +28,63 @@ export interface SliderRow {
   box_price_cents: number | null
 }
 
-export function catalogueRepo(db: Db) {
-  const countBoxes = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM blindboxes WHERE status = 1')
-  const boxPage = db.prepare<[number, number], BoxRow>(
-    `SELECT id, name, "desc", pic, price_cents, original_price_cents, suggest_price_cents
-       FROM blindboxes WHERE status = 1 ORDER BY sort, id LIMIT ? OFFSET ?`,
-  )
-  const goodsOfBoxes = db.prepare<[string], BoxGoodsRow>(
-    `SELECT bg.blindbox_id, g.id AS goods_id, g.name, g.image, g.tag_id, g.price_cents, bg.lottery_min_no, bg.lottery_max_no
-       FROM blindbox_goods bg JOIN goods g ON g.id = bg.goods_id
-      WHERE bg.blindbox_id IN (SELECT value FROM json_each(?))
-      ORDER BY bg.blindbox_id, bg.sort, bg.id`,
-  )
-  const slides = db.prepare<[string], SliderRow>(
-    `SELECT s.id, s.pic, s.blindbox_id, s.goods_id, b.price_cents AS box_price_cents
-       FROM sliders s LEFT JOIN blindboxes b ON b.id = s.blindbox_id
-      WHERE s.place = ? ORDER BY s.sort, s.id`,
-  )
+const ACTIVE = 1
 
-  return {
-    countActiveBoxes(): number {
-      return countBoxes.get()!.n
-    },
-    boxPage(offset: number, limit: number): BoxRow[] {
-      return boxPage.all(limit, offset)
-    },
-    /** The goods of the given boxes, grouped by box id, in each box's own order. */
-    goodsOfBoxes(boxIds: number[]): Map<number, BoxGoodsRow[]> {
-      const out = new Map<number, BoxGoodsRow[]>(boxIds.map((id) => [id, []]))
-      if (boxIds.length === 0) return out
-      for (const row of goodsOfBoxes.all(JSON.stringify(boxIds))) out.get(row.blindbox_id)?.push(row)
-      return out
-    },
-    sliders(place: 'home' | 'mall'): SliderRow[] {
-      return slides.all(place)
-    },
-  }
+const countActive = prepared((db, status: number) =>
+  db.selectFrom('blindboxes').select((eb) => eb.fn.countAll<number>().as('n')).where('status', '=', status),
+)
+
+const boxPage = prepared((db, status: number, offset: number, limit: number) =>
+  db
+    .selectFrom('blindboxes')
+    .select(['id', 'name', 'desc', 'pic', 'price_cents', 'original_price_cents', 'suggest_price_cents'])
+    .where('status', '=', status)
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(limit)
+    .offset(offset),
+)
+
+const goodsOfBoxes = prepared((db, boxIds: number[]) =>
+  db
+    .selectFrom('blindbox_goods as bg')
+    .innerJoin('goods as g', 'g.id', 'bg.goods_id')
+    .select(['bg.blindbox_id', 'g.id as goods_id', 'g.name', 'g.image', 'g.tag_id', 'g.price_cents'])
+    .where('bg.blindbox_id', 'in', boxIds)
+    .orderBy('bg.blindbox_id')
+    .orderBy('bg.sort')
+    .orderBy('bg.id'),
+)
+
+const sliders = prepared((db, place: string) =>
+  db
+    .selectFrom('sliders as s')
+    .leftJoin('blindboxes as b', 'b.id', 's.blindbox_id')
+    .select(['s.id', 's.pic', 's.blindbox_id', 's.goods_id', 'b.price_cents as box_price_cents'])
+    .where('s.place', '=', place)
+    .orderBy('s.sort')
+    .orderBy('s.id'),
+)
+
+export const catalogueRepo = {
+  async countActiveBoxes(db: Db): Promise<number> {
+    const [row] = await countActive(db, ACTIVE)
+    return Number(row.n)
+  },
+
+  boxPage(db: Db, offset: number, limit: number): Promise<BoxRow[]> {
+    return boxPage(db, ACTIVE, offset, limit)
+  },
+
+  /** The goods of the given boxes as the box list shows them, grouped by box id, in each box's own order. */
+  async goodsOfBoxes(db: Db, boxIds: number[]): Promise<Map<number, BoxGoodsRow[]>> {
+    const out = new Map<number, BoxGoodsRow[]>(boxIds.map((id) => [id, []]))
+    if (boxIds.length === 0) return out
+    for (const row of await goodsOfBoxes(db, boxIds)) out.get(row.blindbox_id)?.push(row)
+    return out
+  },
+
+  sliders(db: Db, place: 'home' | 'mall'): Promise<SliderRow[]> {
+    return sliders(db, place)
+  },
 }

@@ -1,23 +1,12 @@
-import type { Db } from '../index'
-import { accountsRepo } from './accounts'
-import { catalogueRepo } from './catalogue'
-import { contentRepo } from './content'
-import { couponsRepo } from './coupons'
-import { mallRepo } from './mall'
-import { settingsRepo } from './settings'
-import { usersRepo } from './users'
-
-/** Every repository over one database; route handlers reach the data only through these. */
-export function createRepositories(db: Db) {
-  return {
-    accounts: accountsRepo(db),
-    users: usersRepo(db),
-    settings: settingsRepo(db),
-    catalogue: catalogueRepo(db),
-    coupons: couponsRepo(db),
-    mall: mallRepo(db),
-    content: contentRepo(db),
-  }
-}
-
-export type Repositories = ReturnType<typeof createRepositories>
+// One repository per table or close group of tables. A repository is a set of functions
+// that each take the database handle or the transaction to run on as their first argument;
+// it never opens a transaction and never calls another repository. Work across tables
+// belongs to a service (src/services/), which owns the transaction.
+export { authRepo } from './auth'
+export { catalogueRepo } from './catalogue'
+export { contentRepo } from './content'
+export { couponsRepo } from './coupons'
+export { invitationsRepo } from './invitations'
+export { mallRepo } from './mall'
+export { settingsRepo } from './settings'
+export { usersRepo } from './users'

@@ -1,22 +1,25 @@
 import type { Db } from '../index'
 
-export function invitationsRepo(db: Db) {
-  const insert = db.prepare('INSERT INTO invitations (inviter_id, invitee_id, register_cards, created_at) VALUES (?, ?, ?, ?)')
-  const rewarded = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ? AND register_cards > 0',
-  )
-  const byInvitee = db.prepare<[number], { inviter_id: number; register_cards: number }>(
-    'SELECT inviter_id, register_cards FROM invitations WHERE invitee_id = ?',
-  )
-  return {
-    record(inviterId: number, inviteeId: number, registerCards: number, now: number) {
-      insert.run(inviterId, inviteeId, registerCards, now)
-    },
-    rewardedCount(inviterId: number): number {
-      return rewarded.get(inviterId)!.n
-    },
-    forInvitee(inviteeId: number) {
-      return byInvitee.get(inviteeId)
-    },
-  }
+export const invitationsRepo = {
+  async record(db: Db, inviterId: number, inviteeId: number, registerCards: number, now: number): Promise<void> {
+    await db
+      .insertInto('invitations')
+      .values({ inviter_id: inviterId, invitee_id: inviteeId, register_cards: registerCards, created_at: now })
+      .execute()
+  },
+
+  /** Invitations that earned the inviter cards. Read it under the inviter's row lock when deciding on another. */
+  async rewardedCount(db: Db, inviterId: number): Promise<number> {
+    const row = await db
+      .selectFrom('invitations')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('inviter_id', '=', inviterId)
+      .where('register_cards', '>', 0)
+      .executeTakeFirstOrThrow()
+    return Number(row.n)
+  },
+
+  forInvitee(db: Db, inviteeId: number) {
+    return db.selectFrom('invitations').select(['inviter_id', 'register_cards']).where('invitee_id', '=', inviteeId).executeTakeFirst()
+  },
 }

@@ -6,11 +6,8 @@ export interface CategoryRow {
   icon: string
 }
 
-export function mallRepo(db: Db) {
-  const categories = db.prepare<[], CategoryRow>('SELECT id, name, icon FROM shop_categories ORDER BY sort, id')
-  return {
-    categories(): CategoryRow[] {
-      return categories.all()
-    },
-  }
+export const mallRepo = {
+  categories(db: Db): Promise<CategoryRow[]> {
+    return db.selectFrom('shop_categories').select(['id', 'name', 'icon']).orderBy('sort').orderBy('id').execute()
+  },
 }

@@ -1,36 +1,35 @@
+import type { Selectable } from 'kysely'
 import type { Db } from '../index'
+import { prepared } from '../prepared'
+import type { FusionTiersTable } from '../tables'
 
-export interface TierRow {
-  id: number
-  name: string
-  color: string
-  need_pieces: number
-  need_upgrade: number
-}
+export type TierRow = Selectable<FusionTiersTable>
 
-export function settingsRepo(db: Db) {
-  const allRows = db.prepare<[], { key: string; value: string; public: number }>('SELECT key, value, public FROM settings ORDER BY key')
-  const oneRow = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?')
-  const tierRows = db.prepare<[], TierRow>('SELECT id, name, color, need_pieces, need_upgrade FROM fusion_tiers ORDER BY id')
+const valueOf = prepared((db, key: string) => db.selectFrom('settings').select('value').where('key', '=', key))
 
-  return {
-    /** The settings the app may see, by key. */
-    publicValues(): Record<string, unknown> {
-      const out: Record<string, unknown> = {}
-      for (const row of allRows.all()) if (row.public === 1) out[row.key] = JSON.parse(row.value)
-      return out
-    },
-    get<T>(key: string, fallback: T): T {
-      const row = oneRow.get(key)
-      return row ? (JSON.parse(row.value) as T) : fallback
-    },
-    /** A whole-number setting; a missing or malformed value counts as the fallback. */
-    int(key: string, fallback: number): number {
-      const v = Number(this.get<unknown>(key, fallback))
-      return Number.isInteger(v) ? v : fallback
-    },
-    tiers(): TierRow[] {
-      return tierRows.all()
-    },
-  }
+/** The settings table (JSON values by key) and the fusion-card tiers. */
+export const settingsRepo = {
+  /** The settings the app may see, by key. */
+  async publicValues(db: Db): Promise<Record<string, unknown>> {
+    const rows = await db.selectFrom('settings').select(['key', 'value']).where('public', '=', 1).execute()
+    // Sorted here: the engines' text collations may order keys differently.
+    const keys = rows.map((r) => r.key).sort()
+    const byKey = new Map(rows.map((r) => [r.key, r.value]))
+    return Object.fromEntries(keys.map((k) => [k, JSON.parse(byKey.get(k)!)]))
+  },
+
+  async get<T>(db: Db, key: string, fallback: T): Promise<T> {
+    const [row] = await valueOf(db, key)
+    return row ? (JSON.parse(row.value) as T) : fallback
+  },
+
+  /** A whole-number setting; a missing or malformed value counts as the fallback. */
+  async int(db: Db, key: string, fallback: number): Promise<number> {
+    const v = Number(await settingsRepo.get<unknown>(db, key, fallback))
+    return Number.isInteger(v) ? v : fallback
+  },
+
+  tiers(db: Db): Promise<TierRow[]> {
+    return db.selectFrom('fusion_tiers').select(['id', 'name', 'color', 'need_pieces', 'need_upgrade']).orderBy('id').execute()
+  },
 }

@@ -1,15 +1,10 @@
+import { sql } from 'kysely'
 import type { Db } from '../index'
+import { prepared } from '../prepared'
+import { lockRows, type Tx } from '../transaction'
+import type { UserRow } from '../tables'
 
-export interface UserRow {
-  id: number
-  phone: string
-  nickname: string
-  avatar: string
-  balance_cents: number
-  integral_cents: number
-  invited_by: number | null
-  created_at: number
-}
+export type { UserRow } from '../tables'
 
 export interface CardCount {
   tag_id: number
@@ -24,56 +19,89 @@ export interface OrderCounts {
   unreceived_orders: number
 }
 
-export function usersRepo(db: Db) {
-  const byId = db.prepare<[number], UserRow>(
-    'SELECT id, phone, nickname, avatar, balance_cents, integral_cents, invited_by, created_at FROM users WHERE id = ?',
-  )
-  const byPhone = db.prepare<[string], UserRow>(
-    'SELECT id, phone, nickname, avatar, balance_cents, integral_cents, invited_by, created_at FROM users WHERE phone = ?',
-  )
-  const insert = db.prepare(
-    'INSERT INTO users (phone, nickname, avatar, invited_by, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  const upsertCards = db.prepare(
-    `INSERT INTO user_cards (user_id, tag_id, cards, pieces) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, tag_id) DO UPDATE SET cards = cards + excluded.cards, pieces = pieces + excluded.pieces`,
-  )
-  const cardLog = db.prepare(
-    'INSERT INTO card_logs (user_id, tag_id, cards, pieces, reason, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
-  const cards = db.prepare<[number], CardCount>('SELECT tag_id, cards, pieces FROM user_cards WHERE user_id = ? ORDER BY tag_id')
-  const counts = db.prepare<[number, number, number, number, number], OrderCounts>(
-    `SELECT
-       (SELECT COALESCE(SUM(di.num), 0) FROM delivery_items di JOIN deliveries d ON d.id = di.delivery_id
-         WHERE d.user_id = ? AND d.created_at >= ?) AS expressed_count,
-       (SELECT COUNT(*) FROM box_orders WHERE user_id = ? AND pay_status = 1 AND status = 1) AS unpaid_orders,
-       (SELECT COUNT(*) FROM deliveries WHERE user_id = ? AND status = 1) AS pending_orders,
-       (SELECT COUNT(*) FROM deliveries WHERE user_id = ? AND status = 2) AS unreceived_orders`,
-  )
+const USER_COLUMNS = ['id', 'phone', 'nickname', 'avatar', 'balance_cents', 'integral_cents', 'invited_by', 'created_at', 'updated_at'] as const
 
-  return {
-    findById(id: number): UserRow | undefined {
-      return byId.get(id)
-    },
-    findByPhone(phone: string): UserRow | undefined {
-      return byPhone.get(phone)
-    },
-    create(u: { phone: string; nickname: string; avatar: string; invitedBy: number | null; now: number }): number {
-      return Number(insert.run(u.phone, u.nickname, u.avatar, u.invitedBy, u.now, u.now).lastInsertRowid)
-    },
-    /** Adds cards and pieces of one tier (call inside a transaction) and logs the change. */
-    giveCards(c: { userId: number; tagId: number; cards: number; pieces?: number; reason: string; ref?: string; now: number }) {
-      const pieces = c.pieces ?? 0
-      if (c.cards === 0 && pieces === 0) return
-      upsertCards.run(c.userId, c.tagId, c.cards, pieces)
-      cardLog.run(c.userId, c.tagId, c.cards, pieces, c.reason, c.ref ?? '', c.now)
-    },
-    cardCounts(userId: number): CardCount[] {
-      return cards.all(userId)
-    },
-    /** Counts for the "my" page; pickups are counted from the start of the local day given. */
-    orderCounts(userId: number, dayStart: number): OrderCounts {
-      return counts.get(userId, dayStart, userId, userId, userId)!
-    },
-  }
+const userById = prepared((db, id: number) => db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id))
+
+export const usersRepo = {
+  async findById(db: Db, id: number): Promise<UserRow | undefined> {
+    return (await userById(db, id))[0]
+  },
+
+  findByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
+    return db.selectFrom('users').select(USER_COLUMNS).where('phone', '=', phone).executeTakeFirst()
+  },
+
+  /**
+   * Creates the account of a number that has none and gives its id; null when the number
+   * has an account already, also one created a moment ago by a sign-in running beside this one.
+   */
+  async createIfNew(trx: Tx, u: { phone: string; nickname: string; avatar: string; invitedBy: number | null; now: number }): Promise<number | null> {
+    const row = await trx
+      .insertInto('users')
+      .values({ phone: u.phone, nickname: u.nickname, avatar: u.avatar, invited_by: u.invitedBy, created_at: u.now, updated_at: u.now })
+      .onConflict((oc) => oc.column('phone').doNothing())
+      .returning('id')
+      .executeTakeFirst()
+    return row?.id ?? null
+  },
+
+  /** Locks the user's row until the transaction ends (see lockRows); undefined when there is no such user. */
+  lockById(trx: Tx, id: number): Promise<{ id: number } | undefined> {
+    return lockRows(trx, trx.selectFrom('users').select('id').where('id', '=', id)).executeTakeFirst()
+  },
+
+  /** Adds cards and pieces of one tier in one statement (inside the move's transaction) and logs the change. */
+  async giveCards(trx: Tx, c: { userId: number; tagId: number; cards: number; pieces?: number; reason: string; ref?: string; now: number }) {
+    const pieces = c.pieces ?? 0
+    if (c.cards === 0 && pieces === 0) return
+    await trx
+      .insertInto('user_cards')
+      .values({ user_id: c.userId, tag_id: c.tagId, cards: c.cards, pieces })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'tag_id']).doUpdateSet({
+          cards: sql`user_cards.cards + excluded.cards`,
+          pieces: sql`user_cards.pieces + excluded.pieces`,
+        }),
+      )
+      .execute()
+    await trx
+      .insertInto('card_logs')
+      .values({ user_id: c.userId, tag_id: c.tagId, cards: c.cards, pieces, reason: c.reason, ref: c.ref ?? '', created_at: c.now })
+      .execute()
+  },
+
+  cardCounts(db: Db, userId: number): Promise<CardCount[]> {
+    return db.selectFrom('user_cards').select(['tag_id', 'cards', 'pieces']).where('user_id', '=', userId).orderBy('tag_id').execute()
+  },
+
+  /** Counts for the "my" page; pickups are counted from the start of the shop-local day given. */
+  async orderCounts(db: Db, userId: number, dayStart: number): Promise<OrderCounts> {
+    const row = await db
+      .selectNoFrom((eb) => [
+        eb
+          .selectFrom('delivery_items as di')
+          .innerJoin('deliveries as d', 'd.id', 'di.delivery_id')
+          .select((sub) => sub.fn.coalesce(sub.fn.sum<number>('di.num'), sub.lit(0)).as('n'))
+          .where('d.user_id', '=', userId)
+          .where('d.created_at', '>=', dayStart)
+          .as('expressed_count'),
+        eb
+          .selectFrom('box_orders')
+          .select(eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', userId)
+          .where('pay_status', '=', 1)
+          .where('status', '=', 1)
+          .as('unpaid_orders'),
+        eb.selectFrom('deliveries').select(eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('status', '=', 1).as('pending_orders'),
+        eb.selectFrom('deliveries').select(eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('status', '=', 2).as('unreceived_orders'),
+      ])
+      .executeTakeFirstOrThrow()
+    return {
+      expressed_count: Number(row.expressed_count),
+      unpaid_orders: Number(row.unpaid_orders),
+      pending_orders: Number(row.pending_orders),
+      unreceived_orders: Number(row.unreceived_orders),
+    }
+  },
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../index'
+import type { Insertable, Kysely } from 'kysely'
+import type { Tables } from '../tables'
 import { AGREEMENTS } from './agreements'
 import { COUPONS, COUPON_WINDOW, SETTINGS, TASKS } from './business'
 import { BOXES, CATEGORIES, GOODS, HOME_SLIDES, RANGE_TOTAL, TIERS } from './catalogue'
@@ -6,117 +7,170 @@ import { MALL_SLIDES, SHOP_BUYER_NOTES, SHOP_GOODS, shopGoodsImage } from './mal
 
 const cents = (yuan: number) => Math.round(yuan * 100)
 
+/** Rows per INSERT: well under both engines' limits on bound values. */
+const BATCH_ROWS = 200
+
 /**
- * Fills an empty database with the demo shop. Rows carry fixed ids and are inserted with
- * INSERT OR IGNORE, so running it again adds only what is missing and never overwrites
- * what the shop has changed since (stock counts, settings edited by hand).
+ * Fills an empty database with the demo shop. Rows carry fixed ids and conflicting rows are
+ * left alone (ON CONFLICT DO NOTHING), so running it again adds only what is missing and
+ * never overwrites what the shop has changed since (stock counts, settings edited by hand).
+ * `migrate` runs it inside its transaction, under the schema lock.
  */
-export function seedDatabase(db: Db): void {
-  db.transaction(() => {
-    const setting = db.prepare('INSERT OR IGNORE INTO settings (key, value, public, note) VALUES (?, ?, ?, ?)')
-    for (const s of SETTINGS) setting.run(s.key, JSON.stringify(s.value), s.public ? 1 : 0, s.note)
-
-    const tier = db.prepare(
-      'INSERT OR IGNORE INTO fusion_tiers (id, name, color, need_pieces, need_upgrade) VALUES (?, ?, ?, ?, ?)',
-    )
-    for (const t of TIERS) tier.run(t.id, t.name, t.color, t.needPieces, t.needUpgrade)
-
-    const goods = db.prepare(
-      `INSERT OR IGNORE INTO goods (id, name, tag_id, goods_type, price_cents, recovery_price_cents,
-         integral_price_cents, image, content) VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?)`,
-    )
-    for (const g of GOODS) {
-      goods.run(g.id, g.name, g.tagId, g.priceCents, g.recoveryPriceCents, g.integralPriceCents, g.image, g.content)
-    }
-
-    const box = db.prepare(
-      `INSERT OR IGNORE INTO blindboxes (id, name, "desc", pic, price_cents, original_price_cents,
-         suggest_price_cents, range_total, status, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-    )
-    const boxGoods = db.prepare(
-      `INSERT OR IGNORE INTO blindbox_goods (id, blindbox_id, goods_id, lottery_min_no, lottery_max_no, sort)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    for (const b of BOXES) {
-      box.run(b.id, b.name, b.desc, b.pic, b.priceCents, b.originalPriceCents, b.suggestPriceCents, RANGE_TOTAL, b.id)
-      b.goods.forEach((g, i) => boxGoods.run(b.id * 100 + i + 1, b.id, g.goodsId, g.range.min, g.range.max, i))
-    }
-
-    const slider = db.prepare(
-      'INSERT OR IGNORE INTO sliders (id, place, pic, blindbox_id, goods_id, sort) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    HOME_SLIDES.forEach((s, i) => slider.run(s.id, 'home', s.pic, s.blindboxId, null, i))
-    MALL_SLIDES.forEach((s, i) => slider.run(s.id, 'mall', s.pic, null, s.goodsId, i))
-
-    const cate = db.prepare('INSERT OR IGNORE INTO shop_categories (id, name, icon, sort) VALUES (?, ?, ?, ?)')
-    CATEGORIES.forEach((c, i) => cate.run(c.id, c.name, c.icon, i))
-
-    seedShop(db)
-    seedCoupons(db)
-
-    const task = db.prepare(
-      `INSERT OR IGNORE INTO tasks (id, task_title, icon, event_type, event_param, reward_desc, reward_kind,
-         reward_tag_id, reward_amount, status, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-    )
-    for (const t of TASKS) {
-      task.run(t.id, t.task_title, t.icon, t.event_type, t.event_param, t.reward_desc, t.reward_kind, t.reward_tag_id, t.reward_amount, t.sort)
-    }
-
-    const agreement = db.prepare('INSERT OR IGNORE INTO agreements (type, title, content) VALUES (?, ?, ?)')
-    for (const a of AGREEMENTS) agreement.run(a.type, a.title, a.content)
-  })()
+export async function seedDatabase(db: Kysely<Tables>): Promise<void> {
+  await insertMissing(
+    db,
+    'settings',
+    SETTINGS.map((s) => ({ key: s.key, value: JSON.stringify(s.value), public: s.public ? 1 : 0, note: s.note })),
+  )
+  await insertMissing(
+    db,
+    'fusion_tiers',
+    TIERS.map((t) => ({ id: t.id, name: t.name, color: t.color, need_pieces: t.needPieces, need_upgrade: t.needUpgrade })),
+  )
+  await insertMissing(
+    db,
+    'goods',
+    GOODS.map((g) => ({
+      id: g.id,
+      name: g.name,
+      tag_id: g.tagId,
+      goods_type: 1,
+      price_cents: g.priceCents,
+      recovery_price_cents: g.recoveryPriceCents,
+      integral_price_cents: g.integralPriceCents,
+      image: g.image,
+      content: g.content,
+    })),
+  )
+  await insertMissing(
+    db,
+    'blindboxes',
+    BOXES.map((b) => ({
+      id: b.id,
+      name: b.name,
+      desc: b.desc,
+      pic: b.pic,
+      price_cents: b.priceCents,
+      original_price_cents: b.originalPriceCents,
+      suggest_price_cents: b.suggestPriceCents,
+      range_total: RANGE_TOTAL,
+      status: 1,
+      sort: b.id,
+    })),
+  )
+  await insertMissing(
+    db,
+    'blindbox_goods',
+    BOXES.flatMap((b) =>
+      b.goods.map((g, i) => ({
+        id: b.id * 100 + i + 1,
+        blindbox_id: b.id,
+        goods_id: g.goodsId,
+        lottery_min_no: g.range.min,
+        lottery_max_no: g.range.max,
+        sort: i,
+      })),
+    ),
+  )
+  await insertMissing(db, 'sliders', [
+    ...HOME_SLIDES.map((s, i) => ({ id: s.id, place: 'home', pic: s.pic, blindbox_id: s.blindboxId, goods_id: null, sort: i })),
+    ...MALL_SLIDES.map((s, i) => ({ id: s.id, place: 'mall', pic: s.pic, blindbox_id: null, goods_id: s.goodsId, sort: i })),
+  ])
+  await insertMissing(
+    db,
+    'shop_categories',
+    CATEGORIES.map((c, i) => ({ id: c.id, name: c.name, icon: c.icon, sort: i })),
+  )
+  await seedShop(db)
+  await seedCoupons(db)
+  await insertMissing(
+    db,
+    'tasks',
+    TASKS.map((t) => ({ ...t, status: 1 })),
+  )
+  await insertMissing(db, 'agreements', AGREEMENTS)
 }
 
-function seedShop(db: Db) {
-  const goods = db.prepare(
-    `INSERT OR IGNORE INTO shop_goods (id, cate_id, name, image, price_cents, integral_price_cents, content,
-       buyerreadform, status, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-  )
-  const spec = db.prepare('INSERT OR IGNORE INTO shop_goods_specs (id, goods_id, title, items, sort) VALUES (?, ?, ?, ?, ?)')
-  const sku = db.prepare(
-    `INSERT OR IGNORE INTO shop_goods_skus (id, goods_id, sku, image, price_cents, integral_price_cents, stock)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
-  SHOP_GOODS.forEach((g, i) => {
-    const image = shopGoodsImage(g.id)
-    const content = `<p>${g.name}</p><p>使用星币即可兑换，正品保障，72小时内发货。</p>`
-    goods.run(g.id, g.cateId, g.name, image, cents(g.price), cents(g.integralPrice), content, SHOP_BUYER_NOTES, i)
-    g.specs.forEach((s, k) => spec.run(g.id * 10 + k + 1, g.id, s.title, JSON.stringify(s.items), k))
-    Object.entries(g.skus).forEach(([key, integral], k) => {
-      const price = Math.round((g.price * integral) / g.integralPrice)
-      sku.run(g.id * 100 + k + 1, g.id, key, image, cents(price), cents(integral), 100)
-    })
-  })
+async function insertMissing<T extends keyof Tables & string>(db: Kysely<Tables>, table: T, rows: Insertable<Tables[T]>[]) {
+  for (let i = 0; i < rows.length; i += BATCH_ROWS) {
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + BATCH_ROWS) as any)
+      .onConflict((oc) => oc.doNothing())
+      .execute()
+  }
 }
 
-function seedCoupons(db: Db) {
-  const coupon = db.prepare(
-    `INSERT OR IGNORE INTO coupons (id, name, type, amount_cents, discount, is_threshold, threshold_amount_cents,
-       validity_type, start_time, end_time, receive_useful_day, status, is_limit_num, total_num, received_num,
-       join_blindbox, purchase_limit, is_daily, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, 0, ?, ?, ?, ?)`,
+async function seedShop(db: Kysely<Tables>) {
+  await insertMissing(
+    db,
+    'shop_goods',
+    SHOP_GOODS.map((g, i) => ({
+      id: g.id,
+      cate_id: g.cateId,
+      name: g.name,
+      image: shopGoodsImage(g.id),
+      price_cents: cents(g.price),
+      integral_price_cents: cents(g.integralPrice),
+      content: `<p>${g.name}</p><p>使用星币即可兑换，正品保障，72小时内发货。</p>`,
+      buyerreadform: SHOP_BUYER_NOTES,
+      status: 1,
+      sort: i,
+    })),
   )
-  const scope = db.prepare('INSERT OR IGNORE INTO coupon_blindboxes (coupon_id, blindbox_id) VALUES (?, ?)')
-  COUPONS.forEach((c, i) => {
-    coupon.run(
-      c.id,
-      c.name,
-      c.type,
-      cents(c.amount ?? 0),
-      c.discount ?? 100,
-      c.threshold ? 1 : 0,
-      cents(c.threshold ?? 0),
-      c.fixedWindow ? 1 : 2,
-      c.fixedWindow ? COUPON_WINDOW.start : null,
-      c.fixedWindow ? COUPON_WINDOW.end : null,
-      c.days ?? 0,
-      c.limit ? 1 : 0,
-      c.limit ?? 0,
-      c.blindboxIds ? 0 : 1,
-      c.purchaseLimit ?? 0,
-      c.daily ? 1 : 0,
-      i,
-    )
-    for (const b of c.blindboxIds ?? []) scope.run(c.id, b)
-  })
+  await insertMissing(
+    db,
+    'shop_goods_specs',
+    SHOP_GOODS.flatMap((g) =>
+      g.specs.map((s, k) => ({ id: g.id * 10 + k + 1, goods_id: g.id, title: s.title, items: JSON.stringify(s.items), sort: k })),
+    ),
+  )
+  await insertMissing(
+    db,
+    'shop_goods_skus',
+    SHOP_GOODS.flatMap((g) =>
+      Object.entries(g.skus).map(([key, integral], k) => ({
+        id: g.id * 100 + k + 1,
+        goods_id: g.id,
+        sku: key,
+        image: shopGoodsImage(g.id),
+        price_cents: cents(Math.round((g.price * integral) / g.integralPrice)),
+        integral_price_cents: cents(integral),
+        stock: 100,
+      })),
+    ),
+  )
+}
+
+async function seedCoupons(db: Kysely<Tables>) {
+  await insertMissing(
+    db,
+    'coupons',
+    COUPONS.map((c, i) => ({
+      id: c.id,
+      name: c.name,
+      type: c.type,
+      amount_cents: cents(c.amount ?? 0),
+      discount: c.discount ?? 100,
+      is_threshold: c.threshold ? 1 : 0,
+      threshold_amount_cents: cents(c.threshold ?? 0),
+      validity_type: c.fixedWindow ? 1 : 2,
+      start_time: c.fixedWindow ? COUPON_WINDOW.start : null,
+      end_time: c.fixedWindow ? COUPON_WINDOW.end : null,
+      receive_useful_day: c.days ?? 0,
+      status: 1,
+      is_limit_num: c.limit ? 1 : 0,
+      total_num: c.limit ?? 0,
+      received_num: 0,
+      join_blindbox: c.blindboxIds ? 0 : 1,
+      purchase_limit: c.purchaseLimit ?? 0,
+      is_daily: c.daily ? 1 : 0,
+      sort: i,
+    })),
+  )
+  await insertMissing(
+    db,
+    'coupon_blindboxes',
+    COUPONS.flatMap((c) => (c.blindboxIds ?? []).map((b) => ({ coupon_id: c.id, blindbox_id: b }))),
+  )
 }

@@ -2,46 +2,57 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
+import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../index'
-import { MIGRATIONS } from '../schema'
+import { freshDatabase, TEST_DATABASE_URL, type TestDatabase } from '../../../test/databases'
+import { openDatabase, type Db, type ShopDatabase } from '../index'
+import { MIGRATIONS } from '../migrations'
 import { seedDatabase } from './index'
 
-const ASSETS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../assets')
+const HERE = path.dirname(fileURLToPath(import.meta.url))
+const ASSETS = path.resolve(HERE, '../../../assets')
+const FIRST_RELEASE_SCHEMA = path.resolve(HERE, '../../../test/fixtures/first-release.sql')
 
+let shop: ShopDatabase
 let db: Db
-beforeEach(() => {
-  db = openDatabase(':memory:')
-  seedDatabase(db)
+beforeEach(async () => {
+  shop = await openDatabase({ engine: 'sqlite', file: ':memory:' })
+  db = shop.db
 })
-afterEach(() => db.close())
+afterEach(() => shop.close())
 
-const all = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[]
-const counts = () =>
-  Object.fromEntries(
-    all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").map(({ name }) => [
-      name,
-      (db.prepare(`SELECT COUNT(*) AS n FROM ${name}`).get() as { n: number }).n,
-    ]),
-  )
+const all = async <T>(query: ReturnType<typeof sql<T>>) => (await query.execute(db)).rows
+
+/** Every seeded table's rows (sorted here, not by the engines' collations): what two databases must agree on. */
+async function contents(on: Db): Promise<Record<string, string[]>> {
+  const tables = [
+    'settings', 'fusion_tiers', 'goods', 'blindboxes', 'blindbox_goods', 'sliders', 'shop_categories', 'shop_goods',
+    'shop_goods_specs', 'shop_goods_skus', 'coupons', 'coupon_blindboxes', 'tasks', 'agreements',
+  ] as const
+  const out: Record<string, string[]> = {}
+  for (const table of tables) out[table] = (await sql`SELECT * FROM ${sql.table(table)}`.execute(on)).rows.map((r) => JSON.stringify(r)).sort()
+  return out
+}
+
+const counts = async (on: Db) => Object.fromEntries(Object.entries(await contents(on)).map(([t, rows]) => [t, rows.length]))
 
 describe('demo catalogue', () => {
-  it('should hold at least three full pages of boxes, each with goods of all four tiers', () => {
-    const boxes = all<{ id: number; tiers: number; goods: number }>(
-      `SELECT b.id, COUNT(DISTINCT g.tag_id) AS tiers, COUNT(*) AS goods
-         FROM blindboxes b JOIN blindbox_goods bg ON bg.blindbox_id = b.id JOIN goods g ON g.id = bg.goods_id GROUP BY b.id`,
+  it('should hold at least three full pages of boxes, each with goods of all four tiers', async () => {
+    const boxes = await all<{ id: number; tiers: number; goods: number }>(
+      sql`SELECT b.id, COUNT(DISTINCT g.tag_id) AS tiers, COUNT(*) AS goods
+            FROM blindboxes b JOIN blindbox_goods bg ON bg.blindbox_id = b.id JOIN goods g ON g.id = bg.goods_id GROUP BY b.id`,
     )
     expect(boxes.length).toBeGreaterThanOrEqual(30)
     expect(boxes.every((b) => b.tiers === 4 && b.goods >= 8)).toBe(true)
   })
 
-  it('should give every box draw ranges that tile 1..its total, tier 1 the most likely and tier 4 the least', () => {
-    const boxes = all<{ id: number; range_total: number }>('SELECT id, range_total FROM blindboxes')
+  it('should give every box draw ranges that tile 1..its total, tier 1 the most likely and tier 4 the least', async () => {
+    const boxes = await all<{ id: number; range_total: number }>(sql`SELECT id, range_total FROM blindboxes`)
     for (const box of boxes) {
-      const ranges = all<{ min: number; max: number; tag_id: number }>(
-        `SELECT bg.lottery_min_no AS min, bg.lottery_max_no AS max, g.tag_id FROM blindbox_goods bg JOIN goods g ON g.id = bg.goods_id
-          WHERE bg.blindbox_id = ? ORDER BY bg.lottery_min_no`,
-        box.id,
+      const ranges = await all<{ min: number; max: number; tag_id: number }>(
+        sql`SELECT bg.lottery_min_no AS min, bg.lottery_max_no AS max, g.tag_id FROM blindbox_goods bg JOIN goods g ON g.id = bg.goods_id
+             WHERE bg.blindbox_id = ${box.id} ORDER BY bg.lottery_min_no`,
       )
       expect(ranges[0].min).toBe(1)
       expect(ranges.at(-1)!.max).toBe(box.range_total)
@@ -51,10 +62,8 @@ describe('demo catalogue', () => {
     }
   })
 
-  it('should hold coupons of both kinds, with thresholds, limited stock and one daily coupon', () => {
-    const coupons = all<{ type: number; is_threshold: number; is_limit_num: number; is_daily: number; join_blindbox: number }>(
-      'SELECT type, is_threshold, is_limit_num, is_daily, join_blindbox FROM coupons',
-    )
+  it('should hold coupons of both kinds, with thresholds, limited stock and one daily coupon', async () => {
+    const coupons = await db.selectFrom('coupons').select(['type', 'is_threshold', 'is_limit_num', 'is_daily', 'join_blindbox']).execute()
     expect(new Set(coupons.map((c) => c.type))).toEqual(new Set([1, 2]))
     expect(coupons.some((c) => c.is_threshold === 1)).toBe(true)
     expect(coupons.some((c) => c.is_limit_num === 1)).toBe(true)
@@ -62,9 +71,9 @@ describe('demo catalogue', () => {
     expect(coupons.filter((c) => c.is_daily === 1)).toHaveLength(1)
   })
 
-  it('should key every mall SKU by one value of each specification in order', () => {
-    const specs = all<{ goods_id: number; items: string }>('SELECT goods_id, items FROM shop_goods_specs ORDER BY goods_id, sort')
-    const skus = all<{ goods_id: number; sku: string }>('SELECT goods_id, sku FROM shop_goods_skus')
+  it('should key every mall SKU by one value of each specification in order', async () => {
+    const specs = await db.selectFrom('shop_goods_specs').select(['goods_id', 'items']).orderBy('goods_id').orderBy('sort').execute()
+    const skus = await db.selectFrom('shop_goods_skus').select(['goods_id', 'sku']).execute()
     expect(skus.length).toBeGreaterThan(0)
     for (const { goods_id, sku } of skus) {
       const values = specs.filter((s) => s.goods_id === goods_id).map((s) => JSON.parse(s.items) as string[])
@@ -74,11 +83,12 @@ describe('demo catalogue', () => {
     }
   })
 
-  it('should have a picture file for every catalogue picture, square ones under 40 KB', () => {
+  it('should have a picture file for every catalogue picture, square ones under 40 KB', async () => {
+    const banners = await db.selectFrom('settings').select('value').where('key', 'in', ['daily_coupon_banner', 'daily_coupon_bg']).execute()
     const paths = [
-      ...all<{ p: string }>('SELECT pic AS p FROM blindboxes UNION ALL SELECT image FROM goods UNION ALL SELECT pic FROM sliders'),
-      ...all<{ p: string }>('SELECT icon AS p FROM shop_categories UNION ALL SELECT image FROM shop_goods UNION ALL SELECT icon FROM tasks'),
-      ...all<{ p: string }>("SELECT json_extract(value, '$') AS p FROM settings WHERE key IN ('daily_coupon_banner', 'daily_coupon_bg')"),
+      ...(await all<{ p: string }>(sql`SELECT pic AS p FROM blindboxes UNION ALL SELECT image FROM goods UNION ALL SELECT pic FROM sliders`)),
+      ...(await all<{ p: string }>(sql`SELECT icon AS p FROM shop_categories UNION ALL SELECT image FROM shop_goods UNION ALL SELECT icon FROM tasks`)),
+      ...banners.map((b) => ({ p: JSON.parse(b.value) as string })),
     ].map((r) => r.p)
     const missing = paths.filter((p) => !fs.existsSync(path.join(ASSETS, p)))
     expect(missing).toEqual([])
@@ -86,33 +96,62 @@ describe('demo catalogue', () => {
     const heavy = square.filter((p) => fs.statSync(path.join(ASSETS, p)).size >= 40 * 1024)
     expect(heavy).toEqual([])
   })
+
+  it.skipIf(!TEST_DATABASE_URL)('should be the same shop, row for row, on PostgreSQL as on SQLite', async () => {
+    const pgDb: TestDatabase = await freshDatabase('postgres')
+    const onPg = await openDatabase(pgDb.settings)
+    try {
+      expect(await contents(onPg.db)).toEqual(await contents(db))
+    } finally {
+      await onPg.close()
+      await pgDb.drop()
+    }
+  })
 })
 
 describe('seeding and migrating', () => {
-  it('should add nothing and keep what the shop changed when it runs again', () => {
-    db.prepare('UPDATE coupons SET received_num = 7 WHERE id = 2').run()
-    db.prepare("UPDATE settings SET value = '300' WHERE key = 'exchange_integral'").run()
-    const before = counts()
-    seedDatabase(db)
-    expect(counts()).toEqual(before)
-    expect(db.prepare('SELECT received_num FROM coupons WHERE id = 2').get()).toEqual({ received_num: 7 })
-    expect(db.prepare("SELECT value FROM settings WHERE key = 'exchange_integral'").get()).toEqual({ value: '300' })
+  it('should add nothing and keep what the shop changed when it runs again', async () => {
+    await db.updateTable('coupons').set({ received_num: 7 }).where('id', '=', 2).execute()
+    await db.updateTable('settings').set({ value: '300' }).where('key', '=', 'exchange_integral').execute()
+    const before = await counts(db)
+    await seedDatabase(db)
+    expect(await counts(db)).toEqual(before)
+    expect(await db.selectFrom('coupons').select('received_num').where('id', '=', 2).executeTakeFirst()).toEqual({ received_num: 7 })
+    expect(await db.selectFrom('settings').select('value').where('key', '=', 'exchange_integral').executeTakeFirst()).toEqual({ value: '300' })
   })
 
-  it('should keep the data and the schema version when a database file is opened again', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-db-'))
-    const file = path.join(dir, 'nested', 'z.sqlite')
-    try {
-      const first = openDatabase(file)
-      seedDatabase(first)
-      first.prepare("INSERT INTO users (phone, nickname, avatar, created_at, updated_at) VALUES ('13800000000', 'a', 'b', 0, 0)").run()
-      first.close()
-      const again = openDatabase(file)
-      expect(again.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length)
-      expect(again.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 })
-      again.close()
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true })
-    }
+  describe('on a database file', () => {
+    let dir: string
+    beforeEach(() => {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-db-'))
+    })
+    afterEach(() => fs.rmSync(dir, { recursive: true, force: true }))
+
+    const versions = (on: Db) => on.selectFrom('schema_migrations').select('version').orderBy('version').execute()
+    const everyVersion = MIGRATIONS.map((_, i) => ({ version: i + 1 }))
+
+    it('should keep the data and record every migration once when the file is opened again', async () => {
+      const file = path.join(dir, 'nested', 'z.sqlite')
+      const first = await openDatabase({ engine: 'sqlite', file })
+      await first.db.insertInto('users').values({ phone: '13800000000', nickname: 'a', avatar: 'b', created_at: 0, updated_at: 0 }).execute()
+      await first.close()
+      const again = await openDatabase({ engine: 'sqlite', file })
+      expect(await versions(again.db)).toEqual(everyVersion)
+      expect(await again.db.selectFrom('users').select('phone').execute()).toEqual([{ phone: '13800000000' }])
+      await again.close()
+    })
+
+    it('should take over a file of the first release with its rows and run only the later migrations', async () => {
+      const file = path.join(dir, 'old.sqlite')
+      const old = new Database(file)
+      old.exec(fs.readFileSync(FIRST_RELEASE_SCHEMA, 'utf8'))
+      old.prepare("INSERT INTO users (phone, nickname, avatar, created_at, updated_at) VALUES ('13800000000', 'a', 'b', 0, 0)").run()
+      old.close()
+      const opened = await openDatabase({ engine: 'sqlite', file })
+      expect(await versions(opened.db)).toEqual(everyVersion)
+      expect(await opened.db.selectFrom('users').select('phone').execute()).toEqual([{ phone: '13800000000' }])
+      expect(await counts(opened.db)).toEqual(await counts(db))
+      await opened.close()
+    })
   })
 })

@@ -1,0 +1,97 @@
+// Both variants of every engine-specific function, and the migration lock, on each engine this
+// run has (PostgreSQL when TEST_DATABASE_URL is set).
+import fs from 'node:fs'
+import { sql } from 'kysely'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { AVAILABLE_ENGINES, freshDatabase, freshSqlite, type TestDatabase } from '../../test/databases'
+import { integrityProblems } from '../../test/integrity'
+import { autoId, engineOf, legacySchemaVersion } from './engine'
+import { openDatabase, type ShopDatabase } from './index'
+import { MIGRATIONS } from './migrations'
+import { inTransaction, lockRows } from './transaction'
+
+describe.each(AVAILABLE_ENGINES)('on %s', (engine) => {
+  let place: TestDatabase
+  let shop: ShopDatabase
+  beforeEach(async () => {
+    place = await freshDatabase(engine, { sqlite: 'file', poolMax: 10 })
+    shop = await openDatabase(place.settings)
+  })
+  afterEach(async () => {
+    await shop.close()
+    await place.drop()
+  })
+
+  it('should tell which engine a handle and a transaction talk to', async () => {
+    expect(engineOf(shop.db)).toBe(engine)
+    expect(await shop.db.transaction().execute(async (trx) => engineOf(trx))).toBe(engine)
+  })
+
+  it('should answer a ping', async () => {
+    await expect(shop.ping()).resolves.toBeUndefined()
+  })
+
+  it('should number rows by itself and never reuse the number of a deleted last row', async () => {
+    await shop.db.schema.createTable('numbered').addColumn('id', 'integer', autoId(engine)).addColumn('n', 'integer').execute()
+    const add = async (n: number) => (await shop.db.insertInto('numbered' as any).values({ n }).returning('id').executeTakeFirstOrThrow()).id
+    const first = [await add(1), await add(2), await add(3)]
+    await sql`DELETE FROM numbered WHERE id = ${first[2]}`.execute(shop.db)
+    expect([...first, await add(4)]).toEqual([1, 2, 3, 4])
+  })
+
+  it('should let read-then-write moves under a row lock follow one another when 20 run at once', async () => {
+    const [user] = await Promise.all([
+      shop.db.insertInto('users').values({ phone: '13800000000', nickname: 'n', avatar: 'a', created_at: 0, updated_at: 0 }).returning('id').executeTakeFirstOrThrow(),
+      // Open the pool's connections first, so that the moves below overlap in the database.
+      ...Array.from({ length: 10 }, () => shop.ping()),
+    ])
+    const addOne = () =>
+      inTransaction(shop.db, async (trx) => {
+        const row = await lockRows(trx, trx.selectFrom('users').select('balance_cents').where('id', '=', user.id)).executeTakeFirstOrThrow()
+        await sql`SELECT 1`.execute(trx)
+        await trx.updateTable('users').set({ balance_cents: row.balance_cents + 1 }).where('id', '=', user.id).execute()
+      })
+    await Promise.all(Array.from({ length: 20 }, addOne))
+    expect(await shop.db.selectFrom('users').select('balance_cents').executeTakeFirst()).toEqual({ balance_cents: 20 })
+  })
+
+  it('should pass the database’s own integrity check on a fresh shop', async () => {
+    expect(await integrityProblems(shop.db)).toEqual([])
+  })
+
+  it('should find no legacy schema version on a database made now', async () => {
+    expect(await legacySchemaVersion(shop.db)).toBe(0)
+  })
+
+  it('should migrate and seed once when two instances start at once on one empty database', async () => {
+    const twin = await freshDatabase(engine, { sqlite: 'file' })
+    try {
+      // Two SQLite handles of one process would wait on each other's lock inside one thread;
+      // separate processes starting at once are what the PostgreSQL case stands for.
+      const [a, b] = engine === 'postgres'
+        ? await Promise.all([openDatabase(twin.settings), openDatabase(twin.settings)])
+        : [await openDatabase(twin.settings), await openDatabase(twin.settings)]
+      const versions = await a.db.selectFrom('schema_migrations').select('version').orderBy('version').execute()
+      expect(versions).toEqual(MIGRATIONS.map((_, i) => ({ version: i + 1 })))
+      const boxes = await b.db.selectFrom('blindboxes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      const seeded = await shop.db.selectFrom('blindboxes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      expect(Number(boxes.n)).toBe(Number(seeded.n))
+      await Promise.all([a.close(), b.close()])
+    } finally {
+      await twin.drop()
+    }
+  })
+})
+
+describe('an SQLite file of the first release', () => {
+  it('should report the schema version it counted in PRAGMA user_version', async () => {
+    const place = freshSqlite('file')
+    const file = place.settings.engine === 'sqlite' ? place.settings.file : ''
+    fs.writeFileSync(file, '')
+    const shop = await openDatabase(place.settings, { skipMigrations: true })
+    await sql`PRAGMA user_version = 1`.execute(shop.db)
+    expect(await legacySchemaVersion(shop.db)).toBe(1)
+    await shop.close()
+    await place.drop()
+  })
+})

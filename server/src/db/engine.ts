@@ -1,0 +1,56 @@
+// Every place where SQLite and PostgreSQL need different SQL, one function each. Nothing
+// outside this file asks which engine it runs on; `engine.test.ts` runs both variants of
+// every function here. Date arithmetic is never done in SQL (see `domain/shop-time.ts`).
+import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely'
+
+export type Engine = 'sqlite' | 'postgres'
+
+/** Which engine a database handle or transaction talks to. */
+export function engineOf(db: Kysely<any>): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
+}
+
+/**
+ * A primary key the database numbers by itself. SQLite's AUTOINCREMENT never reuses the
+ * number of a deleted row; PostgreSQL's identity column does the same.
+ */
+export function autoId(engine: Engine) {
+  return (col: ColumnDefinitionBuilder) =>
+    engine === 'postgres' ? col.primaryKey().generatedByDefaultAsIdentity() : col.primaryKey().autoIncrement()
+}
+
+/**
+ * Keeps the selected rows locked until the transaction ends, so that what the transaction
+ * reads next cannot change under it. PostgreSQL: SELECT … FOR NO KEY UPDATE, the lock an
+ * UPDATE takes. (FOR UPDATE would also wait for the key-share locks that inserts referencing
+ * the row take, so two sign-ups naming one inviter would deadlock.) SQLite: nothing to add,
+ * because every transaction of this service begins with BEGIN IMMEDIATE and so holds the
+ * database's one write lock from its first statement.
+ */
+export function withRowLock<Q extends SelectQueryBuilder<any, any, any>>(db: Kysely<any>, query: Q): Q {
+  return (engineOf(db) === 'postgres' ? query.forNoKeyUpdate() : query) as Q
+}
+
+/** Lock key of schema changes and seeding; one per PostgreSQL schema, so shops in other schemas do not wait. */
+const SCHEMA_LOCK = 'zelvora:migrate'
+
+/**
+ * Makes the calling transaction the only one that changes the schema or seeds. PostgreSQL:
+ * a transaction-scoped advisory lock, released at commit or rollback. SQLite: the
+ * transaction's BEGIN IMMEDIATE has taken the write lock already.
+ */
+export async function lockSchema(trx: Kysely<any>): Promise<void> {
+  if (engineOf(trx) === 'postgres') {
+    await sql`SELECT pg_advisory_xact_lock(hashtext(${SCHEMA_LOCK} || current_schema()))`.execute(trx)
+  }
+}
+
+/**
+ * How many migrations a database made before migrations were recorded in a table: SQLite
+ * files of that time counted them in PRAGMA user_version. PostgreSQL databases never did.
+ */
+export async function legacySchemaVersion(db: Kysely<any>): Promise<number> {
+  if (engineOf(db) === 'postgres') return 0
+  const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db)
+  return rows[0]?.user_version ?? 0
+}

@@ -1,0 +1,472 @@
+// The schema as one ordered list of migrations that both engines run (`migrate.ts`). A
+// migration is never edited once it has shipped; a change is a new entry at the end. The
+// table types in `tables.ts` follow what the list builds. Times in milliseconds are bigint
+// (PostgreSQL's integer ends in 2038); SQLite reads bigint as its own INTEGER.
+import { sql, type Kysely } from 'kysely'
+import { autoId, type Engine } from './engine'
+
+export interface Migration {
+  name: string
+  up(db: Kysely<any>, engine: Engine): Promise<void>
+}
+
+export const MIGRATIONS: Migration[] = [
+  {
+    // The tables of the first release. SQLite files of that release count this migration
+    // in PRAGMA user_version; `migrate` adopts them as they are.
+    name: 'accounts, sign-in, catalogue, coupons, orders, warehouse, mall, tasks',
+    async up(db, engine) {
+      const id = autoId(engine)
+      const s = db.schema
+
+      await s
+        .createTable('settings')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .addColumn('public', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
+        .execute()
+
+      await s
+        .createTable('fusion_tiers')
+        .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id BETWEEN 1 AND 4`))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('color', 'text', (c) => c.notNull())
+        .addColumn('need_pieces', 'integer', (c) => c.notNull().check(sql`need_pieces > 0`))
+        .addColumn('need_upgrade', 'integer', (c) => c.notNull().check(sql`need_upgrade >= 0`))
+        .execute()
+
+      await s
+        .createTable('users')
+        .addColumn('id', 'integer', id)
+        .addColumn('phone', 'text', (c) => c.notNull().unique())
+        .addColumn('nickname', 'text', (c) => c.notNull())
+        .addColumn('avatar', 'text', (c) => c.notNull())
+        .addColumn('balance_cents', 'bigint', (c) => c.notNull().defaultTo(0).check(sql`balance_cents >= 0`))
+        .addColumn('integral_cents', 'bigint', (c) => c.notNull().defaultTo(0).check(sql`integral_cents >= 0`))
+        .addColumn('invited_by', 'integer', (c) => c.references('users.id'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .execute()
+
+      await s
+        .createTable('user_cards')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('tag_id', 'integer', (c) => c.notNull().references('fusion_tiers.id'))
+        .addColumn('cards', 'integer', (c) => c.notNull().defaultTo(0).check(sql`cards >= 0`))
+        .addColumn('pieces', 'integer', (c) => c.notNull().defaultTo(0).check(sql`pieces >= 0`))
+        .addPrimaryKeyConstraint('user_cards_pkey', ['user_id', 'tag_id'])
+        .execute()
+
+      await s
+        .createTable('card_logs')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('tag_id', 'integer', (c) => c.notNull().references('fusion_tiers.id'))
+        .addColumn('cards', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('pieces', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('ref', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await s.createIndex('card_logs_user').on('card_logs').columns(['user_id', 'created_at']).execute()
+
+      await s
+        .createTable('balance_logs')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('amount_cents', 'bigint', (c) => c.notNull())
+        .addColumn('type', 'integer', (c) => c.notNull())
+        .addColumn('remark', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('ref', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('create_time', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await s.createIndex('balance_logs_user').on('balance_logs').columns(['user_id', 'created_at']).execute()
+
+      await s
+        .createTable('integral_logs')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('amount_cents', 'bigint', (c) => c.notNull())
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('ref', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await s.createIndex('integral_logs_user').on('integral_logs').columns(['user_id', 'created_at']).execute()
+
+      await s
+        .createTable('auth_tokens')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await s.createIndex('auth_tokens_user').on('auth_tokens').column('user_id').execute()
+
+      await s
+        .createTable('captchas')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('answer_hash', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute()
+
+      await s
+        .createTable('sms_codes')
+        .addColumn('id', 'integer', id)
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('purpose', 'text', (c) => c.notNull())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('salt', 'text', (c) => c.notNull())
+        .addColumn('attempts_left', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('used_at', 'bigint')
+        .execute()
+      await s.createIndex('sms_codes_phone').on('sms_codes').columns(['phone', 'purpose', 'created_at']).execute()
+
+      await s
+        .createTable('invitations')
+        .addColumn('id', 'integer', id)
+        .addColumn('inviter_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('invitee_id', 'integer', (c) => c.notNull().unique().references('users.id'))
+        .addColumn('register_cards', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('first_order_cards', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('first_order_at', 'bigint')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await s.createIndex('invitations_inviter').on('invitations').column('inviter_id').execute()
+
+      // Catalogue: goods are shared by boxes; a box's draw ranges live on blindbox_goods.
+      await s
+        .createTable('goods')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('tag_id', 'integer', (c) => c.notNull().references('fusion_tiers.id'))
+        .addColumn('goods_type', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('price_cents', 'bigint', (c) => c.notNull())
+        .addColumn('recovery_price_cents', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('integral_price_cents', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('image', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+        .execute()
+
+      await s
+        .createTable('blindboxes')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('desc', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('pic', 'text', (c) => c.notNull())
+        .addColumn('price_cents', 'bigint', (c) => c.notNull())
+        .addColumn('original_price_cents', 'bigint', (c) => c.notNull())
+        .addColumn('suggest_price_cents', 'bigint', (c) => c.notNull())
+        .addColumn('range_total', 'integer', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute()
+
+      await s
+        .createTable('blindbox_goods')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('blindbox_id', 'integer', (c) => c.notNull().references('blindboxes.id'))
+        .addColumn('goods_id', 'integer', (c) => c.notNull().references('goods.id'))
+        .addColumn('lottery_min_no', 'integer', (c) => c.notNull())
+        .addColumn('lottery_max_no', 'integer', (c) => c.notNull())
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .addUniqueConstraint('blindbox_goods_box_goods_key', ['blindbox_id', 'goods_id'])
+        .addCheckConstraint('blindbox_goods_range_check', sql`lottery_min_no >= 1 AND lottery_max_no >= lottery_min_no`)
+        .execute()
+      await s.createIndex('blindbox_goods_box').on('blindbox_goods').columns(['blindbox_id', 'sort']).execute()
+
+      await s
+        .createTable('sliders')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('place', 'text', (c) => c.notNull())
+        .addColumn('pic', 'text', (c) => c.notNull())
+        .addColumn('blindbox_id', 'integer', (c) => c.references('blindboxes.id'))
+        .addColumn('goods_id', 'integer')
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute()
+
+      await s
+        .createTable('shop_categories')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('icon', 'text', (c) => c.notNull())
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute()
+
+      await s
+        .createTable('shop_goods')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('cate_id', 'integer', (c) => c.notNull().references('shop_categories.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('image', 'text', (c) => c.notNull())
+        .addColumn('price_cents', 'bigint', (c) => c.notNull())
+        .addColumn('integral_price_cents', 'bigint', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('buyerreadform', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute()
+      await s.createIndex('shop_goods_cate').on('shop_goods').columns(['cate_id', 'sort']).execute()
+
+      await s
+        .createTable('shop_goods_specs')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('goods_id', 'integer', (c) => c.notNull().references('shop_goods.id'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('items', 'text', (c) => c.notNull())
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute()
+
+      await s
+        .createTable('shop_goods_skus')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('goods_id', 'integer', (c) => c.notNull().references('shop_goods.id'))
+        .addColumn('sku', 'text', (c) => c.notNull())
+        .addColumn('image', 'text', (c) => c.notNull())
+        .addColumn('price_cents', 'bigint', (c) => c.notNull())
+        .addColumn('integral_price_cents', 'bigint', (c) => c.notNull())
+        .addColumn('stock', 'integer', (c) => c.notNull().defaultTo(0))
+        .addUniqueConstraint('shop_goods_skus_goods_sku_key', ['goods_id', 'sku'])
+        .execute()
+
+      await s
+        .createTable('coupons')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('type', 'integer', (c) => c.notNull().check(sql`type IN (1, 2)`))
+        .addColumn('amount_cents', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('discount', 'double precision', (c) => c.notNull().defaultTo(100))
+        .addColumn('is_threshold', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('threshold_amount_cents', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('validity_type', 'integer', (c) => c.notNull())
+        .addColumn('start_time', 'text')
+        .addColumn('end_time', 'text')
+        .addColumn('receive_useful_day', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('is_limit_num', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('total_num', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('received_num', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('join_blindbox', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('purchase_limit', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('is_daily', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .addCheckConstraint('coupons_stock_check', sql`is_limit_num = 0 OR received_num <= total_num`)
+        .execute()
+
+      await s
+        .createTable('coupon_blindboxes')
+        .addColumn('coupon_id', 'integer', (c) => c.notNull().references('coupons.id'))
+        .addColumn('blindbox_id', 'integer', (c) => c.notNull().references('blindboxes.id'))
+        .addPrimaryKeyConstraint('coupon_blindboxes_pkey', ['coupon_id', 'blindbox_id'])
+        .execute()
+
+      await s
+        .createTable('user_coupons')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('coupon_id', 'integer', (c) => c.notNull().references('coupons.id'))
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('source', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('claim_day', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('create_time', 'text', (c) => c.notNull())
+        .addColumn('end_time', 'text', (c) => c.notNull())
+        .addColumn('used_time', 'text')
+        .addColumn('order_no', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('user_coupons_once_key', ['user_id', 'coupon_id', 'claim_day'])
+        .execute()
+
+      await s
+        .createTable('addresses')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('receiver', 'text', (c) => c.notNull())
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('province_code', 'text', (c) => c.notNull())
+        .addColumn('city_code', 'text', (c) => c.notNull())
+        .addColumn('area_code', 'text', (c) => c.notNull())
+        .addColumn('province_name', 'text', (c) => c.notNull())
+        .addColumn('city_name', 'text', (c) => c.notNull())
+        .addColumn('area_name', 'text', (c) => c.notNull())
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('default_flag', 'integer', (c) => c.notNull().defaultTo(2))
+        .addColumn('deleted', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await s.createIndex('addresses_user').on('addresses').column('user_id').execute()
+
+      await s
+        .createTable('box_orders')
+        .addColumn('id', 'integer', id)
+        .addColumn('order_no', 'text', (c) => c.notNull().unique())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('blindbox_id', 'integer', (c) => c.notNull().references('blindboxes.id'))
+        .addColumn('num', 'integer', (c) => c.notNull().check(sql`num > 0`))
+        .addColumn('fake_price_cents', 'bigint', (c) => c.notNull())
+        .addColumn('default_discount_cents', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('coupon_discount_cents', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('order_price_cents', 'bigint', (c) => c.notNull())
+        .addColumn('pay_price_cents', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('user_coupon_id', 'integer', (c) => c.references('user_coupons.id'))
+        .addColumn('pay_way', 'integer', (c) => c.notNull())
+        .addColumn('pay_status', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('platform', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('order_time', 'text', (c) => c.notNull())
+        .addColumn('pay_time', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await s.createIndex('box_orders_user').on('box_orders').columns(['user_id', 'created_at']).execute()
+
+      await s
+        .createTable('order_rewards')
+        .addColumn('id', 'integer', id)
+        .addColumn('order_id', 'integer', (c) => c.notNull().references('box_orders.id'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('blindbox_id', 'integer', (c) => c.notNull().references('blindboxes.id'))
+        .addColumn('goods_id', 'integer', (c) => c.notNull().references('goods.id'))
+        .addColumn('tag_id', 'integer', (c) => c.notNull())
+        .addColumn('lucky_no', 'integer', (c) => c.notNull())
+        .addColumn('lottery_min_no', 'integer', (c) => c.notNull())
+        .addColumn('lottery_max_no', 'integer', (c) => c.notNull())
+        .addColumn('goods_name', 'text', (c) => c.notNull())
+        .addColumn('goods_price_cents', 'bigint', (c) => c.notNull())
+        .addColumn('goods_image', 'text', (c) => c.notNull())
+        .addColumn('create_time', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await s.createIndex('order_rewards_order').on('order_rewards').column('order_id').execute()
+      await s.createIndex('order_rewards_user').on('order_rewards').columns(['user_id', 'created_at']).execute()
+
+      await s
+        .createTable('bag_items')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('reward_id', 'integer', (c) => c.references('order_rewards.id'))
+        .addColumn('goods_id', 'integer', (c) => c.notNull().references('goods.id'))
+        .addColumn('num', 'integer', (c) => c.notNull().defaultTo(1).check(sql`num >= 0`))
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('delivery_status', 'integer')
+        .addColumn('fusion_time', 'text')
+        .addColumn('exchange_no', 'text')
+        .addColumn('exchange_time', 'text')
+        .addColumn('deliver_no', 'text')
+        .addColumn('delivery_time', 'text')
+        .addColumn('create_time', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await s.createIndex('bag_items_user').on('bag_items').columns(['user_id', 'status', 'created_at']).execute()
+
+      await s
+        .createTable('deliveries')
+        .addColumn('id', 'integer', id)
+        .addColumn('deliver_no', 'text', (c) => c.notNull().unique())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('address_snapshot', 'text', (c) => c.notNull())
+        .addColumn('delivery_fee_cents', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('pay_way', 'integer')
+        .addColumn('pay_status', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('express_company', 'text')
+        .addColumn('express_no', 'text')
+        .addColumn('deliver_time', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await s.createIndex('deliveries_user').on('deliveries').columns(['user_id', 'status']).execute()
+
+      await s
+        .createTable('delivery_items')
+        .addColumn('id', 'integer', id)
+        .addColumn('delivery_id', 'integer', (c) => c.notNull().references('deliveries.id'))
+        .addColumn('bag_item_id', 'integer', (c) => c.notNull().references('bag_items.id'))
+        .addColumn('num', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute()
+
+      await s
+        .createTable('shop_orders')
+        .addColumn('id', 'integer', id)
+        .addColumn('order_no', 'text', (c) => c.notNull().unique())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('goods_id', 'integer', (c) => c.notNull().references('shop_goods.id'))
+        .addColumn('sku', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('num', 'integer', (c) => c.notNull().check(sql`num > 0`))
+        .addColumn('goods_name', 'text', (c) => c.notNull())
+        .addColumn('goods_image', 'text', (c) => c.notNull())
+        .addColumn('integral_price_cents', 'bigint', (c) => c.notNull())
+        .addColumn('total_integral_cents', 'bigint', (c) => c.notNull())
+        .addColumn('address_snapshot', 'text', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('express_company', 'text')
+        .addColumn('express_no', 'text')
+        .addColumn('create_time', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await s.createIndex('shop_orders_user').on('shop_orders').columns(['user_id', 'status']).execute()
+
+      await s
+        .createTable('recharge_orders')
+        .addColumn('id', 'integer', id)
+        .addColumn('recharge_no', 'text', (c) => c.notNull().unique())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('amount_cents', 'bigint', (c) => c.notNull().check(sql`amount_cents > 0`))
+        .addColumn('bonus_integral_cents', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('pay_way', 'integer', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('platform', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('create_time', 'text', (c) => c.notNull())
+        .addColumn('pay_time', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await s.createIndex('recharge_orders_user').on('recharge_orders').columns(['user_id', 'status']).execute()
+
+      await s
+        .createTable('tasks')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('task_title', 'text', (c) => c.notNull())
+        .addColumn('icon', 'text', (c) => c.notNull())
+        .addColumn('event_type', 'text', (c) => c.notNull())
+        .addColumn('event_param', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('reward_desc', 'text', (c) => c.notNull())
+        .addColumn('reward_kind', 'text', (c) => c.notNull())
+        .addColumn('reward_tag_id', 'integer')
+        .addColumn('reward_amount', 'integer', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute()
+
+      await s
+        .createTable('task_logs')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('task_id', 'integer', (c) => c.notNull().references('tasks.id'))
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('progress', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('rewarded', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('task_logs_once_key', ['user_id', 'task_id', 'day'])
+        .execute()
+
+      await s
+        .createTable('agreements')
+        .addColumn('type', 'integer', (c) => c.primaryKey())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .execute()
+    },
+  },
+  {
+    // Sending a code locks the number's row, so that two instances cannot both find the
+    // number free and send two codes (or pass the daily cap) at once.
+    name: 'sms senders',
+    async up(db) {
+      await db.schema
+        .createTable('sms_senders')
+        .addColumn('phone', 'text', (c) => c.primaryKey())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+    },
+  },
+]

@@ -1,0 +1,62 @@
+// Hot statements compiled once. Kysely builds and compiles a query on every call, and on the
+// home list and a coupon claim that costs more than SQLite's own work. A prepared statement
+// is built once per engine (and per length of each list it is given) with stand-ins for its
+// values; later calls only bind the new values to the SQL made the first time. `prepared`
+// gives the rows of a read; `preparedWrite` the whole result, whose numAffectedRows
+// `guardedUpdate` checks.
+//
+//   const boxPage = prepared((db, offset: number, limit: number) =>
+//     db.selectFrom('blindboxes').selectAll().limit(limit).offset(offset))
+//   await boxPage(app.db, 0, 10)
+//
+// The builder may use its arguments only as values in the query (compared, inserted,
+// limited by): never in an `if`, in arithmetic or to pick a column, since it runs once.
+import type { CompiledQuery, Kysely, QueryResult } from 'kysely'
+import { engineOf } from './engine'
+import type { Tables } from './tables'
+
+/** Stands for one argument (or one element of a list argument) while the query is built. */
+class StandIn {
+  constructor(
+    readonly arg: number,
+    readonly element: number | null,
+  ) {}
+}
+
+type Compilable<Row> = { compile(): CompiledQuery<Row> }
+
+export function prepared<Args extends unknown[], Row>(
+  build: (db: Kysely<Tables>, ...args: Args) => Compilable<Row>,
+): (db: Kysely<Tables>, ...args: Args) => Promise<Row[]> {
+  const run = preparedWrite(build)
+  return async (db, ...args) => (await run(db, ...args)).rows
+}
+
+export function preparedWrite<Args extends unknown[], Row>(
+  build: (db: Kysely<Tables>, ...args: Args) => Compilable<Row>,
+): (db: Kysely<Tables>, ...args: Args) => Promise<QueryResult<Row>> {
+  const compiledByShape = new Map<string, CompiledQuery<Row>>()
+
+  function compileFor(db: Kysely<Tables>, args: Args): CompiledQuery<Row> {
+    let shape: string = engineOf(db)
+    for (const a of args) if (Array.isArray(a)) shape += `:${a.length}`
+    let compiled = compiledByShape.get(shape)
+    if (!compiled) {
+      const standIns = args.map((a, i) => (Array.isArray(a) ? a.map((_, k) => new StandIn(i, k)) : new StandIn(i, null)))
+      compiled = build(db, ...(standIns as Args)).compile()
+      const bound = new Set(compiled.parameters.filter((p) => p instanceof StandIn).map((p) => (p as StandIn).arg))
+      const unused = args.findIndex((a, i) => !bound.has(i) && !(Array.isArray(a) && a.length === 0))
+      if (unused >= 0) throw new Error(`prepared query: argument ${unused + 1} is not used as a value of the query`)
+      compiledByShape.set(shape, compiled)
+    }
+    return compiled
+  }
+
+  return async (db, ...args) => {
+    const compiled = compileFor(db, args)
+    const parameters = compiled.parameters.map((p) =>
+      p instanceof StandIn ? (p.element === null ? args[p.arg] : (args[p.arg] as unknown[])[p.element]) : p,
+    )
+    return db.executeQuery<Row>({ ...compiled, parameters })
+  }
+}

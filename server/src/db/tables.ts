@@ -1,0 +1,484 @@
+// The tables as Kysely sees them, one interface per table, matching `migrations.ts` beside
+// this file. Money and star coins are whole hundredths (…_cents); `…_at` columns are
+// milliseconds since the epoch; `…_time` and `…_day` columns are shop-local texts
+// ("YYYY-MM-DD HH:mm:ss", "YYYY-MM-DD") made by `domain/shop-time.ts`. Flags are 0/1 integers
+// so that both engines store and return the same values.
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
+
+/** A column the database fills when an insert leaves it out. */
+type Defaulted<T> = ColumnType<T, T | undefined, T>
+
+export interface SettingsTable {
+  key: string
+  /** JSON text. */
+  value: string
+  /** 1 when getSysSetting sends it to the app. */
+  public: Defaulted<number>
+  note: Defaulted<string>
+}
+
+export interface FusionTiersTable {
+  id: number
+  name: string
+  color: string
+  need_pieces: number
+  /** 0 for the top tier. */
+  need_upgrade: number
+}
+
+export interface UsersTable {
+  id: Generated<number>
+  phone: string
+  nickname: string
+  avatar: string
+  balance_cents: Defaulted<number>
+  integral_cents: Defaulted<number>
+  invited_by: number | null
+  created_at: number
+  updated_at: number
+}
+
+export interface UserCardsTable {
+  user_id: number
+  tag_id: number
+  cards: Defaulted<number>
+  pieces: Defaulted<number>
+}
+
+/** Every change of cards or pieces, with its reason (register, invite, draw gift, pickup…). */
+export interface CardLogsTable {
+  id: Generated<number>
+  user_id: number
+  tag_id: number
+  cards: Defaulted<number>
+  pieces: Defaulted<number>
+  reason: string
+  ref: Defaulted<string>
+  created_at: number
+}
+
+export interface BalanceLogsTable {
+  id: Generated<number>
+  user_id: number
+  /** Signed. */
+  amount_cents: number
+  /** 1 spend, 2 recharge. */
+  type: number
+  remark: Defaulted<string>
+  ref: Defaulted<string>
+  create_time: string
+  created_at: number
+}
+
+export interface IntegralLogsTable {
+  id: Generated<number>
+  user_id: number
+  amount_cents: number
+  reason: string
+  ref: Defaulted<string>
+  created_at: number
+}
+
+export interface AuthTokensTable {
+  /** SHA-256 of the bearer token; the token itself is never stored. */
+  token_hash: string
+  user_id: number
+  created_at: number
+  expires_at: number
+}
+
+export interface CaptchasTable {
+  key: string
+  answer_hash: string
+  expires_at: number
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>
+  phone: string
+  purpose: string
+  code_hash: string
+  salt: string
+  attempts_left: number
+  created_at: number
+  expires_at: number
+  used_at: number | null
+}
+
+/** One row per phone number that was ever sent a code: what sending a code locks. */
+export interface SmsSendersTable {
+  phone: string
+  created_at: number
+}
+
+export interface InvitationsTable {
+  id: Generated<number>
+  inviter_id: number
+  invitee_id: number
+  /** Tier-1 cards the inviter got for the sign-up. */
+  register_cards: Defaulted<number>
+  /** … and for the friend's first order. */
+  first_order_cards: Defaulted<number>
+  first_order_at: number | null
+  created_at: number
+}
+
+export interface GoodsTable {
+  id: number
+  name: string
+  tag_id: number
+  /** 6: a fusion card of its tier offered as a prize. */
+  goods_type: Defaulted<number>
+  price_cents: number
+  /** Star coins one unit yields when decomposed. */
+  recovery_price_cents: Defaulted<number>
+  integral_price_cents: Defaulted<number>
+  /** Comma-separated picture paths. */
+  image: string
+  /** Rich text. */
+  content: Defaulted<string>
+}
+
+export interface BlindboxesTable {
+  id: number
+  name: string
+  desc: Defaulted<string>
+  pic: string
+  /** One draw, now. */
+  price_cents: number
+  /** List price of one draw. */
+  original_price_cents: number
+  /** Reference price, shown struck through. */
+  suggest_price_cents: number
+  /** Draw numbers run 1..range_total. */
+  range_total: number
+  status: Defaulted<number>
+  sort: Defaulted<number>
+}
+
+export interface BlindboxGoodsTable {
+  id: number
+  blindbox_id: number
+  goods_id: number
+  lottery_min_no: number
+  lottery_max_no: number
+  sort: Defaulted<number>
+}
+
+export interface SlidersTable {
+  id: number
+  /** 'home' | 'mall' */
+  place: string
+  pic: string
+  blindbox_id: number | null
+  goods_id: number | null
+  sort: Defaulted<number>
+}
+
+export interface ShopCategoriesTable {
+  id: number
+  name: string
+  icon: string
+  sort: Defaulted<number>
+}
+
+export interface ShopGoodsTable {
+  id: number
+  cate_id: number
+  name: string
+  image: string
+  price_cents: number
+  integral_price_cents: number
+  content: Defaulted<string>
+  buyerreadform: Defaulted<string>
+  status: Defaulted<number>
+  sort: Defaulted<number>
+}
+
+export interface ShopGoodsSpecsTable {
+  id: number
+  goods_id: number
+  title: string
+  /** JSON list of value texts, in display order. */
+  items: string
+  sort: Defaulted<number>
+}
+
+export interface ShopGoodsSkusTable {
+  id: number
+  goods_id: number
+  /** Values joined by "※". */
+  sku: string
+  image: string
+  price_cents: number
+  integral_price_cents: number
+  stock: Defaulted<number>
+}
+
+export interface CouponsTable {
+  id: number
+  name: string
+  /** 1 amount off, 2 discount. */
+  type: number
+  amount_cents: Defaulted<number>
+  /** Share paid, in percent: 85 = 8.5折. */
+  discount: Defaulted<number>
+  is_threshold: Defaulted<number>
+  threshold_amount_cents: Defaulted<number>
+  /** 1 fixed window, else days after claim. */
+  validity_type: number
+  start_time: string | null
+  end_time: string | null
+  receive_useful_day: Defaulted<number>
+  status: Defaulted<number>
+  is_limit_num: Defaulted<number>
+  total_num: Defaulted<number>
+  received_num: Defaulted<number>
+  /** 1 all boxes, else coupon_blindboxes. */
+  join_blindbox: Defaulted<number>
+  /** Most draws of one order it applies to; 0 none. */
+  purchase_limit: Defaulted<number>
+  /** Handed out by the daily-coupon page only. */
+  is_daily: Defaulted<number>
+  sort: Defaulted<number>
+}
+
+export interface CouponBlindboxesTable {
+  coupon_id: number
+  blindbox_id: number
+}
+
+export interface UserCouponsTable {
+  id: Generated<number>
+  user_id: number
+  coupon_id: number
+  /** 1 unused, 2 used, 3 expired. */
+  status: Defaulted<number>
+  source: Defaulted<number>
+  /** The shop-local day for daily coupons, '' for the others. */
+  claim_day: Defaulted<string>
+  create_time: string
+  end_time: string
+  used_time: string | null
+  order_no: string | null
+  created_at: number
+}
+
+export interface AddressesTable {
+  id: Generated<number>
+  user_id: number
+  receiver: string
+  phone: string
+  province_code: string
+  city_code: string
+  area_code: string
+  province_name: string
+  city_name: string
+  area_name: string
+  address: string
+  /** 1 default, 2 other. */
+  default_flag: Defaulted<number>
+  deleted: Defaulted<number>
+  created_at: number
+}
+
+/** Draw orders. pay_status: 1 unpaid, 2 paid, 3 cancelled, 6 refunded, 7 closed. */
+export interface BoxOrdersTable {
+  id: Generated<number>
+  order_no: string
+  user_id: number
+  blindbox_id: number
+  num: number
+  fake_price_cents: number
+  default_discount_cents: Defaulted<number>
+  coupon_discount_cents: Defaulted<number>
+  order_price_cents: number
+  pay_price_cents: Defaulted<number>
+  user_coupon_id: number | null
+  pay_way: number
+  pay_status: Defaulted<number>
+  status: Defaulted<number>
+  platform: Defaulted<string>
+  order_time: string
+  pay_time: string | null
+  created_at: number
+}
+
+/** One row per goods won, with the number drawn. */
+export interface OrderRewardsTable {
+  id: Generated<number>
+  order_id: number
+  user_id: number
+  blindbox_id: number
+  goods_id: number
+  tag_id: number
+  lucky_no: number
+  lottery_min_no: number
+  lottery_max_no: number
+  goods_name: string
+  goods_price_cents: number
+  goods_image: string
+  create_time: string
+  created_at: number
+}
+
+/** The warehouse ("bag"). status 1 waiting for pickup, 2 decomposed, 3 picked up. */
+export interface BagItemsTable {
+  id: Generated<number>
+  user_id: number
+  reward_id: number | null
+  goods_id: number
+  num: Defaulted<number>
+  status: Defaulted<number>
+  delivery_status: number | null
+  fusion_time: string | null
+  exchange_no: string | null
+  exchange_time: string | null
+  deliver_no: string | null
+  delivery_time: string | null
+  create_time: string
+  created_at: number
+}
+
+/** Pickup orders. status 1 waiting to ship, 2 shipped, 3 signed for, 4 exception. */
+export interface DeliveriesTable {
+  id: Generated<number>
+  deliver_no: string
+  user_id: number
+  /** JSON of the address at ordering time. */
+  address_snapshot: string
+  delivery_fee_cents: Defaulted<number>
+  pay_way: number | null
+  pay_status: Defaulted<number>
+  status: Defaulted<number>
+  express_company: string | null
+  express_no: string | null
+  deliver_time: string
+  created_at: number
+}
+
+export interface DeliveryItemsTable {
+  id: Generated<number>
+  delivery_id: number
+  bag_item_id: number
+  num: Defaulted<number>
+}
+
+/** Star-coin mall orders. status 1 unpaid, 2 waiting to ship … 7 closed. */
+export interface ShopOrdersTable {
+  id: Generated<number>
+  order_no: string
+  user_id: number
+  goods_id: number
+  sku: Defaulted<string>
+  num: number
+  goods_name: string
+  goods_image: string
+  integral_price_cents: number
+  total_integral_cents: number
+  address_snapshot: string
+  status: Defaulted<number>
+  express_company: string | null
+  express_no: string | null
+  create_time: string
+  created_at: number
+}
+
+/** Recharge orders. status 1 to pay, 2 paid, 3 failed, 4 expired, 5 cancelled. */
+export interface RechargeOrdersTable {
+  id: Generated<number>
+  recharge_no: string
+  user_id: number
+  amount_cents: number
+  bonus_integral_cents: Defaulted<number>
+  pay_way: number
+  status: Defaulted<number>
+  platform: Defaulted<string>
+  create_time: string
+  pay_time: string | null
+  created_at: number
+}
+
+export interface TasksTable {
+  id: number
+  task_title: string
+  icon: string
+  /** url | tab | share | ads | checkin */
+  event_type: string
+  event_param: Defaulted<string>
+  reward_desc: string
+  /** integral | card | piece */
+  reward_kind: string
+  reward_tag_id: number | null
+  reward_amount: number
+  status: Defaulted<number>
+  sort: Defaulted<number>
+}
+
+export interface TaskLogsTable {
+  id: Generated<number>
+  user_id: number
+  task_id: number
+  /** Shop-local day "YYYY-MM-DD". */
+  day: string
+  /** 0..100 */
+  progress: Defaulted<number>
+  rewarded: Defaulted<number>
+  created_at: number
+}
+
+export interface AgreementsTable {
+  /** 1 user agreement, 2 privacy policy, 3 transaction rules. */
+  type: number
+  title: string
+  content: string
+}
+
+/** Which migrations a database has run; written by `migrate` only. */
+export interface SchemaMigrationsTable {
+  version: number
+  name: string
+  applied_at: number
+}
+
+export interface Tables {
+  settings: SettingsTable
+  fusion_tiers: FusionTiersTable
+  users: UsersTable
+  user_cards: UserCardsTable
+  card_logs: CardLogsTable
+  balance_logs: BalanceLogsTable
+  integral_logs: IntegralLogsTable
+  auth_tokens: AuthTokensTable
+  captchas: CaptchasTable
+  sms_codes: SmsCodesTable
+  sms_senders: SmsSendersTable
+  invitations: InvitationsTable
+  goods: GoodsTable
+  blindboxes: BlindboxesTable
+  blindbox_goods: BlindboxGoodsTable
+  sliders: SlidersTable
+  shop_categories: ShopCategoriesTable
+  shop_goods: ShopGoodsTable
+  shop_goods_specs: ShopGoodsSpecsTable
+  shop_goods_skus: ShopGoodsSkusTable
+  coupons: CouponsTable
+  coupon_blindboxes: CouponBlindboxesTable
+  user_coupons: UserCouponsTable
+  addresses: AddressesTable
+  box_orders: BoxOrdersTable
+  order_rewards: OrderRewardsTable
+  bag_items: BagItemsTable
+  deliveries: DeliveriesTable
+  delivery_items: DeliveryItemsTable
+  shop_orders: ShopOrdersTable
+  recharge_orders: RechargeOrdersTable
+  tasks: TasksTable
+  task_logs: TaskLogsTable
+  agreements: AgreementsTable
+  schema_migrations: SchemaMigrationsTable
+}
+
+export type UserRow = Selectable<UsersTable>
+export type CouponRow = Selectable<CouponsTable>
+export type NewUser = Insertable<UsersTable>

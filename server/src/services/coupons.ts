@@ -1,0 +1,104 @@
+// Coupon claims: one copy per user per coupon (the daily coupon one per shop-local day),
+// counted out of a limited stock. A claim is one transaction: the copy is added under the
+// unique key (user, coupon, day) and the stock is counted out by a guarded update; "claim
+// all" is one transaction around every claim, so it claims all of them or none.
+import { CLAIM_REFUSAL_MSG, claimRefusal, userCouponExpiry, type ClaimRefusal } from '../domain/coupons'
+import type { ShopTime } from '../domain/shop-time'
+import type { Db } from '../db'
+import type { couponsRepo, settingsRepo } from '../db/repos'
+import { termsOf, type CouponRow, type CouponScopeRow } from '../db/repos/coupons'
+import { inTransaction, type RollbackWith, type Tx } from '../db/transaction'
+
+export const NOTHING_TO_CLAIM_MSG = '暂无可领取的优惠券'
+export const COUPON_NOT_FOUND_MSG = '优惠券不存在'
+
+/** Strip coupons are held once for good; the daily coupon is held once per day. */
+const STRIP_CLAIM_DAY = ''
+
+export type Claim = { ok: true; userCouponId: number } | { ok: false; msg: string }
+export type ClaimAll = { ok: true; count: number } | { ok: false; msg: string }
+type Refusal = { ok: false; msg: string }
+
+export interface CouponDeps {
+  db: Db
+  time: ShopTime
+  coupons: typeof couponsRepo
+  settings: typeof settingsRepo
+}
+
+const refuse = (why: ClaimRefusal) => ({ ok: false as const, msg: CLAIM_REFUSAL_MSG[why] })
+
+export function couponService({ db, time, coupons, settings }: CouponDeps) {
+  async function claimable(ex: Db, userId: number | null, now: number): Promise<CouponRow[]> {
+    const [active, held] = await Promise.all([
+      coupons.activeShared(ex),
+      userId === null ? new Set<number>() : coupons.heldIds(ex, userId),
+    ])
+    return active.filter((c) => claimRefusal(termsOf(c), { alreadyHeld: held.has(c.id), now, time }) === null)
+  }
+
+  /**
+   * One claim inside the caller's transaction. A refusal found before anything is written is
+   * simply returned; one found after the copy was added rolls the transaction back.
+   */
+  async function claimOne(
+    trx: Tx,
+    rollbackWith: RollbackWith<Refusal>,
+    c: { userId: number; coupon: CouponRow; alreadyHeld: boolean; now: number; source: number },
+  ): Promise<Claim> {
+    const refusal = claimRefusal(termsOf(c.coupon), { alreadyHeld: c.alreadyHeld, now: c.now, time })
+    if (refusal) return refuse(refusal)
+    const userCouponId = await coupons.addUserCoupon(trx, {
+      userId: c.userId,
+      couponId: c.coupon.id,
+      source: c.source,
+      claimDay: STRIP_CLAIM_DAY,
+      createTime: time.dateTime(c.now),
+      endTime: time.dateTime(userCouponExpiry(termsOf(c.coupon), c.now, time)),
+      now: c.now,
+    })
+    // A claim of the same user running beside this one got the copy first.
+    if (userCouponId === null) return refuse('held')
+    if (!(await coupons.takeOneFromStock(trx, c.coupon.id))) return rollbackWith(refuse('sold_out'))
+    return { ok: true, userCouponId }
+  }
+
+  return {
+    /** Coupons that can be claimed now, leaving out those the user already holds. Reads on `on` (a pinned connection) when given. */
+    claimable: (userId: number | null, now: number, on: Db = db) => claimable(on, userId, now),
+
+    /** The boxes of coupons that apply to chosen boxes only, by coupon id. */
+    scopes: (couponIds: number[], on: Db = db): Promise<Map<number, CouponScopeRow[]>> => coupons.scopes(on, couponIds),
+
+    claim(userId: number, couponId: number, now: number, source = 1): Promise<Claim> {
+      return inTransaction(db, async (trx, rollbackWith): Promise<Claim> => {
+        const found = await coupons.findWithHold(trx, couponId, userId, STRIP_CLAIM_DAY)
+        // The daily coupon has a page of its own, one per day.
+        if (!found || found.coupon.is_daily === 1) return { ok: false, msg: COUPON_NOT_FOUND_MSG }
+        return claimOne(trx, rollbackWith, { userId, coupon: found.coupon, alreadyHeld: found.held, now, source })
+      })
+    },
+
+    /** Claims every coupon the user can claim now; all of them or, on a failure, none. */
+    claimAll(userId: number, now: number, source = 1): Promise<ClaimAll> {
+      return inTransaction(db, async (trx, rollbackWith): Promise<ClaimAll> => {
+        const list = await claimable(trx, userId, now)
+        if (list.length === 0) return { ok: false, msg: NOTHING_TO_CLAIM_MSG }
+        // The list leaves out what the user holds; the unique key still decides at the insert.
+        for (const coupon of list) {
+          const claimed = await claimOne(trx, rollbackWith, { userId, coupon, alreadyHeld: false, now, source })
+          if (!claimed.ok) return rollbackWith(claimed)
+        }
+        return { ok: true, count: list.length }
+      })
+    },
+
+    /** Whether the user has claimed today's daily coupon. */
+    async hasClaimedDaily(userId: number, now: number, on: Db = db): Promise<boolean> {
+      const dailyId = await settings.int(on, 'daily_coupon_id', 0)
+      return dailyId > 0 && coupons.holds(on, userId, dailyId, time.day(now))
+    },
+  }
+}
+
+export type CouponService = ReturnType<typeof couponService>
