@@ -1,4 +1,5 @@
 // Content and settings: the system settings with the fusion-card tiers, and the agreement texts.
+import type { GetSysSettingReply, SysSettings, UserAgreementReply } from '@contract'
 import type { FastifyInstance } from 'fastify'
 import { contentRepo, settingsRepo } from '../db/repos'
 import { fail, ok } from '../plugins/envelope'
@@ -9,7 +10,8 @@ export const AGREEMENT_MISSING_MSG = '协议内容不存在'
 export async function contentRoutes(app: FastifyInstance) {
   app.get('/v1/common/getSysSetting', { config: { sharedAnswer: true } }, async () => {
     const [values, tiers] = await Promise.all([settingsRepo.publicValues(app.db), settingsRepo.tiers(app.db)])
-    return ok({ ...values, blindbox_tags: tiers.map((t) => tierView(t, app.asset)) })
+    // The public rows are the seed's public settings, whose keys and values the contract types.
+    return ok<GetSysSettingReply>({ ...(values as unknown as SysSettings), blindbox_tags: tiers.map((t) => tierView(t, app.asset)) })
   })
 
   app.get<{ Querystring: { type: number } }>('/v1/common/userAgreement', {
@@ -22,7 +24,7 @@ export async function contentRoutes(app: FastifyInstance) {
     },
     handler: async (req) => {
       const doc = await contentRepo.agreement(app.db, req.query.type)
-      return doc ? ok(doc) : fail(AGREEMENT_MISSING_MSG)
+      return doc ? ok<UserAgreementReply>(doc) : fail(AGREEMENT_MISSING_MSG)
     },
   })
 }

@@ -1,4 +1,5 @@
 // The home page: banner slides, one page of boxes and the coupon strip.
+import type { GetHomeListReply } from '@contract'
 import type { FastifyInstance } from 'fastify'
 import { catalogueRepo, settingsRepo } from '../db/repos'
 import { lastPage, pageOffset } from '../domain/paging'
@@ -35,8 +36,8 @@ export async function homeRoutes(app: FastifyInstance) {
         ])
         return { total, boxes, slides, claimable, banner, hasReceived, goods, scopes }
       })
-      return ok({
-        slider: slides.map((s) => sliderView(s, app.asset)),
+      return ok<GetHomeListReply>({
+        slider: slides.flatMap((s) => (s.blindbox_id === null ? [] : [sliderView({ ...s, blindbox_id: s.blindbox_id }, app.asset)])),
         goods: {
           data: boxes.map((b) => boxEntryView(b, goods.get(b.id) ?? [], app.asset)),
           current_page: page,

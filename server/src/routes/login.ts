@@ -1,4 +1,5 @@
 // Sign-in and common: picture captcha, SMS codes, the sign-in ways and the client's log report.
+import type { Captcha, SignInReply } from '@contract'
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { isMobilePhone } from '../domain/phone'
@@ -59,7 +60,7 @@ export async function loginRoutes(app: FastifyInstance) {
       const answer = captchaAnswer()
       const key = await signIn.newCaptcha(answer, now)
       if (app.config.devMode) app.out(`[captcha] ${key}: ${answer}`)
-      return ok({ img: renderCaptchaPng(answer).toString('base64'), key })
+      return ok<Captcha>({ img: renderCaptchaPng(answer).toString('base64'), key })
     },
   })
 
@@ -112,7 +113,7 @@ export async function loginRoutes(app: FastifyInstance) {
       const result = await signIn.signInWithSms({ phone, code, inviterId: parseInviterId(invite_uid), now: app.now() })
       if (!result.ok) return fail(result.msg)
       const user = (await usersRepo.findById(app.db, result.userId))!
-      return ok({ token: result.token, userInfo: userInfoView(user, app.asset) }, LOGIN_MSG.SIGNED_IN)
+      return ok<SignInReply>({ token: result.token, userInfo: userInfoView(user, app.asset) }, LOGIN_MSG.SIGNED_IN)
     },
   })
 

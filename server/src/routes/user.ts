@@ -1,5 +1,6 @@
 // The signed-in user's account and coupons. Every route here runs behind requireUser and
 // touches only the caller's rows.
+import type { ReceiveCouponsReply } from '@contract'
 import type { FastifyInstance } from 'fastify'
 import { usersRepo } from '../db/repos'
 import { fail, ok } from '../plugins/envelope'
@@ -48,7 +49,7 @@ export async function userRoutes(app: FastifyInstance) {
     schema: { body: { type: ['object', 'null'], properties: { source } } },
     handler: async (req) => {
       const result = await coupons.claimAll(req.userId!, app.now(), req.body?.source ?? 1)
-      return result.ok ? ok({ count: result.count }, CLAIMED_MSG) : fail(result.msg)
+      return result.ok ? ok<ReceiveCouponsReply>({ count: result.count }, CLAIMED_MSG) : fail(result.msg)
     },
   })
 }

@@ -1,6 +1,7 @@
 // Every reply shape the app reads, built from rows by pure functions: money as text with
 // two decimals, picture paths behind the asset host. Routes pick the rows; these say what
 // the app gets.
+import type { BoxEntry, Coupon, FusionTier, Slide, SubUserInfo, TierCounts, UserInfo } from '@contract'
 import { centsToText } from '../domain/money'
 import type { BoxGoodsRow, BoxRow, SliderRow } from '../db/repos/catalogue'
 import type { CouponRow, CouponScopeRow } from '../db/repos/coupons'
@@ -9,7 +10,7 @@ import type { TierRow } from '../db/repos/settings'
 
 type Asset = (path: string) => string
 
-export function userInfoView(u: UserRow, asset: Asset) {
+export function userInfoView(u: UserRow, asset: Asset): UserInfo {
   return {
     id: u.id,
     nickname: u.nickname,
@@ -20,7 +21,7 @@ export function userInfoView(u: UserRow, asset: Asset) {
   }
 }
 
-export function couponView(c: CouponRow, scope: CouponScopeRow[]) {
+export function couponView(c: CouponRow, scope: CouponScopeRow[]): Coupon {
   return {
     id: c.id,
     name: c.name,
@@ -47,7 +48,7 @@ export function couponView(c: CouponRow, scope: CouponScopeRow[]) {
   }
 }
 
-export function boxEntryView(b: BoxRow, goods: BoxGoodsRow[], asset: Asset) {
+export function boxEntryView(b: BoxRow, goods: BoxGoodsRow[], asset: Asset): BoxEntry {
   const prices = goods.map((g) => g.price_cents)
   return {
     id: b.id,
@@ -70,7 +71,8 @@ export function boxEntryView(b: BoxRow, goods: BoxGoodsRow[], asset: Asset) {
   }
 }
 
-export function sliderView(s: SliderRow, asset: Asset) {
+/** A slide that leads to a box (the home carousel shows no other kind). */
+export function sliderView(s: SliderRow & { blindbox_id: number }, asset: Asset): Slide {
   return {
     id: s.id,
     pic: asset(s.pic),
@@ -82,9 +84,9 @@ export function sliderView(s: SliderRow, asset: Asset) {
 export const FUSION_TIER_IDS = [1, 2, 3, 4] as const
 
 /** Card and piece counts by tier (`fusioncard<n>`, `card<n>_pieces`) beside the order counts. */
-export function subInfoView(cards: CardCount[], counts: OrderCounts) {
+export function subInfoView(cards: CardCount[], counts: OrderCounts): SubUserInfo {
   const held = new Map(cards.map((c) => [c.tag_id, c]))
-  const sub: Record<string, number> = {}
+  const sub = {} as TierCounts
   for (const tier of FUSION_TIER_IDS) {
     sub[`fusioncard${tier}`] = held.get(tier)?.cards ?? 0
     sub[`card${tier}_pieces`] = held.get(tier)?.pieces ?? 0
@@ -94,7 +96,7 @@ export function subInfoView(cards: CardCount[], counts: OrderCounts) {
 
 export const tierPicture = (tagId: number) => `/images/icon/fusioncard/fusioncard${tagId}.png`
 
-export function tierView(t: TierRow, asset: Asset) {
+export function tierView(t: TierRow, asset: Asset): FusionTier {
   return {
     id: t.id,
     name: t.name,

@@ -1,12 +1,11 @@
 // Settings, coupons and tasks of the demo shop.
+import type { SysSettings } from '@contract'
 
-export interface SeedSetting {
-  key: string
-  value: unknown
-  /** Sent to the app with getSysSetting. */
-  public: boolean
-  note: string
-}
+/** A public setting is sent to the app with getSysSetting under its key, so its key and value are the contract's. */
+type PublicSetting = { [K in keyof SysSettings]: { key: K; value: SysSettings[K]; public: true; note: string } }[keyof SysSettings]
+type PrivateSetting = { key: string; value: unknown; public: false; note: string }
+
+export type SeedSetting = PublicSetting | PrivateSetting
 
 export const SETTINGS: SeedSetting[] = [
   { key: 'exchange_integral', value: 100, public: true, note: '一次碎片抽取消耗的星币' },
