@@ -3,7 +3,7 @@ import type { GetSysSettingReply, SysSettings, UserAgreementReply } from '@contr
 import type { FastifyInstance } from 'fastify'
 import { contentRepo, settingsRepo } from '../db/repos'
 import { fail, ok } from '../plugins/envelope'
-import { tierView } from './views'
+import { tierView } from '../views/common'
 
 export const AGREEMENT_MISSING_MSG = '协议内容不存在'
 

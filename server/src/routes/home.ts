@@ -5,7 +5,8 @@ import { catalogueRepo, settingsRepo } from '../db/repos'
 import { lastPage, pageOffset } from '../domain/paging'
 import { ok } from '../plugins/envelope'
 import { pageFields, type PageQuery } from './schemas'
-import { boxEntryView, couponView, sliderView } from './views'
+import { couponView } from '../views/common'
+import { boxEntryView, sliderView } from '../views/home'
 
 export async function homeRoutes(app: FastifyInstance) {
   const { coupons } = app.services

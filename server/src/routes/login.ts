@@ -11,7 +11,7 @@ import { usersRepo } from '../db/repos'
 import { SMS_PURPOSE_LOGIN } from '../services/sign-in'
 import { fail, ok } from '../plugins/envelope'
 import { text } from './schemas'
-import { userInfoView } from './views'
+import { userInfoView } from '../views/common'
 
 const RATE_WINDOW = '1 minute'
 

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { usersRepo } from '../db/repos'
 import { fail, ok } from '../plugins/envelope'
 import { id } from './schemas'
-import { subInfoView, userInfoView } from './views'
+import { subInfoView, userInfoView } from '../views/common'
 
 export const CLAIMED_MSG = '领取成功'
 /** Where a claim came from, as the app numbers it; both claim routes take the same rule. */

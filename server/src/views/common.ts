@@ -1,14 +1,14 @@
-// Every reply shape the app reads, built from rows by pure functions: money as text with
-// two decimals, picture paths behind the asset host. Routes pick the rows; these say what
-// the app gets.
-import type { BoxEntry, Coupon, FusionTier, Slide, SubUserInfo, TierCounts, UserInfo } from '@contract'
+// Reply shapes several areas send (the profile, coupons, tiers), built from rows by pure
+// functions: money as text with two decimals, picture paths behind the asset host. Each area's
+// own replies are in views/<area>.ts; routes pick the rows, these say what the app gets.
+import type { Coupon, FusionTier, SubUserInfo, TierCounts, UserInfo } from '@contract'
 import { centsToText } from '../domain/money'
-import type { BoxGoodsRow, BoxRow, SliderRow } from '../db/repos/catalogue'
 import type { CouponRow, CouponScopeRow } from '../db/repos/coupons'
 import type { CardCount, OrderCounts, UserRow } from '../db/repos/users'
 import type { TierRow } from '../db/repos/settings'
 
-type Asset = (path: string) => string
+/** A stored picture path as the app must load it (behind the asset host). */
+export type Asset = (path: string) => string
 
 export function userInfoView(u: UserRow, asset: Asset): UserInfo {
   return {
@@ -45,39 +45,6 @@ export function couponView(c: CouponRow, scope: CouponScopeRow[]): Coupon {
       blindbox_name: s.blindbox_name,
       blindbox_price: centsToText(s.blindbox_price_cents),
     })),
-  }
-}
-
-export function boxEntryView(b: BoxRow, goods: BoxGoodsRow[], asset: Asset): BoxEntry {
-  const prices = goods.map((g) => g.price_cents)
-  return {
-    id: b.id,
-    name: b.name,
-    desc: b.desc,
-    pic: asset(b.pic),
-    price: centsToText(b.price_cents),
-    original_price: centsToText(b.original_price_cents),
-    suggest_price: centsToText(b.suggest_price_cents),
-    price_range: {
-      min_price: prices.length ? centsToText(Math.min(...prices)) : '',
-      max_price: prices.length ? centsToText(Math.max(...prices)) : '',
-    },
-    detail: goods.map((g) => ({
-      goods_id: g.goods_id,
-      tag_id: g.tag_id,
-      goods_image: asset(firstImage(g.image)),
-      goods: { id: g.goods_id, name: g.name },
-    })),
-  }
-}
-
-/** A slide that leads to a box (the home carousel shows no other kind). */
-export function sliderView(s: SliderRow & { blindbox_id: number }, asset: Asset): Slide {
-  return {
-    id: s.id,
-    pic: asset(s.pic),
-    blindbox_id: s.blindbox_id,
-    other: s.box_price_cents === null ? '' : centsToText(s.box_price_cents),
   }
 }
 
