@@ -77,7 +77,9 @@ describe('demo catalogue', () => {
     expect(skus.length).toBeGreaterThan(0)
     for (const { goods_id, sku } of skus) {
       const values = specs.filter((s) => s.goods_id === goods_id).map((s) => JSON.parse(s.items) as string[])
-      const parts = sku.split('※')
+      // Goods without specifications keep their stock on the empty key.
+      const parts = values.length === 0 ? [] : sku.split('※')
+      if (values.length === 0) expect(sku).toBe('')
       expect(parts).toHaveLength(values.length)
       parts.forEach((p, i) => expect(values[i]).toContain(p))
     }
@@ -87,9 +89,11 @@ describe('demo catalogue', () => {
     const banners = await db.selectFrom('settings').select('value').where('key', 'in', ['daily_coupon_banner', 'daily_coupon_bg']).execute()
     const paths = [
       ...(await all<{ p: string }>(sql`SELECT pic AS p FROM blindboxes UNION ALL SELECT image FROM goods UNION ALL SELECT pic FROM sliders`)),
-      ...(await all<{ p: string }>(sql`SELECT icon AS p FROM shop_categories UNION ALL SELECT image FROM shop_goods UNION ALL SELECT icon FROM tasks`)),
+      ...(await all<{ p: string }>(
+        sql`SELECT icon AS p FROM shop_categories UNION ALL SELECT image FROM shop_goods UNION ALL SELECT image FROM shop_goods_skus UNION ALL SELECT icon FROM tasks`,
+      )),
       ...banners.map((b) => ({ p: JSON.parse(b.value) as string })),
-    ].map((r) => r.p)
+    ].flatMap((r) => r.p.split(','))
     const missing = paths.filter((p) => !fs.existsSync(path.join(ASSETS, p)))
     expect(missing).toEqual([])
     const square = paths.filter((p) => /\/(box|goods)\//.test(p))
