@@ -92,7 +92,8 @@ export const tasksRepo = {
       .onConflict((oc) =>
         oc.columns(['user_id', 'task_id', 'day']).doUpdateSet({
           times: sql`task_logs.times + 1`,
-          progress: sql`CASE WHEN task_logs.times + 1 >= ${c.goal} THEN 100 ELSE ((task_logs.times + 1) * 100) / ${c.goal} END`,
+          // CAST: SQLite binds a JavaScript number as a real, and would not divide as integers.
+          progress: sql`CASE WHEN task_logs.times + 1 >= ${c.goal} THEN 100 ELSE ((task_logs.times + 1) * 100) / CAST(${c.goal} AS INTEGER) END`,
         }),
       )
       .execute()
