@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
-import { progressOf } from '../../domain/tasks'
+import { DONE, progressOf } from '../../domain/tasks'
 import type { Db } from '../index'
+import { prepared, preparedWrite } from '../prepared'
 import { guardedUpdate, type Tx } from '../transaction'
 
 export interface TaskRow {
@@ -37,6 +38,36 @@ const TASK_COLUMNS = [
   'goal',
 ] as const
 
+// The statements of an event counted (every paid mall order runs them), compiled once.
+const doneBy = prepared((db, event: string, active: number) =>
+  db.selectFrom('tasks').select(TASK_COLUMNS).where('status', '=', active).where('done_by', '=', event).orderBy('sort').orderBy('id'),
+)
+
+const countEvent = preparedWrite((trx, userId: number, taskId: number, day: string, first: number, goal: number, now: number) =>
+  trx
+    .insertInto('task_logs')
+    .values({ user_id: userId, task_id: taskId, day, times: 1, progress: first, rewarded: 0, created_at: now })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'task_id', 'day']).doUpdateSet({
+        times: sql`task_logs.times + 1`,
+        // The same rule as progressOf, in SQL, so that two events at once both count. CAST:
+        // SQLite binds a JavaScript number as a real, and would not divide as integers.
+        progress: sql`CASE WHEN task_logs.times + 1 >= ${goal} THEN 100 ELSE ((task_logs.times + 1) * 100) / CAST(${goal} AS INTEGER) END`,
+      }),
+    ),
+)
+
+const markRewarded = preparedWrite((trx, userId: number, taskId: number, day: string, done: number) =>
+  trx
+    .updateTable('task_logs')
+    .set({ rewarded: 1 })
+    .where('user_id', '=', userId)
+    .where('task_id', '=', taskId)
+    .where('day', '=', day)
+    .where('progress', '>=', done)
+    .where('rewarded', '=', 0),
+)
+
 /** The tasks and each user's progress per shop-local day (one log row per user, task and day). */
 export const tasksRepo = {
   active(db: Db): Promise<TaskRow[]> {
@@ -45,7 +76,7 @@ export const tasksRepo = {
 
   /** Active tasks that the event counts towards. */
   doneBy(db: Db, event: string): Promise<TaskRow[]> {
-    return db.selectFrom('tasks').select(TASK_COLUMNS).where('status', '=', ACTIVE).where('done_by', '=', event).orderBy('sort').orderBy('id').execute()
+    return doneBy(db, event, ACTIVE)
   },
 
   logsOfDay(db: Db, userId: number, day: string): Promise<TaskLogRow[]> {
@@ -84,32 +115,11 @@ export const tasksRepo = {
 
   /** Counts one more event of the day towards the task; progress reaches 100 at `goal` events. */
   async count(trx: Tx, c: { userId: number; taskId: number; day: string; goal: number; now: number }): Promise<void> {
-    const first = progressOf(1, c.goal)
-    // The same rule as progressOf, in SQL, so that two events at once both count.
-    await trx
-      .insertInto('task_logs')
-      .values({ user_id: c.userId, task_id: c.taskId, day: c.day, times: 1, progress: first, rewarded: 0, created_at: c.now })
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'task_id', 'day']).doUpdateSet({
-          times: sql`task_logs.times + 1`,
-          // CAST: SQLite binds a JavaScript number as a real, and would not divide as integers.
-          progress: sql`CASE WHEN task_logs.times + 1 >= ${c.goal} THEN 100 ELSE ((task_logs.times + 1) * 100) / CAST(${c.goal} AS INTEGER) END`,
-        }),
-      )
-      .execute()
+    await countEvent(trx, c.userId, c.taskId, c.day, progressOf(1, c.goal), c.goal, c.now)
   },
 
   /** Marks the day's completed task as rewarded; true only for the one request that does so. */
   markRewarded(trx: Tx, c: { userId: number; taskId: number; day: string }): Promise<boolean> {
-    return guardedUpdate(
-      trx
-        .updateTable('task_logs')
-        .set({ rewarded: 1 })
-        .where('user_id', '=', c.userId)
-        .where('task_id', '=', c.taskId)
-        .where('day', '=', c.day)
-        .where('progress', '>=', 100)
-        .where('rewarded', '=', 0),
-    )
+    return guardedUpdate(markRewarded(trx, c.userId, c.taskId, c.day, DONE))
   },
 }
