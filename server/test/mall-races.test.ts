@@ -43,9 +43,12 @@ const SETUPS: Setup[] = [
 ]
 
 /** The answers' messages, counted. */
-function tally(replies: Reply[]): Record<string, number> {
+function tally(replies: Pick<Reply, 'body'>[] | string[]): Record<string, number> {
   const out: Record<string, number> = {}
-  for (const r of replies) out[r.body.msg] = (out[r.body.msg] ?? 0) + 1
+  for (const r of replies) {
+    const msg = typeof r === 'string' ? r : r.body.msg
+    out[msg] = (out[msg] ?? 0) + 1
+  }
   return out
 }
 
@@ -101,8 +104,10 @@ describe.each(SETUPS)('mall and card moves at once, $name', (setup) => {
   it('should pay one order once when it is paid several times at once (the order-status guard)', async () => {
     const b = await shopper(s, 100_000)
     const orderNo = await order(b, GOODS.notebook)
-    const replies = await Promise.all(Array.from({ length: AT_ONCE }, (_, i) => pay(i, b.token, orderNo)))
-    expect(tally(replies)).toEqual({ 支付成功: 1, 订单已支付: AT_ONCE - 1 })
+    // Straight to the service: every payment then reads the order before any of them pays it, on SQLite's one
+    // connection too (through HTTP the sign-in check in between lets SQLite finish one payment before the next reads).
+    const results = await Promise.all(Array.from({ length: AT_ONCE }, (_, i) => via(i).app.services.shopOrders.pay(b.userId, orderNo, 'app', s.clock.now)))
+    expect(tally(results.map((r) => (r.ok ? '支付成功' : r.msg)))).toEqual({ 支付成功: 1, 订单已支付: AT_ONCE - 1 })
     expect(await coinsOf(s, b.userId)).toBe(100_000 - 1990 + 50)
     expect(await stockOf(s, GOODS.notebook.id, '')).toBe(99)
   })
