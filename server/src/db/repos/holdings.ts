@@ -80,7 +80,7 @@ export const holdingsRepo = {
     return true
   },
 
-  /** The user's star coins now (for answers; never for deciding a move). */
+  /** The user's star coins now: for telling a refusal early, never in place of the guard of the move. */
   async coins(db: Db, userId: number): Promise<number | undefined> {
     return (await db.selectFrom('users').select('integral_cents').where('id', '=', userId).executeTakeFirst())?.integral_cents
   },
