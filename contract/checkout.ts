@@ -57,16 +57,22 @@ export interface OrderShopTrailFields {
 
 /** The price trial of a mall order. */
 export interface OrderShopTrailReply {
+  goods_id: Id
   /** Picture addresses separated by ","; the first is shown. */
   goods_image: string
   goods_name: string
+  sku: string
+  /** Star coins of one unit. */
   price: Money
   num: Code
-  /** Total in star coins. */
+  /** Total in star coins: `price` × `num`. */
   total_price: Money
 }
 
-/** `create_shop_order`: the four fields of the goods page, paid with `pay_way` "4". */
+/**
+ * `create_shop_order`: the four fields of the goods page and the address. The order page sends
+ * `pay_way` "4"; a mall order is paid in star coins whatever it says.
+ */
 export interface CreateShopOrderFields {
   goods_id: Id
   num: Code
@@ -74,4 +80,9 @@ export interface CreateShopOrderFields {
   type: 'goods'
   pay_way: PayWay
   address_id: Id
+}
+
+/** What a mall order's creation answers with: its number, and its id as the warehouse lists it (`order_id`). */
+export interface CreatedShopOrder extends CreatedOrder {
+  order_id: Id
 }

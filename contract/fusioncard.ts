@@ -14,7 +14,10 @@ export interface UseFusionCardBatchFields {
   goods_id: string
 }
 
-/** `fusionCardUpgrade`: `all` 0 upgrades one card, 1 as many as the user can afford. */
+/**
+ * `fusionCardUpgrade`: `all` 0 upgrades one card, 1 as many as the user can afford. `tag_name`
+ * is sent for the record only; the service names tiers itself. Tier 4 cannot be upgraded.
+ */
 export interface FusionCardUpgradeFields {
   tag_id: Code
   tag_name: string
@@ -22,16 +25,17 @@ export interface FusionCardUpgradeFields {
 }
 
 export interface FusionCardUpgradeReply {
-  /** Cards upgraded. */
+  /** Cards of the next tier made; each took `needUpgrade` cards of the tier sent. */
   num: Code
 }
 
-/** `piece2FusionCard`: make cards of a tier from its pieces. */
+/** `piece2FusionCard`: make cards of a tier from its pieces, as many as the pieces held allow. */
 export interface Piece2FusionCardFields {
   tag_id: Code
 }
 
 export interface Piece2FusionCardReply {
+  /** Cards made; each took `needPieces` pieces of the tier. */
   cardCount: Code
 }
 
@@ -40,7 +44,7 @@ export interface Score2FusionCardPieceFields {
   num: 1 | 10 | -1
 }
 
-/** Pieces of one tier won by a draw. */
+/** Pieces of one tier won by a draw; a draw answers one entry per tier won, in tier order, none with 0. */
 export interface PieceResult {
   id: Code
   num: Code

@@ -19,6 +19,7 @@ export function readCategories(data: unknown): Category[] | null {
 /** A goods of the mall lists. */
 export interface MallGoods {
   id: Id
+  cate_id: Id
   name: string
   /** Picture addresses joined by ",". */
   image: string
@@ -61,6 +62,8 @@ export interface SkuEntry {
   image: string
   price: Money
   integral_price: Money
+  /** Units left. */
+  stock: Code
 }
 
 /** `get_market_detail` reply. */
@@ -74,12 +77,16 @@ export interface MarketDetailReply {
   content: string
   /** Rich text of the purchase notes. */
   buyerreadform: string
-  rule?: { rule: Specification[] } | null
+  cate_id: Id
+  /** The specifications; null for goods without any. */
+  rule: { rule: Specification[] } | null
+  /** Every combination on sale; empty for goods without specifications (and for goods none of whose combinations is on sale). */
   ruleExtend: SkuEntry[]
 }
 
 /** A carousel entry of the mall. */
 export interface MallSlide {
+  id: Id
   pic: string
   goods_id: Id
 }

@@ -137,6 +137,7 @@ export type GetKeFuCodeReply = string
 
 /** A task of the task centre. */
 export interface Task {
+  id: Id
   /** "url", "tab", "share", "ads", "checkin" or anything else. */
   event_type: string
   /** For "url" the page address to push, for "tab" the tab page. */
@@ -152,6 +153,6 @@ export interface Task {
 /** `taskList` reply. */
 export interface TaskListReply {
   list: Task[]
-  /** "YYYY-MM-DD" of each check-in. */
+  /** "YYYY-MM-DD" of each check-in of this week (Sunday to Saturday, in the shop's time zone), in date order. */
   checkinDates: string[]
 }

@@ -42,6 +42,7 @@ import {
   openAnimationFrame,
 } from './drawings/open-animation'
 import { TabIcon, tabIcon } from './drawings/tab-bar'
+import { checkinCell, taskHeader } from './drawings/task-center'
 import { fusionCard, fusionPiece, productTag, tierBadge, tierGem } from './drawings/tiers'
 import { PAPER, TIERS } from './palette'
 import { Track, hasMp3Encoder, writeMp3 } from './sound'
@@ -76,6 +77,9 @@ const modern = (path: string, draw: () => Drawing, background: string): Job => (
   path,
   make: (p) => writeModern(p, draw(), background),
 })
+
+/** Behind the task centre's band, where a JPEG has no transparency. */
+const AMBER_BACKDROP = '#FF9A3C'
 
 const TAB_ICONS: TabIcon[] = ['index', 'market', 'warehouse', 'my']
 const COUNT_BUTTONS: CountButton[] = ['one', 'three', 'five', 'ten']
@@ -158,6 +162,9 @@ function jobs(): Job[] {
     modern(join(APP, 'src/static/image/loading-page-image.avif'), loadingPicture, PAPER),
     modern(join(APP, 'src/static/image/loading-page-image.webp'), loadingPicture, PAPER),
     png(join(ASSETS, 'images/background/modal-head.png'), modalHead),
+    png(join(ASSETS, 'images/task/checkin-cell.png'), () => checkinCell(false)),
+    png(join(ASSETS, 'images/task/checkin-signed.png'), () => checkinCell(true)),
+    jpg(join(ASSETS, 'images/task/task-header.jpg'), taskHeader, AMBER_BACKDROP),
     jpg(join(ASSETS, 'images/wxmp-share.jpg'), shareCard, PAPER),
   ]
 }

@@ -11,6 +11,7 @@ import { GLYPHS } from './art/glyphs'
 import { BOXES, CATEGORIES, GOODS, HOME_SLIDES, TIERS, type SeedBox, type SeedGoods } from '../src/db/seed/catalogue'
 import { TASKS } from '../src/db/seed/business'
 import { MALL_SLIDES, SHOP_GOODS, shopGoodsImage } from '../src/db/seed/mall'
+import { SHELF_GOODS } from '../src/db/seed/mall-shelf'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets')
 const FONT = "'WenQuanYi Micro Hei', 'Noto Sans CJK SC', sans-serif"
@@ -217,12 +218,17 @@ async function main() {
   const jobs: [string, string, number?][] = []
   GOODS.forEach((g, i) => jobs.push([fromPath(g.image), goodsSvg(g, i), MAX_SQUARE_BYTES]))
   for (const b of BOXES) jobs.push([fromPath(b.pic), boxSvg(b), MAX_SQUARE_BYTES])
+  // Mall goods have no tier: draw them like goods without the badge.
+  const mallGoodsSvg = (g: { id: number; name: string; art: string }, hue: string, i: number) =>
+    goodsSvg({ id: g.id, name: g.name, tagId: 1, art: g.art, hue } as SeedGoods, i).replace(/<rect x="20" y="20"[\s\S]*?<\/text>/, '')
   SHOP_GOODS.forEach((g, i) => {
-    const cate = CATEGORIES[g.cateId - 1]
-    const asGoods = { id: g.id, name: g.name, tagId: 1, art: g.art, hue: cate.color } as SeedGoods
-    // Mall goods have no tier: draw them like goods without the badge.
-    const svg = goodsSvg(asGoods, i).replace(/<rect x="20" y="20"[\s\S]*?<\/text>/, '')
-    jobs.push([fromPath(shopGoodsImage(g.id)), svg, MAX_SQUARE_BYTES])
+    jobs.push([fromPath(shopGoodsImage(g.id)), mallGoodsSvg(g, CATEGORIES[g.cateId - 1].color, i), MAX_SQUARE_BYTES])
+  })
+  // The second shelf: one picture per colour where the colours differ.
+  SHELF_GOODS.forEach((g, i) => {
+    for (const image of g.images) {
+      jobs.push([fromPath(image.path), mallGoodsSvg(g, image.hue ?? CATEGORIES[g.cateId - 1].color, SHOP_GOODS.length + i), MAX_SQUARE_BYTES])
+    }
   })
   for (const slide of HOME_SLIDES) {
     const box = BOXES.find((b) => b.id === slide.blindboxId)!

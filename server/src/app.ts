@@ -15,11 +15,14 @@ import { health } from './plugins/health'
 import { security } from './plugins/security'
 import { staticFiles } from './plugins/static'
 import { addressRoutes } from './routes/address'
+import { cardMakingRoutes } from './routes/card-making'
 import { contentRoutes } from './routes/content'
 import { homeRoutes } from './routes/home'
 import { loginRoutes } from './routes/login'
 import { mallRoutes } from './routes/mall'
 import { pendingRoutes } from './routes/pending'
+import { shopOrderRoutes } from './routes/shop-orders'
+import { taskRoutes } from './routes/tasks'
 import { userRoutes } from './routes/user'
 
 /** How often the server looks for requests and heads that are over their time limit. */
@@ -85,6 +88,9 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(homeRoutes)
   app.register(mallRoutes)
   app.register(userRoutes)
+  app.register(taskRoutes)
+  app.register(cardMakingRoutes)
+  app.register(shopOrderRoutes)
   app.register(pendingRoutes)
 
   app.register(staticFiles, { assetsDir: config.assetsDir, appDist: config.appDist, pictureCacheDir: config.pictureCacheDir })

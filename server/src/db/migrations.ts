@@ -469,4 +469,25 @@ export const MIGRATIONS: Migration[] = [
         .execute()
     },
   },
+  {
+    /* mall: what completes a task and how often, how often it was done today; a mall order's
+       payment. The tasks the demo shop shipped with learn what completes them from what they
+       lead to. */
+    name: 'task triggers and goals, mall order payment',
+    async up(db) {
+      const s = db.schema
+      await s.alterTable('tasks').addColumn('done_by', 'text', (c) => c.notNull().defaultTo('')).execute()
+      await s.alterTable('tasks').addColumn('goal', 'integer', (c) => c.notNull().defaultTo(1).check(sql`goal > 0`)).execute()
+      await s.alterTable('task_logs').addColumn('times', 'integer', (c) => c.notNull().defaultTo(0)).execute()
+      await db.updateTable('tasks').set({ done_by: sql`event_type` }).where('event_type', 'in', ['checkin', 'share', 'ads']).execute()
+      await db.updateTable('tasks').set({ done_by: 'box_order' }).where('event_param', '=', '/pages/index/index').execute()
+      await db.updateTable('tasks').set({ done_by: 'shop_order' }).where('event_param', '=', '/pages/market/index').execute()
+
+      await s.alterTable('shop_orders').addColumn('pay_way', 'integer', (c) => c.notNull().defaultTo(3)).execute()
+      await s.alterTable('shop_orders').addColumn('platform', 'text', (c) => c.notNull().defaultTo('')).execute()
+      await s.alterTable('shop_orders').addColumn('address_id', 'integer').execute()
+      await s.alterTable('shop_orders').addColumn('pay_time', 'text').execute()
+      await s.alterTable('shop_orders').addColumn('paid_at', 'bigint').execute()
+    },
+  },
 ]

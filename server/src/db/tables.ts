@@ -364,7 +364,10 @@ export interface DeliveryItemsTable {
   num: Defaulted<number>
 }
 
-/** Star-coin mall orders. status 1 unpaid, 2 waiting to ship … 7 closed. */
+/**
+ * Star-coin mall orders. status 1 unpaid, 2 waiting to ship, 3 shipped, 4 partly shipped,
+ * 5 completed, 6 cancelled, 7 closed (docs/mall.md).
+ */
 export interface ShopOrdersTable {
   id: Generated<number>
   order_no: string
@@ -382,6 +385,13 @@ export interface ShopOrdersTable {
   express_no: string | null
   create_time: string
   created_at: number
+  /** Always 3 (star coins), whatever way the order page named. */
+  pay_way: Defaulted<number>
+  platform: Defaulted<string>
+  /** The address book entry the snapshot was taken from. */
+  address_id: number | null
+  pay_time: string | null
+  paid_at: number | null
 }
 
 /** Recharge orders. status 1 to pay, 2 paid, 3 failed, 4 expired, 5 cancelled. */
@@ -413,6 +423,10 @@ export interface TasksTable {
   reward_amount: number
   status: Defaulted<number>
   sort: Defaulted<number>
+  /** The event that counts towards the task: checkin | share | ads | box_order | shop_order ('' none). */
+  done_by: Defaulted<string>
+  /** Events of one day that complete it. */
+  goal: Defaulted<number>
 }
 
 export interface TaskLogsTable {
@@ -425,6 +439,8 @@ export interface TaskLogsTable {
   progress: Defaulted<number>
   rewarded: Defaulted<number>
   created_at: number
+  /** Events counted that day. */
+  times: Defaulted<number>
 }
 
 export interface AgreementsTable {

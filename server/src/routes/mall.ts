@@ -1,11 +1,54 @@
-// Star-coin mall.
-import type { GetShopCateReply } from '@contract'
+// Star-coin mall: categories, goods lists, the goods detail and the carousel. All public: the
+// mall tab loads once, signed in or not; the token is first needed at the order page.
+import type { GetShopCateReply, MallGoodsPage, MarketDetailReply, SliderReply } from '@contract'
 import type { FastifyInstance } from 'fastify'
-import { mallRepo } from '../db/repos'
-import { ok } from '../plugins/envelope'
+import { catalogueRepo, mallRepo } from '../db/repos'
+import { lastPage, pageOffset } from '../domain/paging'
+import { fail, ok } from '../plugins/envelope'
+import { id, pageFields, type PageQuery } from './schemas'
+import { goodsPageView, mallSlideView, marketDetailView } from '../views/mall'
+
+export const GOODS_MISSING_MSG = '商品不存在'
+
+const shared = { config: { sharedAnswer: true } }
 
 export async function mallRoutes(app: FastifyInstance) {
-  app.get('/v1/goods/shop/cateList', { config: { sharedAnswer: true } }, async () =>
+  /** One page of the goods on sale, of one category or of all. */
+  async function goodsPage(cateId: number | null, page: number, limit: number): Promise<MallGoodsPage> {
+    const [total, rows] = await Promise.all([mallRepo.countGoods(app.db, cateId), mallRepo.goodsPage(app.db, cateId, pageOffset(page, limit), limit)])
+    return goodsPageView(rows, { page, limit, total, lastPage: lastPage(total, limit) }, app.asset)
+  }
+
+  app.get('/v1/goods/shop/cateList', shared, async () =>
     ok<GetShopCateReply>((await mallRepo.categories(app.db)).map((c) => ({ id: c.id, name: c.name, icon: app.asset(c.icon) }))),
   )
+
+  app.get('/v1/goods/shop/slider', shared, async () => {
+    const slides = await catalogueRepo.sliders(app.db, 'mall')
+    return ok<SliderReply>(slides.flatMap((s) => (s.goods_id === null ? [] : [mallSlideView({ ...s, goods_id: s.goods_id }, app.asset)])))
+  })
+
+  app.get<{ Querystring: PageQuery }>('/v1/goods/shop/goodsList', {
+    ...shared,
+    schema: { querystring: { type: 'object', properties: pageFields } },
+    handler: async (req) => ok(await goodsPage(null, req.query.page, req.query.limit)),
+  })
+
+  // An unknown category has no goods: an empty page, as the category page expects.
+  app.get<{ Querystring: PageQuery & { cate_id: number } }>('/v1/goods/shop/cateDetail', {
+    ...shared,
+    schema: { querystring: { type: 'object', required: ['cate_id'], properties: { ...pageFields, cate_id: id('分类') } } },
+    handler: async (req) => ok(await goodsPage(req.query.cate_id, req.query.page, req.query.limit)),
+  })
+
+  // Also for goods taken off sale: the warehouse links bought goods to this page; the order trial refuses them.
+  app.get<{ Querystring: { id: number } }>('/v1/goods/shop/goodsInfo', {
+    ...shared,
+    schema: { querystring: { type: 'object', required: ['id'], properties: { id: id('商品') } } },
+    handler: async (req) => {
+      const goodsId = req.query.id
+      const [goods, specs, skus] = await Promise.all([mallRepo.goodsById(app.db, goodsId), mallRepo.specsOf(app.db, goodsId), mallRepo.skusOf(app.db, goodsId)])
+      return goods ? ok<MarketDetailReply>(marketDetailView(goods, specs, skus, app.asset)) : fail(GOODS_MISSING_MSG)
+    },
+  })
 }

@@ -20,9 +20,6 @@ export const PENDING_ROUTES: [Method, string][] = [
   ['POST', '/v1/order/trail'],
   ['POST', '/v1/order/createOrder'],
   ['POST', '/v1/order/payOrder'],
-  ['POST', '/v1/order/shop/trail'],
-  ['POST', '/v1/order/shop/createOrder'],
-  ['POST', '/v1/order/shop/payOrder'],
   // boxes
   ['GET', '/v1/goods/blindboxDetail'],
   ['GET', '/v1/box/goods'],
@@ -49,9 +46,6 @@ export const PENDING_ROUTES: [Method, string][] = [
   // fusion cards
   ['POST', '/v1/fusioncard/fuseBlindbox'],
   ['POST', '/v1/fusioncard/fuseBlindboxBatch'],
-  ['POST', '/v1/fusioncard/fusionCardUpgrade'],
-  ['POST', '/v1/fusioncard/piece2FusionCard'],
-  ['POST', '/v1/fusioncard/score2FusionCardPiece'],
   // addresses
   ['GET', '/v1/user/address/list'],
   ['POST', '/v1/user/address/add'],
@@ -59,10 +53,6 @@ export const PENDING_ROUTES: [Method, string][] = [
   ['POST', '/v1/user/address/setDefault'],
   ['POST', '/v1/user/address/delete'],
   // mall and daily coupon
-  ['GET', '/v1/goods/shop/goodsList'],
-  ['GET', '/v1/goods/shop/goodsInfo'],
-  ['GET', '/v1/goods/shop/cateDetail'],
-  ['GET', '/v1/goods/shop/slider'],
   ['GET', '/v1/user/coupon/getDailyCoupon'],
   ['POST', '/v1/user/coupon/receiveDaily'],
   // user account, wallet, coupons and tasks
@@ -73,9 +63,6 @@ export const PENDING_ROUTES: [Method, string][] = [
   ['POST', '/v1/user/balance/createOrder'],
   ['GET', '/v1/common/getKeFuCode'],
   ['GET', '/v1/user/coupon/list'],
-  ['GET', '/v1/user/task/lists'],
-  ['POST', '/v1/user/task/share'],
-  ['POST', '/v1/user/task/checkin'],
   ['POST', '/v1/user/reback/card'],
   // claimable coupons and open records (paths of this service's choosing)
   ['GET', '/v1/user/coupon/unreceived'],

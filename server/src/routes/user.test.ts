@@ -19,6 +19,14 @@ describe('sign-in check on user routes', () => {
     ['GET', '/v1/user/getSubInfo'],
     ['POST', '/v1/user/coupon/receive'],
     ['POST', '/v1/user/coupon/receiveAll'],
+    ['GET', '/v1/user/task/lists'],
+    ['POST', '/v1/user/task/checkin'],
+    ['POST', '/v1/fusioncard/score2FusionCardPiece'],
+    ['POST', '/v1/fusioncard/piece2FusionCard'],
+    ['POST', '/v1/fusioncard/fusionCardUpgrade'],
+    ['POST', '/v1/order/shop/trail'],
+    ['POST', '/v1/order/shop/createOrder'],
+    ['POST', '/v1/order/shop/payOrder'],
   ] as const
 
   const tokens: [string, () => Promise<string | undefined>][] = [

@@ -62,10 +62,15 @@ export const COUPONS: SeedCoupon[] = [
   { id: 7, name: '每日开盒立减2元券', type: 1, amount: 2, days: 1, daily: true },
 ]
 
+/**
+ * The day's tasks. `done_by` names the event that counts towards a task, `goal` how many of them
+ * in one day complete it. The check-in gives 500 star coins: every check-in cell of the task
+ * centre says "500" "星币". The advertisement task has no video service here and never completes.
+ */
 export const TASKS = [
-  { id: 1, task_title: '每日签到', event_type: 'checkin', event_param: '', reward_desc: '星币', reward_kind: 'integral', reward_tag_id: null, reward_amount: 500 },
-  { id: 2, task_title: '分享给好友', event_type: 'share', event_param: '', reward_desc: '高级融合卡碎片', reward_kind: 'piece', reward_tag_id: 1, reward_amount: 1 },
-  { id: 3, task_title: '观看激励视频', event_type: 'ads', event_param: '', reward_desc: '星币', reward_kind: 'integral', reward_tag_id: null, reward_amount: 100 },
-  { id: 4, task_title: '开启一次盲盒', event_type: 'tab', event_param: '/pages/index/index', reward_desc: '高级融合卡碎片', reward_kind: 'piece', reward_tag_id: 1, reward_amount: 2 },
-  { id: 5, task_title: '逛逛星币商城', event_type: 'tab', event_param: '/pages/market/index', reward_desc: '星币', reward_kind: 'integral', reward_tag_id: null, reward_amount: 50 },
-].map((t, i) => ({ ...t, icon: `/images/task/task-${t.id}.png`, sort: i }))
+  { id: 1, task_title: '每日签到', event_type: 'checkin', event_param: '', reward_desc: '星币', reward_kind: 'integral', reward_tag_id: null, reward_amount: 500, done_by: 'checkin' },
+  { id: 2, task_title: '分享给好友', event_type: 'share', event_param: '', reward_desc: '高级融合卡碎片', reward_kind: 'piece', reward_tag_id: 1, reward_amount: 1, done_by: 'share' },
+  { id: 3, task_title: '观看激励视频', event_type: 'ads', event_param: '', reward_desc: '星币', reward_kind: 'integral', reward_tag_id: null, reward_amount: 100, done_by: 'ads' },
+  { id: 4, task_title: '开启一次盲盒', event_type: 'tab', event_param: '/pages/index/index', reward_desc: '高级融合卡碎片', reward_kind: 'piece', reward_tag_id: 1, reward_amount: 2, done_by: 'box_order' },
+  { id: 5, task_title: '逛逛星币商城', event_type: 'tab', event_param: '/pages/market/index', reward_desc: '星币', reward_kind: 'integral', reward_tag_id: null, reward_amount: 50, done_by: 'shop_order' },
+].map((t, i) => ({ ...t, goal: 1, icon: `/images/task/task-${t.id}.png`, sort: i }))

@@ -4,6 +4,7 @@ import { AGREEMENTS } from './agreements'
 import { COUPONS, COUPON_WINDOW, SETTINGS, TASKS } from './business'
 import { BOXES, CATEGORIES, GOODS, HOME_SLIDES, RANGE_TOTAL, TIERS } from './catalogue'
 import { MALL_SLIDES, SHOP_BUYER_NOTES, SHOP_GOODS, shopGoodsImage } from './mall'
+import { mallShelfRows } from './mall-shelf'
 
 const cents = (yuan: number) => Math.round(yuan * 100)
 
@@ -82,6 +83,7 @@ export async function seedDatabase(db: Kysely<Tables>): Promise<void> {
     CATEGORIES.map((c, i) => ({ id: c.id, name: c.name, icon: c.icon, sort: i })),
   )
   await seedShop(db)
+  for (const [table, rows] of mallShelfRows()) await insertMissing(db, table, rows as Insertable<Tables[typeof table]>[])
   await seedCoupons(db)
   await insertMissing(
     db,

@@ -1,7 +1,9 @@
 // Star-coin mall goods. Specifications list their values in display order; SKU keys join
 // one value per specification with "※". Some combinations deliberately have no SKU.
 
-export const SKU_SEPARATOR = '※'
+import { SKU_SEPARATOR } from '../../domain/mall'
+
+export { SKU_SEPARATOR }
 
 export interface SeedShopGoods {
   id: number

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { freshDatabase, TEST_DATABASE_URL, type TestDatabase } from '../../../test/databases'
 import { openDatabase, type Db, type ShopDatabase } from '../index'
 import { MIGRATIONS } from '../migrations'
+import { TASKS } from './business'
 import { seedDatabase } from './index'
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))
@@ -77,7 +78,9 @@ describe('demo catalogue', () => {
     expect(skus.length).toBeGreaterThan(0)
     for (const { goods_id, sku } of skus) {
       const values = specs.filter((s) => s.goods_id === goods_id).map((s) => JSON.parse(s.items) as string[])
-      const parts = sku.split('※')
+      // Goods without specifications keep their stock on the empty key.
+      const parts = values.length === 0 ? [] : sku.split('※')
+      if (values.length === 0) expect(sku).toBe('')
       expect(parts).toHaveLength(values.length)
       parts.forEach((p, i) => expect(values[i]).toContain(p))
     }
@@ -87,9 +90,11 @@ describe('demo catalogue', () => {
     const banners = await db.selectFrom('settings').select('value').where('key', 'in', ['daily_coupon_banner', 'daily_coupon_bg']).execute()
     const paths = [
       ...(await all<{ p: string }>(sql`SELECT pic AS p FROM blindboxes UNION ALL SELECT image FROM goods UNION ALL SELECT pic FROM sliders`)),
-      ...(await all<{ p: string }>(sql`SELECT icon AS p FROM shop_categories UNION ALL SELECT image FROM shop_goods UNION ALL SELECT icon FROM tasks`)),
+      ...(await all<{ p: string }>(
+        sql`SELECT icon AS p FROM shop_categories UNION ALL SELECT image FROM shop_goods UNION ALL SELECT image FROM shop_goods_skus UNION ALL SELECT icon FROM tasks`,
+      )),
       ...banners.map((b) => ({ p: JSON.parse(b.value) as string })),
-    ].map((r) => r.p)
+    ].flatMap((r) => r.p.split(','))
     const missing = paths.filter((p) => !fs.existsSync(path.join(ASSETS, p)))
     expect(missing).toEqual([])
     const square = paths.filter((p) => /\/(box|goods)\//.test(p))
@@ -118,6 +123,28 @@ describe('seeding and migrating', () => {
     expect(await counts(db)).toEqual(before)
     expect(await db.selectFrom('coupons').select('received_num').where('id', '=', 2).executeTakeFirst()).toEqual({ received_num: 7 })
     expect(await db.selectFrom('settings').select('value').where('key', '=', 'exchange_integral').executeTakeFirst()).toEqual({ value: '300' })
+  })
+
+  it('should tell the tasks of a database seeded before tasks knew what completes them what does', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-db-'))
+    const file = path.join(dir, 'tasks.sqlite')
+    const later = MIGRATIONS.findIndex((m) => m.name.startsWith('task triggers'))
+    // A shop of that time: the migrations before, and the tasks as its seed wrote them.
+    const old = await openDatabase({ engine: 'sqlite', file }, { skipMigrations: true })
+    await old.db.transaction().execute(async (trx) => {
+      await trx.schema.createTable('schema_migrations').addColumn('version', 'integer', (c) => c.primaryKey()).addColumn('name', 'text').addColumn('applied_at', 'bigint').execute()
+      for (const [i, m] of MIGRATIONS.slice(0, later).entries()) {
+        await m.up(trx, 'sqlite')
+        await trx.insertInto('schema_migrations').values({ version: i + 1, name: m.name, applied_at: 0 }).execute()
+      }
+      await trx.insertInto('tasks').values(TASKS.map(({ done_by: _, goal: __, ...t }) => t) as any).execute()
+    })
+    await old.close()
+    const reopened = await openDatabase({ engine: 'sqlite', file })
+    const tasks = await reopened.db.selectFrom('tasks').select(['id', 'done_by', 'goal']).orderBy('id').execute()
+    await reopened.close()
+    fs.rmSync(dir, { recursive: true, force: true })
+    expect(tasks).toEqual(TASKS.map((t) => ({ id: t.id, done_by: t.done_by, goal: 1 })))
   })
 
   describe('on a database file', () => {

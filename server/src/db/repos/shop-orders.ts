@@ -1,0 +1,78 @@
+import type { Selectable } from 'kysely'
+import type { Db } from '../index'
+import { prepared, preparedWrite } from '../prepared'
+import { guardedUpdate, type Tx } from '../transaction'
+import type { AddressesTable, ShopOrdersTable } from '../tables'
+
+export type ShopOrderRow = Selectable<ShopOrdersTable>
+export type AddressRow = Pick<
+  Selectable<AddressesTable>,
+  'id' | 'receiver' | 'phone' | 'province_code' | 'city_code' | 'area_code' | 'province_name' | 'city_name' | 'area_name' | 'address'
+>
+
+export const UNPAID = 1
+export const WAITING_TO_SHIP = 2
+
+const ownOrder = prepared((db, userId: number, orderNo: string) =>
+  db.selectFrom('shop_orders').selectAll().where('order_no', '=', orderNo).where('user_id', '=', userId),
+)
+
+// The guard of a payment: only an unpaid order of the payer becomes paid, once.
+const markPaid = preparedWrite((trx, id: number, userId: number, unpaid: number, paid: number, platform: string, payTime: string, now: number) =>
+  trx
+    .updateTable('shop_orders')
+    .set({ status: paid, platform, pay_time: payTime, paid_at: now })
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('status', '=', unpaid),
+)
+
+// The guard of the stock: a SKU never goes below 0.
+const takeStock = preparedWrite((trx, goodsId: number, sku: string, num: number, atLeast: number) =>
+  trx
+    .updateTable('shop_goods_skus')
+    .set((eb) => ({ stock: eb('stock', '-', num) }))
+    .where('goods_id', '=', goodsId)
+    .where('sku', '=', sku)
+    .where('stock', '>=', atLeast),
+)
+
+/** Star-coin mall orders, the stock they take, and the one read an order makes of the address book. */
+export const shopOrdersRepo = {
+  /** A live address of the user's own address book; undefined for another user's, a deleted or an unknown one. */
+  addressOf(db: Db, userId: number, addressId: number): Promise<AddressRow | undefined> {
+    return db
+      .selectFrom('addresses')
+      .select(['id', 'receiver', 'phone', 'province_code', 'city_code', 'area_code', 'province_name', 'city_name', 'area_name', 'address'])
+      .where('id', '=', addressId)
+      .where('user_id', '=', userId)
+      .where('deleted', '=', 0)
+      .executeTakeFirst()
+  },
+
+  async insert(
+    db: Db,
+    o: Omit<ShopOrderRow, 'id' | 'status' | 'express_company' | 'express_no' | 'pay_time' | 'paid_at' | 'platform'>,
+  ): Promise<number> {
+    const row = await db
+      .insertInto('shop_orders')
+      .values({ ...o, status: UNPAID, express_company: null, express_no: null, pay_time: null, paid_at: null })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
+  },
+
+  /** The user's order with this number; undefined for another user's order or an unknown number. */
+  async findOwn(db: Db, userId: number, orderNo: string): Promise<ShopOrderRow | undefined> {
+    return (await ownOrder(db, userId, orderNo))[0]
+  },
+
+  markPaid(trx: Tx, o: { id: number; userId: number; platform: string; payTime: string; now: number }): Promise<boolean> {
+    return guardedUpdate(markPaid(trx, o.id, o.userId, UNPAID, WAITING_TO_SHIP, o.platform, o.payTime, o.now))
+  },
+
+  /** Takes `num` units of the SKU when that many are left; false (nothing changed) otherwise. */
+  takeStock(trx: Tx, goodsId: number, sku: string, num: number): Promise<boolean> {
+    return guardedUpdate(takeStock(trx, goodsId, sku, num, num))
+  },
+}
