@@ -46,6 +46,8 @@ export interface ValidatingForm {
 
 const filled = (value: unknown) => !isEmpty(value)
 const isMobile = (value: unknown) => MOBILE_PATTERN.test(String(value ?? ''))
+/** The region names of the form, or of the field, which holds them joined by blanks. */
+const regionNames = (value: unknown): string[] => (Array.isArray(value) ? value : String(value ?? '').split(' ')).filter((n) => n !== '')
 
 /** The tests of each field in the order they are checked and shown; a field shows its first failing one. */
 export const addressRules: Record<FieldName, AddressRule[]> = {
@@ -56,7 +58,7 @@ export const addressRules: Record<FieldName, AddressRule[]> = {
   ],
   addressArea: [
     { validator: filled, message: '请选择地区', trigger: ['onSubmit', 'onChange'] },
-    { validator: (v) => Array.isArray(v) && v.length >= 1, message: '请选择地区', trigger: ['onSubmit', 'onChange'] },
+    { validator: (v) => regionNames(v).length >= 1, message: '请选择地区', trigger: ['onSubmit', 'onChange'] },
   ],
   address: [{ validator: filled, message: '请填写详细地址', trigger: ['onSubmit', 'onBlur', 'onChange'] }],
 }
