@@ -22,7 +22,7 @@ const CLAIMS = Number(process.env.BENCH_CLAIMS ?? 60_000)
 const OPEN_COUPON = 1
 const START_TIMEOUT_MS = 30_000
 
-interface Figure {
+export interface Figure {
   route: string
   engine: string
   requestsPerSecond: number
@@ -30,12 +30,12 @@ interface Figure {
   errors: number
 }
 
-interface Server {
+export interface Server {
   url: string
   child: ChildProcess
 }
 
-async function startServer(args: string[], env: Record<string, string>, readyPath: string): Promise<Server> {
+export async function startServer(args: string[], env: Record<string, string>, readyPath: string): Promise<Server> {
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd: root,
@@ -57,13 +57,13 @@ async function startServer(args: string[], env: Record<string, string>, readyPat
   throw new Error(`${args.join(' ')} did not start`)
 }
 
-async function stopServer(server: Server) {
+export async function stopServer(server: Server) {
   const gone = new Promise((r) => server.child.once('exit', r))
   server.child.kill('SIGTERM')
   await gone
 }
 
-function load(opts: autocannon.Options): Promise<autocannon.Result> {
+export function load(opts: autocannon.Options): Promise<autocannon.Result> {
   return new Promise((resolve, reject) => autocannon(opts, (err, result) => (err ? reject(err) : resolve(result))))
 }
 
