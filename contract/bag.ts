@@ -9,7 +9,10 @@ export interface BagListFields {
   status: Code
 }
 
-/** One row of either warehouse list; it may stand for several units (`num`). */
+/**
+ * One row of either warehouse list; it may stand for several units (`num`). This service sends
+ * every field on both lists: the fields a list has no use for are empty ("", 0 or null).
+ */
 export interface WarehouseItem {
   goods_id: Id
   goods_name: string
@@ -41,7 +44,7 @@ export interface WarehouseItem {
 
 export type BagListReply = Page<WarehouseItem>
 
-/** `bagBoxExchange`: decompose `num` units of a row. */
+/** `bagBoxExchange`: decompose `num` units of one row, or with `num` -1 all units of each row named (ids joined by ","). */
 export interface BagBoxExchangeFields {
   goods_id: Id
   num: Code
@@ -71,14 +74,28 @@ export interface BagBoxTrailReply {
   bag_goods: PickupGoodsLine[]
 }
 
-/** `bagBoxDeliver`: places the pickup order. */
+/** `bagBoxDeliver`: places the pickup order; `address_id` left out while the page has none. */
 export interface BagBoxDeliverFields {
   goods_id: string
-  address_id: AddressRecord['id']
+  address_id?: AddressRecord['id']
   pay_way: PayWay
   type: Code
   platform: PlatformName
 }
+
+/**
+ * `bagBoxDeliver` answered with code 201: the fee goes through the payment service, which is
+ * handed this record as the order data (the sandbox cashier shows the amount and subject).
+ */
+export interface PickupFeePayData {
+  provider: 'sandbox'
+  trade_no: string
+  amount: Money
+  subject: string
+}
+
+/** Code 0: nothing; code 201: the pay data. */
+export type BagBoxDeliverReply = PickupFeePayData | null
 
 /** `confirmBoxDeliver`: receipt of a pickup. */
 export interface ConfirmBoxDeliverFields {
@@ -98,7 +115,7 @@ export interface GetShopExpressFields {
   order_id: Id
 }
 
-/** The courier's tracking record. */
+/** The courier's tracking record; `data` is null while the goods have not shipped. */
 export interface ExpressReply {
   /** 0 when the query succeeded. */
   status: Code
@@ -108,7 +125,9 @@ export interface ExpressReply {
     expName: string
     logo: string
     expPhone: string
+    /** The courier's state: 1 collected, 2 in transit, 3 out for delivery, 4 signed for. */
     deliverystatus: Code
+    /** Newest first. */
     list: { time: string; status: string }[]
   }
 }

@@ -1,14 +1,16 @@
 // npm run bench: runs every bench module in turn. Each prints its own figures, every one beside a
 // baseline measured in the same run. `npm run bench -- <name>` runs one module alone
-// (`view`, `service` or `mall`).
+// (`view`, `service`, `mall` or `warehouse`).
 import { firstViewBench } from './bench/first-view'
 import { benchMall } from './bench/mall'
 import { benchService } from './bench/service'
+import { benchWarehouse } from './bench/warehouse'
 
 const BENCHES: { name: string; key: string; run: () => Promise<void> }[] = [
   { name: 'first view', key: 'view', run: firstViewBench },
   { name: 'service', key: 'service', run: benchService },
   { name: 'mall', key: 'mall', run: benchMall },
+  { name: 'warehouse', key: 'warehouse', run: benchWarehouse },
 ]
 
 async function main() {

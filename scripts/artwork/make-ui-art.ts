@@ -43,6 +43,7 @@ import {
 } from './drawings/open-animation'
 import { TabIcon, tabIcon } from './drawings/tab-bar'
 import { checkinCell, taskHeader } from './drawings/task-center'
+import { CourierCode, courierLogo, emptyAddress, warehouseHeader } from './drawings/warehouse'
 import { fusionCard, fusionPiece, productTag, tierBadge, tierGem } from './drawings/tiers'
 import { PAPER, TIERS } from './palette'
 import { Track, hasMp3Encoder, writeMp3 } from './sound'
@@ -82,6 +83,7 @@ const modern = (path: string, draw: () => Drawing, background: string): Job => (
 const AMBER_BACKDROP = '#FF9A3C'
 
 const TAB_ICONS: TabIcon[] = ['index', 'market', 'warehouse', 'my']
+const COURIERS: CourierCode[] = ['swift', 'cloud', 'star']
 const COUNT_BUTTONS: CountButton[] = ['one', 'three', 'five', 'ten']
 const TAB_ICON_PX = 81
 /** Glyph icons are drawn on a 48 grid and shown at about 24 to 32 px, so 96 px stays sharp on dense screens. */
@@ -153,6 +155,9 @@ function jobs(): Job[] {
     glyph(join(icon, 'banlance_pay.png'), starCoinMark),
     png(join(ASSETS, 'images/background/empty-coupon.png'), emptyCoupon),
     png(join(ASSETS, 'images/background/empty-list.png'), emptyList),
+    png(join(ASSETS, 'images/background/empty-address.png'), emptyAddress),
+    png(join(ASSETS, 'images/background/warehouse-header.png'), warehouseHeader),
+    ...COURIERS.map((c) => glyph(join(ASSETS, `images/express/${c}.png`), () => courierLogo(c))),
     png(join(ASSETS, 'images/daily_coupon/daily_coupon_logo.png'), dailyCouponLogo),
     png(join(ASSETS, 'images/daily_coupon/daily_coupon_promo.png'), dailyCouponPromo),
     png(join(APP, 'src/static/image/logo.png'), logo),

@@ -8,6 +8,7 @@ import { shopTime, type ShopTime } from './domain/shop-time'
 import { parseForm } from './lib/form'
 import { answerCache } from './plugins/answer-cache'
 import { auth } from './plugins/auth'
+import { autoShip } from './plugins/auto-ship'
 import { compression } from './plugins/compression'
 import { database } from './plugins/db'
 import { envelope } from './plugins/envelope'
@@ -16,7 +17,9 @@ import { security } from './plugins/security'
 import { staticFiles } from './plugins/static'
 import { addressRoutes } from './routes/address'
 import { cardMakingRoutes } from './routes/card-making'
+import { bagRoutes } from './routes/bag'
 import { contentRoutes } from './routes/content'
+import { fusioncardRoutes } from './routes/fusioncard'
 import { homeRoutes } from './routes/home'
 import { loginRoutes } from './routes/login'
 import { mallRoutes } from './routes/mall'
@@ -78,9 +81,10 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(envelope)
   app.register(formbody, { parser: (text: string) => parseForm(text) })
   app.register(rateLimit, { global: false })
-  app.register(database, { settings: config.database })
+  app.register(database, { settings: config.database, demo: config.demoData })
   app.register(auth)
   app.register(health)
+  app.register(autoShip, { minutes: config.autoShipMinutes })
 
   app.register(loginRoutes)
   app.register(contentRoutes)
@@ -91,6 +95,8 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(taskRoutes)
   app.register(cardMakingRoutes)
   app.register(shopOrderRoutes)
+  app.register(bagRoutes)
+  app.register(fusioncardRoutes)
   app.register(pendingRoutes)
 
   app.register(staticFiles, { assetsDir: config.assetsDir, appDist: config.appDist, pictureCacheDir: config.pictureCacheDir })

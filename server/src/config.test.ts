@@ -155,7 +155,10 @@ describe('serving settings', () => {
       shutdownGraceMs: 10_000,
       answerCacheMs: 5_000,
       pictureCacheDir: path.resolve('data/picture-cache'),
+      autoShipMinutes: 10,
+      demoData: true,
     })
+    expect(loadConfig({ AUTO_SHIP_MINUTES: '0', DEMO_DATA: '0' })).toMatchObject({ autoShipMinutes: 0, demoData: false })
   })
 
   it('should read the limits it is given', () => {
@@ -181,6 +184,8 @@ describe('serving settings', () => {
     [{ REQUEST_TIMEOUT_MS: '10' }, 'REQUEST_TIMEOUT_MS'],
     [{ BODY_LIMIT_BYTES: '1kb' }, 'BODY_LIMIT_BYTES'],
     [{ ANSWER_CACHE_MS: '-1' }, 'ANSWER_CACHE_MS'],
+    [{ AUTO_SHIP_MINUTES: 'soon' }, 'AUTO_SHIP_MINUTES'],
+    [{ DEMO_DATA: 'yes' }, 'DEMO_DATA'],
     [{ REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '8000' }, 'HEADERS_TIMEOUT_MS'],
   ])('should refuse %o', (env, name) => {
     expect(() => loadConfig(env)).toThrow(new RegExp(`${name} must`))

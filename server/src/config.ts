@@ -17,6 +17,8 @@ export interface Config {
   assetHost: string
   /** Local development: captcha answers are written to the log. */
   devMode: boolean
+  /** Seed the demo user (13800138000) with goods in the warehouse, cards, an address and mall orders. */
+  demoData: boolean
   /** The built app, served at "/". */
   appDist: string
   /** The service's own artwork and sounds (images/, audio/, static/images/). */
@@ -40,6 +42,8 @@ export interface Config {
   shutdownGraceMs: number
   /** How long a shared answer (home list signed out, system settings) is served from memory; 0 never. */
   answerCacheMs: number
+  /** Pickups and mall orders waiting to ship ship by themselves this many minutes after they were placed; 0 never. */
+  autoShipMinutes: number
   /** Where the sized and re-encoded variants of the pictures are kept, made once each. */
   pictureCacheDir: string
 }
@@ -72,6 +76,7 @@ export const DEFAULTS = {
   BODY_LIMIT_BYTES: 64 * 1024,
   SHUTDOWN_GRACE_MS: 10_000,
   ANSWER_CACHE_MS: 5_000,
+  AUTO_SHIP_MINUTES: 10,
   PICTURE_CACHE_DIR: './data/picture-cache',
 } as const
 
@@ -118,6 +123,8 @@ export function loadConfig(env: Env = process.env): Config {
 
   const devRaw = (env.DEV_MODE ?? '').trim()
   if (!['', '0', '1'].includes(devRaw)) problems.push(`DEV_MODE must be "1" or "0" (got "${devRaw}")`)
+  const demoRaw = (env.DEMO_DATA ?? '').trim()
+  if (!['', '0', '1'].includes(demoRaw)) problems.push(`DEMO_DATA must be "1" or "0" (got "${demoRaw}")`)
 
   let trustProxy: Config['trustProxy'] = false
   try {
@@ -136,6 +143,7 @@ export function loadConfig(env: Env = process.env): Config {
     shopTimeZone,
     assetHost,
     devMode: devRaw === '1',
+    demoData: demoRaw !== '0',
     appDist: path.resolve(env.APP_DIST?.trim() || DEFAULTS.APP_DIST),
     assetsDir: path.resolve(env.ASSETS_DIR?.trim() || DEFAULTS.ASSETS_DIR),
     rateLimit: {
@@ -153,6 +161,7 @@ export function loadConfig(env: Env = process.env): Config {
     bodyLimitBytes: int('BODY_LIMIT_BYTES', DEFAULTS.BODY_LIMIT_BYTES, 1_024, 64 * 1024 * 1024),
     shutdownGraceMs: int('SHUTDOWN_GRACE_MS', DEFAULTS.SHUTDOWN_GRACE_MS, 0, 600_000),
     answerCacheMs: int('ANSWER_CACHE_MS', DEFAULTS.ANSWER_CACHE_MS, 0, 3_600_000),
+    autoShipMinutes: int('AUTO_SHIP_MINUTES', DEFAULTS.AUTO_SHIP_MINUTES, 0, 525_600),
     pictureCacheDir: path.resolve(env.PICTURE_CACHE_DIR?.trim() || DEFAULTS.PICTURE_CACHE_DIR),
   }
   // Node's HTTP server refuses a limit for the head above the one for the whole request.
@@ -264,6 +273,9 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     pictureCacheDir: path.join(os.tmpdir(), 'zelvora-test-pictures'),
     // Tests that change the database directly see their change at once; the cache has tests of its own.
     answerCacheMs: 0,
+    // Tests ship by hand (services.pickups.shipDue / ship) and add the rows they need.
+    autoShipMinutes: 0,
+    demoData: false,
     ...overrides,
   }
 }

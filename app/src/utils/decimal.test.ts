@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addDecimal } from './decimal'
+import { addDecimal, wholePartTimes } from './decimal'
 
 describe('addDecimal', () => {
   it.each([
@@ -13,5 +13,19 @@ describe('addDecimal', () => {
     [undefined, '-2', { atLeastZero: true }, '0.00'],
   ])('should give %j + %j (%j) = %s', (a, b, options, expected) => {
     expect(addDecimal(a, b, options)).toBe(expected)
+  })
+})
+
+describe('wholePartTimes', () => {
+  it.each([
+    ['12.5', 3, '37'],
+    [12.5, 1, '12'],
+    ['1.15', 100, '115'],
+    ['12.90', 1, '12'],
+    ['0.00', 5, '0'],
+    ['-2.5', 3, '-7'],
+    ['abc', 2, ''],
+  ])('should give the whole part of %j × %i as %s', (value, times, expected) => {
+    expect(wholePartTimes(value, times)).toBe(expected)
   })
 })

@@ -72,3 +72,14 @@ export function addDecimal(a: unknown, b: unknown, options: { atLeastZero?: bool
   const cents = toCents({ units: sum, scale })
   return formatCents(options.atLeastZero && cents < 0n ? 0n : cents)
 }
+
+/**
+ * The whole-number part of value × times (times a whole number), cut towards zero, as text:
+ * 12.5 × 3 → "37", 1.15 × 100 → "115" (binary floating point gives 114.99…); "" when the value is
+ * no decimal.
+ */
+export function wholePartTimes(value: unknown, times: number): string {
+  const x = parseDecimal(value)
+  if (!x || !Number.isSafeInteger(times)) return ''
+  return ((x.units * BigInt(times)) / pow10(x.scale)).toString()
+}

@@ -5,7 +5,7 @@ import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AVAILABLE_ENGINES, freshDatabase, freshSqlite, type TestDatabase } from '../../test/databases'
 import { integrityProblems } from '../../test/integrity'
-import { autoId, engineOf, legacySchemaVersion } from './engine'
+import { autoId, engineOf, legacySchemaVersion, moveIdsPast } from './engine'
 import { openDatabase, type ShopDatabase } from './index'
 import { MIGRATIONS } from './migrations'
 import { inTransaction, lockRows } from './transaction'
@@ -57,6 +57,18 @@ describe.each(AVAILABLE_ENGINES)('on %s', (engine) => {
 
   it('should pass the database’s own integrity check on a fresh shop', async () => {
     expect(await integrityProblems(shop.db)).toEqual([])
+  })
+
+  it('should go on numbering above rows given ids of their own, and never move the numbering back', async () => {
+    await shop.db.schema.createTable('numbered').addColumn('id', 'integer', autoId(engine)).addColumn('n', 'integer').execute()
+    const add = async (id?: number) =>
+      (await shop.db.insertInto('numbered' as any).values(id ? { id, n: 0 } : { n: 0 }).returning('id').executeTakeFirstOrThrow()).id
+    const first = await add()
+    await add(9000)
+    await moveIdsPast(shop.db, 'numbered')
+    expect(await add()).toBe(9001)
+    await moveIdsPast(shop.db, 'numbered')
+    expect([first, await add()]).toEqual([1, 9002])
   })
 
   it('should find no legacy schema version on a database made now', async () => {

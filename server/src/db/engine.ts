@@ -54,3 +54,18 @@ export async function legacySchemaVersion(db: Kysely<any>): Promise<number> {
   const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db)
   return rows[0]?.user_version ?? 0
 }
+
+/**
+ * After rows were inserted with ids of their own choosing (the seed's fixed ids), makes the
+ * table's own numbering continue above them. PostgreSQL: an identity column does not see ids
+ * given to it, so its sequence is moved past the largest id (never back). SQLite: AUTOINCREMENT
+ * already continues after the largest id.
+ */
+export async function moveIdsPast(db: Kysely<any>, table: string): Promise<void> {
+  if (engineOf(db) !== 'postgres') return
+  await sql`
+    SELECT setval(s.seq, m.max_id)
+      FROM (SELECT pg_get_serial_sequence(${table}, 'id') AS seq) s,
+           (SELECT MAX(id) AS max_id FROM ${sql.table(table)}) m
+     WHERE m.max_id IS NOT NULL AND m.max_id > COALESCE(pg_sequence_last_value(s.seq::regclass), 0)`.execute(db)
+}

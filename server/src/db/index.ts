@@ -28,6 +28,8 @@ export interface ShopDatabase {
 export interface OpenOptions {
   /** Skip migrations and seeding (tools that only read an existing database). */
   skipMigrations?: boolean
+  /** Seed the demo user with goods in the warehouse as well (the service's DEMO_DATA setting). */
+  demo?: boolean
   /** Told about failures of idle pooled connections, which belong to no request. */
   onPoolError?: (err: Error) => void
 }
@@ -44,7 +46,7 @@ export async function openDatabase(settings: DatabaseSettings, opts: OpenOptions
     close: () => db.destroy(),
   }
   try {
-    if (!opts.skipMigrations) await migrate(db)
+    if (!opts.skipMigrations) await migrate(db, undefined, { demo: opts.demo ?? false })
   } catch (err) {
     await handle.close()
     throw err

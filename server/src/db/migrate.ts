@@ -4,10 +4,10 @@
 import type { Kysely } from 'kysely'
 import { engineOf, legacySchemaVersion, lockSchema } from './engine'
 import { MIGRATIONS, type Migration } from './migrations'
-import { seedDatabase } from './seed'
+import { seedDatabase, type SeedOptions } from './seed'
 import type { Tables } from './tables'
 
-export async function migrate(db: Kysely<Tables>, migrations: Migration[] = MIGRATIONS): Promise<void> {
+export async function migrate(db: Kysely<Tables>, migrations: Migration[] = MIGRATIONS, seed: SeedOptions = {}): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await lockSchema(trx)
     await trx.schema
@@ -27,7 +27,7 @@ export async function migrate(db: Kysely<Tables>, migrations: Migration[] = MIGR
       await migration.up(trx, engine)
       await trx.insertInto('schema_migrations').values({ version, name: migration.name, applied_at: Date.now() }).execute()
     }
-    await seedDatabase(trx)
+    await seedDatabase(trx, seed)
   })
 }
 

@@ -490,4 +490,28 @@ export const MIGRATIONS: Migration[] = [
       await s.alterTable('shop_orders').addColumn('paid_at', 'bigint').execute()
     },
   },
+  {
+    /* warehouse: the carded units of a bag row, one waiting row per user and goods, shipping and the pickup fee */
+    // Nothing wrote bag rows before this migration, so no two waiting rows of one user and goods
+    // exist that the unique index would refuse.
+    name: 'warehouse pickups and shipping',
+    async up(db) {
+      const s = db.schema
+      // How many units of a waiting row have their fusion cards spent for a pickup not placed yet.
+      await s.alterTable('bag_items').addColumn('fusion_num', 'integer', (c) => c.notNull().defaultTo(0).check(sql`fusion_num >= 0`)).execute()
+      // Rows are named by goods alone: a user has at most one row of a goods waiting for pickup.
+      await s.createIndex('bag_items_waiting_key').on('bag_items').columns(['user_id', 'goods_id']).unique().where(sql.ref('status'), '=', sql.lit(1)).execute()
+      // A pickup whose fee goes through the payment service waits for it (status 0) under its trade number.
+      await s.alterTable('deliveries').addColumn('trade_no', 'text').execute()
+      await s.alterTable('deliveries').addColumn('shipped_at', 'bigint').execute()
+      await s.alterTable('deliveries').addColumn('received_at', 'bigint').execute()
+      await s.createIndex('deliveries_status').on('deliveries').columns(['status', 'created_at']).execute()
+      await s.createIndex('delivery_items_delivery').on('delivery_items').column('delivery_id').execute()
+      await s.createIndex('delivery_items_bag_item').on('delivery_items').column('bag_item_id').execute()
+      await s.alterTable('shop_orders').addColumn('shipped_at', 'bigint').execute()
+      await s.alterTable('shop_orders').addColumn('received_at', 'bigint').execute()
+      await s.createIndex('shop_orders_status').on('shop_orders').columns(['status', 'created_at']).execute()
+      await s.createIndex('bag_items_deliver_no').on('bag_items').column('deliver_no').execute()
+    },
+  },
 ]

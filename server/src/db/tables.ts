@@ -322,7 +322,11 @@ export interface OrderRewardsTable {
   created_at: number
 }
 
-/** The warehouse ("bag"). status 1 waiting for pickup, 2 decomposed, 3 picked up. */
+/**
+ * The warehouse ("bag"). status 1 waiting for pickup, 2 decomposed, 3 picked up. A user has at
+ * most one waiting row per goods (a unique index over status 1); decomposing or shipping some of
+ * its units splits them off into a row of their own.
+ */
 export interface BagItemsTable {
   id: Generated<number>
   user_id: number
@@ -330,8 +334,12 @@ export interface BagItemsTable {
   goods_id: number
   num: Defaulted<number>
   status: Defaulted<number>
+  /** Picked-up rows: 1 waiting to ship, 2 shipped, 3 signed for (the delivery's status, kept beside it). */
   delivery_status: number | null
+  /** When fusion cards were spent on the row for a pickup not placed yet; null otherwise. */
   fusion_time: string | null
+  /** How many units those cards paid for: what the pickup ships. */
+  fusion_num: Defaulted<number>
   exchange_no: string | null
   exchange_time: string | null
   deliver_no: string | null
@@ -340,7 +348,11 @@ export interface BagItemsTable {
   created_at: number
 }
 
-/** Pickup orders. status 1 waiting to ship, 2 shipped, 3 signed for, 4 exception. */
+/**
+ * Pickup orders. status 0 waiting for its fee through the payment service, 1 waiting to ship,
+ * 2 shipped, 3 signed for, 4 exception, 5 given up (another pickup of its goods was placed before
+ * its fee was paid). pay_status 1 unpaid, 2 paid or nothing to pay.
+ */
 export interface DeliveriesTable {
   id: Generated<number>
   deliver_no: string
@@ -351,10 +363,15 @@ export interface DeliveriesTable {
   pay_way: number | null
   pay_status: Defaulted<number>
   status: Defaulted<number>
+  /** Courier code (domain/courier.ts) and tracking number, set when shipped. */
   express_company: string | null
   express_no: string | null
   deliver_time: string
   created_at: number
+  /** The payment that pays the fee, while status is 0. */
+  trade_no: string | null
+  shipped_at: number | null
+  received_at: number | null
 }
 
 export interface DeliveryItemsTable {
@@ -392,6 +409,8 @@ export interface ShopOrdersTable {
   address_id: number | null
   pay_time: string | null
   paid_at: number | null
+  shipped_at: number | null
+  received_at: number | null
 }
 
 /** Recharge orders. status 1 to pay, 2 paid, 3 failed, 4 expired, 5 cancelled. */

@@ -27,16 +27,6 @@ export const PENDING_ROUTES: [Method, string][] = [
   ['GET', '/v1/goods/blindbox/goodsInfo'],
   ['POST', '/v1/user/getInfo'],
   ['POST', '/v1/user/updatehash'],
-  // warehouse
-  ['GET', '/v1/order/getBagBoxList'],
-  ['GET', '/v1/order/getBagGoodsList'],
-  ['POST', '/v1/order/bagBoxExchange'],
-  ['GET', '/v1/order/bagBoxTrail'],
-  ['POST', '/v1/order/bagBoxDeliver'],
-  ['POST', '/v1/order/confirmBoxDeliver'],
-  ['POST', '/v1/order/confirmGoodsDeliver'],
-  ['GET', '/v1/order/express'],
-  ['GET', '/v1/order/shop/express'],
   // box orders
   ['GET', '/v1/order/blindbox'],
   ['POST', '/v1/order/blindbox/cancel'],
@@ -44,14 +34,6 @@ export const PENDING_ROUTES: [Method, string][] = [
   ['POST', '/v1/order/blindbox/repay'],
   ['POST', '/v1/order/blindbox/reorder'],
   // fusion cards
-  ['POST', '/v1/fusioncard/fuseBlindbox'],
-  ['POST', '/v1/fusioncard/fuseBlindboxBatch'],
-  // addresses
-  ['GET', '/v1/user/address/list'],
-  ['POST', '/v1/user/address/add'],
-  ['POST', '/v1/user/address/edit'],
-  ['POST', '/v1/user/address/setDefault'],
-  ['POST', '/v1/user/address/delete'],
   // mall and daily coupon
   ['GET', '/v1/user/coupon/getDailyCoupon'],
   ['POST', '/v1/user/coupon/receiveDaily'],

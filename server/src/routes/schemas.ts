@@ -20,3 +20,16 @@ export interface PageQuery {
   page: number
   limit: number
 }
+
+/** Ids joined by "," as the app sends a batch (one id alone is a list of one). */
+export const idList = (title: string) => ({ type: 'string', pattern: '^\\s*\\d{1,10}(\\s*,\\s*\\d{1,10})*\\s*$', maxLength: 2200, title }) as const
+
+/** Most ids one batch may name. */
+export const MAX_BATCH_IDS = 200
+
+/** The distinct ids of a list in their first order; null when one is out of range or there are too many. */
+export function parseIdList(text: string): number[] | null {
+  const ids = [...new Set(text.split(',').map((part) => Number(part.trim())))]
+  if (ids.length > MAX_BATCH_IDS || ids.some((n) => !Number.isSafeInteger(n) || n < 1 || n > MAX_ID)) return null
+  return ids
+}

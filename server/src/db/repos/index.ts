@@ -2,7 +2,9 @@
 // that each take the database handle or the transaction to run on as their first argument;
 // it never opens a transaction and never calls another repository. Work across tables
 // belongs to a service (src/services/), which owns the transaction.
+export { addressesRepo } from './addresses'
 export { authRepo } from './auth'
+export { bagRepo } from './bag'
 export { catalogueRepo } from './catalogue'
 export { contentRepo } from './content'
 export { couponsRepo } from './coupons'
@@ -12,4 +14,6 @@ export { mallRepo } from './mall'
 export { settingsRepo } from './settings'
 export { shopOrdersRepo } from './shop-orders'
 export { tasksRepo } from './tasks'
+export { shippingRepo } from './shipping'
 export { usersRepo } from './users'
+export { walletRepo } from './wallet'

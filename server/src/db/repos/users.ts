@@ -85,6 +85,8 @@ export const usersRepo = {
           .select((sub) => sub.fn.coalesce(sub.fn.sum<number>('di.num'), sub.lit(0)).as('n'))
           .where('d.user_id', '=', userId)
           .where('d.created_at', '>=', dayStart)
+          // Placed pickups only: not one still waiting for its fee, nor one given up.
+          .where('d.status', 'in', [1, 2, 3, 4])
           .as('expressed_count'),
         eb
           .selectFrom('box_orders')

@@ -5,11 +5,17 @@ import { COUPONS, COUPON_WINDOW, SETTINGS, TASKS } from './business'
 import { BOXES, CATEGORIES, GOODS, HOME_SLIDES, RANGE_TOTAL, TIERS } from './catalogue'
 import { MALL_SLIDES, SHOP_BUYER_NOTES, SHOP_GOODS, shopGoodsImage } from './mall'
 import { mallShelfRows } from './mall-shelf'
+import { seedWarehouseDemo } from './warehouse'
 
 const cents = (yuan: number) => Math.round(yuan * 100)
 
 /** Rows per INSERT: well under both engines' limits on bound values. */
 const BATCH_ROWS = 200
+
+export interface SeedOptions {
+  /** Also the demo user, whose warehouse holds goods of every tier and status (DEMO_DATA). */
+  demo?: boolean
+}
 
 /**
  * Fills an empty database with the demo shop. Rows carry fixed ids and conflicting rows are
@@ -17,7 +23,7 @@ const BATCH_ROWS = 200
  * never overwrites what the shop has changed since (stock counts, settings edited by hand).
  * `migrate` runs it inside its transaction, under the schema lock.
  */
-export async function seedDatabase(db: Kysely<Tables>): Promise<void> {
+export async function seedDatabase(db: Kysely<Tables>, options: SeedOptions = {}): Promise<void> {
   await insertMissing(
     db,
     'settings',
@@ -91,9 +97,10 @@ export async function seedDatabase(db: Kysely<Tables>): Promise<void> {
     TASKS.map((t) => ({ ...t, status: 1 })),
   )
   await insertMissing(db, 'agreements', AGREEMENTS)
+  if (options.demo) await seedWarehouseDemo(db)
 }
 
-async function insertMissing<T extends keyof Tables & string>(db: Kysely<Tables>, table: T, rows: Insertable<Tables[T]>[]) {
+export async function insertMissing<T extends keyof Tables & string>(db: Kysely<Tables>, table: T, rows: Insertable<Tables[T]>[]) {
   for (let i = 0; i < rows.length; i += BATCH_ROWS) {
     await db
       .insertInto(table)

@@ -1,0 +1,9 @@
+// What the logistics component writes: the courier's state of the parcel by name.
+import type { Code } from '@contract'
+
+export const PARCEL_STATE_TEXT: Record<string, string> = { 1: '已揽收', 2: '运输中', 3: '派送中', 4: '已签收' }
+
+/** The name of the courier's state, "运输中" for a state this app does not know. */
+export function parcelStateText(state: Code): string {
+  return PARCEL_STATE_TEXT[String(state)] ?? '运输中'
+}

@@ -1,0 +1,37 @@
+// A signed-in user for journeys that need one without going through the sign-in page: the same
+// captcha, SMS code and sign-in requests the app makes, with the answers read from the service's log.
+import type { Page } from '@playwright/test'
+import { lastLogged } from './service'
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+
+async function logged(logFile: string, tag: 'sms' | 'captcha', subject: string | undefined, previous?: string): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const value = lastLogged(logFile, tag, subject)
+    if (value && value !== previous) return value
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`nothing new logged for ${tag}`)
+}
+
+/** Signs the number in through the service's API and gives its token. */
+export async function signInByApi(baseURL: string, logFile: string, phone: string): Promise<string> {
+  const { data: captcha } = await (await fetch(`${baseURL}/v1/common/captcha`)).json()
+  const answer = await logged(logFile, 'captcha', captcha.key)
+  const codeBefore = lastLogged(logFile, 'sms', phone)
+  const sent = await (
+    await fetch(`${baseURL}/v1/common/sendSms`, { method: 'POST', headers: FORM, body: new URLSearchParams({ phone, captcha: answer, key: captcha.key, type: 'login_sms_code' }) })
+  ).json()
+  if (sent.code !== 0) throw new Error(`sendSms refused: ${sent.msg}`)
+  const code = await logged(logFile, 'sms', phone, codeBefore)
+  const signedIn = await (
+    await fetch(`${baseURL}/v1/user/login/loginBySms`, { method: 'POST', headers: FORM, body: new URLSearchParams({ phone, code, invite_uid: '', mpwx_code: '' }) })
+  ).json()
+  if (signedIn.code !== 0) throw new Error(`sign-in refused: ${signedIn.msg}`)
+  return signedIn.data.token as string
+}
+
+/** Stores the token the way the app keeps it, for the page's next load. */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.evaluate((t) => localStorage.setItem('_USER_ACCESS_TOKEN', JSON.stringify({ t: 'string', v: t })), token)
+}

@@ -1,0 +1,253 @@
+// The warehouse ("bag"): the user's won goods, one row per goods and status. A user has at most
+// one waiting row (status 1) per goods; decomposing or shipping some of its units moves them into
+// a row of their own. Writes take the transaction of the move; the rows they change were locked
+// by `lockWaiting` first (see services/warehouse.ts).
+import { sql } from 'kysely'
+import type { Db } from '../index'
+import { prepared } from '../prepared'
+import { lockRows, type Tx } from '../transaction'
+
+export const BAG_STATUS = { WAITING: 1, DECOMPOSED: 2, PICKED_UP: 3 } as const
+
+/** A row of the warehouse list with what the list shows of its goods and tier. */
+export interface BagListRow {
+  id: number
+  goods_id: number
+  num: number
+  status: number
+  delivery_status: number | null
+  fusion_time: string | null
+  exchange_no: string | null
+  exchange_time: string | null
+  deliver_no: string | null
+  delivery_time: string | null
+  create_time: string
+  goods_name: string
+  goods_image: string
+  goods_type: number
+  tag_id: number
+  tag_name: string | null
+  tag_color: string | null
+  recovery_price_cents: number
+  order_id: number | null
+}
+
+/** A waiting row as a move reads it, under its lock. */
+export interface WaitingRow {
+  id: number
+  goods_id: number
+  num: number
+  fusion_time: string | null
+  fusion_num: number
+  reward_id: number | null
+  create_time: string
+  created_at: number
+}
+
+/** What the moves need of a goods. */
+export interface BagGoods {
+  id: number
+  name: string
+  image: string
+  tag_id: number
+  goods_type: number
+  price_cents: number
+  recovery_price_cents: number
+}
+
+const LIST_COLUMNS = [
+  'b.id',
+  'b.goods_id',
+  'b.num',
+  'b.status',
+  'b.delivery_status',
+  'b.fusion_time',
+  'b.exchange_no',
+  'b.exchange_time',
+  'b.deliver_no',
+  'b.delivery_time',
+  'b.create_time',
+  'g.name as goods_name',
+  'g.image as goods_image',
+  'g.goods_type',
+  'g.tag_id',
+  't.name as tag_name',
+  't.color as tag_color',
+  'g.recovery_price_cents',
+  'r.order_id',
+] as const
+
+const WAITING_COLUMNS = ['id', 'goods_id', 'num', 'fusion_time', 'fusion_num', 'reward_id', 'create_time', 'created_at'] as const
+
+function listQuery(db: Db, userId: number) {
+  return db
+    .selectFrom('bag_items as b')
+    .innerJoin('goods as g', 'g.id', 'b.goods_id')
+    .leftJoin('fusion_tiers as t', 't.id', 'g.tag_id')
+    .leftJoin('order_rewards as r', 'r.id', 'b.reward_id')
+    .select(LIST_COLUMNS)
+    .where('b.user_id', '=', userId)
+    .where('b.num', '>', 0)
+}
+
+function waitingQuery(db: Db, userId: number, goodsIds: number[]) {
+  return db
+    .selectFrom('bag_items')
+    .select(WAITING_COLUMNS)
+    .where('user_id', '=', userId)
+    .where('status', '=', BAG_STATUS.WAITING)
+    .where('goods_id', 'in', goodsIds)
+    .orderBy('id')
+}
+
+// The warehouse list is read on every visit of the tab: its statements are compiled once.
+const pageOfStatus = prepared((db, userId: number, status: number, limit: number, offset: number) =>
+  listQuery(db, userId).where('b.status', '=', status).orderBy('b.created_at', 'desc').orderBy('b.id', 'desc').limit(limit).offset(offset),
+)
+const pageOfAll = prepared((db, userId: number, limit: number, offset: number) =>
+  listQuery(db, userId).orderBy('b.created_at', 'desc').orderBy('b.id', 'desc').limit(limit).offset(offset),
+)
+const countOfStatus = prepared((db, userId: number, status: number) =>
+  db.selectFrom('bag_items').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('num', '>', 0).where('status', '=', status),
+)
+const countOfAll = prepared((db, userId: number) =>
+  db.selectFrom('bag_items').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('num', '>', 0),
+)
+
+export const bagRepo = {
+  /** One page of the user's rows, newest first; status 0 means every status. */
+  page(db: Db, userId: number, status: number, offset: number, limit: number): Promise<BagListRow[]> {
+    return status === 0 ? pageOfAll(db, userId, limit, offset) : pageOfStatus(db, userId, status, limit, offset)
+  },
+
+  async count(db: Db, userId: number, status: number): Promise<number> {
+    const [row] = status === 0 ? await countOfAll(db, userId) : await countOfStatus(db, userId, status)
+    return Number(row.n)
+  },
+
+  /**
+   * The user's waiting rows of the given goods, locked until the transaction ends, so that no
+   * other move (a decomposition, a card spending, a pickup) can change them meanwhile.
+   */
+  lockWaiting(trx: Tx, userId: number, goodsIds: number[]): Promise<WaitingRow[]> {
+    if (goodsIds.length === 0) return Promise.resolve([])
+    // In id order, so that two moves over overlapping rows take their locks in the same order.
+    return lockRows(trx, waitingQuery(trx, userId, goodsIds)).execute()
+  },
+
+  /** The same rows without a lock, for a read that changes nothing (the pickup's price). */
+  findWaiting(db: Db, userId: number, goodsIds: number[]): Promise<WaitingRow[]> {
+    if (goodsIds.length === 0) return Promise.resolve([])
+    return waitingQuery(db, userId, goodsIds).execute()
+  },
+
+  /** Rows by id, locked (a pickup whose fee was paid later ships the rows it reserved). */
+  lockByIds(trx: Tx, userId: number, ids: number[]): Promise<(WaitingRow & { status: number })[]> {
+    if (ids.length === 0) return Promise.resolve([])
+    return lockRows(
+      trx,
+      trx.selectFrom('bag_items').select([...WAITING_COLUMNS, 'status']).where('user_id', '=', userId).where('id', 'in', ids).orderBy('id'),
+    ).execute()
+  },
+
+  async goods(db: Db, ids: number[]): Promise<Map<number, BagGoods>> {
+    if (ids.length === 0) return new Map()
+    const rows = await db
+      .selectFrom('goods')
+      .select(['id', 'name', 'image', 'tag_id', 'goods_type', 'price_cents', 'recovery_price_cents'])
+      .where('id', 'in', ids)
+      .execute()
+    return new Map(rows.map((g) => [g.id, g]))
+  },
+
+  /**
+   * Adds won units of a goods to the user's waiting row of it, or makes that row: one statement
+   * under the unique key, so wins of the same goods at once all land in the one row.
+   */
+  async addUnits(trx: Tx, u: { userId: number; goodsId: number; num: number; rewardId?: number | null; createTime: string; now: number }): Promise<void> {
+    await trx
+      .insertInto('bag_items')
+      .values({
+        user_id: u.userId,
+        goods_id: u.goodsId,
+        reward_id: u.rewardId ?? null,
+        num: u.num,
+        status: BAG_STATUS.WAITING,
+        create_time: u.createTime,
+        created_at: u.now,
+      })
+      .onConflict((oc) =>
+        oc
+          .columns(['user_id', 'goods_id'])
+          // The index's own predicate, written as it is so that both engines match the partial index.
+          .where(sql.ref('status'), '=', sql.lit(BAG_STATUS.WAITING))
+          .doUpdateSet({ num: sql`bag_items.num + excluded.num` }),
+      )
+      .execute()
+  },
+
+  /** Takes units off a locked waiting row that keeps some. */
+  async takeUnits(trx: Tx, id: number, units: number): Promise<void> {
+    await trx.updateTable('bag_items').set((eb) => ({ num: eb('num', '-', units) })).where('id', '=', id).execute()
+  },
+
+  /** A row of units split off a waiting row, in their new status; gives its id. */
+  async insertSplit(
+    trx: Tx,
+    from: WaitingRow,
+    split: { userId: number; num: number; status: number; exchangeNo?: string; exchangeTime?: string; deliverNo?: string; deliveryTime?: string },
+  ): Promise<number> {
+    const row = await trx
+      .insertInto('bag_items')
+      .values({
+        user_id: split.userId,
+        goods_id: from.goods_id,
+        reward_id: from.reward_id,
+        num: split.num,
+        status: split.status,
+        delivery_status: split.deliverNo ? 1 : null,
+        exchange_no: split.exchangeNo ?? null,
+        exchange_time: split.exchangeTime ?? null,
+        deliver_no: split.deliverNo ?? null,
+        delivery_time: split.deliveryTime ?? null,
+        create_time: from.create_time,
+        created_at: from.created_at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
+  },
+
+  /** A whole locked waiting row becomes decomposed. */
+  async markDecomposed(trx: Tx, id: number, exchangeNo: string, exchangeTime: string): Promise<void> {
+    await trx
+      .updateTable('bag_items')
+      .set({ status: BAG_STATUS.DECOMPOSED, exchange_no: exchangeNo, exchange_time: exchangeTime, fusion_time: null, fusion_num: 0 })
+      .where('id', '=', id)
+      .execute()
+  },
+
+  /** Cards were spent for `units` units of a locked waiting row. */
+  async markCarded(trx: Tx, id: number, units: number, fusionTime: string): Promise<void> {
+    await trx.updateTable('bag_items').set({ fusion_time: fusionTime, fusion_num: units }).where('id', '=', id).execute()
+  },
+
+  /** A locked waiting row keeps its uncarded units only: the carded ones left with a pickup. */
+  async clearCarded(trx: Tx, id: number): Promise<void> {
+    await trx.updateTable('bag_items').set({ fusion_time: null, fusion_num: 0 }).where('id', '=', id).execute()
+  },
+
+  /** A whole locked waiting row leaves with a pickup. */
+  async markPickedUp(trx: Tx, id: number, deliverNo: string, deliveryTime: string): Promise<void> {
+    await trx
+      .updateTable('bag_items')
+      .set({ status: BAG_STATUS.PICKED_UP, delivery_status: 1, deliver_no: deliverNo, delivery_time: deliveryTime, fusion_time: null, fusion_num: 0 })
+      .where('id', '=', id)
+      .execute()
+  },
+
+  /** The rows of a pickup follow its status (shipped, signed for). */
+  async setDeliveryStatus(trx: Tx, deliverNo: string, deliveryStatus: number): Promise<void> {
+    await trx.updateTable('bag_items').set({ delivery_status: deliveryStatus }).where('deliver_no', '=', deliverNo).execute()
+  },
+}

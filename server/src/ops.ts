@@ -1,0 +1,97 @@
+// The operator's commands, run beside the service on the same database (never a route a user
+// could call):
+//
+//   npm run ops -- pending                       what waits to ship
+//   npm run ops -- ship <number> [<number> …]    ship pickups (by deliver_no) or mall orders (by order no)
+//
+// It reads DATABASE_URL and SHOP_TIME_ZONE as the service does.
+import { pathToFileURL } from 'node:url'
+import { ConfigError, loadConfig } from './config'
+import { openDatabase, type Db } from './db'
+import { DELIVERY_STATUS, SHOP_ORDER_STATUS } from './db/repos/shipping'
+import { shopTime, type ShopTime } from './domain/shop-time'
+import { createServices, type Services } from './services'
+
+export const OPS_USAGE = [
+  'usage: npm run ops -- <command>',
+  '  pending                      list the pickups and mall orders waiting to ship',
+  '  ship <number> [<number> …]   ship pickups (their deliver_no) or mall orders (their order no)',
+].join('\n')
+
+export interface OpsContext {
+  db: Db
+  services: Services
+  time: ShopTime
+  now: () => number
+  out: (line: string) => void
+}
+
+/** Runs one command; gives the exit status. */
+export async function runOps(args: string[], ctx: OpsContext): Promise<number> {
+  const [command, ...rest] = args
+  if (command === 'pending') return pending(ctx)
+  if (command === 'ship' && rest.length > 0) return ship(rest, ctx)
+  ctx.out(OPS_USAGE)
+  return 2
+}
+
+async function pending({ db, time, out }: OpsContext): Promise<number> {
+  const deliveries = await db
+    .selectFrom('deliveries')
+    .select(['deliver_no', 'created_at'])
+    .where('status', '=', DELIVERY_STATUS.WAITING)
+    .orderBy('created_at')
+    .execute()
+  const orders = await db
+    .selectFrom('shop_orders')
+    .select(['order_no', 'goods_name', 'created_at'])
+    .where('status', '=', SHOP_ORDER_STATUS.WAITING)
+    .orderBy('created_at')
+    .execute()
+  for (const d of deliveries) out(`pickup     ${d.deliver_no}  placed ${time.dateTime(d.created_at)}`)
+  for (const o of orders) out(`mall order ${o.order_no}  placed ${time.dateTime(o.created_at)}  ${o.goods_name}`)
+  if (deliveries.length + orders.length === 0) out('nothing waits to ship')
+  return 0
+}
+
+async function ship(numbers: string[], { services, now, out }: OpsContext): Promise<number> {
+  let failed = 0
+  for (const number of numbers) {
+    const result = await services.pickups.ship(number, now())
+    if (result.shipped) out(`shipped ${result.shipped === 'delivery' ? 'pickup' : 'mall order'} ${number}`)
+    else {
+      failed++
+      out(`not shipped: ${result.why}`)
+    }
+  }
+  return failed === 0 ? 0 : 1
+}
+
+async function main() {
+  let config
+  try {
+    config = loadConfig()
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      process.stderr.write(`${err.message}\n`)
+      process.exit(1)
+    }
+    throw err
+  }
+  const database = await openDatabase(config.database, { demo: config.demoData })
+  const time = shopTime(config.shopTimeZone)
+  try {
+    const status = await runOps(process.argv.slice(2), {
+      db: database.db,
+      services: createServices(database.db, time),
+      time,
+      now: Date.now,
+      out: (line) => void process.stdout.write(`${line}\n`),
+    })
+    process.exitCode = status
+  } finally {
+    await database.close()
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) void main()

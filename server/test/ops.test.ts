@@ -1,0 +1,45 @@
+// The operator's commands, run against a test service's database as `npm run ops` runs them.
+import { sql } from 'kysely'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { OPS_USAGE, runOps } from '../src/ops'
+import { addAddress, giveCards, GOODS, shopOrder, win } from './bag'
+import { startService, type TestService } from './service'
+
+let s: TestService
+let lines: string[]
+beforeEach(async () => {
+  s = await startService()
+  lines = []
+})
+afterEach(() => s.close())
+
+const ops = (...args: string[]) => runOps(args, { db: s.db, services: s.app.services, time: s.app.shopTime, now: () => s.clock.now, out: (l) => lines.push(l) })
+
+describe('ops', () => {
+  it('should list what waits to ship and ship pickups and mall orders by their numbers', async () => {
+    const [me] = await s.makeUsers(1)
+    await win(s, me.userId, GOODS.tier2.id)
+    await giveCards(s, me.userId, { 2: 1 })
+    await s.post('/v1/fusioncard/fuseBlindbox', { goods_id: GOODS.tier2.id, num: 1, tag_id: 2 }, { token: me.token })
+    await s.post('/v1/order/bagBoxDeliver', { goods_id: String(GOODS.tier2.id), address_id: await addAddress(s, me.userId), pay_way: '1' }, { token: me.token })
+    const { deliver_no } = (await s.row<{ deliver_no: string }>(sql`SELECT deliver_no FROM deliveries`))!
+    const order = await shopOrder(s, me.userId, 2)
+
+    expect(await ops('pending')).toBe(0)
+    expect(lines).toEqual([
+      `pickup     ${deliver_no}  placed 2026-06-15 10:00:01`,
+      `mall order ${order.orderNo}  placed 2026-06-15 10:00:01  复古手账本礼盒套装`,
+    ])
+    lines = []
+    expect(await ops('ship', deliver_no, order.orderNo)).toBe(0)
+    expect(lines).toEqual([`shipped pickup ${deliver_no}`, `shipped mall order ${order.orderNo}`])
+    lines = []
+    expect(await ops('ship', deliver_no, 'TH404')).toBe(1)
+    expect(lines).toEqual([`not shipped: pickup ${deliver_no} is not waiting to ship (status 2)`, 'not shipped: no pickup or mall order is numbered TH404'])
+  })
+
+  it.each([[[]], [['ship']], [['drop', 'all']]])('should print its usage for %j', async (args) => {
+    expect(await ops(...args)).toBe(2)
+    expect(lines).toEqual([OPS_USAGE])
+  })
+})
