@@ -52,7 +52,7 @@ export const shopOrdersRepo = {
 
   async insert(
     db: Db,
-    o: Omit<ShopOrderRow, 'id' | 'status' | 'express_company' | 'express_no' | 'pay_time' | 'paid_at' | 'platform'>,
+    o: Omit<ShopOrderRow, 'id' | 'status' | 'express_company' | 'express_no' | 'pay_time' | 'paid_at' | 'platform' | 'shipped_at' | 'received_at'>,
   ): Promise<number> {
     const row = await db
       .insertInto('shop_orders')
