@@ -11,6 +11,7 @@ import { GLYPHS } from './art/glyphs'
 import { BOXES, CATEGORIES, GOODS, HOME_SLIDES, TIERS, type SeedBox, type SeedGoods } from '../src/db/seed/catalogue'
 import { TASKS } from '../src/db/seed/business'
 import { MALL_SLIDES, SHOP_GOODS, shopGoodsImage } from '../src/db/seed/mall'
+import { DRAW_BOXES } from '../src/db/seed/draw'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets')
 const FONT = "'WenQuanYi Micro Hei', 'Noto Sans CJK SC', sans-serif"
@@ -216,7 +217,7 @@ const fromPath = (p: string) => p.replace(/^\/images\//, 'images/')
 async function main() {
   const jobs: [string, string, number?][] = []
   GOODS.forEach((g, i) => jobs.push([fromPath(g.image), goodsSvg(g, i), MAX_SQUARE_BYTES]))
-  for (const b of BOXES) jobs.push([fromPath(b.pic), boxSvg(b), MAX_SQUARE_BYTES])
+  for (const b of [...BOXES, ...DRAW_BOXES]) jobs.push([fromPath(b.pic), boxSvg(b), MAX_SQUARE_BYTES])
   SHOP_GOODS.forEach((g, i) => {
     const cate = CATEGORIES[g.cateId - 1]
     const asGoods = { id: g.id, name: g.name, tagId: 1, art: g.art, hue: cate.color } as SeedGoods

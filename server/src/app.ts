@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Config } from './config'
+import type { Drawer } from './domain/draw'
 import { shopTime, type ShopTime } from './domain/shop-time'
 import { parseForm } from './lib/form'
 import { answerCache } from './plugins/answer-cache'
@@ -15,11 +16,14 @@ import { health } from './plugins/health'
 import { security } from './plugins/security'
 import { staticFiles } from './plugins/static'
 import { addressRoutes } from './routes/address'
+import { boxRoutes } from './routes/box'
+import { checkoutRoutes } from './routes/checkout'
 import { contentRoutes } from './routes/content'
 import { homeRoutes } from './routes/home'
 import { loginRoutes } from './routes/login'
 import { mallRoutes } from './routes/mall'
 import { pendingRoutes } from './routes/pending'
+import { sandboxRoutes } from './routes/sandbox'
 import { userRoutes } from './routes/user'
 
 /** How often the server looks for requests and heads that are over their time limit. */
@@ -35,6 +39,8 @@ export interface AppDeps {
   out?: (line: string) => void
   /** Where the request log goes instead of stdout (tests read it). */
   logStream?: NodeJS.WritableStream
+  /** The draw seam's drawer; the secure random source unless a test gives a seeded one. */
+  drawer?: Drawer
 }
 
 declare module 'fastify' {
@@ -75,7 +81,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(envelope)
   app.register(formbody, { parser: (text: string) => parseForm(text) })
   app.register(rateLimit, { global: false })
-  app.register(database, { settings: config.database })
+  app.register(database, { settings: config.database, services: { drawer: deps.drawer } })
   app.register(auth)
   app.register(health)
 
@@ -85,6 +91,9 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(homeRoutes)
   app.register(mallRoutes)
   app.register(userRoutes)
+  app.register(boxRoutes)
+  app.register(checkoutRoutes)
+  app.register(sandboxRoutes)
   app.register(pendingRoutes)
 
   app.register(staticFiles, { assetsDir: config.assetsDir, appDist: config.appDist, pictureCacheDir: config.pictureCacheDir })

@@ -3,10 +3,13 @@
 // it never opens a transaction and never calls another repository. Work across tables
 // belongs to a service (src/services/), which owns the transaction.
 export { authRepo } from './auth'
+export { bagRepo } from './bag'
+export { boxOrdersRepo } from './box-orders'
 export { catalogueRepo } from './catalogue'
 export { contentRepo } from './content'
 export { couponsRepo } from './coupons'
 export { invitationsRepo } from './invitations'
 export { mallRepo } from './mall'
+export { sandboxPaymentsRepo } from './sandbox-payments'
 export { settingsRepo } from './settings'
 export { usersRepo } from './users'

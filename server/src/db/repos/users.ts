@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../index'
-import { prepared } from '../prepared'
-import { lockRows, type Tx } from '../transaction'
+import { prepared, preparedWrite } from '../prepared'
+import { guardedUpdate, lockRows, type Tx } from '../transaction'
 import type { UserRow } from '../tables'
 
 export type { UserRow } from '../tables'
@@ -22,6 +22,15 @@ export interface OrderCounts {
 const USER_COLUMNS = ['id', 'phone', 'nickname', 'avatar', 'balance_cents', 'integral_cents', 'invited_by', 'created_at', 'updated_at'] as const
 
 const userById = prepared((db, id: number) => db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id))
+
+// The guard: the balance must hold the amount at the moment of writing.
+const debit = preparedWrite((trx, cents: number, id: number, atLeast: number) =>
+  trx
+    .updateTable('users')
+    .set((eb) => ({ balance_cents: eb('balance_cents', '-', cents) }))
+    .where('id', '=', id)
+    .where('balance_cents', '>=', atLeast),
+)
 
 export const usersRepo = {
   async findById(db: Db, id: number): Promise<UserRow | undefined> {
@@ -68,6 +77,44 @@ export const usersRepo = {
     await trx
       .insertInto('card_logs')
       .values({ user_id: c.userId, tag_id: c.tagId, cards: c.cards, pieces, reason: c.reason, ref: c.ref ?? '', created_at: c.now })
+      .execute()
+  },
+
+  /**
+   * Takes the amount off the balance only while the balance holds it, in one statement: false when
+   * it does not (nothing changed). The balance never goes below 0, however many pay at once.
+   */
+  debitBalance(trx: Tx, userId: number, cents: number): Promise<boolean> {
+    return guardedUpdate(debit(trx, cents, userId, cents))
+  },
+
+  async logBalance(trx: Tx, c: { userId: number; amountCents: number; type: number; remark: string; ref: string; createTime: string; now: number }) {
+    await trx
+      .insertInto('balance_logs')
+      .values({ user_id: c.userId, amount_cents: c.amountCents, type: c.type, remark: c.remark, ref: c.ref, create_time: c.createTime, created_at: c.now })
+      .execute()
+  },
+
+  /**
+   * Adds cards and pieces of several tiers in one statement and logs each change (inside the
+   * move's transaction). One entry per tier; tiers are written in tier order.
+   */
+  async giveCardsByTier(trx: Tx, c: { userId: number; gifts: { tagId: number; cards: number; pieces: number }[]; reason: string; ref: string; now: number }) {
+    const gifts = c.gifts.filter((g) => g.cards !== 0 || g.pieces !== 0).sort((a, b) => a.tagId - b.tagId)
+    if (gifts.length === 0) return
+    await trx
+      .insertInto('user_cards')
+      .values(gifts.map((g) => ({ user_id: c.userId, tag_id: g.tagId, cards: g.cards, pieces: g.pieces })))
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'tag_id']).doUpdateSet({
+          cards: sql`user_cards.cards + excluded.cards`,
+          pieces: sql`user_cards.pieces + excluded.pieces`,
+        }),
+      )
+      .execute()
+    await trx
+      .insertInto('card_logs')
+      .values(gifts.map((g) => ({ user_id: c.userId, tag_id: g.tagId, cards: g.cards, pieces: g.pieces, reason: c.reason, ref: c.ref, created_at: c.now })))
       .execute()
   },
 

@@ -3,6 +3,7 @@ import type { Tables } from '../tables'
 import { AGREEMENTS } from './agreements'
 import { COUPONS, COUPON_WINDOW, SETTINGS, TASKS } from './business'
 import { BOXES, CATEGORIES, GOODS, HOME_SLIDES, RANGE_TOTAL, TIERS } from './catalogue'
+import { seedDraw } from './draw'
 import { MALL_SLIDES, SHOP_BUYER_NOTES, SHOP_GOODS, shopGoodsImage } from './mall'
 
 const cents = (yuan: number) => Math.round(yuan * 100)
@@ -89,6 +90,7 @@ export async function seedDatabase(db: Kysely<Tables>): Promise<void> {
     TASKS.map((t) => ({ ...t, status: 1 })),
   )
   await insertMissing(db, 'agreements', AGREEMENTS)
+  await seedDraw(db, insertMissing)
 }
 
 async function insertMissing<T extends keyof Tables & string>(db: Kysely<Tables>, table: T, rows: Insertable<Tables[T]>[]) {
