@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Drawer } from '../domain/draw'
 import { startService, type TestService } from '../../test/service'
 import { BOX, CARD_BOX, balanceOf, createOrder, fund, orderNo, pay, rangeOf, result, scriptedDrawer, settle, trail } from '../../test/draws'
 
@@ -7,7 +8,7 @@ let s: TestService
 let token: string
 let userId: number
 
-async function start(drawer?: Parameters<typeof startService>[1]['drawer']) {
+async function start(drawer?: Drawer) {
   s = await startService({}, { drawer })
   ;({ token, userId } = await s.signIn('13812345678'))
 }
