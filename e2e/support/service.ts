@@ -24,6 +24,8 @@ export async function freePort(): Promise<number> {
 export interface RunningService {
   url: string
   logFile: string
+  /** The service's SQLite file (journeys give a test account money there, as no route can). */
+  databaseFile: string
   process: ChildProcess
 }
 
@@ -31,6 +33,7 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'zelvora-e2e-'))
   const logFile = join(dir, 'service.log')
+  const databaseFile = join(dir, 'e2e.sqlite')
   const log = createWriteStream(logFile)
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/server.ts')], {
     cwd: root,
@@ -38,7 +41,7 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE_URL: `file:${join(dir, 'e2e.sqlite')}`,
+      DATABASE_URL: `file:${databaseFile}`,
       DEV_MODE: '1',
       ...extraEnv,
     },
@@ -48,7 +51,7 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
   child.stderr!.pipe(log)
   const url = `http://127.0.0.1:${port}`
   await waitForService(url, child)
-  return { url, logFile, process: child }
+  return { url, logFile, databaseFile, process: child }
 }
 
 async function waitForService(url: string, child: ChildProcess): Promise<void> {

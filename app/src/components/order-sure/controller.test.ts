@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ScriptedHttp } from '@/platform/fake'
+import { ScriptedHttp, flushPromises } from '@/platform/fake'
 import { createTestContext, signIn } from '@/test/context'
 import { giftOf, orderSure, type OrderSureProps } from './controller'
 
@@ -47,9 +47,12 @@ describe('the order sheet’s gift', () => {
 })
 
 describe('the order sheet', () => {
-  it('should price the order at once, preselect Alipay and raise onInit', async () => {
-    const { sheet, fake, raised } = setUp()
+  it('should price the order at once, preselect Alipay, raise onInit and bring the balance up to date', async () => {
+    const { sheet, fake, raised, store } = setUp()
+    fake.http.on('GET /v1/user/getInfo', ScriptedHttp.ok({ code: 0, msg: '', data: { id: 1, balance: '88.00' } }))
     await sheet.onCreated()
+    await flushPromises()
+    expect(store.state.user.userInfo?.balance).toBe('88.00')
     expect(fake.http.calls(TRAIL).map((c) => c.fields)).toEqual([{ blindbox_id: '8', num: '5' }])
     expect(sheet.state.currentPayType).toBe('2')
     expect(sheet.state.orderGift).toBe('高级融合卡×1和高级卡碎片×2')

@@ -118,6 +118,8 @@ export function orderSure(ctx: Pick<AppContext, 'api' | 'platform' | 'store'>, p
     state.orderGift = gift.text
     platform.ui.hideLoading()
     emit('onInit')
+    // The balance beside "账户余额" is the one the service holds now, not the one cached at sign-in.
+    void store.dispatch.user.getUserInfo()
   }
 
   function onPayChange(payWay: PayWay): void {
