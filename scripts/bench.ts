@@ -1,12 +1,14 @@
 // npm run bench: runs every bench module in turn. Each prints its own figures, every one beside a
 // baseline measured in the same run. `npm run bench -- <name>` runs one module alone
-// (`view` or `service`).
+// (`view`, `service` or `draw`).
+import { drawBench } from './bench/draw'
 import { firstViewBench } from './bench/first-view'
 import { benchService } from './bench/service'
 
 const BENCHES: { name: string; key: string; run: () => Promise<void> }[] = [
   { name: 'first view', key: 'view', run: firstViewBench },
   { name: 'service', key: 'service', run: benchService },
+  { name: 'draw', key: 'draw', run: drawBench },
 ]
 
 async function main() {

@@ -30,12 +30,12 @@ interface Figure {
   errors: number
 }
 
-interface Server {
+export interface Server {
   url: string
   child: ChildProcess
 }
 
-async function startServer(args: string[], env: Record<string, string>, readyPath: string): Promise<Server> {
+export async function startServer(args: string[], env: Record<string, string>, readyPath: string): Promise<Server> {
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd: root,
@@ -57,7 +57,7 @@ async function startServer(args: string[], env: Record<string, string>, readyPat
   throw new Error(`${args.join(' ')} did not start`)
 }
 
-async function stopServer(server: Server) {
+export async function stopServer(server: Server) {
   const gone = new Promise((r) => server.child.once('exit', r))
   server.child.kill('SIGTERM')
   await gone
