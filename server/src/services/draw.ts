@@ -6,7 +6,7 @@
 // once because only the payment that moves it from unpaid to paid (a guarded update) draws.
 import type { Db } from '../db'
 import type { bagRepo, boxOrdersRepo, catalogueRepo, couponsRepo, invitationsRepo, settingsRepo, usersRepo } from '../db/repos'
-import { PAY_STATUS, type BoxOrderRow, type NewReward, type RewardRow } from '../db/repos/box-orders'
+import { PAY_STATUS, type BoxOrderRow, type DrawnReward, type RewardRow } from '../db/repos/box-orders'
 import type { DrawBoxRow, DrawGoodsRow } from '../db/repos/catalogue'
 import type { CopyRow } from '../db/repos/coupons'
 import { inTransaction, type Tx } from '../db/transaction'
@@ -175,10 +175,10 @@ export function drawService(deps: DrawDeps) {
    * (the guard that makes it happen once), its coupon is used, every draw goes through the draw
    * seam, and what was won and given is written. A refusal means the caller rolls back.
    */
-  async function settleOrder(trx: Tx, order: BoxOrderRow, c: { paidCents: number; platform: string; now: number }): Promise<SettleOutcome> {
-    // One settlement per user at a time (the balance payment holds this lock already): the user's
-    // rows below are then written in one order and two draws of one user never deadlock.
-    await users.lockById(trx, order.user_id)
+  async function settleOrder(trx: Tx, order: BoxOrderRow, c: { paidCents: number; platform: string; now: number; userLocked?: boolean }): Promise<SettleOutcome> {
+    // One settlement per user at a time (a balance payment's debit holds this lock already): the
+    // user's rows below are then written in one order and two draws of one user never deadlock.
+    if (!c.userLocked) await users.lockById(trx, order.user_id)
     const payTime = time.dateTime(c.now)
     if (!(await orders.markPaid(trx, { id: order.id, payCents: c.paidCents, payTime, platform: c.platform }))) return refuse(DRAW_MSG.ORDER_PAID)
     if (order.user_coupon_id !== null && !(await coupons.use(trx, { copyId: order.user_coupon_id, orderNo: order.order_no, usedTime: payTime }))) {
@@ -190,53 +190,43 @@ export function drawService(deps: DrawDeps) {
     const ranges = goods.map((g) => ({ min: g.lottery_min_no, max: g.lottery_max_no }))
     if (!box || !rangesCover(ranges, box.range_total)) return refuse(DRAW_MSG.BOX_NOT_READY)
 
-    const rewards: NewReward[] = []
+    const draws: DrawnReward[] = []
     for (let k = 1; k <= order.num; k++) {
       const drawn = drawer.draw({ userId: order.user_id, orderNo: order.order_no, k, total: box.range_total, ranges })
       const g = goods[drawn.index]
-      rewards.push({
-        order_id: order.id,
-        user_id: order.user_id,
-        blindbox_id: box.id,
-        goods_id: g.goods_id,
-        tag_id: g.tag_id,
-        lucky_no: drawn.number,
-        lottery_min_no: g.lottery_min_no,
-        lottery_max_no: g.lottery_max_no,
-        goods_name: g.name,
-        goods_price_cents: g.price_cents,
-        goods_image: g.image.split(',')[0].trim(),
-        create_time: payTime,
-        created_at: c.now,
-        draw_index: k,
-        draw_value: drawn.value,
+      draws.push({
+        goodsId: g.goods_id,
+        tagId: g.tag_id,
+        luckyNo: drawn.number,
+        minNo: g.lottery_min_no,
+        maxNo: g.lottery_max_no,
+        goodsName: g.name,
+        goodsPriceCents: g.price_cents,
+        goodsImage: g.image.split(',')[0].trim(),
+        k,
+        value: drawn.value,
       })
     }
-    const stored = await orders.insertRewards(trx, rewards)
+    const stored = await orders.insertRewards(trx, { orderId: order.id, userId: order.user_id, boxId: box.id, createTime: payTime, now: c.now, draws })
     const byGoods = countBy(stored, (r) => r.goods_id)
     await bag.addWins(trx, {
       userId: order.user_id,
-      wins: [...byGoods.values()].map(({ first, n }) => ({ goodsId: first.goods_id, num: n, rewardId: first.id })).sort((a, b) => a.goodsId - b.goodsId),
+      wins: [...byGoods.values()].map(({ first, n }) => ({ goodsId: first.goods_id, num: n, rewardId: first.id })),
       createTime: payTime,
       now: c.now,
     })
 
-    // Fusion-card prizes are credited at once; the bag row shows them as issued.
-    const typeOf = new Map(goods.map((g) => [g.goods_id, g]))
-    const prizes = countBy(rewards.filter((r) => typeOf.get(r.goods_id)?.goods_type === GOODS_TYPE_FUSION_CARD), (r) => r.tag_id)
+    // Fusion-card prizes are credited at once (the bag row shows them as issued), with the gift of
+    // pieces the payment earns: one statement for the cards, one for their log.
+    const typeOf = new Map(goods.map((g) => [g.goods_id, g.goods_type]))
+    const prizes = countBy(draws.filter((d) => typeOf.get(d.goodsId) === GOODS_TYPE_FUSION_CARD), (d) => d.tagId)
+    const gift = pieceGift(c.paidCents, safeCents(await settings.get<unknown>(trx, 'reward_piece_need_paid', 0)))
     await users.giveCardsByTier(trx, {
       userId: order.user_id,
-      gifts: [...prizes.entries()].map(([tagId, { n }]) => ({ tagId, cards: n, pieces: 0 })),
-      reason: 'draw_prize',
-      ref: order.order_no,
-      now: c.now,
-    })
-    const need = await settings.get<unknown>(trx, 'reward_piece_need_paid', 0)
-    const gift = pieceGift(c.paidCents, safeCents(need))
-    await users.giveCardsByTier(trx, {
-      userId: order.user_id,
-      gifts: [{ tagId: FIRST_TIER, cards: gift.cards, pieces: gift.pieces }],
-      reason: 'draw_gift',
+      gifts: [
+        ...[...prizes.entries()].map(([tagId, { n }]) => ({ tagId, cards: n, pieces: 0, reason: 'draw_prize' })),
+        { tagId: FIRST_TIER, cards: gift.cards, pieces: gift.pieces, reason: 'draw_gift' },
+      ],
       ref: order.order_no,
       now: c.now,
     })
@@ -289,25 +279,20 @@ export function drawService(deps: DrawDeps) {
         const q = await quote(trx, { userId, boxId: c.boxId, num: c.num, now, couponId: c.couponId })
         if (!q.ok) return q
         const orderNo = `BX${time.dateTime(now).replace(/\D/g, '')}${randomDigits(6)}`
-        const proof = drawer.orderProof(userId, orderNo)
         await orders.insert(trx, {
-          order_no: orderNo,
-          user_id: userId,
-          blindbox_id: q.box.id,
+          orderNo,
+          userId,
+          boxId: q.box.id,
           num: q.num,
-          fake_price_cents: q.price.listCents,
-          default_discount_cents: q.price.orderDiscountCents,
-          coupon_discount_cents: q.coupon?.reductionCents ?? 0,
-          order_price_cents: q.totalCents,
-          user_coupon_id: q.coupon?.copy.id ?? null,
-          pay_way: c.payWay,
-          pay_status: PAY_STATUS.UNPAID,
-          order_time: time.dateTime(now),
-          created_at: now,
-          draw_nonce: proof.nonce,
-          seed_commitment: proof.seedCommitment,
-          client_seed: proof.clientSeed,
-          odds_version: proof.oddsVersion,
+          fakeCents: q.price.listCents,
+          defaultDiscountCents: q.price.orderDiscountCents,
+          couponDiscountCents: q.coupon?.reductionCents ?? 0,
+          orderCents: q.totalCents,
+          userCouponId: q.coupon?.copy.id ?? null,
+          payWay: c.payWay,
+          orderTime: time.dateTime(now),
+          now,
+          proof: drawer.orderProof(userId, orderNo),
         })
         if (q.coupon && !(await coupons.reserve(trx, { copyId: q.coupon.copy.id, userId, orderNo, staleBefore: staleBefore(now) }))) {
           // Another order took the copy a moment ago.
@@ -330,7 +315,7 @@ export function drawService(deps: DrawDeps) {
         return inTransaction(db, async (trx, rollbackWith): Promise<PayAnswer> => {
           if (!(await users.debitBalance(trx, userId, order.order_price_cents))) return refuse(DRAW_MSG.BALANCE_LOW)
           await users.logBalance(trx, { userId, amountCents: -order.order_price_cents, type: BALANCE_SPEND, remark: '开盒消费', ref: orderNo, createTime: time.dateTime(now), now })
-          const settled = await settleOrder(trx, order, { paidCents: order.order_price_cents, platform, now })
+          const settled = await settleOrder(trx, order, { paidCents: order.order_price_cents, platform, now, userLocked: true })
           // Paid twice at once: the other payment drew; undo this one's debit.
           if (!settled.ok) return rollbackWith(settled)
           return { ok: true, paid: true }

@@ -1,9 +1,7 @@
 // Draw orders and the rewards drawn for them.
-import type { Insertable } from 'kysely'
 import type { Db } from '../index'
 import { prepared, preparedWrite } from '../prepared'
 import { guardedUpdate, type Tx } from '../transaction'
-import type { BoxOrdersTable, OrderRewardsTable } from '../tables'
 
 /** pay_status of a draw order. */
 export const PAY_STATUS = { UNPAID: 1, PAID: 2, CANCELLED: 3, REFUNDED: 6, CLOSED: 7 } as const
@@ -38,8 +36,35 @@ export interface RewardRow {
   draw_index: number | null
 }
 
-export type NewBoxOrder = Insertable<BoxOrdersTable>
-export type NewReward = Insertable<OrderRewardsTable>
+export interface NewOrder {
+  orderNo: string
+  userId: number
+  boxId: number
+  num: number
+  fakeCents: number
+  defaultDiscountCents: number
+  couponDiscountCents: number
+  orderCents: number
+  userCouponId: number | null
+  payWay: number
+  orderTime: string
+  now: number
+  proof: { nonce: number | null; seedCommitment: string | null; clientSeed: string | null; oddsVersion: string | null }
+}
+
+/** One draw's reward: the goods won, the number drawn with its range, and which draw it was. */
+export interface DrawnReward {
+  goodsId: number
+  tagId: number
+  luckyNo: number
+  minNo: number
+  maxNo: number
+  goodsName: string
+  goodsPriceCents: number
+  goodsImage: string
+  k: number
+  value: string | null
+}
 
 const ORDER_COLUMNS = ['id', 'order_no', 'user_id', 'blindbox_id', 'num', 'order_price_cents', 'user_coupon_id', 'pay_way', 'pay_status', 'platform', 'created_at'] as const
 
@@ -53,6 +78,38 @@ const markPaid = preparedWrite((trx, id: number, payCents: number, payTime: stri
     .set({ pay_status: paid, pay_price_cents: payCents, pay_time: payTime, platform })
     .where('id', '=', id)
     .where('pay_status', '=', unpaid),
+)
+
+const insertOrder = preparedWrite(
+  (
+    trx, orderNo: string, userId: number, boxId: number, num: number, fake: number, defaultDiscount: number, couponDiscount: number,
+    price: number, userCouponId: number | null, payWay: number, unpaid: number, orderTime: string, now: number,
+    nonce: number | null, seedCommitment: string | null, clientSeed: string | null, oddsVersion: string | null,
+  ) =>
+    trx.insertInto('box_orders').values({
+      order_no: orderNo, user_id: userId, blindbox_id: boxId, num, fake_price_cents: fake, default_discount_cents: defaultDiscount,
+      coupon_discount_cents: couponDiscount, order_price_cents: price, user_coupon_id: userCouponId, pay_way: payWay, pay_status: unpaid,
+      order_time: orderTime, created_at: now, draw_nonce: nonce, seed_commitment: seedCommitment, client_seed: clientSeed, odds_version: oddsVersion,
+    }),
+)
+
+// One row per draw; the draws' figures come as lists of the same length.
+const insertRewards = preparedWrite(
+  (
+    trx, orderId: number, userId: number, boxId: number, createTime: string, now: number, goodsIds: number[], tagIds: number[],
+    luckyNos: number[], minNos: number[], maxNos: number[], names: string[], prices: number[], images: string[], ks: number[],
+    values: (string | null)[],
+  ) =>
+    trx
+      .insertInto('order_rewards')
+      .values(
+        goodsIds.map((goodsId, i) => ({
+          order_id: orderId, user_id: userId, blindbox_id: boxId, goods_id: goodsId, tag_id: tagIds[i], lucky_no: luckyNos[i],
+          lottery_min_no: minNos[i], lottery_max_no: maxNos[i], goods_name: names[i], goods_price_cents: prices[i], goods_image: images[i],
+          create_time: createTime, created_at: now, draw_index: ks[i], draw_value: values[i],
+        })),
+      )
+      .returning(['id', 'goods_id']),
 )
 
 const rewardsOf = prepared((db, orderId: number) =>
@@ -81,9 +138,11 @@ const rewardsOf = prepared((db, orderId: number) =>
 )
 
 export const boxOrdersRepo = {
-  async insert(trx: Tx, order: NewBoxOrder): Promise<number> {
-    const row = await trx.insertInto('box_orders').values(order).returning('id').executeTakeFirstOrThrow()
-    return row.id
+  async insert(trx: Tx, o: NewOrder): Promise<void> {
+    await insertOrder(
+      trx, o.orderNo, o.userId, o.boxId, o.num, o.fakeCents, o.defaultDiscountCents, o.couponDiscountCents, o.orderCents, o.userCouponId,
+      o.payWay, PAY_STATUS.UNPAID, o.orderTime, o.now, o.proof.nonce, o.proof.seedCommitment, o.proof.clientSeed, o.proof.oddsVersion,
+    )
   },
 
   /** The user's order of that number; undefined for an unknown number or another user's order. */
@@ -100,10 +159,16 @@ export const boxOrdersRepo = {
     await trx.updateTable('box_orders').set({ platform }).where('id', '=', id).where('pay_status', '=', PAY_STATUS.UNPAID).execute()
   },
 
-  /** Stores the rewards of a draw; gives their ids with their goods, in the order given. */
-  async insertRewards(trx: Tx, rewards: NewReward[]): Promise<{ id: number; goods_id: number }[]> {
-    if (rewards.length === 0) return []
-    return trx.insertInto('order_rewards').values(rewards).returning(['id', 'goods_id']).execute()
+  /** Stores the rewards of an order's draws, in draw order; gives their ids with their goods. */
+  async insertRewards(trx: Tx, c: { orderId: number; userId: number; boxId: number; createTime: string; now: number; draws: DrawnReward[] }): Promise<{ id: number; goods_id: number }[]> {
+    if (c.draws.length === 0) return []
+    const d = c.draws
+    const { rows } = await insertRewards(
+      trx, c.orderId, c.userId, c.boxId, c.createTime, c.now,
+      d.map((r) => r.goodsId), d.map((r) => r.tagId), d.map((r) => r.luckyNo), d.map((r) => r.minNo), d.map((r) => r.maxNo),
+      d.map((r) => r.goodsName), d.map((r) => r.goodsPriceCents), d.map((r) => r.goodsImage), d.map((r) => r.k), d.map((r) => r.value),
+    )
+    return rows
   },
 
   /** The rewards of an order, in the order they were drawn. */

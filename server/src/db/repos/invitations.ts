@@ -1,5 +1,10 @@
 import type { Db } from '../index'
+import { prepared } from '../prepared'
 import { guardedUpdate } from '../transaction'
+
+const firstOrderPending = prepared((db, inviteeId: number) =>
+  db.selectFrom('invitations').select(['inviter_id']).where('invitee_id', '=', inviteeId).where('first_order_at', 'is', null),
+)
 
 export const invitationsRepo = {
   async record(db: Db, inviterId: number, inviteeId: number, registerCards: number, now: number): Promise<void> {
@@ -25,8 +30,8 @@ export const invitationsRepo = {
   },
 
   /** The inviter of a user whose first order has not been counted yet. */
-  firstOrderPending(db: Db, inviteeId: number) {
-    return db.selectFrom('invitations').select(['inviter_id']).where('invitee_id', '=', inviteeId).where('first_order_at', 'is', null).executeTakeFirst()
+  async firstOrderPending(db: Db, inviteeId: number): Promise<{ inviter_id: number } | undefined> {
+    return (await firstOrderPending(db, inviteeId))[0]
   },
 
   /** Invitations whose friend's first order earned the inviter cards. Read it under the inviter's row lock. */
