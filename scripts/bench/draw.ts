@@ -7,13 +7,13 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
-import { chromium } from 'playwright-core'
+import { chromium, type Browser } from 'playwright-core'
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
 import { findChromium } from '../../e2e/support/chromium'
 import { startService } from '../../e2e/support/service'
-import { BENCH_DIR, buildApp, buildBaselinePages, describeView, median, printViews, readinessProbe, visits } from './first-view'
+import { BENCH_DIR, PHONE, RUNS, buildApp, buildBaselinePages, describeView, median, printViews, readinessProbe, visits, type ViewRun } from './first-view'
 import { startServer, stopServer } from './service'
 
 /** Users drawing at once, each one draw after the other. */
@@ -29,11 +29,50 @@ const HEADERS = { 'content-type': 'application/x-www-form-urlencoded', 'x-reques
 const GOALS = { boxDetailToFetchRatio: 2, drawP99Ms: 50 }
 
 /** The box detail page's first view: its loading page is down and the box is on screen. */
-const BOX_DETAIL_READY = readinessProbe(`(() => {
+const BOX_DETAIL_UP = `(() => {
     const content = document.querySelector('.zv-box-detail__content')
     const name = document.querySelector('.zv-box-detail__name')
     return !!content && !content.classList.contains('zv-box-detail__content--veiled') && !!name && name.textContent !== ''
-  })()`)
+  })()`
+const BOX_DETAIL_READY = readinessProbe(BOX_DETAIL_UP)
+/** The home page's list has settled before the tap. */
+const HOME_SETTLE_MS = 1500
+
+/**
+ * The way a user opens a box: the home page is up, the first box row is tapped; from the tap to
+ * the box detail page's first view (its chunk, its data and its counted pictures are all part of it).
+ */
+async function fromTap(browser: Browser, url: string): Promise<number[]> {
+  const times: number[] = []
+  for (let i = 0; i <= RUNS; i++) {
+    const context = await browser.newContext(PHONE)
+    const page = await context.newPage()
+    await page.goto(url)
+    await page.waitForSelector('.zv-box-list__row')
+    await page.waitForTimeout(HOME_SETTLE_MS)
+    await page.evaluate(() => {
+      const w = window as unknown as { __tapAt?: number }
+      document.addEventListener('click', () => (w.__tapAt ??= performance.now()), { capture: true })
+    })
+    await page.locator('.zv-box-list__row').first().click()
+    // The same test as BOX_DETAIL_UP, written out: the page's policy allows no code from text.
+    const handle = await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __tapAt?: number }
+        const content = document.querySelector('.zv-box-detail__content')
+        const name = document.querySelector('.zv-box-detail__name')
+        const up = !!content && !content.classList.contains('zv-box-detail__content--veiled') && !!name && name.textContent !== ''
+        return w.__tapAt !== undefined && up ? performance.now() - w.__tapAt : null
+      },
+      null,
+      { polling: 'raf', timeout: 30_000 },
+    )
+    // The first run warms the service (sized pictures), as in the cold loads.
+    if (i > 0) times.push((await handle.jsonValue()) as number)
+    await context.close()
+  }
+  return times
+}
 
 interface Throughput {
   name: string
@@ -162,19 +201,23 @@ async function firstView(): Promise<void> {
     const fetchPage = await visits(browser, `${service.url}/${BENCH_DIR}/vue-fetch.html`)
     // os=android: no first-launch consent. Opened by its address, so the home tab is created below it too.
     const detail = await visits(browser, `${service.url}/plugins/box-detail/index?os=android&id=${BOX}`, true, BOX_DETAIL_READY)
+    const tapped = await fromTap(browser, `${service.url}/pages/index/index?os=android`)
     const baseline = median(fetchPage.first.map((r) => r.firstRowMs))
     printViews(
       [
         { name: 'a blank Vue page + home-list fetch', runs: fetchPage.first },
-        { name: 'the box detail page', runs: detail.first },
-        { name: 'the box detail page, second visit', runs: detail.second },
+        { name: 'box detail, opened by its address', runs: detail.first },
+        { name: 'box detail, by address, second visit', runs: detail.second },
+        { name: 'box detail, from a tap on the home', runs: tapped.map((ms) => ({ firstRowMs: ms }) as ViewRun) },
       ],
       baseline,
       'first view up: the row shown, or the loading page down',
     )
-    describeView('box detail page, first view', detail.first)
-    const ratio = median(detail.first.map((r) => r.firstRowMs)) / baseline
-    console.log(`  ${ratio <= GOALS.boxDetailToFetchRatio ? 'met    ' : 'NOT MET'} box detail page within ${GOALS.boxDetailToFetchRatio}× the fetching page (${ratio.toFixed(2)}×)`)
+    describeView('box detail page opened by its address (the home tab is built below it), first view', detail.first)
+    for (const [what, runs] of [['from a tap on the home', tapped], ['opened by its address', detail.first.map((r) => r.firstRowMs)]] as const) {
+      const ratio = median([...runs]) / baseline
+      console.log(`  ${ratio <= GOALS.boxDetailToFetchRatio ? 'met    ' : 'NOT MET'} box detail page ${what} within ${GOALS.boxDetailToFetchRatio}× the fetching page (${ratio.toFixed(2)}×)`)
+    }
   } finally {
     await browser.close()
     service.process.kill('SIGTERM')
