@@ -7,7 +7,7 @@
 import type { Db } from '../db'
 import type { bagRepo, boxOrdersRepo, catalogueRepo, couponsRepo, invitationsRepo, settingsRepo, usersRepo } from '../db/repos'
 import { PAY_STATUS, type BoxOrderRow, type DrawnReward, type RewardRow } from '../db/repos/box-orders'
-import type { DrawBoxRow, DrawGoodsRow } from '../db/repos/catalogue'
+import { BOX_ON_SALE, type DrawBoxRow, type DrawGoodsRow } from '../db/repos/catalogue'
 import type { CopyRow } from '../db/repos/coupons'
 import { inTransaction, type Tx } from '../db/transaction'
 import { rangesCover, type Drawer } from '../domain/draw'
@@ -135,7 +135,7 @@ export function drawService(deps: DrawDeps) {
   /** The box on sale and drawable, with its goods; or why not. */
   async function drawableBox(on: Db, boxId: number): Promise<{ ok: true; box: DrawBoxRow; goods: DrawGoodsRow[] } | Refusal> {
     const box = await catalogue.drawBox(on, boxId)
-    if (!box || box.status !== 1) return refuse(DRAW_MSG.BOX_MISSING)
+    if (!box || box.status !== BOX_ON_SALE) return refuse(DRAW_MSG.BOX_MISSING)
     const goods = await catalogue.drawGoods(on, boxId)
     if (!rangesCover(goods.map((g) => ({ min: g.lottery_min_no, max: g.lottery_max_no })), box.range_total)) return refuse(DRAW_MSG.BOX_NOT_READY)
     return { ok: true, box, goods }
@@ -263,7 +263,7 @@ export function drawService(deps: DrawDeps) {
     /** The box on sale with its goods; null when there is none or it is off sale. */
     async boxDetail(boxId: number): Promise<{ box: DrawBoxRow; goods: DrawGoodsRow[] } | null> {
       const box = await catalogue.drawBox(db, boxId)
-      if (!box || box.status !== 1) return null
+      if (!box || box.status !== BOX_ON_SALE) return null
       return { box, goods: await catalogue.drawGoods(db, boxId) }
     },
 
