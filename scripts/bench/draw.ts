@@ -79,7 +79,11 @@ interface Throughput {
   perSecond: number
   p99Ms: number
   errors: number
+  /** What the first failures said, for a run that had any. */
+  failures: string[]
 }
+
+const FAILURES_KEPT = 3
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -90,9 +94,10 @@ function percentile(values: number[], p: number): number {
  * Runs `step` in `workers` loops at once for a while, each loop one step after the other; gives
  * the steps a second and the p99 of a step's duration. A step that throws counts as an error.
  */
-async function drive(workers: number, seconds: number, step: (worker: number) => Promise<void>): Promise<{ perSecond: number; p99Ms: number; errors: number }> {
+async function drive(workers: number, seconds: number, step: (worker: number) => Promise<void>): Promise<Omit<Throughput, 'name'>> {
   const end = Date.now() + seconds * 1000
   const durations: number[] = []
+  const failures: string[] = []
   let errors = 0
   await Promise.all(
     Array.from({ length: workers }, async (_, worker) => {
@@ -101,13 +106,14 @@ async function drive(workers: number, seconds: number, step: (worker: number) =>
         try {
           await step(worker)
           durations.push(performance.now() - started)
-        } catch {
+        } catch (error) {
           errors++
+          if (failures.length < FAILURES_KEPT) failures.push(error instanceof Error ? error.message : String(error))
         }
       }
     }),
   )
-  return { perSecond: durations.length / seconds, p99Ms: percentile(durations, 99), errors }
+  return { perSecond: durations.length / seconds, p99Ms: percentile(durations, 99), errors, failures }
 }
 
 async function post(url: string, body: string, token: string) {
@@ -234,6 +240,7 @@ async function throughput(): Promise<void> {
   for (const r of rows) {
     const ratio = r === hello ? '' : `  ${(r.perSecond / hello.perSecond).toFixed(3)}× hello-world, ${(r.p99Ms / hello.p99Ms).toFixed(1)}× its p99`
     console.log(`  ${r.name.padEnd(30)} ${r.perSecond.toFixed(0).padStart(7)}/s  p99 ${r.p99Ms.toFixed(1)} ms  errors ${r.errors}${ratio}`)
+    if (r.failures.length) console.log(`    failures: ${r.failures.join(' | ')}`)
   }
   for (const r of rows.slice(1)) {
     console.log(`  ${r.p99Ms <= GOALS.drawP99Ms ? 'met    ' : 'NOT MET'} ${r.name} under ${GOALS.drawP99Ms} ms p99 (${r.p99Ms.toFixed(1)} ms)`)
