@@ -21,6 +21,8 @@ export interface BoxRecord {
   price: Money
   /** List price of one draw. */
   original_price: Money
+  pic?: string
+  desc?: string
 }
 
 /** A goods of a box with its tier, its draw range and its chance. */
@@ -62,7 +64,10 @@ export interface OrderResultFields {
   order_no: string
 }
 
-/** One won goods of a draw. */
+/**
+ * One won goods of a draw. A trial on the device builds the first seven fields; the service adds
+ * what the draw recorded: the goods, its kind, the number drawn and the range that held it.
+ */
 export interface RewardRecord {
   id: Id
   tag_id: Code
@@ -71,10 +76,23 @@ export interface RewardRecord {
   goods_name: string
   goods_price: Money
   goods_image: string
+  goods_id?: Id
+  /** 6: a fusion card, already credited to the user's cards. */
+  goods_type?: Code
+  /** Which draw of the order it is, from 1. */
+  draw_index?: Code
+  lucky_no?: Code
+  lottery_min_no?: Code
+  lottery_max_no?: Code
 }
 
-/** `order_result` reply with code 0. */
+/**
+ * `order_result` reply with code 0. A positive code means the draw is still pending (the payment is
+ * not confirmed yet); a negative code is final: the order is unknown, someone else's, cancelled or
+ * expired.
+ */
 export interface OrderResultReply {
+  order_no: string
   detail: RewardRecord[]
 }
 
@@ -85,6 +103,10 @@ export interface GoodsInfoFields {
 
 /** `goodsInfo` reply. */
 export interface GoodsInfoReply {
+  id?: Id
+  goods_type?: Code
+  tag_id?: Code
+  tag_name?: string
   name: string
   price: Money
   /** Picture addresses separated by ",". */

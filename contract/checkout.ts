@@ -1,5 +1,5 @@
 // Checkout of draws and of star-coin mall orders: price trial, order, payment.
-import type { Code, Id, Money, PayWay, PlatformName } from './common'
+import { isFilled, isRecord, type Code, type Id, type Money, type PayWay, type PlatformName } from './common'
 
 /** `order_trail`: the service prices the draw and chooses any coupon. */
 export interface OrderTrailFields {
@@ -14,7 +14,7 @@ export interface OrderTrailReply {
   fake_price: Money
   /** Amount to pay. */
   total_price: Money
-  /** The coupon the service applied, or null. */
+  /** The coupon the service applied, or null; `id` is the user's copy, sent back as `coupon_id`. */
   coupon: { id: Id; name: string; purchase_limit: Code } | null
   /** The coupon's reduction. */
   discount: Money
@@ -42,10 +42,39 @@ export interface PayOrderFields {
 }
 
 /**
- * `pay_order` reply: with code 0 the order is paid; with code 201 `data` is the order data for
- * the platform's payment service, passed on unchanged.
+ * What a payment to be finished at the cashier answers with (code 201): the order data for the
+ * platform's payment service, passed on unchanged. This service's cashier is the sandbox.
  */
-export type PayOrderReply = unknown
+export interface SandboxPayData {
+  provider: 'sandbox'
+  trade_no: string
+  /** Amount in yuan, two decimals. */
+  amount: Money
+  subject: string
+}
+
+/** `pay_order` reply: null with code 0 (paid); with code 201 the order data for the payment service. */
+export type PayOrderReply = SandboxPayData | null
+
+/** The sandbox cashier's settle and cancel calls (not in the catalogue: only the cashier calls them). */
+export interface SandboxPaymentFields {
+  trade_no: string
+}
+
+/** What settling or cancelling answers with code 0. */
+export interface SandboxPaymentReply {
+  trade_no: string
+  /** 2 paid, 3 cancelled. */
+  status: Code
+}
+
+/** The sandbox cashier's order data, or null when the order data is not the sandbox's. */
+export function readSandboxPay(orderInfo: unknown): SandboxPayData | null {
+  if (!isRecord(orderInfo) || orderInfo.provider !== 'sandbox') return null
+  const { trade_no, amount, subject } = orderInfo
+  if (typeof trade_no !== 'string' || trade_no === '' || !isFilled(amount)) return null
+  return { provider: 'sandbox', trade_no, amount, subject: typeof subject === 'string' ? subject : '' }
+}
 
 /** `order_shop_trail`: `address_id` is left out while no address is shown. */
 export interface OrderShopTrailFields {

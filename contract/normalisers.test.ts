@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import {
-  readAgreement, readCaptcha, readCategories, readHomeList, readOnekey, readSignIn, readSysSetting,
+  readAgreement, readCaptcha, readCategories, readHomeList, readOnekey, readSandboxPay, readSignIn, readSysSetting,
 } from './index'
 
 describe('readHomeList', () => {
@@ -34,6 +34,20 @@ describe('readHomeList', () => {
   ])('should read has_received %j as %s', (has_received, expected) => {
     const read = readHomeList({ goods: { data: [], last_page: '3' }, has_received })
     expect(read.ok && read.value).toMatchObject({ lastPage: 3, hasReceived: expected })
+  })
+})
+
+describe('readSandboxPay', () => {
+  it.each([
+    [{ provider: 'sandbox', trade_no: 'SB1', amount: '9.90', subject: '盒 ×1' }, { provider: 'sandbox', trade_no: 'SB1', amount: '9.90', subject: '盒 ×1' }],
+    [{ provider: 'sandbox', trade_no: 'SB1', amount: 9.9 }, { provider: 'sandbox', trade_no: 'SB1', amount: 9.9, subject: '' }],
+    [{ provider: 'alipay', trade_no: 'SB1', amount: '9.90' }, null],
+    [{ provider: 'sandbox', trade_no: '', amount: '9.90' }, null],
+    [{ provider: 'sandbox', trade_no: 'SB1' }, null],
+    ['app_id=…&sign=…', null],
+    [null, null],
+  ])('should read the order data %j as %j', (data, read) => {
+    expect(readSandboxPay(data)).toEqual(read)
   })
 })
 

@@ -1,6 +1,7 @@
 // npm run bench: runs every bench module in turn. Each prints its own figures, every one beside a
 // baseline measured in the same run. `npm run bench -- <name>` runs one module alone
-// (`view`, `service`, `mall` or `warehouse`).
+// (`view`, `service`, `mall`, `warehouse` or `draw`).
+import { drawBench } from './bench/draw'
 import { firstViewBench } from './bench/first-view'
 import { benchMall } from './bench/mall'
 import { benchService } from './bench/service'
@@ -11,6 +12,7 @@ const BENCHES: { name: string; key: string; run: () => Promise<void> }[] = [
   { name: 'service', key: 'service', run: benchService },
   { name: 'mall', key: 'mall', run: benchMall },
   { name: 'warehouse', key: 'warehouse', run: benchWarehouse },
+  { name: 'draw', key: 'draw', run: drawBench },
 ]
 
 async function main() {

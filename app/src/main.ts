@@ -9,6 +9,8 @@ import { PAGE_ROWS } from './pageViews'
 import { createBrowserHistory, createPageRuntime, installRuntime, parseUrl } from './platform/runtime'
 import { consoleLog, createWebPlatform } from './platform/web'
 import { createShareHooks } from './utils/share'
+import { USER_ACCESS_TOKEN_KEY } from './storageKeys'
+import { SANDBOX_CASHIER_KEY } from './platform/web/sandbox-cashier/controller'
 import AppLayout from './components/app-layout/index.vue'
 import LoadingPage from './components/loading-page/index.vue'
 
@@ -22,7 +24,7 @@ const runtime = createPageRuntime({
   // Back to an address from before a reload: open the app there afresh.
   onForeignHistory: () => window.location.reload(),
 })
-const platform = createWebPlatform({ nav: runtime.nav })
+const platform = createWebPlatform({ nav: runtime.nav, payments: { apiroot: buildSettings.apiroot, tokenKey: USER_ACCESS_TOKEN_KEY } })
 const ctx = createAppContext(platform, buildSettings)
 const app = createApp(App)
 
@@ -34,6 +36,9 @@ installRuntime(app, {
   shareHooks: createShareHooks(ctx),
   frame: { barTop: () => ctx.store.getters.phone.topHeight },
 })
+
+// The browser's payment service: the shell shows the sandbox cashier's sheet.
+app.provide(SANDBOX_CASHIER_KEY, platform.sandboxCashier)
 
 // The frame components, usable in every page without declaring them.
 app.component('app-layout', AppLayout)

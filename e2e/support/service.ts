@@ -24,7 +24,7 @@ export async function freePort(): Promise<number> {
 export interface RunningService {
   url: string
   logFile: string
-  /** The service's SQLite file, for journeys that put data in place the way another part of the shop would. */
+  /** The service's SQLite file, for journeys that put data in place the way another part of the shop would (a test account's money, as no route can give it). */
   databaseFile: string
   process: ChildProcess
 }

@@ -19,14 +19,14 @@ import { measureLoad, startHelloWorld, LOAD_CONNECTIONS, type LoadResult } from 
 
 const root = new URL('../..', import.meta.url).pathname
 const dist = join(root, 'app/dist')
-const BENCH_DIR = '__bench'
-const RUNS = 7
+export const BENCH_DIR = '__bench'
+export const RUNS = 7
 const FIRST_BOX_ROW = '.zv-box-list__row'
 /** The first view has ended when no request has been open for this long after the first row. */
 const NETWORK_QUIET_MS = 800
 const FIRST_VIEW_CAP_MS = 15_000
 /** A phone: the size of the journeys' device, at three pixels per point. */
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }
 
 const GOALS = {
   homeToFetchRatio: 2,
@@ -36,7 +36,7 @@ const GOALS = {
   longTaskMs: 50,
 }
 
-interface ViewRun {
+export interface ViewRun {
   firstRowMs: number
   /** What was asked for before the first row showed: the first view's own load. */
   bytes: number
@@ -50,17 +50,28 @@ interface ViewRun {
 }
 
 // Runs in the page before its own scripts: watches long tasks, and on every frame looks whether
-// the first box row is in the viewport and is what a tap just inside its top edge would hit (so
-// neither the splash, the loading overlay, a veil nor the tab bar covers it). The top edge, since
-// on a phone the first row of the home page starts just above the tab bar.
-const PROBE = `(() => {
+// the page's first view is ready (`ready`, a JavaScript expression), then notes the time.
+export function readinessProbe(ready: string): string {
+  return `(() => {
   const bench = (window.__bench = { firstRowAt: null, longTasks: [] })
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) bench.longTasks.push(entry.duration)
     }).observe({ type: 'longtask', buffered: true })
   } catch {}
-  const unobstructed = () => {
+  const ready = () => (${ready})
+  const tick = () => {
+    if (ready()) bench.firstRowAt = performance.now()
+    else requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})()`
+}
+
+// The home page's first view: the first box row is in the viewport and is what a tap just inside
+// its top edge would hit (so neither the splash, the loading overlay, a veil nor the tab bar covers
+// it). The top edge, since on a phone the first row of the home page starts just above the tab bar.
+const PROBE = readinessProbe(`(() => {
     const row = document.querySelector(${JSON.stringify(FIRST_BOX_ROW)})
     if (!row) return false
     const r = row.getBoundingClientRect()
@@ -68,21 +79,15 @@ const PROBE = `(() => {
     const y = Math.max(r.top, 0) + Math.min(16, r.height / 2)
     const hit = document.elementFromPoint(r.left + r.width / 2, y)
     return !!hit && row.contains(hit)
-  }
-  const tick = () => {
-    if (unobstructed()) bench.firstRowAt = performance.now()
-    else requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
-})()`
+  })()`)
 
-function buildApp(): void {
+export function buildApp(): void {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   if (result.status !== 0) process.exit(result.status ?? 1)
 }
 
 /** The baseline pages, built beside the app so that the service serves them the same way. */
-async function buildBaselinePages(): Promise<void> {
+export async function buildBaselinePages(): Promise<void> {
   const pages = join(root, 'scripts/bench/pages')
   await build({
     configFile: false,
@@ -100,7 +105,7 @@ async function buildBaselinePages(): Promise<void> {
   })
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN
 }
@@ -165,9 +170,9 @@ async function firstRowAt(page: Page): Promise<number> {
 }
 
 /** One visit in a context: to the first row, then to the end of the first view. */
-async function visit(context: BrowserContext, url: string): Promise<ViewRun> {
+async function visit(context: BrowserContext, url: string, probe: string): Promise<ViewRun> {
   const page = await context.newPage()
-  await page.addInitScript(PROBE)
+  await page.addInitScript(probe)
   const network = await watchNetwork(context, page)
   await page.goto(url, { waitUntil: 'commit' })
   const firstRowMs = await firstRowAt(page)
@@ -186,16 +191,16 @@ async function visit(context: BrowserContext, url: string): Promise<ViewRun> {
  * One visit beforehand is not counted: it lets the service make what it makes once (sized
  * pictures, cached answers), as any visitor before would have.
  */
-async function visits(browser: Browser, url: string, again = false): Promise<{ first: ViewRun[]; second: ViewRun[] }> {
+export async function visits(browser: Browser, url: string, again = false, probe = PROBE): Promise<{ first: ViewRun[]; second: ViewRun[] }> {
   const first: ViewRun[] = []
   const second: ViewRun[] = []
   const warmUp = await browser.newContext(PHONE)
-  await visit(warmUp, url)
+  await visit(warmUp, url, probe)
   await warmUp.close()
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext(PHONE)
-    first.push(await visit(context, url))
-    if (again) second.push(await visit(context, url))
+    first.push(await visit(context, url, probe))
+    if (again) second.push(await visit(context, url, probe))
     await context.close()
   }
   return { first, second }
@@ -231,15 +236,15 @@ async function entrySize(base: string): Promise<{ bytes: number; files: string[]
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`
 const ms = (value: number) => `${value.toFixed(0)} ms`
 
-function printViews(rows: { name: string; runs: ViewRun[] }[], baseline: number): void {
-  console.log(`\nfirst box row in view, nothing covering it (median of ${RUNS} cold loads, ${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}×)`)
+export function printViews(rows: { name: string; runs: ViewRun[] }[], baseline: number, what = 'first box row in view, nothing covering it'): void {
+  console.log(`\n${what} (median of ${RUNS} cold loads, ${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}×)`)
   for (const { name, runs } of rows) {
     const value = median(runs.map((r) => r.firstRowMs))
     console.log(`  ${name.padEnd(34)} ${ms(value).padStart(8)}  ${(value / baseline).toFixed(2)}×   (${runs.map((r) => r.firstRowMs.toFixed(0)).join(', ')})`)
   }
 }
 
-function describeView(label: string, runs: ViewRun[]): void {
+export function describeView(label: string, runs: ViewRun[]): void {
   const longest = runs.map((r) => Math.max(0, ...r.longTasks))
   console.log(`\n${label} (medians)`)
   console.log(`  bytes on the wire ${kb(median(runs.map((r) => r.bytes)))} in ${median(runs.map((r) => r.requests))} requests, then ${kb(median(runs.map((r) => r.laterBytes)))} after the first row showed`)

@@ -12,6 +12,7 @@ import { BOXES, CATEGORIES, GOODS, HOME_SLIDES, TIERS, type SeedBox, type SeedGo
 import { TASKS } from '../src/db/seed/business'
 import { MALL_SLIDES, SHOP_GOODS, shopGoodsImage } from '../src/db/seed/mall'
 import { SHELF_GOODS } from '../src/db/seed/mall-shelf'
+import { DRAW_BOXES } from '../src/db/seed/draw'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets')
 const FONT = "'WenQuanYi Micro Hei', 'Noto Sans CJK SC', sans-serif"
@@ -217,7 +218,7 @@ const fromPath = (p: string) => p.replace(/^\/images\//, 'images/')
 async function main() {
   const jobs: [string, string, number?][] = []
   GOODS.forEach((g, i) => jobs.push([fromPath(g.image), goodsSvg(g, i), MAX_SQUARE_BYTES]))
-  for (const b of BOXES) jobs.push([fromPath(b.pic), boxSvg(b), MAX_SQUARE_BYTES])
+  for (const b of [...BOXES, ...DRAW_BOXES]) jobs.push([fromPath(b.pic), boxSvg(b), MAX_SQUARE_BYTES])
   // Mall goods have no tier: draw them like goods without the badge.
   const mallGoodsSvg = (g: { id: number; name: string; art: string }, hue: string, i: number) =>
     goodsSvg({ id: g.id, name: g.name, tagId: 1, art: g.art, hue } as SeedGoods, i).replace(/<rect x="20" y="20"[\s\S]*?<\/text>/, '')

@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Config } from './config'
+import type { Drawer } from './domain/draw'
 import { shopTime, type ShopTime } from './domain/shop-time'
 import { parseForm } from './lib/form'
 import { answerCache } from './plugins/answer-cache'
@@ -18,6 +19,8 @@ import { staticFiles } from './plugins/static'
 import { addressRoutes } from './routes/address'
 import { cardMakingRoutes } from './routes/card-making'
 import { bagRoutes } from './routes/bag'
+import { boxRoutes } from './routes/box'
+import { checkoutRoutes } from './routes/checkout'
 import { contentRoutes } from './routes/content'
 import { fusioncardRoutes } from './routes/fusioncard'
 import { homeRoutes } from './routes/home'
@@ -26,6 +29,7 @@ import { mallRoutes } from './routes/mall'
 import { pendingRoutes } from './routes/pending'
 import { shopOrderRoutes } from './routes/shop-orders'
 import { taskRoutes } from './routes/tasks'
+import { sandboxRoutes } from './routes/sandbox'
 import { userRoutes } from './routes/user'
 
 /** How often the server looks for requests and heads that are over their time limit. */
@@ -41,6 +45,8 @@ export interface AppDeps {
   out?: (line: string) => void
   /** Where the request log goes instead of stdout (tests read it). */
   logStream?: NodeJS.WritableStream
+  /** The draw seam's drawer; the secure random source unless a test gives a seeded one. */
+  drawer?: Drawer
 }
 
 declare module 'fastify' {
@@ -81,7 +87,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(envelope)
   app.register(formbody, { parser: (text: string) => parseForm(text) })
   app.register(rateLimit, { global: false })
-  app.register(database, { settings: config.database, demo: config.demoData })
+  app.register(database, { settings: config.database, demo: config.demoData, services: { drawer: deps.drawer } })
   app.register(auth)
   app.register(health)
   app.register(autoShip, { minutes: config.autoShipMinutes })
@@ -97,6 +103,9 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(shopOrderRoutes)
   app.register(bagRoutes)
   app.register(fusioncardRoutes)
+  app.register(boxRoutes)
+  app.register(checkoutRoutes)
+  app.register(sandboxRoutes)
   app.register(pendingRoutes)
 
   app.register(staticFiles, { assetsDir: config.assetsDir, appDist: config.appDist, pictureCacheDir: config.pictureCacheDir })

@@ -28,7 +28,7 @@ export async function addPrizeCardGoods(s: TestService): Promise<void> {
 /** Wins `num` units of a goods for the user: into the user's waiting row of it, as a draw does. */
 export async function win(s: TestService, userId: number, goodsId: number, num = 1): Promise<void> {
   const now = s.clock.now
-  await inTransaction(s.db, (trx) => bagRepo.addUnits(trx, { userId, goodsId, num, createTime: s.app.shopTime.dateTime(now), now }))
+  await inTransaction(s.db, (trx) => bagRepo.addWins(trx, { userId, wins: [{ goodsId, num, rewardId: null }], createTime: s.app.shopTime.dateTime(now), now }))
   // Rows won later come first in the list.
   s.clock.advance(1000)
 }

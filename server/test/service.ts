@@ -8,6 +8,7 @@ import { sql, type Compilable, type RawBuilder } from 'kysely'
 import { buildApp } from '../src/app'
 import { testConfig, type Config } from '../src/config'
 import type { Db } from '../src/db'
+import type { Drawer } from '../src/domain/draw'
 import { shopTime } from '../src/domain/shop-time'
 import { newToken, sha256Hex } from '../src/lib/secrets'
 import { TOKEN_TTL_MS } from '../src/services/sign-in'
@@ -106,6 +107,8 @@ export interface StartOptions {
   database?: TestDatabase
   /** PostgreSQL pool size. */
   poolMax?: number
+  /** The draw seam's drawer (a seeded or scripted one); the secure random source otherwise. */
+  drawer?: Drawer
 }
 
 export async function startService(overrides: ServiceOverrides = {}, deps: StartOptions = {}): Promise<TestService> {
@@ -124,6 +127,7 @@ export async function startService(overrides: ServiceOverrides = {}, deps: Start
     now: () => clock.now,
     out: (l) => lines.push(l),
     logStream: deps.logStream,
+    drawer: deps.drawer,
   })
   try {
     await app.ready()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addDecimal, wholePartTimes } from './decimal'
+import { addDecimal, centsOf, multiplyDecimal, wholePartTimes } from './decimal'
 
 describe('addDecimal', () => {
   it.each([
@@ -27,5 +27,29 @@ describe('wholePartTimes', () => {
     ['abc', 2, ''],
   ])('should give the whole part of %j × %i as %s', (value, times, expected) => {
     expect(wholePartTimes(value, times)).toBe(expected)
+  })
+})
+
+describe('multiplyDecimal', () => {
+  it.each([
+    [[9.9, 0.95], '9.41'],
+    [[12, 3, 0.95], '34.20'],
+    [[12, 10, 0.9], '108.00'],
+    [['19.90', 1], '19.90'],
+    [[1.005, 1], '1.01'],
+    [['x', 1], null],
+  ])('should multiply %j exactly to %s', (factors, expected) => {
+    expect(multiplyDecimal(...factors)).toBe(expected)
+  })
+})
+
+describe('centsOf', () => {
+  it.each([
+    ['128', 12800n],
+    [9.9, 990n],
+    ['0.125', 13n],
+    ['', null],
+  ])('should read %j as %s cents', (value, cents) => {
+    expect(centsOf(value)).toBe(cents)
   })
 })

@@ -83,3 +83,23 @@ export function wholePartTimes(value: unknown, times: number): string {
   if (!x || !Number.isSafeInteger(times)) return ''
   return ((x.units * BigInt(times)) / pow10(x.scale)).toString()
 }
+
+/**
+ * The product of decimals with exactly two decimals, an exact half going up (9.9 × 0.95 = 9.405 →
+ * "9.41", where binary floating point gives 9.404999…); null when a factor is unreadable.
+ */
+export function multiplyDecimal(...factors: unknown[]): string | null {
+  let product: Scaled = { units: 1n, scale: 0 }
+  for (const factor of factors) {
+    const parsed = parseDecimal(factor)
+    if (!parsed) return null
+    product = { units: product.units * parsed.units, scale: product.scale + parsed.scale }
+  }
+  return formatCents(toCents(product))
+}
+
+/** A decimal as whole hundredths (an exact half up); null when it is unreadable. */
+export function centsOf(value: unknown): bigint | null {
+  const parsed = parseDecimal(value)
+  return parsed ? toCents(parsed) : null
+}

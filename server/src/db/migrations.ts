@@ -514,4 +514,36 @@ export const MIGRATIONS: Migration[] = [
       await s.createIndex('bag_items_deliver_no').on('bag_items').column('deliver_no').execute()
     },
   },
+  {
+    /* draw: proof fields of a draw (empty until draws can be verified), and the sandbox
+       cashier's payments (the warehouse's entry keeps one waiting bag row per user and goods). */
+    name: 'draw proofs, sandbox payments',
+    async up(db) {
+      const s = db.schema
+      // What a verifiable draw records with its order; null while draws use the secure random source only.
+      await s.alterTable('box_orders').addColumn('draw_nonce', 'bigint').execute()
+      await s.alterTable('box_orders').addColumn('seed_commitment', 'text').execute()
+      await s.alterTable('box_orders').addColumn('client_seed', 'text').execute()
+      await s.alterTable('box_orders').addColumn('odds_version', 'text').execute()
+      // Which draw of its order a reward is (k, from 1) and the value its number came from.
+      await s.alterTable('order_rewards').addColumn('draw_index', 'integer').execute()
+      await s.alterTable('order_rewards').addColumn('draw_value', 'text').execute()
+      await s.createIndex('box_orders_pay').on('box_orders').columns(['user_id', 'pay_status']).execute()
+
+      await s
+        .createTable('sandbox_payments')
+        .addColumn('trade_no', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('ref', 'text', (c) => c.notNull())
+        .addColumn('amount_cents', 'bigint', (c) => c.notNull().check(sql`amount_cents >= 0`))
+        .addColumn('subject', 'text', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1).check(sql`status IN (1, 2, 3)`))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('paid_at', 'bigint')
+        .addColumn('cancelled_at', 'bigint')
+        .execute()
+      await s.createIndex('sandbox_payments_ref').on('sandbox_payments').columns(['kind', 'ref', 'status']).execute()
+    },
+  },
 ]

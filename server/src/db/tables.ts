@@ -302,6 +302,11 @@ export interface BoxOrdersTable {
   order_time: string
   pay_time: string | null
   created_at: number
+  /** Proof fields of a verifiable draw; null while draws use the secure random source only. */
+  draw_nonce: Defaulted<number | null>
+  seed_commitment: Defaulted<string | null>
+  client_seed: Defaulted<string | null>
+  odds_version: Defaulted<string | null>
 }
 
 /** One row per goods won, with the number drawn. */
@@ -320,6 +325,10 @@ export interface OrderRewardsTable {
   goods_image: string
   create_time: string
   created_at: number
+  /** Which draw of the order this is, from 1. */
+  draw_index: Defaulted<number | null>
+  /** The value the number came from, when the draw can be verified; null otherwise. */
+  draw_value: Defaulted<string | null>
 }
 
 /**
@@ -448,6 +457,22 @@ export interface TasksTable {
   goal: Defaulted<number>
 }
 
+/** The sandbox cashier's payments. status 1 open, 2 paid, 3 cancelled. */
+export interface SandboxPaymentsTable {
+  trade_no: string
+  user_id: number
+  /** Whose payment it is (box_order, …): the settler registered for the kind finishes it. */
+  kind: string
+  /** The paying area's own reference, e.g. the order number. */
+  ref: string
+  amount_cents: number
+  subject: string
+  status: Defaulted<number>
+  created_at: number
+  paid_at: Defaulted<number | null>
+  cancelled_at: Defaulted<number | null>
+}
+
 export interface TaskLogsTable {
   id: Generated<number>
   user_id: number
@@ -508,6 +533,7 @@ export interface Tables {
   delivery_items: DeliveryItemsTable
   shop_orders: ShopOrdersTable
   recharge_orders: RechargeOrdersTable
+  sandbox_payments: SandboxPaymentsTable
   tasks: TasksTable
   task_logs: TaskLogsTable
   agreements: AgreementsTable

@@ -63,3 +63,106 @@ export function tierProbabilities(
     .sort((a, b) => a[0] - b[0])
     .map(([tagId, size]) => ({ tagId, probability: probabilityPercent(size, total) }))
 }
+
+// ---- The draw seam
+//
+// Every random choice of a paid draw goes through one function, `Drawer.draw`: the user, the order,
+// which draw of the order it is (k, from 1) and the box's ranges in, the number drawn and its proof
+// out. What sits behind it is the random source alone, injected: the secure source in the service,
+// a seeded one in the statistical test. A verifiable draw (a committed server seed per user, the
+// client's seed and a nonce) replaces only the drawer; the order and reward rows already keep its
+// proof fields, which stay null here.
+
+/** Whole numbers from min to max, both ends included, each with the same chance. */
+export interface RandomSource {
+  integer(min: number, max: number): number
+}
+
+/** What one draw is asked: whose order, which draw of it, and the ranges of the box's goods. */
+export interface DrawRequest {
+  userId: number
+  orderNo: string
+  /** Which draw of the order this is, from 1. */
+  k: number
+  /** Draw numbers run 1..total. */
+  total: number
+  ranges: readonly DrawRange[]
+}
+
+export interface DrawOutcome {
+  /** The number drawn, in 1..total. */
+  number: number
+  /** The index of the range (goods) that holds it. */
+  index: number
+  /** The value the number came from, for a draw that can be checked afterwards; null otherwise. */
+  value: string | null
+}
+
+/** The proof fields an order is drawn under; all null while draws cannot be verified. */
+export interface OrderProof {
+  nonce: number | null
+  seedCommitment: string | null
+  clientSeed: string | null
+  oddsVersion: string | null
+}
+
+export interface Drawer {
+  /** The proof fields the order is drawn under, fixed when it is created. */
+  orderProof(userId: number, orderNo: string): OrderProof
+  draw(request: DrawRequest): DrawOutcome
+}
+
+/**
+ * Whether the ranges cover 1..total exactly once each, so every number drawn wins one goods and
+ * the published chances (range size / total) are the real ones.
+ */
+export function rangesCover(ranges: readonly DrawRange[], total: number): boolean {
+  if (ranges.length === 0 || !Number.isInteger(total) || total < 1) return false
+  const sorted = [...ranges].sort((a, b) => a.min - b.min)
+  let next = 1
+  for (const r of sorted) {
+    if (r.min !== next || r.max < r.min) return false
+    next = r.max + 1
+  }
+  return next === total + 1
+}
+
+const NO_PROOF: OrderProof = { nonce: null, seedCommitment: null, clientSeed: null, oddsVersion: null }
+
+/** The drawer over a random source: one uniform number in 1..total, and the goods whose range holds it. */
+export function randomDrawer(source: RandomSource): Drawer {
+  return {
+    orderProof: () => ({ ...NO_PROOF }),
+    draw({ total, ranges }) {
+      const number = source.integer(1, total)
+      const index = findByNumber([...ranges], number)
+      if (index < 0) throw new RangeError(`draw number ${number} lies in no range`)
+      return { number, index, value: null }
+    },
+  }
+}
+
+/** A seeded source (xorshift128+ over the seed), for tests that must not depend on chance. */
+export function seededSource(seed: number): RandomSource {
+  let s0 = BigInt.asUintN(64, BigInt(seed) * 0x9e3779b97f4a7c15n + 1n)
+  let s1 = BigInt.asUintN(64, s0 ^ 0xbf58476d1ce4e5b9n)
+  const next = (): bigint => {
+    let x = s0
+    const y = s1
+    s0 = y
+    x = BigInt.asUintN(64, x ^ (x << 23n))
+    s1 = BigInt.asUintN(64, x ^ y ^ (x >> 17n) ^ (y >> 26n))
+    return BigInt.asUintN(64, s1 + y)
+  }
+  return {
+    integer(min, max) {
+      const span = BigInt(max - min + 1)
+      // Rejection keeps every number equally likely.
+      const limit = (1n << 64n) - ((1n << 64n) % span)
+      for (;;) {
+        const v = next()
+        if (v < limit) return min + Number(v % span)
+      }
+    },
+  }
+}

@@ -25,3 +25,8 @@ export function sameHash(a: string, b: string): boolean {
   const y = Buffer.from(b, 'hex')
   return x.length === y.length && x.length > 0 && timingSafeEqual(x, y)
 }
+
+/** The random source of paid draws (see domain/draw.ts): whole numbers from min to max, both included. */
+export const secureRandomSource = {
+  integer: (min: number, max: number): number => randomInt(min, max + 1),
+}

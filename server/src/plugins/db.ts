@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import { openDatabase, type DatabaseSettings, type Db, type ShopDatabase } from '../db'
-import { createServices, type Services } from '../services'
+import { createServices, type ServiceOptions, type Services } from '../services'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,7 +15,7 @@ declare module 'fastify' {
   }
 }
 
-async function dbPlugin(app: FastifyInstance, opts: { settings: DatabaseSettings; demo?: boolean }) {
+async function dbPlugin(app: FastifyInstance, opts: { settings: DatabaseSettings; demo?: boolean; services?: ServiceOptions }) {
   let database: ShopDatabase
   try {
     database = await openDatabase(opts.settings, { demo: opts.demo ?? false, onPoolError: (err) => app.log.error({ err }, 'database connection failed') })
@@ -25,7 +25,7 @@ async function dbPlugin(app: FastifyInstance, opts: { settings: DatabaseSettings
   }
   app.decorate('database', database)
   app.decorate('db', database.db)
-  app.decorate('services', createServices(database.db, app.shopTime))
+  app.decorate('services', createServices(database.db, app.shopTime, opts.services))
   app.addHook('onClose', async () => {
     await database.close()
   })

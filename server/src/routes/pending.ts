@@ -17,14 +17,8 @@ export const PENDING_ROUTES: [Method, string][] = [
   ['POST', '/v1/order/balance/cancel'],
   ['POST', '/v1/order/balance/repay'],
   // checkout of draws and mall orders
-  ['POST', '/v1/order/trail'],
-  ['POST', '/v1/order/createOrder'],
-  ['POST', '/v1/order/payOrder'],
   // boxes
   ['GET', '/v1/goods/blindboxDetail'],
-  ['GET', '/v1/box/goods'],
-  ['GET', '/v1/order/rewards'],
-  ['GET', '/v1/goods/blindbox/goodsInfo'],
   ['POST', '/v1/user/getInfo'],
   ['POST', '/v1/user/updatehash'],
   // box orders

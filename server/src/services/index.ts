@@ -3,37 +3,69 @@
 // change; plain reads of one area may go to a repository directly.
 import type { Db } from '../db'
 import {
-  addressesRepo, authRepo, bagRepo, couponsRepo, holdingsRepo, invitationsRepo, mallRepo, settingsRepo, shippingRepo,
-  shopOrdersRepo, tasksRepo, usersRepo, walletRepo,
+  addressesRepo, authRepo, bagRepo, boxOrdersRepo, catalogueRepo, couponsRepo, holdingsRepo, invitationsRepo, mallRepo,
+  sandboxPaymentsRepo, settingsRepo, shippingRepo, shopOrdersRepo, tasksRepo, usersRepo, walletRepo,
 } from '../db/repos'
+import { randomDrawer, type Drawer } from '../domain/draw'
 import type { ShopTime } from '../domain/shop-time'
+import { secureRandomSource } from '../lib/secrets'
 import { addressService } from './addresses'
 import { cardMakingService } from './card-making'
 import { couponService } from './coupons'
-import { localFeeCashier, pickupService, type FeeCashier } from './pickups'
+import { drawService } from './draw'
+import { FEE_PAYMENT_KIND, FeeSettlementError, PICKUP_MSG, pickupService } from './pickups'
+import { openPayment, sandboxCashierService } from './sandbox-cashier'
 import { shopOrderService } from './shop-orders'
 import { signInService } from './sign-in'
 import { taskService } from './tasks'
 import { warehouseService } from './warehouse'
 
 export interface ServiceOptions {
-  /** Where pickup fees paid through the payment service are opened; a stand-in until the cashier is registered. */
-  feeCashier?: FeeCashier
+  /** The draw seam: every random choice of a paid draw. The secure random source unless a test gives its own. */
+  drawer?: Drawer
 }
 
 export function createServices(db: Db, time: ShopTime, options: ServiceOptions = {}) {
+  // The cashier first: the areas that take money register their settlers with it.
+  const cashier = sandboxCashierService({ db, payments: sandboxPaymentsRepo })
   const tasks = taskService({ db, time, tasks: tasksRepo, holdings: holdingsRepo, users: usersRepo })
+  const pickups = pickupService({
+    db, time, bag: bagRepo, shipping: shippingRepo, addresses: addressesRepo, wallet: walletRepo, settings: settingsRepo,
+    cashier: { openPayment },
+  })
+  // A pickup fee paid at the cashier ships the pickup; a pickup changed since refuses, and the payment stays open.
+  cashier.register(FEE_PAYMENT_KIND, async (trx, payment, now) => {
+    try {
+      await pickups.settleDeliveryFee(trx, payment, now)
+      return { ok: true }
+    } catch (err) {
+      if (err instanceof FeeSettlementError) return { ok: false, msg: PICKUP_MSG.FEE_UNSETTLED }
+      throw err
+    }
+  })
   return {
     signIn: signInService({ db, time, auth: authRepo, users: usersRepo, invitations: invitationsRepo, settings: settingsRepo }),
     coupons: couponService({ db, time, coupons: couponsRepo, settings: settingsRepo }),
+    cashier,
+    draws: drawService({
+      db,
+      time,
+      drawer: options.drawer ?? randomDrawer(secureRandomSource),
+      cashier,
+      tasks,
+      catalogue: catalogueRepo,
+      orders: boxOrdersRepo,
+      bag: bagRepo,
+      coupons: couponsRepo,
+      users: usersRepo,
+      invitations: invitationsRepo,
+      settings: settingsRepo,
+    }),
     tasks,
     cardMaking: cardMakingService({ db, holdings: holdingsRepo, settings: settingsRepo, users: usersRepo }),
     shopOrders: shopOrderService({ db, time, mall: mallRepo, orders: shopOrdersRepo, holdings: holdingsRepo, tasks }),
     warehouse: warehouseService({ db, time, bag: bagRepo, wallet: walletRepo, settings: settingsRepo }),
-    pickups: pickupService({
-      db, time, bag: bagRepo, shipping: shippingRepo, addresses: addressesRepo, wallet: walletRepo, settings: settingsRepo,
-      cashier: options.feeCashier ?? localFeeCashier,
-    }),
+    pickups,
     addresses: addressService({ db, addresses: addressesRepo, users: usersRepo }),
   }
 }

@@ -8,10 +8,8 @@
 //   placed   bag rows → status 3, delivery_status 1; delivery status 1 (0 while its fee is unpaid)
 //   shipped  delivery status 2, its rows' delivery_status 2; a mall order 2 → 3
 //   received delivery status 3, its rows' delivery_status 3; a mall order 3 → 5
-import type { ExpressReply } from '@contract'
+import type { ExpressReply, SandboxPayData } from '@contract'
 import { courierFor, trace, trackingNumber, type Destination } from '../domain/courier'
-import { centsToText } from '../domain/money'
-import { randomDigits } from '../lib/secrets'
 import { DELIVER_PREFIX, orderNumber } from '../domain/order-numbers'
 import { pickupFeeCents, type FeeByTier } from '../domain/shipping-fee'
 import type { ShopTime } from '../domain/shop-time'
@@ -31,6 +29,7 @@ export const PICKUP_MSG = {
   PAY_WAY_UNAVAILABLE: '不支持该支付方式',
   PLACED: '提货成功',
   PAY_FEE: '请完成运费支付',
+  FEE_UNSETTLED: '提货单已变更，请重新提货',
   DELIVERY_NOT_FOUND: '提货单不存在',
   ORDER_NOT_FOUND: '订单不存在',
   NOT_SHIPPED: '商品尚未发货，暂不能确认收货',
@@ -45,17 +44,11 @@ export const FEE_SETTING = 'delivery_fee_cents_by_tier'
 const FEE_SUBJECT = '提货运费'
 
 /** What opening a fee payment answers: the pay data the app hands to the payment service. */
-export interface FeePayData {
-  provider: 'sandbox'
-  trade_no: string
-  amount: string
-  subject: string
-}
+export type FeePayData = SandboxPayData
 
 /**
  * What the pickups need of a payment service: open a payment for a fee inside the pickup's
- * transaction. The sandbox cashier's `openPayment` has this shape; `localFeeCashier` below stands
- * in for it until it is registered.
+ * transaction. The sandbox cashier's `openPayment` (services/sandbox-cashier.ts) is the one in use.
  */
 export interface FeeCashier {
   openPayment(trx: Tx, p: { userId: number; kind: string; ref: string; amountCents: number; subject: string; now: number }): Promise<FeePayData>
@@ -63,17 +56,6 @@ export interface FeeCashier {
 
 /** The kind of the pickup-fee payments at the cashier. */
 export const FEE_PAYMENT_KIND = 'delivery'
-
-/**
- * Opens nothing anywhere: gives the pay data a cashier would, with a fresh trade number. Nothing
- * can settle such a payment, so a pickup whose fee went this way waits (its goods stay carded in
- * the warehouse) until the user places it again with another pay way.
- */
-export const localFeeCashier: FeeCashier = {
-  async openPayment(_trx, p) {
-    return { provider: 'sandbox', trade_no: `SB${p.now}${randomDigits(8)}`, amount: centsToText(p.amountCents), subject: p.subject }
-  },
-}
 
 /** A paid fee as the cashier hands it to the settler: the payment row moved to paid. */
 export interface SettledPayment {

@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import type { WarehouseItem } from '@contract'
 import { createTestContext, signIn, type TestContext } from '@/test/context'
 import { ScriptedHttp, decodeFields, flushPromises, type HttpReply } from '@/platform/fake'
-import type { AudioHandle, HttpRequest, HttpResult } from '@/platform/types'
+import type { HttpRequest, HttpResult } from '@/platform/types'
 import { PICKUP_GOODS_PARAM_KEY, PICKUP_GOODS_TIME_KEY } from '@/storageKeys'
 import {
   LOADING_PAGE_CAP_MS, PICKUP_HANDOVER_MS, getStatusText, isSelectable, rowButtons, warehousePage, type BagRow,
@@ -38,7 +38,8 @@ const paged = (pages: number, more: Partial<WarehouseItem> = {}): HttpReply => (
 
 interface Setup extends TestContext {
   page: ReturnType<typeof warehousePage>
-  plays: number
+  /** How many times any sound played. */
+  readonly plays: number
 }
 
 async function setUp(boxList: HttpReply = listReply([item(1)]), opts: { load?: boolean } = {}): Promise<Setup> {
@@ -46,12 +47,12 @@ async function setUp(boxList: HttpReply = listReply([item(1)]), opts: { load?: b
   signIn(test.fake)
   test.fake.http.on(BOX_LIST, boxList)
   test.fake.http.on(SUB_INFO, OK('', { fusioncard1: 2 }))
-  const setup = { ...test, plays: 0 } as Setup
-  test.fake.audio = {
-    create: (): AudioHandle => ({
-      src: '', loop: false, play: () => void setup.plays++, pause() {}, stop() {}, seek() {}, onEnded() {}, onError() {}, destroy() {},
-    }),
-  }
+  const setup = {
+    ...test,
+    get plays() {
+      return test.fake.audio.sounds.flatMap((sound) => sound.calls).filter((call) => call === 'play').length
+    },
+  } as Setup
   setup.page = effectScope().run(() => warehousePage(test.ctx))!
   if (opts.load !== false) await setup.page.onLoad()
   return setup

@@ -2,7 +2,7 @@
 // in-memory storage and recorded toasts, dialogs, loading and navigation.
 import type {
   AuthViewOutcome, CloudFunctionResult, FailureRecord, HttpRequest, HttpResult, ModalOptions, ModalResult,
-  NavResult, Platform, ShareContent, SystemInfo, ToastOptions,
+  NavResult, PaymentRequest, PaymentResult, Platform, ShareContent, SystemInfo, ToastOptions,
 } from '../types'
 import { ManualClock } from './clock'
 
@@ -195,6 +195,68 @@ export class ScriptedOneClick {
   }
 }
 
+/** A sound as a test sees it: its settings and every call made on it, in order. */
+export class RecordedSound {
+  src = ''
+  loop = false
+  calls: string[] = []
+  destroyed = false
+  private ended: (() => void)[] = []
+  private failed: ((error: unknown) => void)[] = []
+  play(): void {
+    this.calls.push('play')
+  }
+  pause(): void {
+    this.calls.push('pause')
+  }
+  stop(): void {
+    this.calls.push('stop')
+  }
+  seek(seconds: number): void {
+    this.calls.push(`seek ${seconds}`)
+  }
+  onEnded(listener: () => void): void {
+    this.ended.push(listener)
+  }
+  onError(listener: (error: unknown) => void): void {
+    this.failed.push(listener)
+  }
+  destroy(): void {
+    this.destroyed = true
+  }
+  /** The sound played to its end. */
+  end(): void {
+    for (const listener of this.ended) listener()
+  }
+  /** The sound failed, e.g. the browser refused to play before a tap. */
+  fail(error: unknown = new Error('NotAllowedError')): void {
+    for (const listener of this.failed) listener(error)
+  }
+}
+
+/** Every sound created, in order; `bySrc` finds them by their source. */
+export class RecordedAudio {
+  sounds: RecordedSound[] = []
+  create(): RecordedSound {
+    const sound = new RecordedSound()
+    this.sounds.push(sound)
+    return sound
+  }
+  bySrc(src: string): RecordedSound[] {
+    return this.sounds.filter((s) => s.src === src)
+  }
+}
+
+/** A payment service whose outcome a test scripts; it records every request. */
+export class ScriptedPayment {
+  requests: PaymentRequest[] = []
+  result: PaymentResult = { ok: false, errMsg: 'requestPayment:fail not scripted' }
+  async requestPayment(request: PaymentRequest): Promise<PaymentResult> {
+    this.requests.push(request)
+    return this.result
+  }
+}
+
 export class ScriptedMessaging {
   loginResult: { errMsg: string; code?: string } = { errMsg: 'login:ok', code: 'wx-code' }
   shared: ShareContent[] = []
@@ -215,6 +277,8 @@ export interface FakePlatform extends Platform {
   nav: RecordedNav
   oneClick: ScriptedOneClick
   messaging: ScriptedMessaging
+  audio: RecordedAudio
+  payment: ScriptedPayment
   system: SystemInfo
   splashClosed: number
   /** Tasks waiting for the first view; `firstViewShown` runs them. */
@@ -240,12 +304,8 @@ export function createFakePlatform(system: Partial<SystemInfo> = {}): FakePlatfo
     quitCalls: 0,
     updateChecks: 0,
     logs: [],
-    audio: {
-      create: () => ({
-        src: '', loop: false, play() {}, pause() {}, stop() {}, seek() {}, onEnded() {}, onError() {}, destroy() {},
-      }),
-    },
-    payment: { requestPayment: async () => ({ ok: false, errMsg: 'requestPayment:fail not scripted' }) },
+    audio: new RecordedAudio(),
+    payment: new ScriptedPayment(),
     ads: { createRewardedVideoAd: () => ({ show: async () => ({ ok: false, isEnded: false, errMsg: 'no ads' }) }) },
     host: {
       getSystemInfo: () => fake.system,

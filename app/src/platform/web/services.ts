@@ -1,14 +1,13 @@
 // What a browser answers for the services it does not have: one-click sign-in, the messaging
-// platform's sign-in, rewarded ads, payments and app updates. Sharing is real where the browser
+// platform's sign-in, rewarded ads and app updates (payments: the sandbox cashier, ./sandbox-cashier). Sharing is real where the browser
 // can share, else the link is copied.
 import type {
-  AdsService, AppUpdate, FailureRecord, Logger, MessagingPlatform, OneClickLogin, PaymentService, ShareContent, Ui,
+  AdsService, AppUpdate, FailureRecord, Logger, MessagingPlatform, OneClickLogin, ShareContent, Ui,
 } from '../types'
 
 export const ONE_CLICK_UNAVAILABLE: FailureRecord = { code: 30005, errMsg: '当前环境不支持一键登录' }
 export const MESSAGING_LOGIN_UNAVAILABLE = 'login:fail 当前环境不支持'
 export const NO_AD_MSG = '暂无广告'
-export const PAYMENT_UNAVAILABLE_MSG = 'requestPayment:fail 支付服务未接入'
 export const LINK_COPIED_TEXT = '链接已复制'
 
 export function createWebOneClick(): OneClickLogin {
@@ -60,10 +59,6 @@ export function createWebMessaging(deps: ShareDeps): MessagingPlatform {
 
 export function createWebAds(): AdsService {
   return { createRewardedVideoAd: () => ({ show: async () => ({ ok: false, isEnded: false, errMsg: NO_AD_MSG }) }) }
-}
-
-export function createWebPayment(): PaymentService {
-  return { requestPayment: async () => ({ ok: false, errMsg: PAYMENT_UNAVAILABLE_MSG }) }
 }
 
 export function createWebUpdate(log: Logger): AppUpdate {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { createTestContext, signIn, type TestContext } from '@/test/context'
 import { ScriptedHttp, flushPromises } from '@/platform/fake'
-import type { PaymentRequest } from '@/platform/types'
 import { PICKUP_GOODS_ADDRESS_KEY, PICKUP_GOODS_PARAM_KEY } from '@/storageKeys'
 import { BACK_AFTER_ORDER_MS, addressLine, pickupGoodsPage } from './controller'
 
@@ -94,13 +93,12 @@ describe('pickup order page', () => {
     s.ctx.store.commit.user.SET_USER_INFO({ balance: '20.00' })
     const payData = { provider: 'sandbox', trade_no: 'SB1', amount: '8.00', subject: '提货运费' }
     s.fake.http.on(DELIVER, ScriptedHttp.ok({ code: 201, msg: '请完成运费支付', data: payData }))
-    const asked: PaymentRequest[] = []
-    s.fake.payment = { requestPayment: async (r) => (asked.push(r), { ok, errMsg: ok ? '' : 'requestPayment:fail cancel' }) }
+    s.fake.payment.result = { ok, errMsg: ok ? '' : 'requestPayment:fail cancel' }
     s.fake.storage.setSync(PICKUP_GOODS_ADDRESS_KEY, { id: 3 })
     s.page.choosePayType('2')
     await s.page.pickSure()
     await s.fake.clock.advance(BACK_AFTER_ORDER_MS)
-    expect(asked).toEqual([{ provider: 'alipay', orderInfo: payData }])
+    expect(s.fake.payment.requests).toEqual([{ provider: 'alipay', orderInfo: payData }])
     expect([s.fake.ui.toasts, s.fake.nav.calls]).toEqual([toasts, nav])
     expect(s.fake.storage.getSync(PICKUP_GOODS_ADDRESS_KEY)).toBe('')
     // Only a balance payment lowers the cached balance.

@@ -4,7 +4,7 @@
 // by `lockWaiting` first (see services/warehouse.ts).
 import { sql } from 'kysely'
 import type { Db } from '../index'
-import { prepared } from '../prepared'
+import { prepared, preparedWrite } from '../prepared'
 import { lockRows, type Tx } from '../transaction'
 
 export const BAG_STATUS = { WAITING: 1, DECOMPOSED: 2, PICKED_UP: 3 } as const
@@ -114,6 +114,38 @@ const countOfAll = prepared((db, userId: number) =>
   db.selectFrom('bag_items').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('num', '>', 0),
 )
 
+export interface BagWin {
+  goodsId: number
+  num: number
+  /** The reward that first put the goods in the bag (none for goods put there by hand). */
+  rewardId: number | null
+}
+
+// A draw's wins in one statement: one row per goods, the goods' figures as lists of the same length.
+const addWins = preparedWrite(
+  (trx, userId: number, goodsIds: number[], nums: number[], rewardIds: (number | null)[], createTime: string, now: number) =>
+    trx
+      .insertInto('bag_items')
+      .values(
+        goodsIds.map((goodsId, i) => ({
+          user_id: userId,
+          reward_id: rewardIds[i],
+          goods_id: goodsId,
+          num: nums[i],
+          status: BAG_STATUS.WAITING,
+          create_time: createTime,
+          created_at: now,
+        })),
+      )
+      .onConflict((oc) =>
+        oc
+          .columns(['user_id', 'goods_id'])
+          // The index's own predicate, written as it is so that both engines match the partial index.
+          .where(sql.ref('status'), '=', sql.lit(BAG_STATUS.WAITING))
+          .doUpdateSet({ num: sql`bag_items.num + excluded.num` }),
+      ),
+)
+
 export const bagRepo = {
   /** One page of the user's rows, newest first; status 0 means every status. */
   page(db: Db, userId: number, status: number, offset: number, limit: number): Promise<BagListRow[]> {
@@ -161,29 +193,15 @@ export const bagRepo = {
   },
 
   /**
-   * Adds won units of a goods to the user's waiting row of it, or makes that row: one statement
-   * under the unique key, so wins of the same goods at once all land in the one row.
+   * Adds won goods to the user's bag: to the user's one waiting row of each goods (its `num`), or a
+   * new row. One goods per entry (the caller groups them); the unique index on waiting rows decides,
+   * also between two draws at once. Rows are written in goods order, so two draws never wait on
+   * each other's rows in opposite orders.
    */
-  async addUnits(trx: Tx, u: { userId: number; goodsId: number; num: number; rewardId?: number | null; createTime: string; now: number }): Promise<void> {
-    await trx
-      .insertInto('bag_items')
-      .values({
-        user_id: u.userId,
-        goods_id: u.goodsId,
-        reward_id: u.rewardId ?? null,
-        num: u.num,
-        status: BAG_STATUS.WAITING,
-        create_time: u.createTime,
-        created_at: u.now,
-      })
-      .onConflict((oc) =>
-        oc
-          .columns(['user_id', 'goods_id'])
-          // The index's own predicate, written as it is so that both engines match the partial index.
-          .where(sql.ref('status'), '=', sql.lit(BAG_STATUS.WAITING))
-          .doUpdateSet({ num: sql`bag_items.num + excluded.num` }),
-      )
-      .execute()
+  async addWins(trx: Tx, c: { userId: number; wins: BagWin[]; createTime: string; now: number }): Promise<void> {
+    if (c.wins.length === 0) return
+    const wins = [...c.wins].sort((a, b) => a.goodsId - b.goodsId)
+    await addWins(trx, c.userId, wins.map((w) => w.goodsId), wins.map((w) => w.num), wins.map((w) => w.rewardId), c.createTime, c.now)
   },
 
   /** Takes units off a locked waiting row that keeps some. */

@@ -87,4 +87,99 @@ export const catalogueRepo = {
   sliders(db: Db, place: 'home' | 'mall'): Promise<SliderRow[]> {
     return sliders(db, place)
   },
+
+  /** A box as its detail page and its draws need it, on sale or not (the caller decides). */
+  async drawBox(db: Db, id: number): Promise<DrawBoxRow | undefined> {
+    return (await drawBox(db, id))[0]
+  },
+
+  /** The box's goods with tier and draw range, in the box's own order. */
+  drawGoods(db: Db, boxId: number): Promise<DrawGoodsRow[]> {
+    return drawGoods(db, boxId)
+  },
+
+  async goodsInfo(db: Db, id: number): Promise<GoodsInfoRow | undefined> {
+    return (await goodsInfo(db, id))[0]
+  },
 }
+
+/** A box as its detail page and its draws need it. */
+export interface DrawBoxRow {
+  id: number
+  name: string
+  desc: string
+  pic: string
+  price_cents: number
+  original_price_cents: number
+  range_total: number
+  status: number
+}
+
+/** A goods of a box with its tier and its draw range, in the box's own order. */
+export interface DrawGoodsRow {
+  goods_id: number
+  name: string
+  image: string
+  goods_type: number
+  price_cents: number
+  integral_price_cents: number
+  tag_id: number
+  tag_name: string
+  tag_color: string
+  lottery_min_no: number
+  lottery_max_no: number
+}
+
+export interface GoodsInfoRow {
+  id: number
+  name: string
+  image: string
+  goods_type: number
+  price_cents: number
+  recovery_price_cents: number
+  content: string
+  tag_id: number
+  tag_name: string
+  tag_color: string
+}
+
+const drawBox = prepared((db, id: number) =>
+  db
+    .selectFrom('blindboxes')
+    .select(['id', 'name', 'desc', 'pic', 'price_cents', 'original_price_cents', 'range_total', 'status'])
+    .where('id', '=', id),
+)
+
+const drawGoods = prepared((db, boxId: number) =>
+  db
+    .selectFrom('blindbox_goods as bg')
+    .innerJoin('goods as g', 'g.id', 'bg.goods_id')
+    .innerJoin('fusion_tiers as t', 't.id', 'g.tag_id')
+    .select([
+      'g.id as goods_id',
+      'g.name',
+      'g.image',
+      'g.goods_type',
+      'g.price_cents',
+      'g.integral_price_cents',
+      'g.tag_id',
+      't.name as tag_name',
+      't.color as tag_color',
+      'bg.lottery_min_no',
+      'bg.lottery_max_no',
+    ])
+    .where('bg.blindbox_id', '=', boxId)
+    .orderBy('bg.sort')
+    .orderBy('bg.id'),
+)
+
+const goodsInfo = prepared((db, id: number) =>
+  db
+    .selectFrom('goods as g')
+    .innerJoin('fusion_tiers as t', 't.id', 'g.tag_id')
+    .select(['g.id', 'g.name', 'g.image', 'g.goods_type', 'g.price_cents', 'g.recovery_price_cents', 'g.content', 'g.tag_id', 't.name as tag_name', 't.color as tag_color'])
+    .where('g.id', '=', id),
+)
+
+/** The status of a box on sale. */
+export const BOX_ON_SALE = ACTIVE

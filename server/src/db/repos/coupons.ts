@@ -13,6 +13,9 @@ export interface CouponScopeRow {
   blindbox_price_cents: number
 }
 
+const USER_COUPON_UNUSED = 1
+const USER_COUPON_USED = 2
+
 const COLUMNS = [
   'id',
   'name',
@@ -95,6 +98,61 @@ const countOneOut = preparedWrite((trx, couponId: number, limited: number) =>
     .where((eb) => eb.or([eb('is_limit_num', '<>', limited), eb('received_num', '<', eb.ref('total_num'))])),
 )
 
+/** A coupon copy of the user that is still unused, with the coupon's terms and the order it is reserved to. */
+export interface CopyRow {
+  id: number
+  coupon_id: number
+  end_time: string
+  order_no: string | null
+  name: string
+  type: number
+  amount_cents: number
+  discount: number
+  is_threshold: number
+  threshold_amount_cents: number
+  validity_type: number
+  start_time: string | null
+  status: number
+  join_blindbox: number
+  purchase_limit: number
+  /** The reserving order's pay status and creation time, when it has one. */
+  order_pay_status: number | null
+  order_created_at: number | null
+}
+
+const unusedCopies = prepared((db, userId: number, unused: number) =>
+  db
+    .selectFrom('user_coupons as u')
+    .innerJoin('coupons as c', 'c.id', 'u.coupon_id')
+    .leftJoin('box_orders as o', 'o.order_no', 'u.order_no')
+    .select([
+      'u.id',
+      'u.coupon_id',
+      'u.end_time',
+      'u.order_no',
+      'c.name',
+      'c.type',
+      'c.amount_cents',
+      'c.discount',
+      'c.is_threshold',
+      'c.threshold_amount_cents',
+      'c.validity_type',
+      'c.start_time',
+      'c.status',
+      'c.join_blindbox',
+      'c.purchase_limit',
+      'o.pay_status as order_pay_status',
+      'o.created_at as order_created_at',
+    ])
+    .where('u.user_id', '=', userId)
+    .where('u.status', '=', unused)
+    .orderBy('u.id'),
+)
+
+const boxesOfCoupons = prepared((db, couponIds: number[]) =>
+  db.selectFrom('coupon_blindboxes').select(['coupon_id', 'blindbox_id']).where('coupon_id', 'in', couponIds),
+)
+
 export function termsOf(c: CouponRow): CouponTerms {
   return {
     status: c.status,
@@ -147,6 +205,61 @@ export const couponsRepo = {
   ): Promise<number | null> {
     const { rows } = await addCopy(trx, c.userId, c.couponId, c.source, c.claimDay, c.createTime, c.endTime, c.now)
     return rows[0]?.id ?? null
+  },
+
+  /** The user's unused copies with their coupon's terms, oldest first. */
+  unusedCopies(db: Db, userId: number): Promise<CopyRow[]> {
+    return unusedCopies(db, userId, USER_COUPON_UNUSED)
+  },
+
+  /** The boxes each of the coupons is limited to (coupons for every box have none). */
+  async boxIdsOf(db: Db, couponIds: number[]): Promise<Map<number, number[]>> {
+    const out = new Map<number, number[]>(couponIds.map((id) => [id, []]))
+    if (couponIds.length === 0) return out
+    for (const row of await boxesOfCoupons(db, couponIds)) out.get(row.coupon_id)?.push(row.blindbox_id)
+    return out
+  },
+
+  /**
+   * Reserves the unused copy to the order. It must be free, or reserved to an order of the user's
+   * that can no longer be paid (paid elsewhere, cancelled, or unpaid since before `staleBefore`).
+   * False when the copy is used, someone else's, or held by an order that may still be paid.
+   */
+  reserve(trx: Tx, c: { copyId: number; userId: number; orderNo: string; staleBefore: number }): Promise<boolean> {
+    return guardedUpdate(
+      trx
+        .updateTable('user_coupons')
+        .set({ order_no: c.orderNo })
+        .where('id', '=', c.copyId)
+        .where('user_id', '=', c.userId)
+        .where('status', '=', USER_COUPON_UNUSED)
+        .where((eb) =>
+          eb.or([
+            eb('order_no', 'is', null),
+            eb(
+              'order_no',
+              'in',
+              eb
+                .selectFrom('box_orders')
+                .select('order_no')
+                .where('user_id', '=', c.userId)
+                .where((o) => o.or([o('pay_status', '<>', 1), o('created_at', '<', c.staleBefore)])),
+            ),
+          ]),
+        ),
+    )
+  },
+
+  /** The reserved copy is used by the order's payment; false when it is no longer reserved to it. */
+  use(trx: Tx, c: { copyId: number; orderNo: string; usedTime: string }): Promise<boolean> {
+    return guardedUpdate(
+      trx
+        .updateTable('user_coupons')
+        .set({ status: USER_COUPON_USED, used_time: c.usedTime })
+        .where('id', '=', c.copyId)
+        .where('order_no', '=', c.orderNo)
+        .where('status', '=', USER_COUPON_UNUSED),
+    )
   },
 
   /** Counts one copy out of the coupon's stock; false when a limited coupon has none left. */

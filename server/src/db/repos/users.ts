@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../index'
-import { prepared } from '../prepared'
-import { lockRows, type Tx } from '../transaction'
+import { prepared, preparedWrite } from '../prepared'
+import { guardedUpdate, lockRows, type Tx } from '../transaction'
 import type { UserRow } from '../tables'
 
 export type { UserRow } from '../tables'
@@ -22,6 +22,44 @@ export interface OrderCounts {
 const USER_COLUMNS = ['id', 'phone', 'nickname', 'avatar', 'balance_cents', 'integral_cents', 'invited_by', 'created_at', 'updated_at'] as const
 
 const userById = prepared((db, id: number) => db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id))
+
+const lockUser = prepared((trx, id: number) => lockRows(trx as Tx, trx.selectFrom('users').select('id').where('id', '=', id)))
+
+const logBalance = preparedWrite(
+  (trx, userId: number, amountCents: number, type: number, remark: string, ref: string, createTime: string, now: number) =>
+    trx
+      .insertInto('balance_logs')
+      .values({ user_id: userId, amount_cents: amountCents, type, remark, ref, create_time: createTime, created_at: now }),
+)
+
+// One row per tier; the tiers' figures come as lists of the same length.
+const addCards = preparedWrite((trx, userId: number, tagIds: number[], cards: number[], pieces: number[]) =>
+  trx
+    .insertInto('user_cards')
+    .values(tagIds.map((tagId, i) => ({ user_id: userId, tag_id: tagId, cards: cards[i], pieces: pieces[i] })))
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'tag_id']).doUpdateSet({
+        cards: sql`user_cards.cards + excluded.cards`,
+        pieces: sql`user_cards.pieces + excluded.pieces`,
+      }),
+    ),
+)
+
+const logCards = preparedWrite(
+  (trx, userId: number, tagIds: number[], cards: number[], pieces: number[], reasons: string[], ref: string, now: number) =>
+    trx
+      .insertInto('card_logs')
+      .values(tagIds.map((tagId, i) => ({ user_id: userId, tag_id: tagId, cards: cards[i], pieces: pieces[i], reason: reasons[i], ref, created_at: now }))),
+)
+
+// The guard: the balance must hold the amount at the moment of writing.
+const debit = preparedWrite((trx, cents: number, id: number, atLeast: number) =>
+  trx
+    .updateTable('users')
+    .set((eb) => ({ balance_cents: eb('balance_cents', '-', cents) }))
+    .where('id', '=', id)
+    .where('balance_cents', '>=', atLeast),
+)
 
 export const usersRepo = {
   async findById(db: Db, id: number): Promise<UserRow | undefined> {
@@ -47,8 +85,8 @@ export const usersRepo = {
   },
 
   /** Locks the user's row until the transaction ends (see lockRows); undefined when there is no such user. */
-  lockById(trx: Tx, id: number): Promise<{ id: number } | undefined> {
-    return lockRows(trx, trx.selectFrom('users').select('id').where('id', '=', id)).executeTakeFirst()
+  async lockById(trx: Tx, id: number): Promise<{ id: number } | undefined> {
+    return (await lockUser(trx, id))[0]
   },
 
   /** Adds cards and pieces of one tier in one statement (inside the move's transaction) and logs the change. */
@@ -69,6 +107,35 @@ export const usersRepo = {
       .insertInto('card_logs')
       .values({ user_id: c.userId, tag_id: c.tagId, cards: c.cards, pieces, reason: c.reason, ref: c.ref ?? '', created_at: c.now })
       .execute()
+  },
+
+  /**
+   * Takes the amount off the balance only while the balance holds it, in one statement: false when
+   * it does not (nothing changed). The balance never goes below 0, however many pay at once.
+   */
+  debitBalance(trx: Tx, userId: number, cents: number): Promise<boolean> {
+    return guardedUpdate(debit(trx, cents, userId, cents))
+  },
+
+  async logBalance(trx: Tx, c: { userId: number; amountCents: number; type: number; remark: string; ref: string; createTime: string; now: number }) {
+    await logBalance(trx, c.userId, c.amountCents, c.type, c.remark, c.ref, c.createTime, c.now)
+  },
+
+  /**
+   * Adds cards and pieces of several tiers in one statement and logs each gift with its reason
+   * (inside the move's transaction). Gifts of one tier add up; tiers are written in tier order.
+   */
+  async giveCardsByTier(trx: Tx, c: { userId: number; gifts: { tagId: number; cards: number; pieces: number; reason: string }[]; ref: string; now: number }) {
+    const gifts = c.gifts.filter((g) => g.cards !== 0 || g.pieces !== 0)
+    if (gifts.length === 0) return
+    const byTier = new Map<number, { cards: number; pieces: number }>()
+    for (const g of gifts) {
+      const held = byTier.get(g.tagId) ?? { cards: 0, pieces: 0 }
+      byTier.set(g.tagId, { cards: held.cards + g.cards, pieces: held.pieces + g.pieces })
+    }
+    const tiers = [...byTier.keys()].sort((a, b) => a - b)
+    await addCards(trx, c.userId, tiers, tiers.map((t) => byTier.get(t)!.cards), tiers.map((t) => byTier.get(t)!.pieces))
+    await logCards(trx, c.userId, gifts.map((g) => g.tagId), gifts.map((g) => g.cards), gifts.map((g) => g.pieces), gifts.map((g) => g.reason), c.ref, c.now)
   },
 
   cardCounts(db: Db, userId: number): Promise<CardCount[]> {

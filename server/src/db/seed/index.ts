@@ -3,6 +3,7 @@ import type { Tables } from '../tables'
 import { AGREEMENTS } from './agreements'
 import { COUPONS, COUPON_WINDOW, SETTINGS, TASKS } from './business'
 import { BOXES, CATEGORIES, GOODS, HOME_SLIDES, RANGE_TOTAL, TIERS } from './catalogue'
+import { seedDraw } from './draw'
 import { MALL_SLIDES, SHOP_BUYER_NOTES, SHOP_GOODS, shopGoodsImage } from './mall'
 import { mallShelfRows } from './mall-shelf'
 import { seedWarehouseDemo } from './warehouse'
@@ -97,6 +98,7 @@ export async function seedDatabase(db: Kysely<Tables>, options: SeedOptions = {}
     TASKS.map((t) => ({ ...t, status: 1 })),
   )
   await insertMissing(db, 'agreements', AGREEMENTS)
+  await seedDraw(db, insertMissing)
   if (options.demo) await seedWarehouseDemo(db)
 }
 

@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest'
+import { ScriptedHttp, flushPromises } from '@/platform/fake'
+import { createTestContext, signIn } from '@/test/context'
+import { giftOf, orderSure, type OrderSureProps } from './controller'
+
+const TRAIL = 'POST /v1/order/trail'
+const CREATE = 'POST /v1/order/createOrder'
+const PAY = 'POST /v1/order/payOrder'
+
+const BUTTONS = [
+  { num: 1, name: '单抽', discount: 1 },
+  { num: 5, name: '五连抽', discount: 0.85 },
+  { num: 10, name: '十连抽', discount: 0.9 },
+]
+const TIERS = ['高级', '史诗', '稀有', '隐藏'].map((name, i) => ({ id: i + 1, name, pic: '', color: '', needPieces: 10, needUpgrade: 5 }))
+
+function trailOf(over: Record<string, unknown> = {}) {
+  return { blindbox_img: '/b.png', fake_price: '150.00', total_price: '128.00', coupon: null, discount: '0.00', default_discount_price: '22.00', ...over }
+}
+
+function setUp(over: Partial<OrderSureProps> = {}, trail: unknown = ScriptedHttp.ok({ code: 0, msg: '', data: trailOf() })) {
+  const test = createTestContext()
+  signIn(test.fake)
+  const { store } = test.ctx
+  store.commit.param.setPurchaseButtons(BUTTONS)
+  store.commit.fusioncard.setFusionList(TIERS)
+  store.commit.user.SET_USER_INFO({ id: 1, balance: '500.00' })
+  store.commit.user.SET_SUB_USER_INFO({ fusioncard1: 3, card1_pieces: 4 })
+  test.fake.http.on(TRAIL, trail as never)
+  const raised: unknown[][] = []
+  const props: OrderSureProps = { blindbox_id: 8, box_name: '星河宇航员系列', num: 5, type: 'box', pay_type: '', has_adult: false, ...over }
+  const sheet = orderSure(test.ctx, props, ((...a: unknown[]) => raised.push(a)) as never)
+  return { ...test, sheet, raised, store }
+}
+
+describe('the order sheet’s gift', () => {
+  it.each([
+    ['128', 10, '高级融合卡×1和高级卡碎片×2', 1, 2],
+    ['9.9', 10, '无', 0, 0],
+    ['35', 10, '高级卡碎片×3', 0, 3],
+    ['200', 10, '高级融合卡×2', 2, 0],
+    ['128', 0, '无', null, null],
+    ['128', '', '无', null, null],
+  ])('should give %s paid at %j a piece "%s"', (total, need, text, cards, pieces) => {
+    expect(giftOf(total, need, '高级')).toEqual({ text, cards, pieces })
+  })
+})
+
+describe('the order sheet', () => {
+  it('should price the order at once, preselect Alipay, raise onInit and bring the balance up to date', async () => {
+    const { sheet, fake, raised, store } = setUp()
+    fake.http.on('GET /v1/user/getInfo', ScriptedHttp.ok({ code: 0, msg: '', data: { id: 1, balance: '88.00' } }))
+    await sheet.onCreated()
+    await flushPromises()
+    expect(store.state.user.userInfo?.balance).toBe('88.00')
+    expect(fake.http.calls(TRAIL).map((c) => c.fields)).toEqual([{ blindbox_id: '8', num: '5' }])
+    expect(sheet.state.currentPayType).toBe('2')
+    expect(sheet.state.orderGift).toBe('高级融合卡×1和高级卡碎片×2')
+    expect(raised).toEqual([['onInit']])
+  })
+
+  it('should show the discount row as 85折 and hide it for a button with discount 1', async () => {
+    const five = setUp({ num: 5 })
+    await five.sheet.onCreated()
+    expect(five.sheet.discountLine.value).toEqual({ figure: '85折', amount: '-￥22.00' })
+    expect(five.sheet.quantityText.value).toBe('五连抽')
+    const one = setUp({ num: 1 })
+    expect(one.sheet.discountLine.value).toBeNull()
+    expect(setUp({ num: 7 }).sheet.quantityText.value).toBe('×1')
+  })
+
+  it.each([
+    [{ id: 4, name: '开盒8.5折券', purchase_limit: 3 }, { name: '开盒8.5折券', limit: '单笔限3件', amount: '-￥9.18' }],
+    [{ id: 4, name: '新人券', purchase_limit: 0 }, { name: '新人券', limit: '', amount: '-￥9.18' }],
+  ])('should show the coupon %j', async (coupon, line) => {
+    const { sheet } = setUp({}, ScriptedHttp.ok({ code: 0, msg: '', data: trailOf({ coupon, discount: 9.18 }) }))
+    await sheet.onCreated()
+    expect(sheet.couponLine.value).toEqual(line)
+  })
+
+  it('should show only the title and the service’s message when pricing is refused', async () => {
+    const { sheet, fake, raised } = setUp({}, ScriptedHttp.ok({ code: 1, msg: '不支持该抽数，请重新选择', data: null }))
+    await sheet.onCreated()
+    expect(sheet.state.payInfo).toBeNull()
+    expect(fake.ui.toasts).toEqual(['不支持该抽数，请重新选择'])
+    expect(raised).toEqual([])
+  })
+
+  it('should ask for the adult tick before anything else', async () => {
+    const { sheet, fake } = setUp()
+    await sheet.onCreated()
+    await sheet.onPay()
+    expect(fake.ui.toasts).toEqual(['请同意用户协议'])
+    expect(fake.ui.modals).toEqual([])
+  })
+
+  it('should pay 128 from the balance with no coupon, adjust the figures and hand the order back', async () => {
+    const { sheet, fake, raised, store } = setUp({ has_adult: true, pay_type: '4' })
+    fake.http.on(CREATE, ScriptedHttp.ok({ code: 0, msg: '', data: { order_no: 'BX1' } }))
+    fake.http.on(PAY, ScriptedHttp.ok({ code: 0, msg: '支付成功', data: null }))
+    await sheet.onCreated()
+    await sheet.onPay()
+    expect(fake.ui.modals).toEqual([{ title: '支付确认', content: '总价为¥128.00' }])
+    expect(fake.http.calls(CREATE).map((c) => c.fields)).toEqual([{ num: '5', blindbox_id: '8', pay_way: '4', coupon_id: '0' }])
+    expect(fake.http.calls(PAY).map((c) => c.fields)).toEqual([{ order_no: 'BX1', platform: 'app' }])
+    expect(raised.at(-1)).toEqual(['closeOrder', 'BX1', { blindbox_id: 8, num: 5, type: 'box' }, true])
+    expect(store.state.user.userInfo?.balance).toBe('372.00')
+    expect(store.state.user.subUserInfo).toMatchObject({ fusioncard1: 4, card1_pieces: 6 })
+  })
+
+  it('should send the coupon the service picked with the order', async () => {
+    const { sheet, fake } = setUp({ has_adult: true }, ScriptedHttp.ok({ code: 0, msg: '', data: trailOf({ coupon: { id: 42, name: '券', purchase_limit: 0 } }) }))
+    fake.http.on(CREATE, ScriptedHttp.ok({ code: 1, msg: '优惠券不可用，请重新下单', data: null }))
+    await sheet.onCreated()
+    await sheet.onPay()
+    expect(fake.http.calls(CREATE)[0].fields.coupon_id).toBe('42')
+    expect(fake.ui.toasts.at(-1)).toBe('优惠券不可用，请重新下单')
+    expect(fake.http.calls(PAY)).toEqual([])
+  })
+
+  it('should toast a refused balance payment and hand nothing back', async () => {
+    const { sheet, fake, raised, store } = setUp({ has_adult: true, pay_type: '4' })
+    fake.http.on(CREATE, ScriptedHttp.ok({ code: 0, msg: '', data: { order_no: 'BX1' } }))
+    fake.http.on(PAY, ScriptedHttp.ok({ code: 1, msg: '余额不足，请充值或选择其他支付方式', data: null }))
+    await sheet.onCreated()
+    await sheet.onPay()
+    expect(fake.ui.toasts.at(-1)).toBe('余额不足，请充值或选择其他支付方式')
+    expect(raised.map((r) => r[0])).toEqual(['onInit'])
+    expect(store.state.user.userInfo?.balance).toBe('500.00')
+  })
+
+  it('should stop when the total is not confirmed', async () => {
+    const { sheet, fake } = setUp({ has_adult: true })
+    fake.ui.modalAnswers.push({ confirm: false, cancel: true })
+    await sheet.onCreated()
+    await sheet.onPay()
+    expect(fake.http.calls(CREATE)).toEqual([])
+  })
+
+  it.each([
+    ['succeeds', { ok: true, errMsg: 'requestPayment:ok' }, '支付成功', true],
+    ['fails', { ok: false, errMsg: 'requestPayment:fail cancel' }, '支付失败', false],
+  ])('should hand Alipay’s order data to the payment service, and hand the order back when it %s', async (_case, outcome, toast, handed) => {
+    const { sheet, fake, raised, store } = setUp({ has_adult: true })
+    const payData = { provider: 'sandbox', trade_no: 'SB1', amount: '128.00', subject: '星河宇航员系列 ×5' }
+    fake.http.on(CREATE, ScriptedHttp.ok({ code: 0, msg: '', data: { order_no: 'BX2' } }))
+    fake.http.on(PAY, ScriptedHttp.ok({ code: 201, msg: '请完成支付', data: payData }))
+    fake.payment.result = outcome
+    await sheet.onCreated()
+    await sheet.onPay()
+    expect(fake.payment.requests).toEqual([{ provider: 'alipay', orderInfo: payData }])
+    expect(fake.ui.toasts.at(-1)).toBe(toast)
+    expect(raised.some((r) => r[0] === 'closeOrder')).toBe(handed)
+    // The cards and the balance are adjusted only after a balance payment.
+    expect(store.state.user.subUserInfo).toMatchObject({ fusioncard1: 3, card1_pieces: 4 })
+  })
+
+  it('should toggle the tick, keep it off the agreement link, and raise the pay way chosen', () => {
+    const { sheet, fake, raised } = setUp()
+    sheet.onAdultToggle()
+    expect(sheet.state.isAdult).toBe(true)
+    sheet.onAgreementTap()
+    expect(sheet.state.isAdult).toBe(true)
+    expect(fake.nav.calls).toEqual([{ op: 'push', url: '/plugins/user-agreement/index' }])
+    sheet.onPayChange('4')
+    expect(raised).toEqual([['onPayChange', '4']])
+  })
+
+  it('should explain the gift with the service’s figures', () => {
+    const { sheet, store } = setUp()
+    store.commit.param.setRewardPieceNeedPaid(20)
+    expect(sheet.giftExplanation.value).toBe('开盒消费每满20元可得1张高级融合卡碎片。')
+  })
+})

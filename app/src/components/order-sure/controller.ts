@@ -1,0 +1,219 @@
+// The order sheet of a paid draw. It asks the service to price the order (the price trial, with
+// the coupon the service picks), shows the gift of pieces the payment earns, checks the adult tick,
+// confirms the total, creates the order and pays it: from the balance, or through the platform's
+// payment service with Alipay. When the order is paid it hands the order number back to the page.
+import { computed, reactive } from 'vue'
+import type { Id, OrderTrailReply, PayWay, PurchaseButton } from '@contract'
+import type { AppContext } from '@/context'
+import { userAgreementUrl } from '@/plugins/user-agreement/url'
+import { centsOf } from '@/utils/decimal'
+import { orderDiscountFigure, priceRound2 } from '@/utils/format'
+import { isEmpty } from '@/utils/isEmpty'
+
+export const DEFAULT_PAY_WAY: PayWay = '2'
+export const PAY_WAY_ALIPAY: PayWay = '2'
+export const PAY_WAY_BALANCE: PayWay = '4'
+/** pay_order: finish the payment with the platform's payment service. */
+export const CODE_PAY_WITH_PROVIDER = 201
+/** Every ten pieces of the gift come as one tier-1 card. */
+export const PIECES_PER_GIFT_CARD = 10
+const FIRST_TIER = 1
+
+export const MSG = {
+  AGREE_FIRST: '请同意用户协议',
+  CONFIRM_TITLE: '支付确认',
+  PAYING: '支付中',
+  PAID: '支付成功',
+  PAY_FAILED: '支付失败',
+  NO_GIFT: '无',
+} as const
+
+/** What the page hands back when the order is paid: the order number, its parameters, the tick. */
+export interface OrderParams {
+  blindbox_id: Id
+  num: number
+  type: string
+}
+
+export interface OrderSureProps {
+  readonly blindbox_id: Id
+  readonly box_name: string
+  readonly num: number
+  readonly type: string
+  readonly pay_type: string
+  readonly has_adult: boolean
+}
+
+export interface OrderSureEmit {
+  (event: 'onInit'): void
+  (event: 'onPayChange', payWay: PayWay): void
+  (event: 'closeOrder', orderNo: string, payParms: OrderParams, isAdult: boolean): void
+}
+
+export interface Gift {
+  text: string
+  /** Null when no gift is given (no usable spending per piece). */
+  cards: number | null
+  pieces: number | null
+}
+
+/** Every `need` yuan paid gives one tier-1 piece, every ten pieces one card instead. */
+export function giftOf(totalPrice: unknown, need: unknown, tierOneName: string): Gift {
+  const needCents = isEmpty(need) ? null : centsOf(need)
+  const paidCents = centsOf(totalPrice)
+  if (needCents === null || needCents <= 0n || paidCents === null) return { text: MSG.NO_GIFT, cards: null, pieces: null }
+  const units = paidCents > 0n ? paidCents / needCents : 0n
+  const cards = Number(units / BigInt(PIECES_PER_GIFT_CARD))
+  const pieces = Number(units % BigInt(PIECES_PER_GIFT_CARD))
+  let text: string = MSG.NO_GIFT
+  if (cards > 0) text = `${tierOneName}融合卡×${cards}` + (pieces > 0 ? `和${tierOneName}卡碎片×${pieces}` : '')
+  else if (pieces > 0) text = `${tierOneName}卡碎片×${pieces}`
+  return { text, cards, pieces }
+}
+
+export function orderSure(ctx: Pick<AppContext, 'api' | 'platform' | 'store'>, props: OrderSureProps, emit: OrderSureEmit) {
+  const { api, platform, store } = ctx
+  const state = reactive({
+    currentPayType: (props.pay_type || DEFAULT_PAY_WAY) as PayWay,
+    isAdult: props.has_adult || false,
+    payParms: { blindbox_id: props.blindbox_id, num: props.num, type: props.type } as OrderParams,
+    payInfo: null as OrderTrailReply | null,
+    orderGift: MSG.NO_GIFT as string,
+    giftGuideLineVisible: false,
+    paying: false,
+  })
+  let gift: Gift = { text: MSG.NO_GIFT, cards: null, pieces: null }
+
+  const currentButton = computed<PurchaseButton | undefined>(() => store.state.param.purchaseButtons.find((b) => b.num == props.num))
+  const tierOneName = computed(() => store.getters.fusioncard.getFusionName(FIRST_TIER))
+  const giftExplanation = computed(() => `开盒消费每满${store.state.param.rewardPieceNeedPaid}元可得1张${tierOneName.value}融合卡碎片。`)
+  const balance = computed(() => store.state.user.userInfo?.balance ?? '0.00')
+  const quantityText = computed(() => currentButton.value?.name ?? '×1')
+  /** The coupon row: its name, its limit when it has one, and what it takes off; null for "无可用优惠券". */
+  const couponLine = computed(() => {
+    const coupon = state.payInfo?.coupon
+    if (!coupon) return null
+    return {
+      name: coupon.name,
+      limit: Number(coupon.purchase_limit) > 0 ? `单笔限${coupon.purchase_limit}件` : '',
+      amount: '-￥' + priceRound2(state.payInfo?.discount),
+    }
+  })
+  /** The order discount row, only for a count button with a discount below 1: "85折" and what it takes off. */
+  const discountLine = computed(() => {
+    const button = currentButton.value
+    if (!button || !(Number(button.discount) < 1)) return null
+    return { figure: orderDiscountFigure(button.discount) + '折', amount: '-￥' + (state.payInfo?.default_discount_price ?? '') }
+  })
+
+  /** Prices the order; a refusal (a 401 too) shows the service's message and leaves only the title. */
+  async function onCreated(): Promise<void> {
+    const res = await api.checkout.order_trail({ blindbox_id: props.blindbox_id, num: props.num })
+    if (res.code != 0 || !res.data) {
+      platform.ui.toast({ title: res.msg ?? '', icon: 'none' })
+      return
+    }
+    state.payInfo = { ...res.data }
+    gift = giftOf(res.data.total_price, store.state.param.rewardPieceNeedPaid, tierOneName.value)
+    state.orderGift = gift.text
+    platform.ui.hideLoading()
+    emit('onInit')
+    // The balance beside "账户余额" is the one the service holds now, not the one cached at sign-in.
+    void store.dispatch.user.getUserInfo()
+  }
+
+  function onPayChange(payWay: PayWay): void {
+    state.currentPayType = payWay
+    emit('onPayChange', payWay)
+  }
+
+  function onAdultToggle(): void {
+    state.isAdult = !state.isAdult
+  }
+
+  function onAgreementTap(): void {
+    void platform.nav.push(userAgreementUrl())
+  }
+
+  function handBack(orderNo: string): void {
+    emit('closeOrder', orderNo, { ...state.payParms }, state.isAdult)
+  }
+
+  async function payWithProvider(orderNo: string, orderInfo: unknown): Promise<void> {
+    const paid = await platform.payment.requestPayment({ provider: 'alipay', orderInfo })
+    if (paid.ok) {
+      platform.ui.toast({ title: MSG.PAID, icon: 'none' })
+      handBack(orderNo)
+    } else {
+      platform.log.error('payment failed', paid.errMsg)
+      platform.ui.toast({ title: MSG.PAY_FAILED, icon: 'none' })
+    }
+  }
+
+  async function onPay(): Promise<void> {
+    const info = state.payInfo
+    if (!info || state.paying) return
+    if (!state.isAdult) {
+      platform.ui.toast({ title: MSG.AGREE_FIRST, icon: 'none' })
+      return
+    }
+    const confirmed = await platform.ui.showModal({ title: MSG.CONFIRM_TITLE, content: '总价为¥' + info.total_price })
+    if (!confirmed.confirm) return
+    state.paying = true
+    try {
+      await createAndPay(info)
+    } finally {
+      state.paying = false
+    }
+  }
+
+  async function createAndPay(info: OrderTrailReply): Promise<void> {
+    const payWay = state.currentPayType
+    platform.ui.showLoading(MSG.PAYING)
+    const created = await api.checkout.create_order({ num: props.num, blindbox_id: props.blindbox_id, pay_way: payWay, coupon_id: info.coupon?.id ?? 0 })
+    if (created.code != 0 || !created.data) {
+      platform.ui.toast({ title: created.msg ?? '', icon: 'none' })
+      return
+    }
+    const orderNo = created.data.order_no
+    const paid = await api.checkout.pay_order({ order_no: orderNo, platform: platform.host.getSystemInfo().platform })
+    platform.ui.hideLoading()
+    if (payWay === PAY_WAY_BALANCE) {
+      if (paid.code != 0) {
+        platform.ui.toast({ title: paid.msg ?? '', icon: 'none' })
+        return
+      }
+      void store.dispatch.user.changeUserBalance(`-${info.total_price}`)
+    }
+    if (payWay === PAY_WAY_ALIPAY && paid.code == CODE_PAY_WITH_PROVIDER) {
+      await payWithProvider(orderNo, paid.data)
+      return
+    }
+    if (paid.code == 0) {
+      handBack(orderNo)
+      if (gift.cards !== null && gift.pieces !== null) {
+        void store.dispatch.user.changeUserFusioncard({ tagId: FIRST_TIER, num: gift.cards })
+        void store.dispatch.user.changeUserFusioncardPiece({ tagId: FIRST_TIER, num: gift.pieces })
+      }
+      return
+    }
+    platform.ui.toast({ title: paid.msg ?? '', icon: 'none' })
+  }
+
+  return {
+    state,
+    currentButton,
+    giftExplanation,
+    balance,
+    quantityText,
+    couponLine,
+    discountLine,
+    onCreated,
+    onPayChange,
+    onAdultToggle,
+    onAgreementTap,
+    onPay,
+    onGiftTap: () => void (state.giftGuideLineVisible = true),
+    onGiftClose: () => void (state.giftGuideLineVisible = false),
+  }
+}

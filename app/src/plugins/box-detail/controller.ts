@@ -1,0 +1,408 @@
+// The box detail page, where draws happen. It shows one box (goods, tier chances, ticker, rules)
+// and runs both draws: the paid one (count sheet → order sheet → payment → opening animation while
+// the result is polled → results) and the trial, which picks goods on the device and shows the
+// same animation and results without any order. It plays looping music, and a level-up sound when
+// results appear. Leaving the page stops a pending poll and the trial's timer: an answer that comes
+// afterwards changes nothing and opens nothing.
+import { computed, reactive, watch } from 'vue'
+import type { BoxRecord, GetBoxGoodsReply, RewardRecord, TierProbability } from '@contract'
+import type { PageContext } from '@/context'
+import { asset } from '@/config'
+import type { GoodsListItem } from '@/components/goods-list/text'
+import type { OrderParams } from '@/components/order-sure/controller'
+import type { ResultCard } from '@/components/reward-results/controller'
+import type { AudioHandle, TimerId } from '@/platform/types'
+import { homeUrl } from '@/pages/index/url'
+import { orderListUrl } from '@/plugins/order-list/url'
+import { NEED_NOTICE_KEY } from '@/storageKeys'
+import { NOTICE_AGREED } from '@/components/box-rule/controller'
+import type { BoxDetailQuery } from './url'
+
+/** Wait between a pending result and the next question. */
+export const RESULT_POLL_MS = 800
+/** Questions repeated after the first before the page gives up and opens the order list. */
+export const POLL_REPEATS = 20
+/** How long a trial's animation plays. */
+export const TRIAL_MS = 2000
+export const NO_GOODS_MSG = '此盲盒内没有商品，请换个盲盒购买'
+export const MUSIC_SOUND = '/audio/music.mp3'
+export const LEVEL_UP_SOUND = '/audio/levelup.mp3'
+export const ORDER_TYPE = 'box'
+
+/** A goods of the box as the page keeps it. */
+export interface BoxGoods extends GoodsListItem {
+  price: string | number
+  image: string
+  pic: string
+  boxTag: { id: number | string; name: string; color: string }
+  lottery_min_no: number | string
+  lottery_max_no: number | string
+  integral_price: string | number
+  probability: number | string
+}
+
+/** The parameters of the last draw, paid or trial. */
+export type PayParams = OrderParams
+
+const EMPTY_BOX: BoxRecord = { id: 0, name: '', price: 0, original_price: 0 }
+
+function goodsRecord(entry: GetBoxGoodsReply['list'][number]): BoxGoods {
+  const image = entry.goods.image ?? ''
+  return {
+    id: entry.goods.id,
+    name: entry.goods.name,
+    price: entry.goods.price,
+    image,
+    goods_type: entry.goods.goods_type,
+    pic: image.split(',')[0],
+    boxTag: entry.boxTag,
+    lottery_min_no: entry.lottery_min_no,
+    lottery_max_no: entry.lottery_max_no,
+    integral_price: entry.integral_price,
+    probability: entry.probability,
+  }
+}
+
+export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
+  const { api, platform, store, isLogin, query, settings } = ctx
+  const { clock } = platform
+
+  const state = reactive({
+    box: { ...EMPTY_BOX } as BoxRecord,
+    goodsList: [] as BoxGoods[],
+    probabilityList: [] as TierProbability[],
+    loadingPage: true,
+    imageLoadTotal: 0,
+    imageLoadCount: 0,
+    isPlaying: true,
+    buyVisible: false,
+    orderVisible: false,
+    /** Each opening of the order sheet makes a new sheet, which prices the order again. */
+    orderSheetId: 0,
+    animationShow: false,
+    rewardShow: false,
+    ruleVisible: false,
+    isTrail: false,
+    goods_num: 0,
+    type: ORDER_TYPE,
+    pay_type: '2',
+    has_adult: false,
+    payParms: null as PayParams | null,
+    rewardGoods: [] as ResultCard[],
+    getOrderResCount: 0,
+  })
+
+  let music: AudioHandle | null = null
+  let levelUp: AudioHandle | null = null
+  /** The browser refused to start the music before a tap; the next tap starts it. */
+  let musicWaitsForTap = false
+  let unloaded = false
+  let shown = false
+  /** The sign-in page closed with a sign-in while the page was hidden: reopen the sheet on show. */
+  let reopenOnShow = false
+  let pollTimer: TimerId | undefined
+  let trialTimer: TimerId | undefined
+  /** Each order's polling has its own number; an answer of an earlier one is dropped. */
+  let pollRound = 0
+
+  const rulesShown = computed(() => state.ruleVisible && !state.loadingPage)
+  /** Status-bar height: the page draws its own top. */
+  const topHeight = computed(() => store.getters.phone.topHeight)
+
+  function createSound(path: string, loop: boolean): AudioHandle {
+    const sound = platform.audio.create()
+    sound.src = asset(path, settings)
+    sound.loop = loop
+    return sound
+  }
+
+  // ---- Loading
+
+  async function onLoad(): Promise<void> {
+    levelUp = createSound(LEVEL_UP_SOUND, false)
+    levelUp.onEnded(() => {
+      if (state.isPlaying) music?.play()
+    })
+    levelUp.onError((error) => platform.log.debug('level-up sound', error))
+    void readRulesNotice()
+    void store.dispatch.notice.initRewardMsgs()
+    await loadBox()
+  }
+
+  async function loadBox(): Promise<void> {
+    const res = await api.box.get_box_goods({ ids: query.id ?? '' })
+    if (unloaded) return
+    if (res.code != 0) {
+      void platform.nav.switchTab(homeUrl())
+      return
+    }
+    try {
+      const data = res.data as GetBoxGoodsReply
+      state.imageLoadTotal = data.list.length + data.probability.length
+      if (data.boxs.length) state.box = { ...data.boxs[0] }
+      state.goodsList.push(...data.list.map(goodsRecord))
+      state.probabilityList = data.probability
+      createMusic()
+      // Nothing to wait for: no picture would ever lift the loading page.
+      if (state.imageLoadTotal === 0) pageReady()
+    } catch (error) {
+      platform.log.error('box detail reply', error)
+      state.loadingPage = false
+    }
+  }
+
+  function createMusic(): void {
+    music = createSound(MUSIC_SOUND, true)
+    music.onError((error) => {
+      platform.log.debug('music', error)
+      // Most often the browser's refusal to play before the user has touched the page.
+      musicWaitsForTap = true
+    })
+  }
+
+  function pageReady(): void {
+    state.loadingPage = false
+    if (state.isPlaying) music?.play()
+  }
+
+  /** A counted picture (carousel goods, tier) loaded or failed. */
+  function onImageLoad(): void {
+    state.imageLoadCount++
+    if (state.loadingPage && state.imageLoadCount >= state.imageLoadTotal) pageReady()
+  }
+
+  async function readRulesNotice(): Promise<void> {
+    try {
+      const value = await platform.storage.get(NEED_NOTICE_KEY)
+      if (value !== NOTICE_AGREED) state.ruleVisible = true
+    } catch {
+      state.ruleVisible = true
+    }
+  }
+
+  // ---- Music
+
+  /** Any tap on the page: music the browser refused to start plays now. */
+  function onPageTap(): void {
+    if (!musicWaitsForTap) return
+    musicWaitsForTap = false
+    if (state.isPlaying && !state.rewardShow) music?.play()
+  }
+
+  function onMusicTap(): void {
+    if (state.isPlaying) {
+      music?.pause()
+      state.isPlaying = false
+    } else {
+      state.isPlaying = true
+      music?.play()
+    }
+  }
+
+  watch(
+    () => state.rewardShow,
+    (now, before) => {
+      if (now && !before && state.isPlaying) {
+        music?.pause()
+        levelUp?.stop()
+        levelUp?.play()
+      }
+    },
+  )
+
+  // ---- Choosing a count
+
+  function onOpenTap(): void {
+    state.isTrail = false
+    if (state.goodsList.length === 0) {
+      platform.ui.toast({ title: NO_GOODS_MSG, icon: 'none' })
+      return
+    }
+    state.buyVisible = !state.buyVisible
+  }
+
+  function onTrialTap(): void {
+    // A box without goods leaves a trial nothing to pick from.
+    if (state.goodsList.length === 0) {
+      platform.ui.toast({ title: NO_GOODS_MSG, icon: 'none' })
+      return
+    }
+    state.isTrail = true
+    state.buyVisible = true
+  }
+
+  function onChoose(num: number): void {
+    state.goods_num = num
+    state.buyVisible = false
+    if (!state.isTrail) {
+      state.orderSheetId++
+      state.orderVisible = true
+    } else {
+      runTrial(num)
+    }
+  }
+
+  // ---- The trial
+
+  function runTrial(num: number): void {
+    const goods = state.goodsList
+    if (goods.length === 0) {
+      platform.ui.toast({ title: NO_GOODS_MSG, icon: 'none' })
+      return
+    }
+    state.animationShow = true
+    state.rewardGoods = []
+    state.payParms = { num, type: ORDER_TYPE, blindbox_id: state.box.id }
+    if (trialTimer !== undefined) clock.clearTimeout(trialTimer)
+    trialTimer = clock.setTimeout(() => {
+      trialTimer = undefined
+      if (unloaded) return
+      state.rewardShow = true
+      state.animationShow = false
+    }, TRIAL_MS)
+    const picked: ResultCard[] = []
+    for (let a = 1; a <= num; a++) {
+      const g = goods[Math.min(goods.length - 1, Math.floor(clock.random() * goods.length))]
+      picked.push({ id: a, tag_id: g.boxTag.id, tag_name: g.boxTag.name, tag_color: g.boxTag.color, goods_name: g.name, goods_price: g.price, goods_image: g.pic })
+    }
+    state.rewardGoods = picked
+  }
+
+  // ---- The paid draw
+
+  function closeOrder(orderNo: string, payParms: PayParams, isAdult: boolean): void {
+    state.payParms = payParms
+    state.has_adult = isAdult
+    state.animationShow = true
+    state.orderVisible = false
+    state.getOrderResCount = 0
+    void getOrderResult(orderNo, ++pollRound)
+  }
+
+  async function getOrderResult(orderNo: string, round: number): Promise<void> {
+    const res = await api.box.order_result({ order_no: orderNo })
+    if (unloaded || round !== pollRound) return
+    const code = Number(res.code)
+    if (res.code !== undefined && code === 0) {
+      store.commit.user.SET_LAST_ORDER_TIME()
+      const detail: RewardRecord[] = Array.isArray(res.data?.detail) ? res.data!.detail : []
+      state.rewardGoods = detail
+      for (const reward of detail) void store.dispatch.notice.addRewardMsg(reward.goods_name)
+      state.animationShow = false
+      state.rewardShow = true
+    } else if (res.code !== undefined && code < 0) {
+      platform.ui.toast({ title: res.msg ?? '', icon: 'none' })
+      state.getOrderResCount = 0
+      state.animationShow = false
+    } else if (state.getOrderResCount < POLL_REPEATS) {
+      pollTimer = clock.setTimeout(() => {
+        pollTimer = undefined
+        state.getOrderResCount++
+        void getOrderResult(orderNo, round)
+      }, RESULT_POLL_MS)
+    } else {
+      state.getOrderResCount = 0
+      state.animationShow = false
+      void platform.nav.push(orderListUrl({ currentTab: '0' }))
+    }
+  }
+
+  function onOrderInit(): void {
+    state.orderVisible = true
+  }
+
+  function onPayChange(payWay: string): void {
+    state.pay_type = payWay
+  }
+
+  function onOrderClose(): void {
+    state.orderVisible = false
+  }
+
+  // ---- After the results
+
+  function onceMore(): void {
+    state.getOrderResCount = 0
+    state.orderVisible = false
+    state.animationShow = false
+    state.rewardShow = false
+    onChoose(state.payParms?.num ?? 1)
+  }
+
+  function onForReal(): void {
+    state.rewardShow = false
+  }
+
+  // ---- Sign-in during a draw
+
+  watch(
+    () => store.state.user.popupLogin,
+    (now, before) => {
+      state.orderVisible = false
+      if (before && !now && isLogin() && state.goods_num > 0) {
+        if (shown) onChoose(state.goods_num)
+        else reopenOnShow = true
+      }
+    },
+  )
+
+  // ---- Page life
+
+  function onShow(): void {
+    shown = true
+    state.orderVisible = false
+    if (reopenOnShow) {
+      reopenOnShow = false
+      onChoose(state.goods_num)
+    }
+  }
+
+  function onHide(): void {
+    shown = false
+  }
+
+  function onUnload(): void {
+    unloaded = true
+    if (pollTimer !== undefined) clock.clearTimeout(pollTimer)
+    if (trialTimer !== undefined) clock.clearTimeout(trialTimer)
+    pollTimer = trialTimer = undefined
+    if (music) {
+      music.stop()
+      music.destroy()
+    }
+    levelUp?.destroy()
+    state.isPlaying = false
+  }
+
+  function onHomeTap(): void {
+    void platform.nav.switchTab(homeUrl())
+  }
+
+  return {
+    state,
+    rulesShown,
+    topHeight,
+    onLoad,
+    onShow,
+    onHide,
+    onUnload,
+    onImageLoad,
+    onPageTap,
+    onMusicTap,
+    onOpenTap,
+    onTrialTap,
+    onChoose,
+    onBuyClose: () => void (state.buyVisible = false),
+    closeOrder,
+    onOrderInit,
+    onPayChange,
+    onOrderClose,
+    onceMore,
+    onForReal,
+    onRuleTap: () => void (state.ruleVisible = true),
+    onRuleConfirm: () => void (state.ruleVisible = false),
+    onHomeTap,
+  }
+}
+
+export type BoxDetailPage = ReturnType<typeof boxDetailPage>

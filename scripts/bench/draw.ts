@@ -1,0 +1,254 @@
+// The draw: how soon the box detail page's first view is up (its loading page down, as the page
+// counts its pictures) beside the blank Vue page that fetches the home list, and paid draws of ten
+// per second (create the order, pay it from the balance, ask for the result) with 50 users drawing
+// at once, on SQLite and, when a PostgreSQL server is named, on PostgreSQL, beside a hello-world
+// Fastify driven the same way in the same run. A benchmark, not a test.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import pg from 'pg'
+import { chromium, type Browser } from 'playwright-core'
+import { openDatabase, type DatabaseSettings } from '../../server/src/db'
+import { newToken, sha256Hex } from '../../server/src/lib/secrets'
+import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
+import { findChromium } from '../../e2e/support/chromium'
+import { startService } from '../../e2e/support/service'
+import { BENCH_DIR, PHONE, RUNS, buildApp, buildBaselinePages, describeView, median, printViews, readinessProbe, visits, type ViewRun } from './first-view'
+import { startServer, stopServer } from './service'
+
+/** Users drawing at once, each one draw after the other. */
+const USERS = 50
+const DRAW_COUNT = 10
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const WARM_UP_SECONDS = 3
+const BOX = 1
+/** Enough for every draw a run can make. */
+const BALANCE_CENTS = 100_000_000
+const HEADERS = { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'XMLHttpRequest' }
+
+const GOALS = { boxDetailToFetchRatio: 2, drawP99Ms: 50 }
+
+/** The box detail page's first view: its loading page is down and the box is on screen. */
+const BOX_DETAIL_UP = `(() => {
+    const content = document.querySelector('.zv-box-detail__content')
+    const name = document.querySelector('.zv-box-detail__name')
+    return !!content && !content.classList.contains('zv-box-detail__content--veiled') && !!name && name.textContent !== ''
+  })()`
+const BOX_DETAIL_READY = readinessProbe(BOX_DETAIL_UP)
+/** The home page's list has settled before the tap. */
+const HOME_SETTLE_MS = 1500
+
+/**
+ * The way a user opens a box: the home page is up, the first box row is tapped; from the tap to
+ * the box detail page's first view (its chunk, its data and its counted pictures are all part of it).
+ */
+async function fromTap(browser: Browser, url: string): Promise<number[]> {
+  const times: number[] = []
+  for (let i = 0; i <= RUNS; i++) {
+    const context = await browser.newContext(PHONE)
+    const page = await context.newPage()
+    await page.goto(url)
+    await page.waitForSelector('.zv-box-list__row')
+    await page.waitForTimeout(HOME_SETTLE_MS)
+    await page.evaluate(() => {
+      const w = window as unknown as { __tapAt?: number }
+      document.addEventListener('click', () => (w.__tapAt ??= performance.now()), { capture: true })
+    })
+    await page.locator('.zv-box-list__row').first().click()
+    // The same test as BOX_DETAIL_UP, written out: the page's policy allows no code from text.
+    const handle = await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __tapAt?: number }
+        const content = document.querySelector('.zv-box-detail__content')
+        const name = document.querySelector('.zv-box-detail__name')
+        const up = !!content && !content.classList.contains('zv-box-detail__content--veiled') && !!name && name.textContent !== ''
+        return w.__tapAt !== undefined && up ? performance.now() - w.__tapAt : null
+      },
+      null,
+      { polling: 'raf', timeout: 30_000 },
+    )
+    // The first run warms the service (sized pictures), as in the cold loads.
+    if (i > 0) times.push((await handle.jsonValue()) as number)
+    await context.close()
+  }
+  return times
+}
+
+interface Throughput {
+  name: string
+  perSecond: number
+  p99Ms: number
+  errors: number
+  /** What the first failures said, for a run that had any. */
+  failures: string[]
+}
+
+const FAILURES_KEPT = 3
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] : NaN
+}
+
+/**
+ * Runs `step` in `workers` loops at once for a while, each loop one step after the other; gives
+ * the steps a second and the p99 of a step's duration. A step that throws counts as an error.
+ */
+async function drive(workers: number, seconds: number, step: (worker: number) => Promise<void>): Promise<Omit<Throughput, 'name'>> {
+  const end = Date.now() + seconds * 1000
+  const durations: number[] = []
+  const failures: string[] = []
+  let errors = 0
+  await Promise.all(
+    Array.from({ length: workers }, async (_, worker) => {
+      while (Date.now() < end) {
+        const started = performance.now()
+        try {
+          await step(worker)
+          durations.push(performance.now() - started)
+        } catch (error) {
+          errors++
+          if (failures.length < FAILURES_KEPT) failures.push(error instanceof Error ? error.message : String(error))
+        }
+      }
+    }),
+  )
+  return { perSecond: durations.length / seconds, p99Ms: percentile(durations, 99), errors, failures }
+}
+
+async function post(url: string, body: string, token: string) {
+  const res = await fetch(url, { method: 'POST', headers: { ...HEADERS, authorization: `Bearer ${token}` }, body })
+  const reply = (await res.json()) as { code: number; msg: string; data: any }
+  if (reply.code !== 0) throw new Error(reply.msg)
+  return reply.data
+}
+
+/** One paid draw of ten as the app makes it: the order, its payment from the balance, its result. */
+async function paidDraw(base: string, token: string): Promise<void> {
+  const { order_no } = await post(`${base}/v1/order/createOrder`, `num=${DRAW_COUNT}&blindbox_id=${BOX}&pay_way=4&coupon_id=0`, token)
+  await post(`${base}/v1/order/payOrder`, `order_no=${order_no}&platform=app`, token)
+  const res = await fetch(`${base}/v1/order/rewards?order_no=${order_no}`, { headers: { ...HEADERS, authorization: `Bearer ${token}` } })
+  const reply = (await res.json()) as { code: number; data: { detail: unknown[] } }
+  if (reply.code !== 0 || reply.data.detail.length !== DRAW_COUNT) throw new Error('no result')
+}
+
+/** A fresh database with USERS signed-in users holding money; gives their tokens. */
+async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
+  const shop = await openDatabase(settings)
+  const now = Date.now()
+  const tokens = Array.from({ length: USERS }, () => newToken())
+  const users = await shop.db
+    .insertInto('users')
+    .values(tokens.map((_, k) => ({ phone: String(17_000_000_000 + k), nickname: '压测', avatar: '/a.png', balance_cents: BALANCE_CENTS, created_at: now, updated_at: now })))
+    .returning('id')
+    .execute()
+  await shop.db
+    .insertInto('auth_tokens')
+    .values(tokens.map((t, k) => ({ token_hash: sha256Hex(t), user_id: users[k].id, created_at: now, expires_at: now + TOKEN_TTL_MS })))
+    .execute()
+  await shop.close()
+  return tokens
+}
+
+async function drawsOn(name: string, settings: DatabaseSettings, databaseUrl: string): Promise<Throughput> {
+  const tokens = await prepareDatabase(settings)
+  const service = await startServer(['server/src/server.ts'], { DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn', DEV_MODE: '0' }, '/v1/common/getSysSetting')
+  try {
+    await drive(USERS, WARM_UP_SECONDS, (w) => paidDraw(service.url, tokens[w]))
+    return { name, ...(await drive(USERS, SECONDS, (w) => paidDraw(service.url, tokens[w]))) }
+  } finally {
+    await stopServer(service)
+  }
+}
+
+async function drawsOnSqlite(): Promise<Throughput> {
+  const dir = mkdtempSync(join(tmpdir(), 'zelvora-bench-'))
+  const file = join(dir, 'bench.sqlite')
+  try {
+    return await drawsOn('paid draw of ten, SQLite', { engine: 'sqlite', file }, `file:${file}`)
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+async function drawsOnPostgres(serverUrl: string): Promise<Throughput> {
+  const schema = `bench_draw_${Date.now().toString(36)}`
+  const admin = new pg.Client(serverUrl)
+  await admin.connect()
+  await admin.query(`CREATE SCHEMA ${schema}`)
+  try {
+    const url = new URL(serverUrl)
+    url.searchParams.set('options', `-c search_path=${schema}`)
+    return await drawsOn('paid draw of ten, PostgreSQL', { engine: 'postgres', url: url.toString(), poolMax: 10 }, url.toString())
+  } finally {
+    await admin.query(`DROP SCHEMA ${schema} CASCADE`)
+    await admin.end()
+  }
+}
+
+/** The baseline: a hello-world Fastify, one GET per step, driven by the same loops. */
+async function helloWorld(): Promise<Throughput> {
+  const hello = await startServer(['scripts/bench/hello-server.ts'], {}, '/')
+  try {
+    const step = async () => void (await (await fetch(hello.url)).json())
+    await drive(USERS, WARM_UP_SECONDS, step)
+    return { name: 'hello-world Fastify, one GET', ...(await drive(USERS, SECONDS, step)) }
+  } finally {
+    await stopServer(hello)
+  }
+}
+
+async function firstView(): Promise<void> {
+  buildApp()
+  await buildBaselinePages()
+  const service = await startService({ DEV_MODE: '0' })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+  try {
+    const fetchPage = await visits(browser, `${service.url}/${BENCH_DIR}/vue-fetch.html`)
+    // os=android: no first-launch consent. Opened by its address, so the home tab is created below it too.
+    const detail = await visits(browser, `${service.url}/plugins/box-detail/index?os=android&id=${BOX}`, true, BOX_DETAIL_READY)
+    const tapped = await fromTap(browser, `${service.url}/pages/index/index?os=android`)
+    const baseline = median(fetchPage.first.map((r) => r.firstRowMs))
+    printViews(
+      [
+        { name: 'a blank Vue page + home-list fetch', runs: fetchPage.first },
+        { name: 'box detail, opened by its address', runs: detail.first },
+        { name: 'box detail, by address, second visit', runs: detail.second },
+        { name: 'box detail, from a tap on the home', runs: tapped.map((ms) => ({ firstRowMs: ms }) as ViewRun) },
+      ],
+      baseline,
+      'first view up: the row shown, or the loading page down',
+    )
+    describeView('box detail page opened by its address (the home tab is built below it), first view', detail.first)
+    for (const [what, runs] of [['from a tap on the home', tapped], ['opened by its address', detail.first.map((r) => r.firstRowMs)]] as const) {
+      const ratio = median([...runs]) / baseline
+      console.log(`  ${ratio <= GOALS.boxDetailToFetchRatio ? 'met    ' : 'NOT MET'} box detail page ${what} within ${GOALS.boxDetailToFetchRatio}× the fetching page (${ratio.toFixed(2)}×)`)
+    }
+  } finally {
+    await browser.close()
+    service.process.kill('SIGTERM')
+    if (!process.env.BENCH_KEEP) rmSync(join(new URL('../..', import.meta.url).pathname, 'app/dist', BENCH_DIR), { recursive: true, force: true })
+  }
+}
+
+async function throughput(): Promise<void> {
+  const hello = await helloWorld()
+  const rows = [hello, await drawsOnSqlite()]
+  const pgUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim()
+  if (pgUrl) rows.push(await drawsOnPostgres(pgUrl))
+  console.log(`\n${USERS} users at once, ${SECONDS} s each; ratios to the hello-world of this run`)
+  for (const r of rows) {
+    const ratio = r === hello ? '' : `  ${(r.perSecond / hello.perSecond).toFixed(3)}× hello-world, ${(r.p99Ms / hello.p99Ms).toFixed(1)}× its p99`
+    console.log(`  ${r.name.padEnd(30)} ${r.perSecond.toFixed(0).padStart(7)}/s  p99 ${r.p99Ms.toFixed(1)} ms  errors ${r.errors}${ratio}`)
+    if (r.failures.length) console.log(`    failures: ${r.failures.join(' | ')}`)
+  }
+  for (const r of rows.slice(1)) {
+    console.log(`  ${r.p99Ms <= GOALS.drawP99Ms ? 'met    ' : 'NOT MET'} ${r.name} under ${GOALS.drawP99Ms} ms p99 (${r.p99Ms.toFixed(1)} ms)`)
+  }
+  if (!pgUrl) console.log('PostgreSQL: not measured; set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a server')
+}
+
+export async function drawBench(): Promise<void> {
+  await firstView()
+  await throughput()
+}

@@ -1,0 +1,178 @@
+// Draw orders and the rewards drawn for them.
+import type { Db } from '../index'
+import { prepared, preparedWrite } from '../prepared'
+import { guardedUpdate, type Tx } from '../transaction'
+
+/** pay_status of a draw order. */
+export const PAY_STATUS = { UNPAID: 1, PAID: 2, CANCELLED: 3, REFUNDED: 6, CLOSED: 7 } as const
+
+export interface BoxOrderRow {
+  id: number
+  order_no: string
+  user_id: number
+  blindbox_id: number
+  num: number
+  order_price_cents: number
+  user_coupon_id: number | null
+  pay_way: number
+  pay_status: number
+  platform: string
+  created_at: number
+}
+
+export interface RewardRow {
+  id: number
+  goods_id: number
+  goods_type: number
+  tag_id: number
+  tag_name: string
+  tag_color: string
+  goods_name: string
+  goods_price_cents: number
+  goods_image: string
+  lucky_no: number
+  lottery_min_no: number
+  lottery_max_no: number
+  draw_index: number | null
+}
+
+export interface NewOrder {
+  orderNo: string
+  userId: number
+  boxId: number
+  num: number
+  fakeCents: number
+  defaultDiscountCents: number
+  couponDiscountCents: number
+  orderCents: number
+  userCouponId: number | null
+  payWay: number
+  orderTime: string
+  now: number
+  proof: { nonce: number | null; seedCommitment: string | null; clientSeed: string | null; oddsVersion: string | null }
+}
+
+/** One draw's reward: the goods won, the number drawn with its range, and which draw it was. */
+export interface DrawnReward {
+  goodsId: number
+  tagId: number
+  luckyNo: number
+  minNo: number
+  maxNo: number
+  goodsName: string
+  goodsPriceCents: number
+  goodsImage: string
+  k: number
+  value: string | null
+}
+
+const ORDER_COLUMNS = ['id', 'order_no', 'user_id', 'blindbox_id', 'num', 'order_price_cents', 'user_coupon_id', 'pay_way', 'pay_status', 'platform', 'created_at'] as const
+
+const orderOfUser = prepared((db, orderNo: string, userId: number) =>
+  db.selectFrom('box_orders').select(ORDER_COLUMNS).where('order_no', '=', orderNo).where('user_id', '=', userId),
+)
+
+const markPaid = preparedWrite((trx, id: number, payCents: number, payTime: string, platform: string, unpaid: number, paid: number) =>
+  trx
+    .updateTable('box_orders')
+    .set({ pay_status: paid, pay_price_cents: payCents, pay_time: payTime, platform })
+    .where('id', '=', id)
+    .where('pay_status', '=', unpaid),
+)
+
+const insertOrder = preparedWrite(
+  (
+    trx, orderNo: string, userId: number, boxId: number, num: number, fake: number, defaultDiscount: number, couponDiscount: number,
+    price: number, userCouponId: number | null, payWay: number, unpaid: number, orderTime: string, now: number,
+    nonce: number | null, seedCommitment: string | null, clientSeed: string | null, oddsVersion: string | null,
+  ) =>
+    trx.insertInto('box_orders').values({
+      order_no: orderNo, user_id: userId, blindbox_id: boxId, num, fake_price_cents: fake, default_discount_cents: defaultDiscount,
+      coupon_discount_cents: couponDiscount, order_price_cents: price, user_coupon_id: userCouponId, pay_way: payWay, pay_status: unpaid,
+      order_time: orderTime, created_at: now, draw_nonce: nonce, seed_commitment: seedCommitment, client_seed: clientSeed, odds_version: oddsVersion,
+    }),
+)
+
+// One row per draw; the draws' figures come as lists of the same length.
+const insertRewards = preparedWrite(
+  (
+    trx, orderId: number, userId: number, boxId: number, createTime: string, now: number, goodsIds: number[], tagIds: number[],
+    luckyNos: number[], minNos: number[], maxNos: number[], names: string[], prices: number[], images: string[], ks: number[],
+    values: (string | null)[],
+  ) =>
+    trx
+      .insertInto('order_rewards')
+      .values(
+        goodsIds.map((goodsId, i) => ({
+          order_id: orderId, user_id: userId, blindbox_id: boxId, goods_id: goodsId, tag_id: tagIds[i], lucky_no: luckyNos[i],
+          lottery_min_no: minNos[i], lottery_max_no: maxNos[i], goods_name: names[i], goods_price_cents: prices[i], goods_image: images[i],
+          create_time: createTime, created_at: now, draw_index: ks[i], draw_value: values[i],
+        })),
+      )
+      .returning(['id', 'goods_id']),
+)
+
+const rewardsOf = prepared((db, orderId: number) =>
+  db
+    .selectFrom('order_rewards as r')
+    .innerJoin('goods as g', 'g.id', 'r.goods_id')
+    .innerJoin('fusion_tiers as t', 't.id', 'r.tag_id')
+    .select([
+      'r.id',
+      'r.goods_id',
+      'g.goods_type',
+      'r.tag_id',
+      't.name as tag_name',
+      't.color as tag_color',
+      'r.goods_name',
+      'r.goods_price_cents',
+      'r.goods_image',
+      'r.lucky_no',
+      'r.lottery_min_no',
+      'r.lottery_max_no',
+      'r.draw_index',
+    ])
+    .where('r.order_id', '=', orderId)
+    .orderBy('r.draw_index')
+    .orderBy('r.id'),
+)
+
+export const boxOrdersRepo = {
+  async insert(trx: Tx, o: NewOrder): Promise<void> {
+    await insertOrder(
+      trx, o.orderNo, o.userId, o.boxId, o.num, o.fakeCents, o.defaultDiscountCents, o.couponDiscountCents, o.orderCents, o.userCouponId,
+      o.payWay, PAY_STATUS.UNPAID, o.orderTime, o.now, o.proof.nonce, o.proof.seedCommitment, o.proof.clientSeed, o.proof.oddsVersion,
+    )
+  },
+
+  /** The user's order of that number; undefined for an unknown number or another user's order. */
+  async findForUser(db: Db, orderNo: string, userId: number): Promise<BoxOrderRow | undefined> {
+    return (await orderOfUser(db, orderNo, userId))[0]
+  },
+
+  /** Unpaid → paid, only while it is still unpaid: false when another payment got there first. */
+  markPaid(trx: Tx, o: { id: number; payCents: number; payTime: string; platform: string }): Promise<boolean> {
+    return guardedUpdate(markPaid(trx, o.id, o.payCents, o.payTime, o.platform, PAY_STATUS.UNPAID, PAY_STATUS.PAID))
+  },
+
+  async setPlatform(trx: Tx, id: number, platform: string): Promise<void> {
+    await trx.updateTable('box_orders').set({ platform }).where('id', '=', id).where('pay_status', '=', PAY_STATUS.UNPAID).execute()
+  },
+
+  /** Stores the rewards of an order's draws, in draw order; gives their ids with their goods. */
+  async insertRewards(trx: Tx, c: { orderId: number; userId: number; boxId: number; createTime: string; now: number; draws: DrawnReward[] }): Promise<{ id: number; goods_id: number }[]> {
+    if (c.draws.length === 0) return []
+    const d = c.draws
+    const { rows } = await insertRewards(
+      trx, c.orderId, c.userId, c.boxId, c.createTime, c.now,
+      d.map((r) => r.goodsId), d.map((r) => r.tagId), d.map((r) => r.luckyNo), d.map((r) => r.minNo), d.map((r) => r.maxNo),
+      d.map((r) => r.goodsName), d.map((r) => r.goodsPriceCents), d.map((r) => r.goodsImage), d.map((r) => r.k), d.map((r) => r.value),
+    )
+    return rows
+  },
+
+  /** The rewards of an order, in the order they were drawn. */
+  rewards(db: Db, orderId: number): Promise<RewardRow[]> {
+    return rewardsOf(db, orderId)
+  },
+}
