@@ -57,6 +57,9 @@ export interface GetBoxGoodsReply {
   boxs: BoxRecord[]
   list: BoxGoodsItem[]
   probability: TierProbability[]
+  /** The odds version the chances belong to, and when it was published. */
+  odds_version?: string
+  odds_time?: string
 }
 
 /** `order_result`: asked again while the draw is pending. */
@@ -79,8 +82,10 @@ export interface RewardRecord {
   goods_id?: Id
   /** 6: a fusion card, already credited to the user's cards. */
   goods_type?: Code
-  /** Which draw of the order it is, from 1. */
+  /** Which draw of the order it is (k), from 0. */
   draw_index?: Code
+  /** The value drawn, as text (null before draws could be verified). */
+  draw_value?: string | null
   lucky_no?: Code
   lottery_min_no?: Code
   lottery_max_no?: Code

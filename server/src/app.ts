@@ -7,6 +7,7 @@ import type { Config } from './config'
 import type { Drawer } from './domain/draw'
 import { shopTime, type ShopTime } from './domain/shop-time'
 import { parseForm } from './lib/form'
+import { seedKeyOf } from './lib/seed-seal'
 import { answerCache } from './plugins/answer-cache'
 import { auth } from './plugins/auth'
 import { autoShip } from './plugins/auto-ship'
@@ -21,6 +22,7 @@ import { cardMakingRoutes } from './routes/card-making'
 import { bagRoutes } from './routes/bag'
 import { boxRoutes } from './routes/box'
 import { checkoutRoutes } from './routes/checkout'
+import { fairDrawRoutes } from './routes/fair-draws'
 import { contentRoutes } from './routes/content'
 import { fusioncardRoutes } from './routes/fusioncard'
 import { homeRoutes } from './routes/home'
@@ -87,7 +89,11 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(envelope)
   app.register(formbody, { parser: (text: string) => parseForm(text) })
   app.register(rateLimit, { global: false })
-  app.register(database, { settings: config.database, demo: config.demoData, services: { drawer: deps.drawer } })
+  app.register(database, {
+    settings: config.database,
+    demo: config.demoData,
+    services: { drawer: deps.drawer, seedKey: seedKeyOf(config), priceCapCents: config.boxPriceCapCents },
+  })
   app.register(auth)
   app.register(health)
   app.register(autoShip, { minutes: config.autoShipMinutes })
@@ -106,6 +112,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(boxRoutes)
   app.register(checkoutRoutes)
   app.register(sandboxRoutes)
+  app.register(fairDrawRoutes)
   app.register(pendingRoutes)
 
   app.register(staticFiles, { assetsDir: config.assetsDir, appDist: config.appDist, pictureCacheDir: config.pictureCacheDir })

@@ -46,6 +46,11 @@ export interface Config {
   autoShipMinutes: number
   /** Where the sized and re-encoded variants of the pictures are kept, made once each. */
   pictureCacheDir: string
+  /** The key that seals the draws' server seeds (64 hex digits); empty: the key kept in drawSeedKeyFile. */
+  drawSeedKey: string
+  drawSeedKeyFile: string
+  /** The highest price of a single draw a box may have, in cents (BOX_PRICE_CAP, in yuan). */
+  boxPriceCapCents: number
 }
 
 export class ConfigError extends Error {
@@ -78,6 +83,8 @@ export const DEFAULTS = {
   ANSWER_CACHE_MS: 5_000,
   AUTO_SHIP_MINUTES: 10,
   PICTURE_CACHE_DIR: './data/picture-cache',
+  DRAW_SEED_KEY_FILE: './data/draw-seed.key',
+  BOX_PRICE_CAP: 200,
 } as const
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -136,6 +143,15 @@ export function loadConfig(env: Env = process.env): Config {
   const logLevel = (env.LOG_LEVEL ?? DEFAULTS.LOG_LEVEL).trim()
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
 
+  const drawSeedKey = (env.DRAW_SEED_KEY ?? '').trim().toLowerCase()
+  if (drawSeedKey !== '' && !/^[0-9a-f]{64}$/.test(drawSeedKey)) problems.push('DRAW_SEED_KEY must be 64 hexadecimal digits (32 bytes)')
+  const capRaw = (env.BOX_PRICE_CAP ?? '').trim()
+  let boxPriceCapCents = DEFAULTS.BOX_PRICE_CAP * 100
+  if (capRaw !== '') {
+    if (!/^\d{1,6}(\.\d{1,2})?$/.test(capRaw) || Number(capRaw) <= 0) problems.push(`BOX_PRICE_CAP must be an amount in yuan above 0, at most two decimals (got "${capRaw}")`)
+    else boxPriceCapCents = Math.round(Number(capRaw) * 100)
+  }
+
   const config: Config = {
     port,
     host,
@@ -163,6 +179,9 @@ export function loadConfig(env: Env = process.env): Config {
     answerCacheMs: int('ANSWER_CACHE_MS', DEFAULTS.ANSWER_CACHE_MS, 0, 3_600_000),
     autoShipMinutes: int('AUTO_SHIP_MINUTES', DEFAULTS.AUTO_SHIP_MINUTES, 0, 525_600),
     pictureCacheDir: path.resolve(env.PICTURE_CACHE_DIR?.trim() || DEFAULTS.PICTURE_CACHE_DIR),
+    drawSeedKey,
+    drawSeedKeyFile: path.resolve(env.DRAW_SEED_KEY_FILE?.trim() || DEFAULTS.DRAW_SEED_KEY_FILE),
+    boxPriceCapCents,
   }
   // Node's HTTP server refuses a limit for the head above the one for the whole request.
   if (config.timeouts.headersMs > config.timeouts.requestMs) {
@@ -276,6 +295,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     // Tests ship by hand (services.pickups.shipDue / ship) and add the rows they need.
     autoShipMinutes: 0,
     demoData: false,
+    // A fixed key, so a test needs no key file.
+    drawSeedKey: '7a656c766f72612d746573742d647261772d736565642d6b65792d3031323334',
     ...overrides,
   }
 }

@@ -11,6 +11,7 @@ import { openDatabase, type Db } from './db'
 import { DELIVERY_STATUS, SHOP_ORDER_STATUS } from './db/repos/shipping'
 import { shopTime, type ShopTime } from './domain/shop-time'
 import { createServices, type Services } from './services'
+import { seedKeyOf } from './lib/seed-seal'
 
 export const OPS_USAGE = [
   'usage: npm run ops -- <command>',
@@ -83,7 +84,7 @@ async function main() {
   try {
     const status = await runOps(process.argv.slice(2), {
       db: database.db,
-      services: createServices(database.db, time),
+      services: createServices(database.db, time, { seedKey: seedKeyOf(config), priceCapCents: config.boxPriceCapCents }),
       time,
       now: Date.now,
       out: (line) => void process.stdout.write(`${line}\n`),

@@ -138,6 +138,7 @@ describe('a second payment that read before the first one wrote', () => {
     const draws = drawService({
       db: s.db, time: s.app.shopTime, drawer: randomDrawer(secureRandomSource), cashier, tasks: s.app.services.tasks, catalogue: catalogueRepo, bag: bagRepo,
       coupons: couponsRepo, users: usersRepo, invitations: invitationsRepo, settings: settingsRepo,
+      fair: s.app.services.fair, limits: s.app.services.limits, priceCapCents: s.app.config.boxPriceCapCents,
       orders: { ...boxOrdersRepo, findForUser: async (db, no, uid) => stale.order ?? boxOrdersRepo.findForUser(db, no, uid) },
     })
     return { cashier, draws }

@@ -17,6 +17,8 @@ import { freshDatabase, TEST_ENGINE, type TestDatabase, type TestEngine } from '
 /** The shop's calendar in tests: the default zone. */
 export const SHOP_TIME = shopTime()
 export const START_TIME = SHOP_TIME.parse('2026-06-15 10:00:00')!
+/** The birth date of the users a test makes: adults, so that paid draws are theirs to make. */
+export const ADULT_BIRTH_DATE = '1990-01-01'
 
 type Field = string | number | null | undefined | Record<string, string | number>
 
@@ -192,7 +194,7 @@ export async function startService(overrides: ServiceOverrides = {}, deps: Start
         const now = clock.now
         const user = await db
           .insertInto('users')
-          .values({ phone: String(firstPhone + i), nickname: `用户${i}`, avatar: '/static/images/avatar-1.png', created_at: now, updated_at: now })
+          .values({ phone: String(firstPhone + i), nickname: `用户${i}`, avatar: '/static/images/avatar-1.png', created_at: now, updated_at: now, birth_date: ADULT_BIRTH_DATE })
           .returning('id')
           .executeTakeFirstOrThrow()
         const token = newToken()
@@ -205,7 +207,10 @@ export async function startService(overrides: ServiceOverrides = {}, deps: Start
       const code = await service.smsCode(phone)
       const reply = await send('POST', '/v1/user/login/loginBySms', { phone, code, invite_uid: '', mpwx_code: '', ...extra })
       if (reply.body.code !== 0) throw new Error(`sign-in refused: ${reply.body.msg}`)
-      return { token: reply.body.data.token, userId: reply.body.data.userInfo.id }
+      const userId = reply.body.data.userInfo.id
+      // The users of the tests are adults who have stated their birth date.
+      await db.updateTable('users').set({ birth_date: ADULT_BIRTH_DATE }).where('id', '=', userId).where('birth_date', 'is', null).execute()
+      return { token: reply.body.data.token, userId }
     },
     async close() {
       await app.close()

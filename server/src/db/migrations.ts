@@ -546,4 +546,63 @@ export const MIGRATIONS: Migration[] = [
       await s.createIndex('sandbox_payments_ref').on('sandbox_payments').columns(['kind', 'ref', 'status']).execute()
     },
   },
+  {
+    /* fair draws: per-user committed seeds, odds versions with their ranges, birth dates and spending limits */
+    name: 'fair draws, odds versions, age and spending limits',
+    async up(db, engine) {
+      const id = autoId(engine)
+      const s = db.schema
+      // One row per published state of the odds; exactly one is current (is_current = 1).
+      await s
+        .createTable('odds_versions')
+        .addColumn('id', 'integer', id)
+        .addColumn('is_current', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('create_time', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await s.createIndex('odds_versions_current_key').on('odds_versions').column('is_current').unique().where(sql.ref('is_current'), '=', sql.lit(1)).execute()
+      // The ranges of a box as a version published them: a box's row exists in the versions that changed it.
+      await s
+        .createTable('odds_box_ranges')
+        .addColumn('id', 'integer', id)
+        .addColumn('version_id', 'integer', (c) => c.notNull().references('odds_versions.id'))
+        .addColumn('blindbox_id', 'integer', (c) => c.notNull().references('blindboxes.id'))
+        .addColumn('range_total', 'integer', (c) => c.notNull())
+        .addColumn('ranges', 'text', (c) => c.notNull())
+        .addUniqueConstraint('odds_box_ranges_key', ['blindbox_id', 'version_id'])
+        .execute()
+      // A user's server seeds: the current one (status 1, at most one per user) and those revealed (2).
+      await s
+        .createTable('draw_seeds')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('sealed_seed', 'text', (c) => c.notNull())
+        .addColumn('commitment', 'text', (c) => c.notNull().unique())
+        .addColumn('client_seed', 'text', (c) => c.notNull())
+        .addColumn('next_nonce', 'bigint', (c) => c.notNull().defaultTo(0).check(sql`next_nonce >= 0`))
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1).check(sql`status IN (1, 2)`))
+        .addColumn('odds_version', 'text', (c) => c.notNull())
+        .addColumn('revealed_seed', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('revealed_at', 'bigint')
+        .execute()
+      await s.createIndex('draw_seeds_current_key').on('draw_seeds').column('user_id').unique().where(sql.ref('status'), '=', sql.lit(1)).execute()
+      await s.createIndex('draw_seeds_user').on('draw_seeds').columns(['user_id', 'created_at']).execute()
+      await s.createIndex('box_orders_seed').on('box_orders').columns(['seed_commitment', 'pay_status']).execute()
+      // The birth date a user stated once (YYYY-MM-DD); null until then.
+      await s.alterTable('users').addColumn('birth_date', 'text').execute()
+      // Spending limits: null means none; a raise waits in next_* until next_at.
+      await s
+        .createTable('spending_limits')
+        .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id'))
+        .addColumn('daily_cents', 'bigint')
+        .addColumn('monthly_cents', 'bigint')
+        .addColumn('daily_next_cents', 'bigint')
+        .addColumn('daily_next_at', 'bigint')
+        .addColumn('monthly_next_cents', 'bigint')
+        .addColumn('monthly_next_at', 'bigint')
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .execute()
+    },
+  },
 ]

@@ -36,6 +36,7 @@ export interface UsersTable {
   invited_by: number | null
   created_at: number
   updated_at: number
+  birth_date: Defaulted<string | null>
 }
 
 export interface UserCardsTable {
@@ -501,6 +502,49 @@ export interface SchemaMigrationsTable {
   applied_at: number
 }
 
+export interface OddsVersionsTable {
+  id: Generated<number>
+  is_current: Defaulted<number>
+  create_time: string
+  created_at: number
+}
+
+export interface OddsBoxRangesTable {
+  id: Generated<number>
+  version_id: number
+  blindbox_id: number
+  range_total: number
+  /** JSON: [{ goods_id, min, max }] in the box's order. */
+  ranges: string
+}
+
+export interface DrawSeedsTable {
+  id: Generated<number>
+  user_id: number
+  /** The server seed sealed with DRAW_SEED_KEY (see lib/seed-seal.ts). */
+  sealed_seed: string
+  commitment: string
+  client_seed: string
+  next_nonce: Defaulted<number>
+  status: Defaulted<number>
+  odds_version: string
+  /** The seed's bytes in hex once revealed. */
+  revealed_seed: Defaulted<string | null>
+  created_at: number
+  revealed_at: Defaulted<number | null>
+}
+
+export interface SpendingLimitsTable {
+  user_id: number
+  daily_cents: Defaulted<number | null>
+  monthly_cents: Defaulted<number | null>
+  daily_next_cents: Defaulted<number | null>
+  daily_next_at: Defaulted<number | null>
+  monthly_next_cents: Defaulted<number | null>
+  monthly_next_at: Defaulted<number | null>
+  updated_at: number
+}
+
 export interface Tables {
   settings: SettingsTable
   fusion_tiers: FusionTiersTable
@@ -527,6 +571,10 @@ export interface Tables {
   user_coupons: UserCouponsTable
   addresses: AddressesTable
   box_orders: BoxOrdersTable
+  odds_versions: OddsVersionsTable
+  odds_box_ranges: OddsBoxRangesTable
+  draw_seeds: DrawSeedsTable
+  spending_limits: SpendingLimitsTable
   order_rewards: OrderRewardsTable
   bag_items: BagItemsTable
   deliveries: DeliveriesTable

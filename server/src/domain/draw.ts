@@ -1,3 +1,5 @@
+import { drawValue } from './fair-draw'
+
 // Draw ranges: every goods of a box owns a run of numbers inside 1..total. A draw picks one
 // number with a secure random source; the goods whose run holds it is won. The published
 // chance of a goods is therefore exactly the size of its run divided by the total.
@@ -67,26 +69,34 @@ export function tierProbabilities(
 // ---- The draw seam
 //
 // Every random choice of a paid draw goes through one function, `Drawer.draw`: the user, the order,
-// which draw of the order it is (k, from 1) and the box's ranges in, the number drawn and its proof
-// out. What sits behind it is the random source alone, injected: the secure source in the service,
-// a seeded one in the statistical test. A verifiable draw (a committed server seed per user, the
-// client's seed and a nonce) replaces only the drawer; the order and reward rows already keep its
-// proof fields, which stay null here.
+// which draw of the order it is (k, from 0), the box's ranges and, for a verifiable drawer, the
+// order's committed seed in; the number drawn and its proof out. The service draws with
+// `fairDrawer` (domain/fair-draw.ts: HMAC-SHA256 of the user's server seed, client seed, nonce and k);
+// tests may inject `randomDrawer` over a seeded or scripted source, whose orders carry no proof.
 
 /** Whole numbers from min to max, both ends included, each with the same chance. */
 export interface RandomSource {
   integer(min: number, max: number): number
 }
 
+/** The committed seed an order is drawn under. */
+export interface CommittedSeed {
+  seed: Uint8Array
+  clientSeed: string
+  nonce: number
+}
+
 /** What one draw is asked: whose order, which draw of it, and the ranges of the box's goods. */
 export interface DrawRequest {
   userId: number
   orderNo: string
-  /** Which draw of the order this is, from 1. */
+  /** Which draw of the order this is, from 0. */
   k: number
   /** Draw numbers run 1..total. */
   total: number
   ranges: readonly DrawRange[]
+  /** The order's seed; null for a drawer that is not verifiable. */
+  seed: CommittedSeed | null
 }
 
 export interface DrawOutcome {
@@ -94,11 +104,11 @@ export interface DrawOutcome {
   number: number
   /** The index of the range (goods) that holds it. */
   index: number
-  /** The value the number came from, for a draw that can be checked afterwards; null otherwise. */
+  /** The value as text, for a draw that can be checked afterwards; null otherwise. */
   value: string | null
 }
 
-/** The proof fields an order is drawn under; all null while draws cannot be verified. */
+/** The proof fields an order is drawn under; all null for a drawer that is not verifiable. */
 export interface OrderProof {
   nonce: number | null
   seedCommitment: string | null
@@ -107,10 +117,12 @@ export interface OrderProof {
 }
 
 export interface Drawer {
-  /** The proof fields the order is drawn under, fixed when it is created. */
-  orderProof(userId: number, orderNo: string): OrderProof
+  /** Whether orders are drawn from a committed seed: their proof fields are taken when they are created. */
+  verifiable: boolean
   draw(request: DrawRequest): DrawOutcome
 }
+
+export const NO_PROOF: OrderProof = { nonce: null, seedCommitment: null, clientSeed: null, oddsVersion: null }
 
 /**
  * Whether the ranges cover 1..total exactly once each, so every number drawn wins one goods and
@@ -127,12 +139,10 @@ export function rangesCover(ranges: readonly DrawRange[], total: number): boolea
   return next === total + 1
 }
 
-const NO_PROOF: OrderProof = { nonce: null, seedCommitment: null, clientSeed: null, oddsVersion: null }
-
 /** The drawer over a random source: one uniform number in 1..total, and the goods whose range holds it. */
 export function randomDrawer(source: RandomSource): Drawer {
   return {
-    orderProof: () => ({ ...NO_PROOF }),
+    verifiable: false,
     draw({ total, ranges }) {
       const number = source.integer(1, total)
       const index = findByNumber([...ranges], number)
@@ -140,6 +150,18 @@ export function randomDrawer(source: RandomSource): Drawer {
       return { number, index, value: null }
     },
   }
+}
+
+/** The verifiable drawer: the value of draw k under the order's committed seed (see fair-draw.ts). */
+export const fairDrawer: Drawer = {
+  verifiable: true,
+  draw({ total, ranges, seed, k }) {
+    if (!seed) throw new Error('a verifiable draw needs its committed seed')
+    const { value } = drawValue({ seed: seed.seed, clientSeed: seed.clientSeed, nonce: seed.nonce, k, lower: 1, upper: total })
+    const index = findByNumber([...ranges], value)
+    if (index < 0) throw new RangeError(`draw value ${value} lies in no range`)
+    return { number: value, index, value: String(value) }
+  },
 }
 
 /** A seeded source (xorshift128+ over the seed), for tests that must not depend on chance. */

@@ -15,7 +15,7 @@ declare module 'fastify' {
   }
 }
 
-async function dbPlugin(app: FastifyInstance, opts: { settings: DatabaseSettings; demo?: boolean; services?: ServiceOptions }) {
+async function dbPlugin(app: FastifyInstance, opts: { settings: DatabaseSettings; demo?: boolean; services: ServiceOptions }) {
   let database: ShopDatabase
   try {
     database = await openDatabase(opts.settings, { demo: opts.demo ?? false, onPoolError: (err) => app.log.error({ err }, 'database connection failed') })

@@ -102,10 +102,13 @@ describe('creating an order', () => {
     await claim(2)
     const no = await orderNo(s, token, { num: 3, couponId: await copyId(2) })
     expect(no).toMatch(/^BX20260615100000\d{6}$/)
+    const seed = (await s.get('/v1/user/drawSeed', {}, { token })).body.data
     expect(await s.row(sql`SELECT num, fake_price_cents, default_discount_cents, coupon_discount_cents, order_price_cents, pay_way, pay_status, draw_nonce, seed_commitment, client_seed, odds_version FROM box_orders`)).toEqual({
       num: 3, fake_price_cents: 7200, default_discount_cents: 360, coupon_discount_cents: 1000, order_price_cents: 5840, pay_way: 4, pay_status: 1,
-      draw_nonce: null, seed_commitment: null, client_seed: null, odds_version: null,
+      // The proof it is drawn under: the user's current seed and its first nonce.
+      draw_nonce: 0, seed_commitment: seed.commitment, client_seed: seed.client_seed, odds_version: seed.odds_version,
     })
+    expect(seed.nonce).toBe(1)
     expect(await s.row(sql`SELECT order_no, status FROM user_coupons WHERE user_id = ${userId}`)).toEqual({ order_no: no, status: 1 })
   })
 
@@ -146,7 +149,7 @@ describe('paying from the balance', () => {
     const reply = await result(s, token, no)
     expect(reply.body.code).toBe(0)
     const detail: any[] = reply.body.data.detail
-    expect(detail.map((r) => r.draw_index)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(detail.map((r) => r.draw_index)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
     for (const r of detail) {
       expect(r.lucky_no).toBeGreaterThanOrEqual(r.lottery_min_no)
       expect(r.lucky_no).toBeLessThanOrEqual(r.lottery_max_no)

@@ -45,7 +45,7 @@ export async function checkoutRoutes(app: FastifyInstance) {
     handler: async (req) => {
       const { blindbox_id, num: count, pay_way, coupon_id } = req.body
       const created = await draws.createOrder(req.userId!, { boxId: blindbox_id, num: count, payWay: pay_way, couponId: coupon_id }, app.now())
-      return created.ok ? ok<CreatedOrder>({ order_no: created.orderNo }) : fail(created.msg)
+      return created.ok ? ok<CreatedOrder>({ order_no: created.orderNo }) : fail(created.msg, created.code)
     },
   })
 

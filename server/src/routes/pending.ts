@@ -20,7 +20,6 @@ export const PENDING_ROUTES: [Method, string][] = [
   // boxes
   ['GET', '/v1/goods/blindboxDetail'],
   ['POST', '/v1/user/getInfo'],
-  ['POST', '/v1/user/updatehash'],
   // box orders
   ['GET', '/v1/order/blindbox'],
   ['POST', '/v1/order/blindbox/cancel'],

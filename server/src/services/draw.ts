@@ -10,7 +10,7 @@ import { PAY_STATUS, type BoxOrderRow, type DrawnReward, type RewardRow } from '
 import { BOX_ON_SALE, type DrawBoxRow, type DrawGoodsRow } from '../db/repos/catalogue'
 import type { CopyRow } from '../db/repos/coupons'
 import { inTransaction, type Tx } from '../db/transaction'
-import { rangesCover, type Drawer } from '../domain/draw'
+import { NO_PROOF, rangesCover, type CommittedSeed, type Drawer } from '../domain/draw'
 import { yuanToCents } from '../domain/money'
 import {
   bestCoupon,
@@ -26,6 +26,8 @@ import { FIRST_TIER, inviterCardsFor } from '../domain/signup'
 import { randomDigits } from '../lib/secrets'
 import { openPayment, type SandboxCashierService, type SettleOutcome } from './sandbox-cashier'
 import type { TaskService } from './tasks'
+import type { FairDrawService } from './fair-draws'
+import type { LimitService } from './limits'
 import type { SandboxPayData } from '@contract'
 import type { SandboxPaymentRow } from '../db/repos/sandbox-payments'
 
@@ -43,6 +45,7 @@ export const DRAW_MSG = {
   BALANCE_LOW: '余额不足，请充值或选择其他支付方式',
   PENDING: '订单支付确认中',
   AMOUNT_MISMATCH: '支付金额与订单不符',
+  PRICE_CAP: '该盲盒单抽价格超出平台上限，暂不可开启',
 } as const
 
 /** An unpaid order can be paid for this long after it was created; then it has expired. */
@@ -55,7 +58,7 @@ export const PAY_WAY = { ALIPAY: 2, BALANCE: 4 } as const
 const BALANCE_SPEND = 1
 const GOODS_TYPE_FUSION_CARD = 6
 
-export type Refusal = { ok: false; msg: string }
+export type Refusal = { ok: false; msg: string; code?: number }
 
 export interface Quote {
   ok: true
@@ -87,6 +90,12 @@ export interface DrawDeps {
   users: typeof usersRepo
   invitations: typeof invitationsRepo
   settings: typeof settingsRepo
+  /** Seeds and odds versions of verifiable draws. */
+  fair: FairDrawService
+  /** Age and spending limits, checked when an order is created. */
+  limits: LimitService
+  /** The highest single-draw price of a box (BOX_PRICE_CAP), in cents. */
+  priceCapCents: number
 }
 
 const refuse = (msg: string): Refusal => ({ ok: false, msg })
@@ -103,7 +112,7 @@ function countBy<T>(items: T[], key: (item: T) => number): Map<number, { first: 
 }
 
 export function drawService(deps: DrawDeps) {
-  const { db, time, drawer, catalogue, orders, bag, coupons, users, invitations, settings, tasks } = deps
+  const { db, time, drawer, catalogue, orders, bag, coupons, users, invitations, settings, tasks, fair, limits } = deps
 
   const staleBefore = (now: number) => now - ORDER_PAY_WINDOW_MS
 
@@ -139,6 +148,7 @@ export function drawService(deps: DrawDeps) {
   async function drawableBox(on: Db, boxId: number): Promise<{ ok: true; box: DrawBoxRow; goods: DrawGoodsRow[] } | Refusal> {
     const box = await catalogue.drawBox(on, boxId)
     if (!box || box.status !== BOX_ON_SALE) return refuse(DRAW_MSG.BOX_MISSING)
+    if (box.price_cents > deps.priceCapCents || box.original_price_cents > deps.priceCapCents) return refuse(DRAW_MSG.PRICE_CAP)
     const goods = await catalogue.drawGoods(on, boxId)
     if (!rangesCover(goods.map((g) => ({ min: g.lottery_min_no, max: g.lottery_max_no })), box.range_total)) return refuse(DRAW_MSG.BOX_NOT_READY)
     return { ok: true, box, goods }
@@ -188,21 +198,20 @@ export function drawService(deps: DrawDeps) {
       return refuse(DRAW_MSG.COUPON_UNUSABLE)
     }
     // A box taken off sale after the order was made still draws the order it sold.
-    const box = await catalogue.drawBox(trx, order.blindbox_id)
-    const goods = box ? await catalogue.drawGoods(trx, box.id) : []
-    const ranges = goods.map((g) => ({ min: g.lottery_min_no, max: g.lottery_max_no }))
-    if (!box || !rangesCover(ranges, box.range_total)) return refuse(DRAW_MSG.BOX_NOT_READY)
+    const drawing = await drawingOf(trx, order)
+    if (!drawing) return refuse(DRAW_MSG.BOX_NOT_READY)
+    const { box, goods, total, ranges, seed } = drawing
 
     const draws: DrawnReward[] = []
-    for (let k = 1; k <= order.num; k++) {
-      const drawn = drawer.draw({ userId: order.user_id, orderNo: order.order_no, k, total: box.range_total, ranges })
+    for (let k = 0; k < order.num; k++) {
+      const drawn = drawer.draw({ userId: order.user_id, orderNo: order.order_no, k, total, ranges, seed })
       const g = goods[drawn.index]
       draws.push({
         goodsId: g.goods_id,
         tagId: g.tag_id,
         luckyNo: drawn.number,
-        minNo: g.lottery_min_no,
-        maxNo: g.lottery_max_no,
+        minNo: ranges[drawn.index].min,
+        maxNo: ranges[drawn.index].max,
         goodsName: g.name,
         goodsPriceCents: g.price_cents,
         goodsImage: g.image.split(',')[0].trim(),
@@ -236,6 +245,28 @@ export function drawService(deps: DrawDeps) {
     await rewardInviter(trx, order, c.now)
     await tasks.countIn(trx, order.user_id, 'box_order', c.now)
     return { ok: true }
+  }
+
+  /**
+   * What an order is drawn with: the box's goods, and the ranges of the odds version the order was
+   * made under with its committed seed (for a verifiable order), or the box's ranges now.
+   */
+  async function drawingOf(trx: Tx, order: BoxOrderRow): Promise<{ box: DrawBoxRow; goods: DrawGoodsRow[]; total: number; ranges: { min: number; max: number }[]; seed: CommittedSeed | null } | null> {
+    const box = await catalogue.drawBox(trx, order.blindbox_id)
+    if (!box) return null
+    const current = await catalogue.drawGoods(trx, box.id)
+    if (order.seed_commitment === null || order.odds_version === null || order.client_seed === null || order.draw_nonce === null) {
+      const ranges = current.map((g) => ({ min: g.lottery_min_no, max: g.lottery_max_no }))
+      return rangesCover(ranges, box.range_total) ? { box, goods: current, total: box.range_total, ranges, seed: null } : null
+    }
+    const published = await fair.rangesAt(trx, box.id, order.odds_version)
+    const seed = await fair.seedForOrder(trx, { userId: order.user_id, commitment: order.seed_commitment, clientSeed: order.client_seed, nonce: order.draw_nonce })
+    if (!published || !seed) return null
+    const byId = new Map(current.map((g) => [g.goods_id, g]))
+    const goods = published.ranges.map((r) => byId.get(r.goods_id))
+    const ranges = published.ranges.map((r) => ({ min: r.min, max: r.max }))
+    if (goods.some((g) => !g) || !rangesCover(ranges, published.total)) return null
+    return { box, goods: goods as DrawGoodsRow[], total: published.total, ranges, seed }
   }
 
   /** A friend's first paid order earns the inviter cards, while the inviter's rewarded friends are below the cap. */
@@ -280,8 +311,13 @@ export function drawService(deps: DrawDeps) {
     createOrder(userId: number, c: { boxId: number; num: number; payWay: number; couponId: number }, now: number): Promise<{ ok: true; orderNo: string } | Refusal> {
       if (c.payWay !== PAY_WAY.ALIPAY && c.payWay !== PAY_WAY.BALANCE) return Promise.resolve(refuse(DRAW_MSG.PAY_WAY))
       return inTransaction(db, async (trx, rollbackWith) => {
+        // Orders of one user are made one after another: their nonces follow each other and the
+        // spending limits see every order made before.
+        await users.lockById(trx, userId)
         const q = await quote(trx, { userId, boxId: c.boxId, num: c.num, now, couponId: c.couponId })
         if (!q.ok) return q
+        const allowed = await limits.checkSpend(trx, userId, q.totalCents, now)
+        if (!allowed.ok) return { ok: false as const, msg: allowed.msg, code: allowed.code }
         const orderNo = `BX${time.dateTime(now).replace(/\D/g, '')}${randomDigits(6)}`
         await orders.insert(trx, {
           orderNo,
@@ -296,7 +332,7 @@ export function drawService(deps: DrawDeps) {
           payWay: c.payWay,
           orderTime: time.dateTime(now),
           now,
-          proof: drawer.orderProof(userId, orderNo),
+          proof: drawer.verifiable ? await fair.takeNonce(trx, userId, now) : NO_PROOF,
         })
         if (q.coupon && !(await coupons.reserve(trx, { copyId: q.coupon.copy.id, userId, orderNo, staleBefore: staleBefore(now) }))) {
           // Another order took the copy a moment ago.

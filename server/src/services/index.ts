@@ -6,13 +6,16 @@ import {
   addressesRepo, authRepo, bagRepo, boxOrdersRepo, catalogueRepo, couponsRepo, holdingsRepo, invitationsRepo, mallRepo,
   sandboxPaymentsRepo, settingsRepo, shippingRepo, shopOrdersRepo, tasksRepo, usersRepo, walletRepo,
 } from '../db/repos'
-import { randomDrawer, type Drawer } from '../domain/draw'
+import { fairDrawsRepo } from '../db/repos/fair-draws'
+import { fairDrawer, type Drawer } from '../domain/draw'
 import type { ShopTime } from '../domain/shop-time'
-import { secureRandomSource } from '../lib/secrets'
+import { seedSeal } from '../lib/seed-seal'
 import { addressService } from './addresses'
 import { cardMakingService } from './card-making'
 import { couponService } from './coupons'
-import { drawService } from './draw'
+import { drawService, ORDER_PAY_WINDOW_MS } from './draw'
+import { fairDrawService } from './fair-draws'
+import { limitService } from './limits'
 import { FEE_PAYMENT_KIND, FeeSettlementError, PICKUP_MSG, pickupService } from './pickups'
 import { openPayment, sandboxCashierService } from './sandbox-cashier'
 import { shopOrderService } from './shop-orders'
@@ -21,11 +24,15 @@ import { taskService } from './tasks'
 import { warehouseService } from './warehouse'
 
 export interface ServiceOptions {
-  /** The draw seam: every random choice of a paid draw. The secure random source unless a test gives its own. */
+  /** The draw seam: every random choice of a paid draw. The verifiable drawer unless a test gives its own. */
   drawer?: Drawer
+  /** The key that seals the server seeds (32 bytes). */
+  seedKey: Buffer
+  /** BOX_PRICE_CAP in cents. */
+  priceCapCents: number
 }
 
-export function createServices(db: Db, time: ShopTime, options: ServiceOptions = {}) {
+export function createServices(db: Db, time: ShopTime, options: ServiceOptions) {
   // The cashier first: the areas that take money register their settlers with it.
   const cashier = sandboxCashierService({ db, payments: sandboxPaymentsRepo })
   const tasks = taskService({ db, time, tasks: tasksRepo, holdings: holdingsRepo, users: usersRepo })
@@ -43,14 +50,21 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions =
       throw err
     }
   })
+  const fair = fairDrawService({ db, time, seal: seedSeal(options.seedKey), repo: fairDrawsRepo, users: usersRepo, catalogue: catalogueRepo, orders: boxOrdersRepo })
+  const limits = limitService({ db, time, repo: fairDrawsRepo, users: usersRepo, orderPayWindowMs: ORDER_PAY_WINDOW_MS })
   return {
+    fair,
+    limits,
     signIn: signInService({ db, time, auth: authRepo, users: usersRepo, invitations: invitationsRepo, settings: settingsRepo }),
     coupons: couponService({ db, time, coupons: couponsRepo, settings: settingsRepo }),
     cashier,
     draws: drawService({
       db,
       time,
-      drawer: options.drawer ?? randomDrawer(secureRandomSource),
+      drawer: options.drawer ?? fairDrawer,
+      fair,
+      limits,
+      priceCapCents: options.priceCapCents,
       cashier,
       tasks,
       catalogue: catalogueRepo,

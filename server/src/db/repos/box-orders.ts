@@ -18,6 +18,11 @@ export interface BoxOrderRow {
   pay_status: number
   platform: string
   created_at: number
+  order_time: string
+  draw_nonce: number | null
+  seed_commitment: string | null
+  client_seed: string | null
+  odds_version: string | null
 }
 
 export interface RewardRow {
@@ -34,6 +39,7 @@ export interface RewardRow {
   lottery_min_no: number
   lottery_max_no: number
   draw_index: number | null
+  draw_value: string | null
 }
 
 export interface NewOrder {
@@ -66,7 +72,10 @@ export interface DrawnReward {
   value: string | null
 }
 
-const ORDER_COLUMNS = ['id', 'order_no', 'user_id', 'blindbox_id', 'num', 'order_price_cents', 'user_coupon_id', 'pay_way', 'pay_status', 'platform', 'created_at'] as const
+const ORDER_COLUMNS = [
+  'id', 'order_no', 'user_id', 'blindbox_id', 'num', 'order_price_cents', 'user_coupon_id', 'pay_way', 'pay_status', 'platform', 'created_at',
+  'draw_nonce', 'seed_commitment', 'client_seed', 'odds_version', 'order_time',
+] as const
 
 const orderOfUser = prepared((db, orderNo: string, userId: number) =>
   db.selectFrom('box_orders').select(ORDER_COLUMNS).where('order_no', '=', orderNo).where('user_id', '=', userId),
@@ -131,6 +140,7 @@ const rewardsOf = prepared((db, orderId: number) =>
       'r.lottery_min_no',
       'r.lottery_max_no',
       'r.draw_index',
+      'r.draw_value',
     ])
     .where('r.order_id', '=', orderId)
     .orderBy('r.draw_index')
@@ -147,7 +157,9 @@ export const boxOrdersRepo = {
 
   /** The user's order of that number; undefined for an unknown number or another user's order. */
   async findForUser(db: Db, orderNo: string, userId: number): Promise<BoxOrderRow | undefined> {
-    return (await orderOfUser(db, orderNo, userId))[0]
+    const row = (await orderOfUser(db, orderNo, userId))[0]
+    // PostgreSQL gives a bigint as text.
+    return row && { ...row, draw_nonce: row.draw_nonce === null ? null : Number(row.draw_nonce) }
   },
 
   /** Unpaid → paid, only while it is still unpaid: false when another payment got there first. */

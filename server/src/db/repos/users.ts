@@ -19,7 +19,7 @@ export interface OrderCounts {
   unreceived_orders: number
 }
 
-const USER_COLUMNS = ['id', 'phone', 'nickname', 'avatar', 'balance_cents', 'integral_cents', 'invited_by', 'created_at', 'updated_at'] as const
+const USER_COLUMNS = ['id', 'phone', 'nickname', 'avatar', 'balance_cents', 'integral_cents', 'invited_by', 'created_at', 'updated_at', 'birth_date'] as const
 
 const userById = prepared((db, id: number) => db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id))
 

@@ -4,6 +4,7 @@ import { AGREEMENTS } from './agreements'
 import { COUPONS, COUPON_WINDOW, SETTINGS, TASKS } from './business'
 import { BOXES, CATEGORIES, GOODS, HOME_SLIDES, RANGE_TOTAL, TIERS } from './catalogue'
 import { seedDraw } from './draw'
+import { seedFairDraws } from './fair-draws'
 import { MALL_SLIDES, SHOP_BUYER_NOTES, SHOP_GOODS, shopGoodsImage } from './mall'
 import { mallShelfRows } from './mall-shelf'
 import { seedWarehouseDemo } from './warehouse'
@@ -100,6 +101,8 @@ export async function seedDatabase(db: Kysely<Tables>, options: SeedOptions = {}
   await insertMissing(db, 'agreements', AGREEMENTS)
   await seedDraw(db, insertMissing)
   if (options.demo) await seedWarehouseDemo(db)
+  // Last: it publishes the odds of every box above.
+  await seedFairDraws(db, { demo: options.demo })
 }
 
 export async function insertMissing<T extends keyof Tables & string>(db: Kysely<Tables>, table: T, rows: Insertable<Tables[T]>[]) {

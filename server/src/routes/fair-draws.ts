@@ -1,0 +1,126 @@
+// Draws anyone can verify, the odds history of a box, and the limits a user sets: `updatehash`
+// of the catalogue and routes of this service's own (docs/fair-draws.md). Every route but the
+// odds history runs behind requireUser and touches only the caller's rows.
+import type {
+  AgeReply, BoxOddsReply, DrawProofReply, DrawSeedReply, ProvableOrdersReply, SpendLimitReply, UpdateHashReply,
+} from '@contract'
+import type { FastifyInstance } from 'fastify'
+import { fail, ok } from '../plugins/envelope'
+import { centsToText, yuanToCents } from '../domain/money'
+import { LIMIT_MAX_CENTS, LIMIT_MSG, type Period } from '../services/limits'
+import { orderNoField } from './box'
+import { id, pageFields, text, type PageQuery } from './schemas'
+import { ageView, boxOddsView, drawProofFields, drawSeedView, rewardProofFields, spendLimitView, updateHashView } from '../views/fair-draws'
+
+export const PROOF_MISSING_MSG = '订单不存在或尚未支付'
+export const ODDS_MISSING_MSG = '盲盒不存在'
+/** A limit in yuan: "" for none, else up to two decimals. */
+const limitField = (title: string) => ({ type: 'string', maxLength: 12, pattern: '^(\\s*|\\d{1,7}(\\.\\d{1,2})?)$', title }) as const
+
+export async function fairDrawRoutes(app: FastifyInstance) {
+  const { fair, limits } = app.services
+  const signedIn = { onRequest: app.requireUser }
+
+  async function oddsTime(version: string): Promise<string> {
+    const current = await fair.currentVersion()
+    return current && String(current.id) === version ? current.create_time : ''
+  }
+
+  app.get('/v1/user/drawSeed', { ...signedIn }, async (req) => {
+    const state = await fair.current(req.userId!, app.now())
+    return ok<DrawSeedReply>(drawSeedView(state, await oddsTime(state.oddsVersion)))
+  })
+
+  app.post<{ Body: { client_seed: string } }>('/v1/user/drawSeed/clientSeed', {
+    ...signedIn,
+    schema: { body: { type: 'object', required: ['client_seed'], properties: { client_seed: text('客户端种子', 200) } } },
+    handler: async (req) => {
+      const set = await fair.setClientSeed(req.userId!, req.body.client_seed.trim(), app.now())
+      if (!set.ok) return fail(set.msg)
+      return ok<DrawSeedReply>(drawSeedView(set.state, await oddsTime(set.state.oddsVersion)), '已更新客户端种子')
+    },
+  })
+
+  app.post('/v1/user/updatehash', { ...signedIn }, async (req) => {
+    const { revealed, current } = await fair.updateHash(req.userId!, app.now())
+    return ok<UpdateHashReply>(updateHashView(revealed, current), '已公开本轮种子')
+  })
+
+  app.get<{ Querystring: { order_no: string } }>('/v1/fair/proof', {
+    ...signedIn,
+    schema: { querystring: { type: 'object', required: ['order_no'], properties: { order_no: orderNoField } } },
+    handler: async (req) => {
+      const p = await fair.proof(req.userId!, req.query.order_no)
+      if (!p) return fail(PROOF_MISSING_MSG)
+      return ok<DrawProofReply>({
+        order_no: p.order.order_no,
+        create_time: p.order.order_time,
+        blindbox_id: p.order.blindbox_id,
+        box: { name: p.box?.name ?? '', price: centsToText(p.box?.price_cents ?? 0) },
+        detail: p.rewards.map((r) => ({ ...rewardProofFields(r), goods_name: r.goods_name, goods_image: app.asset(r.goods_image), goods_price: centsToText(r.goods_price_cents) })),
+        ...drawProofFields(p),
+      })
+    },
+  })
+
+  app.get<{ Querystring: PageQuery }>('/v1/fair/orders', {
+    ...signedIn,
+    schema: { querystring: { type: 'object', properties: pageFields } },
+    handler: async (req) => {
+      const rows = await fair.paidOrders(req.userId!, req.query.page, Math.min(req.query.limit, 50))
+      return ok<ProvableOrdersReply>({
+        data: rows.map((r) => ({ order_no: r.order_no, create_time: r.pay_time ?? r.order_time, box_name: r.box_name, num: r.num, seed_commitment: r.seed_commitment, revealed: r.revealed })),
+      })
+    },
+  })
+
+  app.get<{ Querystring: { ids: number } }>('/v1/box/odds', {
+    schema: { querystring: { type: 'object', required: ['ids'], properties: { ids: id('盲盒') } } },
+    handler: async (req) => {
+      const box = await app.services.draws.boxDetail(req.query.ids)
+      if (!box) return fail(ODDS_MISSING_MSG)
+      const history = await fair.boxHistory(box.box.id)
+      const goods = new Map(box.goods.map((g) => [g.goods_id, g]))
+      const current = await fair.currentVersion()
+      return ok<BoxOddsReply>(boxOddsView({ id: box.box.id, name: box.box.name }, history, goods, current?.id))
+    },
+  })
+
+  app.get('/v1/user/age', { ...signedIn }, async (req) => {
+    const birth = await limits.birthDate(req.userId!)
+    return ok<AgeReply>(ageView(birth, birth !== null && limits.isAdultNow(birth, app.now())))
+  })
+
+  app.post<{ Body: { birth_date: string } }>('/v1/user/age', {
+    ...signedIn,
+    schema: { body: { type: 'object', required: ['birth_date'], properties: { birth_date: text('出生日期', 10) } } },
+    handler: async (req) => {
+      const done = await limits.confirmAge(req.userId!, req.body.birth_date.trim(), app.now())
+      if (!done.ok) return fail(done.msg)
+      return ok<AgeReply>(ageView(req.body.birth_date.trim(), done.adult), done.adult ? '年龄确认成功' : LIMIT_MSG.MINOR)
+    },
+  })
+
+  app.get('/v1/user/spendLimit', { ...signedIn }, async (req) => ok<SpendLimitReply>(spendLimitView(await limits.limits(req.userId!, app.now()), app.shopTime)))
+
+  app.post<{ Body: { daily_limit?: string; monthly_limit?: string } }>('/v1/user/spendLimit', {
+    ...signedIn,
+    schema: { body: { type: 'object', properties: { daily_limit: limitField('每日限额'), monthly_limit: limitField('每月限额') } } },
+    handler: async (req) => {
+      const wanted: Partial<Record<Period, number | null>> = {}
+      for (const [p, field] of [['daily', 'daily_limit'], ['monthly', 'monthly_limit']] as const) {
+        const raw = req.body[field]
+        if (raw === undefined) continue
+        if (raw.trim() === '') {
+          wanted[p] = null
+          continue
+        }
+        const cents = yuanToCents(raw.trim())
+        if (cents < 1 || cents > LIMIT_MAX_CENTS) return fail(LIMIT_MSG.LIMIT_VALUE)
+        wanted[p] = cents
+      }
+      const after = await limits.setLimits(req.userId!, wanted, app.now())
+      return ok<SpendLimitReply>(spendLimitView(after, app.shopTime), '已保存')
+    },
+  })
+}

@@ -1,0 +1,252 @@
+// Draws anyone can verify: every user's current server seed with its commitment, client seed and
+// nonce; the reveal (`updatehash`); the odds versions and their history. Lock order, everywhere:
+// the user's row, then the current odds version, then seeds, then orders. An order takes its nonce
+// in its creation transaction under the user's lock, so one user's nonces are distinct and
+// consecutive; a reveal takes the same lock, so a seed is revealed once and exactly one stays current.
+import type { Db } from '../db'
+import type { boxOrdersRepo, catalogueRepo, usersRepo } from '../db/repos'
+import { PAY_STATUS } from '../db/repos/box-orders'
+import { SEED_STATUS, type fairDrawsRepo, type SeedRow, type StoredRange } from '../db/repos/fair-draws'
+import { inTransaction, type Tx } from '../db/transaction'
+import { rangesCover, type CommittedSeed, type OrderProof } from '../domain/draw'
+import { commitmentOf, isClientSeed, newClientSeed, newServerSeed } from '../domain/fair-draw'
+import type { ShopTime } from '../domain/shop-time'
+import type { SeedSeal } from '../lib/seed-seal'
+
+export const FAIR_MSG = {
+  CLIENT_SEED: '客户端种子须为1到64位字母、数字、下划线或短横线',
+  NO_ODDS: '概率尚未公示，请稍后再试',
+  BOX_MISSING: '盲盒不存在',
+  RANGES_UNTILED: '各商品的抽取范围必须无缝、无重叠地覆盖整个盲盒范围',
+  RANGES_GOODS: '抽取范围须列出盲盒的每一件商品，且只列一次',
+} as const
+
+/** How often seed creation looks again when an odds change replaced the version it waited for. */
+const VERSION_RETRIES = 5
+
+export interface SeedState {
+  commitment: string
+  clientSeed: string
+  /** The nonce the next order will take. */
+  nextNonce: number
+  oddsVersion: string
+  createdAt: number
+}
+
+export interface RevealedSeed {
+  commitment: string
+  serverSeed: string
+  clientSeed: string
+  /** The last nonce an order took under the seed; -1 when none did. */
+  lastNonce: number
+  oddsVersion: string
+  revealedAt: number
+}
+
+export interface NewRange {
+  goodsId: number
+  min: number
+  max: number
+}
+
+export interface FairDrawDeps {
+  db: Db
+  time: ShopTime
+  seal: SeedSeal
+  repo: typeof fairDrawsRepo
+  users: typeof usersRepo
+  catalogue: typeof catalogueRepo
+  orders: typeof boxOrdersRepo
+}
+
+type Refusal = { ok: false; msg: string }
+
+const stateOf = (s: SeedRow): SeedState => ({
+  commitment: s.commitment,
+  clientSeed: s.client_seed,
+  nextNonce: s.next_nonce,
+  oddsVersion: s.odds_version,
+  createdAt: s.created_at,
+})
+
+export function fairDrawService(deps: FairDrawDeps) {
+  const { db, time, seal, repo, users } = deps
+
+  /** Commits a new seed for the user under the current odds version (locked, so an odds change waits or is seen). */
+  async function commitSeed(trx: Tx, userId: number, now: number, clientSeed?: string): Promise<SeedRow> {
+    for (let attempt = 0; attempt < VERSION_RETRIES; attempt++) {
+      // An odds change retires the version it waited on; the row then no longer matches and we look again.
+      const version = await repo.lockCurrentVersion(trx)
+      if (!version) continue
+      const seed = newServerSeed()
+      await repo.insertSeed(trx, { userId, sealedSeed: seal.seal(seed), commitment: commitmentOf(seed), clientSeed: clientSeed ?? newClientSeed(), oddsVersion: String(version.id), now })
+      return (await repo.currentSeed(trx, userId))!
+    }
+    throw new Error(FAIR_MSG.NO_ODDS)
+  }
+
+  async function lockVersion(trx: Tx): Promise<void> {
+    for (let attempt = 0; attempt < VERSION_RETRIES; attempt++) if (await repo.lockCurrentVersion(trx)) return
+    throw new Error(FAIR_MSG.NO_ODDS)
+  }
+
+  /** The user's current seed, committed now when there is none. The caller holds the user's lock. */
+  async function currentSeed(trx: Tx, userId: number, now: number): Promise<SeedRow> {
+    return (await repo.currentSeed(trx, userId)) ?? commitSeed(trx, userId, now)
+  }
+
+  /** Reveals a current seed and closes the orders still unpaid under it (their draws would be known now). */
+  async function reveal(trx: Tx, s: SeedRow, now: number): Promise<RevealedSeed | null> {
+    const seedHex = seal.open(s.sealed_seed).toString('hex')
+    if (!(await repo.reveal(trx, s.id, seedHex, now))) return null
+    await repo.closeUnpaidUnder(trx, [s.commitment], PAY_STATUS.CLOSED, PAY_STATUS.UNPAID)
+    return { commitment: s.commitment, serverSeed: seedHex, clientSeed: s.client_seed, lastNonce: s.next_nonce - 1, oddsVersion: s.odds_version, revealedAt: now }
+  }
+
+  return {
+    /** The signed-in user's current commitment (a seed is committed on first use). */
+    current(userId: number, now: number): Promise<SeedState> {
+      return inTransaction(db, async (trx) => {
+        await users.lockById(trx, userId)
+        return stateOf(await currentSeed(trx, userId, now))
+      })
+    },
+
+    /** Sets the client seed of the current server seed; the orders made before keep theirs. */
+    setClientSeed(userId: number, clientSeed: string, now: number): Promise<{ ok: true; state: SeedState } | Refusal> {
+      if (!isClientSeed(clientSeed)) return Promise.resolve({ ok: false, msg: FAIR_MSG.CLIENT_SEED })
+      return inTransaction(db, async (trx) => {
+        await users.lockById(trx, userId)
+        const s = await repo.currentSeed(trx, userId)
+        if (!s) return { ok: true as const, state: stateOf(await commitSeed(trx, userId, now, clientSeed)) }
+        await repo.setClientSeed(trx, s.id, clientSeed)
+        return { ok: true as const, state: stateOf({ ...s, client_seed: clientSeed }) }
+      })
+    },
+
+    /**
+     * `updatehash`: reveals the current seed and commits a new one with the same client seed. Calls
+     * at once run one after another under the user's lock: each reveals the seed the one before left.
+     */
+    updateHash(userId: number, now: number): Promise<{ revealed: RevealedSeed; current: SeedState }> {
+      return inTransaction(db, async (trx) => {
+        await users.lockById(trx, userId)
+        // The version before the seed: an odds change takes them in that order too.
+        await lockVersion(trx)
+        const s = await currentSeed(trx, userId, now)
+        const revealed = await reveal(trx, s, now)
+        if (!revealed) throw new Error('a current seed was revealed under the user lock')
+        const next = await commitSeed(trx, userId, now, s.client_seed)
+        return { revealed, current: stateOf(next) }
+      })
+    },
+
+    /**
+     * The proof fields of an order being created, in its transaction: the user's current seed and
+     * its next nonce. The caller holds the user's lock.
+     */
+    async takeNonce(trx: Tx, userId: number, now: number): Promise<OrderProof> {
+      for (let attempt = 0; attempt < VERSION_RETRIES; attempt++) {
+        const s = await currentSeed(trx, userId, now)
+        const nonce = await repo.takeNonce(trx, s.id)
+        // Undefined: an odds change revealed the seed meanwhile; take the new one.
+        if (nonce !== undefined) return { nonce, seedCommitment: s.commitment, clientSeed: s.client_seed, oddsVersion: s.odds_version }
+      }
+      throw new Error('no current seed to take a nonce from')
+    },
+
+    /** The seed an order was drawn under, opened, for its draw. */
+    async seedForOrder(trx: Tx, c: { userId: number; commitment: string; clientSeed: string; nonce: number }): Promise<CommittedSeed | null> {
+      const s = await repo.seedOfUser(trx, c.userId, c.commitment)
+      if (!s) return null
+      return { seed: seal.open(s.sealed_seed), clientSeed: c.clientSeed, nonce: c.nonce }
+    },
+
+    /** A box's ranges as an odds version published them. */
+    async rangesAt(on: Db, boxId: number, version: string): Promise<{ total: number; ranges: StoredRange[]; createTime: string; versionId: number } | null> {
+      const row = await repo.boxRangesAt(on, boxId, Number(version))
+      return row ? { total: row.range_total, ranges: JSON.parse(row.ranges), createTime: row.create_time, versionId: row.version_id } : null
+    },
+
+    currentVersion(on: Db = db) {
+      return repo.currentVersion(on)
+    },
+
+    /** Every published state of a box's ranges, newest first. */
+    async boxHistory(boxId: number) {
+      const rows = await repo.boxHistory(db, boxId)
+      return rows.map((r) => ({ versionId: r.version_id, createTime: r.create_time, total: r.range_total, ranges: JSON.parse(r.ranges) as StoredRange[] }))
+    },
+
+    /**
+     * Changes a box's ranges: a new odds version, and in the same transaction every user's current
+     * seed revealed and a new one committed, so no seed ever covers two states of the odds. Refuses
+     * ranges that do not tile 1..total with every goods of the box once.
+     */
+    setBoxRanges(boxId: number, ranges: NewRange[], now: number): Promise<{ ok: true; versionId: number; rotated: number } | Refusal> {
+      return inTransaction(db, async (trx) => {
+        const box = await deps.catalogue.drawBox(trx, boxId)
+        if (!box) return { ok: false as const, msg: FAIR_MSG.BOX_MISSING }
+        const goods = await deps.catalogue.drawGoods(trx, boxId)
+        const named = new Set(ranges.map((r) => r.goodsId))
+        if (named.size !== ranges.length || named.size !== goods.length || goods.some((g) => !named.has(g.goods_id))) return { ok: false as const, msg: FAIR_MSG.RANGES_GOODS }
+        const total = Math.max(...ranges.map((r) => r.max))
+        if (!rangesCover(ranges, total)) return { ok: false as const, msg: FAIR_MSG.RANGES_UNTILED }
+
+        const old = await repo.lockCurrentVersion(trx)
+        if (old) await repo.retireVersion(trx, old.id)
+        const versionId = await repo.insertVersion(trx, { createTime: time.dateTime(now), now })
+        for (const r of ranges) await repo.setGoodsRange(trx, { boxId, goodsId: r.goodsId, min: r.min, max: r.max })
+        await repo.setRangeTotal(trx, boxId, total)
+        const byGoods = new Map(ranges.map((r) => [r.goodsId, r]))
+        await repo.insertBoxRanges(trx, [
+          { versionId, boxId, total, ranges: goods.map((g) => ({ goods_id: g.goods_id, min: byGoods.get(g.goods_id)!.min, max: byGoods.get(g.goods_id)!.max })) },
+        ])
+        // Every current seed covers the old odds: reveal them all, and commit new ones under the new version.
+        const seeds = await repo.lockCurrentSeeds(trx)
+        for (const s of seeds) {
+          await reveal(trx, s, now)
+          const seed = newServerSeed()
+          await repo.insertSeed(trx, { userId: s.user_id, sealedSeed: seal.seal(seed), commitment: commitmentOf(seed), clientSeed: s.client_seed, oddsVersion: String(versionId), now })
+        }
+        return { ok: true as const, versionId, rotated: seeds.length }
+      })
+    },
+
+    /** Everything the proof of a paid order of the user is built from; null for an unknown, unpaid or another user's order. */
+    async proof(userId: number, orderNo: string) {
+      const order = await deps.orders.findForUser(db, orderNo, userId)
+      if (!order || order.pay_status !== PAY_STATUS.PAID) return null
+      const rewards = await deps.orders.rewards(db, order.id)
+      const box = await deps.catalogue.drawBox(db, order.blindbox_id)
+      const goods = await deps.catalogue.drawGoods(db, order.blindbox_id)
+      const goodsNames = new Map(goods.map((g) => [g.goods_id, g.name]))
+      for (const r of rewards) goodsNames.set(r.goods_id, r.goods_name)
+      const verifiable = order.seed_commitment !== null && order.odds_version !== null
+      const published = verifiable ? await this.rangesAt(db, order.blindbox_id, order.odds_version!) : null
+      const seed = verifiable ? await repo.seedOfUser(db, userId, order.seed_commitment!) : undefined
+      const seedNonces = verifiable ? await repo.noncesUnder(db, userId, order.seed_commitment!) : []
+      return { order, rewards, box, published, seed, goodsNames, seedNonces }
+    },
+
+    paidOrders(userId: number, page: number, limit: number) {
+      return repo.paidOrders(db, { userId, paid: PAY_STATUS.PAID, limit, offset: (page - 1) * limit })
+    },
+
+    /** The user's seeds, newest first, the revealed ones with their seed. */
+    seedHistory(userId: number, page: number, limit: number) {
+      return repo.seedHistory(db, userId, limit, (page - 1) * limit)
+    },
+
+    noncesUnder(userId: number, commitment: string) {
+      return repo.noncesUnder(db, userId, commitment)
+    },
+
+    seedsOfUser(userId: number, commitments: string[]) {
+      return repo.seedsOfUser(db, userId, commitments)
+    },
+  }
+}
+
+export type FairDrawService = ReturnType<typeof fairDrawService>
+export { SEED_STATUS }
