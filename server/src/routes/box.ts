@@ -24,7 +24,9 @@ export async function boxRoutes(app: FastifyInstance) {
     handler: async (req) => {
       const found = await draws.boxDetail(req.query.ids)
       // Any code but 0 sends the page back to the home tab; never 401 here.
-      return found ? ok<GetBoxGoodsReply>(boxGoodsView(found.box, found.goods, app.asset)) : fail(BOX_MISSING_MSG)
+      if (!found) return fail(BOX_MISSING_MSG)
+      const odds = await app.services.fair.currentVersion()
+      return ok<GetBoxGoodsReply>({ ...boxGoodsView(found.box, found.goods, app.asset), odds_version: odds ? String(odds.id) : '', odds_time: odds ? app.shopTime.dateTime(odds.created_at) : '' })
     },
   })
 

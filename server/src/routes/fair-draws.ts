@@ -23,7 +23,7 @@ export async function fairDrawRoutes(app: FastifyInstance) {
 
   async function oddsTime(version: string): Promise<string> {
     const current = await fair.currentVersion()
-    return current && String(current.id) === version ? current.create_time : ''
+    return current && String(current.id) === version ? app.shopTime.dateTime(current.created_at) : ''
   }
 
   app.get('/v1/user/drawSeed', { ...signedIn }, async (req) => {
@@ -58,7 +58,7 @@ export async function fairDrawRoutes(app: FastifyInstance) {
         blindbox_id: p.order.blindbox_id,
         box: { name: p.box?.name ?? '', price: centsToText(p.box?.price_cents ?? 0) },
         detail: p.rewards.map((r) => ({ ...rewardProofFields(r), goods_name: r.goods_name, goods_image: app.asset(r.goods_image), goods_price: centsToText(r.goods_price_cents) })),
-        ...drawProofFields(p),
+        ...drawProofFields(p, app.shopTime),
       })
     },
   })
@@ -82,7 +82,7 @@ export async function fairDrawRoutes(app: FastifyInstance) {
       const history = await fair.boxHistory(box.box.id)
       const goods = new Map(box.goods.map((g) => [g.goods_id, g]))
       const current = await fair.currentVersion()
-      return ok<BoxOddsReply>(boxOddsView({ id: box.box.id, name: box.box.name }, history, goods, current?.id))
+      return ok<BoxOddsReply>(boxOddsView({ id: box.box.id, name: box.box.name }, history, goods, current?.id, app.shopTime))
     },
   })
 

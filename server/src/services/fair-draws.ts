@@ -163,9 +163,9 @@ export function fairDrawService(deps: FairDrawDeps) {
     },
 
     /** A box's ranges as an odds version published them. */
-    async rangesAt(on: Db, boxId: number, version: string): Promise<{ total: number; ranges: StoredRange[]; createTime: string; versionId: number } | null> {
+    async rangesAt(on: Db, boxId: number, version: string): Promise<{ total: number; ranges: StoredRange[]; createdAt: number; versionId: number } | null> {
       const row = await repo.boxRangesAt(on, boxId, Number(version))
-      return row ? { total: row.range_total, ranges: JSON.parse(row.ranges), createTime: row.create_time, versionId: row.version_id } : null
+      return row ? { total: row.range_total, ranges: JSON.parse(row.ranges), createdAt: Number(row.created_at), versionId: row.version_id } : null
     },
 
     currentVersion(on: Db = db) {
@@ -175,7 +175,7 @@ export function fairDrawService(deps: FairDrawDeps) {
     /** Every published state of a box's ranges, newest first. */
     async boxHistory(boxId: number) {
       const rows = await repo.boxHistory(db, boxId)
-      return rows.map((r) => ({ versionId: r.version_id, createTime: r.create_time, total: r.range_total, ranges: JSON.parse(r.ranges) as StoredRange[] }))
+      return rows.map((r) => ({ versionId: r.version_id, createdAt: Number(r.created_at), total: r.range_total, ranges: JSON.parse(r.ranges) as StoredRange[] }))
     },
 
     /**

@@ -33,12 +33,12 @@ export interface OrderProofSource {
   /** The order's seed, for its revealed bytes. */
   seed: Pick<SeedRow, 'revealed_seed'> | undefined
   /** The box's ranges in the order's odds version, with the time it was published. */
-  published: { total: number; ranges: StoredRange[]; createTime: string } | null
+  published: { total: number; ranges: StoredRange[]; createdAt: number } | null
   goodsNames: Map<number, string>
   seedNonces: number[]
 }
 
-export function drawProofFields(p: OrderProofSource): DrawProofFields {
+export function drawProofFields(p: OrderProofSource, time: ShopTime): DrawProofFields {
   const ranges: ProofRange[] = (p.published?.ranges ?? []).map((r) => ({
     goods_id: r.goods_id,
     goods_name: p.goodsNames.get(r.goods_id) ?? '',
@@ -51,7 +51,7 @@ export function drawProofFields(p: OrderProofSource): DrawProofFields {
     client_seed: p.order.client_seed,
     server_seed: p.seed?.revealed_seed ?? null,
     odds_version: p.order.odds_version,
-    odds_time: p.published?.createTime ?? null,
+    odds_time: p.published ? time.dateTime(p.published.createdAt) : null,
     range_min: p.published ? 1 : null,
     range_max: p.published?.total ?? null,
     ranges,
@@ -71,15 +71,16 @@ export function rewardProofFields(r: RewardRow): RewardProofFields {
 
 export function boxOddsView(
   box: { id: number; name: string },
-  history: { versionId: number; createTime: string; total: number; ranges: StoredRange[] }[],
+  history: { versionId: number; createdAt: number; total: number; ranges: StoredRange[] }[],
   goods: Map<number, { name: string; tag_name: string; tag_color: string }>,
   currentVersion: number | undefined,
+  time: ShopTime,
 ): BoxOddsReply {
   return {
     box,
     versions: history.map((h, i) => ({
       odds_version: String(h.versionId),
-      odds_time: h.createTime,
+      odds_time: time.dateTime(h.createdAt),
       // The newest state of the box is the one that holds now.
       current: i === 0 && currentVersion !== undefined,
       range_min: 1,

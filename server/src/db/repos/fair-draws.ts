@@ -31,7 +31,7 @@ export interface BoxRangesRow {
   blindbox_id: number
   range_total: number
   ranges: string
-  create_time: string
+  created_at: number
 }
 
 export interface StoredRange {
@@ -179,7 +179,7 @@ export const fairDrawsRepo = {
     return db
       .selectFrom('odds_box_ranges as r')
       .innerJoin('odds_versions as v', 'v.id', 'r.version_id')
-      .select(['r.version_id', 'r.blindbox_id', 'r.range_total', 'r.ranges', 'v.create_time'])
+      .select(['r.version_id', 'r.blindbox_id', 'r.range_total', 'r.ranges', 'v.created_at'])
       .where('r.blindbox_id', '=', boxId)
       .where('r.version_id', '<=', versionId)
       .orderBy('r.version_id', 'desc')
@@ -192,7 +192,7 @@ export const fairDrawsRepo = {
     return db
       .selectFrom('odds_box_ranges as r')
       .innerJoin('odds_versions as v', 'v.id', 'r.version_id')
-      .select(['r.version_id', 'r.blindbox_id', 'r.range_total', 'r.ranges', 'v.create_time'])
+      .select(['r.version_id', 'r.blindbox_id', 'r.range_total', 'r.ranges', 'v.created_at'])
       .where('r.blindbox_id', '=', boxId)
       .orderBy('r.version_id', 'desc')
       .execute()

@@ -11,8 +11,8 @@ import { DEMO_USER } from './demo-user'
 /** The demo user's stated birth date. */
 export const DEMO_BIRTH_DATE = '1990-05-20'
 
+/** create_time is kept for people reading the table (UTC here: the seed does not know the shop's zone); replies format created_at. */
 function dateTimeText(ms: number): string {
-  // The seed runs before the shop's calendar is known; the first version's time is the server's UTC clock.
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ')
 }
 
