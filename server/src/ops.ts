@@ -3,6 +3,7 @@
 //
 //   npm run ops -- pending                       what waits to ship
 //   npm run ops -- ship <number> [<number> …]    ship pickups (by deliver_no) or mall orders (by order no)
+//   npm run ops -- odds <box id> <goods id>=<min>-<max> …   publish new draw ranges of a box (a new odds version)
 //
 // It reads DATABASE_URL and SHOP_TIME_ZONE as the service does.
 import { pathToFileURL } from 'node:url'
@@ -17,6 +18,7 @@ export const OPS_USAGE = [
   'usage: npm run ops -- <command>',
   '  pending                      list the pickups and mall orders waiting to ship',
   '  ship <number> [<number> …]   ship pickups (their deliver_no) or mall orders (their order no)',
+  '  odds <box id> <goods id>=<min>-<max> …   new draw ranges of every goods of a box: a new odds version, every seed revealed',
 ].join('\n')
 
 export interface OpsContext {
@@ -32,8 +34,28 @@ export async function runOps(args: string[], ctx: OpsContext): Promise<number> {
   const [command, ...rest] = args
   if (command === 'pending') return pending(ctx)
   if (command === 'ship' && rest.length > 0) return ship(rest, ctx)
+  if (command === 'odds' && rest.length > 1) return odds(rest, ctx)
   ctx.out(OPS_USAGE)
   return 2
+}
+
+async function odds([box, ...pairs]: string[], { services, now, out }: OpsContext): Promise<number> {
+  const ranges = pairs.map((p) => /^(\d+)=(\d+)-(\d+)$/.exec(p))
+  if (!/^\d+$/.test(box) || ranges.some((m) => !m)) {
+    out(OPS_USAGE)
+    return 2
+  }
+  const result = await services.fair.setBoxRanges(
+    Number(box),
+    ranges.map((m) => ({ goodsId: Number(m![1]), min: Number(m![2]), max: Number(m![3]) })),
+    now(),
+  )
+  if (!result.ok) {
+    out(`not changed: ${result.msg}`)
+    return 1
+  }
+  out(`odds version ${result.versionId} published; ${result.rotated} seeds revealed and renewed`)
+  return 0
 }
 
 async function pending({ db, time, out }: OpsContext): Promise<number> {

@@ -42,4 +42,16 @@ describe('ops', () => {
     expect(await ops(...args)).toBe(2)
     expect(lines).toEqual([OPS_USAGE])
   })
+
+  it('should publish new ranges of a box as a new odds version, and refuse ranges that leave a gap', async () => {
+    const ranges = await s.rows<{ goods_id: number; min: number; max: number }>(
+      sql`SELECT goods_id, lottery_min_no AS min, lottery_max_no AS max FROM blindbox_goods WHERE blindbox_id = 1 ORDER BY sort`,
+    )
+    const arg = (shift: number) => ranges.map((r, i) => `${r.goods_id}=${i === 1 ? r.min - shift : r.min}-${i === 0 ? r.max - 1 : r.max}`)
+    expect(await ops('odds', '1', ...arg(0))).toBe(1)
+    expect(lines).toEqual(['not changed: 各商品的抽取范围必须无缝、无重叠地覆盖整个盲盒范围'])
+    lines = []
+    expect(await ops('odds', '1', ...arg(1))).toBe(0)
+    expect(lines).toEqual(['odds version 2 published; 0 seeds revealed and renewed'])
+  })
 })
