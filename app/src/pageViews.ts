@@ -40,6 +40,10 @@ export const PAGE_VIEWS: Record<PageName, PageRow['load']> = {
   login: () => import('./plugins/login/index.vue'),
   userPieces: () => import('./plugins/user-pieces/index.vue'),
   taskCenter: () => import('./plugins/task-center/index.vue'),
+  drawVerify: () => import('./plugins/draw-verify/index.vue'),
+  drawOdds: () => import('./plugins/draw-odds/index.vue'),
+  ageConfirm: () => import('./plugins/age-confirm/index.vue'),
+  spendLimit: () => import('./plugins/spend-limit/index.vue'),
 }
 
 /** The registry with its views, as the page runtime takes it. */

@@ -33,6 +33,11 @@ const REGISTRY: Row[] = [
   ['plugins/login/index', '登录注册', false, false, true],
   ['plugins/user-pieces/index', '我的碎片', false, false, true],
   ['plugins/task-center/index', '任务中心', false, false, true],
+  // Pages of the shop's own beside the registry of the app's first release (docs/decisions.md).
+  ['plugins/draw-verify/index', '开盒验证', false, false, false],
+  ['plugins/draw-odds/index', '概率公示', false, false, false],
+  ['plugins/age-confirm/index', '年龄确认', false, false, false],
+  ['plugins/spend-limit/index', '消费限额', false, false, false],
 ]
 
 describe('page registry', () => {

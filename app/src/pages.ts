@@ -68,6 +68,10 @@ export const PAGES = [
   page('login', 'plugins/login/index', '登录注册', { ...OWN_BAR, ...BY_APP_ONLY }),
   page('userPieces', 'plugins/user-pieces/index', '我的碎片', OWN_BAR),
   page('taskCenter', 'plugins/task-center/index', '任务中心', OWN_BAR),
+  page('drawVerify', 'plugins/draw-verify/index', '开盒验证', STANDARD_BAR),
+  page('drawOdds', 'plugins/draw-odds/index', '概率公示', STANDARD_BAR),
+  page('ageConfirm', 'plugins/age-confirm/index', '年龄确认', STANDARD_BAR),
+  page('spendLimit', 'plugins/spend-limit/index', '消费限额', STANDARD_BAR),
 ] as const
 
 /** A page's name in the registry, e.g. "boxDetail". */

@@ -1,6 +1,6 @@
 // Boxes, their goods and draw results.
 import type {
-  GetBoxGoodsFields, GetBoxGoodsReply, GoodsInfoFields, GoodsInfoReply, OpenFields, OrderResultFields, OrderResultReply,
+  GetBoxGoodsFields, GetBoxGoodsReply, GoodsInfoFields, GoodsInfoReply, OpenFields, OrderResultFields, OrderResultReply, UpdateHashReply,
 } from '@contract'
 import type { Request } from '../utils/request'
 
@@ -10,5 +10,5 @@ export const boxApi = (request: Request) => ({
   order_result: (data: OrderResultFields) => request<OrderResultReply>({ url: '/v1/order/rewards', method: 'GET', data }),
   goodsInfo: (data: GoodsInfoFields) => request<GoodsInfoReply>({ url: '/v1/goods/blindbox/goodsInfo', method: 'GET', data }),
   getInfo: (data?: OpenFields) => request({ url: '/v1/user/getInfo', method: 'POST', data }),
-  updatehash: (data?: OpenFields) => request({ url: '/v1/user/updatehash', method: 'POST', data }),
+  updatehash: (data?: OpenFields) => request<UpdateHashReply>({ url: '/v1/user/updatehash', method: 'POST', data }),
 })

@@ -87,6 +87,19 @@ const CATALOGUE: [group: string, name: string, method: Method, path: string][] =
   ['home', 'orderRecordLog', 'GET', '/v1/order/recordLog'],
 ]
 
+/** The service's own routes beside the catalogue (docs/decisions.md), in groups of their own. */
+const OWN_ROUTES: [group: string, name: string, method: Method, path: string][] = [
+  ['fairDraw', 'getDrawSeed', 'GET', '/v1/user/drawSeed'],
+  ['fairDraw', 'setClientSeed', 'POST', '/v1/user/drawSeed/clientSeed'],
+  ['fairDraw', 'getDrawProof', 'GET', '/v1/fair/proof'],
+  ['fairDraw', 'getProvableOrders', 'GET', '/v1/fair/orders'],
+  ['fairDraw', 'getBoxOdds', 'GET', '/v1/box/odds'],
+  ['fairDraw', 'getAge', 'GET', '/v1/user/age'],
+  ['fairDraw', 'confirmAge', 'POST', '/v1/user/age'],
+  ['fairDraw', 'getSpendLimit', 'GET', '/v1/user/spendLimit'],
+  ['fairDraw', 'setSpendLimit', 'POST', '/v1/user/spendLimit'],
+]
+
 type AnyEndpoint = (data?: object) => Promise<unknown>
 
 function endpoint(api: object, group: string, name: string): AnyEndpoint {
@@ -94,14 +107,17 @@ function endpoint(api: object, group: string, name: string): AnyEndpoint {
 }
 
 describe('endpoint functions', () => {
-  it('should offer exactly the 78 functions of the catalogue, each once in its group', () => {
+  it('should offer exactly the 78 functions of the catalogue, each once in its group, beside the service’s own', () => {
     const { ctx } = createTestContext()
+    const own = new Set(OWN_ROUTES.map(([group]) => group))
     const offered = Object.entries(ctx.api).flatMap(([group, fns]) => Object.keys(fns).map((name) => `${group}.${name}`))
-    expect(offered.sort()).toEqual(CATALOGUE.map(([group, name]) => `${group}.${name}`).sort())
-    expect(offered).toHaveLength(78)
+    const catalogue = offered.filter((n) => !own.has(n.split('.')[0]))
+    expect(catalogue.sort()).toEqual(CATALOGUE.map(([group, name]) => `${group}.${name}`).sort())
+    expect(catalogue).toHaveLength(78)
+    expect(offered.filter((n) => own.has(n.split('.')[0])).sort()).toEqual(OWN_ROUTES.map(([group, name]) => `${group}.${name}`).sort())
   })
 
-  it.each(CATALOGUE)('should send %s.%s as %s %s, its fields in the query or the form body', async (group, name, method, path) => {
+  it.each([...CATALOGUE, ...OWN_ROUTES])('should send %s.%s as %s %s, its fields in the query or the form body', async (group, name, method, path) => {
     const { ctx, fake } = createTestContext()
     const fields = { page: 2, note: 'a b&c=d' }
     await endpoint(ctx.api, group, name)(fields)

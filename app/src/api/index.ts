@@ -13,6 +13,7 @@ import { addressApi } from './address'
 import { mallApi } from './mall'
 import { userApi } from './user'
 import { homeApi } from './home'
+import { fairDrawApi } from './fairDraw'
 
 export function createApi(request: Request) {
   return {
@@ -28,6 +29,7 @@ export function createApi(request: Request) {
     mall: mallApi(request),
     user: userApi(request),
     home: homeApi(request),
+    fairDraw: fairDrawApi(request),
   }
 }
 

@@ -1,0 +1,62 @@
+// The verifier page: a paid order's proof, checked in the browser (verify.ts) without asking the
+// service whether it holds; before the seed is revealed it offers "公开本轮种子" (`updatehash`).
+// Opened without an order number it lists the user's paid orders to pick one.
+import { reactive } from 'vue'
+import type { DrawProofReply, ProvableOrder } from '@contract'
+import type { PageContext } from '@/context'
+import { checkProof, type ProofCheck } from './verify'
+import { drawVerifyUrl, type DrawVerifyQuery } from './url'
+
+export const REVEAL_TEXT = '公开本轮种子'
+export const REVEAL_CONFIRM = '公开后本轮种子将作废，并生成新的种子与承诺；尚未支付的订单将关闭。确定公开吗？'
+const ORDERS_LIMIT = 20
+
+export function drawVerifyPage(ctx: PageContext<DrawVerifyQuery>) {
+  const { api, platform, query } = ctx
+  const state = reactive({
+    orderNo: query.order_no ?? '',
+    loading: true,
+    proof: null as DrawProofReply | null,
+    check: null as ProofCheck | null,
+    orders: [] as ProvableOrder[],
+    revealing: false,
+  })
+
+  async function loadProof(): Promise<void> {
+    const res = await api.fairDraw.getDrawProof({ order_no: state.orderNo })
+    state.loading = false
+    if (res.code != 0 || !res.data) {
+      platform.ui.toast({ title: res.msg, icon: 'none' })
+      return
+    }
+    state.proof = res.data
+    state.check = await checkProof(res.data)
+  }
+
+  async function loadOrders(): Promise<void> {
+    const res = await api.fairDraw.getProvableOrders({ page: 1, limit: ORDERS_LIMIT })
+    state.loading = false
+    if (res.code == 0 && Array.isArray(res.data?.data)) state.orders = res.data.data
+  }
+
+  async function onLoad(): Promise<void> {
+    await (state.orderNo ? loadProof() : loadOrders())
+  }
+
+  async function onReveal(): Promise<void> {
+    if (state.revealing) return
+    const sure = await platform.ui.showModal({ content: REVEAL_CONFIRM, confirmText: '公开', cancelText: '取消' })
+    if (!sure.confirm) return
+    state.revealing = true
+    const res = await api.box.updatehash()
+    state.revealing = false
+    platform.ui.toast({ title: res.msg, icon: 'none' })
+    if (res.code == 0) await loadProof()
+  }
+
+  function openOrder(orderNo: string): void {
+    void platform.nav.push(drawVerifyUrl({ order_no: orderNo }))
+  }
+
+  return { state, onLoad, onReveal, openOrder }
+}
