@@ -94,8 +94,3 @@ export function newClientSeed(): string {
 export function isClientSeed(text: string): boolean {
   return CLIENT_SEED_PATTERN.test(text)
 }
-
-/** The commitment shown in short form: its first and last six characters. */
-export function shortCommitment(commitment: string): string {
-  return commitment.length <= 12 ? commitment : `${commitment.slice(0, 6)}…${commitment.slice(-6)}`
-}

@@ -4,6 +4,7 @@
 // it is created: unpaid orders count until they are paid, cancelled or expire, so a settlement is
 // never refused for a limit, and orders made at once are counted one after another under the
 // user's row lock.
+import { CODE_AGE_REQUIRED } from '@contract'
 import dayjs from 'dayjs'
 import type { Db } from '../db'
 import type { usersRepo } from '../db/repos'
@@ -28,8 +29,7 @@ export const LIMIT_MSG = {
   LIMIT_VALUE: '限额须为0.01到1000000元之间的金额，留空为不限',
 } as const
 
-/** create_order's code when the user has not stated a birth date yet: the app opens the age page. */
-export const CODE_AGE_REQUIRED = 3
+export { CODE_AGE_REQUIRED }
 
 export type Period = 'daily' | 'monthly'
 const PERIOD_NAME: Record<Period, string> = { daily: '每日', monthly: '每月' }

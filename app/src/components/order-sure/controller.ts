@@ -3,7 +3,8 @@
 // confirms the total, creates the order and pays it: from the balance, or through the platform's
 // payment service with Alipay. When the order is paid it hands the order number back to the page.
 import { computed, reactive } from 'vue'
-import type { Id, OrderTrailReply, PayWay, PurchaseButton } from '@contract'
+import { CODE_AGE_REQUIRED, type Id, type OrderTrailReply, type PayWay, type PurchaseButton } from '@contract'
+import { ageConfirmUrl } from '@/plugins/age-confirm/url'
 import type { AppContext } from '@/context'
 import { userAgreementUrl } from '@/plugins/user-agreement/url'
 import { centsOf } from '@/utils/decimal'
@@ -173,6 +174,8 @@ export function orderSure(ctx: Pick<AppContext, 'api' | 'platform' | 'store'>, p
     const created = await api.checkout.create_order({ num: props.num, blindbox_id: props.blindbox_id, pay_way: payWay, coupon_id: info.coupon?.id ?? 0 })
     if (created.code != 0 || !created.data) {
       platform.ui.toast({ title: created.msg ?? '', icon: 'none' })
+      // The birth date is not stated yet: the age confirmation first, then the user pays again.
+      if (created.code == CODE_AGE_REQUIRED) void platform.nav.push(ageConfirmUrl())
       return
     }
     const orderNo = created.data.order_no

@@ -14,6 +14,8 @@ import type { ResultCard } from '@/components/reward-results/controller'
 import type { AudioHandle, TimerId } from '@/platform/types'
 import { homeUrl } from '@/pages/index/url'
 import { orderListUrl } from '@/plugins/order-list/url'
+import { drawOddsUrl } from '@/plugins/draw-odds/url'
+import { drawVerifyUrl } from '@/plugins/draw-verify/url'
 import { NEED_NOTICE_KEY } from '@/storageKeys'
 import { NOTICE_AGREED } from '@/components/box-rule/controller'
 import type { BoxDetailQuery } from './url'
@@ -90,6 +92,11 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
     payParms: null as PayParams | null,
     rewardGoods: [] as ResultCard[],
     getOrderResCount: 0,
+    /** The signed-in user's current seed commitment; empty when signed out. */
+    commitment: '',
+    /** The odds version the chances shown belong to, and when it was published. */
+    oddsVersion: '',
+    oddsTime: '',
   })
 
   let music: AudioHandle | null = null
@@ -126,7 +133,17 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
     levelUp.onError((error) => platform.log.debug('level-up sound', error))
     void readRulesNotice()
     void store.dispatch.notice.initRewardMsgs()
-    await loadBox()
+    await Promise.all([loadBox(), loadCommitment()])
+  }
+
+  /** The current commitment, shown while signed in; a reveal elsewhere renews it, so it is asked again on show. */
+  async function loadCommitment(): Promise<void> {
+    if (!isLogin()) {
+      state.commitment = ''
+      return
+    }
+    const res = await api.fairDraw.getDrawSeed()
+    if (!unloaded && res.code == 0 && res.data) state.commitment = res.data.commitment
   }
 
   async function loadBox(): Promise<void> {
@@ -142,6 +159,8 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
       if (data.boxs.length) state.box = { ...data.boxs[0] }
       state.goodsList.push(...data.list.map(goodsRecord))
       state.probabilityList = data.probability
+      state.oddsVersion = data.odds_version ?? ''
+      state.oddsTime = data.odds_time ?? ''
       createMusic()
       // Nothing to wait for: no picture would ever lift the loading page.
       if (state.imageLoadTotal === 0) pageReady()
@@ -339,6 +358,7 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
     () => store.state.user.popupLogin,
     (now, before) => {
       state.orderVisible = false
+      if (before && !now) void loadCommitment()
       if (before && !now && isLogin() && state.goods_num > 0) {
         if (shown) onChoose(state.goods_num)
         else reopenOnShow = true
@@ -351,6 +371,7 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
   function onShow(): void {
     shown = true
     state.orderVisible = false
+    void loadCommitment()
     if (reopenOnShow) {
       reopenOnShow = false
       onChoose(state.goods_num)
@@ -378,11 +399,21 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
     void platform.nav.switchTab(homeUrl())
   }
 
+  function onOddsTap(): void {
+    void platform.nav.push(drawOddsUrl({ id: state.box.id || (query.id ?? '') }))
+  }
+
+  function onVerifyTap(): void {
+    void platform.nav.push(drawVerifyUrl())
+  }
+
   return {
     state,
     rulesShown,
     topHeight,
     onLoad,
+    onOddsTap,
+    onVerifyTap,
     onShow,
     onHide,
     onUnload,
