@@ -118,6 +118,19 @@ describe('the order sheet', () => {
     expect(fake.http.calls(PAY)).toEqual([])
   })
 
+  it.each([
+    ['no birth date stated yet', 3, '请先完成年龄确认', ['/plugins/age-confirm/index']],
+    ['a minor', 1, '根据平台规定，未满18周岁用户不能开盒或充值', []],
+  ])('should toast the refusal of %s and open the age confirmation only when it asks for it', async (_who, code, msg, pushed) => {
+    const { sheet, fake } = setUp({ has_adult: true, pay_type: '4' })
+    fake.http.on(CREATE, ScriptedHttp.ok({ code, msg, data: null }))
+    await sheet.onCreated()
+    await sheet.onPay()
+    expect(fake.ui.toasts.at(-1)).toBe(msg)
+    expect(fake.nav.calls.filter((c) => c.op === 'push').map((c) => c.url)).toEqual(pushed)
+    expect(fake.http.calls(PAY)).toEqual([])
+  })
+
   it('should toast a refused balance payment and hand nothing back', async () => {
     const { sheet, fake, raised, store } = setUp({ has_adult: true, pay_type: '4' })
     fake.http.on(CREATE, ScriptedHttp.ok({ code: 0, msg: '', data: { order_no: 'BX1' } }))
