@@ -8,6 +8,7 @@ import { lastLogged } from './support/service'
 import { expect, expectAccessible, test } from './support/fixtures'
 
 const baseURL = () => process.env.ZELVORA_URL!
+const ADULT_BIRTH_DATE = '1990-01-01'
 
 function database() {
   const db = new Database(process.env.ZELVORA_DB!)
@@ -68,9 +69,9 @@ test.describe('the draw', () => {
     await expect(page.getByRole('heading', { name: '订单确认' })).toBeVisible()
     await expect(page.getByRole('heading', { name: '盲盒规则' })).toBeHidden()
 
-    // Money on the new account, then the sheet again, which shows it.
+    // Money on the new account (an adult who has stated a birth date), then the sheet again, which shows it.
     const db = database()
-    db.prepare('UPDATE users SET balance_cents = 50000 WHERE phone = ?').run(phone)
+    db.prepare('UPDATE users SET balance_cents = 50000, birth_date = ? WHERE phone = ?').run(ADULT_BIRTH_DATE, phone)
     await page.getByRole('dialog', { name: '订单确认' }).getByRole('button', { name: '关闭' }).click()
     await page.getByRole('button', { name: '开启盲盒' }).click()
     await page.getByRole('button', { name: /单抽/ }).click()
@@ -119,6 +120,10 @@ test.describe('the draw', () => {
 
     await page.getByRole('button', { name: '开启盲盒' }).click()
     await signInBySms(page, phone, () => page.getByRole('button', { name: /三连抽/ }).click())
+    // The new account is an adult who has stated a birth date (the age journey states one on its page).
+    const adult = database()
+    adult.prepare('UPDATE users SET birth_date = ? WHERE phone = ?').run(ADULT_BIRTH_DATE, phone)
+    adult.close()
     await page.getByText('我已满18岁，已阅读并同意').click()
     await page.getByRole('button', { name: '支付', exact: true }).click()
     await page.getByRole('button', { name: '确定' }).click()
