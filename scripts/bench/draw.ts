@@ -132,14 +132,14 @@ async function paidDraw(base: string, token: string): Promise<void> {
   if (reply.code !== 0 || reply.data.detail.length !== DRAW_COUNT) throw new Error('no result')
 }
 
-/** A fresh database with USERS signed-in users holding money; gives their tokens. */
+/** A fresh database with USERS signed-in adult users holding money; gives their tokens. */
 async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
   const shop = await openDatabase(settings)
   const now = Date.now()
   const tokens = Array.from({ length: USERS }, () => newToken())
   const users = await shop.db
     .insertInto('users')
-    .values(tokens.map((_, k) => ({ phone: String(17_000_000_000 + k), nickname: '压测', avatar: '/a.png', balance_cents: BALANCE_CENTS, created_at: now, updated_at: now })))
+    .values(tokens.map((_, k) => ({ phone: String(17_000_000_000 + k), nickname: '压测', avatar: '/a.png', balance_cents: BALANCE_CENTS, birth_date: '1990-01-01', created_at: now, updated_at: now })))
     .returning('id')
     .execute()
   await shop.db
