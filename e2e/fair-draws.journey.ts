@@ -2,12 +2,23 @@
 // sheet first asks for the birth date on "年龄确认"), open "开盒验证" from the box detail page, pick
 // the order, reveal the round's seed, and see every goods "已验证" — checked in the browser.
 import Database from 'better-sqlite3'
+import type { Page } from '@playwright/test'
 import { expect, expectAccessible, test } from './support/fixtures'
 import { signInByApi, storeToken } from './support/sign-in'
 
 const baseURL = () => process.env.ZELVORA_URL!
 const PHONE = '13600000077'
 const SHOTS = process.env.ZELVORA_SHOTS
+
+/** Ten draws from the balance on the open box detail page, up to the confirmation of the total. */
+async function payTenFromBalance(page: Page) {
+  await page.getByRole('button', { name: '开启盲盒' }).click()
+  await page.getByRole('button', { name: /十连抽/ }).click()
+  await page.locator('.van-radio').filter({ hasText: '账户余额' }).click()
+  await page.getByText('我已满18岁，已阅读并同意').click()
+  await page.getByRole('button', { name: '支付', exact: true }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+}
 
 test('should verify every goods of a paid draw after revealing the seed', async ({ page }) => {
   const token = await signInByApi(baseURL(), process.env.ZELVORA_LOG!, PHONE)
@@ -25,12 +36,7 @@ test('should verify every goods of a paid draw after revealing the seed', async 
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/box-detail-commitment.png` })
 
   // Ten draws from the balance; the sheet first sends a new user to state a birth date.
-  await page.getByRole('button', { name: '开启盲盒' }).click()
-  await page.getByRole('button', { name: /十连抽/ }).click()
-  await page.locator('.van-radio').filter({ hasText: '账户余额' }).click()
-  await page.getByText('我已满18岁，已阅读并同意').click()
-  await page.getByRole('button', { name: '支付', exact: true }).click()
-  await page.getByRole('button', { name: '确定' }).click()
+  await payTenFromBalance(page)
   await expect(page).toHaveURL(/\/plugins\/age-confirm\/index/)
   await expect(page.getByRole('heading', { name: '年龄确认' })).toBeVisible()
   await expectAccessible(page, 'the age confirmation')
@@ -42,12 +48,7 @@ test('should verify every goods of a paid draw after revealing the seed', async 
   await expect(page.getByText('已确认出生日期：1995-03-08')).toBeVisible()
   await expect(page).toHaveURL(/\/plugins\/box-detail\/index/)
 
-  await page.getByRole('button', { name: '开启盲盒' }).click()
-  await page.getByRole('button', { name: /十连抽/ }).click()
-  await page.locator('.van-radio').filter({ hasText: '账户余额' }).click()
-  await page.getByText('我已满18岁，已阅读并同意').click()
-  await page.getByRole('button', { name: '支付', exact: true }).click()
-  await page.getByRole('button', { name: '确定' }).click()
+  await payTenFromBalance(page)
   await expect(page.locator('.zv-reward-results')).toBeVisible()
   await expect(page.getByText('1/10')).toBeVisible()
   await page.locator('.zv-box-detail__results').click({ position: { x: 5, y: 5 } })

@@ -8,6 +8,12 @@ export const LIMIT_NOTE = '降低限额立即生效，提高或取消限额将�
 const AMOUNT = /^(\d{1,7}(\.\d{1,2})?)?$/
 export const LIMIT_FORMAT_TEXT = '请输入正确的金额，留空为不限'
 
+/** The two limits, each with its field, its label and the name of what is left of its period. */
+export const PERIODS = [
+  { field: 'daily', label: '每日限额', left: '今日' },
+  { field: 'monthly', label: '每月限额', left: '本月' },
+] as const
+
 /** What a limit's row says about it: the limit, a raise waiting, and what is spent and left. */
 export function limitSummary(l: SpendLimit, left: string): string[] {
   const lines = [l.limit === null ? '当前：不限' : `当前：¥${l.limit}`, `已消费：¥${l.spent}`]
