@@ -31,9 +31,16 @@ test('should verify every goods of a paid draw after revealing the seed', async 
   await page.evaluate(() => localStorage.setItem('needNoticeKey', 'agree'))
   await page.goto(baseURL() + '/plugins/box-detail/index?id=1&os=android')
   await expect(page.locator('.zv-loading-page').filter({ visible: true })).toHaveCount(0)
-  await expect(page.getByText('本轮种子承诺：')).toBeVisible()
-  await expect(page.getByRole('button', { name: '复制' })).toBeVisible()
+  const commitment = page.locator('.zv-box-detail__card .zv-seed-commitment')
+  await commitment.scrollIntoViewIfNeeded()
+  await expect(commitment.getByText('本轮种子承诺：')).toBeVisible()
+  await expect(commitment.getByRole('button', { name: '复制' })).toBeVisible()
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/box-detail-commitment.png` })
+  // The rules show the same commitment.
+  await page.getByRole('button', { name: '规则' }).click()
+  await expect(page.getByRole('dialog', { name: '盲盒规则' }).getByText('本轮种子承诺：')).toBeVisible()
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/box-rules-commitment.png` })
+  await page.getByRole('button', { name: '我知道了' }).click()
 
   // Ten draws from the balance; the sheet first sends a new user to state a birth date.
   await payTenFromBalance(page)

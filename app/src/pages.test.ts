@@ -71,7 +71,8 @@ describe('page registry', () => {
     ])
   })
 
-  it('should find a view for every address', async () => {
+  // It compiles every view of the app; under a full parallel run that takes more than the default 5 s.
+  it('should find a view for every address', { timeout: 30_000 }, async () => {
     expect(PAGE_ROWS.map((r) => r.path)).toEqual(PAGES.map((p) => p.path))
     const views = await Promise.all(PAGE_ROWS.map(async (p) => [p.path, await p.load()] as const))
     for (const [path, view] of views) expect(view, path).toBeTruthy()

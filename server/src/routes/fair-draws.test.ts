@@ -274,3 +274,16 @@ describe('the box price cap', () => {
     expect((await s.post('/v1/order/createOrder', { num: 1, blindbox_id: BOX, pay_way: '4', coupon_id: 0 }, { token })).body.code).toBe(1)
   })
 })
+
+describe('the seeded catalogue', () => {
+  it('should price every box within the default cap', async () => {
+    const over = await s.rows(sql`SELECT id FROM blindboxes WHERE price_cents > ${s.app.config.boxPriceCapCents} OR original_price_cents > ${s.app.config.boxPriceCapCents}`)
+    expect(s.app.config.boxPriceCapCents).toBe(20_000)
+    expect(over).toEqual([])
+  })
+
+  it('should publish the first odds version with every box’s ranges', async () => {
+    const missing = await s.rows(sql`SELECT b.id FROM blindboxes b WHERE NOT EXISTS (SELECT 1 FROM odds_box_ranges r WHERE r.blindbox_id = b.id AND r.version_id = 1)`)
+    expect(missing).toEqual([])
+  })
+})
