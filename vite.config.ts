@@ -19,7 +19,8 @@ export default defineConfig({
     // Vant's components and their styles are imported per component, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/zelvora', import.meta.url))),
-    // The entry page (pages.ts): its chunk is fetched beside the entry script.
+    // The entry page (pages.ts): its chunk is fetched beside the entry script, and the first
+    // view's scripts are compiled as they stream in.
     firstViewChunks([/\/app\/src\/pages\/index\/index\.vue$/]),
     precompress(),
   ],
