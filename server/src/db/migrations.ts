@@ -547,6 +547,18 @@ export const MIGRATIONS: Migration[] = [
     },
   },
   {
+    /* numbers: every order, pickup, decomposition and payment number handed out, so that two made in
+       the same second with the same random digits can never both be used */
+    name: 'issued numbers',
+    async up(db) {
+      await db.schema
+        .createTable('issued_numbers')
+        .addColumn('number', 'text', (c) => c.primaryKey())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+    },
+  },
+  {
     /* fair draws: per-user committed seeds, odds versions with their ranges, birth dates and spending limits */
     name: 'fair draws, odds versions, age and spending limits',
     async up(db, engine) {

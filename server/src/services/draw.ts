@@ -30,6 +30,7 @@ import type { FairDrawService } from './fair-draws'
 import type { LimitService } from './limits'
 import type { SandboxPayData } from '@contract'
 import type { SandboxPaymentRow } from '../db/repos/sandbox-payments'
+import { issueNumber } from './numbers'
 
 export const DRAW_MSG = {
   BOX_MISSING: '盲盒不存在或已下架',
@@ -318,7 +319,7 @@ export function drawService(deps: DrawDeps) {
         if (!q.ok) return q
         const allowed = await limits.checkSpend(trx, userId, q.totalCents, now)
         if (!allowed.ok) return { ok: false as const, msg: allowed.msg, code: allowed.code }
-        const orderNo = `BX${time.dateTime(now).replace(/\D/g, '')}${randomDigits(6)}`
+        const orderNo = await issueNumber(trx, () => `BX${time.dateTime(now).replace(/\D/g, '')}${randomDigits(6)}`, now)
         await orders.insert(trx, {
           orderNo,
           userId,
