@@ -46,6 +46,37 @@ function settlePictures(page: ReturnType<typeof boxDetailPage>) {
   for (let i = 0; i < page.state.imageLoadTotal; i++) page.onImageLoad()
 }
 
+describe('box detail: the commitment', () => {
+  const SEED = 'GET /v1/user/drawSeed'
+  const seed = (commitment: string) => ScriptedHttp.ok({ code: 0, msg: '', data: { commitment, client_seed: 'c', nonce: 0, odds_version: '1', odds_time: '' } })
+
+  it('should show the signed-in user’s commitment and ask for it again on show, after a reveal elsewhere', async () => {
+    const test = createTestContext({ query: { id: '3' } })
+    signIn(test.fake)
+    test.fake.http.on(BOX_GOODS, boxReply())
+    test.fake.http.on(SEED, seed('a'.repeat(64)))
+    const page = boxDetailPage(test.ctx)
+    await page.onLoad()
+    expect(page.state.commitment).toBe('a'.repeat(64))
+    test.fake.http.on(SEED, seed('b'.repeat(64)))
+    page.onShow()
+    await flushPromises()
+    expect(page.state.commitment).toBe('b'.repeat(64))
+  })
+
+  it('should show no commitment and ask for none when signed out', async () => {
+    const { page, fake } = await setUp(boxReply(), { signedIn: false })
+    expect([page.state.commitment, fake.http.calls(SEED)]).toEqual(['', []])
+  })
+
+  it('should open the odds of the box and the verifier', async () => {
+    const { page, fake } = await setUp()
+    page.onOddsTap()
+    page.onVerifyTap()
+    expect(fake.nav.calls.filter((c) => c.op === 'push').map((c) => c.url)).toEqual(['/plugins/draw-odds/index?id=3', '/plugins/draw-verify/index'])
+  })
+})
+
 describe('box detail: loading', () => {
   it('should load the box, wait for every counted picture, then lift the loading page and play the music', async () => {
     const { page, fake, music } = await setUp()
