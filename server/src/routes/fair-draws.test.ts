@@ -287,3 +287,13 @@ describe('the seeded catalogue', () => {
     expect(missing).toEqual([])
   })
 })
+
+describe('an order made before draws were verifiable', () => {
+  it('should still be drawn when paid, from the secure source, without a proof', async () => {
+    const no = await orderNo(s, token, { num: 3 })
+    await s.exec(sql`UPDATE box_orders SET draw_nonce = NULL, seed_commitment = NULL, client_seed = NULL, odds_version = NULL WHERE order_no = ${no}`)
+    expect((await pay(s, token, no)).body.code).toBe(0)
+    expect((await proof(no)).body.data).toMatchObject({ nonce: null, server_seed: null, ranges: [] })
+    expect((await checkProof((await proof(no)).body.data)).problem).toBe(VERIFY_TEXT.NO_PROOF)
+  })
+})

@@ -10,7 +10,7 @@ import { PAY_STATUS, type BoxOrderRow, type DrawnReward, type RewardRow } from '
 import { BOX_ON_SALE, type DrawBoxRow, type DrawGoodsRow } from '../db/repos/catalogue'
 import type { CopyRow } from '../db/repos/coupons'
 import { inTransaction, type Tx } from '../db/transaction'
-import { NO_PROOF, rangesCover, type CommittedSeed, type Drawer } from '../domain/draw'
+import { NO_PROOF, randomDrawer, rangesCover, type CommittedSeed, type Drawer } from '../domain/draw'
 import { yuanToCents } from '../domain/money'
 import {
   bestCoupon,
@@ -23,7 +23,7 @@ import {
 } from '../domain/pricing'
 import type { ShopTime } from '../domain/shop-time'
 import { FIRST_TIER, inviterCardsFor } from '../domain/signup'
-import { randomDigits } from '../lib/secrets'
+import { randomDigits, secureRandomSource } from '../lib/secrets'
 import { openPayment, type SandboxCashierService, type SettleOutcome } from './sandbox-cashier'
 import type { TaskService } from './tasks'
 import type { FairDrawService } from './fair-draws'
@@ -58,6 +58,8 @@ export const PAY_WAY = { ALIPAY: 2, BALANCE: 4 } as const
 /** balance_logs.type of a spend. */
 const BALANCE_SPEND = 1
 const GOODS_TYPE_FUSION_CARD = 6
+/** The drawer of orders that carry no committed seed. */
+const UNPROVEN_DRAWER = randomDrawer(secureRandomSource)
 
 export type Refusal = { ok: false; msg: string; code?: number }
 
@@ -202,10 +204,12 @@ export function drawService(deps: DrawDeps) {
     const drawing = await drawingOf(trx, order)
     if (!drawing) return refuse(DRAW_MSG.BOX_NOT_READY)
     const { box, goods, total, ranges, seed } = drawing
+    // An order made before draws were verifiable has no seed: it is drawn as it was sold.
+    const drawWith = seed || !drawer.verifiable ? drawer : UNPROVEN_DRAWER
 
     const draws: DrawnReward[] = []
     for (let k = 0; k < order.num; k++) {
-      const drawn = drawer.draw({ userId: order.user_id, orderNo: order.order_no, k, total, ranges, seed })
+      const drawn = drawWith.draw({ userId: order.user_id, orderNo: order.order_no, k, total, ranges, seed })
       const g = goods[drawn.index]
       draws.push({
         goodsId: g.goods_id,
