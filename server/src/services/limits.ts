@@ -137,10 +137,13 @@ export function limitService(deps: LimitDeps) {
       const birth = await repo.birthDate(trx, userId)
       if (!birth) return { ok: false, code: CODE_AGE_REQUIRED, msg: LIMIT_MSG.AGE_REQUIRED }
       if (!isAdult(birth, time.day(now))) return { ok: false, code: 1, msg: LIMIT_MSG.MINOR }
-      const limits = await periods(trx, userId, now)
+      const row = await repo.limits(trx, userId)
       for (const p of ['daily', 'monthly'] as const) {
-        const { cents: limit, spentCents } = limits[p]
-        if (limit !== null && spentCents + cents > limit) {
+        const limit = holding(row, p, now).cents
+        // Without a limit there is nothing to add up.
+        if (limit === null) continue
+        const spentCents = await spent(trx, userId, p === 'daily' ? dayStart(now) : monthStart(now), now)
+        if (spentCents + cents > limit) {
           const left = Math.max(0, limit - spentCents)
           return { ok: false, code: 1, msg: `已超出${PERIOD_NAME[p]}消费限额${yuan(limit)}，${PERIOD_LEFT[p]}还可消费${yuan(left)}` }
         }
