@@ -2,7 +2,7 @@
 // beside the catalogue (`updatehash` is the catalogue's).
 import type { Code, Id, Money } from './common'
 
-/** The signed-in user's current server seed, as far as it is public. */
+/** The signed-in user's current server seed, as far as it is public (`data` null without a valid token). */
 export interface DrawSeedReply {
   /** SHA-256 of the server seed, lowercase hex. */
   commitment: string

@@ -7,7 +7,7 @@ import type {
 import type { Request } from '../utils/request'
 
 export const fairDrawApi = (request: Request) => ({
-  getDrawSeed: (data?: OpenFields) => request<DrawSeedReply>({ url: '/v1/user/drawSeed', method: 'GET', data }),
+  getDrawSeed: (data?: OpenFields) => request<DrawSeedReply | null>({ url: '/v1/user/drawSeed', method: 'GET', data }),
   setClientSeed: (data: SetClientSeedFields) => request<DrawSeedReply>({ url: '/v1/user/drawSeed/clientSeed', method: 'POST', data }),
   getDrawProof: (data: DrawProofFieldsQuery) => request<DrawProofReply>({ url: '/v1/fair/proof', method: 'GET', data }),
   getProvableOrders: (data: PageFields) => request<ProvableOrdersReply>({ url: '/v1/fair/orders', method: 'GET', data }),

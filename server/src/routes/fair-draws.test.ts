@@ -38,8 +38,12 @@ describe('the committed seed', () => {
     expect((await seedOf()).commitment).toBe(revealed.data.new_commitment)
   })
 
-  it('should need a sign-in for the seed routes', async () => {
-    for (const reply of [await s.get('/v1/user/drawSeed'), await s.post('/v1/user/updatehash'), await s.get('/v1/fair/proof', { order_no: 'X' })]) expect(reply.body.code).toBe(401)
+  it('should need a sign-in for the seed routes, and answer no commitment without one', async () => {
+    for (const reply of [await s.post('/v1/user/updatehash'), await s.get('/v1/fair/proof', { order_no: 'X' }), await s.post('/v1/user/drawSeed/clientSeed', { client_seed: 'a' })]) {
+      expect(reply.body.code).toBe(401)
+    }
+    expect((await s.get('/v1/user/drawSeed', {}, { token: 'expired' })).body).toEqual({ code: 0, msg: expect.any(String), data: null })
+    expect(await s.count('draw_seeds')).toBe(0)
   })
 
   it.each([['', FAIR_MSG.CLIENT_SEED], ['有中文', FAIR_MSG.CLIENT_SEED], ['x'.repeat(65), FAIR_MSG.CLIENT_SEED]])('should refuse the client seed %j and keep the old one', async (bad, msg) => {

@@ -26,9 +26,12 @@ export async function fairDrawRoutes(app: FastifyInstance) {
     return current && String(current.id) === version ? app.shopTime.dateTime(current.created_at) : ''
   }
 
-  app.get('/v1/user/drawSeed', { ...signedIn }, async (req) => {
-    const state = await fair.current(req.userId!, app.now())
-    return ok<DrawSeedReply>(drawSeedView(state, await oddsTime(state.oddsVersion)))
+  // The box detail page asks whenever a token is stored: an expired one answers "no commitment"
+  // instead of 401, so that looking at a box never opens the sign-in page.
+  app.get('/v1/user/drawSeed', { onRequest: async (req) => app.identifyUser(req) }, async (req) => {
+    if (req.userId === null) return ok<DrawSeedReply | null>(null)
+    const state = await fair.current(req.userId, app.now())
+    return ok<DrawSeedReply | null>(drawSeedView(state, await oddsTime(state.oddsVersion)))
   })
 
   app.post<{ Body: { client_seed: string } }>('/v1/user/drawSeed/clientSeed', {

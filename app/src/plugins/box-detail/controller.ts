@@ -143,7 +143,7 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
       return
     }
     const res = await api.fairDraw.getDrawSeed()
-    if (!unloaded && res.code == 0 && res.data) state.commitment = res.data.commitment
+    if (!unloaded && res.code == 0) state.commitment = res.data?.commitment ?? ''
   }
 
   async function loadBox(): Promise<void> {
