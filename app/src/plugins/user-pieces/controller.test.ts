@@ -171,3 +171,23 @@ describe('the page around the draws', () => {
     expect(fake.nav.calls.at(-1)).toEqual({ op: 'switchTab', url: warehouseUrl() })
   })
 })
+
+describe('one thing at a time', () => {
+  it('should ignore taps while a draw is on its way, and take them again after it', async () => {
+    const { fake, page } = setUp()
+    fake.http.on(DRAW, drawn([{ id: 1, num: 1, name: '高级' }]))
+    fake.http.holdAll = true
+    const first = page.buyPieces(1)
+    await Promise.resolve()
+    await page.buyPieces(10)
+    await page.upgradeFusionPieces(TIERS[0])
+    fake.http.holdAll = false
+    await fake.http.release()
+    await first
+    expect(fake.http.calls(DRAW).map((c) => c.fields)).toEqual([{ num: '1' }])
+    expect(fake.ui.modals).toHaveLength(1)
+    expect(fake.ui.toasts).toEqual([])
+    await page.buyPieces(1)
+    expect(fake.http.calls(DRAW)).toHaveLength(2)
+  })
+})

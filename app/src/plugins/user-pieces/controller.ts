@@ -53,7 +53,7 @@ export function userPiecesPage(ctx: PageContext) {
     resultType: 'pieces' as ResultType,
     resultPieces: [] as PieceResult[],
     resultCard: null as CardResult | null,
-    /** A draw or a card making is on its way: further taps wait for it. */
+    /** A draw or a card making is asked or on its way: further taps wait for it. */
     busy: false,
   })
 
@@ -128,14 +128,21 @@ export function userPiecesPage(ctx: PageContext) {
 
   async function buyPieces(count: DrawCount): Promise<void> {
     if (state.busy) return
+    state.busy = true
+    try {
+      await drawPieces(count)
+    } finally {
+      state.busy = false
+    }
+  }
+
+  async function drawPieces(count: DrawCount): Promise<void> {
     state.resultType = 'pieces'
     const ex = exchangeIntegral.value
     const asked = await platform.ui.showModal({ title: '提示', content: drawQuestion(count, ex), confirmText: '立即抽取' })
     if (!asked.confirm) return
-    state.busy = true
     const heldBefore = store.state.user.userInfo?.integral
     const res = await api.fusioncard.score2FusionCardPiece({ num: count })
-    state.busy = false
     if (res.code == 0) {
       const result = Array.isArray(res.data) ? res.data : []
       for (const entry of result) await store.dispatch.user.changeUserFusioncardPiece({ tagId: entry.id, num: entry.num })
@@ -158,6 +165,15 @@ export function userPiecesPage(ctx: PageContext) {
 
   async function upgradeFusionPieces(tier: FusionTier): Promise<void> {
     if (state.busy) return
+    state.busy = true
+    try {
+      await makeCards(tier)
+    } finally {
+      state.busy = false
+    }
+  }
+
+  async function makeCards(tier: FusionTier): Promise<void> {
     state.resultType = 'upgrade'
     const need = Number(tier.needPieces)
     if (piecesHeld(tier.id) < need) {
@@ -166,9 +182,7 @@ export function userPiecesPage(ctx: PageContext) {
     }
     const asked = await platform.ui.showModal({ title: '提示', content: '升级融合卡将消耗碎片, 是否确认此操作' })
     if (!asked.confirm) return
-    state.busy = true
     const res = await api.fusioncard.piece2FusionCard({ tag_id: tier.id })
-    state.busy = false
     if (res.code != 0) {
       platform.ui.toast({ title: res.msg, icon: 'none' })
       return
