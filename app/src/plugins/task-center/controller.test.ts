@@ -5,7 +5,7 @@ import { sharePage, type PageEntry } from '@/platform/runtime'
 import { createTestContext, signIn } from '@/test/context'
 import { createShareHooks } from '@/utils/share'
 import { warehouseUrl } from '@/pages/warehouse/url'
-import { getTaskBtnText, taskCenterPage, thisWeek } from './controller'
+import { getTaskBtnText, taskButton, taskCenterPage, thisWeek } from './controller'
 
 const TASKS = 'GET /v1/user/task/lists'
 const CHECKIN = 'POST /v1/user/task/checkin'
@@ -100,6 +100,16 @@ describe('the day\'s tasks', () => {
     ['lottery', '去完成'],
   ])('should label a %s task %s', (type, text) => {
     expect(getTaskBtnText({ event_type: type })).toBe(text)
+  })
+
+  it.each([
+    ['share', null, { text: '分享', action: 'share' }],
+    ['share', 100, { text: '已完成√', action: 'done' }],
+    ['checkin', 99, { text: '签到', action: 'goto' }],
+    ['ads', null, { text: '观看广告', action: 'goto' }],
+    ['tab', 100, { text: '已完成√', action: 'done' }],
+  ])('should give a %s task at progress %s the button %j', (type, progress, button) => {
+    expect(taskButton(task(1, type, progress))).toEqual(button)
   })
 
   it('should keep the last list when a reload fails', async () => {

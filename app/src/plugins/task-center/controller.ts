@@ -44,6 +44,14 @@ export function getTaskBtnText(task: Pick<Task, 'event_type'>): string {
   }
 }
 
+export type TaskAction = 'done' | 'share' | 'goto'
+
+/** A task's button: the disabled "已完成√" once done, else the share button of a share task or `gotoTask`'s. */
+export function taskButton(task: Pick<Task, 'event_type' | 'log'>): { text: string; action: TaskAction } {
+  if (isTaskDone(task)) return { text: '已完成√', action: 'done' }
+  return { text: getTaskBtnText(task), action: task.event_type === 'share' ? 'share' : 'goto' }
+}
+
 export function taskCenterPage(ctx: PageContext) {
   const { api, platform, store } = ctx
   const state = reactive({
@@ -122,7 +130,7 @@ export function taskCenterPage(ctx: PageContext) {
   }
 
   return {
-    state, coins, signedDays, onShow, getUserTasks, gotoTask, shareTask, gotoChange, getTaskBtnText, isTaskDone,
+    state, coins, signedDays, onShow, getUserTasks, gotoTask, shareTask, gotoChange, getTaskBtnText, isTaskDone, taskButton,
     onShareAppMessage: shareHooks.onShareAppMessage,
     onShareTimeline: shareHooks.onShareTimeline,
   }

@@ -3,7 +3,7 @@ import type { FusionTier } from '@contract'
 import { ScriptedHttp } from '@/platform/fake'
 import { TEST_SETTINGS, createTestContext, signIn } from '@/test/context'
 import { warehouseUrl } from '@/pages/warehouse/url'
-import { ALL_COINS, APPLAUSE_SOUND, LEVEL_UP_SOUND, userPiecesPage, type DrawCount } from './controller'
+import { ALL_COINS, APPLAUSE_SOUND, LEVEL_UP_SOUND, progressBar, userPiecesPage, type DrawCount } from './controller'
 
 const DRAW = 'POST /v1/fusioncard/score2FusionCardPiece'
 const MAKE = 'POST /v1/fusioncard/piece2FusionCard'
@@ -113,6 +113,21 @@ describe('making cards from pieces', () => {
   ])('should show %s pieces of 10 as %s on the bar', (pieces, progress) => {
     const { page } = setUp({ pieces: { card3_pieces: pieces } })
     expect(page.state.fusioncardProgress.card3).toBe(progress)
+  })
+
+  it.each([
+    [0, { fill: 0, label: '0%' }],
+    [90, { fill: 90, label: '90%' }],
+    [150, { fill: 100, label: '150%' }],
+  ])('should draw progress %s as %j', (progress, bar) => {
+    expect(progressBar(progress)).toEqual(bar)
+  })
+
+  it('should list the tiers in order with the pieces held', () => {
+    const { page } = setUp({ pieces: { card1_pieces: 15, card4_pieces: 2 } })
+    expect(page.tierBlocks.value.map((b) => [b.tier.name, b.held, b.bar.label])).toEqual([
+      ['高级', 15, '150%'], ['史诗', 0, '0%'], ['稀有', 0, '0%'], ['隐藏', 2, '20%'],
+    ])
   })
 
   it('should say the pieces are too few without asking the service', async () => {

@@ -19,6 +19,8 @@ export const ALL_COINS = -1
 /** Drawing a piece of this tier plays the level-up sound. */
 const TOP_TIER = 4
 const TIER_IDS = [1, 2, 3, 4] as const
+/** A bar is full from one card's worth on; its label gives the real figure. */
+const FULL_BAR = 100
 /** The "other" answer of a call that needs a sign-in; the sign-in page opens instead of a dialog. */
 const SIGN_IN_CODE = 401
 
@@ -43,6 +45,11 @@ export function coinsTaken(count: DrawCount, exchangeIntegral: unknown, held: un
 export function drawQuestion(count: DrawCount, exchangeIntegral: unknown): string {
   if (count === ALL_COINS) return '确认使用所有星币抽取碎片'
   return '确认使用' + coinsTaken(count, exchangeIntegral, 0) + '星币抽取碎片'
+}
+
+/** The bar of a progress value: its fill (0 to 100) and its label ("150%" beyond a full bar). */
+export function progressBar(progress: number): { fill: number; label: string } {
+  return { fill: Math.min(FULL_BAR, Math.max(0, progress)), label: `${progress}%` }
 }
 
 export function userPiecesPage(ctx: PageContext) {
@@ -73,6 +80,14 @@ export function userPiecesPage(ctx: PageContext) {
     if (!sub || !TIER_IDS.some((id) => id === n)) return 0
     return wholeNumber(sub[`card${n as 1 | 2 | 3 | 4}_pieces`])
   }
+
+  /** One block per tier, in the tier list's order. */
+  const tierBlocks = computed(() =>
+    tiers.value.map((tier) => {
+      const progress = TIER_IDS.some((id) => id === Number(tier.id)) ? state.fusioncardProgress[`card${Number(tier.id) as 1 | 2 | 3 | 4}`] : 0
+      return { tier, held: piecesHeld(tier.id), progress, bar: progressBar(progress) }
+    }),
+  )
 
   // The tier list and the sub-profile may arrive after the page showed (a page opened by its address).
   watch([() => store.state.user.subUserInfo, tiers], () => loadProgress())
@@ -206,7 +221,7 @@ export function userPiecesPage(ctx: PageContext) {
   }
 
   return {
-    state, tiers, coins, exchangeIntegral, subProfileLoaded, piecesHeld,
+    state, tiers, tierBlocks, coins, exchangeIntegral, subProfileLoaded, piecesHeld,
     onLoad, onShow, onHide, onUnload, loadProgress, buyPieces, upgradeFusionPieces, gotoChange, hideResult,
   }
 }
