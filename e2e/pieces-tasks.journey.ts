@@ -141,3 +141,28 @@ test('should draw pieces with star coins, make a card of them, and check in and 
   await expect(ads.getByRole('button', { name: '观看广告' })).toBeEnabled()
   await shot(page, 'task-centre-done')
 })
+
+test('should share through the browser\'s share sheet where it has one, and count the share task', async ({ page }) => {
+  const phone = '13700000043'
+  // A browser with the Web Share API: the sheet is stood in for by a function that takes the share.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => void ((window as unknown as { __shared: ShareData }).__shared = data),
+    })
+  })
+  const token = await signInByApi(baseURL(), process.env.ZELVORA_LOG!, phone)
+  await page.goto(baseURL() + '/pages/index/index?os=android')
+  await storeToken(page, token)
+  await page.goto(baseURL() + '/plugins/task-center/index?os=android')
+
+  const share = page.locator('.zv-task-center__task').filter({ hasText: '分享给好友' })
+  await share.getByRole('button', { name: '分享' }).click()
+  await expect(page.getByText('分享成功')).toBeVisible()
+  await expect(share.getByRole('button', { name: '已完成√' })).toBeDisabled()
+  const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData }).__shared)
+  expect(shared.title).toBe('邀请你跟我开启无限精彩')
+  expect(shared.url).toMatch(/\/pages\/index\/index\?share_date=\d{4}-\d{2}-\d{2}&invite_uid=\d+$/)
+  // The reward of the share task: one 高级 piece.
+  expect((await subProfile(token)).card1_pieces).toBe(1)
+})
