@@ -25,7 +25,10 @@ const FULL_BAR = 100
 const SIGN_IN_CODE = 401
 
 export type DrawCount = 1 | 10 | typeof ALL_COINS
-export type TierProgress = Record<`card${(typeof TIER_IDS)[number]}`, number>
+type TierId = (typeof TIER_IDS)[number]
+export type TierProgress = Record<`card${TierId}`, number>
+
+const tierIdOf = (id: unknown): TierId | null => TIER_IDS.find((tier) => tier === Number(id)) ?? null
 
 const wholeNumber = (value: unknown): number => {
   const n = Math.trunc(Number(value))
@@ -76,15 +79,15 @@ export function userPiecesPage(ctx: PageContext) {
   /** Pieces of a tier held, 0 when missing or without a sub-profile. */
   function piecesHeld(tierId: number | string): number {
     const sub = store.state.user.subUserInfo
-    const n = Number(tierId)
-    if (!sub || !TIER_IDS.some((id) => id === n)) return 0
-    return wholeNumber(sub[`card${n as 1 | 2 | 3 | 4}_pieces`])
+    const id = tierIdOf(tierId)
+    return sub && id !== null ? wholeNumber(sub[`card${id}_pieces`]) : 0
   }
 
   /** One block per tier, in the tier list's order. */
   const tierBlocks = computed(() =>
     tiers.value.map((tier) => {
-      const progress = TIER_IDS.some((id) => id === Number(tier.id)) ? state.fusioncardProgress[`card${Number(tier.id) as 1 | 2 | 3 | 4}`] : 0
+      const id = tierIdOf(tier.id)
+      const progress = id === null ? 0 : state.fusioncardProgress[`card${id}`]
       return { tier, held: piecesHeld(tier.id), progress, bar: progressBar(progress) }
     }),
   )
