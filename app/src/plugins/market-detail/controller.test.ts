@@ -48,6 +48,8 @@ describe('SKU key and quantity', () => {
     [-5, 1],
     ['', 1],
     ['abc', 1],
+    [999, 999],
+    [1000, 999],
   ])('should take %j from the stepper as %j', (value, num) => {
     expect(buyNumOf(value)).toBe(num)
   })
@@ -93,7 +95,7 @@ describe('goods page', () => {
     const { page, fake } = await open({ ruleExtend: [sku('蓝※L', '89.00')] })
     expect(page.state.clickStatus).toBe(false)
     expect(page.buttonText.value).toBe(BUTTON_TEXT.NO_MATCH)
-    expect(page.buttonGreyed.value).toBe(true)
+    expect([page.buttonGreyed.value, page.buttonInert.value]).toEqual([true, true])
     // Nothing has matched since the page loaded: the goods' own picture and prices.
     expect(page.sheetPicture.value).toBe('/g/a.png')
     expect(page.sheetPrices.value).toEqual({ price: '79.00', integral_price: '2290.00' })
@@ -121,6 +123,7 @@ describe('goods page', () => {
   it('should go on with the key of the selection for goods with specifications but no combinations, at the goods’ own prices', async () => {
     const { page, fake } = await open({ ruleExtend: [] })
     expect(page.buttonText.value).toBe(BUTTON_TEXT.NO_MATCH)
+    expect([page.buttonGreyed.value, page.buttonInert.value]).toEqual([true, false])
     expect(page.sheetPrices.value).toEqual({ price: '79.00', integral_price: '2290.00' })
     page.goToOrder()
     expect(fake.nav.calls).toEqual([{ op: 'push', url: '/pages/pay/index?goods_id=12&num=1&sku=%E7%99%BD%E2%80%BBM&type=goods' }])

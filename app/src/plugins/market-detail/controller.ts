@@ -10,6 +10,8 @@ import type { MarketDetailQuery } from './url'
 /** Joins the chosen values of the specifications, in specification order, into a SKU key. */
 export const SKU_SEPARATOR = '※'
 export const MIN_BUY_NUM = 1
+/** The most units one mall order may hold: the service refuses more ("购买数量超出允许范围"). */
+export const MAX_BUY_NUM = 999
 
 export const BUTTON_TEXT = {
   MATCHED: '确定',
@@ -32,10 +34,11 @@ export function matchSku(ruleExtend: readonly SkuEntry[], selection: readonly st
   return ruleExtend.find((entry) => entry.sku === key)
 }
 
-/** A quantity from the stepper: a whole number, never below 1. */
+/** A quantity from the stepper: a whole number from 1 to 999. */
 export function buyNumOf(value: unknown): number {
   const n = Math.floor(Number(value))
-  return Number.isFinite(n) && n >= MIN_BUY_NUM ? n : MIN_BUY_NUM
+  if (!Number.isFinite(n) || n < MIN_BUY_NUM) return MIN_BUY_NUM
+  return Math.min(n, MAX_BUY_NUM)
 }
 
 export function marketDetailPage(ctx: PageContext<MarketDetailQuery>) {
@@ -77,6 +80,8 @@ export function marketDetailPage(ctx: PageContext<MarketDetailQuery>) {
   })
   /** Greyed "暂无商品"; a tap still goes on when the goods has no combinations at all. */
   const buttonGreyed = computed(() => hasSpecifications.value && !state.clickStatus)
+  /** A tap does nothing: the selection names no combination of those on sale. */
+  const buttonInert = computed(() => !state.clickStatus && state.ruleExtend.length > 0)
 
   async function onLoad(): Promise<void> {
     const res = await api.mall.get_market_detail({ id: query.id ?? '' })
@@ -133,7 +138,7 @@ export function marketDetailPage(ctx: PageContext<MarketDetailQuery>) {
   function goToOrder(): void {
     const detail = state.detail
     if (!detail) return
-    if (!state.clickStatus && state.ruleExtend.length > 0) return
+    if (buttonInert.value) return
     const sku = skuKey(state.selection)
     void platform.nav.push(payUrl({ goods_id: detail.id, num: state.buyNum, sku, type: 'goods' }))
     closeSheet()
@@ -147,6 +152,7 @@ export function marketDetailPage(ctx: PageContext<MarketDetailQuery>) {
     sheetPrices,
     buttonText,
     buttonGreyed,
+    buttonInert,
     onLoad,
     isSelected,
     onValueTap,
