@@ -117,6 +117,40 @@ describe('order page: address and price trial', () => {
   })
 })
 
+describe('order page: signed out', () => {
+  async function signedOut() {
+    const test: TestContext = createTestContext({ query: QUERY })
+    test.fake.http.on(TRAIL, ScriptedHttp.ok({ code: 401, msg: '请先登录', data: null }))
+    test.fake.http.on(ADDRESS_LIST, ScriptedHttp.ok({ code: 401, msg: '请先登录', data: null }))
+    const page = effectScope().run(() => payPage(test.ctx))!
+    page.onLoad()
+    await page.onShow()
+    await flushPromises()
+    return { ...test, page }
+  }
+
+  it('should ask for a sign-in, stay under the sign-in page, and price the order once the user has signed in', async () => {
+    const s = await signedOut()
+    expect(s.ctx.store.state.user.popupLogin).toBe(true)
+    await s.fake.clock.advance(BACK_AFTER_REFUSAL_MS)
+    expect(s.fake.nav.calls).toEqual([])
+    signIn(s.fake)
+    s.fake.http.on(ADDRESS_LIST, ok([address(1, 1)]))
+    s.fake.http.on(TRAIL, trailReply('100.00'))
+    s.ctx.store.commit.user.SHOW_LOGIN(false)
+    await flushPromises()
+    expect(fields(s, TRAIL).at(-1)).toEqual({ goods_id: '12', sku: '蓝※L', num: '2', address_id: '1' })
+    expect(s.page.state.payInfo?.total_price).toBe('100.00')
+  })
+
+  it('should leave the page when the sign-in page closes without a sign-in', async () => {
+    const s = await signedOut()
+    s.ctx.store.commit.user.SHOW_LOGIN(false)
+    await flushPromises()
+    expect(s.fake.nav.calls[0]).toEqual({ op: 'back', n: 1 })
+  })
+})
+
 describe('order page: consent', () => {
   it('should toggle the consent on each tap, so two taps leave it off', async () => {
     const s = await open()

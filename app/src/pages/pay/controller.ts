@@ -1,7 +1,7 @@
 // The mall order page: the goods page's choice (its query) priced by the service, the address it
 // ships to, the total in star coins and "确认支付". Confirming creates the order and pays it in
 // star coins; the user then finds it in the warehouse's star-coin goods waiting for shipment.
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import type { OrderShopTrailReply, PayWay } from '@contract'
 import type { PageContext } from '@/context'
 import { addressUrl, chooserCaller } from '@/plugins/address/url'
@@ -16,6 +16,8 @@ import type { PayQuery } from './url'
 
 /** A refused price trial leaves the page once its message has been read. */
 export const BACK_AFTER_REFUSAL_MS = 800
+/** The request client's answer when the user must sign in first. */
+const SIGN_IN_FIRST_CODE = 401
 /**
  * What `create_shop_order` is sent as its pay way: the account-balance code. The service pays a
  * mall order in star coins whatever it says and never touches the balance.
@@ -43,7 +45,7 @@ export function coinsShort(total: unknown, integral: unknown): boolean {
 }
 
 export function payPage(ctx: PageContext<PayQuery>) {
-  const { api, platform, store, query } = ctx
+  const { api, platform, store, query, isLogin } = ctx
   const { storage, ui, nav, clock } = platform
 
   const state = reactive({
@@ -62,6 +64,17 @@ export function payPage(ctx: PageContext<PayQuery>) {
 
   // The first show comes with the load, which settles the address before it prices the order.
   let loaded: Promise<void> | null = null
+
+  // A signed-out user is asked to sign in by the trial's 401; the sign-in page opens over this one.
+  // Once it closes, the order is priced for the user who signed in, or the page is left.
+  watch(
+    () => store.state.user.popupLogin,
+    (now, before) => {
+      if (!before || now || state.payInfo) return
+      if (isLogin()) void settleAddress().then(trail)
+      else void backOrHome(nav)
+    },
+  )
 
   async function settleAddress(): Promise<void> {
     const settled = await settleShownAddress(ctx)
@@ -95,6 +108,8 @@ export function payPage(ctx: PageContext<PayQuery>) {
       return
     }
     ui.toast({ title: res.msg ?? '', icon: 'none' })
+    // Going back now would close the sign-in page instead of this one.
+    if (res.code == SIGN_IN_FIRST_CODE) return
     clock.setTimeout(() => void backOrHome(nav), BACK_AFTER_REFUSAL_MS)
   }
 
