@@ -1,4 +1,5 @@
 import { expect, expectAccessible, test } from './support/fixtures'
+import { pullDown } from './support/pull-down'
 
 const baseURL = () => process.env.ZELVORA_URL!
 
@@ -22,12 +23,7 @@ test.describe('home tab', () => {
 
     await page.mouse.wheel(0, -100_000)
     const refreshed = page.waitForRequest(/\/v1\/box\/homeList\?page=1&/)
-    const box = (await page.locator('.zv-stage, body').first().boundingBox())!
-    const x = box.x + box.width / 2
-    const touch = await page.context().newCDPSession(page)
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] })
-    for (let y = 200; y <= 520; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await pullDown(page)
     await refreshed
     await expect(rows).toHaveCount(10)
   })

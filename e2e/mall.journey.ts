@@ -6,6 +6,7 @@ import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { signInByApi, storeToken } from './support/sign-in'
 import { expect, expectAccessible, test } from './support/fixtures'
+import { pullDown } from './support/pull-down'
 
 const baseURL = () => process.env.ZELVORA_URL!
 const PHONE = '13912340088'
@@ -57,9 +58,14 @@ test('should buy a goods with specifications in star coins and find it waiting f
   await expect(page.locator('.zv-market .zv-goods-list__tile')).not.toHaveCount(10)
   await page.locator('.zv-market .zv-load-more').scrollIntoViewIfNeeded()
   await expect(page.locator('.zv-market .zv-load-more')).toHaveText('没有更多了')
+  // Pulled down at the top, the list starts again from its first page.
+  await page.locator('.zv-market').evaluate((el) => el.closest('.zv-page__scroll')!.scrollTo(0, 0))
+  const refreshed = page.waitForRequest(/\/v1\/goods\/shop\/goodsList\?page=1&/)
+  await pullDown(page)
+  await refreshed
+  await expect(page.locator('.zv-market .zv-goods-list__tile')).toHaveCount(10)
 
   // A category page, titled by the category, lists its goods.
-  await page.locator('.zv-page__scroll').first().evaluate((el) => el.scrollTo(0, 0))
   await page.locator('.zv-market .zv-cate-grid__name', { hasText: '服饰配件' }).click()
   await expect(page).toHaveURL(/\/plugins\/cate-detail\/index\?id=9/)
   await expect(page.locator('.zv-standard-bar').filter({ visible: true })).toContainText('服饰配件')
