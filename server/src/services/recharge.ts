@@ -139,8 +139,8 @@ export function rechargeService({ db, time, recharges, wallet, settings, payment
       const createTime = time.dateTime(now)
       // The guard: only the settlement that moves the order unpaid → paid (and in time) credits it.
       if (!(await recharges.markPaid(trx, order.id, { payTime: createTime, placedSince: placedSince(now) }))) {
-        const latest = await recharges.findForUser(trx, payment.ref, payment.user_id)
-        return { ok: false, msg: latest && latest.status !== RECHARGE_STATUS.UNPAID ? closedMsg(latest.status) : RECHARGE_MSG.EXPIRED }
+        const status = await recharges.statusById(trx, order.id)
+        return { ok: false, msg: status !== undefined && status !== RECHARGE_STATUS.UNPAID ? closedMsg(status) : RECHARGE_MSG.EXPIRED }
       }
       await wallet.creditBalance(trx, { userId: order.user_id, cents: order.amount_cents, remark: RECHARGE_REMARK, ref: order.recharge_no, createTime, now })
       await wallet.creditIntegral(trx, { userId: order.user_id, cents: order.bonus_integral_cents, reason: BONUS_REASON, ref: order.recharge_no, now })

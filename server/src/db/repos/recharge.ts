@@ -43,6 +43,11 @@ export const rechargeRepo = {
     return db.selectFrom('recharge_orders').selectAll().where('recharge_no', '=', rechargeNo).where('user_id', '=', userId).executeTakeFirst()
   },
 
+  /** The order's status now (after a guarded move found it changed). */
+  async statusById(trx: Tx, id: number): Promise<number | undefined> {
+    return (await trx.selectFrom('recharge_orders').select('status').where('id', '=', id).executeTakeFirst())?.status
+  },
+
   /**
    * Unpaid → paid, only while the order is unpaid and was placed at or after `placedSince` (not
    * run out of time): of two settlements of one order, one moves it.
