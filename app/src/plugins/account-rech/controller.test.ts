@@ -70,7 +70,7 @@ describe('recharge page', () => {
     expect(s.fake.ui.toasts).toEqual(['支付成功'])
     expect(s.fake.http.calls(PROFILE)).toHaveLength(1)
     await flushPromises()
-    expect(s.ctx.store.state.user.userInfo.balance).toBe('62.50')
+    expect(s.ctx.store.state.user.userInfo?.balance).toBe('62.50')
     expect(s.page.state.banlan_money).toBe('12.50')
   })
 
