@@ -19,8 +19,9 @@ import type { OpenPayment, SettleOutcome } from './sandbox-cashier'
 
 /** The kind of the recharge payments at the cashier. */
 export const RECHARGE_PAYMENT_KIND = 'recharge'
-/** Recharge order number: "CZ" + time + 6 digits. */
+/** Recharge order number: "CZ" + time to the second + 10 digits, so that hundreds a second never meet. */
 export const RECHARGE_PREFIX = 'CZ'
+const RECHARGE_NO_DIGITS = 10
 /** An unpaid recharge runs out of time this long after it was placed. */
 export const RECHARGE_EXPIRE_MINUTES = 30
 const EXPIRE_MS = RECHARGE_EXPIRE_MINUTES * 60_000
@@ -88,7 +89,7 @@ export function rechargeService({ db, time, recharges, wallet, settings, payment
       const amount = rechargeCents(c.amount)
       if (!amount.ok) return amount
       const multiple = Number(await settings.get<unknown>(db, 'score_multiple', 0))
-      const rechargeNo = orderNumber(RECHARGE_PREFIX, now, time)
+      const rechargeNo = orderNumber(RECHARGE_PREFIX, now, time, RECHARGE_NO_DIGITS)
       return inTransaction(db, async (trx): Promise<RechargePayment> => {
         await recharges.insert(trx, {
           rechargeNo, userId, amountCents: amount.cents, bonusCents: bonusIntegralCents(amount.cents, multiple), payWay: c.payWay,
