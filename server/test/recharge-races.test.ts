@@ -9,49 +9,9 @@ import { rechargeRepo, sandboxPaymentsRepo, settingsRepo, walletRepo } from '../
 import type { RechargeOrderRow } from '../src/db/repos/recharge'
 import { rechargeService, RECHARGE_PAYMENT_KIND } from '../src/services/recharge'
 import { openPayment, sandboxCashierService } from '../src/services/sandbox-cashier'
-import { freshDatabase, TEST_ENGINE } from './databases'
+import { RACE_SETUPS, tallyMessages as tally } from './race-setups'
 import { figuresOf, placed } from './recharges'
-import { startService, type Reply, type TestService } from './service'
-
-interface Setup {
-  name: string
-  start(): Promise<{ instances: TestService[]; close(): Promise<void> }>
-}
-
-const SETUPS: Setup[] = [
-  {
-    name: 'one instance with a pool',
-    async start() {
-      const s = await startService({}, { poolMax: 10 })
-      return { instances: [s], close: () => s.close() }
-    },
-  },
-  ...(TEST_ENGINE === 'postgres'
-    ? [
-        {
-          name: 'two instances on one database',
-          async start() {
-            const shared = await freshDatabase('postgres')
-            const a = await startService({}, { database: shared, poolMax: 5 })
-            const b = await startService({}, { database: shared, poolMax: 5 })
-            return {
-              instances: [a, b],
-              async close() {
-                await Promise.all([a.close(), b.close()])
-                await shared.drop()
-              },
-            }
-          },
-        },
-      ]
-    : []),
-]
-
-function tally(replies: Reply[]): Record<string, number> {
-  const out: Record<string, number> = {}
-  for (const r of replies) out[r.body.msg] = (out[r.body.msg] ?? 0) + 1
-  return out
-}
+import { startService, type TestService } from './service'
 
 /** A second open payment for the same recharge, as two "pay again" at once can leave. */
 async function secondPayment(s: TestService, userId: number, rechargeNo: string, cents: number): Promise<string> {
@@ -61,7 +21,7 @@ async function secondPayment(s: TestService, userId: number, rechargeNo: string,
   return tradeNo
 }
 
-describe.each(SETUPS)('recharge settlements at once, $name', (setup) => {
+describe.each(RACE_SETUPS)('recharge settlements at once, $name', (setup) => {
   let instances: TestService[]
   let close: () => Promise<void>
   let s: TestService
