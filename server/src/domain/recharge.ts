@@ -7,12 +7,13 @@ export const RECHARGE_MAX_CENTS = 5_000_000
 
 export const RECHARGE_AMOUNT_MSG = {
   MISSING: '请输入充值金额',
-  FORMAT: '充值金额最多两位小数',
+  FORMAT: '充值金额格式不正确',
+  DECIMALS: '充值金额最多两位小数',
   RANGE: '充值金额须在0.01元至50000元之间',
 } as const
 
-// Digits with at most two decimals; a leading "+" or blanks around are not a typed amount.
-const AMOUNT_TEXT = /^(\d+)(?:\.(\d{1,2}))?$/
+// Digits with decimals after a point; signs, exponents and other characters are no amount.
+const AMOUNT_TEXT = /^(\d+)(?:\.(\d+))?$/
 
 /** A typed amount in yuan → cents, or why it cannot be paid in. */
 export function rechargeCents(text: string): { ok: true; cents: number } | { ok: false; msg: string } {
@@ -20,6 +21,7 @@ export function rechargeCents(text: string): { ok: true; cents: number } | { ok:
   if (typed === '') return { ok: false, msg: RECHARGE_AMOUNT_MSG.MISSING }
   const m = AMOUNT_TEXT.exec(typed)
   if (!m) return { ok: false, msg: RECHARGE_AMOUNT_MSG.FORMAT }
+  if ((m[2] ?? '').length > 2) return { ok: false, msg: RECHARGE_AMOUNT_MSG.DECIMALS }
   // Whole yuan beyond the limit's length need no arithmetic to be refused.
   const whole = m[1].replace(/^0+(?=\d)/, '')
   if (whole.length > 7) return { ok: false, msg: RECHARGE_AMOUNT_MSG.RANGE }

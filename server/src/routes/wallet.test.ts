@@ -49,9 +49,9 @@ describe('a recharge paid at the sandbox cashier', () => {
     ['2', '', '请输入充值金额'],
     ['2', '0', '充值金额须在0.01元至50000元之间'],
     ['2', '50000.01', '充值金额须在0.01元至50000元之间'],
-    ['2', '-5', '充值金额最多两位小数'],
+    ['2', '-5', '充值金额格式不正确'],
     ['2', '1.005', '充值金额最多两位小数'],
-    ['2', 'abc', '充值金额最多两位小数'],
+    ['2', 'abc', '充值金额格式不正确'],
     ['x', '10', '支付方式格式不正确'],
   ])('should refuse pay way %j with amount %j: %s, and place nothing', async (payWay, amount, msg) => {
     expect((await recharge(s, token, amount, payWay)).body).toEqual({ code: expect.any(Number), msg, data: null })
