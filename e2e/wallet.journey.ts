@@ -32,6 +32,14 @@ test('should recharge 50 yuan at the sandbox cashier and find the balance, histo
   await expectAccessible(page, 'the balance page')
   await shot(page, 'balance-empty')
 
+  // The month picker opens on the month shown; confirming it reloads that month's history.
+  await balance.locator('.zv-account-balance__month').click()
+  await expect(page.getByText('选择月份')).toBeVisible()
+  await page.waitForTimeout(400)
+  await shot(page, 'month-picker')
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('选择月份')).toBeHidden()
+
   await balance.getByRole('button', { name: '充值' }).click()
   await expect(page).toHaveURL(/\/plugins\/account-rech\/index\?banlan_money=0.00/)
   const rech = page.locator('.zv-account-rech')
