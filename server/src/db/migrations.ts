@@ -547,6 +547,18 @@ export const MIGRATIONS: Migration[] = [
     },
   },
   {
+    /* numbers: every order, pickup, decomposition and payment number handed out, so that two made in
+       the same second with the same random digits can never both be used */
+    name: 'issued numbers',
+    async up(db) {
+      await db.schema
+        .createTable('issued_numbers')
+        .addColumn('number', 'text', (c) => c.primaryKey())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+    },
+  },
+  {
     /* wallet: the balance history is read by month, the recharge orders newest first */
     name: 'wallet history and recharge order lists',
     async up(db) {

@@ -10,6 +10,6 @@ export const DELIVER_PREFIX = 'TH'
 
 const RANDOM_DIGITS = 6
 
-export function orderNumber(prefix: string, now: number, time: ShopTime, digits: number = RANDOM_DIGITS): string {
-  return prefix + time.dateTime(now).replace(/\D/g, '') + randomDigits(digits)
+export function orderNumber(prefix: string, now: number, time: ShopTime): string {
+  return prefix + time.dateTime(now).replace(/\D/g, '') + randomDigits(RANDOM_DIGITS)
 }

@@ -33,7 +33,7 @@ describe('a recharge paid at the sandbox cashier', () => {
     expect((await history({ month: '2026-06' })).body.data.rows).toEqual([{ username: '15000000000', create_time: '2026-06-15 10:00:00', balance: '50.00' }])
     const [order] = (await orders()).body.data.rows
     expect(order).toMatchObject({ status: 2, pay_way: '2', amount: '50.00', create_time: '2026-06-15 10:00:00' })
-    expect(order.recharge_no).toMatch(/^CZ20260615100000\d{10}$/)
+    expect(order.recharge_no).toMatch(/^CZ20260615100000\d{6}$/)
   })
 
   it('should take two decimals and fix the bonus at the rate of the moment it was placed', async () => {

@@ -15,13 +15,13 @@ import { centsToText } from '../domain/money'
 import { orderNumber } from '../domain/order-numbers'
 import { bonusIntegralCents, rechargeCents } from '../domain/recharge'
 import type { ShopTime } from '../domain/shop-time'
+import { issueNumber } from './numbers'
 import type { OpenPayment, SettleOutcome } from './sandbox-cashier'
 
 /** The kind of the recharge payments at the cashier. */
 export const RECHARGE_PAYMENT_KIND = 'recharge'
-/** Recharge order number: "CZ" + time to the second + 10 digits, so that hundreds a second never meet. */
+/** Recharge order number: "CZ" + time + 6 digits, claimed before it is used (services/numbers.ts). */
 export const RECHARGE_PREFIX = 'CZ'
-const RECHARGE_NO_DIGITS = 10
 /** An unpaid recharge runs out of time this long after it was placed. */
 export const RECHARGE_EXPIRE_MINUTES = 30
 const EXPIRE_MS = RECHARGE_EXPIRE_MINUTES * 60_000
@@ -89,8 +89,8 @@ export function rechargeService({ db, time, recharges, wallet, settings, payment
       const amount = rechargeCents(c.amount)
       if (!amount.ok) return amount
       const multiple = Number(await settings.get<unknown>(db, 'score_multiple', 0))
-      const rechargeNo = orderNumber(RECHARGE_PREFIX, now, time, RECHARGE_NO_DIGITS)
       return inTransaction(db, async (trx): Promise<RechargePayment> => {
+        const rechargeNo = await issueNumber(trx, () => orderNumber(RECHARGE_PREFIX, now, time), now)
         await recharges.insert(trx, {
           rechargeNo, userId, amountCents: amount.cents, bonusCents: bonusIntegralCents(amount.cents, multiple), payWay: c.payWay,
           platform: c.platform, createTime: time.dateTime(now), now,
