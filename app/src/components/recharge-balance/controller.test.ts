@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import type { HttpRequest } from '@/platform/types'
-import { ScriptedHttp, decodeFields } from '@/platform/fake'
+import { ScriptedHttp, decodeFields, flushPromises } from '@/platform/fake'
 import { createTestContext, signIn } from '@/test/context'
 import { canPay, payWayText, rechargeBalance, statusText } from './controller'
 
@@ -78,6 +78,23 @@ describe('recharge orders', () => {
     expect(s.fake.payment.requests).toEqual([{ provider: 'alipay', orderInfo: PAY_DATA }])
     expect(s.fake.ui.toasts).toEqual(['支付成功'])
     expect(s.pages()).toHaveLength(2)
+  })
+
+  it('should pay again once for two taps while the first payment is open', async () => {
+    const s = placed()
+    await s.list.changeTab({ index: 1, value: 1 })
+    s.fake.http.on(REPAY, ScriptedHttp.ok({ code: 201, msg: '请完成支付', data: PAY_DATA }))
+    let finish: (r: { ok: boolean; errMsg: string }) => void = () => {}
+    s.fake.payment.requestPayment = (request) => {
+      s.fake.payment.requests.push(request)
+      return new Promise((resolve) => (finish = resolve))
+    }
+    const first = s.list.repay(s.list.state.orderList[0])
+    await flushPromises()
+    await s.list.repay(s.list.state.orderList[0])
+    finish({ ok: false, errMsg: 'requestPayment:fail cancel' })
+    await first
+    expect([s.fake.http.calls(REPAY).length, s.fake.payment.requests.length, s.fake.ui.toasts]).toEqual([1, 1, ['支付失败']])
   })
 
   it('should toast a refused repeat and keep the list', async () => {

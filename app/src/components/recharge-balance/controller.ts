@@ -43,6 +43,8 @@ export function rechargeBalance(ctx: Pick<AppContext, 'api' | 'platform' | 'stor
     status: 0,
     orderList: [] as RechargeOrder[],
     page: 1,
+    /** A repeat is on its way or at the payment service (a second tap waits for it). */
+    paying: false,
   })
   // Each first page starts a new generation; a later page of an older one is dropped.
   let generation = 0
@@ -80,9 +82,15 @@ export function rechargeBalance(ctx: Pick<AppContext, 'api' | 'platform' | 'stor
 
   /** Pays an unpaid order again; the list is reloaded after a payment, whatever its outcome. */
   async function repay(order: RechargeOrder) {
-    const res = await api.rechargeOrder.repay({ recharge_no: order.recharge_no, pay_way: '1', platform: platform.host.getSystemInfo().platform })
-    await payRecharge(ctx, res)
-    if (res.code == PAY_WITH_PROVIDER_CODE) await reloadCurrent()
+    if (state.paying) return
+    state.paying = true
+    try {
+      const res = await api.rechargeOrder.repay({ recharge_no: order.recharge_no, pay_way: '1', platform: platform.host.getSystemInfo().platform })
+      await payRecharge(ctx, res)
+      if (res.code == PAY_WITH_PROVIDER_CODE) await reloadCurrent()
+    } finally {
+      state.paying = false
+    }
   }
 
   return { state, loadParam, changeTab, reachBottom, cancel, repay }
