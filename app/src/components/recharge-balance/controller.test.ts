@@ -50,6 +50,33 @@ describe('recharge orders', () => {
     expect([s.list.state.page, s.list.state.currentTab, s.list.state.orderList.length]).toEqual([1, 1, 10])
   })
 
+  it('should ask for the next page once when reach bottom comes again while it is on its way', async () => {
+    const s = placed()
+    await s.list.changeTab({ index: 0, value: 0 })
+    s.fake.http.holdAll = true
+    const first = s.list.reachBottom()
+    const second = s.list.reachBottom()
+    await s.fake.http.release()
+    await Promise.all([first, second])
+    expect(s.pages().map((p) => p.page)).toEqual(['1', '2'])
+    expect([s.list.state.page, s.list.state.orderList.length]).toEqual([2, 20])
+    s.fake.http.holdAll = false
+    await s.list.reachBottom()
+    expect(s.list.state.page).toBe(3)
+  })
+
+  it('should drop a further page of the tab that was left while it was on its way', async () => {
+    const s = placed()
+    await s.list.changeTab({ index: 0, value: 0 })
+    s.fake.http.holdAll = true
+    const late = s.list.reachBottom()
+    const chosen = s.list.changeTab({ index: 1, value: 1 })
+    await s.fake.http.release()
+    await Promise.all([late, chosen])
+    expect([s.list.state.page, s.list.state.orderList.map((o) => o.recharge_no).slice(0, 1)]).toEqual([1, ['CZ1-1-0']])
+    expect(s.list.state.orderList).toHaveLength(10)
+  })
+
   it('should change nothing and show nothing when a cancel is refused', async () => {
     const s = placed()
     await s.list.changeTab({ index: 0, value: 0 })

@@ -48,6 +48,8 @@ export function rechargeBalance(ctx: Pick<AppContext, 'api' | 'platform' | 'stor
   })
   // Each first page starts a new generation; a later page of an older one is dropped.
   let generation = 0
+  // A further page on its way: another reach bottom meanwhile would ask for the same page again.
+  let fetchingMore = false
 
   /** Does nothing: the list stays empty until a tab is chosen. */
   function loadParam() {}
@@ -63,9 +65,12 @@ export function rechargeBalance(ctx: Pick<AppContext, 'api' | 'platform' | 'stor
   }
 
   async function reachBottom() {
+    if (fetchingMore) return
+    fetchingMore = true
     const mine = generation
     const next = state.page + 1
     const res = await api.rechargeOrder.balanceInfo({ page: next, limit: RECHARGE_PAGE_LIMIT, status: state.status })
+    fetchingMore = false
     if (mine !== generation || res.code != 0 || !res.data) return
     state.page = next
     state.orderList.push(...(res.data.rows ?? []))
