@@ -52,6 +52,23 @@ describe.each(RACE_SETUPS)('recharge settlements at once, $name', (setup) => {
     expect(await figuresOf(s, userId)).toEqual({ balance: '30.00', integral: '300.00' })
     expect(await s.row(sql`SELECT COUNT(*) AS n FROM sandbox_payments WHERE status = 2`)).toEqual({ n: 1 })
   })
+
+  it('should either credit or cancel each of ten recharges when its payment and its cancel arrive at once', async () => {
+    const orders = await Promise.all(Array.from({ length: 10 }, () => placed(s, token, 10)))
+    const replies = await Promise.all(
+      orders.flatMap(({ rechargeNo, tradeNo }, i) => [
+        settleVia(i, tradeNo),
+        instances[(i + 1) % instances.length].post('/v1/order/balance/cancel', { recharge_no: rechargeNo }, { token }),
+      ]),
+    )
+    const outcomes = orders.map((_, i) => [replies[2 * i].body.msg, replies[2 * i + 1].body.msg].sort().join(' / '))
+    for (const outcome of outcomes) expect(['操作成功 / 订单已取消', '支付成功 / 订单已支付', '操作成功 / 该支付单已取消']).toContain(outcome)
+    const paid = outcomes.filter((o) => o.includes('支付成功')).length
+    expect(await figuresOf(s, userId)).toEqual({ balance: (paid * 10).toFixed(2), integral: (paid * 100).toFixed(2) })
+    const states = await s.rows<{ status: number; n: number }>(sql`SELECT status, COUNT(*) AS n FROM recharge_orders GROUP BY status ORDER BY status`)
+    expect(states.reduce((sum, r) => sum + Number(r.n), 0)).toBe(10)
+    expect(states.every((r) => [2, 5].includes(Number(r.status)))).toBe(true)
+  })
 })
 
 describe('a settlement that read the recharge before another one wrote', () => {

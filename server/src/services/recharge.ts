@@ -75,10 +75,12 @@ export function rechargeService({ db, time, recharges, wallet, settings, payment
     })
   }
 
-  /** The user's order as it stands now, unpaid ones past their time marked as run out. */
-  async function current(trx: Tx, userId: number, rechargeNo: string, now: number): Promise<RechargeOrderRow | undefined> {
-    await recharges.expireDue(trx, userId, placedSince(now))
-    return recharges.findForUser(trx, rechargeNo, userId)
+  /** Why the user's order cannot be paid or cancelled now, or null when it is unpaid and in time. */
+  function refusalOf(order: RechargeOrderRow | undefined, now: number): string | null {
+    if (!order) return RECHARGE_MSG.ORDER_MISSING
+    if (order.status !== RECHARGE_STATUS.UNPAID) return closedMsg(order.status)
+    if (order.created_at < placedSince(now)) return RECHARGE_MSG.EXPIRED
+    return null
   }
 
   return {
@@ -102,21 +104,27 @@ export function rechargeService({ db, time, recharges, wallet, settings, payment
     /** Opens a fresh payment for an unpaid order, by the way stored on the order. */
     repay(userId: number, rechargeNo: string, now: number): Promise<RechargePayment> {
       return inTransaction(db, async (trx): Promise<RechargePayment> => {
-        const order = await current(trx, userId, rechargeNo, now)
-        if (!order) return { ok: false, msg: RECHARGE_MSG.ORDER_MISSING }
-        if (order.status !== RECHARGE_STATUS.UNPAID) return { ok: false, msg: closedMsg(order.status) }
-        if (order.pay_way !== PAY_WAY.ALIPAY) return { ok: false, msg: RECHARGE_MSG.WECHAT_UNAVAILABLE }
-        return { ok: true, rechargeNo, payData: await open(trx, { userId, rechargeNo, amountCents: order.amount_cents }, now) }
+        const order = await recharges.findForUser(trx, rechargeNo, userId)
+        const refusal = refusalOf(order, now)
+        if (refusal) return { ok: false, msg: refusal }
+        if (order!.pay_way !== PAY_WAY.ALIPAY) return { ok: false, msg: RECHARGE_MSG.WECHAT_UNAVAILABLE }
+        return { ok: true, rechargeNo, payData: await open(trx, { userId, rechargeNo, amountCents: order!.amount_cents }, now) }
       })
     },
 
     /** Cancels an unpaid order and its open payment. */
     cancel(userId: number, rechargeNo: string, now: number): Promise<{ ok: true } | Refusal> {
-      return inTransaction(db, async (trx): Promise<{ ok: true } | Refusal> => {
-        const order = await current(trx, userId, rechargeNo, now)
-        if (!order) return { ok: false, msg: RECHARGE_MSG.ORDER_MISSING }
-        if (!(await recharges.cancel(trx, order.id))) return { ok: false, msg: closedMsg(order.status) }
+      return inTransaction(db, async (trx, rollbackWith): Promise<{ ok: true } | Refusal> => {
+        const order = await recharges.findForUser(trx, rechargeNo, userId)
+        const refusal = refusalOf(order, now)
+        if (refusal) return { ok: false, msg: refusal }
+        // The payment first, then the order: the order a settlement takes them in, so that the two never wait
+        // for each other's rows.
         await payments.cancelOpenFor(trx, RECHARGE_PAYMENT_KIND, rechargeNo, now)
+        if (!(await recharges.cancel(trx, order!.id, placedSince(now)))) {
+          const status = await recharges.statusById(trx, order!.id)
+          return rollbackWith({ ok: false, msg: status !== undefined && status !== RECHARGE_STATUS.UNPAID ? closedMsg(status) : RECHARGE_MSG.EXPIRED })
+        }
         return { ok: true }
       })
     },

@@ -63,15 +63,20 @@ export const rechargeRepo = {
     )
   },
 
-  /** Unpaid → cancelled; false when the order was no longer unpaid. */
-  cancel(trx: Tx, id: number): Promise<boolean> {
+  /** Unpaid → cancelled while placed at or after `placedSince`; false when the order was no longer unpaid or in time. */
+  cancel(trx: Tx, id: number, placedSince: number): Promise<boolean> {
     return guardedUpdate(
-      trx.updateTable('recharge_orders').set({ status: RECHARGE_STATUS.CANCELLED }).where('id', '=', id).where('status', '=', RECHARGE_STATUS.UNPAID),
+      trx
+        .updateTable('recharge_orders')
+        .set({ status: RECHARGE_STATUS.CANCELLED })
+        .where('id', '=', id)
+        .where('status', '=', RECHARGE_STATUS.UNPAID)
+        .where('created_at', '>=', placedSince),
     )
   },
 
-  /** Marks the user's unpaid orders placed before `placedBefore` as run out of time. */
-  async expireDue(db: Db | Tx, userId: number, placedBefore: number): Promise<void> {
+  /** Marks the user's unpaid orders placed before `placedBefore` as run out of time (a statement of its own, outside any move). */
+  async expireDue(db: Db, userId: number, placedBefore: number): Promise<void> {
     await db
       .updateTable('recharge_orders')
       .set({ status: RECHARGE_STATUS.EXPIRED })
