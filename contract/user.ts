@@ -1,5 +1,6 @@
 // The signed-in user's account, wallet, coupons and tasks.
 import type { Code, DateTime, Id, Money, PayWay, PlatformName, Rows } from './common'
+import type { SandboxPayData } from './checkout'
 
 /** The user profile: the `data` of `get_user_info` and the `userInfo` of a sign-in reply. */
 export interface UserInfo {
@@ -131,6 +132,9 @@ export interface RechargeCreateOrderFields {
   platform: PlatformName
   wxmp_code: ''
 }
+
+/** `createOrder` of the balance area answers code 201 with the order data for the payment service. */
+export type RechargeCreateOrderReply = SandboxPayData
 
 /** `getKeFuCode` reply: the address of the customer-service QR picture. */
 export type GetKeFuCodeReply = string

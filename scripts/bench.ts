@@ -1,10 +1,11 @@
 // npm run bench: runs every bench module in turn. Each prints its own figures, every one beside a
 // baseline measured in the same run. `npm run bench -- <name>` runs one module alone
-// (`view`, `service`, `mall`, `mall-tab`, `warehouse`, `draw` or `pieces`).
+// (`view`, `service`, `mall`, `mall-tab`, `warehouse`, `draw`, `pieces` or `recharge`).
 import { drawBench } from './bench/draw'
 import { firstViewBench } from './bench/first-view'
 import { benchMall } from './bench/mall'
 import { mallTabBench } from './bench/mall-tab'
+import { benchRecharge } from './bench/recharge'
 import { benchService } from './bench/service'
 import { benchWarehouse } from './bench/warehouse'
 import { piecesTasksBench } from './bench/pieces-tasks'
@@ -17,6 +18,7 @@ const BENCHES: { name: string; key: string; run: () => Promise<void> }[] = [
   { name: 'warehouse', key: 'warehouse', run: benchWarehouse },
   { name: 'draw', key: 'draw', run: drawBench },
   { name: 'pieces page and task centre', key: 'pieces', run: piecesTasksBench },
+  { name: 'recharge', key: 'recharge', run: benchRecharge },
 ]
 
 async function main() {

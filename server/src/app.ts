@@ -31,6 +31,7 @@ import { shopOrderRoutes } from './routes/shop-orders'
 import { taskRoutes } from './routes/tasks'
 import { sandboxRoutes } from './routes/sandbox'
 import { userRoutes } from './routes/user'
+import { walletRoutes } from './routes/wallet'
 
 /** How often the server looks for requests and heads that are over their time limit. */
 const TIMEOUT_CHECK_MS = 1_000
@@ -106,6 +107,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(boxRoutes)
   app.register(checkoutRoutes)
   app.register(sandboxRoutes)
+  app.register(walletRoutes)
   app.register(pendingRoutes)
 
   app.register(staticFiles, { assetsDir: config.assetsDir, appDist: config.appDist, pictureCacheDir: config.pictureCacheDir })

@@ -12,10 +12,6 @@ export const PENDING_ROUTES: [Method, string][] = [
   ['POST', '/v1/user/login/loginByAccount'],
   ['POST', '/v1/user/login/forget'],
   ['POST', '/v1/user/getPhone'],
-  // recharge orders
-  ['GET', '/v1/order/balance'],
-  ['POST', '/v1/order/balance/cancel'],
-  ['POST', '/v1/order/balance/repay'],
   // checkout of draws and mall orders
   // boxes
   ['GET', '/v1/goods/blindboxDetail'],
@@ -34,9 +30,6 @@ export const PENDING_ROUTES: [Method, string][] = [
   // user account, wallet, coupons and tasks
   ['GET', '/v1/common/getAvatar'],
   ['POST', '/v1/user/setInfo'],
-  ['GET', '/v1/user/balance/info'],
-  ['GET', '/v1/user/balance/list'],
-  ['POST', '/v1/user/balance/createOrder'],
   ['GET', '/v1/common/getKeFuCode'],
   ['GET', '/v1/user/coupon/list'],
   ['POST', '/v1/user/reback/card'],

@@ -4,7 +4,7 @@
 import type { Db } from '../db'
 import {
   addressesRepo, authRepo, bagRepo, boxOrdersRepo, catalogueRepo, couponsRepo, holdingsRepo, invitationsRepo, mallRepo,
-  sandboxPaymentsRepo, settingsRepo, shippingRepo, shopOrdersRepo, tasksRepo, usersRepo, walletRepo,
+  rechargeRepo, sandboxPaymentsRepo, settingsRepo, shippingRepo, shopOrdersRepo, tasksRepo, usersRepo, walletRepo,
 } from '../db/repos'
 import { randomDrawer, type Drawer } from '../domain/draw'
 import type { ShopTime } from '../domain/shop-time'
@@ -14,6 +14,7 @@ import { cardMakingService } from './card-making'
 import { couponService } from './coupons'
 import { drawService } from './draw'
 import { FEE_PAYMENT_KIND, FeeSettlementError, PICKUP_MSG, pickupService } from './pickups'
+import { RECHARGE_PAYMENT_KIND, rechargeService } from './recharge'
 import { openPayment, sandboxCashierService } from './sandbox-cashier'
 import { shopOrderService } from './shop-orders'
 import { signInService } from './sign-in'
@@ -43,6 +44,11 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions =
       throw err
     }
   })
+  const recharges = rechargeService({
+    db, time, recharges: rechargeRepo, wallet: walletRepo, settings: settingsRepo, payments: sandboxPaymentsRepo, cashier: { openPayment },
+  })
+  // A recharge paid at the cashier credits the balance and the bonus star coins.
+  cashier.register(RECHARGE_PAYMENT_KIND, (trx, payment, now) => recharges.settle(trx, payment, now))
   return {
     signIn: signInService({ db, time, auth: authRepo, users: usersRepo, invitations: invitationsRepo, settings: settingsRepo }),
     coupons: couponService({ db, time, coupons: couponsRepo, settings: settingsRepo }),
@@ -67,6 +73,7 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions =
     warehouse: warehouseService({ db, time, bag: bagRepo, wallet: walletRepo, settings: settingsRepo }),
     pickups,
     addresses: addressService({ db, addresses: addressesRepo, users: usersRepo }),
+    recharges,
   }
 }
 
