@@ -93,9 +93,12 @@ export interface MallSlide {
 
 export type SliderReply = MallSlide[]
 
-/** `get_daily_coupon` reply. */
+/**
+ * `get_daily_coupon` reply, also sent to a signed-out caller (`hasReceived` false). `coupon` is
+ * null when the shop gives no daily coupon today.
+ */
 export interface DailyCouponReply {
-  coupon: Coupon
+  coupon: Coupon | null
   hasReceived: Code | boolean
   daily_coupon_bg: string
   daily_coupon_desc: string

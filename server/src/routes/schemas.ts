@@ -16,6 +16,11 @@ export const pageFields = {
   limit: { type: 'integer', minimum: 1, maximum: MAX_LIMIT, default: 10, title: '每页条数' },
 } as const
 
+/** The coupon lists: everything at once, up to `limit`. */
+export const couponListFields = {
+  limit: { type: 'integer', minimum: 1, maximum: MAX_LIMIT, default: 9999, title: '每页条数' },
+} as const
+
 export interface PageQuery {
   page: number
   limit: number
