@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { catalogueRepo, mallRepo } from '../db/repos'
 import { lastPage, pageOffset } from '../domain/paging'
 import { fail, ok } from '../plugins/envelope'
-import { id, pageFields, type PageQuery } from './schemas'
+import { claimSource, id, pageFields, type PageQuery } from './schemas'
 import { goodsPageView, mallSlideView, marketDetailView } from '../views/mall'
 import { dailyCouponView } from '../views/coupons'
 import { CLAIMED_MSG } from './user'
@@ -63,7 +63,7 @@ export async function mallRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { source?: number } | null }>('/v1/user/coupon/receiveDaily', {
     onRequest: app.requireUser,
-    schema: { body: { type: ['object', 'null'], properties: { source: { type: 'integer', minimum: 0, maximum: 99, title: '来源' } } } },
+    schema: { body: { type: ['object', 'null'], properties: { source: claimSource } } },
     handler: async (req) => {
       const result = await app.services.coupons.claimDaily(req.userId!, app.now(), req.body?.source ?? 1)
       return result.ok ? ok(null, CLAIMED_MSG) : fail(result.msg)

@@ -4,13 +4,11 @@ import type { GetCouponListReply, ReceiveCouponsReply } from '@contract'
 import type { FastifyInstance } from 'fastify'
 import { usersRepo } from '../db/repos'
 import { fail, ok } from '../plugins/envelope'
-import { couponListFields, id } from './schemas'
+import { claimSource as source, couponListFields, id } from './schemas'
 import { subInfoView, userInfoView } from '../views/common'
 import { userCouponView } from '../views/coupons'
 
 export const CLAIMED_MSG = '领取成功'
-/** Where a claim came from, as the app numbers it; both claim routes take the same rule. */
-const source = { type: 'integer', minimum: 0, maximum: 99, title: '来源' } as const
 
 export async function userRoutes(app: FastifyInstance) {
   const { coupons } = app.services
