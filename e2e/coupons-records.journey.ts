@@ -30,14 +30,24 @@ test('should claim a coupon, see it in the wallet, draw once and find the openin
   await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible()
   await expectAccessible(page, 'the daily coupon page signed out')
   await shot(page, 'daily-signed-out')
+  await page.getByRole('button', { name: '立即登录' }).click()
+  await expect(page).toHaveURL(/\/plugins\/login\/index/)
 
   const token = await signInByApi(baseURL(), process.env.ZELVORA_LOG!, PHONE)
   await storeToken(page, token)
   const db = database()
   db.prepare('UPDATE users SET balance_cents = 10000 WHERE phone = ?').run(PHONE)
 
+  // A new user's wallet and open records are empty.
+  await page.goto(baseURL() + '/plugins/coupon/index?os=android')
+  await expect(page.getByText('暂无可用优惠券')).toBeVisible()
+  await expect(page.getByText('关注更多活动，更多好券等您来领')).toBeVisible()
+  await shot(page, 'coupon-empty')
+  await page.goto(baseURL() + '/plugins/open-record/index?os=android')
+  await expect(page.getByText('暂无数据')).toBeVisible()
+
   // The daily coupon: its name around the number, claimed once.
-  await page.reload()
+  await page.goto(baseURL() + '/plugins/daily-coupon/index?os=android')
   await expect(page.locator('.zv-daily-coupon__figure')).toHaveText('2')
   await page.getByRole('button', { name: '立即领取' }).click()
   await expect(page.getByText('领取成功')).toBeVisible()
