@@ -72,11 +72,14 @@ export async function homeRoutes(app: FastifyInstance) {
     handler: async (req) => {
       const userId = req.userId!
       const { page, limit } = req.query
-      const [total, orders] = await Promise.all([
-        boxOrdersRepo.countOpened(app.db, userId),
-        boxOrdersRepo.openedPage(app.db, userId, pageOffset(page, limit), limit),
-      ])
-      const rewards = await boxOrdersRepo.rewardsOfOrders(app.db, orders.map((o) => o.id))
+      // One connection for the answer's reads, as for the home list.
+      const { total, orders, rewards } = await app.db.connection().execute(async (db) => {
+        const [total, orders] = await Promise.all([
+          boxOrdersRepo.countOpened(db, userId),
+          boxOrdersRepo.openedPage(db, userId, pageOffset(page, limit), limit),
+        ])
+        return { total, orders, rewards: await boxOrdersRepo.rewardsOfOrders(db, orders.map((o) => o.id)) }
+      })
       return ok<OrderRecordLogReply>(orderRecordLogView(orders, rewards, { page, limit, total, lastPage: lastPage(total, limit) }, app.asset))
     },
   })

@@ -93,14 +93,16 @@ export function couponService({ db, time, coupons, settings }: CouponDeps) {
 
   return {
     /** The user's copies of every state, newest first; `expired` is judged on each copy's own end_time. */
-    async userCoupons(userId: number, now: number, limit: number): Promise<UserCouponEntry[]> {
-      const rows = await coupons.userCoupons(db, userId, limit)
-      const scope = await coupons.scopes(db, [...new Set(rows.map((r) => r.id))])
-      return rows.map((row) => ({
-        row,
-        scope: scope.get(row.id) ?? [],
-        expired: copyExpired({ status: row.copy_status, endTime: row.copy_end_time }, now, time),
-      }))
+    userCoupons(userId: number, now: number, limit: number): Promise<UserCouponEntry[]> {
+      return db.connection().execute(async (on) => {
+        const rows = await coupons.userCoupons(on, userId, limit)
+        const scope = await coupons.scopes(on, [...new Set(rows.map((r) => r.id))])
+        return rows.map((row) => ({
+          row,
+          scope: scope.get(row.id) ?? [],
+          expired: copyExpired({ status: row.copy_status, endTime: row.copy_end_time }, now, time),
+        }))
+      })
     },
 
     /**

@@ -149,6 +149,17 @@ const unusedCopies = prepared((db, userId: number, unused: number) =>
     .orderBy('u.id'),
 )
 
+const userCopies = prepared((db, userId: number, limit: number) =>
+  db
+    .selectFrom('user_coupons as u')
+    .innerJoin('coupons as c', 'c.id', 'u.coupon_id')
+    .select(COLUMNS.map((col) => `c.${col}` as const))
+    .select(['u.id as copy_id', 'u.status as copy_status', 'u.create_time as copy_create_time', 'u.end_time as copy_end_time'])
+    .where('u.user_id', '=', userId)
+    .orderBy('u.id', 'desc')
+    .limit(limit),
+)
+
 const boxesOfCoupons = prepared((db, couponIds: number[]) =>
   db.selectFrom('coupon_blindboxes').select(['coupon_id', 'blindbox_id']).where('coupon_id', 'in', couponIds),
 )
@@ -188,15 +199,7 @@ export const couponsRepo = {
 
   /** The user's copies, of every state, newest first, at most `limit`. */
   userCoupons(db: Db, userId: number, limit: number): Promise<UserCouponRow[]> {
-    return db
-      .selectFrom('user_coupons as u')
-      .innerJoin('coupons as c', 'c.id', 'u.coupon_id')
-      .select(COLUMNS.map((col) => `c.${col}` as const))
-      .select(['u.id as copy_id', 'u.status as copy_status', 'u.create_time as copy_create_time', 'u.end_time as copy_end_time'])
-      .where('u.user_id', '=', userId)
-      .orderBy('u.id', 'desc')
-      .limit(limit)
-      .execute()
+    return userCopies(db, userId, limit)
   },
 
   /** Ids of the strip coupons the user holds. */
