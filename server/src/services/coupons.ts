@@ -109,31 +109,35 @@ export function couponService({ db, time, coupons, settings }: CouponDeps) {
      * The strip coupons the user does not hold and whose window is open, sold-out ones included:
      * the coupon page shows those as given up ("已废弃"), and a claim of one is refused.
      */
-    async unreceived(userId: number, now: number): Promise<{ row: CouponRow; scope: CouponScopeRow[] }[]> {
-      const [active, held] = await Promise.all([coupons.activeShared(db), coupons.heldIds(db, userId)])
-      const open = active.filter((c) => {
-        const refusal = claimRefusal(termsOf(c), { alreadyHeld: held.has(c.id), now, time })
-        return refusal === null || refusal === 'sold_out'
+    unreceived(userId: number, now: number): Promise<{ row: CouponRow; scope: CouponScopeRow[] }[]> {
+      return db.connection().execute(async (on) => {
+        const [active, held] = await Promise.all([coupons.activeShared(on), coupons.heldIds(on, userId)])
+        const open = active.filter((c) => {
+          const refusal = claimRefusal(termsOf(c), { alreadyHeld: held.has(c.id), now, time })
+          return refusal === null || refusal === 'sold_out'
+        })
+        const scope = await coupons.scopes(on, open.map((c) => c.id))
+        return open.map((row) => ({ row, scope: scope.get(row.id) ?? [] }))
       })
-      const scope = await coupons.scopes(db, open.map((c) => c.id))
-      return open.map((row) => ({ row, scope: scope.get(row.id) ?? [] }))
     },
 
     /** The daily coupon page, also for a signed-out caller (userId null: never received). */
-    async dailyOffer(userId: number | null, now: number): Promise<DailyOffer> {
-      const [found, bg, desc] = await Promise.all([
-        findDaily(db, userId, now),
-        settings.get(db, 'daily_coupon_bg', ''),
-        settings.get(db, 'daily_coupon_desc', ''),
-      ])
-      const live = found && found.coupon.status === 1 ? found : undefined
-      const scope = live ? await coupons.scopes(db, [live.coupon.id]) : new Map<number, CouponScopeRow[]>()
-      return {
-        coupon: live ? { row: live.coupon, scope: scope.get(live.coupon.id) ?? [] } : null,
-        hasReceived: userId !== null && Boolean(found?.held),
-        bg: String(bg),
-        desc: String(desc),
-      }
+    dailyOffer(userId: number | null, now: number): Promise<DailyOffer> {
+      return db.connection().execute(async (on) => {
+        const [found, bg, desc] = await Promise.all([
+          findDaily(on, userId, now),
+          settings.get(on, 'daily_coupon_bg', ''),
+          settings.get(on, 'daily_coupon_desc', ''),
+        ])
+        const live = found && found.coupon.status === 1 ? found : undefined
+        const scope = live ? await coupons.scopes(on, [live.coupon.id]) : new Map<number, CouponScopeRow[]>()
+        return {
+          coupon: live ? { row: live.coupon, scope: scope.get(live.coupon.id) ?? [] } : null,
+          hasReceived: userId !== null && Boolean(found?.held),
+          bg: String(bg),
+          desc: String(desc),
+        }
+      })
     },
 
     /** Claims today's daily coupon: one copy per user per shop-local day. */
