@@ -90,6 +90,21 @@ describe.each(SETUPS)('money moves at once, $name', (setup) => {
     expect(await coupon(OPEN_COUPON)).toEqual({ received_num: 1, held: 1 })
   })
 
+  it('should hold one daily copy when one user sends 30 daily claims at once', async () => {
+    const [user] = await s.makeUsers(1)
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => via(i).post('/v1/user/coupon/receiveDaily', {}, { token: user.token })))
+    expect(tally(replies)).toEqual({ ...times(OK_CLAIM, 1), ...times({ code: 1, msg: '今日已领取', data: null }, 29) })
+    expect(await coupon(7)).toEqual({ received_num: 1, held: 1 })
+  })
+
+  it('should hand out exactly the copies of a limited daily coupon when many users claim it at once', async () => {
+    await s.exec(sql`UPDATE coupons SET is_limit_num = 1, total_num = 10 WHERE id = 7`)
+    const users = await s.makeUsers(40)
+    const replies = await Promise.all(users.map((u, i) => via(i).post('/v1/user/coupon/receiveDaily', {}, { token: u.token })))
+    expect(tally(replies)).toEqual({ ...times(OK_CLAIM, 10), ...times(SOLD_OUT, 30) })
+    expect(await coupon(7)).toEqual({ received_num: 10, held: 10 })
+  })
+
   it('should sign one account in once when 20 first sign-ins of a new number send its code at once', async () => {
     const phone = '13700000001'
     const code = await s.smsCode(phone)

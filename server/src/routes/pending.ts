@@ -24,18 +24,11 @@ export const PENDING_ROUTES: [Method, string][] = [
   ['POST', '/v1/order/blindbox/repay'],
   ['POST', '/v1/order/blindbox/reorder'],
   // fusion cards
-  // mall and daily coupon
-  ['GET', '/v1/user/coupon/getDailyCoupon'],
-  ['POST', '/v1/user/coupon/receiveDaily'],
   // user account, wallet, coupons and tasks
   ['GET', '/v1/common/getAvatar'],
   ['POST', '/v1/user/setInfo'],
   ['GET', '/v1/common/getKeFuCode'],
-  ['GET', '/v1/user/coupon/list'],
   ['POST', '/v1/user/reback/card'],
-  // claimable coupons and open records (paths of this service's choosing)
-  ['GET', '/v1/user/coupon/unreceived'],
-  ['GET', '/v1/order/recordLog'],
 ]
 
 export async function pendingRoutes(app: FastifyInstance) {

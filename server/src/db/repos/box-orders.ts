@@ -137,7 +137,76 @@ const rewardsOf = prepared((db, orderId: number) =>
     .orderBy('r.id'),
 )
 
+/** A paid order as the open records list it: the box it opened and when. */
+export interface OpenedOrderRow {
+  id: number
+  order_no: string
+  blindbox_id: number
+  num: number
+  box_name: string
+  box_price_cents: number
+  pay_time: string | null
+  order_time: string
+}
+
+/** A reward of an opened order, with the number drawn and the range that held it. */
+export interface OpenedRewardRow {
+  order_id: number
+  goods_id: number
+  goods_name: string
+  goods_price_cents: number
+  goods_image: string
+  lucky_no: number
+  lottery_min_no: number
+  lottery_max_no: number
+  draw_index: number | null
+  draw_value: string | null
+}
+
+const countPaid = prepared((db, userId: number, paid: number) =>
+  db.selectFrom('box_orders').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('pay_status', '=', paid),
+)
+
+const paidPage = prepared((db, userId: number, paid: number, offset: number, limit: number) =>
+  db
+    .selectFrom('box_orders as o')
+    .innerJoin('blindboxes as b', 'b.id', 'o.blindbox_id')
+    .select(['o.id', 'o.order_no', 'o.blindbox_id', 'o.num', 'b.name as box_name', 'b.price_cents as box_price_cents', 'o.pay_time', 'o.order_time'])
+    .where('o.user_id', '=', userId)
+    .where('o.pay_status', '=', paid)
+    .orderBy('o.pay_time', 'desc')
+    .orderBy('o.id', 'desc')
+    .limit(limit)
+    .offset(offset),
+)
+
+const rewardsOfOrders = prepared((db, orderIds: number[]) =>
+  db
+    .selectFrom('order_rewards')
+    .select(['order_id', 'goods_id', 'goods_name', 'goods_price_cents', 'goods_image', 'lucky_no', 'lottery_min_no', 'lottery_max_no', 'draw_index', 'draw_value'])
+    .where('order_id', 'in', orderIds)
+    .orderBy('order_id')
+    .orderBy('draw_index')
+    .orderBy('id'),
+)
+
 export const boxOrdersRepo = {
+  /** How many of the user's orders have been paid, so opened. */
+  async countOpened(db: Db, userId: number): Promise<number> {
+    const [row] = await countPaid(db, userId, PAY_STATUS.PAID)
+    return Number(row?.n ?? 0)
+  },
+
+  /** One page of the user's paid orders, the latest opening first. */
+  openedPage(db: Db, userId: number, offset: number, limit: number): Promise<OpenedOrderRow[]> {
+    return paidPage(db, userId, PAY_STATUS.PAID, offset, limit)
+  },
+
+  /** The rewards of the orders, each order's in the order they were drawn. */
+  async rewardsOfOrders(db: Db, orderIds: number[]): Promise<OpenedRewardRow[]> {
+    return orderIds.length === 0 ? [] : rewardsOfOrders(db, orderIds)
+  },
+
   async insert(trx: Tx, o: NewOrder): Promise<void> {
     await insertOrder(
       trx, o.orderNo, o.userId, o.boxId, o.num, o.fakeCents, o.defaultDiscountCents, o.couponDiscountCents, o.orderCents, o.userCouponId,
