@@ -285,3 +285,20 @@ describe('ordering again under a new number', () => {
     expect(await s.count('box_orders')).toBe(count)
   })
 })
+
+describe('the demo user', () => {
+  it('should find a paid, a cancelled and an expired draw order, and its pickups under their tabs', async () => {
+    s = await startService({ demoData: true })
+    const demo = await s.signIn('13800138000')
+    expect(pairs((await list(0, 1, 10, demo)).body.data.rows)).toEqual([
+      ['BX20260601083000120001', 2, 2],
+      ['BX20260531150000120002', 3, 3],
+      ['BX20260530120000120003', 7, 7],
+    ])
+    expect((await result(s, demo.token, 'BX20260601083000120001')).body.data.detail.map((r: any) => r.goods_name)).toEqual(['萌趣太空熊摆件'])
+    const numbers = async (tab: number) => (await list(tab, 1, 10, demo)).body.data.rows.map((r: any) => [r.deliver_no, r.status, r.detail.length])
+    expect(await numbers(2)).toEqual([['TH20260601090000100001', 1, 1]])
+    expect(await numbers(3)).toEqual([['TH20260530100000100002', 2, 1]])
+    expect(await numbers(4)).toEqual([['TH20260528100000100003', 3, 1]])
+  })
+})
