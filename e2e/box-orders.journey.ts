@@ -98,3 +98,34 @@ test('should leave a draw unpaid, pay it again from the order centre, see the re
   expect(db.prepare('SELECT COUNT(*) AS n FROM order_rewards WHERE user_id = ?').get(user.id)).toEqual({ n: 1 })
   db.close()
 })
+
+test('should follow the demo user’s pickup on its way to its logistics, confirm its receipt and find it under 已完成', async ({ page }) => {
+  const demo = '13800138000'
+  await page.goto(baseURL() + '/pages/index/index?os=android')
+  await storeToken(page, await signInByApi(baseURL(), process.env.ZELVORA_LOG!, demo))
+
+  await page.goto(baseURL() + '/plugins/order-list/index?currentTab=3')
+  await expect(statusTab(page, '待签收')).toHaveAttribute('aria-selected', 'true')
+  const onItsWay = orderRow(page, '待签收')
+  await expect(onItsWay).toHaveCount(1)
+  await expect(onItsWay).toContainText('TH20260530100000100002')
+  await expect(onItsWay.locator('img')).toHaveJSProperty('complete', true)
+  await shot(page, 'order-centre-pickup')
+  await expectAccessible(page, 'the pickups of the order centre')
+
+  await onItsWay.getByRole('button', { name: '查看物流' }).click()
+  await expect(page).toHaveURL(/\/plugins\/view-logistics\/index\?id=TH20260530100000100002/)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/plugins\/order-list\/index/)
+  await orderRow(page, '待签收').getByRole('button', { name: '确认收货' }).click()
+  await expect(page.getByText('收货成功')).toBeVisible()
+  await expect(page.getByText('暂无数据')).toBeVisible()
+  await statusTab(page, '已完成').click()
+  await expect(orderRow(page, '已完成')).toHaveCount(2)
+  await expect(page.getByRole('button', { name: '确认收货' })).toHaveCount(0)
+
+  await statusTab(page, '全部').click()
+  await expect(orderRow(page, '已开盒')).toHaveCount(1)
+  await expect(orderRow(page, '已关闭')).toHaveCount(1)
+  await shot(page, 'order-centre-demo-all')
+})
