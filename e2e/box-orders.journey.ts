@@ -15,7 +15,7 @@ async function shot(page: Page, name: string) {
 }
 
 const orderRow = (page: Page, text: string | RegExp) => page.locator('.zv-box-order__row').filter({ hasText: text })
-const statusTab = (page: Page, name: string) => page.locator('.zv-box-order__tab', { hasText: name })
+const statusTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 
 test('should leave a draw unpaid, pay it again from the order centre, see the results, and cancel another order', async ({ page }) => {
   await page.goto(baseURL() + '/pages/index/index?os=android')

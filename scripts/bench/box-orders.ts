@@ -3,10 +3,9 @@
 // from the balance (the draw of one, its bag row and logs, in one transaction), 50 signed-in users
 // at once, on SQLite and, when a PostgreSQL server is named, on PostgreSQL, each beside a
 // hello-world Fastify measured in the same run with the same load.
-import type autocannon from 'autocannon'
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
-import { WARM_UP_SECONDS, helloWorldWith, measureWith, onEachEngine, printRatios, signedInUsers } from './engines'
-import { load, startServer, stopServer, type Figure } from './service'
+import { WARM_UP_SECONDS, helloWorldWith, measureWith, onEachEngine, printRatios, refusedWrites, rotatingUsers, signedInUsers, startBenchService } from './engines'
+import { load, stopServer, type Figure } from './service'
 
 /** Concurrent users, one connection each. */
 const USERS = 50
@@ -42,49 +41,21 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<Prepared> {
   }
 }
 
-/** Payments the service refused (HTTP 200 with another code): answered ones that drew nothing. */
-async function refusedPayments(settings: DatabaseSettings, answered: number): Promise<number> {
-  const shop = await openDatabase(settings, { skipMigrations: true })
-  try {
-    const row = await shop.db.selectFrom('box_orders').select((eb) => eb.fn.countAll<number>().as('n')).where('pay_status', '=', 2).executeTakeFirstOrThrow()
-    return Math.max(0, answered - Number(row.n))
-  } finally {
-    await shop.close()
-  }
-}
-
-/** Every request as a different user in turn; each payment pays the user's next unpaid order. */
-function asUsers(prepared: Prepared, body?: (user: number, k: number) => string): autocannon.Options['requests'] {
-  let next = 0
-  return [
-    {
-      setupRequest: (req) => {
-        const n = next++
-        const user = n % USERS
-        const headers = { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${prepared.tokens[user]}` }
-        return body ? { ...req, headers, body: body(user, Math.floor(n / USERS)) } : { ...req, headers }
-      },
-    },
-  ]
-}
-
 async function benchEngine(engine: string, settings: DatabaseSettings, databaseUrl: string): Promise<Figure[]> {
   const prepared = await prepareDatabase(settings)
-  const service = await startServer(
-    ['server/src/server.ts'],
-    { DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn', DEV_MODE: '0', DEMO_DATA: '0', AUTO_SHIP_MINUTES: '0' },
-    '/v1/common/getSysSetting',
-  )
+  const service = await startBenchService(databaseUrl)
   try {
-    const list = { url: `${service.url}/v1/user/orderList?page=1&limit=10&status=0`, requests: asUsers(prepared) }
+    const list = { url: `${service.url}/v1/user/orderList?page=1&limit=10&status=0`, requests: rotatingUsers(prepared.tokens) }
     await load({ ...list, connections: USERS, duration: WARM_UP_SECONDS })
     const figures = [await measureWith(USERS, 'order list', engine, list)]
     const repay = await measureWith(USERS, 'pay again', engine, {
       url: `${service.url}/v1/order/blindbox/repay`,
       method: 'POST',
-      requests: asUsers(prepared, (user, k) => `order_no=${orderNo(user, k)}&platform=app`),
+      // Each payment pays the user's next unpaid order.
+      requests: rotatingUsers(prepared.tokens, (user, round) => `order_no=${orderNo(user, round)}&platform=app`),
     })
-    repay.errors += await refusedPayments(settings, repay.answered)
+    // A payment that drew nothing left its order unpaid.
+    repay.errors += await refusedWrites(settings, repay.answered, async (db) => Number((await db.selectFrom('box_orders').select((eb) => eb.fn.countAll<number>().as('n')).where('pay_status', '=', 2).executeTakeFirstOrThrow()).n))
     figures.push(repay)
     return figures
   } finally {

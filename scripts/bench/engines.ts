@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type autocannon from 'autocannon'
 import pg from 'pg'
-import type { DatabaseSettings, Db } from '../../server/src/db'
+import { openDatabase, type DatabaseSettings, type Db } from '../../server/src/db'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
-import { load, startServer, stopServer, type Figure } from './service'
+import { load, startServer, stopServer, type Figure, type Server } from './service'
 
 export const WARM_UP_SECONDS = 5
 export const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
@@ -33,6 +33,46 @@ export async function signedInUsers(db: Db, n: number, firstPhone: number): Prom
 export async function measureWith(connections: number, route: string, engine: string, opts: autocannon.Options): Promise<Figure & { answered: number }> {
   const r = await load({ connections, duration: SECONDS, ...opts })
   return { route, engine, requestsPerSecond: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx, answered: r['2xx'] }
+}
+
+/**
+ * Requests that go as each of the users in turn; `body(user, round)` gives a POST's body for the
+ * user's `round`-th request (0 for the first request of every user, then 1, …).
+ */
+export function rotatingUsers(tokens: string[], body?: (user: number, round: number) => string): autocannon.Options['requests'] {
+  let next = 0
+  return [
+    {
+      setupRequest: (req) => {
+        const n = next++
+        const user = n % tokens.length
+        const headers = { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${tokens[user]}` }
+        return body ? { ...req, headers, body: body(user, Math.floor(n / tokens.length)) } : { ...req, headers }
+      },
+    },
+  ]
+}
+
+/** The service on the bench's database, quiet, without demo data or shipping. */
+export function startBenchService(databaseUrl: string): Promise<Server> {
+  return startServer(
+    ['server/src/server.ts'],
+    { DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn', DEV_MODE: '0', DEMO_DATA: '0', AUTO_SHIP_MINUTES: '0' },
+    '/v1/common/getSysSetting',
+  )
+}
+
+/**
+ * Writes the service refused although it answered them (HTTP 200 with another code): the answered
+ * ones beyond the `done` rows the database holds afterwards.
+ */
+export async function refusedWrites(settings: DatabaseSettings, answered: number, done: (db: Db) => Promise<number>): Promise<number> {
+  const shop = await openDatabase(settings, { skipMigrations: true })
+  try {
+    return Math.max(0, answered - (await done(shop.db)))
+  } finally {
+    await shop.close()
+  }
 }
 
 type EngineRun = (engine: string, settings: DatabaseSettings, databaseUrl: string) => Promise<Figure[]>

@@ -4,8 +4,8 @@
 // PostgreSQL, each beside a hello-world Fastify measured in the same run with the same load.
 import type autocannon from 'autocannon'
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
-import { WARM_UP_SECONDS, helloWorldWith, measureWith, onEachEngine, printRatios, signedInUsers } from './engines'
-import { load, startServer, stopServer, type Figure } from './service'
+import { WARM_UP_SECONDS, helloWorldWith, measureWith, onEachEngine, printRatios, refusedWrites, rotatingUsers, signedInUsers, startBenchService } from './engines'
+import { load, stopServer, type Figure } from './service'
 
 /** Concurrent users, one connection each. */
 const USERS = 50
@@ -41,49 +41,21 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<Prepared> {
 
 const measure = (route: string, engine: string, opts: autocannon.Options) => measureWith(USERS, route, engine, opts)
 
-/** Decompositions the service refused (HTTP 200 with another code): answered ones that credited nothing. */
-async function refusedDecompositions(settings: DatabaseSettings, answered: number): Promise<number> {
-  const shop = await openDatabase(settings, { skipMigrations: true })
-  try {
-    const row = await shop.db.selectFrom('integral_logs').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-    return Math.max(0, answered - Number(row.n))
-  } finally {
-    await shop.close()
-  }
-}
-
-/** Every request as a different user in turn; each decomposition takes one unit of the user's next row. */
-function asUsers(prepared: Prepared, body?: (goodsId: number) => string): autocannon.Options['requests'] {
-  let next = 0
-  return [
-    {
-      setupRequest: (req) => {
-        const n = next++
-        const headers = { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${prepared.tokens[n % USERS]}` }
-        const goodsId = prepared.goodsIds[Math.floor(n / USERS) % prepared.goodsIds.length]
-        return body ? { ...req, headers, body: body(goodsId) } : { ...req, headers }
-      },
-    },
-  ]
-}
-
 async function benchEngine(engine: string, settings: DatabaseSettings, databaseUrl: string): Promise<Figure[]> {
   const prepared = await prepareDatabase(settings)
-  const service = await startServer(
-    ['server/src/server.ts'],
-    { DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn', DEV_MODE: '0', DEMO_DATA: '0', AUTO_SHIP_MINUTES: '0' },
-    '/v1/common/getSysSetting',
-  )
+  const service = await startBenchService(databaseUrl)
   try {
-    const list = { url: `${service.url}/v1/order/getBagBoxList?page=1&limit=10&status=1`, requests: asUsers(prepared) }
+    const list = { url: `${service.url}/v1/order/getBagBoxList?page=1&limit=10&status=1`, requests: rotatingUsers(prepared.tokens) }
     await load({ ...list, connections: USERS, duration: WARM_UP_SECONDS })
     const figures = [await measure('warehouse list', engine, list)]
     const decomposition = await measure('decomposition', engine, {
       url: `${service.url}/v1/order/bagBoxExchange`,
       method: 'POST',
-      requests: asUsers(prepared, (goodsId) => `goods_id=${goodsId}&num=1&type=2`),
+      // Each decomposition takes one unit of the user's next row.
+      requests: rotatingUsers(prepared.tokens, (_user, round) => `goods_id=${prepared.goodsIds[round % prepared.goodsIds.length]}&num=1&type=2`),
     })
-    decomposition.errors += await refusedDecompositions(settings, decomposition.answered)
+    // A decomposition that credited nothing wrote no star-coin log.
+    decomposition.errors += await refusedWrites(settings, decomposition.answered, async (db) => Number((await db.selectFrom('integral_logs').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n))
     figures.push(decomposition)
     return figures
   } finally {

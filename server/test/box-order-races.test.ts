@@ -7,51 +7,11 @@ import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { boxOrdersRepo, couponsRepo, shippingRepo } from '../src/db/repos'
 import { boxOrderService } from '../src/services/box-orders'
-import { freshDatabase, TEST_ENGINE } from './databases'
 import { balanceOf, fund, orderNo } from './draws'
-import { startService, type Reply, type TestService } from './service'
+import { startService, type TestService } from './service'
+import { RACE_SETUPS, tallyMessages } from './instances'
 
-interface Setup {
-  name: string
-  start(): Promise<{ instances: TestService[]; close(): Promise<void> }>
-}
-
-const SETUPS: Setup[] = [
-  {
-    name: 'one instance with a pool',
-    async start() {
-      const s = await startService({}, { poolMax: 10 })
-      return { instances: [s], close: () => s.close() }
-    },
-  },
-  ...(TEST_ENGINE === 'postgres'
-    ? [
-        {
-          name: 'two instances on one database',
-          async start() {
-            const shared = await freshDatabase('postgres')
-            const a = await startService({}, { database: shared, poolMax: 5 })
-            const b = await startService({}, { database: shared, poolMax: 5 })
-            return {
-              instances: [a, b],
-              async close() {
-                await Promise.all([a.close(), b.close()])
-                await shared.drop()
-              },
-            }
-          },
-        },
-      ]
-    : []),
-]
-
-function tally(replies: Reply[]): Record<string, number> {
-  const out: Record<string, number> = {}
-  for (const r of replies) out[r.body.msg] = (out[r.body.msg] ?? 0) + 1
-  return out
-}
-
-describe.each(SETUPS)('the order centre at once, $name', (setup) => {
+describe.each(RACE_SETUPS)('the order centre at once, $name', (setup) => {
   let instances: TestService[]
   let close: () => Promise<void>
   let s: TestService
@@ -73,7 +33,7 @@ describe.each(SETUPS)('the order centre at once, $name', (setup) => {
     await fund(s, userId, 1000)
     const no = await orderNo(s, token, { num: 3 })
     const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => repay(i, no)))
-    expect(tally(replies)).toEqual({ 支付成功: 1, 订单已支付: 19 })
+    expect(tallyMessages(replies)).toEqual({ 支付成功: 1, 订单已支付: 19 })
     expect(await balanceOf(s, userId)).toBe('931.60')
     expect(await s.count('order_rewards')).toBe(3)
     expect(await s.rows(sql`SELECT amount_cents FROM balance_logs`)).toEqual([{ amount_cents: -6840 }])

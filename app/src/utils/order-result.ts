@@ -5,6 +5,7 @@
 import type { RewardRecord } from '@contract'
 import type { AppContext } from '@/context'
 import type { TimerId } from '@/platform/types'
+import { orderListUrl } from '@/plugins/order-list/url'
 
 /** Wait between a pending result and the next question. */
 export const RESULT_POLL_MS = 800
@@ -20,6 +21,36 @@ export interface ResultHandlers {
   late(): void
   /** The number of repeats so far changed (0 when a round ends). */
   counted(repeats: number): void
+}
+
+/** What a page that shows the opening animation keeps of a result being polled. */
+export interface ResultState {
+  animationShow: boolean
+  getOrderResCount: number
+}
+
+/**
+ * The ending every paid draw shares: the repeats are counted into the state; the result marks the
+ * last order time and goes to `done`; a refusal toasts and ends the animation; a late result ends
+ * it and opens the order centre on "全部".
+ */
+export function drawEnding(ctx: Pick<AppContext, 'platform' | 'store'>, state: ResultState, done: (detail: RewardRecord[]) => void): ResultHandlers {
+  const { platform, store } = ctx
+  return {
+    counted: (n) => void (state.getOrderResCount = n),
+    done: (detail) => {
+      store.commit.user.SET_LAST_ORDER_TIME()
+      done(detail)
+    },
+    refused: (msg) => {
+      platform.ui.toast({ title: msg, icon: 'none' })
+      state.animationShow = false
+    },
+    late: () => {
+      state.animationShow = false
+      void platform.nav.push(orderListUrl({ currentTab: '0' }))
+    },
+  }
 }
 
 export function orderResultPoller(ctx: Pick<AppContext, 'api' | 'platform'>) {

@@ -8,9 +8,8 @@ import type { AppContext } from '@/context'
 import type { OrderParams } from '@/components/order-sure/controller'
 import type { ResultCard } from '@/components/reward-results/controller'
 import { boxDetailUrl } from '@/plugins/box-detail/url'
-import { orderListUrl } from '@/plugins/order-list/url'
 import { viewLogisticsUrl } from '@/plugins/view-logistics/url'
-import { orderResultPoller } from '@/utils/order-result'
+import { drawEnding, orderResultPoller } from '@/utils/order-result'
 
 export const ORDER_PAGE_LIMIT = 10
 export const ORDER_TYPE = 'box'
@@ -211,24 +210,15 @@ export function boxOrder(ctx: Pick<AppContext, 'api' | 'platform' | 'store'>) {
     if (disposed) return
     state.payParms = params
     state.animationShow = true
-    poller.start(orderNo, {
-      counted: (n) => void (state.getOrderResCount = n),
-      done: (detail) => {
-        store.commit.user.SET_LAST_ORDER_TIME()
+    poller.start(
+      orderNo,
+      drawEnding(ctx, state, (detail) => {
         state.rewardGoods = detail
         void loadFirstPage()
         state.animationShow = false
         state.rewardShow = true
-      },
-      refused: (msg) => {
-        platform.ui.toast({ title: msg, icon: 'none' })
-        state.animationShow = false
-      },
-      late: () => {
-        state.animationShow = false
-        void platform.nav.push(orderListUrl({ currentTab: '0' }))
-      },
-    })
+      }),
+    )
   }
 
   function onceMore(boxId: Id | undefined): void {

@@ -12,9 +12,8 @@ import type { GoodsListItem } from '@/components/goods-list/text'
 import type { OrderParams } from '@/components/order-sure/controller'
 import type { ResultCard } from '@/components/reward-results/controller'
 import type { AudioHandle, TimerId } from '@/platform/types'
-import { orderResultPoller } from '@/utils/order-result'
+import { drawEnding, orderResultPoller } from '@/utils/order-result'
 import { homeUrl } from '@/pages/index/url'
-import { orderListUrl } from '@/plugins/order-list/url'
 import { NEED_NOTICE_KEY } from '@/storageKeys'
 import { NOTICE_AGREED } from '@/components/box-rule/controller'
 import type { BoxDetailQuery } from './url'
@@ -273,24 +272,15 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
     state.animationShow = true
     state.orderVisible = false
     state.getOrderResCount = 0
-    poller.start(orderNo, {
-      counted: (n) => void (state.getOrderResCount = n),
-      done: (detail) => {
-        store.commit.user.SET_LAST_ORDER_TIME()
+    poller.start(
+      orderNo,
+      drawEnding(ctx, state, (detail) => {
         state.rewardGoods = detail
         for (const reward of detail) void store.dispatch.notice.addRewardMsg(reward.goods_name)
         state.animationShow = false
         state.rewardShow = true
-      },
-      refused: (msg) => {
-        platform.ui.toast({ title: msg, icon: 'none' })
-        state.animationShow = false
-      },
-      late: () => {
-        state.animationShow = false
-        void platform.nav.push(orderListUrl({ currentTab: '0' }))
-      },
-    })
+      }),
+    )
   }
 
   function onOrderInit(): void {
