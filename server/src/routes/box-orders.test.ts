@@ -302,3 +302,15 @@ describe('the demo user', () => {
     expect(await numbers(4)).toEqual([['TH20260528100000100003', 3, 1]])
   })
 })
+
+describe('the count of unpaid orders on the "my" page', () => {
+  it('should count the orders 待付款 lists, not those that expired', async () => {
+    await start()
+    await orderNo(s, me.token, { num: 1 })
+    s.clock.advance(PAY_MINUTES * MINUTE + 1)
+    await orderNo(s, me.token, { num: 1 })
+    const unpaid = async () => (await s.get('/v1/user/getSubInfo', {}, as(me))).body.data.unpaid_orders
+    expect(await unpaid()).toBe((await list(1)).body.data.rows.length)
+    expect(await unpaid()).toBe(1)
+  })
+})
