@@ -28,6 +28,7 @@ import { openPayment, type SandboxCashierService, type SettleOutcome } from './s
 import type { TaskService } from './tasks'
 import type { SandboxPayData } from '@contract'
 import type { SandboxPaymentRow } from '../db/repos/sandbox-payments'
+import { issueNumber } from './numbers'
 
 export const DRAW_MSG = {
   BOX_MISSING: '盲盒不存在或已下架',
@@ -285,7 +286,11 @@ export function drawService(deps: DrawDeps) {
   async function placeOrder(trx: Tx, userId: number, c: NewDrawOrder, now: number): Promise<{ ok: true; orderNo: string } | Refusal> {
     const q = await quote(trx, { userId, boxId: c.boxId, num: c.num, now, couponId: c.couponId })
     if (!q.ok) return q
-    const orderNo = `BX${time.dateTime(now).replace(/\D/g, '')}${randomDigits(6)}`
+    const orderNo = await issueNumber(trx, () => `BX${time.dateTime(now).replace(/\D/g, '')}${randomDigits(6)}`, now)
+    // The copy first: when another order took it a moment ago nothing of this order is written yet.
+    if (q.coupon && !(await coupons.reserve(trx, { copyId: q.coupon.copy.id, userId, orderNo, staleBefore: staleBefore(now) }))) {
+      return refuse(DRAW_MSG.COUPON_UNUSABLE)
+    }
     await orders.insert(trx, {
       orderNo,
       userId,
@@ -301,10 +306,6 @@ export function drawService(deps: DrawDeps) {
       now,
       proof: drawer.orderProof(userId, orderNo),
     })
-    if (q.coupon && !(await coupons.reserve(trx, { copyId: q.coupon.copy.id, userId, orderNo, staleBefore: staleBefore(now) }))) {
-      // Another order took the copy a moment ago.
-      return refuse(DRAW_MSG.COUPON_UNUSABLE)
-    }
     return { ok: true as const, orderNo }
   }
 
