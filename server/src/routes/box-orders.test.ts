@@ -275,6 +275,20 @@ describe('ordering again under a new number', () => {
     expect((await reorder(old)).body).toEqual({ code: 1, msg: '订单已关闭', data: null })
   })
 
+  it('should place the new order without the coupon copy once the copy has ended', async () => {
+    await claim(2)
+    const copy = (await copyOf(2)).id
+    const old = await orderNo(s, me.token, { num: 3, couponId: copy })
+    await s.exec(sql`UPDATE user_coupons SET end_time = '2026-06-15 09:59:59' WHERE id = ${copy}`)
+    const again = (await reorder(old)).body.data.order_no
+    expect(await orderRow(again)).toMatchObject({ pay_status: 1, user_coupon_id: null })
+    expect(await s.rows(sql`SELECT order_no, order_price_cents FROM box_orders ORDER BY id`)).toEqual([
+      { order_no: old, order_price_cents: 5840 },
+      { order_no: again, order_price_cents: 6840 },
+    ])
+    expect(await copyOf(2)).toEqual({ id: copy, order_no: null })
+  })
+
   it.each([
     ['someone else’s order', async () => orderNo(s, other.token, { num: 1 }), '订单不存在'],
     ['a cancelled order', async () => { const no = await orderNo(s, me.token, { num: 1 }); await cancel(no); return no }, '订单已取消'],
