@@ -140,6 +140,17 @@ describe('box orders: loading', () => {
     expect(asked().map((f) => f.page)).toEqual(['1', '2', '3'])
   })
 
+  it('should load the shown tab again when the sign-in flag falls with a token stored', async () => {
+    const { list, fake, asked, store } = setUp()
+    fake.http.on(LIST, ok({ rows: [] }))
+    list.loadParam({ currentTab: '2' })
+    store.commit.user.SHOW_LOGIN(true)
+    await flushPromises()
+    store.commit.user.SHOW_LOGIN(false)
+    await flushPromises()
+    expect(asked().map((f) => f.status)).toEqual(['2', '2'])
+  })
+
   it('should drop the answer of a tab left before it came, and keep the list on a failed next page', async () => {
     const { list, fake } = setUp()
     fake.http.on(LIST, pagedList())

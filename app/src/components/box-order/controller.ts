@@ -2,7 +2,7 @@
 // pay again, and pickups of won goods ("待发货", "待签收", "已完成") with logistics and receipt.
 // Paying again runs the draw's own ending: the opening animation while the result is polled, then
 // the results overlay. The page calls `loadParam`, `changeTab` and `reachBottom`.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { BoxOrderRow, Code, DeliveryRow, Id } from '@contract'
 import type { AppContext } from '@/context'
 import type { OrderParams } from '@/components/order-sure/controller'
@@ -76,8 +76,8 @@ export interface OrderTabChange {
   value: Code
 }
 
-export function boxOrder(ctx: Pick<AppContext, 'api' | 'platform' | 'store'>) {
-  const { api, platform, store } = ctx
+export function boxOrder(ctx: Pick<AppContext, 'api' | 'platform' | 'store' | 'isLogin'>) {
+  const { api, platform, store, isLogin } = ctx
   const state = reactive({
     tabList: ORDER_TABS,
     currentTab: 0,
@@ -140,6 +140,15 @@ export function boxOrder(ctx: Pick<AppContext, 'api' | 'platform' | 'store'>) {
     state.page = next
     if (Array.isArray(res.data?.rows)) state.orderList.push(...res.data!.rows)
   }
+
+  // Opened signed out, the list asked for a sign-in; when the sign-in page closes with a token the
+  // shown tab loads again.
+  watch(
+    () => store.state.user.popupLogin,
+    (now, before) => {
+      if (before && !now && isLogin()) void loadFirstPage()
+    },
+  )
 
   // ---- Unpaid orders
 
