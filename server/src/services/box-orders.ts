@@ -94,8 +94,9 @@ export function boxOrderService({ db, draws, orders, coupons, shipping }: BoxOrd
       const found = await payableOrder(userId, orderNo, now)
       if (!found.ok) return found
       const old = found.order
-      const answer = await inTransaction(db, async (trx, rollbackWith): Promise<{ ok: true; orderNo: string } | Refusal> => {
-        if (!(await endUnpaid(trx, old, PAY_STATUS.CLOSED, now))) return { ok: false, msg: '' }
+      // null: the order was paid, cancelled or expired since it was read.
+      const answer = await inTransaction(db, async (trx, rollbackWith): Promise<{ ok: true; orderNo: string } | Refusal | null> => {
+        if (!(await endUnpaid(trx, old, PAY_STATUS.CLOSED, now))) return null
         const again = { boxId: old.blindbox_id, num: old.num, payWay: old.pay_way }
         let placed = await draws.placeOrder(trx, userId, { ...again, couponId: old.user_coupon_id ?? 0 }, now)
         // The copy no longer applies (ended, or the price fell under its threshold): without it.
@@ -104,8 +105,7 @@ export function boxOrderService({ db, draws, orders, coupons, shipping }: BoxOrd
         }
         return placed.ok ? placed : rollbackWith(placed)
       })
-      if (!answer.ok && answer.msg === '') return whyNotEnded(userId, orderNo, now)
-      return answer
+      return answer ?? whyNotEnded(userId, orderNo, now)
     },
 
     /**
