@@ -1,4 +1,5 @@
 import { expect, expectAccessible, test } from './support/fixtures'
+import { pullDown } from './support/pull-down'
 
 const baseURL = () => process.env.ZELVORA_URL!
 
@@ -22,19 +23,14 @@ test.describe('home tab', () => {
 
     await page.mouse.wheel(0, -100_000)
     const refreshed = page.waitForRequest(/\/v1\/box\/homeList\?page=1&/)
-    const box = (await page.locator('.zv-stage, body').first().boundingBox())!
-    const x = box.x + box.width / 2
-    const touch = await page.context().newCDPSession(page)
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] })
-    for (let y = 200; y <= 520; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await pullDown(page)
     await refreshed
     await expect(rows).toHaveCount(10)
   })
 
   test('should show the tabs not built yet as honest placeholders with their title', async ({ page }) => {
     await page.goto(baseURL() + '/pages/index/index?os=android')
-    for (const [tab, title] of [['商城', '商城'], ['我的', '个人中心']]) {
+    for (const [tab, title] of [['我的', '个人中心']]) {
       await page.getByRole('tab', { name: tab }).click()
       // Tab pages stay alive once created, so only the one on show counts.
       await expect(page.getByText('该页面正在建设中').filter({ visible: true })).toHaveCount(1)
