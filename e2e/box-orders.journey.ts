@@ -4,6 +4,7 @@
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { signInByApi, storeToken } from './support/sign-in'
+import { openingAnimationSeen, watchOpeningAnimation } from './support/animation'
 import { expect, expectAccessible, test } from './support/fixtures'
 
 const baseURL = () => process.env.ZELVORA_URL!
@@ -50,20 +51,11 @@ test('should leave a draw unpaid, pay it again from the order centre, see the re
   await unpaid.getByRole('button', { name: '继续支付' }).click()
   await expect(page.getByRole('heading', { name: '沙盒收银台' })).toBeVisible()
   await expect(page.locator('.zv-sandbox-cashier__amount')).toHaveText('¥19.90')
-  // The result comes at once: the animation may be up for less than a frame, so the page records
-  // whether it was ever shown.
-  await page.evaluate(() => {
-    const seen = window as unknown as { animationSeen: boolean }
-    seen.animationSeen = false
-    new MutationObserver(() => {
-      const el = document.querySelector<HTMLElement>('.zv-open-animation')
-      if (el && el.offsetParent !== null) seen.animationSeen = true
-    }).observe(document.body, { subtree: true, childList: true, attributes: true })
-  })
+  await watchOpeningAnimation(page)
   await page.getByRole('button', { name: '确认支付' }).click()
   await expect(page.locator('.zv-reward-results')).toBeVisible()
   await expect(page.locator('.zv-open-animation')).toBeHidden()
-  expect(await page.evaluate(() => (window as unknown as { animationSeen: boolean }).animationSeen)).toBe(true)
+  expect(await openingAnimationSeen(page)).toBe(true)
   await expect(page.getByText('1/1')).toBeVisible()
   await expect(page.getByRole('button', { name: '去仓库查收 >>' })).toBeVisible()
   await shot(page, 'order-centre-results')
