@@ -1,6 +1,7 @@
 // npm run bench: runs every bench module in turn. Each prints its own figures, every one beside a
 // baseline measured in the same run. `npm run bench -- <name>` runs one module alone
-// (`view`, `service`, `mall`, `mall-tab`, `warehouse`, `draw`, `pieces`, `recharge` or `coupons`).
+// (`view`, `service`, `mall`, `mall-tab`, `warehouse`, `draw`, `pieces`, `recharge`, `coupons` or `orders`).
+import { benchBoxOrders } from './bench/box-orders'
 import { benchCoupons } from './bench/coupons'
 import { drawBench } from './bench/draw'
 import { firstViewBench } from './bench/first-view'
@@ -21,6 +22,7 @@ const BENCHES: { name: string; key: string; run: () => Promise<void> }[] = [
   { name: 'pieces page and task centre', key: 'pieces', run: piecesTasksBench },
   { name: 'recharge', key: 'recharge', run: benchRecharge },
   { name: 'coupons and open records', key: 'coupons', run: benchCoupons },
+  { name: 'order centre', key: 'orders', run: benchBoxOrders },
 ]
 
 async function main() {

@@ -20,6 +20,7 @@ import { addressRoutes } from './routes/address'
 import { cardMakingRoutes } from './routes/card-making'
 import { bagRoutes } from './routes/bag'
 import { boxRoutes } from './routes/box'
+import { boxOrderRoutes } from './routes/box-orders'
 import { checkoutRoutes } from './routes/checkout'
 import { contentRoutes } from './routes/content'
 import { fusioncardRoutes } from './routes/fusioncard'
@@ -88,7 +89,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(envelope)
   app.register(formbody, { parser: (text: string) => parseForm(text) })
   app.register(rateLimit, { global: false })
-  app.register(database, { settings: config.database, demo: config.demoData, services: { drawer: deps.drawer } })
+  app.register(database, { settings: config.database, demo: config.demoData, services: { drawer: deps.drawer, orderPayWindowMs: config.orderPayMinutes * 60_000 } })
   app.register(auth)
   app.register(health)
   app.register(autoShip, { minutes: config.autoShipMinutes })
@@ -106,6 +107,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(fusioncardRoutes)
   app.register(boxRoutes)
   app.register(checkoutRoutes)
+  app.register(boxOrderRoutes)
   app.register(sandboxRoutes)
   app.register(walletRoutes)
   app.register(pendingRoutes)

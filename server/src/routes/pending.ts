@@ -19,10 +19,6 @@ export const PENDING_ROUTES: [Method, string][] = [
   ['POST', '/v1/user/updatehash'],
   // box orders
   ['GET', '/v1/order/blindbox'],
-  ['POST', '/v1/order/blindbox/cancel'],
-  ['GET', '/v1/user/orderList'],
-  ['POST', '/v1/order/blindbox/repay'],
-  ['POST', '/v1/order/blindbox/reorder'],
   // fusion cards
   // user account, wallet, coupons and tasks
   ['GET', '/v1/common/getAvatar'],

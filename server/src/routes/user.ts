@@ -23,7 +23,7 @@ export async function userRoutes(app: FastifyInstance) {
     const userId = req.userId!
     const [cards, counts] = await Promise.all([
       usersRepo.cardCounts(app.db, userId),
-      usersRepo.orderCounts(app.db, userId, app.shopTime.dayStart(app.now())),
+      usersRepo.orderCounts(app.db, userId, app.shopTime.dayStart(app.now()), app.now() - app.services.draws.payWindowMs),
     ])
     return ok(subInfoView(cards, counts))
   })

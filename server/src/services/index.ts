@@ -12,6 +12,7 @@ import { secureRandomSource } from '../lib/secrets'
 import { addressService } from './addresses'
 import { cardMakingService } from './card-making'
 import { couponService } from './coupons'
+import { boxOrderService } from './box-orders'
 import { drawService } from './draw'
 import { FEE_PAYMENT_KIND, FeeSettlementError, PICKUP_MSG, pickupService } from './pickups'
 import { RECHARGE_PAYMENT_KIND, rechargeService } from './recharge'
@@ -24,6 +25,8 @@ import { warehouseService } from './warehouse'
 export interface ServiceOptions {
   /** The draw seam: every random choice of a paid draw. The secure random source unless a test gives its own. */
   drawer?: Drawer
+  /** How long an unpaid draw order can be paid (ORDER_PAY_MINUTES); the draw's default when left out. */
+  orderPayWindowMs?: number
 }
 
 export function createServices(db: Db, time: ShopTime, options: ServiceOptions = {}) {
@@ -49,24 +52,27 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions =
   })
   // A recharge paid at the cashier credits the balance and the bonus star coins.
   cashier.register(RECHARGE_PAYMENT_KIND, (trx, payment, now) => recharges.settle(trx, payment, now))
+  const draws = drawService({
+    db,
+    time,
+    drawer: options.drawer ?? randomDrawer(secureRandomSource),
+    cashier,
+    tasks,
+    catalogue: catalogueRepo,
+    orders: boxOrdersRepo,
+    bag: bagRepo,
+    coupons: couponsRepo,
+    users: usersRepo,
+    invitations: invitationsRepo,
+    settings: settingsRepo,
+    payWindowMs: options.orderPayWindowMs,
+  })
   return {
     signIn: signInService({ db, time, auth: authRepo, users: usersRepo, invitations: invitationsRepo, settings: settingsRepo }),
     coupons: couponService({ db, time, coupons: couponsRepo, settings: settingsRepo }),
     cashier,
-    draws: drawService({
-      db,
-      time,
-      drawer: options.drawer ?? randomDrawer(secureRandomSource),
-      cashier,
-      tasks,
-      catalogue: catalogueRepo,
-      orders: boxOrdersRepo,
-      bag: bagRepo,
-      coupons: couponsRepo,
-      users: usersRepo,
-      invitations: invitationsRepo,
-      settings: settingsRepo,
-    }),
+    draws,
+    boxOrders: boxOrderService({ db, draws, orders: boxOrdersRepo, coupons: couponsRepo, shipping: shippingRepo }),
     tasks,
     cardMaking: cardMakingService({ db, holdings: holdingsRepo, settings: settingsRepo, users: usersRepo }),
     shopOrders: shopOrderService({ db, time, mall: mallRepo, orders: shopOrdersRepo, holdings: holdingsRepo, tasks }),

@@ -72,12 +72,54 @@ const orderOfUser = prepared((db, orderNo: string, userId: number) =>
   db.selectFrom('box_orders').select(ORDER_COLUMNS).where('order_no', '=', orderNo).where('user_id', '=', userId),
 )
 
-const markPaid = preparedWrite((trx, id: number, payCents: number, payTime: string, platform: string, unpaid: number, paid: number) =>
+// Paid only while it is unpaid and still within its time to pay: a payment that arrives after the
+// order expired changes nothing.
+/** A row of the order centre's list: the order with its box. */
+export interface OrderListRow {
+  order_no: string
+  blindbox_id: number
+  num: number
+  order_price_cents: number
+  pay_price_cents: number
+  pay_way: number
+  pay_status: number
+  order_time: string
+  created_at: number
+  box_name: string | null
+  box_pic: string | null
+}
+
+function listQuery(db: Db, userId: number) {
+  return db
+    .selectFrom('box_orders as o')
+    .leftJoin('blindboxes as b', 'b.id', 'o.blindbox_id')
+    .select([
+      'o.order_no', 'o.blindbox_id', 'o.num', 'o.order_price_cents', 'o.pay_price_cents', 'o.pay_way', 'o.pay_status', 'o.order_time', 'o.created_at',
+      'b.name as box_name', 'b.pic as box_pic',
+    ])
+    .where('o.user_id', '=', userId)
+}
+
+const pageOfAll = prepared((db, userId: number, limit: number, offset: number) =>
+  listQuery(db, userId).orderBy('o.created_at', 'desc').orderBy('o.id', 'desc').limit(limit).offset(offset),
+)
+const pageOfUnpaid = prepared((db, userId: number, unpaid: number, since: number, limit: number, offset: number) =>
+  listQuery(db, userId)
+    .where('o.pay_status', '=', unpaid)
+    .where('o.created_at', '>=', since)
+    .orderBy('o.created_at', 'desc')
+    .orderBy('o.id', 'desc')
+    .limit(limit)
+    .offset(offset),
+)
+
+const markPaid = preparedWrite((trx, id: number, payCents: number, payTime: string, platform: string, unpaid: number, paid: number, staleBefore: number) =>
   trx
     .updateTable('box_orders')
     .set({ pay_status: paid, pay_price_cents: payCents, pay_time: payTime, platform })
     .where('id', '=', id)
-    .where('pay_status', '=', unpaid),
+    .where('pay_status', '=', unpaid)
+    .where('created_at', '>=', staleBefore),
 )
 
 const insertOrder = preparedWrite(
@@ -219,9 +261,33 @@ export const boxOrdersRepo = {
     return (await orderOfUser(db, orderNo, userId))[0]
   },
 
-  /** Unpaid → paid, only while it is still unpaid: false when another payment got there first. */
-  markPaid(trx: Tx, o: { id: number; payCents: number; payTime: string; platform: string }): Promise<boolean> {
-    return guardedUpdate(markPaid(trx, o.id, o.payCents, o.payTime, o.platform, PAY_STATUS.UNPAID, PAY_STATUS.PAID))
+  /**
+   * Unpaid → paid, only while it is still unpaid and was created at or after `staleBefore`: false
+   * when another payment got there first or the order has expired.
+   */
+  markPaid(trx: Tx, o: { id: number; payCents: number; payTime: string; platform: string; staleBefore: number }): Promise<boolean> {
+    return guardedUpdate(markPaid(trx, o.id, o.payCents, o.payTime, o.platform, PAY_STATUS.UNPAID, PAY_STATUS.PAID, o.staleBefore))
+  },
+
+  /**
+   * Unpaid → `to` (cancelled by the user, or closed when ordered again under a new number), only
+   * while it is the user's, unpaid and within its time to pay; false otherwise.
+   */
+  endUnpaid(trx: Tx, c: { id: number; userId: number; to: typeof PAY_STATUS.CANCELLED | typeof PAY_STATUS.CLOSED; staleBefore: number }): Promise<boolean> {
+    return guardedUpdate(
+      trx
+        .updateTable('box_orders')
+        .set({ pay_status: c.to, status: c.to })
+        .where('id', '=', c.id)
+        .where('user_id', '=', c.userId)
+        .where('pay_status', '=', PAY_STATUS.UNPAID)
+        .where('created_at', '>=', c.staleBefore),
+    )
+  },
+
+  /** A page of the user's orders, newest first; with `unpaidSince`, only those unpaid and created at or after it. */
+  page(db: Db, c: { userId: number; unpaidSince: number | null; offset: number; limit: number }): Promise<OrderListRow[]> {
+    return c.unpaidSince === null ? pageOfAll(db, c.userId, c.limit, c.offset) : pageOfUnpaid(db, c.userId, PAY_STATUS.UNPAID, c.unpaidSince, c.limit, c.offset)
   },
 
   async setPlatform(trx: Tx, id: number, platform: string): Promise<void> {

@@ -274,6 +274,17 @@ export const couponsRepo = {
     )
   },
 
+  /** The copy reserved to the order is free again (the order was cancelled or replaced). */
+  async release(trx: Tx, c: { copyId: number; orderNo: string }): Promise<void> {
+    await trx
+      .updateTable('user_coupons')
+      .set({ order_no: null })
+      .where('id', '=', c.copyId)
+      .where('order_no', '=', c.orderNo)
+      .where('status', '=', USER_COUPON_UNUSED)
+      .execute()
+  },
+
   /** The reserved copy is used by the order's payment; false when it is no longer reserved to it. */
   use(trx: Tx, c: { copyId: number; orderNo: string; usedTime: string }): Promise<boolean> {
     return guardedUpdate(

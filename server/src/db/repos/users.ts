@@ -142,8 +142,11 @@ export const usersRepo = {
     return db.selectFrom('user_cards').select(['tag_id', 'cards', 'pieces']).where('user_id', '=', userId).orderBy('tag_id').execute()
   },
 
-  /** Counts for the "my" page; pickups are counted from the start of the shop-local day given. */
-  async orderCounts(db: Db, userId: number, dayStart: number): Promise<OrderCounts> {
+  /**
+   * Counts for the "my" page; pickups are counted from the start of the shop-local day given, unpaid
+   * draw orders only when created at or after `unpaidSince` (older ones have expired).
+   */
+  async orderCounts(db: Db, userId: number, dayStart: number, unpaidSince: number): Promise<OrderCounts> {
     const row = await db
       .selectNoFrom((eb) => [
         eb
@@ -161,6 +164,7 @@ export const usersRepo = {
           .where('user_id', '=', userId)
           .where('pay_status', '=', 1)
           .where('status', '=', 1)
+          .where('created_at', '>=', unpaidSince)
           .as('unpaid_orders'),
         eb.selectFrom('deliveries').select(eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('status', '=', 1).as('pending_orders'),
         eb.selectFrom('deliveries').select(eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('status', '=', 2).as('unreceived_orders'),
