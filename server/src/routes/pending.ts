@@ -37,7 +37,6 @@ export const PENDING_ROUTES: [Method, string][] = [
   ['GET', '/v1/user/balance/info'],
   ['GET', '/v1/user/balance/list'],
   ['POST', '/v1/user/balance/createOrder'],
-  ['GET', '/v1/common/getKeFuCode'],
   ['GET', '/v1/user/coupon/list'],
   ['POST', '/v1/user/reback/card'],
   // claimable coupons and open records (paths of this service's choosing)

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { usersRepo } from '../db/repos'
 import { fail, ok } from '../plugins/envelope'
 import { id } from './schemas'
+import { ORDER_PAY_WINDOW_MS } from '../services/draw'
 import { subInfoView, userInfoView } from '../views/common'
 
 export const CLAIMED_MSG = '领取成功'
@@ -22,9 +23,10 @@ export async function userRoutes(app: FastifyInstance) {
 
   app.get('/v1/user/getSubInfo', { ...signedIn }, async (req) => {
     const userId = req.userId!
+    const now = app.now()
     const [cards, counts] = await Promise.all([
       usersRepo.cardCounts(app.db, userId),
-      usersRepo.orderCounts(app.db, userId, app.shopTime.dayStart(app.now())),
+      usersRepo.orderCounts(app.db, userId, { dayStart: app.shopTime.dayStart(now), unpaidSince: now - ORDER_PAY_WINDOW_MS }),
     ])
     return ok(subInfoView(cards, counts))
   })
