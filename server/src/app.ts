@@ -22,6 +22,7 @@ import { bagRoutes } from './routes/bag'
 import { boxRoutes } from './routes/box'
 import { checkoutRoutes } from './routes/checkout'
 import { contentRoutes } from './routes/content'
+import { agreementPageRoutes } from './routes/agreement-pages'
 import { fusioncardRoutes } from './routes/fusioncard'
 import { homeRoutes } from './routes/home'
 import { loginRoutes } from './routes/login'
@@ -94,6 +95,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
 
   app.register(loginRoutes)
   app.register(contentRoutes)
+  app.register(agreementPageRoutes)
   app.register(addressRoutes)
   app.register(homeRoutes)
   app.register(mallRoutes)
