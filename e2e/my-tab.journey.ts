@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test'
+import { fillBag } from './support/bag'
+import { expect, expectAccessible, test } from './support/fixtures'
+import { signInByApi, storeToken } from './support/sign-in'
+
+const baseURL = () => process.env.ZELVORA_URL!
+const logFile = () => process.env.ZELVORA_LOG!
+const databaseFile = () => process.env.ZELVORA_DB!
+const shots = process.env.JOURNEY_SHOTS
+
+const PHONE = '13912340077'
+
+/** With JOURNEY_SHOTS set, a picture of the screen once the kit's overlays have faded in. */
+async function shot(page: Page, name: string) {
+  if (!shots) return
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${shots}/${name}.png` })
+}
+
+const tierCell = (page: Page, name: string) => page.locator('.zv-my__tier', { hasText: name })
+
+test('should show the personal centre signed in, upgrade a card, open the settings and sign out', async ({ page }) => {
+  const token = await signInByApi(baseURL(), logFile(), PHONE)
+  fillBag(databaseFile(), PHONE, [], { 1: 11 })
+  await page.goto(baseURL() + '/pages/my/index?os=android')
+  await storeToken(page, token)
+  await page.reload()
+
+  // The profile comes a second after the page opened (its loads are debounced).
+  await expect(page.locator('.zv-my__nickname')).toHaveText('用户0077')
+  await expect(page.locator('.zv-my__expressed')).toHaveText('今日提货：0件')
+  await expect(page.locator('.zv-my__account')).toContainText('余额：¥0.00')
+  await expect(page.locator('.zv-my__account')).toContainText('星币：0')
+  await expect(tierCell(page, '高级')).toContainText('高级×11')
+  await expect(page.getByText('ICP备案号: ')).toBeVisible()
+  await expectAccessible(page, 'the personal centre')
+  await shot(page, 'my-signed-in')
+
+  // Upgrade one card: five of tier 1 make one of tier 2.
+  await tierCell(page, '高级').click()
+  const overlay = page.locator('.zv-my__upgrade')
+  await expect(overlay).toContainText('融合卡升级')
+  await expect(overlay).toContainText('11/5')
+  await expect(overlay).toContainText('史诗融合卡')
+  await shot(page, 'my-upgrade')
+  await overlay.getByRole('button', { name: '升级1张' }).click()
+  const result = page.locator('.zv-my__result')
+  await expect(result).toContainText('恭喜获得')
+  await expect(result).toContainText('×1')
+  await expect(result).toContainText('史诗融合卡')
+  await shot(page, 'my-upgraded')
+  await result.getByRole('button', { name: '立即收下' }).click()
+  await expect(result).toBeHidden()
+  await expect(tierCell(page, '高级')).toContainText('高级×6')
+  await expect(tierCell(page, '史诗')).toContainText('史诗×1')
+
+  // The contact card with its QR picture, closed by a tap beside it.
+  await page.getByRole('button', { name: '联系客服' }).click()
+  const contact = page.locator('.zv-my__contact')
+  await expect(contact).toContainText('微信扫描客服二维码')
+  await expect.poll(() => contact.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await shot(page, 'my-contact')
+  await page.mouse.click(10, 10)
+  await expect(contact).toBeHidden()
+
+  // The settings: the masked profile, an agreement, then signing out (cancelled once).
+  await page.getByRole('button', { name: '设置' }).click()
+  await expect(page).toHaveURL(/\/plugins\/setting\/index/)
+  await expect(page.locator('.van-cell', { hasText: '昵称' })).toContainText('用户0077')
+  await expect(page.locator('.van-cell', { hasText: '手机号' })).toContainText('139****0077')
+  await expect(page.locator('.zv-setting .zv-operator-footer')).toContainText('版权所有')
+  await expectAccessible(page, 'the settings')
+  await shot(page, 'setting')
+  await page.getByText('隐私政策').click()
+  await expect(page).toHaveURL(/\/plugins\/privacy-agreement\/index/)
+  await expect(page.locator('.zv-agreement__body h2')).toHaveText('Zelvora 隐私政策')
+  await page.goBack()
+  await expect(page).toHaveURL(/\/plugins\/setting\/index/)
+
+  await page.getByRole('button', { name: '退出登录' }).click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('您确认要退出登录吗？')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(page).toHaveURL(/\/plugins\/setting\/index/)
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/\/pages\/index\/index/)
+  expect(await page.evaluate(() => localStorage.getItem('_USER_ACCESS_TOKEN'))).toBeNull()
+
+  // Back on the personal centre, signed out.
+  await page.getByRole('tab', { name: '我的' }).click()
+  await expect(page.locator('.zv-my__login')).toHaveText('登录/注册')
+  await expect(page.locator('.zv-my__account')).toContainText('余额：¥0.00')
+  await shot(page, 'my-signed-out')
+})
+
+test('should show the agreements at their own addresses, as the one-click view links them', async ({ page }) => {
+  for (const [path, heading] of [
+    ['/user-agreement.html', 'Zelvora 用户协议'],
+    ['/privacy-agreement.html', 'Zelvora 隐私政策'],
+  ]) {
+    await page.goto(baseURL() + path)
+    await expect(page.locator('article h2')).toHaveText(heading)
+    await expectAccessible(page, path)
+  }
+  await shot(page, 'privacy-agreement-html')
+})
