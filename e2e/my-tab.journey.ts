@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { fillBag } from './support/bag'
 import { expect, expectAccessible, test } from './support/fixtures'
@@ -10,11 +11,26 @@ const shots = process.env.JOURNEY_SHOTS
 
 const PHONE = '13912340077'
 
-/** With JOURNEY_SHOTS set, a picture of the screen once the kit's overlays have faded in. */
+/** Waits until the kit's popups and overlays have finished fading in or out. */
+async function settled(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
+/** With JOURNEY_SHOTS set, a picture of the screen once it has settled. */
 async function shot(page: Page, name: string) {
   if (!shots) return
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: `${shots}/${name}.png` })
+}
+
+/** Star coins for the account, put in place as decompositions would. */
+function giveStarCoins(phone: string, coins: number) {
+  const db = new Database(databaseFile(), { timeout: 5000 })
+  try {
+    db.prepare('UPDATE users SET integral_cents = ? WHERE phone = ?').run(coins * 100, phone)
+  } finally {
+    db.close()
+  }
 }
 
 const tierCell = (page: Page, name: string) => page.locator('.zv-my__tier', { hasText: name })
@@ -22,6 +38,7 @@ const tierCell = (page: Page, name: string) => page.locator('.zv-my__tier', { ha
 test('should show the personal centre signed in, upgrade a card, open the settings and sign out', async ({ page }) => {
   const token = await signInByApi(baseURL(), logFile(), PHONE)
   fillBag(databaseFile(), PHONE, [], { 1: 11 })
+  giveStarCoins(PHONE, 250)
   await page.goto(baseURL() + '/pages/my/index?os=android')
   await storeToken(page, token)
   await page.reload()
@@ -30,7 +47,7 @@ test('should show the personal centre signed in, upgrade a card, open the settin
   await expect(page.locator('.zv-my__nickname')).toHaveText('用户0077')
   await expect(page.locator('.zv-my__expressed')).toHaveText('今日提货：0件')
   await expect(page.locator('.zv-my__account')).toContainText('余额：¥0.00')
-  await expect(page.locator('.zv-my__account')).toContainText('星币：0')
+  await expect(page.locator('.zv-my__account')).toContainText('星币：250')
   await expect(tierCell(page, '高级')).toContainText('高级×11')
   await expect(page.getByText('ICP备案号: ')).toBeVisible()
   await expectAccessible(page, 'the personal centre')
@@ -62,6 +79,24 @@ test('should show the personal centre signed in, upgrade a card, open the settin
   await shot(page, 'my-contact')
   await page.mouse.click(10, 10)
   await expect(contact).toBeHidden()
+
+  // One piece for star coins, from the star-coin help.
+  await page.getByRole('button', { name: /星币：/ }).click()
+  await expect(page.locator('.zv-hashcode-help')).toContainText('※ 每100星币可兑换1张融合卡碎片。')
+  await settled(page)
+  await shot(page, 'my-star-coin-help')
+  await expectAccessible(page, 'the star-coin help')
+  await page.getByRole('button', { name: '立即抽取碎片' }).click()
+  await expect(page.locator('.zv-score2piece')).toContainText('隐藏碎片×1')
+  await shot(page, 'my-piece-draw')
+  await page.getByRole('button', { name: '立即抽取', exact: true }).click()
+  const pieces = page.locator('.zv-reward-result')
+  await expect(pieces).toContainText(/融合卡碎片/)
+  await shot(page, 'my-piece-result')
+  await pieces.getByRole('button', { name: '立即收下' }).click()
+  await expect(page).toHaveURL(/\/plugins\/user-pieces\/index/)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/my\/index/)
 
   // The settings: the masked profile, an agreement, then signing out (cancelled once).
   await page.getByRole('button', { name: '设置' }).click()
