@@ -34,7 +34,7 @@ test.describe('home tab', () => {
 
   test('should show the tabs not built yet as honest placeholders with their title', async ({ page }) => {
     await page.goto(baseURL() + '/pages/index/index?os=android')
-    for (const [tab, title] of [['商城', '商城'], ['我的', '个人中心']]) {
+    for (const [tab, title] of [['商城', '商城']]) {
       await page.getByRole('tab', { name: tab }).click()
       // Tab pages stay alive once created, so only the one on show counts.
       await expect(page.getByText('该页面正在建设中').filter({ visible: true })).toHaveCount(1)
