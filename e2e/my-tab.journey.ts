@@ -23,11 +23,16 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${shots}/${name}.png` })
 }
 
-/** Star coins for the account, put in place as decompositions would. */
-function giveStarCoins(phone: string, coins: number) {
+/** Star coins and an unpaid draw order for the account, put in place as decompositions and the box page would. */
+function fillAccount(phone: string, coins: number) {
   const db = new Database(databaseFile(), { timeout: 5000 })
   try {
     db.prepare('UPDATE users SET integral_cents = ? WHERE phone = ?').run(coins * 100, phone)
+    const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }
+    db.prepare(
+      `INSERT INTO box_orders (order_no, user_id, blindbox_id, num, fake_price_cents, order_price_cents, pay_way, pay_status, status, order_time, created_at)
+       VALUES ('BXJOURNEY1', ?, 1, 1, 990, 990, 4, 1, 1, '2026-06-15 10:00:00', ?)`,
+    ).run(user.id, Date.now())
   } finally {
     db.close()
   }
@@ -38,7 +43,7 @@ const tierCell = (page: Page, name: string) => page.locator('.zv-my__tier', { ha
 test('should show the personal centre signed in, upgrade a card, open the settings and sign out', async ({ page }) => {
   const token = await signInByApi(baseURL(), logFile(), PHONE)
   fillBag(databaseFile(), PHONE, [], { 1: 11 })
-  giveStarCoins(PHONE, 250)
+  fillAccount(PHONE, 250)
   await page.goto(baseURL() + '/pages/my/index?os=android')
   await storeToken(page, token)
   await page.reload()
@@ -49,9 +54,22 @@ test('should show the personal centre signed in, upgrade a card, open the settin
   await expect(page.locator('.zv-my__account')).toContainText('余额：¥0.00')
   await expect(page.locator('.zv-my__account')).toContainText('星币：250')
   await expect(tierCell(page, '高级')).toContainText('高级×11')
+  await expect(page.locator('.zv-my__entry', { hasText: '待付款' }).locator('.van-badge')).toHaveText('1')
   await expect(page.getByText('ICP备案号: ')).toBeVisible()
   await expectAccessible(page, 'the personal centre')
   await shot(page, 'my-signed-in')
+
+  // The guidance: how cards are used, then how they are got.
+  await page.getByRole('button', { name: '使用说明' }).click()
+  await expect(page.locator('.zv-fusioncard-guideline')).toContainText('融合卡使用说明')
+  await page.getByRole('button', { name: '点击查看如何获取融合卡' }).click()
+  await expect(page.locator('.zv-fusioncard-guideline')).toBeHidden()
+  await expect(page.locator('.zv-fusioncard-way')).toContainText('融合卡获取途径')
+  await settled(page)
+  await shot(page, 'my-card-ways')
+  await expectAccessible(page, 'the ways to get cards')
+  await page.locator('.van-overlay').filter({ visible: true }).click({ position: { x: 10, y: 10 } })
+  await expect(page.locator('.zv-fusioncard-way')).toBeHidden()
 
   // Upgrade one card: five of tier 1 make one of tier 2.
   await tierCell(page, '高级').click()
