@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { precompress } from './scripts/vite/precompress.js'
 import { vantIconFontFile } from './scripts/vite/vant-icon-font.js'
+import { firstViewChunks } from './scripts/vite/first-view-chunks.js'
 
 // The app lives in app/; the service serves app/dist at "/".
 export default defineConfig({
@@ -18,6 +19,9 @@ export default defineConfig({
     // Vant's components and their styles are imported per component, never the whole kit.
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/zelvora', import.meta.url))),
+    // The entry page (pages.ts): its chunk is fetched beside the entry script, and the first
+    // view's scripts are compiled as they stream in.
+    firstViewChunks([/\/app\/src\/pages\/index\/index\.vue$/]),
     precompress(),
   ],
   resolve: {

@@ -1,12 +1,13 @@
 // npm run bench: runs every bench module in turn. Each prints its own figures, every one beside a
 // baseline measured in the same run. `npm run bench -- <name>` runs one module alone
-// (`view`, `service`, `mall`, `warehouse`, `draw` or `my`).
+// (`view`, `service`, `mall`, `warehouse`, `draw`, `pieces` or `my`).
 import { drawBench } from './bench/draw'
 import { firstViewBench } from './bench/first-view'
 import { benchMall } from './bench/mall'
 import { benchPersonal } from './bench/personal'
 import { benchService } from './bench/service'
 import { benchWarehouse } from './bench/warehouse'
+import { piecesTasksBench } from './bench/pieces-tasks'
 
 const BENCHES: { name: string; key: string; run: () => Promise<void> }[] = [
   { name: 'first view', key: 'view', run: firstViewBench },
@@ -14,6 +15,7 @@ const BENCHES: { name: string; key: string; run: () => Promise<void> }[] = [
   { name: 'mall', key: 'mall', run: benchMall },
   { name: 'warehouse', key: 'warehouse', run: benchWarehouse },
   { name: 'draw', key: 'draw', run: drawBench },
+  { name: 'pieces page and task centre', key: 'pieces', run: piecesTasksBench },
   { name: 'personal centre', key: 'my', run: benchPersonal },
 ]
 

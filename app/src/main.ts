@@ -5,7 +5,7 @@ import { buildSettings } from './config'
 import { createAppContext } from './createAppContext'
 import { launch } from './launch'
 import { ENTRY_PAGE, WINDOW_DEFAULTS } from './pages'
-import { PAGE_ROWS } from './pageViews'
+import { MAIN_GROUP_AFTER_FIRST_VIEW, PAGE_VIEWS, PAGE_ROWS } from './pageViews'
 import { createBrowserHistory, createPageRuntime, installRuntime, parseUrl } from './platform/runtime'
 import { consoleLog, createWebPlatform } from './platform/web'
 import { createShareHooks } from './utils/share'
@@ -55,3 +55,7 @@ app.mount('#app')
 const opened = window.location.pathname + window.location.search
 void runtime.start(opened)
 launch(ctx, parseUrl(opened).query)
+// The rest of the main group loads as soon as the first view is on screen.
+platform.host.afterFirstView(() => {
+  for (const name of MAIN_GROUP_AFTER_FIRST_VIEW) PAGE_VIEWS[name]().catch((error) => consoleLog.error('loading a page failed', name, error))
+})

@@ -1,23 +1,20 @@
-// The view of every page of the registry. The tab pages and the mall order page load with the app;
-// every plugins/<dir> page is a chunk of its own, loaded when first opened.
-import type { Component } from 'vue'
+// The view of every page of the registry, each a chunk of its own.
+//
+// The main group (the tab pages and the mall order page) loads at start, but not all before the
+// first view: the entry page's chunk is fetched beside the entry script (vite.config.ts names it in
+// index.html), and evaluated in a task of its own once the entry has run; the other pages of the
+// group load right after the first view is on screen (MAIN_GROUP_AFTER_FIRST_VIEW, started by
+// main.ts). Every plugins/<dir> page is a chunk of its own, loaded when first opened.
 import type { PageRow } from './platform/runtime/types'
 import { PAGES, type PageName } from './pages'
-import HomePage from './pages/index/index.vue'
-import MarketPage from './pages/market/index.vue'
-import WarehousePage from './pages/warehouse/index.vue'
-import MyPage from './pages/my/index.vue'
-import PayPage from './pages/pay/index.vue'
-
-const loaded = (view: Component) => () => Promise.resolve(view)
 
 /** One loader per registered page: a page without a view fails the type check. */
 export const PAGE_VIEWS: Record<PageName, PageRow['load']> = {
-  home: loaded(HomePage),
-  market: loaded(MarketPage),
-  warehouse: loaded(WarehousePage),
-  my: loaded(MyPage),
-  pay: loaded(PayPage),
+  home: () => import('./pages/index/index.vue'),
+  market: () => import('./pages/market/index.vue'),
+  warehouse: () => import('./pages/warehouse/index.vue'),
+  my: () => import('./pages/my/index.vue'),
+  pay: () => import('./pages/pay/index.vue'),
   boxDetail: () => import('./plugins/box-detail/index.vue'),
   marketDetail: () => import('./plugins/market-detail/index.vue'),
   iosPrivacy: () => import('./plugins/ios-privacy/index.vue'),
@@ -41,6 +38,9 @@ export const PAGE_VIEWS: Record<PageName, PageRow['load']> = {
   userPieces: () => import('./plugins/user-pieces/index.vue'),
   taskCenter: () => import('./plugins/task-center/index.vue'),
 }
+
+/** The pages of the main group that load once the first view is on screen. */
+export const MAIN_GROUP_AFTER_FIRST_VIEW: readonly PageName[] = ['market', 'warehouse', 'my', 'pay']
 
 /** The registry with its views, as the page runtime takes it. */
 export const PAGE_ROWS: readonly PageRow[] = PAGES.map((row) => ({ ...row, load: PAGE_VIEWS[row.name] }))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ENTRY_PAGE, PAGES, TAB_BAR, pageAddress, pageRoute } from './pages'
-import { PAGE_ROWS } from './pageViews'
+import { MAIN_GROUP_AFTER_FIRST_VIEW, PAGE_ROWS } from './pageViews'
 
 type Row = [path: string, title: string | undefined, tab: boolean, pullDownRefresh: boolean, ownBar: boolean]
 
@@ -70,6 +70,12 @@ describe('page registry', () => {
     expect(PAGE_ROWS.map((r) => r.path)).toEqual(PAGES.map((p) => p.path))
     const views = await Promise.all(PAGE_ROWS.map(async (p) => [p.path, await p.load()] as const))
     for (const [path, view] of views) expect(view, path).toBeTruthy()
+    // Compiling every page's code takes a few seconds on a busy machine.
+  }, 30_000)
+
+  it('should load every page of the main group but the entry page right after the first view', () => {
+    const mainGroup = PAGES.filter((p) => p.path.startsWith('pages/') && p.path !== ENTRY_PAGE).map((p) => p.name)
+    expect([...MAIN_GROUP_AFTER_FIRST_VIEW].sort()).toEqual([...mainGroup].sort())
   })
 })
 

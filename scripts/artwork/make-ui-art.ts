@@ -44,6 +44,7 @@ import {
 } from './drawings/open-animation'
 import { TabIcon, tabIcon } from './drawings/tab-bar'
 import { checkinCell, taskHeader } from './drawings/task-center'
+import { piecesHeader } from './drawings/pieces'
 import { CourierCode, courierLogo, emptyAddress, warehouseHeader } from './drawings/warehouse'
 import { fusionCard, fusionPiece, productTag, tierBadge, tierGem } from './drawings/tiers'
 import { PAPER, TIERS } from './palette'
@@ -168,6 +169,7 @@ function jobs(): Job[] {
     modern(join(APP, 'src/static/image/loading-page-image.avif'), loadingPicture, PAPER),
     modern(join(APP, 'src/static/image/loading-page-image.webp'), loadingPicture, PAPER),
     png(join(ASSETS, 'images/background/modal-head.png'), modalHead),
+    png(join(ASSETS, 'images/background/pieces-header.png'), piecesHeader),
     png(join(ASSETS, 'images/task/checkin-cell.png'), () => checkinCell(false)),
     png(join(ASSETS, 'images/task/checkin-signed.png'), () => checkinCell(true)),
     jpg(join(ASSETS, 'images/task/task-header.jpg'), taskHeader, AMBER_BACKDROP),

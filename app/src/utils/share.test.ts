@@ -84,3 +84,19 @@ describe('share hooks: outcome', () => {
     expect(t.fake.ui.toasts).toEqual([text])
   })
 })
+
+describe('share hooks: waiting for the report', () => {
+  it('should settle at once without a report, and only after the report\'s answer with one', async () => {
+    await hooks.whenReported()
+    t.ctx.store.commit.user.SET_USER_INFO({ id: 77 })
+    t.fake.http.holdAll = true
+    hooks.onShareAppMessage()
+    let settled = false
+    const waiting = hooks.whenReported().then(() => (settled = true))
+    await flushPromises()
+    expect(settled).toBe(false)
+    await t.fake.http.release()
+    await waiting
+    expect(settled).toBe(true)
+  })
+})

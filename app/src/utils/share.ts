@@ -31,9 +31,17 @@ export function createShareHooks(ctx: AppContext) {
     return isEmpty(profile) ? null : profile
   }
 
+  /** The last share report on its way; a page that shows the share task waits for it before reloading. */
+  let lastReport: Promise<unknown> = Promise.resolve()
+
   function reportShareTask(): void {
-    // Nobody waits for it and its reply is ignored; the call itself never rejects.
-    void api.user.taskShare()
+    // The share waits for nothing and the reply is ignored; the call itself never rejects.
+    lastReport = api.user.taskShare()
+  }
+
+  /** Settles once the share reported last (if any) has been answered. */
+  async function whenReported(): Promise<void> {
+    await lastReport
   }
 
   function answer(title: string, path: string): ShareAnswer {
@@ -61,5 +69,5 @@ export function createShareHooks(ctx: AppContext) {
     return answer(TIMELINE_SHARE_TITLE, homeUrl())
   }
 
-  return { onShareAppMessage, onShareTimeline }
+  return { onShareAppMessage, onShareTimeline, whenReported }
 }

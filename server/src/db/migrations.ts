@@ -546,4 +546,16 @@ export const MIGRATIONS: Migration[] = [
       await s.createIndex('sandbox_payments_ref').on('sandbox_payments').columns(['kind', 'ref', 'status']).execute()
     },
   },
+  {
+    /* numbers: every order, pickup, decomposition and payment number handed out, so that two made in
+       the same second with the same random digits can never both be used */
+    name: 'issued numbers',
+    async up(db) {
+      await db.schema
+        .createTable('issued_numbers')
+        .addColumn('number', 'text', (c) => c.primaryKey())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+    },
+  },
 ]

@@ -457,6 +457,12 @@ export interface TasksTable {
   goal: Defaulted<number>
 }
 
+/** Every order, pickup, decomposition and payment number handed out (services/numbers.ts). */
+export interface IssuedNumbersTable {
+  number: string
+  created_at: number
+}
+
 /** The sandbox cashier's payments. status 1 open, 2 paid, 3 cancelled. */
 export interface SandboxPaymentsTable {
   trade_no: string
@@ -534,6 +540,7 @@ export interface Tables {
   shop_orders: ShopOrdersTable
   recharge_orders: RechargeOrdersTable
   sandbox_payments: SandboxPaymentsTable
+  issued_numbers: IssuedNumbersTable
   tasks: TasksTable
   task_logs: TaskLogsTable
   agreements: AgreementsTable

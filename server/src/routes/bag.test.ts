@@ -309,6 +309,20 @@ describe('pickup order', () => {
       await expect(settle({ trade_no: first.trade_no, ref: first.deliver_no })).rejects.toBeInstanceOf(FeeSettlementError)
       expect(await bagOf(s, me.userId)).toEqual([[GOODS.tier1.id, 1, 1, 0, null], [GOODS.tier1.id, 1, 3, 0, 1]])
     })
+
+    it('should ship the pickup when its fee is paid at the sandbox cashier, and leave the payment open when the pickup was given up', async () => {
+      const { reply, delivery } = await placeByAlipay()
+      const paid = await s.post('/v1/sandbox/settle', { trade_no: reply.body.data.trade_no }, as(me))
+      expect(paid.body).toEqual({ code: 0, msg: '支付成功', data: { trade_no: delivery.trade_no, status: 2 } })
+      expect(await s.row(sql`SELECT status, pay_status FROM deliveries`)).toEqual({ status: 1, pay_status: 2 })
+
+      const { reply: again } = await placeByAlipay()
+      await setBalance(s, me.userId, 800)
+      expect((await deliver(String(GOODS.tier1.id), await addAddress(s, me.userId), '4')).body.code).toBe(0)
+      const late = await s.post('/v1/sandbox/settle', { trade_no: again.body.data.trade_no }, as(me))
+      expect(late.body).toEqual({ code: 1, msg: '提货单已变更，请重新提货', data: null })
+      expect(await s.row(sql`SELECT status FROM sandbox_payments WHERE trade_no = ${again.body.data.trade_no}`)).toEqual({ status: 1 })
+    })
   })
 })
 

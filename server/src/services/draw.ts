@@ -28,6 +28,7 @@ import { openPayment, type SandboxCashierService, type SettleOutcome } from './s
 import type { TaskService } from './tasks'
 import type { SandboxPayData } from '@contract'
 import type { SandboxPaymentRow } from '../db/repos/sandbox-payments'
+import { issueNumber } from './numbers'
 
 export const DRAW_MSG = {
   BOX_MISSING: '盲盒不存在或已下架',
@@ -282,7 +283,7 @@ export function drawService(deps: DrawDeps) {
       return inTransaction(db, async (trx, rollbackWith) => {
         const q = await quote(trx, { userId, boxId: c.boxId, num: c.num, now, couponId: c.couponId })
         if (!q.ok) return q
-        const orderNo = `BX${time.dateTime(now).replace(/\D/g, '')}${randomDigits(6)}`
+        const orderNo = await issueNumber(trx, () => `BX${time.dateTime(now).replace(/\D/g, '')}${randomDigits(6)}`, now)
         await orders.insert(trx, {
           orderNo,
           userId,

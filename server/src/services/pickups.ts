@@ -19,6 +19,7 @@ import { BAG_STATUS, type BagGoods, type WaitingRow } from '../db/repos/bag'
 import { DELIVERY_STATUS } from '../db/repos/shipping'
 import { inTransaction, type Tx } from '../db/transaction'
 import { PRIZE_CARD_TYPE, WAREHOUSE_MSG, type WarehouseAnswer } from './warehouse'
+import { issueNumber } from './numbers'
 
 export const PICKUP_MSG = {
   NOT_CARDED: '请先使用融合卡再提货',
@@ -175,7 +176,7 @@ export function pickupService({ db, time, bag, shipping, addresses, wallet, sett
         if (feeCents > 0 && payWay === PAY_WAY.WECHAT) return refuse(PICKUP_MSG.WECHAT_UNAVAILABLE)
         if (feeCents > 0 && payWay !== PAY_WAY.ALIPAY && payWay !== PAY_WAY.BALANCE) return refuse(PICKUP_MSG.PAY_WAY_UNAVAILABLE)
 
-        const deliverNo = orderNumber(DELIVER_PREFIX, now, time)
+        const deliverNo = await issueNumber(trx, () => orderNumber(DELIVER_PREFIX, now, time), now)
         const byBalance = feeCents > 0 && payWay === PAY_WAY.BALANCE
         if (byBalance) {
           const paid = await wallet.debitBalance(trx, { userId, cents: feeCents, remark: FEE_SUBJECT, ref: deliverNo, createTime: time.dateTime(now), now })

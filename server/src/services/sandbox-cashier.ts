@@ -11,6 +11,7 @@ import { SANDBOX_STATUS, sandboxPaymentsRepo, type SandboxPaymentRow } from '../
 import { inTransaction, type Tx } from '../db/transaction'
 import { centsToText } from '../domain/money'
 import { randomDigits } from '../lib/secrets'
+import { issueNumber } from './numbers'
 
 export const PAYMENT_MSG = {
   NOT_FOUND: '支付单不存在',
@@ -47,7 +48,7 @@ export interface OpenPayment {
  */
 export async function openPayment(trx: Tx, p: OpenPayment): Promise<SandboxPayData> {
   await sandboxPaymentsRepo.cancelOpenFor(trx, p.kind, p.ref, p.now)
-  const tradeNo = `SB${p.now}${randomDigits(8)}`
+  const tradeNo = await issueNumber(trx, () => `SB${p.now}${randomDigits(8)}`, p.now)
   await sandboxPaymentsRepo.insert(trx, { trade_no: tradeNo, user_id: p.userId, kind: p.kind, ref: p.ref, amount_cents: p.amountCents, subject: p.subject, now: p.now })
   return { provider: 'sandbox', trade_no: tradeNo, amount: centsToText(p.amountCents), subject: p.subject }
 }

@@ -11,6 +11,7 @@ import { ON_SALE, type MallGoodsDetailRow, type SkuRow } from '../db/repos/mall'
 import { UNPAID, type AddressRow } from '../db/repos/shop-orders'
 import { inTransaction } from '../db/transaction'
 import type { TaskService } from './tasks'
+import { issueNumber } from './numbers'
 
 export const SHOP_MSG = {
   GOODS_MISSING: '商品不存在',
@@ -100,7 +101,7 @@ export function shopOrderService({ db, time, mall, orders, holdings, tasks }: Sh
       if (!priced.ok) return priced
       // Told now rather than at payment; the payment checks again under its guard.
       if (((await holdings.coins(db, userId)) ?? 0) < priced.totalCents) return refuse(SHOP_MSG.COINS_SHORT)
-      const orderNo = shopOrderNo(time.dateTime(now))
+      const orderNo = await issueNumber(db, () => shopOrderNo(time.dateTime(now)), now)
       const a = priced.address!
       const orderId = await orders.insert(db, {
         order_no: orderNo,

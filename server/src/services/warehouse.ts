@@ -8,6 +8,7 @@ import type { Db } from '../db'
 import type { bagRepo as BagRepo, settingsRepo as SettingsRepo, walletRepo as WalletRepo } from '../db/repos'
 import { BAG_STATUS, type BagGoods, type WaitingRow } from '../db/repos/bag'
 import { inTransaction, type RollbackWith, type Tx } from '../db/transaction'
+import { issueNumber } from './numbers'
 
 /** goods.goods_type of a fusion card won as a prize: issued at once, never decomposed or shipped. */
 export const PRIZE_CARD_TYPE = 6
@@ -93,7 +94,7 @@ export function warehouseService({ db, time, bag, wallet, settings }: WarehouseD
         if (locked.rows.some(({ row }) => row.fusion_time !== null)) return refuse(WAREHOUSE_MSG.CARDED)
         if (units !== ALL_UNITS && locked.rows.some(({ row }) => units > row.num)) return refuse(WAREHOUSE_MSG.TOO_MANY_UNITS)
 
-        const exchangeNo = orderNumber(EXCHANGE_PREFIX, now, time)
+        const exchangeNo = await issueNumber(trx, () => orderNumber(EXCHANGE_PREFIX, now, time), now)
         const exchangeTime = time.dateTime(now)
         let totalCents = 0
         for (const { row, goods } of locked.rows) {

@@ -54,4 +54,11 @@ describe('box list picture count', () => {
       { op: 'push', url: '/plugins/box-detail/index?id=5&money=29.90&goods_name=%E5%A4%8F%E6%97%A5%20%E7%9B%B2%E7%9B%92' },
     ])
   })
+
+  it('should show the goods thumbnails only once the first view is on screen', () => {
+    const t = setUp(2)
+    expect(t.list.goodsShown.value).toBe(false)
+    t.fake.host.firstViewShown()
+    expect(t.list.goodsShown.value).toBe(true)
+  })
 })

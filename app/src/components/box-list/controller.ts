@@ -1,6 +1,11 @@
 // The box list tells its page when the box pictures have come in, so the page can lift its
 // loading overlay. It counts every finished picture, loaded or broken, from its creation on and
 // never resets: after a reload with no more boxes than before, every finished picture tells.
+//
+// The goods thumbnails of the rows wait until the first view is on screen: they lie below the first
+// screen, and their fifty-odd pictures would lengthen the render that brings the box pictures, which
+// the loading overlay waits for.
+import { ref } from 'vue'
 import type { AppContext } from '@/context'
 import { boxDetailUrl } from '@/plugins/box-detail/url'
 import type { BoxRow } from './text'
@@ -13,6 +18,10 @@ export type BoxListEmit = (event: 'onImageLoad') => void
 
 export function boxList(ctx: Pick<AppContext, 'platform'>, props: BoxListProps, emit: BoxListEmit) {
   let finishedPictures = 0
+  const goodsShown = ref(false)
+  ctx.platform.host.afterFirstView(() => {
+    goodsShown.value = true
+  })
 
   /** A box picture finished loading, successfully or not. */
   function onPictureDone(): void {
@@ -24,5 +33,5 @@ export function boxList(ctx: Pick<AppContext, 'platform'>, props: BoxListProps, 
     void ctx.platform.nav.push(boxDetailUrl({ id: box.id, money: box.price, goods_name: box.name }))
   }
 
-  return { onPictureDone, onBoxTap }
+  return { goodsShown, onPictureDone, onBoxTap }
 }
