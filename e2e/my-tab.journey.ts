@@ -45,6 +45,9 @@ test('should show the personal centre signed in, upgrade a card, open the settin
   fillBag(databaseFile(), PHONE, [], { 1: 11 })
   fillAccount(PHONE, 250)
   await page.goto(baseURL() + '/pages/my/index?os=android')
+  // Opened at its address, the app shows the home tab first and then the tab addressed.
+  await expect(page.locator('.zv-my')).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/my\/index/)
   await storeToken(page, token)
   await page.reload()
 
