@@ -43,6 +43,19 @@ describe('settings page', () => {
     expect(ctx.store.state.user.popupLogin).toBe(true)
   })
 
+  it('should show the profile at once after a sign-in from the page, but offer sign-out only when opened again', () => {
+    const { ctx, fake } = createTestContext()
+    const page = settingPage(ctx)
+    page.onLoad()
+    signIn(fake)
+    ctx.store.commit.user.SET_USER_INFO(PROFILE)
+    expect(page.profileCells.value.map((c) => c.value)).toEqual(['小鹿', '138****5678'])
+    expect(page.state.isLogin).toBe(false)
+    const again = settingPage(ctx)
+    again.onLoad()
+    expect(again.state.isLogin).toBe(true)
+  })
+
   it('should leave the sign-in flag alone when a signed-in user taps a cell', () => {
     const { ctx, page } = signedInPage()
     page.onProfileCell()
