@@ -36,7 +36,7 @@ export async function agreementPageRoutes(app: FastifyInstance) {
   for (const page of AGREEMENT_PAGES) {
     app.get(page.url, async (_req, reply) => {
       const doc = await contentRepo.agreement(app.db, page.type)
-      const body = doc ? cleanRichText(doc.content) : ''
+      const body = doc ? await cleanRichText(doc.content) : ''
       reply.header('cache-control', CACHE_CONTROL.revalidate).type('text/html; charset=utf-8')
       return agreementPage(page.title, body || `<p>${escapeHtml(AGREEMENT_MISSING_TEXT)}</p>`)
     })
