@@ -1,5 +1,5 @@
 // The star-coin mall and the daily coupon.
-import type { Code, Id, Money, Page } from './common'
+import { isRecord, type Code, type Id, type Money, type Page } from './common'
 import type { Coupon } from './user'
 
 /** A mall category. */
@@ -36,6 +36,20 @@ export interface GetGoodsListFields {
 }
 
 export type MallGoodsPage = Page<MallGoods>
+
+/** One page of mall goods as a list reads it: its goods and the number of the last page. */
+export interface MallGoodsPageRead {
+  goods: MallGoods[]
+  lastPage: number
+}
+
+/** A page of goods, or null when it carries no list or no readable `last_page`. */
+export function readMallGoodsPage(data: unknown): MallGoodsPageRead | null {
+  if (!isRecord(data) || !Array.isArray(data.data)) return null
+  const lastPage = Number(data.last_page)
+  if (data.last_page === null || data.last_page === '' || !Number.isFinite(lastPage)) return null
+  return { goods: data.data as MallGoods[], lastPage }
+}
 
 /** `get_cate_detail`: one page of one category. */
 export interface GetCateDetailFields {
@@ -84,6 +98,26 @@ export interface MarketDetailReply {
   ruleExtend: SkuEntry[]
 }
 
+/** A goods detail as the goods page works with it: its specifications and combinations always lists. */
+export interface MarketDetail extends Omit<MarketDetailReply, 'rule' | 'ruleExtend'> {
+  /** The specifications in display order; empty for goods without any. */
+  specifications: Specification[]
+  ruleExtend: SkuEntry[]
+}
+
+/** A goods detail, or null when the reply is no goods record. Specifications without a value list are left out. */
+export function readMarketDetail(data: unknown): MarketDetail | null {
+  if (!isRecord(data) || data.id === undefined || data.id === null) return null
+  const { rule, ruleExtend, ...rest } = data as unknown as MarketDetailReply
+  const specs = isRecord(rule) && Array.isArray(rule.rule) ? rule.rule : []
+  return {
+    ...rest,
+    image: typeof rest.image === 'string' ? rest.image : '',
+    specifications: specs.filter((s) => isRecord(s) && Array.isArray(s.item) && s.item.length > 0),
+    ruleExtend: Array.isArray(ruleExtend) ? ruleExtend.filter((e) => isRecord(e) && typeof e.sku === 'string') : [],
+  }
+}
+
 /** A carousel entry of the mall. */
 export interface MallSlide {
   id: Id
@@ -92,6 +126,11 @@ export interface MallSlide {
 }
 
 export type SliderReply = MallSlide[]
+
+/** The carousel entries of a reply, or null when it carries no list. */
+export function readMallSlides(data: unknown): MallSlide[] | null {
+  return Array.isArray(data) ? (data as MallSlide[]) : null
+}
 
 /** `get_daily_coupon` reply. */
 export interface DailyCouponReply {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import {
-  readAgreement, readCaptcha, readCategories, readHomeList, readOnekey, readSandboxPay, readSignIn, readSysSetting,
+  readAgreement, readCaptcha, readCategories, readHomeList, readMallGoodsPage, readMallSlides, readMarketDetail, readOnekey, readSandboxPay,
+  readSignIn, readSysSetting,
 } from './index'
 
 describe('readHomeList', () => {
@@ -101,6 +102,43 @@ describe('small readers', () => {
     [null, null],
   ])('should read the categories %j as %j', (data, expected) => {
     expect(readCategories(data)).toEqual(expected)
+  })
+})
+
+describe('mall readers', () => {
+  const goods = { id: 1, cate_id: 2, name: '杯', image: '/a.png', price: '1.00', integral_price: '100.00' }
+
+  it.each([
+    [{ data: [goods], last_page: 3 }, { goods: [goods], lastPage: 3 }],
+    [{ data: [], last_page: '1' }, { goods: [], lastPage: 1 }],
+    [{ data: [goods] }, null],
+    [{ data: [goods], last_page: '' }, null],
+    [{ data: {}, last_page: 1 }, null],
+    [null, null],
+  ])('should read the goods page %j as %j', (data, expected) => {
+    expect(readMallGoodsPage(data)).toEqual(expected)
+  })
+
+  it.each([
+    [[{ id: 1, pic: '/s.png', goods_id: 7 }], [{ id: 1, pic: '/s.png', goods_id: 7 }]],
+    [{}, null],
+  ])('should read the carousel %j as %j', (data, expected) => {
+    expect(readMallSlides(data)).toEqual(expected)
+  })
+
+  const detail = { id: 3, name: '杯', price: '89.00', integral_price: '2590.00', image: '/a.png,/b.png', content: '', buyerreadform: '', cate_id: 5 }
+  const spec = { title: '容量', item: ['350ml', '500ml'] }
+  const entry = { sku: '350ml', image: '/a.png', price: '89.00', integral_price: '2590.00', stock: 3 }
+
+  it.each<[string, unknown, { specifications: unknown[]; ruleExtend: unknown[] } | null]>([
+    ['with specifications', { ...detail, rule: { rule: [spec] }, ruleExtend: [entry] }, { specifications: [spec], ruleExtend: [entry] }],
+    ['without specifications', { ...detail, rule: null, ruleExtend: [] }, { specifications: [], ruleExtend: [] }],
+    ['with rule and ruleExtend missing', detail, { specifications: [], ruleExtend: [] }],
+    ['with a specification without values', { ...detail, rule: { rule: [spec, { title: '空', item: [] }] }, ruleExtend: [entry, { image: '' }] }, { specifications: [spec], ruleExtend: [entry] }],
+    ['without an id', { name: '杯' }, null],
+  ])('should read a goods detail %s', (_case, data, expected) => {
+    const read = readMarketDetail(data)
+    expect(read && { specifications: read.specifications, ruleExtend: read.ruleExtend }).toEqual(expected)
   })
 })
 

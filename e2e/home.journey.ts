@@ -1,4 +1,5 @@
 import { expect, expectAccessible, test } from './support/fixtures'
+import { pullDown } from './support/pull-down'
 
 const baseURL = () => process.env.ZELVORA_URL!
 
@@ -22,23 +23,18 @@ test.describe('home tab', () => {
 
     await page.mouse.wheel(0, -100_000)
     const refreshed = page.waitForRequest(/\/v1\/box\/homeList\?page=1&/)
-    const box = (await page.locator('.zv-stage, body').first().boundingBox())!
-    const x = box.x + box.width / 2
-    const touch = await page.context().newCDPSession(page)
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] })
-    for (let y = 200; y <= 520; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await pullDown(page)
     await refreshed
     await expect(rows).toHaveCount(10)
   })
 
-  test('should show the tabs not built yet as honest placeholders with their title', async ({ page }) => {
+  test('should switch to every tab and show its own page, with no placeholder left', async ({ page }) => {
     await page.goto(baseURL() + '/pages/index/index?os=android')
-    for (const [tab, title] of [['商城', '商城']]) {
+    for (const [tab, block] of [['商城', '.zv-market'], ['仓库', '.zv-warehouse'], ['我的', '.zv-my']]) {
       await page.getByRole('tab', { name: tab }).click()
       // Tab pages stay alive once created, so only the one on show counts.
-      await expect(page.getByText('该页面正在建设中').filter({ visible: true })).toHaveCount(1)
-      await expect(page.getByText(title, { exact: true }).filter({ visible: true }).first()).toBeVisible()
+      await expect(page.locator(block).filter({ visible: true })).toHaveCount(1)
+      await expect(page.getByText('该页面正在建设中').filter({ visible: true })).toHaveCount(0)
       await expectAccessible(page, `the ${tab} tab`)
     }
     await page.getByRole('tab', { name: '首页' }).click()

@@ -21,8 +21,9 @@ test.describe('every page', () => {
 
   for (const path of pages) {
     test(`should open ${path} with nothing refused by the content security policy and no serious accessibility finding`, async ({ page }) => {
-      // os=android: no first-launch consent; id=1: a demo box, category or goods for the pages that take one.
-      const address = `${baseURL()}/${path}?os=android&id=1&title=${encodeURIComponent('潮玩手办')}`
+      // os=android: no first-launch consent; id=1: a demo box, category or goods for the pages that take one;
+      // the mall order page's choice of that goods (a refused one would leave the page after 800 ms).
+      const address = `${baseURL()}/${path}?os=android&id=1&title=${encodeURIComponent('潮玩手办')}&goods_id=1&num=1&sku=${encodeURIComponent('云朵白※S')}&type=goods`
       await page.goto(address, { waitUntil: 'networkidle' })
       const shown = page.locator(`[data-page="${path}"]`)
       // A page that needs a signed-in user opens the sign-in page over itself; it is checked signed in.

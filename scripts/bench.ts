@@ -1,9 +1,10 @@
 // npm run bench: runs every bench module in turn. Each prints its own figures, every one beside a
 // baseline measured in the same run. `npm run bench -- <name>` runs one module alone
-// (`view`, `service`, `mall`, `warehouse`, `draw`, `pieces` or `my`).
+// (`view`, `service`, `mall`, `mall-tab`, `warehouse`, `draw`, `pieces` or `my`).
 import { drawBench } from './bench/draw'
 import { firstViewBench } from './bench/first-view'
 import { benchMall } from './bench/mall'
+import { mallTabBench } from './bench/mall-tab'
 import { benchPersonal } from './bench/personal'
 import { benchService } from './bench/service'
 import { benchWarehouse } from './bench/warehouse'
@@ -13,6 +14,7 @@ const BENCHES: { name: string; key: string; run: () => Promise<void> }[] = [
   { name: 'first view', key: 'view', run: firstViewBench },
   { name: 'service', key: 'service', run: benchService },
   { name: 'mall', key: 'mall', run: benchMall },
+  { name: 'mall tab', key: 'mall-tab', run: mallTabBench },
   { name: 'warehouse', key: 'warehouse', run: benchWarehouse },
   { name: 'draw', key: 'draw', run: drawBench },
   { name: 'pieces page and task centre', key: 'pieces', run: piecesTasksBench },

@@ -24,7 +24,10 @@ describe('automatic shipping', () => {
     await vi.advanceTimersByTimeAsync(AUTO_SHIP_CHECK_MS)
     expect(await status()).toBe(2)
     s.clock.advance(60_000)
-    await vi.advanceTimersByTimeAsync(AUTO_SHIP_CHECK_MS)
-    await vi.waitFor(async () => expect(await status()).toBe(3))
+    // A check still running skips the next tick, so a slow database may need one more.
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(AUTO_SHIP_CHECK_MS)
+      expect(await status()).toBe(3)
+    })
   })
 })

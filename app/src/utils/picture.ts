@@ -33,3 +33,8 @@ export function sizedPicture(url: string, cssWidth: number, settings: BuildSetti
     srcset: PICTURE_DENSITIES.map((d) => `${atWidth(url, width * d)} ${d}x`).join(', '),
   }
 }
+
+/** The first address of a comma-separated picture list ("/a.png,/b.png" → "/a.png"). */
+export function firstPicture(list: string | null | undefined): string {
+  return String(list ?? '').split(',')[0]
+}

@@ -14,7 +14,8 @@ export interface GoodsListItem {
   /** The picture of a box goods record. */
   pic?: string
   goods_type?: Code
-  boxTag?: Pick<BoxTag, 'id' | 'name' | 'color'>
+  /** A box goods record's tier carries its id too; the mall's label only its name and colour. */
+  boxTag?: Pick<BoxTag, 'name' | 'color'> & Partial<Pick<BoxTag, 'id'>>
   probability?: Code
   integral_price?: Money
 }

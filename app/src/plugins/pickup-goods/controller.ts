@@ -3,11 +3,12 @@
 // address, and "确认提货". A fee paid by Alipay goes through the platform's payment service with
 // the service's pay data, in the form of the draw order's payment.
 import { computed, reactive } from 'vue'
-import { isRecord, type ChosenAddress, type Code, type PayWay, type PickupGoodsLine } from '@contract'
+import { isRecord, type Code, type PayWay, type PickupGoodsLine } from '@contract'
 import type { PageContext } from '@/context'
 import { PICKUP_GOODS_ADDRESS_KEY, PICKUP_GOODS_PARAM_KEY } from '@/storageKeys'
 import { addressUrl, chooserCaller } from '@/plugins/address/url'
-import { maskDetailAddress, maskPhone, priceRound2 } from '@/utils/format'
+import { maskPhone, priceRound2 } from '@/utils/format'
+import { addressLine, pickDefault, type ShownAddress } from '@/utils/chosenAddress'
 
 /** After a placed order the page goes back to the warehouse, once the toast has been read. */
 export const BACK_AFTER_ORDER_MS = 1200
@@ -29,20 +30,6 @@ export const PAY_CHOICES: PayChoice[] = [
   { payWay: '2', name: '支付宝', icon: '/images/icon/ali_pay.png' },
   { payWay: '4', name: '账户余额', icon: '/images/icon/icon-wallet.png' },
 ]
-
-/** The address in use: the chooser's record, or one of the list. */
-export type ShownAddress = Partial<ChosenAddress> & { default_flag?: Code }
-
-/** The address list's default, the last one flagged when several are, else the first. */
-export function pickDefault(list: ShownAddress[]): ShownAddress | undefined {
-  const flagged = list.filter((a) => a.default_flag == 1)
-  return flagged.length ? flagged[flagged.length - 1] : list[0]
-}
-
-/** The address block's detail line: region names and the masked detail address. */
-export function addressLine(a: ShownAddress): string {
-  return (a.province_name ?? '') + (a.city_name ?? '') + (a.area_name ?? '') + maskDetailAddress(a.address)
-}
 
 export function pickupGoodsPage(ctx: PageContext) {
   const { api, platform, store } = ctx

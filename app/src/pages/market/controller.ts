@@ -1,0 +1,151 @@
+// The mall tab: the carousel, the categories and every mall goods page by page, behind the
+// loading overlay until the category icons have come in. It loads once; afterwards only a
+// pull-down refresh and reaching the bottom fetch goods again.
+import { reactive } from 'vue'
+import { readCategories, readMallGoodsPage, readMallSlides, type Category, type MallGoods, type MallSlide } from '@contract'
+import type { PageContext } from '@/context'
+import { LOADING_PAGE_CAP_MS } from '@/components/loading-page/controller'
+import { cateDetailUrl } from '@/plugins/cate-detail/url'
+import { marketDetailUrl } from '@/plugins/market-detail/url'
+import { firstPicture } from '@/utils/picture'
+
+export const MARKET_PAGE_LIMIT = 10
+/**
+ * The overlay's last resort: what counts the icons may never reach its total (an icon whose load
+ * never finishes, a category call that never answers), and the overlay must not stay up for good.
+ */
+export const MARKET_OVERLAY_CAP_MS = LOADING_PAGE_CAP_MS
+
+export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
+
+export function marketPage(ctx: PageContext) {
+  const { api, platform } = ctx
+
+  const state = reactive({
+    swiperList: [] as MallSlide[],
+    currentSwiper: 0,
+    goodsList: [] as MallGoods[],
+    cateList: [] as Category[],
+    loadingPage: true,
+    page: 1,
+    limit: MARKET_PAGE_LIMIT,
+    loadStatus: 'loading' as LoadStatus,
+    hasMore: false,
+    imageLoadCount: 0,
+    imageLoadTotal: 0,
+  })
+
+  // A refresh starts a new generation; a late reply of an older one is dropped, so it cannot
+  // append its goods to a list that has been emptied since.
+  let generation = 0
+  let pending = 0
+  /** The categories have answered: how many icons there are to count is known. */
+  let catesKnown = false
+
+  function onLoad(): void {
+    platform.clock.setTimeout(hideOverlay, MARKET_OVERLAY_CAP_MS)
+    void getCateList()
+    void getGoodsList()
+    void getSlider()
+  }
+
+  async function onPullDownRefresh(): Promise<void> {
+    generation++
+    state.page = 1
+    state.goodsList = []
+    await getGoodsList()
+  }
+
+  async function onReachBottom(): Promise<void> {
+    // Reach bottom fires again while the next page is on its way; asking twice would list it twice.
+    if (!state.hasMore || pending > 0) return
+    state.loadStatus = 'loading'
+    await getGoodsList()
+  }
+
+  async function getCateList(): Promise<void> {
+    const res = await api.mall.get_shop_cate()
+    const categories = readCategories(res.data)
+    if (res.code == 0 && categories) state.cateList = categories
+    catesKnown = true
+    // No icon will load, so none will count: nothing else would lift the overlay.
+    if (state.cateList.length === 0) hideOverlay()
+  }
+
+  async function getSlider(): Promise<void> {
+    const res = await api.mall.slider()
+    const slides = readMallSlides(res.data)
+    if (res.code == 0 && slides) state.swiperList = slides
+  }
+
+  async function getGoodsList(): Promise<void> {
+    const mine = generation
+    pending++
+    const res = await api.mall.get_goods_list({ page: state.page, limit: state.limit })
+    pending--
+    platform.nav.stopPullDownRefresh()
+    if (mine !== generation) return
+    if (res.code === undefined) {
+      // A transport failure: no pictures are on their way.
+      hideOverlay()
+      return
+    }
+    const read = res.code == 0 ? readMallGoodsPage(res.data) : null
+    if (!read) return
+    state.imageLoadTotal = read.goods.length
+    if (state.page < read.lastPage) {
+      state.page++
+      state.loadStatus = 'loadmore'
+      state.hasMore = true
+    } else {
+      state.loadStatus = 'nomore'
+      state.hasMore = false
+    }
+    if (read.goods.length) state.goodsList.push(...read.goods.map((goods) => ({ ...goods, image: firstPicture(goods.image) })))
+    if (allIconsDone()) hideOverlay()
+  }
+
+  /** Every category icon has finished: no more will count. */
+  function allIconsDone(): boolean {
+    return catesKnown && state.imageLoadCount >= state.cateList.length
+  }
+
+  /** A category icon finished loading, or failed to. */
+  function onIconDone(): void {
+    state.imageLoadCount++
+    // Fewer icons than goods never reach the goods' total; the last icon ends the wait then.
+    if (state.imageLoadCount >= state.imageLoadTotal || allIconsDone()) hideOverlay()
+  }
+
+  function hideOverlay(): void {
+    state.loadingPage = false
+  }
+
+  function onSwiperChange(index: number): void {
+    state.currentSwiper = index
+  }
+
+  function onSwiperTap(index: number): void {
+    const slide = state.swiperList[index]
+    if (!slide) return
+    void platform.nav.push(marketDetailUrl({ id: slide.goods_id }))
+  }
+
+  function onCateTap(cate: Category): void {
+    void platform.nav.push(cateDetailUrl({ id: cate.id, title: cate.name }))
+  }
+
+  return {
+    state,
+    onLoad,
+    onPullDownRefresh,
+    onReachBottom,
+    getGoodsList,
+    onIconDone,
+    onSwiperChange,
+    onSwiperTap,
+    onCateTap,
+  }
+}
+
+export type MarketPage = ReturnType<typeof marketPage>
