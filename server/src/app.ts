@@ -23,6 +23,7 @@ import { boxRoutes } from './routes/box'
 import { boxOrderRoutes } from './routes/box-orders'
 import { checkoutRoutes } from './routes/checkout'
 import { contentRoutes } from './routes/content'
+import { agreementPageRoutes } from './routes/agreement-pages'
 import { fusioncardRoutes } from './routes/fusioncard'
 import { homeRoutes } from './routes/home'
 import { loginRoutes } from './routes/login'
@@ -96,6 +97,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
 
   app.register(loginRoutes)
   app.register(contentRoutes)
+  app.register(agreementPageRoutes)
   app.register(addressRoutes)
   app.register(homeRoutes)
   app.register(mallRoutes)

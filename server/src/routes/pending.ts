@@ -23,7 +23,6 @@ export const PENDING_ROUTES: [Method, string][] = [
   // user account, wallet, coupons and tasks
   ['GET', '/v1/common/getAvatar'],
   ['POST', '/v1/user/setInfo'],
-  ['GET', '/v1/common/getKeFuCode'],
   ['POST', '/v1/user/reback/card'],
 ]
 

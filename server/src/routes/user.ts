@@ -21,9 +21,10 @@ export async function userRoutes(app: FastifyInstance) {
 
   app.get('/v1/user/getSubInfo', { ...signedIn }, async (req) => {
     const userId = req.userId!
+    const now = app.now()
     const [cards, counts] = await Promise.all([
       usersRepo.cardCounts(app.db, userId),
-      usersRepo.orderCounts(app.db, userId, app.shopTime.dayStart(app.now()), app.now() - app.services.draws.payWindowMs),
+      usersRepo.orderCounts(app.db, userId, { dayStart: app.shopTime.dayStart(now), unpaidSince: now - app.services.draws.payWindowMs }),
     ])
     return ok(subInfoView(cards, counts))
   })
