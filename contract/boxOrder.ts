@@ -27,7 +27,8 @@ export interface DeliveryRow {
   deliver_no: string
   /** 1 waiting for shipment, 2 shipped, 3 completed. */
   status: Code
-  detail: { rewardSimple: { goods_image: string; goods_name: string; goods_price: Money } }[]
+  /** One entry per goods line; `num` is how many units of it the pickup holds. */
+  detail: { rewardSimple: { goods_image: string; goods_name: string; goods_price: Money; num?: Code } }[]
   deliver_time: DateTime
 }
 

@@ -112,6 +112,9 @@ export interface OpenRecordGoods {
 
 /** One opening of a box. */
 export interface OpenRecord {
+  /** The draw order that opened it. */
+  order_no?: string
+  /** When it was opened (paid), "YYYY-MM-DD HH:mm:ss". */
   create_time: DateTime
   detail: OpenRecordGoods[]
   blindbox_id: Id

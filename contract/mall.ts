@@ -132,9 +132,12 @@ export function readMallSlides(data: unknown): MallSlide[] | null {
   return Array.isArray(data) ? (data as MallSlide[]) : null
 }
 
-/** `get_daily_coupon` reply. */
+/**
+ * `get_daily_coupon` reply, also sent to a signed-out caller (`hasReceived` false). `coupon` is
+ * null when the shop gives no daily coupon today.
+ */
 export interface DailyCouponReply {
-  coupon: Coupon
+  coupon: Coupon | null
   hasReceived: Code | boolean
   daily_coupon_bg: string
   daily_coupon_desc: string

@@ -1,4 +1,5 @@
 // Recharge orders: the list by status, cancelling and paying again.
+import type { SandboxPayData } from './checkout'
 import type { Code, DateTime, Money, PayWay, PlatformName, Rows } from './common'
 
 /** `balanceInfo`: one page of recharge orders of one status (0 all). */
@@ -32,3 +33,6 @@ export interface RechargeRepayFields {
   pay_way: Extract<PayWay, '1'>
   platform: PlatformName
 }
+
+/** `repay` answers code 201 with the order data for the payment service; the order's own pay way is used. */
+export type RechargeRepayReply = SandboxPayData

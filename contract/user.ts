@@ -1,5 +1,6 @@
 // The signed-in user's account, wallet, coupons and tasks.
 import type { Code, DateTime, Id, Money, PayWay, PlatformName, Rows } from './common'
+import type { SandboxPayData } from './checkout'
 
 /** The user profile: the `data` of `get_user_info` and the `userInfo` of a sign-in reply. */
 export interface UserInfo {
@@ -56,6 +57,10 @@ export interface Coupon {
   threshold_amount: Money
   /** 1: valid from `start_time` to `end_time`; otherwise `receive_useful_day` days from the claim. */
   validity_type: Code
+  /**
+   * The fixed window (validity type 1), each "YYYY-MM-DD HH:mm:ss" ("" otherwise). The window
+   * lasts to 23:59:59 of `end_time`'s day: both sides read its date part (before the blank).
+   */
   start_time: DateTime | ''
   end_time: DateTime | ''
   receive_useful_day: Code
@@ -73,9 +78,12 @@ export interface Coupon {
 
 /** One of the user's own coupons. */
 export interface UserCoupon {
-  /** 1 not used yet, 2 used, 3 expired. */
+  /** The copy's id (the coupon's own id is `coupon.id`). */
+  id?: Id
+  /** 1 not used yet, 2 used, 3 expired (also sent for an unused copy whose `end_time` has passed). */
   status: Code
   create_time: DateTime
+  /** The copy's last moment, "YYYY-MM-DD HH:mm:ss": expired once now is past it. */
   end_time: DateTime
   coupon: Coupon
 }
@@ -131,6 +139,9 @@ export interface RechargeCreateOrderFields {
   platform: PlatformName
   wxmp_code: ''
 }
+
+/** `createOrder` of the balance area answers code 201 with the order data for the payment service. */
+export type RechargeCreateOrderReply = SandboxPayData
 
 /** `getKeFuCode` reply: the address of the customer-service QR picture. */
 export type GetKeFuCodeReply = string

@@ -5,6 +5,7 @@
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { lastLogged } from './support/service'
+import { openingAnimationSeen, watchOpeningAnimation } from './support/animation'
 import { expect, expectAccessible, test } from './support/fixtures'
 
 const baseURL = () => process.env.ZELVORA_URL!
@@ -82,22 +83,13 @@ test.describe('the draw', () => {
     await page.getByText('我已满18岁，已阅读并同意').click()
     await page.getByRole('button', { name: '支付', exact: true }).click()
     await expect(page.getByText('总价为¥19.90')).toBeVisible()
-    // A paid draw's result comes at once: the animation may be up for less than a frame, so the
-    // page records whether it was ever shown rather than the test polling for it.
-    await page.evaluate(() => {
-      const seen = window as unknown as { animationSeen: boolean }
-      seen.animationSeen = false
-      new MutationObserver(() => {
-        const el = document.querySelector<HTMLElement>('.zv-open-animation')
-        if (el && el.offsetParent !== null) seen.animationSeen = true
-      }).observe(document.body, { subtree: true, childList: true, attributes: true })
-    })
+    await watchOpeningAnimation(page)
     await page.getByRole('button', { name: '确定' }).click()
 
     // The opening animation plays, then gives way to the results.
     await expect(page.locator('.zv-reward-results')).toBeVisible()
     await expect(page.locator('.zv-open-animation')).toBeHidden()
-    expect(await page.evaluate(() => (window as unknown as { animationSeen: boolean }).animationSeen)).toBe(true)
+    expect(await openingAnimationSeen(page)).toBe(true)
     await expect(page.getByText('1/1')).toBeVisible()
     await expect(page.getByRole('button', { name: '再来一次' })).toBeVisible()
     await expectAccessible(page, 'the results overlay')

@@ -28,13 +28,14 @@ test.describe('home tab', () => {
     await expect(rows).toHaveCount(10)
   })
 
-  test('should show the tabs not built yet as honest placeholders with their title', async ({ page }) => {
+  test('should switch to every tab and show its own page, with no placeholder left', async ({ page }) => {
     await page.goto(baseURL() + '/pages/index/index?os=android')
-    for (const [tab, title] of [['我的', '个人中心']]) {
+    // (The warehouse asks a signed-out user to sign in first: the warehouse journey goes there.)
+    for (const [tab, block] of [['商城', '.zv-market'], ['我的', '.zv-my']]) {
       await page.getByRole('tab', { name: tab }).click()
       // Tab pages stay alive once created, so only the one on show counts.
-      await expect(page.getByText('该页面正在建设中').filter({ visible: true })).toHaveCount(1)
-      await expect(page.getByText(title, { exact: true }).filter({ visible: true }).first()).toBeVisible()
+      await expect(page.locator(block).filter({ visible: true })).toHaveCount(1)
+      await expect(page.getByText('该页面正在建设中').filter({ visible: true })).toHaveCount(0)
       await expectAccessible(page, `the ${tab} tab`)
     }
     await page.getByRole('tab', { name: '首页' }).click()

@@ -1,10 +1,14 @@
 // npm run bench: runs every bench module in turn. Each prints its own figures, every one beside a
 // baseline measured in the same run. `npm run bench -- <name>` runs one module alone
-// (`view`, `service`, `mall`, `mall-tab`, `warehouse`, `draw` or `pieces`).
+// (`view`, `service`, `mall`, `mall-tab`, `warehouse`, `draw`, `pieces`, `recharge`, `coupons`, `orders` or `my`).
+import { benchBoxOrders } from './bench/box-orders'
+import { benchCoupons } from './bench/coupons'
 import { drawBench } from './bench/draw'
 import { firstViewBench } from './bench/first-view'
 import { benchMall } from './bench/mall'
 import { mallTabBench } from './bench/mall-tab'
+import { benchRecharge } from './bench/recharge'
+import { benchPersonal } from './bench/personal'
 import { benchService } from './bench/service'
 import { benchWarehouse } from './bench/warehouse'
 import { piecesTasksBench } from './bench/pieces-tasks'
@@ -17,6 +21,10 @@ const BENCHES: { name: string; key: string; run: () => Promise<void> }[] = [
   { name: 'warehouse', key: 'warehouse', run: benchWarehouse },
   { name: 'draw', key: 'draw', run: drawBench },
   { name: 'pieces page and task centre', key: 'pieces', run: piecesTasksBench },
+  { name: 'recharge', key: 'recharge', run: benchRecharge },
+  { name: 'coupons and open records', key: 'coupons', run: benchCoupons },
+  { name: 'order centre', key: 'orders', run: benchBoxOrders },
+  { name: 'personal centre', key: 'my', run: benchPersonal },
 ]
 
 async function main() {

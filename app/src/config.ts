@@ -7,12 +7,21 @@ export interface BuildSettings {
   imgroot: string
   /** Host of the app's fixed picture and sound paths such as /images/logo/logo800x800.png. */
   assetHost: string
+  /** The operator's ICP filing number, in the footer of the personal centre and the settings page. */
+  icpNumber?: string
+  /** The operator's name, before " 版权所有" in the same footer. */
+  operatorName?: string
 }
+
+export const DEFAULT_ICP_NUMBER = '沪ICP备2026000000号-1'
+export const DEFAULT_OPERATOR_NAME = '上海泽沃拉网络科技有限公司'
 
 export const buildSettings: BuildSettings = {
   apiroot: import.meta.env.VITE_APIROOT ?? '',
   imgroot: import.meta.env.VITE_IMGROOT ?? '',
   assetHost: import.meta.env.VITE_ASSET_HOST ?? '',
+  icpNumber: import.meta.env.VITE_ICP_NUMBER || DEFAULT_ICP_NUMBER,
+  operatorName: import.meta.env.VITE_OPERATOR_NAME || DEFAULT_OPERATOR_NAME,
 }
 
 /** An address under the asset host, e.g. asset('/images/wxmp-share.jpg'). */

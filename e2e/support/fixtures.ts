@@ -50,6 +50,17 @@ export const test = base.extend<{ policyWatch: void }>({
 export async function expectAccessible(page: Page, what = page.url()): Promise<void> {
   // A passing toast is the kit's popup, unnamed for the moment it shows; the page is what is checked.
   await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
+  // A popup or overlay still fading in has its text at part opacity, which reads as too little
+  // contrast: the page is checked once the kit's overlays and popups have finished moving.
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target
+        return a.playState !== 'running' || !(target instanceof Element) || !target.closest('.van-overlay, .van-popup')
+      }),
+    null,
+    { timeout: 5_000 },
+  )
   const results = await new AxeBuilder({ page }).analyze()
   const failing = results.violations.filter((v) => FAILING_IMPACTS.includes(v.impact ?? ''))
   const described = failing.map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')})`)

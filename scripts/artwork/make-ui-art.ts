@@ -20,6 +20,7 @@ import {
   trialIcon,
 } from './drawings/box-detail'
 import { loadingPicture, logo, modalHead, shareCard } from './drawings/brand'
+import { contactQr } from './drawings/contact'
 import {
   ORDER_ICON_NAMES,
   SERVICE_ICON_NAMES,
@@ -173,6 +174,7 @@ function jobs(): Job[] {
     png(join(ASSETS, 'images/task/checkin-signed.png'), () => checkinCell(true)),
     jpg(join(ASSETS, 'images/task/task-header.jpg'), taskHeader, AMBER_BACKDROP),
     jpg(join(ASSETS, 'images/wxmp-share.jpg'), shareCard, PAPER),
+    png(join(ASSETS, 'images/kefu/wechat-qr.png'), contactQr),
   ]
 }
 

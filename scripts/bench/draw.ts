@@ -74,7 +74,7 @@ async function fromTap(browser: Browser, url: string): Promise<number[]> {
   return times
 }
 
-interface Throughput {
+export interface Throughput {
   name: string
   perSecond: number
   p99Ms: number
@@ -94,7 +94,7 @@ function percentile(values: number[], p: number): number {
  * Runs `step` in `workers` loops at once for a while, each loop one step after the other; gives
  * the steps a second and the p99 of a step's duration. A step that throws counts as an error.
  */
-async function drive(workers: number, seconds: number, step: (worker: number) => Promise<void>): Promise<Omit<Throughput, 'name'>> {
+export async function drive(workers: number, seconds: number, step: (worker: number) => Promise<void>): Promise<Omit<Throughput, 'name'>> {
   const end = Date.now() + seconds * 1000
   const durations: number[] = []
   const failures: string[] = []
@@ -187,7 +187,7 @@ async function drawsOnPostgres(serverUrl: string): Promise<Throughput> {
 }
 
 /** The baseline: a hello-world Fastify, one GET per step, driven by the same loops. */
-async function helloWorld(): Promise<Throughput> {
+export async function helloWorld(): Promise<Throughput> {
   const hello = await startServer(['scripts/bench/hello-server.ts'], {}, '/')
   try {
     const step = async () => void (await (await fetch(hello.url)).json())

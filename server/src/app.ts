@@ -21,9 +21,11 @@ import { addressRoutes } from './routes/address'
 import { cardMakingRoutes } from './routes/card-making'
 import { bagRoutes } from './routes/bag'
 import { boxRoutes } from './routes/box'
+import { boxOrderRoutes } from './routes/box-orders'
 import { checkoutRoutes } from './routes/checkout'
 import { fairDrawRoutes } from './routes/fair-draws'
 import { contentRoutes } from './routes/content'
+import { agreementPageRoutes } from './routes/agreement-pages'
 import { fusioncardRoutes } from './routes/fusioncard'
 import { homeRoutes } from './routes/home'
 import { loginRoutes } from './routes/login'
@@ -33,6 +35,7 @@ import { shopOrderRoutes } from './routes/shop-orders'
 import { taskRoutes } from './routes/tasks'
 import { sandboxRoutes } from './routes/sandbox'
 import { userRoutes } from './routes/user'
+import { walletRoutes } from './routes/wallet'
 
 /** How often the server looks for requests and heads that are over their time limit. */
 const TIMEOUT_CHECK_MS = 1_000
@@ -92,7 +95,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(database, {
     settings: config.database,
     demo: config.demoData,
-    services: { drawer: deps.drawer, seedKey: seedKeyOf(config), priceCapCents: config.boxPriceCapCents },
+    services: { drawer: deps.drawer, seedKey: seedKeyOf(config), priceCapCents: config.boxPriceCapCents, orderPayWindowMs: config.orderPayMinutes * 60_000 },
   })
   app.register(auth)
   app.register(health)
@@ -100,6 +103,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
 
   app.register(loginRoutes)
   app.register(contentRoutes)
+  app.register(agreementPageRoutes)
   app.register(addressRoutes)
   app.register(homeRoutes)
   app.register(mallRoutes)
@@ -111,8 +115,10 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(fusioncardRoutes)
   app.register(boxRoutes)
   app.register(checkoutRoutes)
+  app.register(boxOrderRoutes)
   app.register(sandboxRoutes)
   app.register(fairDrawRoutes)
+  app.register(walletRoutes)
   app.register(pendingRoutes)
 
   app.register(staticFiles, { assetsDir: config.assetsDir, appDist: config.appDist, pictureCacheDir: config.pictureCacheDir })

@@ -44,6 +44,8 @@ export interface Config {
   answerCacheMs: number
   /** Pickups and mall orders waiting to ship ship by themselves this many minutes after they were placed; 0 never. */
   autoShipMinutes: number
+  /** An unpaid draw order can be paid this many minutes after it was placed; then it expires and frees its coupon. */
+  orderPayMinutes: number
   /** Where the sized and re-encoded variants of the pictures are kept, made once each. */
   pictureCacheDir: string
   /** The key that seals the draws' server seeds (64 hex digits); empty: the key kept in drawSeedKeyFile. */
@@ -82,6 +84,7 @@ export const DEFAULTS = {
   SHUTDOWN_GRACE_MS: 10_000,
   ANSWER_CACHE_MS: 5_000,
   AUTO_SHIP_MINUTES: 10,
+  ORDER_PAY_MINUTES: 30,
   PICTURE_CACHE_DIR: './data/picture-cache',
   DRAW_SEED_KEY_FILE: './data/draw-seed.key',
   BOX_PRICE_CAP: 200,
@@ -178,6 +181,7 @@ export function loadConfig(env: Env = process.env): Config {
     shutdownGraceMs: int('SHUTDOWN_GRACE_MS', DEFAULTS.SHUTDOWN_GRACE_MS, 0, 600_000),
     answerCacheMs: int('ANSWER_CACHE_MS', DEFAULTS.ANSWER_CACHE_MS, 0, 3_600_000),
     autoShipMinutes: int('AUTO_SHIP_MINUTES', DEFAULTS.AUTO_SHIP_MINUTES, 0, 525_600),
+    orderPayMinutes: int('ORDER_PAY_MINUTES', DEFAULTS.ORDER_PAY_MINUTES, 1, 10_080),
     pictureCacheDir: path.resolve(env.PICTURE_CACHE_DIR?.trim() || DEFAULTS.PICTURE_CACHE_DIR),
     drawSeedKey,
     drawSeedKeyFile: path.resolve(env.DRAW_SEED_KEY_FILE?.trim() || DEFAULTS.DRAW_SEED_KEY_FILE),

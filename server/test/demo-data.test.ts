@@ -7,7 +7,7 @@ import { DEMO_USER } from '../src/db/seed/demo-user'
 import { AVAILABLE_ENGINES, freshDatabase, type TestDatabase } from './databases'
 import { startService, type TestService } from './service'
 
-const DEMO_TABLES = ['users', 'user_cards', 'addresses', 'bag_items', 'deliveries', 'delivery_items', 'shop_orders'] as const
+const DEMO_TABLES = ['users', 'user_cards', 'addresses', 'bag_items', 'deliveries', 'delivery_items', 'shop_orders', 'box_orders', 'order_rewards'] as const
 
 async function demoRows(db: Db): Promise<Record<string, string[]>> {
   const out: Record<string, string[]> = {}

@@ -11,51 +11,11 @@ import { randomDrawer } from '../src/domain/draw'
 import { secureRandomSource } from '../src/lib/secrets'
 import { drawService } from '../src/services/draw'
 import { sandboxCashierService } from '../src/services/sandbox-cashier'
-import { freshDatabase, TEST_ENGINE } from './databases'
 import { balanceOf, fund, orderNo } from './draws'
-import { startService, type Reply, type TestService } from './service'
+import { startService, type TestService } from './service'
+import { RACE_SETUPS, tallyMessages } from './instances'
 
-interface Setup {
-  name: string
-  start(): Promise<{ instances: TestService[]; close(): Promise<void> }>
-}
-
-const SETUPS: Setup[] = [
-  {
-    name: 'one instance with a pool',
-    async start() {
-      const s = await startService({}, { poolMax: 10 })
-      return { instances: [s], close: () => s.close() }
-    },
-  },
-  ...(TEST_ENGINE === 'postgres'
-    ? [
-        {
-          name: 'two instances on one database',
-          async start() {
-            const shared = await freshDatabase('postgres')
-            const a = await startService({}, { database: shared, poolMax: 5 })
-            const b = await startService({}, { database: shared, poolMax: 5 })
-            return {
-              instances: [a, b],
-              async close() {
-                await Promise.all([a.close(), b.close()])
-                await shared.drop()
-              },
-            }
-          },
-        },
-      ]
-    : []),
-]
-
-function tally(replies: Reply[]): Record<string, number> {
-  const out: Record<string, number> = {}
-  for (const r of replies) out[r.body.msg] = (out[r.body.msg] ?? 0) + 1
-  return out
-}
-
-describe.each(SETUPS)('paid draws at once, $name', (setup) => {
+describe.each(RACE_SETUPS)('paid draws at once, $name', (setup) => {
   let instances: TestService[]
   let close: () => Promise<void>
   let s: TestService
@@ -76,7 +36,7 @@ describe.each(SETUPS)('paid draws at once, $name', (setup) => {
     await fund(s, userId, 50)
     const orders = await Promise.all(Array.from({ length: 10 }, () => orderNo(s, token, { num: 1 })))
     const replies = await Promise.all(orders.map((no, i) => pay(i, no)))
-    expect(tally(replies)).toEqual({ 支付成功: 2, '余额不足，请充值或选择其他支付方式': 8 })
+    expect(tallyMessages(replies)).toEqual({ 支付成功: 2, '余额不足，请充值或选择其他支付方式': 8 })
     expect(await balanceOf(s, userId)).toBe('10.20')
     expect(await s.rows(sql`SELECT COUNT(*) AS paid, (SELECT COUNT(*) FROM order_rewards) AS rewards FROM box_orders WHERE pay_status = 2`)).toEqual([{ paid: 2, rewards: 2 }])
   })
@@ -85,7 +45,7 @@ describe.each(SETUPS)('paid draws at once, $name', (setup) => {
     await fund(s, userId, 1000)
     const no = await orderNo(s, token, { num: 10 })
     const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => pay(i, no)))
-    expect(tally(replies)).toEqual({ 支付成功: 1, 订单已支付: 19 })
+    expect(tallyMessages(replies)).toEqual({ 支付成功: 1, 订单已支付: 19 })
     expect(await balanceOf(s, userId)).toBe('796.00')
     expect(await s.count('order_rewards')).toBe(10)
     expect(await s.count('balance_logs')).toBe(1)
@@ -98,7 +58,7 @@ describe.each(SETUPS)('paid draws at once, $name', (setup) => {
     const replies = await Promise.all(
       Array.from({ length: 20 }, (_, i) => via(i).post('/v1/sandbox/settle', { trade_no: tradeNo }, { token })),
     )
-    expect(tally(replies)).toEqual({ 支付成功: 1, 该支付单已支付: 19 })
+    expect(tallyMessages(replies)).toEqual({ 支付成功: 1, 该支付单已支付: 19 })
     expect(await s.count('order_rewards')).toBe(3)
     // Six pieces of the gift for 68.40, two of the day's draw task.
     expect(await s.row(sql`SELECT pieces FROM user_cards WHERE user_id = ${userId} AND tag_id = 1`)).toEqual({ pieces: 6 + 2 })
@@ -108,7 +68,7 @@ describe.each(SETUPS)('paid draws at once, $name', (setup) => {
     await fund(s, userId, 1000)
     const orders = await Promise.all(Array.from({ length: 10 }, () => orderNo(s, token, { num: 10 })))
     const replies = await Promise.all(orders.map((no, i) => pay(i, no)))
-    expect(tally(replies)).toEqual({ 支付成功: 4, '余额不足，请充值或选择其他支付方式': 6 })
+    expect(tallyMessages(replies)).toEqual({ 支付成功: 4, '余额不足，请充值或选择其他支付方式': 6 })
     const rows = await s.rows<{ goods_id: number; n: number; units: number }>(
       sql`SELECT goods_id, COUNT(*) AS n, SUM(num) AS units FROM bag_items WHERE status = 1 GROUP BY goods_id`,
     )

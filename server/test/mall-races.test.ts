@@ -4,43 +4,9 @@
 // named for is taken out of the code.
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { freshDatabase, TEST_ENGINE } from './databases'
 import { GOODS, cardsOf, coinsOf, setCards, setCoins, setPieceWeights, setStock, shopper, stockOf } from './mall-fixtures'
-import { startService, type Reply, type TestService } from './service'
-
-interface Setup {
-  name: string
-  start(): Promise<{ instances: TestService[]; close(): Promise<void> }>
-}
-
-const SETUPS: Setup[] = [
-  {
-    name: 'one instance with a pool',
-    async start() {
-      const s = await startService({}, { poolMax: 10 })
-      return { instances: [s], close: () => s.close() }
-    },
-  },
-  ...(TEST_ENGINE === 'postgres'
-    ? [
-        {
-          name: 'two instances on one database',
-          async start() {
-            const shared = await freshDatabase('postgres')
-            const a = await startService({}, { database: shared, poolMax: 5 })
-            const b = await startService({}, { database: shared, poolMax: 5 })
-            return {
-              instances: [a, b],
-              async close() {
-                await Promise.all([a.close(), b.close()])
-                await shared.drop()
-              },
-            }
-          },
-        },
-      ]
-    : []),
-]
+import type { Reply, TestService } from './service'
+import { RACE_SETUPS } from './instances'
 
 /** The answers' messages, counted. */
 function tally(replies: Pick<Reply, 'body'>[] | string[]): Record<string, number> {
@@ -54,7 +20,7 @@ function tally(replies: Pick<Reply, 'body'>[] | string[]): Record<string, number
 
 const AT_ONCE = 10
 
-describe.each(SETUPS)('mall and card moves at once, $name', (setup) => {
+describe.each(RACE_SETUPS)('mall and card moves at once, $name', (setup) => {
   let instances: TestService[]
   let close: () => Promise<void>
   let s: TestService

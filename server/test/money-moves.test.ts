@@ -5,7 +5,7 @@ import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { couponsRepo, settingsRepo } from '../src/db/repos'
 import { couponService } from '../src/services/coupons'
-import { freshDatabase, TEST_ENGINE } from './databases'
+import { RACE_SETUPS } from './instances'
 import { startService, type Reply, type TestService } from './service'
 
 const LIMITED_COUPON = 6 // 限量3元体验券, 50 copies
@@ -13,40 +13,6 @@ const OPEN_COUPON = 1 // 新人无门槛5元券, no stock limit
 const OK_CLAIM = { code: 0, msg: '领取成功', data: null }
 const SOLD_OUT = { code: 1, msg: '优惠券已领完', data: null }
 const HELD = { code: 1, msg: '您已领取过该优惠券', data: null }
-
-interface Setup {
-  name: string
-  start(): Promise<{ instances: TestService[]; close(): Promise<void> }>
-}
-
-const SETUPS: Setup[] = [
-  {
-    name: 'one instance with a pool',
-    async start() {
-      const s = await startService({}, { poolMax: 10 })
-      return { instances: [s], close: () => s.close() }
-    },
-  },
-  ...(TEST_ENGINE === 'postgres'
-    ? [
-        {
-          name: 'two instances on one database',
-          async start() {
-            const shared = await freshDatabase('postgres')
-            const a = await startService({}, { database: shared, poolMax: 5 })
-            const b = await startService({}, { database: shared, poolMax: 5 })
-            return {
-              instances: [a, b],
-              async close() {
-                await Promise.all([a.close(), b.close()])
-                await shared.drop()
-              },
-            }
-          },
-        },
-      ]
-    : []),
-]
 
 /** The answers' bodies, counted by their JSON. */
 function tally(replies: Reply[]): Record<string, number> {
@@ -56,7 +22,7 @@ function tally(replies: Reply[]): Record<string, number> {
 }
 const times = (body: unknown, n: number) => ({ [JSON.stringify(body)]: n })
 
-describe.each(SETUPS)('money moves at once, $name', (setup) => {
+describe.each(RACE_SETUPS)('money moves at once, $name', (setup) => {
   let instances: TestService[]
   let close: () => Promise<void>
   let s: TestService
@@ -88,6 +54,21 @@ describe.each(SETUPS)('money moves at once, $name', (setup) => {
     const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => claim(i, user.token, OPEN_COUPON)))
     expect(tally(replies)).toEqual({ ...times(OK_CLAIM, 1), ...times(HELD, 49) })
     expect(await coupon(OPEN_COUPON)).toEqual({ received_num: 1, held: 1 })
+  })
+
+  it('should hold one daily copy when one user sends 30 daily claims at once', async () => {
+    const [user] = await s.makeUsers(1)
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => via(i).post('/v1/user/coupon/receiveDaily', {}, { token: user.token })))
+    expect(tally(replies)).toEqual({ ...times(OK_CLAIM, 1), ...times({ code: 1, msg: '今日已领取', data: null }, 29) })
+    expect(await coupon(7)).toEqual({ received_num: 1, held: 1 })
+  })
+
+  it('should hand out exactly the copies of a limited daily coupon when many users claim it at once', async () => {
+    await s.exec(sql`UPDATE coupons SET is_limit_num = 1, total_num = 10 WHERE id = 7`)
+    const users = await s.makeUsers(40)
+    const replies = await Promise.all(users.map((u, i) => via(i).post('/v1/user/coupon/receiveDaily', {}, { token: u.token })))
+    expect(tally(replies)).toEqual({ ...times(OK_CLAIM, 10), ...times(SOLD_OUT, 30) })
+    expect(await coupon(7)).toEqual({ received_num: 10, held: 10 })
   })
 
   it('should sign one account in once when 20 first sign-ins of a new number send its code at once', async () => {

@@ -8,49 +8,15 @@
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { account, addAddress, bagOf, giveCards, GOODS, setBalance, win } from './bag'
-import { freshDatabase, TEST_ENGINE } from './databases'
-import { startService, type Reply, type TestService } from './service'
-
-interface Setup {
-  name: string
-  start(): Promise<{ instances: TestService[]; close(): Promise<void> }>
-}
-
-const SETUPS: Setup[] = [
-  {
-    name: 'one instance with a pool',
-    async start() {
-      const s = await startService({}, { poolMax: 10 })
-      return { instances: [s], close: () => s.close() }
-    },
-  },
-  ...(TEST_ENGINE === 'postgres'
-    ? [
-        {
-          name: 'two instances on one database',
-          async start() {
-            const shared = await freshDatabase('postgres')
-            const a = await startService({}, { database: shared, poolMax: 5 })
-            const b = await startService({}, { database: shared, poolMax: 5 })
-            return {
-              instances: [a, b],
-              async close() {
-                await Promise.all([a.close(), b.close()])
-                await shared.drop()
-              },
-            }
-          },
-        },
-      ]
-    : []),
-]
+import type { Reply, TestService } from './service'
+import { RACE_SETUPS } from './instances'
 
 /** Tier-1 goods of the demo catalogue, one row each. */
 const TIER1_GOODS = [1, 2, 3, 4, 5, 6, 101, 102, 103, 104]
 
 const codes = (replies: Reply[]) => replies.map((r) => r.body.code).sort((a, b) => a - b)
 
-describe.each(SETUPS)('warehouse moves at once, $name', (setup) => {
+describe.each(RACE_SETUPS)('warehouse moves at once, $name', (setup) => {
   let instances: TestService[]
   let close: () => Promise<void>
   let s: TestService

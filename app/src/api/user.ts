@@ -1,7 +1,7 @@
 // User account, wallet, coupons and tasks.
 import type {
   BalanceListFields, BalanceListReply, CouponListFields, GetCouponListReply, GetKeFuCodeReply, NoFields,
-  BalanceSummaryReply, OpenFields, ReceiveCouponFields, ReceiveCouponsReply, RechargeCreateOrderFields, SubUserInfo, TaskListReply, UserInfo,
+  BalanceSummaryReply, OpenFields, ReceiveCouponFields, ReceiveCouponsReply, RechargeCreateOrderFields, RechargeCreateOrderReply, SubUserInfo, TaskListReply, UserInfo,
 } from '@contract'
 import type { Request } from '../utils/request'
 
@@ -12,8 +12,8 @@ export const userApi = (request: Request) => ({
   set_user_info: (data?: OpenFields) => request({ url: '/v1/user/setInfo', method: 'POST', data }),
   balance_info: (data?: NoFields) => request<BalanceSummaryReply>({ url: '/v1/user/balance/info', method: 'GET', data }),
   balance_list: (data: BalanceListFields) => request<BalanceListReply>({ url: '/v1/user/balance/list', method: 'GET', data }),
-  // What a recharge answers with for the payment service is the payment step's affair.
-  createOrder: (data: RechargeCreateOrderFields) => request({ url: '/v1/user/balance/createOrder', method: 'POST', data }),
+  // Code 201 carries the order data for the payment service.
+  createOrder: (data: RechargeCreateOrderFields) => request<RechargeCreateOrderReply>({ url: '/v1/user/balance/createOrder', method: 'POST', data }),
   getKeFuCode: (data?: NoFields) => request<GetKeFuCodeReply>({ url: '/v1/common/getKeFuCode', method: 'GET', data }),
   getCouponList: (data: CouponListFields) => request<GetCouponListReply>({ url: '/v1/user/coupon/list', method: 'GET', data }),
   receiveCoupons: (data?: NoFields) => request<ReceiveCouponsReply>({ url: '/v1/user/coupon/receiveAll', method: 'POST', data }),

@@ -7,7 +7,13 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import { homeUrl } from '../pages/index/url'
 import { USER_ACCESS_TOKEN_KEY } from '../storageKeys'
 
-export const TEST_SETTINGS = { apiroot: 'http://api.test', imgroot: 'http://img.test', assetHost: 'http://assets.test' }
+export const TEST_SETTINGS = {
+  apiroot: 'http://api.test',
+  imgroot: 'http://img.test',
+  assetHost: 'http://assets.test',
+  icpNumber: '测ICP备00000001号',
+  operatorName: '测试运营公司',
+}
 
 export interface TestContext {
   ctx: PageContext

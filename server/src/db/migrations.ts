@@ -559,6 +559,15 @@ export const MIGRATIONS: Migration[] = [
     },
   },
   {
+    /* wallet: the balance history is read by month, the recharge orders newest first */
+    name: 'wallet history and recharge order lists',
+    async up(db) {
+      const s = db.schema
+      await s.createIndex('balance_logs_user_month').on('balance_logs').columns(['user_id', 'create_time']).execute()
+      await s.createIndex('recharge_orders_user_placed').on('recharge_orders').columns(['user_id', 'created_at']).execute()
+    },
+  },
+  {
     /* fair draws: per-user committed seeds, odds versions with their ranges, birth dates and spending limits */
     name: 'fair draws, odds versions, age and spending limits',
     async up(db, engine) {

@@ -36,13 +36,25 @@ export function claimRefusal(c: CouponTerms, opts: { alreadyHeld: boolean; now: 
   return null
 }
 
+/** The app reads a window's end this way too: the date part of end_time, up to 23:59:59 of that day. */
+export const WINDOW_DAY_END = ' 23:59:59'
+
+/**
+ * The last moment of a fixed window: 23:59:59 of the day end_time falls on, whatever its clock
+ * time (end_time is "YYYY-MM-DD HH:mm:ss", or a date alone); null when it names no day.
+ */
+export function windowEnd(endTime: string | null, time: ShopTime): number | null {
+  if (!endTime) return null
+  return time.parse(endTime.trim().split(' ')[0] + WINDOW_DAY_END)
+}
+
 function windowEnded(endTime: string | null, now: number, time: ShopTime): boolean {
-  const end = endTime ? time.parse(endTime) : null
+  const end = windowEnd(endTime, time)
   return end !== null && now > end
 }
 
 /**
- * When a coupon claimed at claimedAt stops being usable: the end of its fixed window, or
+ * When a coupon claimed at claimedAt stops being usable: the end of its fixed window's last day, or
  * receive_useful_day calendar days after the claim.
  */
 export function userCouponExpiry(
@@ -50,6 +62,13 @@ export function userCouponExpiry(
   claimedAt: number,
   time: ShopTime,
 ): number {
-  const windowEnd = c.validityType === VALIDITY_FIXED_WINDOW && c.endTime ? time.parse(c.endTime) : null
-  return windowEnd ?? time.addDays(claimedAt, Math.max(0, c.receiveUsefulDay))
+  const end = c.validityType === VALIDITY_FIXED_WINDOW ? windowEnd(c.endTime, time) : null
+  return end ?? time.addDays(claimedAt, Math.max(0, c.receiveUsefulDay))
+}
+
+/** A copy of a user's is expired once now is past its own end_time (a full date-time), or when marked so. */
+export function copyExpired(copy: { status: number; endTime: string }, now: number, time: ShopTime): boolean {
+  if (copy.status === USER_COUPON_STATUS.EXPIRED) return true
+  const end = time.parse(copy.endTime)
+  return end !== null && now > end
 }

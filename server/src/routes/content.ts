@@ -1,9 +1,10 @@
 // Content and settings: the system settings with the fusion-card tiers, and the agreement texts.
-import type { GetSysSettingReply, SysSettings, UserAgreementReply } from '@contract'
+import type { GetKeFuCodeReply, GetSysSettingReply, SysSettings, UserAgreementReply } from '@contract'
 import type { FastifyInstance } from 'fastify'
 import { contentRepo, settingsRepo } from '../db/repos'
 import { fail, ok } from '../plugins/envelope'
 import { tierView } from '../views/common'
+import { KEFU_QR_PICTURE, KEFU_QR_SETTING } from '../db/seed/personal'
 
 export const AGREEMENT_MISSING_MSG = '协议内容不存在'
 
@@ -12,6 +13,12 @@ export async function contentRoutes(app: FastifyInstance) {
     const [values, tiers] = await Promise.all([settingsRepo.publicValues(app.db), settingsRepo.tiers(app.db)])
     // The public rows are the seed's public settings, whose keys and values the contract types.
     return ok<GetSysSettingReply>({ ...(values as unknown as SysSettings), blindbox_tags: tiers.map((t) => tierView(t, app.asset)) })
+  })
+
+  // Public: the personal centre fetches it on every load, signed in or not.
+  app.get('/v1/common/getKeFuCode', async () => {
+    const picture = await settingsRepo.get<unknown>(app.db, KEFU_QR_SETTING, KEFU_QR_PICTURE)
+    return ok<GetKeFuCodeReply>(app.asset(typeof picture === 'string' && picture ? picture : KEFU_QR_PICTURE))
   })
 
   app.get<{ Querystring: { type: number } }>('/v1/common/userAgreement', {

@@ -1,12 +1,14 @@
-// The home page: banner slides, one page of boxes and the coupon strip.
-import type { GetHomeListReply } from '@contract'
+// The home page (banner slides, one page of boxes and the coupon strip), the coupons left to
+// claim and the open records: the three calls whose paths are this service's own.
+import type { GetHomeListReply, GetUnreceivedCouponsReply, OrderRecordLogReply } from '@contract'
 import type { FastifyInstance } from 'fastify'
-import { catalogueRepo, settingsRepo } from '../db/repos'
+import { boxOrdersRepo, catalogueRepo, settingsRepo } from '../db/repos'
 import { lastPage, pageOffset } from '../domain/paging'
 import { ok } from '../plugins/envelope'
-import { pageFields, type PageQuery } from './schemas'
+import { couponListFields, pageFields, type PageQuery } from './schemas'
 import { couponView } from '../views/common'
 import { boxEntryView, sliderView } from '../views/home'
+import { orderRecordLogView } from '../views/open-records'
 
 export async function homeRoutes(app: FastifyInstance) {
   const { coupons } = app.services
@@ -50,6 +52,35 @@ export async function homeRoutes(app: FastifyInstance) {
         has_received: hasReceived,
         daily_coupon_banner: banner ? app.asset(banner) : '',
       })
+    },
+  })
+
+  // The coupon page's "更多优惠": what the user does not hold yet, sold-out coupons included.
+  app.get<{ Querystring: { limit: number } }>('/v1/user/coupon/unreceived', {
+    onRequest: app.requireUser,
+    schema: { querystring: { type: 'object', properties: couponListFields } },
+    handler: async (req) => {
+      const list = await coupons.unreceived(req.userId!, app.now())
+      return ok<GetUnreceivedCouponsReply>(list.slice(0, req.query.limit).map((c) => couponView(c.row, c.scope)))
+    },
+  })
+
+  // The user's openings, the latest first, with each goods' draw range.
+  app.get<{ Querystring: PageQuery }>('/v1/order/recordLog', {
+    onRequest: app.requireUser,
+    schema: { querystring: { type: 'object', properties: pageFields } },
+    handler: async (req) => {
+      const userId = req.userId!
+      const { page, limit } = req.query
+      // One connection for the answer's reads, as for the home list.
+      const { total, orders, rewards } = await app.db.connection().execute(async (db) => {
+        const [total, orders] = await Promise.all([
+          boxOrdersRepo.countOpened(db, userId),
+          boxOrdersRepo.openedPage(db, userId, pageOffset(page, limit), limit),
+        ])
+        return { total, orders, rewards: await boxOrdersRepo.rewardsOfOrders(db, orders.map((o) => o.id)) }
+      })
+      return ok<OrderRecordLogReply>(orderRecordLogView(orders, rewards, { page, limit, total, lastPage: lastPage(total, limit) }, app.asset))
     },
   })
 }

@@ -1,12 +1,15 @@
-// Star-coin mall: categories, goods lists, the goods detail and the carousel. All public: the
-// mall tab loads once, signed in or not; the token is first needed at the order page.
-import type { GetShopCateReply, MallGoodsPage, MarketDetailReply, SliderReply } from '@contract'
+// Star-coin mall: categories, goods lists, the goods detail and the carousel, and the daily
+// coupon. The mall's reads are public: the mall tab loads once, signed in or not; the token is
+// first needed at the order page. The daily coupon is shown to anyone, claimed signed in.
+import type { DailyCouponReply, GetShopCateReply, MallGoodsPage, MarketDetailReply, SliderReply } from '@contract'
 import type { FastifyInstance } from 'fastify'
 import { catalogueRepo, mallRepo } from '../db/repos'
 import { lastPage, pageOffset } from '../domain/paging'
 import { fail, ok } from '../plugins/envelope'
-import { id, pageFields, type PageQuery } from './schemas'
+import { claimSource, id, pageFields, type PageQuery } from './schemas'
 import { goodsPageView, mallSlideView, marketDetailView } from '../views/mall'
+import { dailyCouponView } from '../views/coupons'
+import { CLAIMED_MSG } from './user'
 
 export const GOODS_MISSING_MSG = '商品不存在'
 
@@ -49,6 +52,21 @@ export async function mallRoutes(app: FastifyInstance) {
       const goodsId = req.query.id
       const [goods, specs, skus] = await Promise.all([mallRepo.goodsById(app.db, goodsId), mallRepo.specsOf(app.db, goodsId), mallRepo.skusOf(app.db, goodsId)])
       return goods ? ok<MarketDetailReply>(marketDetailView(goods, specs, skus, app.asset)) : fail(GOODS_MISSING_MSG)
+    },
+  })
+
+  // Answers a signed-out caller too (never received), so the page can offer "立即登录".
+  app.get('/v1/user/coupon/getDailyCoupon', {
+    onRequest: async (req) => app.identifyUser(req),
+    handler: async (req) => ok<DailyCouponReply>(dailyCouponView(await app.services.coupons.dailyOffer(req.userId, app.now()), app.asset)),
+  })
+
+  app.post<{ Body: { source?: number } | null }>('/v1/user/coupon/receiveDaily', {
+    onRequest: app.requireUser,
+    schema: { body: { type: ['object', 'null'], properties: { source: claimSource } } },
+    handler: async (req) => {
+      const result = await app.services.coupons.claimDaily(req.userId!, app.now(), req.body?.source ?? 1)
+      return result.ok ? ok(null, CLAIMED_MSG) : fail(result.msg)
     },
   })
 }

@@ -12,36 +12,17 @@ export const PENDING_ROUTES: [Method, string][] = [
   ['POST', '/v1/user/login/loginByAccount'],
   ['POST', '/v1/user/login/forget'],
   ['POST', '/v1/user/getPhone'],
-  // recharge orders
-  ['GET', '/v1/order/balance'],
-  ['POST', '/v1/order/balance/cancel'],
-  ['POST', '/v1/order/balance/repay'],
   // checkout of draws and mall orders
   // boxes
   ['GET', '/v1/goods/blindboxDetail'],
   ['POST', '/v1/user/getInfo'],
   // box orders
   ['GET', '/v1/order/blindbox'],
-  ['POST', '/v1/order/blindbox/cancel'],
-  ['GET', '/v1/user/orderList'],
-  ['POST', '/v1/order/blindbox/repay'],
-  ['POST', '/v1/order/blindbox/reorder'],
   // fusion cards
-  // mall and daily coupon
-  ['GET', '/v1/user/coupon/getDailyCoupon'],
-  ['POST', '/v1/user/coupon/receiveDaily'],
   // user account, wallet, coupons and tasks
   ['GET', '/v1/common/getAvatar'],
   ['POST', '/v1/user/setInfo'],
-  ['GET', '/v1/user/balance/info'],
-  ['GET', '/v1/user/balance/list'],
-  ['POST', '/v1/user/balance/createOrder'],
-  ['GET', '/v1/common/getKeFuCode'],
-  ['GET', '/v1/user/coupon/list'],
   ['POST', '/v1/user/reback/card'],
-  // claimable coupons and open records (paths of this service's choosing)
-  ['GET', '/v1/user/coupon/unreceived'],
-  ['GET', '/v1/order/recordLog'],
 ]
 
 export async function pendingRoutes(app: FastifyInstance) {

@@ -16,6 +16,14 @@ export const pageFields = {
   limit: { type: 'integer', minimum: 1, maximum: MAX_LIMIT, default: 10, title: '每页条数' },
 } as const
 
+/** Where a coupon claim came from, as the app numbers it; every claim route takes the same rule. */
+export const claimSource = { type: 'integer', minimum: 0, maximum: 99, title: '来源' } as const
+
+/** The coupon lists: everything at once, up to `limit`. */
+export const couponListFields = {
+  limit: { type: 'integer', minimum: 1, maximum: MAX_LIMIT, default: 9999, title: '每页条数' },
+} as const
+
 export interface PageQuery {
   page: number
   limit: number

@@ -19,6 +19,10 @@ describe('sign-in check on user routes', () => {
     ['GET', '/v1/user/getSubInfo'],
     ['POST', '/v1/user/coupon/receive'],
     ['POST', '/v1/user/coupon/receiveAll'],
+    ['GET', '/v1/user/coupon/list'],
+    ['GET', '/v1/user/coupon/unreceived'],
+    ['POST', '/v1/user/coupon/receiveDaily'],
+    ['GET', '/v1/order/recordLog'],
     ['GET', '/v1/user/task/lists'],
     ['POST', '/v1/user/task/checkin'],
     ['POST', '/v1/fusioncard/score2FusionCardPiece'],
@@ -168,10 +172,12 @@ describe('coupon claims', () => {
     [{ source: '1.5' }, '来源格式不正确'],
     [{ source: 100 }, '来源超出允许范围'],
     [{ source: -1 }, '来源超出允许范围'],
-  ])('should judge the source of both claim routes by one rule and claim nothing for %j', async (fields, msg) => {
+  ])('should judge the source of every claim route by one rule and claim nothing for %j', async (fields, msg) => {
     const one = await s.post('/v1/user/coupon/receive', { coupon_id: 1, ...fields }, { token })
     const all = await s.post('/v1/user/coupon/receiveAll', fields, { token })
-    expect([one.body, all.body]).toEqual([{ code: 400, msg, data: null }, { code: 400, msg, data: null }])
+    const daily = await s.post('/v1/user/coupon/receiveDaily', fields, { token })
+    const refused = { code: 400, msg, data: null }
+    expect([one.body, all.body, daily.body]).toEqual([refused, refused, refused])
     expect(await held()).toEqual([])
   })
 

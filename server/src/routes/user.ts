@@ -1,15 +1,14 @@
 // The signed-in user's account and coupons. Every route here runs behind requireUser and
 // touches only the caller's rows.
-import type { ReceiveCouponsReply } from '@contract'
+import type { GetCouponListReply, ReceiveCouponsReply } from '@contract'
 import type { FastifyInstance } from 'fastify'
 import { usersRepo } from '../db/repos'
 import { fail, ok } from '../plugins/envelope'
-import { id } from './schemas'
+import { claimSource as source, couponListFields, id } from './schemas'
 import { subInfoView, userInfoView } from '../views/common'
+import { userCouponView } from '../views/coupons'
 
 export const CLAIMED_MSG = '领取成功'
-/** Where a claim came from, as the app numbers it; both claim routes take the same rule. */
-const source = { type: 'integer', minimum: 0, maximum: 99, title: '来源' } as const
 
 export async function userRoutes(app: FastifyInstance) {
   const { coupons } = app.services
@@ -22,11 +21,22 @@ export async function userRoutes(app: FastifyInstance) {
 
   app.get('/v1/user/getSubInfo', { ...signedIn }, async (req) => {
     const userId = req.userId!
+    const now = app.now()
     const [cards, counts] = await Promise.all([
       usersRepo.cardCounts(app.db, userId),
-      usersRepo.orderCounts(app.db, userId, app.shopTime.dayStart(app.now())),
+      usersRepo.orderCounts(app.db, userId, { dayStart: app.shopTime.dayStart(now), unpaidSince: now - app.services.draws.payWindowMs }),
     ])
     return ok(subInfoView(cards, counts))
+  })
+
+  // Every copy of the user's, newest first: unused, used and expired.
+  app.get<{ Querystring: { limit: number } }>('/v1/user/coupon/list', {
+    ...signedIn,
+    schema: { querystring: { type: 'object', properties: couponListFields } },
+    handler: async (req) => {
+      const copies = await coupons.userCoupons(req.userId!, app.now(), req.query.limit)
+      return ok<GetCouponListReply>({ rows: copies.map(userCouponView) })
+    },
   })
 
   app.post<{ Body: { coupon_id: number; source?: number } }>('/v1/user/coupon/receive', {

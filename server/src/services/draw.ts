@@ -49,7 +49,10 @@ export const DRAW_MSG = {
   PRICE_CAP: '该盲盒单抽价格超出平台上限，暂不可开启',
 } as const
 
-/** An unpaid order can be paid for this long after it was created; then it has expired. */
+/**
+ * An unpaid order can be paid for this long after it was created (the default of the setting
+ * ORDER_PAY_MINUTES); then it has expired and its coupon copy is free again.
+ */
 export const ORDER_PAY_WINDOW_MS = 30 * 60_000
 /** The sandbox cashier's kind of a draw order's payment. */
 export const BOX_ORDER_PAYMENT = 'box_order'
@@ -99,6 +102,16 @@ export interface DrawDeps {
   limits: LimitService
   /** The highest single-draw price of a box (BOX_PRICE_CAP), in cents. */
   priceCapCents: number
+  /** How long an unpaid order can be paid; ORDER_PAY_WINDOW_MS when left out. */
+  payWindowMs?: number
+}
+
+/** What an order of the draw is made from. */
+export interface NewDrawOrder {
+  boxId: number
+  num: number
+  payWay: number
+  couponId: number
 }
 
 const refuse = (msg: string): Refusal => ({ ok: false, msg })
@@ -117,7 +130,8 @@ function countBy<T>(items: T[], key: (item: T) => number): Map<number, { first: 
 export function drawService(deps: DrawDeps) {
   const { db, time, drawer, catalogue, orders, bag, coupons, users, invitations, settings, tasks, fair, limits } = deps
 
-  const staleBefore = (now: number) => now - ORDER_PAY_WINDOW_MS
+  const payWindowMs = deps.payWindowMs ?? ORDER_PAY_WINDOW_MS
+  const staleBefore = (now: number) => now - payWindowMs
 
   function copyOf(row: CopyRow, boxIds: number[] | undefined, now: number): CouponCopy {
     const reservingOrderLive = row.order_no !== null && row.order_pay_status === PAY_STATUS.UNPAID && (row.order_created_at ?? 0) >= staleBefore(now)
@@ -196,7 +210,9 @@ export function drawService(deps: DrawDeps) {
     // user's rows below are then written in one order and two draws of one user never deadlock.
     if (!c.userLocked) await users.lockById(trx, order.user_id)
     const payTime = time.dateTime(c.now)
-    if (!(await orders.markPaid(trx, { id: order.id, payCents: c.paidCents, payTime, platform: c.platform }))) return refuse(DRAW_MSG.ORDER_PAID)
+    if (!(await orders.markPaid(trx, { id: order.id, payCents: c.paidCents, payTime, platform: c.platform, staleBefore: staleBefore(c.now) }))) {
+      return refuse(order.created_at < staleBefore(c.now) ? DRAW_MSG.ORDER_EXPIRED : DRAW_MSG.ORDER_PAID)
+    }
     if (order.user_coupon_id !== null && !(await coupons.use(trx, { copyId: order.user_coupon_id, orderNo: order.order_no, usedTime: payTime }))) {
       return refuse(DRAW_MSG.COUPON_UNUSABLE)
     }
@@ -292,12 +308,46 @@ export function drawService(deps: DrawDeps) {
   async function settleSandboxPayment(trx: Tx, payment: SandboxPaymentRow, now: number): Promise<SettleOutcome> {
     const order = await orders.findForUser(trx, payment.ref, payment.user_id)
     if (!order) return refuse(DRAW_MSG.ORDER_MISSING)
-    if (order.pay_status !== PAY_STATUS.UNPAID) return refuse(unpayable(order, now) ?? DRAW_MSG.ORDER_CLOSED)
+    // Cancelled, closed or past its time to pay: the payment stays open and nothing is drawn.
+    const why = unpayable(order, now)
+    if (why) return refuse(why)
     if (order.pay_way !== PAY_WAY.ALIPAY || order.order_price_cents !== payment.amount_cents) return refuse(DRAW_MSG.AMOUNT_MISMATCH)
     return settleOrder(trx, order, { paidCents: payment.amount_cents, platform: order.platform, now })
   }
 
   deps.cashier.register(BOX_ORDER_PAYMENT, settleSandboxPayment)
+
+  /** Stores the unpaid order in the caller's transaction, priced here, with the chosen coupon copy reserved to it. */
+  async function placeOrder(trx: Tx, userId: number, c: NewDrawOrder, now: number): Promise<{ ok: true; orderNo: string } | Refusal> {
+    // Orders of one user are made one after another: their nonces follow each other and the
+    // spending limits see every order made before.
+    await users.lockById(trx, userId)
+    const q = await quote(trx, { userId, boxId: c.boxId, num: c.num, now, couponId: c.couponId })
+    if (!q.ok) return q
+    const allowed = await limits.checkSpend(trx, userId, q.totalCents, now)
+    if (!allowed.ok) return { ok: false as const, msg: allowed.msg, code: allowed.code }
+    const orderNo = await issueNumber(trx, () => `BX${time.dateTime(now).replace(/\D/g, '')}${randomDigits(6)}`, now)
+    // The copy first: when another order took it a moment ago nothing of this order is written yet.
+    if (q.coupon && !(await coupons.reserve(trx, { copyId: q.coupon.copy.id, userId, orderNo, staleBefore: staleBefore(now) }))) {
+      return refuse(DRAW_MSG.COUPON_UNUSABLE)
+    }
+    await orders.insert(trx, {
+      orderNo,
+      userId,
+      boxId: q.box.id,
+      num: q.num,
+      fakeCents: q.price.listCents,
+      defaultDiscountCents: q.price.orderDiscountCents,
+      couponDiscountCents: q.coupon?.reductionCents ?? 0,
+      orderCents: q.totalCents,
+      userCouponId: q.coupon?.copy.id ?? null,
+      payWay: c.payWay,
+      orderTime: time.dateTime(now),
+      now,
+      proof: drawer.verifiable ? await fair.takeNonce(trx, userId, now) : NO_PROOF,
+    })
+    return { ok: true as const, orderNo }
+  }
 
   return {
     /** The box on sale with its goods; null when there is none or it is off sale. */
@@ -313,39 +363,22 @@ export function drawService(deps: DrawDeps) {
     },
 
     /** Creates the unpaid order, priced again here, with the chosen coupon copy reserved to it. */
-    createOrder(userId: number, c: { boxId: number; num: number; payWay: number; couponId: number }, now: number): Promise<{ ok: true; orderNo: string } | Refusal> {
+    createOrder(userId: number, c: NewDrawOrder, now: number): Promise<{ ok: true; orderNo: string } | Refusal> {
       if (c.payWay !== PAY_WAY.ALIPAY && c.payWay !== PAY_WAY.BALANCE) return Promise.resolve(refuse(DRAW_MSG.PAY_WAY))
       return inTransaction(db, async (trx, rollbackWith) => {
-        // Orders of one user are made one after another: their nonces follow each other and the
-        // spending limits see every order made before.
-        await users.lockById(trx, userId)
-        const q = await quote(trx, { userId, boxId: c.boxId, num: c.num, now, couponId: c.couponId })
-        if (!q.ok) return q
-        const allowed = await limits.checkSpend(trx, userId, q.totalCents, now)
-        if (!allowed.ok) return { ok: false as const, msg: allowed.msg, code: allowed.code }
-        const orderNo = await issueNumber(trx, () => `BX${time.dateTime(now).replace(/\D/g, '')}${randomDigits(6)}`, now)
-        await orders.insert(trx, {
-          orderNo,
-          userId,
-          boxId: q.box.id,
-          num: q.num,
-          fakeCents: q.price.listCents,
-          defaultDiscountCents: q.price.orderDiscountCents,
-          couponDiscountCents: q.coupon?.reductionCents ?? 0,
-          orderCents: q.totalCents,
-          userCouponId: q.coupon?.copy.id ?? null,
-          payWay: c.payWay,
-          orderTime: time.dateTime(now),
-          now,
-          proof: drawer.verifiable ? await fair.takeNonce(trx, userId, now) : NO_PROOF,
-        })
-        if (q.coupon && !(await coupons.reserve(trx, { copyId: q.coupon.copy.id, userId, orderNo, staleBefore: staleBefore(now) }))) {
-          // Another order took the copy a moment ago.
-          return rollbackWith(refuse(DRAW_MSG.COUPON_UNUSABLE))
-        }
-        return { ok: true as const, orderNo }
+        const placed = await placeOrder(trx, userId, c, now)
+        return placed.ok ? placed : rollbackWith(placed)
       })
     },
+
+    /** Stores a new unpaid order inside the caller's transaction, whatever its pay way (an order placed again keeps its own). */
+    placeOrder,
+
+    /** How long an unpaid order can be paid. */
+    payWindowMs,
+
+    /** Why an order can no longer be paid at `now`, or null while it can. */
+    unpayable,
 
     /**
      * Pays the user's order: from the balance at once (checked and taken in the transaction of the

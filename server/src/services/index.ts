@@ -4,7 +4,7 @@
 import type { Db } from '../db'
 import {
   addressesRepo, authRepo, bagRepo, boxOrdersRepo, catalogueRepo, couponsRepo, holdingsRepo, invitationsRepo, mallRepo,
-  sandboxPaymentsRepo, settingsRepo, shippingRepo, shopOrdersRepo, tasksRepo, usersRepo, walletRepo,
+  rechargeRepo, sandboxPaymentsRepo, settingsRepo, shippingRepo, shopOrdersRepo, tasksRepo, usersRepo, walletRepo,
 } from '../db/repos'
 import { fairDrawsRepo } from '../db/repos/fair-draws'
 import { fairDrawer, type Drawer } from '../domain/draw'
@@ -13,10 +13,12 @@ import { seedSeal } from '../lib/seed-seal'
 import { addressService } from './addresses'
 import { cardMakingService } from './card-making'
 import { couponService } from './coupons'
+import { boxOrderService } from './box-orders'
 import { drawService, ORDER_PAY_WINDOW_MS } from './draw'
 import { fairDrawService } from './fair-draws'
 import { limitService } from './limits'
 import { FEE_PAYMENT_KIND, FeeSettlementError, PICKUP_MSG, pickupService } from './pickups'
+import { RECHARGE_PAYMENT_KIND, rechargeService } from './recharge'
 import { openPayment, sandboxCashierService } from './sandbox-cashier'
 import { shopOrderService } from './shop-orders'
 import { signInService } from './sign-in'
@@ -30,6 +32,8 @@ export interface ServiceOptions {
   seedKey: Buffer
   /** BOX_PRICE_CAP in cents. */
   priceCapCents: number
+  /** How long an unpaid draw order can be paid (ORDER_PAY_MINUTES); the draw's default when left out. */
+  orderPayWindowMs?: number
 }
 
 export function createServices(db: Db, time: ShopTime, options: ServiceOptions) {
@@ -51,36 +55,45 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions) 
     }
   })
   const fair = fairDrawService({ db, time, seal: seedSeal(options.seedKey), repo: fairDrawsRepo, users: usersRepo, catalogue: catalogueRepo, orders: boxOrdersRepo })
-  const limits = limitService({ db, time, repo: fairDrawsRepo, users: usersRepo, orderPayWindowMs: ORDER_PAY_WINDOW_MS })
+  const limits = limitService({ db, time, repo: fairDrawsRepo, users: usersRepo, orderPayWindowMs: options.orderPayWindowMs ?? ORDER_PAY_WINDOW_MS })
+  const recharges = rechargeService({
+    db, time, recharges: rechargeRepo, wallet: walletRepo, settings: settingsRepo, payments: sandboxPaymentsRepo, cashier: { openPayment },
+  })
+  // A recharge paid at the cashier credits the balance and the bonus star coins.
+  cashier.register(RECHARGE_PAYMENT_KIND, (trx, payment, now) => recharges.settle(trx, payment, now))
+  const draws = drawService({
+    db,
+    time,
+    drawer: options.drawer ?? fairDrawer,
+    fair,
+    limits,
+    priceCapCents: options.priceCapCents,
+    cashier,
+    tasks,
+    catalogue: catalogueRepo,
+    orders: boxOrdersRepo,
+    bag: bagRepo,
+    coupons: couponsRepo,
+    users: usersRepo,
+    invitations: invitationsRepo,
+    settings: settingsRepo,
+    payWindowMs: options.orderPayWindowMs,
+  })
   return {
     fair,
     limits,
     signIn: signInService({ db, time, auth: authRepo, users: usersRepo, invitations: invitationsRepo, settings: settingsRepo }),
     coupons: couponService({ db, time, coupons: couponsRepo, settings: settingsRepo }),
     cashier,
-    draws: drawService({
-      db,
-      time,
-      drawer: options.drawer ?? fairDrawer,
-      fair,
-      limits,
-      priceCapCents: options.priceCapCents,
-      cashier,
-      tasks,
-      catalogue: catalogueRepo,
-      orders: boxOrdersRepo,
-      bag: bagRepo,
-      coupons: couponsRepo,
-      users: usersRepo,
-      invitations: invitationsRepo,
-      settings: settingsRepo,
-    }),
+    draws,
+    boxOrders: boxOrderService({ db, draws, orders: boxOrdersRepo, coupons: couponsRepo, shipping: shippingRepo }),
     tasks,
     cardMaking: cardMakingService({ db, holdings: holdingsRepo, settings: settingsRepo, users: usersRepo }),
     shopOrders: shopOrderService({ db, time, mall: mallRepo, orders: shopOrdersRepo, holdings: holdingsRepo, tasks }),
     warehouse: warehouseService({ db, time, bag: bagRepo, wallet: walletRepo, settings: settingsRepo }),
     pickups,
     addresses: addressService({ db, addresses: addressesRepo, users: usersRepo }),
+    recharges,
   }
 }
 

@@ -5,25 +5,22 @@
 // results appear. Leaving the page stops a pending poll and the trial's timer: an answer that comes
 // afterwards changes nothing and opens nothing.
 import { computed, reactive, watch } from 'vue'
-import type { BoxRecord, GetBoxGoodsReply, RewardRecord, TierProbability } from '@contract'
+import type { BoxRecord, GetBoxGoodsReply, TierProbability } from '@contract'
 import type { PageContext } from '@/context'
 import { asset } from '@/config'
 import type { GoodsListItem } from '@/components/goods-list/text'
 import type { OrderParams } from '@/components/order-sure/controller'
 import type { ResultCard } from '@/components/reward-results/controller'
 import type { AudioHandle, TimerId } from '@/platform/types'
+import { drawEnding, orderResultPoller } from '@/utils/order-result'
 import { homeUrl } from '@/pages/index/url'
-import { orderListUrl } from '@/plugins/order-list/url'
 import { drawOddsUrl } from '@/plugins/draw-odds/url'
 import { drawVerifyUrl } from '@/plugins/draw-verify/url'
 import { NEED_NOTICE_KEY } from '@/storageKeys'
 import { NOTICE_AGREED } from '@/components/box-rule/controller'
 import type { BoxDetailQuery } from './url'
 
-/** Wait between a pending result and the next question. */
-export const RESULT_POLL_MS = 800
-/** Questions repeated after the first before the page gives up and opens the order list. */
-export const POLL_REPEATS = 20
+export { POLL_REPEATS, RESULT_POLL_MS } from '@/utils/order-result'
 /** How long a trial's animation plays. */
 export const TRIAL_MS = 2000
 export const NO_GOODS_MSG = '此盲盒内没有商品，请换个盲盒购买'
@@ -107,10 +104,9 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
   let shown = false
   /** The sign-in page closed with a sign-in while the page was hidden: reopen the sheet on show. */
   let reopenOnShow = false
-  let pollTimer: TimerId | undefined
   let trialTimer: TimerId | undefined
-  /** Each order's polling has its own number; an answer of an earlier one is dropped. */
-  let pollRound = 0
+  /** A new order's polling drops whatever an earlier one would still do. */
+  const poller = orderResultPoller(ctx)
 
   const rulesShown = computed(() => state.ruleVisible && !state.loadingPage)
   /** Status-bar height: the page draws its own top. */
@@ -295,35 +291,15 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
     state.animationShow = true
     state.orderVisible = false
     state.getOrderResCount = 0
-    void getOrderResult(orderNo, ++pollRound)
-  }
-
-  async function getOrderResult(orderNo: string, round: number): Promise<void> {
-    const res = await api.box.order_result({ order_no: orderNo })
-    if (unloaded || round !== pollRound) return
-    const code = Number(res.code)
-    if (res.code !== undefined && code === 0) {
-      store.commit.user.SET_LAST_ORDER_TIME()
-      const detail: RewardRecord[] = Array.isArray(res.data?.detail) ? res.data!.detail : []
-      state.rewardGoods = detail
-      for (const reward of detail) void store.dispatch.notice.addRewardMsg(reward.goods_name)
-      state.animationShow = false
-      state.rewardShow = true
-    } else if (res.code !== undefined && code < 0) {
-      platform.ui.toast({ title: res.msg ?? '', icon: 'none' })
-      state.getOrderResCount = 0
-      state.animationShow = false
-    } else if (state.getOrderResCount < POLL_REPEATS) {
-      pollTimer = clock.setTimeout(() => {
-        pollTimer = undefined
-        state.getOrderResCount++
-        void getOrderResult(orderNo, round)
-      }, RESULT_POLL_MS)
-    } else {
-      state.getOrderResCount = 0
-      state.animationShow = false
-      void platform.nav.push(orderListUrl({ currentTab: '0' }))
-    }
+    poller.start(
+      orderNo,
+      drawEnding(ctx, state, (detail) => {
+        state.rewardGoods = detail
+        for (const reward of detail) void store.dispatch.notice.addRewardMsg(reward.goods_name)
+        state.animationShow = false
+        state.rewardShow = true
+      }),
+    )
   }
 
   function onOrderInit(): void {
@@ -384,9 +360,9 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
 
   function onUnload(): void {
     unloaded = true
-    if (pollTimer !== undefined) clock.clearTimeout(pollTimer)
+    poller.stop()
     if (trialTimer !== undefined) clock.clearTimeout(trialTimer)
-    pollTimer = trialTimer = undefined
+    trialTimer = undefined
     if (music) {
       music.stop()
       music.destroy()

@@ -81,12 +81,54 @@ const orderOfUser = prepared((db, orderNo: string, userId: number) =>
   db.selectFrom('box_orders').select(ORDER_COLUMNS).where('order_no', '=', orderNo).where('user_id', '=', userId),
 )
 
-const markPaid = preparedWrite((trx, id: number, payCents: number, payTime: string, platform: string, unpaid: number, paid: number) =>
+// Paid only while it is unpaid and still within its time to pay: a payment that arrives after the
+// order expired changes nothing.
+/** A row of the order centre's list: the order with its box. */
+export interface OrderListRow {
+  order_no: string
+  blindbox_id: number
+  num: number
+  order_price_cents: number
+  pay_price_cents: number
+  pay_way: number
+  pay_status: number
+  order_time: string
+  created_at: number
+  box_name: string | null
+  box_pic: string | null
+}
+
+function listQuery(db: Db, userId: number) {
+  return db
+    .selectFrom('box_orders as o')
+    .leftJoin('blindboxes as b', 'b.id', 'o.blindbox_id')
+    .select([
+      'o.order_no', 'o.blindbox_id', 'o.num', 'o.order_price_cents', 'o.pay_price_cents', 'o.pay_way', 'o.pay_status', 'o.order_time', 'o.created_at',
+      'b.name as box_name', 'b.pic as box_pic',
+    ])
+    .where('o.user_id', '=', userId)
+}
+
+const pageOfAll = prepared((db, userId: number, limit: number, offset: number) =>
+  listQuery(db, userId).orderBy('o.created_at', 'desc').orderBy('o.id', 'desc').limit(limit).offset(offset),
+)
+const pageOfUnpaid = prepared((db, userId: number, unpaid: number, since: number, limit: number, offset: number) =>
+  listQuery(db, userId)
+    .where('o.pay_status', '=', unpaid)
+    .where('o.created_at', '>=', since)
+    .orderBy('o.created_at', 'desc')
+    .orderBy('o.id', 'desc')
+    .limit(limit)
+    .offset(offset),
+)
+
+const markPaid = preparedWrite((trx, id: number, payCents: number, payTime: string, platform: string, unpaid: number, paid: number, staleBefore: number) =>
   trx
     .updateTable('box_orders')
     .set({ pay_status: paid, pay_price_cents: payCents, pay_time: payTime, platform })
     .where('id', '=', id)
-    .where('pay_status', '=', unpaid),
+    .where('pay_status', '=', unpaid)
+    .where('created_at', '>=', staleBefore),
 )
 
 const insertOrder = preparedWrite(
@@ -147,7 +189,76 @@ const rewardsOf = prepared((db, orderId: number) =>
     .orderBy('r.id'),
 )
 
+/** A paid order as the open records list it: the box it opened and when. */
+export interface OpenedOrderRow {
+  id: number
+  order_no: string
+  blindbox_id: number
+  num: number
+  box_name: string
+  box_price_cents: number
+  pay_time: string | null
+  order_time: string
+}
+
+/** A reward of an opened order, with the number drawn and the range that held it. */
+export interface OpenedRewardRow {
+  order_id: number
+  goods_id: number
+  goods_name: string
+  goods_price_cents: number
+  goods_image: string
+  lucky_no: number
+  lottery_min_no: number
+  lottery_max_no: number
+  draw_index: number | null
+  draw_value: string | null
+}
+
+const countPaid = prepared((db, userId: number, paid: number) =>
+  db.selectFrom('box_orders').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('pay_status', '=', paid),
+)
+
+const paidPage = prepared((db, userId: number, paid: number, offset: number, limit: number) =>
+  db
+    .selectFrom('box_orders as o')
+    .innerJoin('blindboxes as b', 'b.id', 'o.blindbox_id')
+    .select(['o.id', 'o.order_no', 'o.blindbox_id', 'o.num', 'b.name as box_name', 'b.price_cents as box_price_cents', 'o.pay_time', 'o.order_time'])
+    .where('o.user_id', '=', userId)
+    .where('o.pay_status', '=', paid)
+    .orderBy('o.pay_time', 'desc')
+    .orderBy('o.id', 'desc')
+    .limit(limit)
+    .offset(offset),
+)
+
+const rewardsOfOrders = prepared((db, orderIds: number[]) =>
+  db
+    .selectFrom('order_rewards')
+    .select(['order_id', 'goods_id', 'goods_name', 'goods_price_cents', 'goods_image', 'lucky_no', 'lottery_min_no', 'lottery_max_no', 'draw_index', 'draw_value'])
+    .where('order_id', 'in', orderIds)
+    .orderBy('order_id')
+    .orderBy('draw_index')
+    .orderBy('id'),
+)
+
 export const boxOrdersRepo = {
+  /** How many of the user's orders have been paid, so opened. */
+  async countOpened(db: Db, userId: number): Promise<number> {
+    const [row] = await countPaid(db, userId, PAY_STATUS.PAID)
+    return Number(row?.n ?? 0)
+  },
+
+  /** One page of the user's paid orders, the latest opening first. */
+  openedPage(db: Db, userId: number, offset: number, limit: number): Promise<OpenedOrderRow[]> {
+    return paidPage(db, userId, PAY_STATUS.PAID, offset, limit)
+  },
+
+  /** The rewards of the orders, each order's in the order they were drawn. */
+  async rewardsOfOrders(db: Db, orderIds: number[]): Promise<OpenedRewardRow[]> {
+    return orderIds.length === 0 ? [] : rewardsOfOrders(db, orderIds)
+  },
+
   async insert(trx: Tx, o: NewOrder): Promise<void> {
     await insertOrder(
       trx, o.orderNo, o.userId, o.boxId, o.num, o.fakeCents, o.defaultDiscountCents, o.couponDiscountCents, o.orderCents, o.userCouponId,
@@ -162,9 +273,33 @@ export const boxOrdersRepo = {
     return row && { ...row, draw_nonce: row.draw_nonce === null ? null : Number(row.draw_nonce) }
   },
 
-  /** Unpaid → paid, only while it is still unpaid: false when another payment got there first. */
-  markPaid(trx: Tx, o: { id: number; payCents: number; payTime: string; platform: string }): Promise<boolean> {
-    return guardedUpdate(markPaid(trx, o.id, o.payCents, o.payTime, o.platform, PAY_STATUS.UNPAID, PAY_STATUS.PAID))
+  /**
+   * Unpaid → paid, only while it is still unpaid and was created at or after `staleBefore`: false
+   * when another payment got there first or the order has expired.
+   */
+  markPaid(trx: Tx, o: { id: number; payCents: number; payTime: string; platform: string; staleBefore: number }): Promise<boolean> {
+    return guardedUpdate(markPaid(trx, o.id, o.payCents, o.payTime, o.platform, PAY_STATUS.UNPAID, PAY_STATUS.PAID, o.staleBefore))
+  },
+
+  /**
+   * Unpaid → `to` (cancelled by the user, or closed when ordered again under a new number), only
+   * while it is the user's, unpaid and within its time to pay; false otherwise.
+   */
+  endUnpaid(trx: Tx, c: { id: number; userId: number; to: typeof PAY_STATUS.CANCELLED | typeof PAY_STATUS.CLOSED; staleBefore: number }): Promise<boolean> {
+    return guardedUpdate(
+      trx
+        .updateTable('box_orders')
+        .set({ pay_status: c.to, status: c.to })
+        .where('id', '=', c.id)
+        .where('user_id', '=', c.userId)
+        .where('pay_status', '=', PAY_STATUS.UNPAID)
+        .where('created_at', '>=', c.staleBefore),
+    )
+  },
+
+  /** A page of the user's orders, newest first; with `unpaidSince`, only those unpaid and created at or after it. */
+  page(db: Db, c: { userId: number; unpaidSince: number | null; offset: number; limit: number }): Promise<OrderListRow[]> {
+    return c.unpaidSince === null ? pageOfAll(db, c.userId, c.limit, c.offset) : pageOfUnpaid(db, c.userId, PAY_STATUS.UNPAID, c.unpaidSince, c.limit, c.offset)
   },
 
   async setPlatform(trx: Tx, id: number, platform: string): Promise<void> {

@@ -149,9 +149,28 @@ const unusedCopies = prepared((db, userId: number, unused: number) =>
     .orderBy('u.id'),
 )
 
+const userCopies = prepared((db, userId: number, limit: number) =>
+  db
+    .selectFrom('user_coupons as u')
+    .innerJoin('coupons as c', 'c.id', 'u.coupon_id')
+    .select(COLUMNS.map((col) => `c.${col}` as const))
+    .select(['u.id as copy_id', 'u.status as copy_status', 'u.create_time as copy_create_time', 'u.end_time as copy_end_time'])
+    .where('u.user_id', '=', userId)
+    .orderBy('u.id', 'desc')
+    .limit(limit),
+)
+
 const boxesOfCoupons = prepared((db, couponIds: number[]) =>
   db.selectFrom('coupon_blindboxes').select(['coupon_id', 'blindbox_id']).where('coupon_id', 'in', couponIds),
 )
+
+/** A copy of the user's with its coupon: the copy's own fields carry a `copy_` prefix. */
+export interface UserCouponRow extends CouponRow {
+  copy_id: number
+  copy_status: number
+  copy_create_time: string
+  copy_end_time: string
+}
 
 export function termsOf(c: CouponRow): CouponTerms {
   return {
@@ -176,6 +195,11 @@ export const couponsRepo = {
   /** Switched-on coupons of the strip (the daily coupon has a page of its own), in strip order. */
   activeShared(db: Db): Promise<CouponRow[]> {
     return activeShared(db, 1, 0)
+  },
+
+  /** The user's copies, of every state, newest first, at most `limit`. */
+  userCoupons(db: Db, userId: number, limit: number): Promise<UserCouponRow[]> {
+    return userCopies(db, userId, limit)
   },
 
   /** Ids of the strip coupons the user holds. */
@@ -248,6 +272,17 @@ export const couponsRepo = {
           ]),
         ),
     )
+  },
+
+  /** The copy reserved to the order is free again (the order was cancelled or replaced). */
+  async release(trx: Tx, c: { copyId: number; orderNo: string }): Promise<void> {
+    await trx
+      .updateTable('user_coupons')
+      .set({ order_no: null })
+      .where('id', '=', c.copyId)
+      .where('order_no', '=', c.orderNo)
+      .where('status', '=', USER_COUPON_UNUSED)
+      .execute()
   },
 
   /** The reserved copy is used by the order's payment; false when it is no longer reserved to it. */

@@ -87,8 +87,56 @@ export interface ShipTo {
   now: number
 }
 
+/** A pickup as the order centre lists it. */
+export interface DeliveryListRow {
+  id: number
+  deliver_no: string
+  status: number
+  deliver_time: string
+}
+
+/** One goods line of a pickup. */
+export interface DeliveryGoodsRow {
+  delivery_id: number
+  goods_name: string
+  goods_image: string
+  goods_price_cents: number
+  num: number
+}
+
+const deliveryPageOfStatus = prepared((db, userId: number, status: number, limit: number, offset: number) =>
+  db
+    .selectFrom('deliveries')
+    .select(['id', 'deliver_no', 'status', 'deliver_time'])
+    .where('user_id', '=', userId)
+    .where('status', '=', status)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset),
+)
+
 export const shippingRepo = {
   // ---- pickups
+
+  /** A page of the user's pickups of one status, newest first. */
+  deliveryPage(db: Db, c: { userId: number; status: number; offset: number; limit: number }): Promise<DeliveryListRow[]> {
+    return deliveryPageOfStatus(db, c.userId, c.status, c.limit, c.offset)
+  },
+
+  /** The goods lines of these pickups, in the order they were added. */
+  async deliveryGoods(db: Db, deliveryIds: number[]): Promise<DeliveryGoodsRow[]> {
+    if (deliveryIds.length === 0) return []
+    return db
+      .selectFrom('delivery_items as d')
+      .innerJoin('bag_items as b', 'b.id', 'd.bag_item_id')
+      .innerJoin('goods as g', 'g.id', 'b.goods_id')
+      .select(['d.delivery_id', 'g.name as goods_name', 'g.image as goods_image', 'g.price_cents as goods_price_cents', 'd.num'])
+      .where('d.delivery_id', 'in', deliveryIds)
+      .orderBy('d.delivery_id')
+      .orderBy('d.id')
+      .execute()
+  },
 
   async createDelivery(
     trx: Tx,

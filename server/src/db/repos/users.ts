@@ -3,6 +3,11 @@ import type { Db } from '../index'
 import { prepared, preparedWrite } from '../prepared'
 import { guardedUpdate, lockRows, type Tx } from '../transaction'
 import type { UserRow } from '../tables'
+import { PAY_STATUS } from './box-orders'
+import { DELIVERY_STATUS } from './shipping'
+
+/** The order status of a draw order that waits for its payment (beside pay_status 1). */
+const UNPAID_ORDER_STATUS = 1
 
 export type { UserRow } from '../tables'
 
@@ -142,8 +147,17 @@ export const usersRepo = {
     return db.selectFrom('user_cards').select(['tag_id', 'cards', 'pieces']).where('user_id', '=', userId).orderBy('tag_id').execute()
   },
 
-  /** Counts for the "my" page; pickups are counted from the start of the shop-local day given. */
-  async orderCounts(db: Db, userId: number, dayStart: number): Promise<OrderCounts> {
+  /**
+   * The order counts of the personal centre (docs/personal-centre.md):
+   * - `unpaid_orders`: draw orders still unpaid (pay_status 1, status 1) that may still be paid,
+   *   i.e. placed at `unpaidSince` or later; an expired one no longer waits for payment;
+   * - `pending_orders`: pickups placed and waiting to ship (status 1; not one still waiting for its
+   *   fee, status 0);
+   * - `unreceived_orders`: pickups shipped and not yet signed for (status 2);
+   * - `expressed_count`: units in the pickups placed since `dayStart` (the shop-local day), shipped
+   *   or not (status 1 to 4; not one waiting for its fee, nor one given up).
+   */
+  async orderCounts(db: Db, userId: number, window: { dayStart: number; unpaidSince: number }): Promise<OrderCounts> {
     const row = await db
       .selectNoFrom((eb) => [
         eb
@@ -151,19 +165,29 @@ export const usersRepo = {
           .innerJoin('deliveries as d', 'd.id', 'di.delivery_id')
           .select((sub) => sub.fn.coalesce(sub.fn.sum<number>('di.num'), sub.lit(0)).as('n'))
           .where('d.user_id', '=', userId)
-          .where('d.created_at', '>=', dayStart)
-          // Placed pickups only: not one still waiting for its fee, nor one given up.
-          .where('d.status', 'in', [1, 2, 3, 4])
+          .where('d.created_at', '>=', window.dayStart)
+          .where('d.status', 'in', [DELIVERY_STATUS.WAITING, DELIVERY_STATUS.SHIPPED, DELIVERY_STATUS.RECEIVED, DELIVERY_STATUS.EXCEPTION])
           .as('expressed_count'),
         eb
           .selectFrom('box_orders')
           .select(eb.fn.countAll<number>().as('n'))
           .where('user_id', '=', userId)
-          .where('pay_status', '=', 1)
-          .where('status', '=', 1)
+          .where('pay_status', '=', PAY_STATUS.UNPAID)
+          .where('status', '=', UNPAID_ORDER_STATUS)
+          .where('created_at', '>=', window.unpaidSince)
           .as('unpaid_orders'),
-        eb.selectFrom('deliveries').select(eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('status', '=', 1).as('pending_orders'),
-        eb.selectFrom('deliveries').select(eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('status', '=', 2).as('unreceived_orders'),
+        eb
+          .selectFrom('deliveries')
+          .select(eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', userId)
+          .where('status', '=', DELIVERY_STATUS.WAITING)
+          .as('pending_orders'),
+        eb
+          .selectFrom('deliveries')
+          .select(eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', userId)
+          .where('status', '=', DELIVERY_STATUS.SHIPPED)
+          .as('unreceived_orders'),
       ])
       .executeTakeFirstOrThrow()
     return {

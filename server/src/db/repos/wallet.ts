@@ -1,5 +1,6 @@
-// What the warehouse moves on a user's account: star coins credited for a decomposition, fusion
-// cards spent for a pickup, a shipping fee paid from the balance. Each move is one statement
+// What the warehouse and the recharges move on a user's account: star coins credited for a
+// decomposition or a recharge's bonus, fusion cards spent for a pickup, a shipping fee paid from
+// the balance, a recharge paid in. Each move is one statement
 // inside the caller's transaction, logged beside it; a spending carries its rule (enough held)
 // in its WHERE and tells whether it held.
 import type { Tx } from '../transaction'
@@ -7,6 +8,7 @@ import { guardedUpdate } from '../transaction'
 
 /** balance_logs.type */
 const BALANCE_SPEND = 1
+const BALANCE_RECHARGE = 2
 
 export const walletRepo = {
   /** Adds star coins (never a figure read before: one addition in the statement). */
@@ -61,5 +63,19 @@ export const walletRepo = {
       .values({ user_id: c.userId, amount_cents: -c.cents, type: BALANCE_SPEND, remark: c.remark, ref: c.ref, create_time: c.createTime, created_at: c.now })
       .execute()
     return true
+  },
+
+  /** Adds a recharge to the balance (one addition in the statement) and logs it beside. */
+  async creditBalance(trx: Tx, c: { userId: number; cents: number; remark: string; ref: string; createTime: string; now: number }): Promise<void> {
+    if (c.cents <= 0) return
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ balance_cents: eb('balance_cents', '+', c.cents), updated_at: c.now }))
+      .where('id', '=', c.userId)
+      .execute()
+    await trx
+      .insertInto('balance_logs')
+      .values({ user_id: c.userId, amount_cents: c.cents, type: BALANCE_RECHARGE, remark: c.remark, ref: c.ref, create_time: c.createTime, created_at: c.now })
+      .execute()
   },
 }

@@ -3,8 +3,10 @@ import type { Tables } from '../tables'
 import { AGREEMENTS } from './agreements'
 import { COUPONS, COUPON_WINDOW, SETTINGS, TASKS } from './business'
 import { BOXES, CATEGORIES, GOODS, HOME_SLIDES, RANGE_TOTAL, TIERS } from './catalogue'
+import { seedBoxOrdersDemo } from './box-orders'
 import { seedDraw } from './draw'
 import { seedFairDraws } from './fair-draws'
+import { seedPersonal } from './personal'
 import { MALL_SLIDES, SHOP_BUYER_NOTES, SHOP_GOODS, shopGoodsImage } from './mall'
 import { mallShelfRows } from './mall-shelf'
 import { seedWarehouseDemo } from './warehouse'
@@ -100,7 +102,9 @@ export async function seedDatabase(db: Kysely<Tables>, options: SeedOptions = {}
   )
   await insertMissing(db, 'agreements', AGREEMENTS)
   await seedDraw(db, insertMissing)
+  await seedPersonal(db, insertMissing)
   if (options.demo) await seedWarehouseDemo(db)
+  if (options.demo) await seedBoxOrdersDemo(db)
   // Last: it publishes the odds of every box above.
   await seedFairDraws(db, { demo: options.demo })
 }

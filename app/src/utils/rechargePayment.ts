@@ -1,0 +1,31 @@
+// Paying a recharge: the service answers a recharge (and a repeat of one) with code 201 and the
+// order data for the platform's payment service (the sandbox cashier in a browser). The payment
+// is run at once and its outcome told; a paid recharge refreshes the profile, so the balance and
+// star coins shown elsewhere are the service's own on their next show. Any other answer shows
+// the service's message.
+import type { SandboxPayData } from '@contract'
+import type { AppContext } from '@/context'
+import type { Envelope } from './request'
+
+/** The service wants the payment finished with the platform's payment service. */
+export const PAY_WITH_PROVIDER_CODE = 201
+export const PAID_TEXT = '支付成功'
+export const PAY_FAILED_TEXT = '支付失败'
+
+/** Runs the payment a recharge answer asks for and tells the outcome; true when it was paid. */
+export async function payRecharge(ctx: Pick<AppContext, 'platform' | 'store'>, res: Envelope<SandboxPayData>): Promise<boolean> {
+  const { ui, payment, log } = ctx.platform
+  if (res.code != PAY_WITH_PROVIDER_CODE) {
+    ui.toast({ title: res.msg, icon: 'none' })
+    return false
+  }
+  const paid = await payment.requestPayment({ provider: 'alipay', orderInfo: res.data })
+  if (!paid.ok) {
+    log.debug('recharge payment failed', paid.errMsg)
+    ui.toast({ title: PAY_FAILED_TEXT, icon: 'none' })
+    return false
+  }
+  ui.toast({ title: PAID_TEXT, icon: 'success' })
+  void ctx.store.dispatch.user.getUserInfo()
+  return true
+}

@@ -1,0 +1,87 @@
+// The wallet: the balance with its history, recharges and the recharge orders. Every route here
+// runs behind requireUser and touches only the caller's rows; a recharge answers code 201 with
+// the order data for the payment service (the sandbox cashier), which settles it.
+import type { BalanceInfoReply, BalanceListReply, BalanceSummaryReply, SandboxPayData } from '@contract'
+import type { FastifyInstance } from 'fastify'
+import { rechargeRepo, usersRepo } from '../db/repos'
+import { monthRange } from '../domain/recharge'
+import { fail, ok, type Envelope } from '../plugins/envelope'
+import { balanceEntryView, balanceSummaryView, rechargeOrderView } from '../views/wallet'
+import { CODE_PAY_WITH_PROVIDER, PAY_WITH_PROVIDER_MSG } from './checkout'
+import { pageFields, text, type PageQuery } from './schemas'
+import { RECHARGE_MSG, type RechargePayment } from '../services/recharge'
+
+/** The history's types: 0 all, 1 spending, 2 recharges. */
+const historyType = { type: 'integer', enum: [0, 1, 2], default: 0, title: '类型' } as const
+const month = { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$', title: '月份' } as const
+/** Recharge order statuses: 0 all, 1 unpaid, 2 paid, 3 failed, 4 run out of time, 5 cancelled. */
+const orderStatus = { type: 'integer', minimum: 0, maximum: 5, default: 0, title: '状态' } as const
+const rechargeNo = { type: 'string', minLength: 1, maxLength: 40, title: '订单编号' } as const
+const platform = { type: 'string', enum: ['app', 'mp-weixin'], default: 'app', title: '平台' } as const
+const payWay = { type: 'integer', minimum: 1, maximum: 9, title: '支付方式' } as const
+
+function payAnswer(paid: RechargePayment): Envelope<SandboxPayData | null> {
+  return paid.ok ? { code: CODE_PAY_WITH_PROVIDER, msg: PAY_WITH_PROVIDER_MSG, data: paid.payData } : fail(paid.msg)
+}
+
+export async function walletRoutes(app: FastifyInstance) {
+  const { recharges } = app.services
+  const signedIn = { onRequest: app.requireUser }
+
+  app.get('/v1/user/balance/info', { ...signedIn }, async (req) => {
+    const user = await usersRepo.findById(app.db, req.userId!)
+    if (!user) return fail('用户不存在')
+    return ok<BalanceSummaryReply>(balanceSummaryView(user.balance_cents, await rechargeRepo.totals(app.db, user.id)))
+  })
+
+  app.get<{ Querystring: PageQuery & { type: number; month?: string } }>('/v1/user/balance/list', {
+    ...signedIn,
+    schema: { querystring: { type: 'object', properties: { ...pageFields, type: historyType, month } } },
+    handler: async (req) => {
+      const { page, limit, type } = req.query
+      const { from, until } = monthRange(req.query.month ?? app.shopTime.day(app.now()).slice(0, 7))
+      const rows = await rechargeRepo.history(app.db, req.userId!, { type, from, until, offset: (page - 1) * limit, limit })
+      return ok<BalanceListReply>({ rows: rows.map(balanceEntryView) })
+    },
+  })
+
+  app.post<{ Body: { amount: string; pay_way: number; platform: string } }>('/v1/user/balance/createOrder', {
+    ...signedIn,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['pay_way'],
+        properties: { amount: { ...text('充值金额', 20), default: '' }, pay_way: payWay, platform, wxmp_code: text('授权码', 200) },
+      },
+    },
+    handler: async (req) => {
+      const { amount, pay_way, platform: from } = req.body
+      return payAnswer(await recharges.createOrder(req.userId!, { amount, payWay: pay_way, platform: from }, app.now()))
+    },
+  })
+
+  app.get<{ Querystring: PageQuery & { status: number } }>('/v1/order/balance', {
+    ...signedIn,
+    schema: { querystring: { type: 'object', properties: { ...pageFields, status: orderStatus } } },
+    handler: async (req) => {
+      const rows = await recharges.list(req.userId!, req.query, app.now())
+      return ok<BalanceInfoReply>({ rows: rows.map(rechargeOrderView) })
+    },
+  })
+
+  app.post<{ Body: { recharge_no: string } }>('/v1/order/balance/cancel', {
+    ...signedIn,
+    schema: { body: { type: 'object', required: ['recharge_no'], properties: { recharge_no: rechargeNo } } },
+    handler: async (req) => {
+      const done = await recharges.cancel(req.userId!, req.body.recharge_no, app.now())
+      return done.ok ? ok(null, RECHARGE_MSG.CANCELLED_OK) : fail(done.msg)
+    },
+  })
+
+  // The pay way sent is not used: an order is paid again the way it was placed.
+  app.post<{ Body: { recharge_no: string } }>('/v1/order/balance/repay', {
+    ...signedIn,
+    schema: { body: { type: 'object', required: ['recharge_no'], properties: { recharge_no: rechargeNo, pay_way: payWay, platform } } },
+    handler: async (req) => payAnswer(await recharges.repay(req.userId!, req.body.recharge_no, app.now())),
+  })
+}

@@ -1,0 +1,45 @@
+// Where the race tests run their requests: one instance with a pool of several connections and,
+// on PostgreSQL, two instances sharing one database (what several instances behind a proxy do).
+import { freshDatabase, TEST_ENGINE } from './databases'
+import { startService, type Reply, type TestService } from './service'
+
+export interface RaceSetup {
+  name: string
+  start(): Promise<{ instances: TestService[]; close(): Promise<void> }>
+}
+
+export const RACE_SETUPS: RaceSetup[] = [
+  {
+    name: 'one instance with a pool',
+    async start() {
+      const s = await startService({}, { poolMax: 10 })
+      return { instances: [s], close: () => s.close() }
+    },
+  },
+  ...(TEST_ENGINE === 'postgres'
+    ? [
+        {
+          name: 'two instances on one database',
+          async start() {
+            const shared = await freshDatabase('postgres')
+            const a = await startService({}, { database: shared, poolMax: 5 })
+            const b = await startService({}, { database: shared, poolMax: 5 })
+            return {
+              instances: [a, b],
+              async close() {
+                await Promise.all([a.close(), b.close()])
+                await shared.drop()
+              },
+            }
+          },
+        },
+      ]
+    : []),
+]
+
+/** How many answers said each message. */
+export function tallyMessages(replies: Reply[]): Record<string, number> {
+  const out: Record<string, number> = {}
+  for (const r of replies) out[r.body.msg] = (out[r.body.msg] ?? 0) + 1
+  return out
+}
