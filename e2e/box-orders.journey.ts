@@ -90,7 +90,7 @@ test('should leave a draw unpaid, pay it again from the order centre, see the re
 
   // The recharge orders' tab, and the pickups' tabs (none yet).
   await page.getByRole('tab', { name: '充值订单' }).click()
-  await expect(page.getByText('充值订单（即将开放）')).toBeVisible()
+  await expect(page.locator('.zv-recharge-balance').getByText('暂无数据')).toBeVisible()
   await page.getByRole('tab', { name: '盲盒订单' }).click()
   await expect(statusTab(page, '全部')).toHaveAttribute('aria-selected', 'true')
   await statusTab(page, '待签收').click()

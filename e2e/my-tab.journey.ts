@@ -9,7 +9,7 @@ const logFile = () => process.env.ZELVORA_LOG!
 const databaseFile = () => process.env.ZELVORA_DB!
 const shots = process.env.JOURNEY_SHOTS
 
-const PHONE = '13912340077'
+const PHONE = '13912340066'
 
 /** Waits until the kit's popups and overlays have finished fading in or out. */
 async function settled(page: Page) {

@@ -6,7 +6,7 @@ import { expect, expectAccessible, test } from './support/fixtures'
 import { signInByApi, storeToken } from './support/sign-in'
 
 const baseURL = () => process.env.ZELVORA_URL!
-const PHONE = '13600000021'
+const PHONE = '13600000031'
 const SHOTS = process.env.ZELVORA_SHOTS
 
 async function shot(page: Page, name: string) {
