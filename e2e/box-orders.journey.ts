@@ -3,7 +3,7 @@
 // the animation and shown in the results; another unpaid order is cancelled.
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
-import { signInByApi, storeToken } from './support/sign-in'
+import { signInByApi, stateAdultBirthDate, storeToken } from './support/sign-in'
 import { openingAnimationSeen, watchOpeningAnimation } from './support/animation'
 import { expect, expectAccessible, test } from './support/fixtures'
 
@@ -20,7 +20,9 @@ const statusTab = (page: Page, name: string) => page.getByRole('tab', { name, ex
 
 test('should leave a draw unpaid, pay it again from the order centre, see the results, and cancel another order', async ({ page }) => {
   await page.goto(baseURL() + '/pages/index/index?os=android')
-  await storeToken(page, await signInByApi(baseURL(), process.env.ZELVORA_LOG!, PHONE))
+  const signedIn = await signInByApi(baseURL(), process.env.ZELVORA_LOG!, PHONE)
+  await stateAdultBirthDate(baseURL(), signedIn)
+  await storeToken(page, signedIn)
   await page.evaluate(() => localStorage.setItem('needNoticeKey', 'agree'))
 
   // A single draw by 支付宝, the sandbox cashier closed without paying: the order stays unpaid.

@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { expect, expectAccessible, test } from './support/fixtures'
-import { signInByApi, storeToken } from './support/sign-in'
+import { signInByApi, stateAdultBirthDate, storeToken } from './support/sign-in'
 
 const baseURL = () => process.env.ZELVORA_URL!
 const SHOTS = process.env.ZELVORA_SHOTS
@@ -36,6 +36,7 @@ test('should claim a coupon, see it in the wallet, draw once and find the openin
   const token = await signInByApi(baseURL(), process.env.ZELVORA_LOG!, PHONE)
   await storeToken(page, token)
   const db = database()
+  await stateAdultBirthDate(baseURL(), token)
   db.prepare('UPDATE users SET balance_cents = 10000 WHERE phone = ?').run(PHONE)
 
   // A new user's wallet and open records are empty.

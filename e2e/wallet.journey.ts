@@ -3,7 +3,7 @@
 // the new figures and history; the bonus star coins reach the profile.
 import type { Page } from '@playwright/test'
 import { expect, expectAccessible, test } from './support/fixtures'
-import { signInByApi, storeToken } from './support/sign-in'
+import { signInByApi, stateAdultBirthDate, storeToken } from './support/sign-in'
 
 const baseURL = () => process.env.ZELVORA_URL!
 const PHONE = '13600000031'
@@ -20,6 +20,8 @@ async function profile(token: string): Promise<{ balance: string; integral: stri
 
 test('should recharge 50 yuan at the sandbox cashier and find the balance, history and bonus star coins', async ({ page }) => {
   const token = await signInByApi(baseURL(), process.env.ZELVORA_LOG!, PHONE)
+  // Recharges are held to the age rule: an adult who has stated a birth date.
+  await stateAdultBirthDate(baseURL(), token)
   await page.goto(baseURL() + '/pages/index/index?os=android')
   await storeToken(page, token)
   await page.goto(baseURL() + '/plugins/account-balance/index?os=android')

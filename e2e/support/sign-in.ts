@@ -35,3 +35,14 @@ export async function signInByApi(baseURL: string, logFile: string, phone: strin
 export async function storeToken(page: Page, token: string): Promise<void> {
   await page.evaluate((t) => localStorage.setItem('_USER_ACCESS_TOKEN', JSON.stringify({ t: 'string', v: t })), token)
 }
+
+/** States an adult's birth date for the account through the service, as the age page does. */
+export async function stateAdultBirthDate(base: string, token: string): Promise<void> {
+  const res = await fetch(`${base}/v1/user/age`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
+    body: new URLSearchParams({ birth_date: '1990-01-01' }),
+  })
+  const reply = (await res.json()) as { code: number; msg: string }
+  if (reply.code !== 0) throw new Error(`the birth date was refused: ${reply.msg}`)
+}

@@ -3,6 +3,7 @@
 // paid, `markPaid`) is what credits it once when two payments for it exist (two "pay again" at
 // once may each open one); the replays below read the order before the first settlement wrote,
 // so that the guard alone refuses the second, and they fail when it is taken out.
+import { usersRepo } from '../src/db/repos'
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { rechargeRepo, sandboxPaymentsRepo, settingsRepo, walletRepo } from '../src/db/repos'
@@ -86,6 +87,7 @@ describe('a settlement that read the recharge before another one wrote', () => {
     const cashier = sandboxCashierService({ db: s.db, payments: sandboxPaymentsRepo })
     const recharges = rechargeService({
       db: s.db, time: s.app.shopTime, wallet: walletRepo, settings: settingsRepo, payments: sandboxPaymentsRepo, cashier: { openPayment },
+      limits: { checkSpend: async () => ({ ok: true }), addSpendSource: () => undefined }, users: usersRepo,
       recharges: { ...rechargeRepo, findForUser: async () => stale },
     })
     cashier.register(RECHARGE_PAYMENT_KIND, (trx, payment, now) => recharges.settle(trx, payment, now))

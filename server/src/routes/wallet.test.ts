@@ -60,6 +60,26 @@ describe('a recharge paid at the sandbox cashier', () => {
   })
 })
 
+describe('the limits a recharge is held to', () => {
+  it.each([
+    ['no birth date stated', null, '请先完成年龄确认'],
+    ['a minor', '2010-01-01', '根据平台规定，未满18周岁用户不能开盒或充值'],
+  ])('should refuse a recharge of %s and place nothing', async (_who, birthDate, msg) => {
+    await s.exec(sql`UPDATE users SET birth_date = ${birthDate} WHERE id = ${userId}`)
+    expect((await recharge(s, token, '50')).body).toMatchObject({ code: 1, msg })
+    expect(await s.count('recharge_orders')).toBe(0)
+  })
+
+  it('should count recharges, paid or still payable, against the daily limit', async () => {
+    expect((await s.post('/v1/user/spendLimit', { daily_limit: '60' }, { token })).body.code).toBe(0)
+    expect((await recharge(s, token, '50')).body.code).toBe(201)
+    const refused = (await recharge(s, token, '20')).body
+    expect(refused.code).not.toBe(201)
+    expect(refused.msg).toContain('10.00')
+    expect((await recharge(s, token, '10')).body.code).toBe(201)
+  })
+})
+
 describe('recharge orders', () => {
   it('should pay an order again by its own way, whatever way is sent, and retire the payment it replaced', async () => {
     const { rechargeNo, tradeNo: first } = await placed(s, token, 20)

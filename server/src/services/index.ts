@@ -58,6 +58,7 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions) 
   const limits = limitService({ db, time, repo: fairDrawsRepo, users: usersRepo, orderPayWindowMs: options.orderPayWindowMs ?? ORDER_PAY_WINDOW_MS })
   const recharges = rechargeService({
     db, time, recharges: rechargeRepo, wallet: walletRepo, settings: settingsRepo, payments: sandboxPaymentsRepo, cashier: { openPayment },
+    limits, users: usersRepo,
   })
   // A recharge paid at the cashier credits the balance and the bonus star coins.
   cashier.register(RECHARGE_PAYMENT_KIND, (trx, payment, now) => recharges.settle(trx, payment, now))

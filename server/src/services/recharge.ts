@@ -11,6 +11,8 @@ import type { rechargeRepo, sandboxPaymentsRepo, settingsRepo, walletRepo } from
 import { RECHARGE_STATUS, type RechargeOrderRow } from '../db/repos/recharge'
 import type { SandboxPaymentRow } from '../db/repos/sandbox-payments'
 import { inTransaction, type Tx } from '../db/transaction'
+import type { LimitService } from './limits'
+import type { usersRepo } from '../db/repos'
 import { centsToText } from '../domain/money'
 import { orderNumber } from '../domain/order-numbers'
 import { bonusIntegralCents, rechargeCents } from '../domain/recharge'
@@ -55,6 +57,9 @@ export interface RechargeDeps {
   settings: typeof settingsRepo
   payments: Pick<typeof sandboxPaymentsRepo, 'cancelOpenFor'>
   cashier: { openPayment(trx: Tx, p: OpenPayment): Promise<SandboxPayData> }
+  /** The age and spending limits a recharge is held to, like a paid draw. */
+  limits: Pick<LimitService, 'checkSpend' | 'addSpendSource'>
+  users: Pick<typeof usersRepo, 'lockById'>
 }
 
 /** Why an order that is not unpaid cannot be paid or cancelled. */
@@ -65,8 +70,11 @@ function closedMsg(status: number): string {
   return RECHARGE_MSG.NOT_PAYABLE
 }
 
-export function rechargeService({ db, time, recharges, wallet, settings, payments, cashier }: RechargeDeps) {
+export function rechargeService({ db, time, recharges, wallet, settings, payments, cashier, limits, users }: RechargeDeps) {
   const placedSince = (now: number) => now - EXPIRE_MS
+
+  // Recharges count towards the spending limits while they are paid or may still be paid.
+  limits.addSpendSource((on, c) => recharges.spendSince(on, { userId: c.userId, since: c.since, liveAfter: placedSince(c.now) }))
 
   function open(trx: Tx, order: { userId: number; rechargeNo: string; amountCents: number }, now: number) {
     return cashier.openPayment(trx, {
@@ -92,6 +100,10 @@ export function rechargeService({ db, time, recharges, wallet, settings, payment
       if (!amount.ok) return amount
       const multiple = Number(await settings.get<unknown>(db, 'score_multiple', 0))
       return inTransaction(db, async (trx): Promise<RechargePayment> => {
+        // One user's recharges and draw orders are placed one after another, so the limits see each other.
+        await users.lockById(trx, userId)
+        const allowed = await limits.checkSpend(trx, userId, amount.cents, now)
+        if (!allowed.ok) return { ok: false, msg: allowed.msg }
         const rechargeNo = await issueNumber(trx, () => orderNumber(RECHARGE_PREFIX, now, time), now)
         await recharges.insert(trx, {
           rechargeNo, userId, amountCents: amount.cents, bonusCents: bonusIntegralCents(amount.cents, multiple), payWay: c.payWay,

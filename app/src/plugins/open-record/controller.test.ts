@@ -48,6 +48,15 @@ describe('open records', () => {
   })
 
   it.each([
+    ['BX20260615100000123456', [{ op: 'push', url: '/plugins/draw-verify/index?order_no=BX20260615100000123456' }]],
+    [undefined, []],
+  ])('should open the verifier of the record’s order %s, and nothing for a record without a number', async (orderNo, nav) => {
+    const { page, fake } = setUp()
+    await page.verify({ ...record(5, []), order_no: orderNo })
+    expect(fake.nav.calls).toEqual(nav)
+  })
+
+  it.each([
     ['120,480', '120~480'],
     ['7', '7~'],
     ['', '~'],

@@ -9,6 +9,7 @@ import { reactive } from 'vue'
 import type { OpenRecord } from '@contract'
 import type { PageContext } from '@/context'
 import { boxDetailUrl } from '@/plugins/box-detail/url'
+import { drawVerifyUrl } from '@/plugins/draw-verify/url'
 
 export const OPEN_RECORD_LIMIT = 10
 
@@ -69,5 +70,10 @@ export function openRecordPage(ctx: PageContext) {
     await platform.nav.push(boxDetailUrl({ id: record.blindbox_id, money: record.box?.price, goods_name: record.box?.name }))
   }
 
-  return { state, onShow, onReachBottom, openAgain }
+  /** "验证": the verifier of this paid order (the seed is revealed there, if it is not yet). */
+  async function verify(record: OpenRecord): Promise<void> {
+    if (record.order_no) await platform.nav.push(drawVerifyUrl({ order_no: record.order_no }))
+  }
+
+  return { state, onShow, onReachBottom, openAgain, verify }
 }

@@ -7,6 +7,7 @@ import { maskPhone } from '@/utils/format'
 import { isEmpty } from '@/utils/isEmpty'
 import { homeUrl } from '@/pages/index/url'
 import { privacyAgreementUrl } from '@/plugins/privacy-agreement/url'
+import { spendLimitUrl } from '@/plugins/spend-limit/url'
 import { userAgreementUrl } from '@/plugins/user-agreement/url'
 
 /** What a profile cell shows while no profile is held. */
@@ -20,6 +21,8 @@ export const PROFILE_CELLS: readonly { title: string; field: keyof Pick<UserInfo
 export const LINK_CELLS: readonly { title: string; url: string }[] = [
   { title: '隐私政策', url: privacyAgreementUrl() },
   { title: '服务协议', url: userAgreementUrl() },
+  // The daily and monthly limits a user sets on paid draws and recharges.
+  { title: '消费限额', url: spendLimitUrl() },
 ]
 
 export const LOG_OUT_DIALOG = { title: '退出登录', content: '您确认要退出登录吗？' } as const

@@ -1,7 +1,7 @@
 // Recharge orders and the balance history they feed. A recharge order waits (1) until its
 // payment settles it (2), the user cancels it (5) or it runs out of time (4); every move is one
 // guarded statement whose WHERE names the state it leaves.
-import type { Selectable } from 'kysely'
+import { sql, type Selectable } from 'kysely'
 import type { Db } from '../index'
 import type { RechargeOrdersTable } from '../tables'
 import { guardedUpdate, type Tx } from '../transaction'
@@ -26,6 +26,20 @@ export interface BalanceTotals {
 }
 
 export const rechargeRepo = {
+  /** What the user's recharges placed since `since` add up to: paid ones, and unpaid ones placed after `liveAfter`. */
+  async spendSince(db: Db, c: { userId: number; since: number; liveAfter: number }): Promise<number> {
+    const r = await db
+      .selectFrom('recharge_orders')
+      .select(sql<string>`COALESCE(SUM(amount_cents), 0)`.as('total'))
+      .where('user_id', '=', c.userId)
+      .where('created_at', '>=', c.since)
+      .where((eb) =>
+        eb.or([eb('status', '=', RECHARGE_STATUS.PAID), eb.and([eb('status', '=', RECHARGE_STATUS.UNPAID), eb('created_at', '>=', c.liveAfter)])]),
+      )
+      .executeTakeFirst()
+    return Number(r?.total ?? 0)
+  },
+
   async insert(
     trx: Tx,
     o: { rechargeNo: string; userId: number; amountCents: number; bonusCents: number; payWay: number; platform: string; createTime: string; now: number },
