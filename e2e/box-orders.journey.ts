@@ -65,7 +65,7 @@ test('should leave a draw unpaid, pay it again from the order centre, see the re
   // A tap beside the cards closes the overlay; the paid order has left "待付款".
   await page.locator('.zv-box-order__results').click({ position: { x: 10, y: 10 } })
   await expect(page.locator('.zv-reward-results')).toBeHidden()
-  await expect(page.getByText('暂无数据')).toBeVisible()
+  await expect(page.locator('.zv-box-order').getByText('暂无数据')).toBeVisible()
 
   await statusTab(page, '全部').click()
   await expect(orderRow(page, '已开盒')).toHaveCount(1)
@@ -86,7 +86,7 @@ test('should leave a draw unpaid, pay it again from the order centre, see the re
   await expect(page.getByText('是否确定取消订单')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('取消成功')).toBeVisible()
-  await expect(page.getByText('暂无数据')).toBeVisible()
+  await expect(page.locator('.zv-box-order').getByText('暂无数据')).toBeVisible()
   await statusTab(page, '全部').click()
   await expect(orderRow(page, '已取消')).toHaveCount(1)
 
@@ -96,7 +96,7 @@ test('should leave a draw unpaid, pay it again from the order centre, see the re
   await page.getByRole('tab', { name: '盲盒订单' }).click()
   await expect(statusTab(page, '全部')).toHaveAttribute('aria-selected', 'true')
   await statusTab(page, '待签收').click()
-  await expect(page.getByText('暂无数据')).toBeVisible()
+  await expect(page.locator('.zv-box-order').getByText('暂无数据')).toBeVisible()
 
   const db = new Database(process.env.ZELVORA_DB!, { timeout: 5000 })
   const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(PHONE) as { id: number }
@@ -125,7 +125,7 @@ test('should follow the demo user’s pickup on its way to its logistics, confir
   await expect(page).toHaveURL(/\/plugins\/order-list\/index/)
   await orderRow(page, '待签收').getByRole('button', { name: '确认收货' }).click()
   await expect(page.getByText('收货成功')).toBeVisible()
-  await expect(page.getByText('暂无数据')).toBeVisible()
+  await expect(page.locator('.zv-box-order').getByText('暂无数据')).toBeVisible()
   await statusTab(page, '已完成').click()
   await expect(orderRow(page, '已完成')).toHaveCount(2)
   await expect(page.getByRole('button', { name: '确认收货' })).toHaveCount(0)

@@ -52,7 +52,7 @@ test('should show the personal centre signed in, upgrade a card, open the settin
   await page.reload()
 
   // The profile comes a second after the page opened (its loads are debounced).
-  await expect(page.locator('.zv-my__nickname')).toHaveText('用户0077')
+  await expect(page.locator('.zv-my__nickname')).toHaveText('用户0066')
   await expect(page.locator('.zv-my__expressed')).toHaveText('今日提货：0件')
   await expect(page.locator('.zv-my__account')).toContainText('余额：¥0.00')
   await expect(page.locator('.zv-my__account')).toContainText('星币：250')
@@ -122,8 +122,8 @@ test('should show the personal centre signed in, upgrade a card, open the settin
   // The settings: the masked profile, an agreement, then signing out (cancelled once).
   await page.getByRole('button', { name: '设置' }).click()
   await expect(page).toHaveURL(/\/plugins\/setting\/index/)
-  await expect(page.locator('.van-cell', { hasText: '昵称' })).toContainText('用户0077')
-  await expect(page.locator('.van-cell', { hasText: '手机号' })).toContainText('139****0077')
+  await expect(page.locator('.van-cell', { hasText: '昵称' })).toContainText('用户0066')
+  await expect(page.locator('.van-cell', { hasText: '手机号' })).toContainText('139****0066')
   await expect(page.locator('.zv-setting .zv-operator-footer')).toContainText('版权所有')
   await expectAccessible(page, 'the settings')
   await shot(page, 'setting')

@@ -76,7 +76,7 @@ test('should recharge 50 yuan at the sandbox cashier and find the balance, histo
   await expect(balance.getByText('累计充值（元 ）')).toBeVisible()
   const entry = balance.locator('.zv-account-balance__entry')
   await expect(entry).toHaveCount(1)
-  await expect(entry).toContainText('136****0021')
+  await expect(entry).toContainText('136****0031')
   await expect(entry).toContainText('+50.00')
   await balance.getByRole('tab', { name: '消费' }).click()
   await expect(balance.getByText('暂无记录')).toBeVisible()
