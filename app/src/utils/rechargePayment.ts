@@ -3,9 +3,10 @@
 // is run at once and its outcome told; a paid recharge refreshes the profile, so the balance and
 // star coins shown elsewhere are the service's own on their next show. Any other answer shows
 // the service's message.
-import type { SandboxPayData } from '@contract'
+import { CODE_AGE_REQUIRED, type SandboxPayData } from '@contract'
 import type { AppContext } from '@/context'
 import type { Envelope } from './request'
+import { ageConfirmUrl } from '@/plugins/age-confirm/url'
 
 /** The service wants the payment finished with the platform's payment service. */
 export const PAY_WITH_PROVIDER_CODE = 201
@@ -17,6 +18,8 @@ export async function payRecharge(ctx: Pick<AppContext, 'platform' | 'store'>, r
   const { ui, payment, log } = ctx.platform
   if (res.code != PAY_WITH_PROVIDER_CODE) {
     ui.toast({ title: res.msg, icon: 'none' })
+    // No birth date stated yet: the age page asks for it, as before a first paid draw.
+    if (res.code == CODE_AGE_REQUIRED) void ctx.platform.nav.push(ageConfirmUrl())
     return false
   }
   const paid = await payment.requestPayment({ provider: 'alipay', orderInfo: res.data })

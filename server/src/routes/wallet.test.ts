@@ -62,11 +62,11 @@ describe('a recharge paid at the sandbox cashier', () => {
 
 describe('the limits a recharge is held to', () => {
   it.each([
-    ['no birth date stated', null, '请先完成年龄确认'],
-    ['a minor', '2010-01-01', '根据平台规定，未满18周岁用户不能开盒或充值'],
-  ])('should refuse a recharge of %s and place nothing', async (_who, birthDate, msg) => {
+    ['no birth date stated (code 3 opens the age page)', null, 3, '请先完成年龄确认'],
+    ['a minor', '2010-01-01', 1, '根据平台规定，未满18周岁用户不能开盒或充值'],
+  ])('should refuse a recharge of %s and place nothing', async (_who, birthDate, code, msg) => {
     await s.exec(sql`UPDATE users SET birth_date = ${birthDate} WHERE id = ${userId}`)
-    expect((await recharge(s, token, '50')).body).toMatchObject({ code: 1, msg })
+    expect((await recharge(s, token, '50')).body).toMatchObject({ code, msg })
     expect(await s.count('recharge_orders')).toBe(0)
   })
 

@@ -21,7 +21,7 @@ const platform = { type: 'string', enum: ['app', 'mp-weixin'], default: 'app', t
 const payWay = { type: 'integer', minimum: 1, maximum: 9, title: '支付方式' } as const
 
 function payAnswer(paid: RechargePayment): Envelope<SandboxPayData | null> {
-  return paid.ok ? { code: CODE_PAY_WITH_PROVIDER, msg: PAY_WITH_PROVIDER_MSG, data: paid.payData } : fail(paid.msg)
+  return paid.ok ? { code: CODE_PAY_WITH_PROVIDER, msg: PAY_WITH_PROVIDER_MSG, data: paid.payData } : fail(paid.msg, paid.code)
 }
 
 export async function walletRoutes(app: FastifyInstance) {

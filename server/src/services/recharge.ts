@@ -47,7 +47,7 @@ const RECHARGE_REMARK = '账户充值'
 const BONUS_REASON = 'recharge_bonus'
 
 type Refusal = { ok: false; msg: string }
-export type RechargePayment = { ok: true; payData: SandboxPayData; rechargeNo: string } | Refusal
+export type RechargePayment = { ok: true; payData: SandboxPayData; rechargeNo: string } | (Refusal & { code?: number })
 
 export interface RechargeDeps {
   db: Db
@@ -103,7 +103,7 @@ export function rechargeService({ db, time, recharges, wallet, settings, payment
         // One user's recharges and draw orders are placed one after another, so the limits see each other.
         await users.lockById(trx, userId)
         const allowed = await limits.checkSpend(trx, userId, amount.cents, now)
-        if (!allowed.ok) return { ok: false, msg: allowed.msg }
+        if (!allowed.ok) return { ok: false, msg: allowed.msg, code: allowed.code }
         const rechargeNo = await issueNumber(trx, () => orderNumber(RECHARGE_PREFIX, now, time), now)
         await recharges.insert(trx, {
           rechargeNo, userId, amountCents: amount.cents, bonusCents: bonusIntegralCents(amount.cents, multiple), payWay: c.payWay,

@@ -53,11 +53,14 @@ describe('recharge page', () => {
     expect([s.page.state.amount, s.page.state.otherMode]).toEqual([500, false])
   })
 
-  it('should toast the service’s refusal and start no payment', async () => {
+  it.each([
+    [1, '暂不支持微信支付', []],
+    [3, '请先完成年龄确认', [{ op: 'push', url: '/plugins/age-confirm/index' }]],
+  ])('should toast the service’s refusal (code %i) and start no payment', async (code, msg, nav) => {
     const s = opened(10)
-    s.fake.http.on(CREATE, ScriptedHttp.ok({ code: 1, msg: '暂不支持微信支付', data: null }))
+    s.fake.http.on(CREATE, ScriptedHttp.ok({ code, msg, data: null }))
     await s.page.recharge()
-    expect([s.fake.ui.toasts, s.fake.payment.requests, s.fake.http.calls(PROFILE)]).toEqual([['暂不支持微信支付'], [], []])
+    expect([s.fake.ui.toasts, s.fake.payment.requests, s.fake.http.calls(PROFILE), s.fake.nav.calls]).toEqual([[msg], [], [], nav])
   })
 
   it('should pay a 201 answer at the payment service, tell "支付成功" and refresh the profile', async () => {
