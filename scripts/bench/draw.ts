@@ -3,10 +3,8 @@
 // per second (create the order, pay it from the balance, ask for the result) with 50 users drawing
 // at once, on SQLite and, when a PostgreSQL server is named, on PostgreSQL, beside a hello-world
 // Fastify driven the same way in the same run. A benchmark, not a test.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { rmSync } from 'node:fs'
 import { join } from 'node:path'
-import pg from 'pg'
 import { chromium, type Browser } from 'playwright-core'
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
@@ -14,6 +12,7 @@ import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
 import { findChromium } from '../../e2e/support/chromium'
 import { startService } from '../../e2e/support/service'
 import { BENCH_DIR, PHONE, RUNS, buildApp, buildBaselinePages, describeView, median, printViews, readinessProbe, visits, type ViewRun } from './first-view'
+import { onEveryEngine, postgresServer } from './engines'
 import { startServer, stopServer } from './service'
 
 /** Users drawing at once, each one draw after the other. */
@@ -161,31 +160,6 @@ async function drawsOn(name: string, settings: DatabaseSettings, databaseUrl: st
   }
 }
 
-async function drawsOnSqlite(): Promise<Throughput> {
-  const dir = mkdtempSync(join(tmpdir(), 'zelvora-bench-'))
-  const file = join(dir, 'bench.sqlite')
-  try {
-    return await drawsOn('paid draw of ten, SQLite', { engine: 'sqlite', file }, `file:${file}`)
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
-  }
-}
-
-async function drawsOnPostgres(serverUrl: string): Promise<Throughput> {
-  const schema = `bench_draw_${Date.now().toString(36)}`
-  const admin = new pg.Client(serverUrl)
-  await admin.connect()
-  await admin.query(`CREATE SCHEMA ${schema}`)
-  try {
-    const url = new URL(serverUrl)
-    url.searchParams.set('options', `-c search_path=${schema}`)
-    return await drawsOn('paid draw of ten, PostgreSQL', { engine: 'postgres', url: url.toString(), poolMax: 10 }, url.toString())
-  } finally {
-    await admin.query(`DROP SCHEMA ${schema} CASCADE`)
-    await admin.end()
-  }
-}
-
 /** The baseline: a hello-world Fastify, one GET per step, driven by the same loops. */
 export async function helloWorld(): Promise<Throughput> {
   const hello = await startServer(['scripts/bench/hello-server.ts'], {}, '/')
@@ -233,9 +207,8 @@ async function firstView(): Promise<void> {
 
 async function throughput(): Promise<void> {
   const hello = await helloWorld()
-  const rows = [hello, await drawsOnSqlite()]
-  const pgUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim()
-  if (pgUrl) rows.push(await drawsOnPostgres(pgUrl))
+  const rows = [hello, ...(await onEveryEngine('draw', async (d) => [await drawsOn(`paid draw of ten, ${d.engine}`, d.settings, d.url)]))]
+  const pgUrl = postgresServer()
   console.log(`\n${USERS} users at once, ${SECONDS} s each; ratios to the hello-world of this run`)
   for (const r of rows) {
     const ratio = r === hello ? '' : `  ${(r.perSecond / hello.perSecond).toFixed(3)}× hello-world, ${(r.p99Ms / hello.p99Ms).toFixed(1)}× its p99`

@@ -4,14 +4,11 @@
 // Every request pays an unpaid order of its own (made beforehand in the database), so each one
 // is a whole payment: the order 1 → 2, the SKU's stock and the user's star coins, and the
 // day's mall task. Answers other than code 0 are counted as refused.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import pg from 'pg'
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
 import { shopTime } from '../../server/src/domain/shop-time'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
+import { onEveryEngine, postgresServer } from './engines'
 import { load, measure, startServer, stopServer, type Figure } from './service'
 
 const USERS = 50
@@ -118,31 +115,6 @@ async function benchEngine(engine: string, settings: DatabaseSettings, databaseU
   }
 }
 
-async function onSqlite() {
-  const dir = mkdtempSync(join(tmpdir(), 'zelvora-bench-mall-'))
-  const file = join(dir, 'bench.sqlite')
-  try {
-    return await benchEngine('SQLite', { engine: 'sqlite', file }, `file:${file}`)
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
-  }
-}
-
-async function onPostgres(serverUrl: string) {
-  const schema = `bench_mall_${Date.now().toString(36)}`
-  const admin = new pg.Client(serverUrl)
-  await admin.connect()
-  await admin.query(`CREATE SCHEMA ${schema}`)
-  try {
-    const url = new URL(serverUrl)
-    url.searchParams.set('options', `-c search_path=${schema}`)
-    return await benchEngine('PostgreSQL', { engine: 'postgres', url: url.toString(), poolMax: 10 }, url.toString())
-  } finally {
-    await admin.query(`DROP SCHEMA ${schema} CASCADE`)
-    await admin.end()
-  }
-}
-
 async function helloWorld(): Promise<Figure> {
   const hello = await startServer(['scripts/bench/hello-server.ts'], {}, '/')
   try {
@@ -155,9 +127,8 @@ async function helloWorld(): Promise<Figure> {
 
 export async function benchMall(): Promise<void> {
   const baseline = await helloWorld()
-  const runs = [await onSqlite()]
-  const pgUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim()
-  if (pgUrl) runs.push(await onPostgres(pgUrl))
+  const runs = await onEveryEngine('mall', async (d) => [await benchEngine(d.engine, d.settings, d.url)])
+  const pgUrl = postgresServer()
   const pad = (s: string, n: number) => s.padEnd(n)
   const num = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })
   console.log(`\nmall: ${USERS} users paying at once, ratios to the hello-world Fastify of this run at ${USERS} connections`)

@@ -3,14 +3,11 @@
 // when a PostgreSQL server is named, on PostgreSQL, beside the hello-world Fastify of the draw
 // bench driven the same way in the same run. Afterwards every user's balance and star coins must
 // be exactly what the settled recharges credited. A benchmark, not a test.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import pg from 'pg'
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
 import { drive, helloWorld, type Throughput } from './draw'
+import { onEveryEngine, postgresServer } from './engines'
 import { startServer, stopServer } from './service'
 
 const USERS = 50
@@ -40,7 +37,7 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
   const tokens = Array.from({ length: USERS }, () => newToken())
   const users = await shop.db
     .insertInto('users')
-    .values(tokens.map((_, k) => ({ phone: String(17_100_000_000 + k), nickname: '压测', avatar: '/a.png', created_at: now, updated_at: now })))
+    .values(tokens.map((_, k) => ({ phone: String(17_100_000_000 + k), nickname: '压测', avatar: '/a.png', birth_date: '1990-01-01', created_at: now, updated_at: now })))
     .returning('id')
     .execute()
   await shop.db
@@ -80,36 +77,13 @@ async function rechargesOn(name: string, settings: DatabaseSettings, databaseUrl
   }
 }
 
-async function onSqlite() {
-  const dir = mkdtempSync(join(tmpdir(), 'zelvora-bench-'))
-  const file = join(dir, 'bench.sqlite')
-  try {
-    return await rechargesOn('recharge + settle, SQLite', { engine: 'sqlite', file }, `file:${file}`)
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
-  }
-}
-
-async function onPostgres(serverUrl: string) {
-  const schema = `bench_recharge_${Date.now().toString(36)}`
-  const admin = new pg.Client(serverUrl)
-  await admin.connect()
-  await admin.query(`CREATE SCHEMA ${schema}`)
-  try {
-    const url = new URL(serverUrl)
-    url.searchParams.set('options', `-c search_path=${schema}`)
-    return await rechargesOn('recharge + settle, PostgreSQL', { engine: 'postgres', url: url.toString(), poolMax: 10 }, url.toString())
-  } finally {
-    await admin.query(`DROP SCHEMA ${schema} CASCADE`)
-    await admin.end()
-  }
-}
-
 export async function benchRecharge(): Promise<void> {
   const hello = await helloWorld()
-  const rows: (Throughput & { mismatched?: number })[] = [hello, await onSqlite()]
-  const pgUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim()
-  if (pgUrl) rows.push(await onPostgres(pgUrl))
+  const rows: (Throughput & { mismatched?: number })[] = [
+    hello,
+    ...(await onEveryEngine('recharge', async (d) => [await rechargesOn(`recharge + settle, ${d.engine}`, d.settings, d.url)])),
+  ]
+  const pgUrl = postgresServer()
   console.log(`\n${USERS} users at once, ${SECONDS} s each; ratios to the hello-world of this run`)
   for (const r of rows) {
     const ratio = r === hello ? '' : `  ${(r.perSecond / hello.perSecond).toFixed(3)}× hello-world, ${(r.p99Ms / hello.p99Ms).toFixed(1)}× its p99`

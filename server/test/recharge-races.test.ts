@@ -10,7 +10,7 @@ import { rechargeRepo, sandboxPaymentsRepo, settingsRepo, walletRepo } from '../
 import type { RechargeOrderRow } from '../src/db/repos/recharge'
 import { rechargeService, RECHARGE_PAYMENT_KIND } from '../src/services/recharge'
 import { openPayment, sandboxCashierService } from '../src/services/sandbox-cashier'
-import { RACE_SETUPS, tallyMessages as tally } from './race-setups'
+import { RACE_SETUPS, tallyMessages as tally } from './instances'
 import { figuresOf, placed } from './recharges'
 import { startService, type TestService } from './service'
 
