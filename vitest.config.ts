@@ -5,7 +5,12 @@ import { fileURLToPath } from 'node:url'
 // Every test runs once on SQLite. When TEST_DATABASE_URL names a PostgreSQL server, the
 // service's route, service and concurrency tests run a second time on PostgreSQL (each test
 // service in a schema of its own, see server/test/databases.ts).
-const SERVICE_TESTS = ['server/src/app.test.ts', 'server/src/routes/**/*.test.ts', 'server/src/services/**/*.test.ts', 'server/test/**/*.test.ts']
+const SERVICE_TESTS = [
+  'server/src/app.test.ts',
+  'server/src/routes/**/*.test.ts',
+  'server/src/services/**/*.test.ts',
+  'server/test/**/*.test.ts',
+]
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL?.trim())
 
 export default defineConfig({
@@ -23,10 +28,19 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'sqlite', include: ['contract/**/*.test.ts', 'app/src/**/*.test.ts', 'server/**/*.test.ts'], env: { TEST_ENGINE: 'sqlite' } },
+        test: {
+          name: 'sqlite',
+          include: ['contract/**/*.test.ts', 'app/src/**/*.test.ts', 'server/**/*.test.ts'],
+          env: { TEST_ENGINE: 'sqlite' },
+        },
       },
       ...(onPostgres
-        ? [{ extends: true as const, test: { name: 'postgres', include: SERVICE_TESTS, env: { TEST_ENGINE: 'postgres' } } }]
+        ? [
+            {
+              extends: true as const,
+              test: { name: 'postgres', include: SERVICE_TESTS, env: { TEST_ENGINE: 'postgres' } },
+            },
+          ]
         : []),
     ],
   },

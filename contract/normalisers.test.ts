@@ -2,8 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import {
-  readAgreement, readCaptcha, readCategories, readHomeList, readMallGoodsPage, readMallSlides, readMarketDetail, readOnekey, readSandboxPay,
-  readSignIn, readSysSetting,
+  readAgreement,
+  readCaptcha,
+  readCategories,
+  readHomeList,
+  readMallGoodsPage,
+  readMallSlides,
+  readMarketDetail,
+  readOnekey,
+  readSandboxPay,
+  readSignIn,
+  readSysSetting,
 } from './index'
 
 describe('readHomeList', () => {
@@ -40,8 +49,14 @@ describe('readHomeList', () => {
 
 describe('readSandboxPay', () => {
   it.each([
-    [{ provider: 'sandbox', trade_no: 'SB1', amount: '9.90', subject: '盒 ×1' }, { provider: 'sandbox', trade_no: 'SB1', amount: '9.90', subject: '盒 ×1' }],
-    [{ provider: 'sandbox', trade_no: 'SB1', amount: 9.9 }, { provider: 'sandbox', trade_no: 'SB1', amount: 9.9, subject: '' }],
+    [
+      { provider: 'sandbox', trade_no: 'SB1', amount: '9.90', subject: '盒 ×1' },
+      { provider: 'sandbox', trade_no: 'SB1', amount: '9.90', subject: '盒 ×1' },
+    ],
+    [
+      { provider: 'sandbox', trade_no: 'SB1', amount: 9.9 },
+      { provider: 'sandbox', trade_no: 'SB1', amount: 9.9, subject: '' },
+    ],
     [{ provider: 'alipay', trade_no: 'SB1', amount: '9.90' }, null],
     [{ provider: 'sandbox', trade_no: '', amount: '9.90' }, null],
     [{ provider: 'sandbox', trade_no: 'SB1' }, null],
@@ -54,9 +69,15 @@ describe('readSandboxPay', () => {
 
 describe('readSignIn', () => {
   it.each([
-    [{ token: 't', userInfo: { id: 1 } }, { token: 't', userInfo: { id: 1 } }],
+    [
+      { token: 't', userInfo: { id: 1 } },
+      { token: 't', userInfo: { id: 1 } },
+    ],
     [{ token: 't' }, { token: 't', userInfo: null }],
-    [{ token: 't', userInfo: 'x' }, { token: 't', userInfo: null }],
+    [
+      { token: 't', userInfo: 'x' },
+      { token: 't', userInfo: null },
+    ],
     [{ token: '', userInfo: { id: 1 } }, null],
     [{ token: 42, userInfo: { id: 1 } }, null],
     [{ userInfo: { id: 1 } }, null],
@@ -69,7 +90,10 @@ describe('readSignIn', () => {
 
 describe('small readers', () => {
   it.each([
-    [{ img: 'AAA', key: 'k' }, { img: 'AAA', key: 'k' }],
+    [
+      { img: 'AAA', key: 'k' },
+      { img: 'AAA', key: 'k' },
+    ],
     [{ img: 'AAA' }, { img: 'AAA', key: '' }],
     [null, null],
     [[], null],
@@ -78,8 +102,14 @@ describe('small readers', () => {
   })
 
   it.each([
-    [{ onekey_appid: 'a', onekey_api_key: 'k', onekey_api_secret: 's' }, { onekey_appid: 'a', onekey_api_key: 'k', onekey_api_secret: 's' }],
-    [{ onekey_appid: 7, onekey_api_key: 'k', onekey_api_secret: 's' }, { onekey_appid: '7', onekey_api_key: 'k', onekey_api_secret: 's' }],
+    [
+      { onekey_appid: 'a', onekey_api_key: 'k', onekey_api_secret: 's' },
+      { onekey_appid: 'a', onekey_api_key: 'k', onekey_api_secret: 's' },
+    ],
+    [
+      { onekey_appid: 7, onekey_api_key: 'k', onekey_api_secret: 's' },
+      { onekey_appid: '7', onekey_api_key: 'k', onekey_api_secret: 's' },
+    ],
     [{ onekey_appid: 'a', onekey_api_key: '', onekey_api_secret: 's' }, null],
     [{ onekey_appid: 'a', onekey_api_key: 'k' }, null],
     [null, null],
@@ -109,8 +139,14 @@ describe('mall readers', () => {
   const goods = { id: 1, cate_id: 2, name: '杯', image: '/a.png', price: '1.00', integral_price: '100.00' }
 
   it.each([
-    [{ data: [goods], last_page: 3 }, { goods: [goods], lastPage: 3 }],
-    [{ data: [], last_page: '1' }, { goods: [], lastPage: 1 }],
+    [
+      { data: [goods], last_page: 3 },
+      { goods: [goods], lastPage: 3 },
+    ],
+    [
+      { data: [], last_page: '1' },
+      { goods: [], lastPage: 1 },
+    ],
     [{ data: [goods] }, null],
     [{ data: [goods], last_page: '' }, null],
     [{ data: {}, last_page: 1 }, null],
@@ -126,15 +162,32 @@ describe('mall readers', () => {
     expect(readMallSlides(data)).toEqual(expected)
   })
 
-  const detail = { id: 3, name: '杯', price: '89.00', integral_price: '2590.00', image: '/a.png,/b.png', content: '', buyerreadform: '', cate_id: 5 }
+  const detail = {
+    id: 3,
+    name: '杯',
+    price: '89.00',
+    integral_price: '2590.00',
+    image: '/a.png,/b.png',
+    content: '',
+    buyerreadform: '',
+    cate_id: 5,
+  }
   const spec = { title: '容量', item: ['350ml', '500ml'] }
   const entry = { sku: '350ml', image: '/a.png', price: '89.00', integral_price: '2590.00', stock: 3 }
 
   it.each<[string, unknown, { specifications: unknown[]; ruleExtend: unknown[] } | null]>([
-    ['with specifications', { ...detail, rule: { rule: [spec] }, ruleExtend: [entry] }, { specifications: [spec], ruleExtend: [entry] }],
+    [
+      'with specifications',
+      { ...detail, rule: { rule: [spec] }, ruleExtend: [entry] },
+      { specifications: [spec], ruleExtend: [entry] },
+    ],
     ['without specifications', { ...detail, rule: null, ruleExtend: [] }, { specifications: [], ruleExtend: [] }],
     ['with rule and ruleExtend missing', detail, { specifications: [], ruleExtend: [] }],
-    ['with a specification without values', { ...detail, rule: { rule: [spec, { title: '空', item: [] }] }, ruleExtend: [entry, { image: '' }] }, { specifications: [spec], ruleExtend: [entry] }],
+    [
+      'with a specification without values',
+      { ...detail, rule: { rule: [spec, { title: '空', item: [] }] }, ruleExtend: [entry, { image: '' }] },
+      { specifications: [spec], ruleExtend: [entry] },
+    ],
     ['without an id', { name: '杯' }, null],
   ])('should read a goods detail %s', (_case, data, expected) => {
     const read = readMarketDetail(data)
@@ -144,7 +197,9 @@ describe('mall readers', () => {
 
 describe('readSysSetting', () => {
   it('should keep only the settings the reply carries, in their order, and refuse a button list that is no list', () => {
-    expect(readSysSetting({ score_multiple: 8, exchange_integral: null, purchase_buttons: 'x', blindbox_tags: 'x' })).toEqual({
+    expect(
+      readSysSetting({ score_multiple: 8, exchange_integral: null, purchase_buttons: 'x', blindbox_tags: 'x' }),
+    ).toEqual({
       tiers: null,
       settings: { score_multiple: 8 },
     })

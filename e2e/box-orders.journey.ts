@@ -18,7 +18,9 @@ async function shot(page: Page, name: string) {
 const orderRow = (page: Page, text: string | RegExp) => page.locator('.zv-box-order__row').filter({ hasText: text })
 const statusTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 
-test('should leave a draw unpaid, pay it again from the order centre, see the results, and cancel another order', async ({ page }) => {
+test('should leave a draw unpaid, pay it again from the order centre, see the results, and cancel another order', async ({
+  page,
+}) => {
   await page.goto(baseURL() + '/pages/index/index?os=android')
   const signedIn = await signInByApi(baseURL(), process.env.ZELVORA_LOG!, PHONE)
   await stateAdultBirthDate(baseURL(), signedIn)
@@ -100,12 +102,17 @@ test('should leave a draw unpaid, pay it again from the order centre, see the re
 
   const db = new Database(process.env.ZELVORA_DB!, { timeout: 5000 })
   const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(PHONE) as { id: number }
-  expect(db.prepare('SELECT pay_status FROM box_orders WHERE user_id = ? ORDER BY id').all(user.id)).toEqual([{ pay_status: 2 }, { pay_status: 3 }])
+  expect(db.prepare('SELECT pay_status FROM box_orders WHERE user_id = ? ORDER BY id').all(user.id)).toEqual([
+    { pay_status: 2 },
+    { pay_status: 3 },
+  ])
   expect(db.prepare('SELECT COUNT(*) AS n FROM order_rewards WHERE user_id = ?').get(user.id)).toEqual({ n: 1 })
   db.close()
 })
 
-test('should follow the demo user’s pickup on its way to its logistics, confirm its receipt and find it under 已完成', async ({ page }) => {
+test('should follow the demo user’s pickup on its way to its logistics, confirm its receipt and find it under 已完成', async ({
+  page,
+}) => {
   const demo = '13800138000'
   await page.goto(baseURL() + '/pages/index/index?os=android')
   await storeToken(page, await signInByApi(baseURL(), process.env.ZELVORA_LOG!, demo))

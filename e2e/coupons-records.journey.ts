@@ -75,7 +75,9 @@ test('should claim a coupon, see it in the wallet, draw once and find the openin
   await expectAccessible(page, 'the coupon wallet')
   await shot(page, 'coupon-mine')
   // "去使用" on a coupon of every box leads to the home tab.
-  await tile(page, '新人无门槛5元券').getByRole('button', { name: /去使用/ }).click()
+  await tile(page, '新人无门槛5元券')
+    .getByRole('button', { name: /去使用/ })
+    .click()
   await expect(page).toHaveURL(/\/pages\/index\/index/)
 
   // One draw from the balance (the service takes the best coupon).
@@ -91,7 +93,9 @@ test('should claim a coupon, see it in the wallet, draw once and find the openin
   await expect(page.locator('.zv-reward-results')).toBeVisible()
 
   const reward = db
-    .prepare('SELECT r.goods_id, r.goods_name, r.lottery_min_no AS lo, r.lottery_max_no AS hi FROM order_rewards r JOIN users u ON u.id = r.user_id WHERE u.phone = ?')
+    .prepare(
+      'SELECT r.goods_id, r.goods_name, r.lottery_min_no AS lo, r.lottery_max_no AS hi FROM order_rewards r JOIN users u ON u.id = r.user_id WHERE u.phone = ?',
+    )
     .get(PHONE) as { goods_id: number; goods_name: string; lo: number; hi: number }
   db.close()
 

@@ -49,7 +49,9 @@ async function openFirstBox(page: Page) {
 }
 
 test.describe('the draw', () => {
-  test('should draw once from the balance, show the animation and the results, and lead to the warehouse', async ({ page }) => {
+  test('should draw once from the balance, show the animation and the results, and lead to the warehouse', async ({
+    page,
+  }) => {
     const phone = '13600000001'
     await openFirstBox(page)
     // The rules open on the first visit; "不再提示" keeps them closed afterwards.
@@ -93,9 +95,14 @@ test.describe('the draw', () => {
     await expect(page.getByText('1/1')).toBeVisible()
     await expect(page.getByRole('button', { name: '再来一次' })).toBeVisible()
     await expectAccessible(page, 'the results overlay')
-    const user = db.prepare('SELECT id, balance_cents FROM users WHERE phone = ?').get(phone) as { id: number; balance_cents: number }
+    const user = db.prepare('SELECT id, balance_cents FROM users WHERE phone = ?').get(phone) as {
+      id: number
+      balance_cents: number
+    }
     expect(user.balance_cents).toBe(50000 - 1990)
-    expect(db.prepare('SELECT SUM(num) AS n FROM bag_items WHERE user_id = ? AND status = 1').get(user.id)).toEqual({ n: 1 })
+    expect(db.prepare('SELECT SUM(num) AS n FROM bag_items WHERE user_id = ? AND status = 1').get(user.id)).toEqual({
+      n: 1,
+    })
     db.close()
 
     await page.getByRole('button', { name: '去仓库查收 >>' }).click()
@@ -141,7 +148,9 @@ test.describe('the draw', () => {
     const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }
     expect(db.prepare('SELECT COUNT(*) AS n FROM order_rewards WHERE user_id = ?').get(user.id)).toEqual({ n: 3 })
     // Six pieces of the gift for 68.40, two of the day's task "开启一次盲盒".
-    expect(db.prepare('SELECT pieces FROM user_cards WHERE user_id = ? AND tag_id = 1').get(user.id)).toEqual({ pieces: 6 + 2 })
+    expect(db.prepare('SELECT pieces FROM user_cards WHERE user_id = ? AND tag_id = 1').get(user.id)).toEqual({
+      pieces: 6 + 2,
+    })
     db.close()
   })
 })

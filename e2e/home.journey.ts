@@ -31,7 +31,10 @@ test.describe('home tab', () => {
   test('should switch to every tab and show its own page, with no placeholder left', async ({ page }) => {
     await page.goto(baseURL() + '/pages/index/index?os=android')
     // (The warehouse asks a signed-out user to sign in first: the warehouse journey goes there.)
-    for (const [tab, block] of [['商城', '.zv-market'], ['我的', '.zv-my']]) {
+    for (const [tab, block] of [
+      ['商城', '.zv-market'],
+      ['我的', '.zv-my'],
+    ]) {
       await page.getByRole('tab', { name: tab }).click()
       // Tab pages stay alive once created, so only the one on show counts.
       await expect(page.locator(block).filter({ visible: true })).toHaveCount(1)

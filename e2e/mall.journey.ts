@@ -29,7 +29,15 @@ async function addAddress(token: string): Promise<void> {
   const res = await fetch(`${baseURL()}/v1/user/address/add`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-    body: new URLSearchParams({ province_code: '310000', city_code: '310100', area_code: '310115', receiver: '林小满', phone: PHONE, address: '世纪大道100号', is_default: '1' }),
+    body: new URLSearchParams({
+      province_code: '310000',
+      city_code: '310100',
+      area_code: '310115',
+      receiver: '林小满',
+      phone: PHONE,
+      address: '世纪大道100号',
+      is_default: '1',
+    }),
   })
   const body = await res.json()
   if (body.code !== 0) throw new Error(`add_address refused: ${body.msg}`)
@@ -37,9 +45,12 @@ async function addAddress(token: string): Promise<void> {
 
 const overlayGone = (page: Page) => expect(page.locator('.zv-loading-page').filter({ visible: true })).toHaveCount(0)
 /** Pages below the top stay mounted: a goods tile is looked for on the page named. */
-const tile = (page: Page, on: string, name: string) => page.locator(`${on} .zv-goods-list__tile`).filter({ hasText: name })
+const tile = (page: Page, on: string, name: string) =>
+  page.locator(`${on} .zv-goods-list__tile`).filter({ hasText: name })
 
-test('should buy a goods with specifications in star coins and find it waiting for shipment in the warehouse', async ({ page }) => {
+test('should buy a goods with specifications in star coins and find it waiting for shipment in the warehouse', async ({
+  page,
+}) => {
   const token = await signInByApi(baseURL(), process.env.ZELVORA_LOG!, PHONE)
   giveStarCoins(PHONE, STAR_COINS)
   await addAddress(token)
@@ -91,7 +102,9 @@ test('should buy a goods with specifications in star coins and find it waiting f
   await sheet.getByRole('button', { name: '确定', exact: true }).click()
 
   // The order page: priced by the service, the default address, star coins as the only pay way.
-  await expect(page).toHaveURL(/\/pages\/pay\/index\?goods_id=1&num=2&sku=%E6%9B%9C%E7%9F%B3%E9%BB%91%E2%80%BBL&type=goods/)
+  await expect(page).toHaveURL(
+    /\/pages\/pay\/index\?goods_id=1&num=2&sku=%E6%9B%9C%E7%9F%B3%E9%BB%91%E2%80%BBL&type=goods/,
+  )
   await expect(page.locator('.zv-pay__address')).toContainText('林小满139****0088')
   await expect(page.locator('.zv-pay__address')).toContainText('上海市上海市浦东新区世纪***')
   await expect(page.locator('.zv-pay__goods')).toContainText('曜石黑※L')
@@ -124,8 +137,14 @@ test('should buy a goods with specifications in star coins and find it waiting f
   // The service took the star coins (and gave the day's mall task its reward), never the balance.
   const db = new Database(process.env.ZELVORA_DB!, { readonly: true })
   try {
-    const user = db.prepare('SELECT integral_cents, balance_cents FROM users WHERE phone = ?').get(PHONE) as { integral_cents: number; balance_cents: number }
-    expect(user).toEqual({ integral_cents: (STAR_COINS - SHIRT.unitCoins * 2 + MALL_TASK_REWARD) * 100, balance_cents: 0 })
+    const user = db.prepare('SELECT integral_cents, balance_cents FROM users WHERE phone = ?').get(PHONE) as {
+      integral_cents: number
+      balance_cents: number
+    }
+    expect(user).toEqual({
+      integral_cents: (STAR_COINS - SHIRT.unitCoins * 2 + MALL_TASK_REWARD) * 100,
+      balance_cents: 0,
+    })
   } finally {
     db.close()
   }

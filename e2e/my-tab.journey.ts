@@ -71,7 +71,10 @@ test('should show the personal centre signed in, upgrade a card, open the settin
   await settled(page)
   await shot(page, 'my-card-ways')
   await expectAccessible(page, 'the ways to get cards')
-  await page.locator('.van-overlay').filter({ visible: true }).click({ position: { x: 10, y: 10 } })
+  await page
+    .locator('.van-overlay')
+    .filter({ visible: true })
+    .click({ position: { x: 10, y: 10 } })
   await expect(page.locator('.zv-fusioncard-way')).toBeHidden()
 
   // Upgrade one card: five of tier 1 make one of tier 2.
@@ -96,7 +99,9 @@ test('should show the personal centre signed in, upgrade a card, open the settin
   await page.getByRole('button', { name: '联系客服' }).click()
   const contact = page.locator('.zv-my__contact')
   await expect(contact).toContainText('微信扫描客服二维码')
-  await expect.poll(() => contact.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expect
+    .poll(() => contact.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0)
   await shot(page, 'my-contact')
   await page.mouse.click(10, 10)
   await expect(contact).toBeHidden()

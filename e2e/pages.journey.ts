@@ -11,7 +11,9 @@ let token: string | null = null
 // checks. The consent and sign-in pages open only from the app's state; the first-launch journey
 // opens and checks them.
 const registry = readFileSync(new URL('../app/src/pages.ts', import.meta.url), 'utf8')
-const pages = [...registry.matchAll(/^\s*page\('[^']+', '([^']+)',.*$/gm)].filter((m) => !m[0].includes('BY_APP_ONLY')).map((m) => m[1])
+const pages = [...registry.matchAll(/^\s*page\('[^']+', '([^']+)',.*$/gm)]
+  .filter((m) => !m[0].includes('BY_APP_ONLY'))
+  .map((m) => m[1])
 
 test.describe('every page', () => {
   test('should list the pages of the registry', () => {
@@ -20,7 +22,9 @@ test.describe('every page', () => {
   })
 
   for (const path of pages) {
-    test(`should open ${path} with nothing refused by the content security policy and no serious accessibility finding`, async ({ page }) => {
+    test(`should open ${path} with nothing refused by the content security policy and no serious accessibility finding`, async ({
+      page,
+    }) => {
       // os=android: no first-launch consent; id=1: a demo box, category or goods for the pages that take one;
       // the mall order page's choice of that goods (a refused one would leave the page after 800 ms).
       const address = `${baseURL()}/${path}?os=android&id=1&title=${encodeURIComponent('潮玩手办')}&goods_id=1&num=1&sku=${encodeURIComponent('云朵白※S')}&type=goods`

@@ -43,7 +43,10 @@ async function shot(page: Page, name: string): Promise<void> {
 const tier = (page: Page, name: string) => page.locator('.zv-user-pieces__tier').filter({ hasText: name + '碎片' })
 const dialog = (page: Page) => page.locator('.van-dialog').filter({ visible: true })
 
-test('should draw pieces with star coins, make a card of them, and check in and share on the task centre', async ({ page, context }) => {
+test('should draw pieces with star coins, make a card of them, and check in and share on the task centre', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL() })
   const token = await signInByApi(baseURL(), process.env.ZELVORA_LOG!, PHONE)
   holdings(PHONE, 150_000, { 3: 10 })
@@ -111,7 +114,15 @@ test('should draw pieces with star coins, make a card of them, and check in and 
   // The task centre: this week Sunday first, nothing checked in yet.
   await page.goto(baseURL() + '/plugins/task-center/index?os=android')
   await expect(page.getByRole('heading', { name: '已连续签到0天' })).toBeVisible()
-  await expect(page.locator('.zv-task-center__dayname')).toHaveText(['周日', '周一', '周二', '周三', '周四', '周五', '周六'])
+  await expect(page.locator('.zv-task-center__dayname')).toHaveText([
+    '周日',
+    '周一',
+    '周二',
+    '周三',
+    '周四',
+    '周五',
+    '周六',
+  ])
   await expect(page.locator('.zv-task-center__reward')).toHaveText(Array(7).fill('500'))
   await expect(page.getByText('每日0点刷新')).toBeVisible()
   await expectAccessible(page, 'the task centre')
@@ -142,7 +153,7 @@ test('should draw pieces with star coins, make a card of them, and check in and 
   await shot(page, 'task-centre-done')
 })
 
-test('should share through the browser\'s share sheet where it has one, and count the share task', async ({ page }) => {
+test("should share through the browser's share sheet where it has one, and count the share task", async ({ page }) => {
   const phone = '13700000043'
   // A browser with the Web Share API: the sheet is stood in for by a function that takes the share.
   await page.addInitScript(() => {

@@ -18,7 +18,9 @@ async function profile(token: string): Promise<{ balance: string; integral: stri
   return (await res.json()).data
 }
 
-test('should recharge 50 yuan at the sandbox cashier and find the balance, history and bonus star coins', async ({ page }) => {
+test('should recharge 50 yuan at the sandbox cashier and find the balance, history and bonus star coins', async ({
+  page,
+}) => {
   const token = await signInByApi(baseURL(), process.env.ZELVORA_LOG!, PHONE)
   // Recharges are held to the age rule: an adult who has stated a birth date.
   await stateAdultBirthDate(baseURL(), token)

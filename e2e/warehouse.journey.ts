@@ -15,7 +15,11 @@ const TO_DECOMPOSE = { goodsId: 7, name: '限定款星河少女手办' }
 const TO_PICK_UP = { goodsId: 11, name: '1/6可动机甲战士' }
 
 /** The value the service logs under a tag once it differs from `previous`. */
-async function waitForLogged(tag: 'sms' | 'captcha', subject: string | undefined, previous: string | undefined): Promise<string> {
+async function waitForLogged(
+  tag: 'sms' | 'captcha',
+  subject: string | undefined,
+  previous: string | undefined,
+): Promise<string> {
   for (let i = 0; i < 100; i++) {
     const value = lastLogged(logFile(), tag, subject)
     if (value && value !== previous) return value
@@ -50,7 +54,15 @@ test('should decompose one goods, pick up another to a new address, and follow i
   await expect(page.getByText('暂无开盒记录')).toBeVisible()
 
   // The draws of this user (put in place as a draw would), then a fresh look at the warehouse.
-  fillBag(databaseFile(), PHONE, [{ goodsId: TO_DECOMPOSE.goodsId, num: 1 }, { goodsId: TO_PICK_UP.goodsId, num: 1 }], { 3: 1 })
+  fillBag(
+    databaseFile(),
+    PHONE,
+    [
+      { goodsId: TO_DECOMPOSE.goodsId, num: 1 },
+      { goodsId: TO_PICK_UP.goodsId, num: 1 },
+    ],
+    { 3: 1 },
+  )
   await page.reload()
   await expect(row(page, TO_PICK_UP.name)).toBeVisible()
   await expect(row(page, TO_DECOMPOSE.name)).toContainText('分解可得795星币')
@@ -110,7 +122,9 @@ test('should decompose one goods, pick up another to a new address, and follow i
   await statusFilter(page, '已提货').click()
   const picked = row(page, TO_PICK_UP.name)
   await expect(picked).toContainText('待发货')
-  const deliverNo = ((await picked.locator('.zv-warehouse__row-code').textContent()) ?? '').replace('提货单号：', '').trim()
+  const deliverNo = ((await picked.locator('.zv-warehouse__row-code').textContent()) ?? '')
+    .replace('提货单号：', '')
+    .trim()
   expect(deliverNo).toMatch(/^TH\d{20}$/)
   await statusFilter(page, '已分解').click()
   await expect(row(page, TO_DECOMPOSE.name)).toContainText('已分解获得795.00星币')

@@ -16,22 +16,29 @@ function launched(options: { os?: string; storage?: Record<string, unknown>; que
   return t
 }
 
-const consentPushes = (t: ReturnType<typeof launched>) => t.fake.nav.calls.filter((c) => c.op === 'push' && c.url === iosPrivacyUrl())
+const consentPushes = (t: ReturnType<typeof launched>) =>
+  t.fake.nav.calls.filter((c) => c.op === 'push' && c.url === iosPrivacyUrl())
 
 describe('first-launch consent', () => {
-  it.each([[{}], [{ [CONSENT_KEY]: 1 }]])('should never open the consent page on Android (storage %j)', async (storage) => {
-    const t = launched({ os: 'android', storage })
-    expect(t.fake.splashClosed).toBe(1)
-    await flushPromises()
-    expect(consentPushes(t)).toEqual([])
-  })
+  it.each([[{}], [{ [CONSENT_KEY]: 1 }]])(
+    'should never open the consent page on Android (storage %j)',
+    async (storage) => {
+      const t = launched({ os: 'android', storage })
+      expect(t.fake.splashClosed).toBe(1)
+      await flushPromises()
+      expect(consentPushes(t)).toEqual([])
+    },
+  )
 
-  it.each([1, '1', 'agree', 0, false, { at: 1 }])('should close the splash at once and open no consent when %j is stored', async (value) => {
-    const t = launched({ storage: { [CONSENT_KEY]: value } })
-    expect(t.fake.splashClosed).toBe(1)
-    await flushPromises()
-    expect(consentPushes(t)).toEqual([])
-  })
+  it.each([1, '1', 'agree', 0, false, { at: 1 }])(
+    'should close the splash at once and open no consent when %j is stored',
+    async (value) => {
+      const t = launched({ storage: { [CONSENT_KEY]: value } })
+      expect(t.fake.splashClosed).toBe(1)
+      await flushPromises()
+      expect(consentPushes(t)).toEqual([])
+    },
+  )
 
   it('should push the consent page and close the splash only once the push has succeeded', async () => {
     const t = launched({ os: 'ios' })

@@ -5,7 +5,6 @@ import type { Query } from './platform/types'
 import { iosPrivacyUrl } from './plugins/ios-privacy/url'
 import { ADDRESS_CODE_KEY, INVITE_UID_KEY, PRIVACY_AGREE_KEY } from './storageKeys'
 
-
 /** Storage reads "" for a key that was never written. */
 function holdsValue(value: unknown): boolean {
   return value !== '' && value !== undefined && value !== null

@@ -24,7 +24,10 @@ const runtime = createPageRuntime({
   // Back to an address from before a reload: open the app there afresh.
   onForeignHistory: () => window.location.reload(),
 })
-const platform = createWebPlatform({ nav: runtime.nav, payments: { apiroot: buildSettings.apiroot, tokenKey: USER_ACCESS_TOKEN_KEY } })
+const platform = createWebPlatform({
+  nav: runtime.nav,
+  payments: { apiroot: buildSettings.apiroot, tokenKey: USER_ACCESS_TOKEN_KEY },
+})
 const ctx = createAppContext(platform, buildSettings)
 const app = createApp(App)
 
@@ -43,7 +46,10 @@ app.provide(SANDBOX_CASHIER_KEY, platform.sandboxCashier)
 // The frame components, usable in every page without declaring them.
 app.component('app-layout', AppLayout)
 // No first view shows the app's own dialog: its code comes when a page first places one.
-app.component('modal', defineAsyncComponent(() => import('./components/modal/index.vue')))
+app.component(
+  'modal',
+  defineAsyncComponent(() => import('./components/modal/index.vue')),
+)
 app.component('loading-page', LoadingPage)
 
 // The store. Views reach it, the sign-in test, the endpoint functions and the display formatters
@@ -57,5 +63,6 @@ void runtime.start(opened)
 launch(ctx, parseUrl(opened).query)
 // The rest of the main group loads as soon as the first view is on screen.
 platform.host.afterFirstView(() => {
-  for (const name of MAIN_GROUP_AFTER_FIRST_VIEW) PAGE_VIEWS[name]().catch((error) => consoleLog.error('loading a page failed', name, error))
+  for (const name of MAIN_GROUP_AFTER_FIRST_VIEW)
+    PAGE_VIEWS[name]().catch((error) => consoleLog.error('loading a page failed', name, error))
 })

@@ -29,7 +29,14 @@ export type PageInfo<N extends string = string> = Omit<PageRow, 'load'> & { name
 const TAB: Flags = { tab: true, pullDownRefresh: true, ownBar: true }
 const OWN_BAR: Flags = { tab: false, pullDownRefresh: false, ownBar: true }
 const STANDARD_BAR: Flags = { tab: false, pullDownRefresh: false, ownBar: false }
-const NO_BAR: Flags = { tab: false, pullDownRefresh: false, ownBar: true, noBar: true, noBackGesture: true, fadeIn: true }
+const NO_BAR: Flags = {
+  tab: false,
+  pullDownRefresh: false,
+  ownBar: true,
+  noBar: true,
+  noBackGesture: true,
+  fadeIn: true,
+}
 // The consent and sign-in pages open in answer to the app's state (launch, sign-in flag); reopening
 // the app at their address opens the home tab, and the state brings them back when it still holds.
 const BY_APP_ONLY: Partial<Flags> = { noDirectOpen: true }

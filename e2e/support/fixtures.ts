@@ -25,7 +25,12 @@ const FAILING_IMPACTS = ['serious', 'critical']
 
 function reportViolations() {
   document.addEventListener('securitypolicyviolation', (e) => {
-    window.__reportPolicyViolation?.({ directive: e.effectiveDirective, blocked: e.blockedURI, sample: e.sample, at: location.pathname })
+    window.__reportPolicyViolation?.({
+      directive: e.effectiveDirective,
+      blocked: e.blockedURI,
+      sample: e.sample,
+      at: location.pathname,
+    })
   })
 }
 
@@ -37,7 +42,8 @@ export const test = base.extend<{ policyWatch: void }>({
       await page.exposeFunction('__reportPolicyViolation', (v: Violation) => seen.push(v))
       await page.addInitScript(reportViolations)
       page.on('console', (message) => {
-        if (/Content Security Policy/i.test(message.text())) seen.push({ directive: 'console', blocked: '', sample: message.text(), at: page.url() })
+        if (/Content Security Policy/i.test(message.text()))
+          seen.push({ directive: 'console', blocked: '', sample: message.text(), at: page.url() })
       })
       await use()
       expect(seen, 'the content security policy refused something').toEqual([])
@@ -63,6 +69,12 @@ export async function expectAccessible(page: Page, what = page.url()): Promise<v
   )
   const results = await new AxeBuilder({ page }).analyze()
   const failing = results.violations.filter((v) => FAILING_IMPACTS.includes(v.impact ?? ''))
-  const described = failing.map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')})`)
+  const described = failing.map(
+    (v) =>
+      `${v.impact} ${v.id}: ${v.help} (${v.nodes
+        .map((n) => n.target.join(' '))
+        .slice(0, 5)
+        .join(', ')})`,
+  )
   expect(described, `accessibility of ${what}`).toEqual([])
 }

@@ -5,7 +5,12 @@ import { lastLogged } from './service'
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
-async function logged(logFile: string, tag: 'sms' | 'captcha', subject: string | undefined, previous?: string): Promise<string> {
+async function logged(
+  logFile: string,
+  tag: 'sms' | 'captcha',
+  subject: string | undefined,
+  previous?: string,
+): Promise<string> {
   for (let i = 0; i < 100; i++) {
     const value = lastLogged(logFile, tag, subject)
     if (value && value !== previous) return value
@@ -20,12 +25,20 @@ export async function signInByApi(baseURL: string, logFile: string, phone: strin
   const answer = await logged(logFile, 'captcha', captcha.key)
   const codeBefore = lastLogged(logFile, 'sms', phone)
   const sent = await (
-    await fetch(`${baseURL}/v1/common/sendSms`, { method: 'POST', headers: FORM, body: new URLSearchParams({ phone, captcha: answer, key: captcha.key, type: 'login_sms_code' }) })
+    await fetch(`${baseURL}/v1/common/sendSms`, {
+      method: 'POST',
+      headers: FORM,
+      body: new URLSearchParams({ phone, captcha: answer, key: captcha.key, type: 'login_sms_code' }),
+    })
   ).json()
   if (sent.code !== 0) throw new Error(`sendSms refused: ${sent.msg}`)
   const code = await logged(logFile, 'sms', phone, codeBefore)
   const signedIn = await (
-    await fetch(`${baseURL}/v1/user/login/loginBySms`, { method: 'POST', headers: FORM, body: new URLSearchParams({ phone, code, invite_uid: '', mpwx_code: '' }) })
+    await fetch(`${baseURL}/v1/user/login/loginBySms`, {
+      method: 'POST',
+      headers: FORM,
+      body: new URLSearchParams({ phone, code, invite_uid: '', mpwx_code: '' }),
+    })
   ).json()
   if (signedIn.code !== 0) throw new Error(`sign-in refused: ${signedIn.msg}`)
   return signedIn.data.token as string

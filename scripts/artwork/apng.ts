@@ -110,7 +110,13 @@ export async function writeApng(path: string, frames: Buffer[], opts: ApngOption
   actl.writeUInt32BE(frames.length, 0)
   actl.writeUInt32BE(0, 4) // loop forever
 
-  const parts: Buffer[] = [SIGNATURE, chunk('IHDR', ihdr), chunk('acTL', actl), chunk('PLTE', plte), chunk('tRNS', trns)]
+  const parts: Buffer[] = [
+    SIGNATURE,
+    chunk('IHDR', ihdr),
+    chunk('acTL', actl),
+    chunk('PLTE', plte),
+    chunk('tRNS', trns),
+  ]
   let sequence = 0
   const framePixels = width * height
   const frameAt = (f: number) => indices.subarray(f * framePixels, (f + 1) * framePixels)

@@ -135,7 +135,12 @@ function jobs(): Job[] {
     ...COUNT_BUTTONS.map((k) => png(join(ASSETS, `images/buttons/button-${k}.png`), () => countButton(k))),
     ...TAB_ICONS.flatMap((name) => [
       png(join(APP, `src/static/image/tab-bar/${name}.png`), () => tabIcon(name, false), TAB_ICON_PX, TAB_ICON_PX),
-      png(join(APP, `src/static/image/tab-bar/${name}_selected.png`), () => tabIcon(name, true), TAB_ICON_PX, TAB_ICON_PX),
+      png(
+        join(APP, `src/static/image/tab-bar/${name}_selected.png`),
+        () => tabIcon(name, true),
+        TAB_ICON_PX,
+        TAB_ICON_PX,
+      ),
     ]),
     ...TIERS.flatMap((t) => [
       png(join(fusion, `fusioncard${t.id}.png`), () => fusionCard(t)),
@@ -145,7 +150,9 @@ function jobs(): Job[] {
       png(join(ASSETS, `images/icon/box_detail/product_tag${t.id}.png`), () => productTag(t)),
       png(join(ASSETS, `images/icon/box_detail/tag${t.id}.png`), () => tierGem(t)),
     ]),
-    ...Array.from({ length: AVATAR_COUNT }, (_, i) => png(join(ASSETS, `static/images/avatar-${i + 1}.png`), () => avatar(i + 1))),
+    ...Array.from({ length: AVATAR_COUNT }, (_, i) =>
+      png(join(ASSETS, `static/images/avatar-${i + 1}.png`), () => avatar(i + 1)),
+    ),
     png(join(ASSETS, 'images/avatar/default.png'), defaultAvatar),
     png(join(ASSETS, 'images/user/user_avatar.png'), defaultAvatar),
     ...ORDER_ICON_NAMES.map((n) => glyph(join(icon, `user_orders/${n}.png`), () => orderIcon(n))),

@@ -35,16 +35,47 @@ export function giftBox(b: BoxLook): { defs: string; body: string } {
   const band = b.width * 0.17
   const radius = Math.min(b.width, b.height) * 0.1
   const defs =
-    linear(`${b.id}-body`, [[0, from], [1, to]], 0, 0, 1, 1) +
-    linear(`${b.id}-lid`, [[0, from], [1, to]], 0, 0, 1, 0.4) +
-    linear(`${b.id}-shade`, [[0, '#000', 0], [1, '#000', 0.12]], 0, 0, 0, 1)
+    linear(
+      `${b.id}-body`,
+      [
+        [0, from],
+        [1, to],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
+    linear(
+      `${b.id}-lid`,
+      [
+        [0, from],
+        [1, to],
+      ],
+      0,
+      0,
+      1,
+      0.4,
+    ) +
+    linear(
+      `${b.id}-shade`,
+      [
+        [0, '#000', 0],
+        [1, '#000', 0.12],
+      ],
+      0,
+      0,
+      0,
+      1,
+    )
   const bowSize = b.width * 0.2
-  const bow = b.bow === false
-    ? ''
-    : `<g fill="none" stroke="${ribbon}" stroke-width="${b.width * 0.07}" stroke-linecap="round" stroke-linejoin="round">` +
-      `<path d="M${b.cx} ${yLid} c${-bowSize * 0.5} ${-bowSize * 1.1} ${-bowSize * 1.5} ${-bowSize * 0.9} ${-bowSize * 1.1} ${-bowSize * 0.1} c${bowSize * 0.2} ${bowSize * 0.4} ${bowSize * 0.8} ${bowSize * 0.2} ${bowSize * 1.1} ${bowSize * 0.1}Z"/>` +
-      `<path d="M${b.cx} ${yLid} c${bowSize * 0.5} ${-bowSize * 1.1} ${bowSize * 1.5} ${-bowSize * 0.9} ${bowSize * 1.1} ${-bowSize * 0.1} c${-bowSize * 0.2} ${bowSize * 0.4} ${-bowSize * 0.8} ${bowSize * 0.2} ${-bowSize * 1.1} ${bowSize * 0.1}Z"/>` +
-      `</g>`
+  const bow =
+    b.bow === false
+      ? ''
+      : `<g fill="none" stroke="${ribbon}" stroke-width="${b.width * 0.07}" stroke-linecap="round" stroke-linejoin="round">` +
+        `<path d="M${b.cx} ${yLid} c${-bowSize * 0.5} ${-bowSize * 1.1} ${-bowSize * 1.5} ${-bowSize * 0.9} ${-bowSize * 1.1} ${-bowSize * 0.1} c${bowSize * 0.2} ${bowSize * 0.4} ${bowSize * 0.8} ${bowSize * 0.2} ${bowSize * 1.1} ${bowSize * 0.1}Z"/>` +
+        `<path d="M${b.cx} ${yLid} c${bowSize * 0.5} ${-bowSize * 1.1} ${bowSize * 1.5} ${-bowSize * 0.9} ${bowSize * 1.1} ${-bowSize * 0.1} c${-bowSize * 0.2} ${bowSize * 0.4} ${-bowSize * 0.8} ${bowSize * 0.2} ${-bowSize * 1.1} ${bowSize * 0.1}Z"/>` +
+        `</g>`
   const lidCx = b.cx
   const lidCy = yLid + lidH / 2
   const lid =
@@ -59,9 +90,10 @@ export function giftBox(b: BoxLook): { defs: string; body: string } {
   const eye = b.width * 0.055
   let face = ''
   if ((b.face ?? 'happy') !== 'none') {
-    const mouth = b.face === 'wow'
-      ? `<ellipse cx="${b.cx}" cy="${faceY + eye * 2.6}" rx="${eye * 1.1}" ry="${eye * 1.4}" fill="${INK}"/>`
-      : `<path d="M${b.cx - eye * 1.9} ${faceY + eye * 1.8} q${eye * 1.9} ${eye * 2.2} ${eye * 3.8} 0" fill="none" stroke="${INK}" stroke-width="${eye * 0.75}" stroke-linecap="round"/>`
+    const mouth =
+      b.face === 'wow'
+        ? `<ellipse cx="${b.cx}" cy="${faceY + eye * 2.6}" rx="${eye * 1.1}" ry="${eye * 1.4}" fill="${INK}"/>`
+        : `<path d="M${b.cx - eye * 1.9} ${faceY + eye * 1.8} q${eye * 1.9} ${eye * 2.2} ${eye * 3.8} 0" fill="none" stroke="${INK}" stroke-width="${eye * 0.75}" stroke-linecap="round"/>`
     face =
       `<ellipse cx="${b.cx - eyeDx}" cy="${faceY}" rx="${eye}" ry="${eye * 1.25}" fill="${INK}"/>` +
       `<ellipse cx="${b.cx + eyeDx}" cy="${faceY}" rx="${eye}" ry="${eye * 1.25}" fill="${INK}"/>` +
@@ -99,13 +131,14 @@ export function confetti(
     const x = area.x + rnd() * area.w
     const y = area.y + rnd() * area.h
     if (avoid && Math.hypot(x - avoid.cx, y - avoid.cy) < avoid.r) {
-      rnd(), rnd(), rnd()
+      ;(rnd(), rnd(), rnd())
       continue
     }
     const c = colors[Math.floor(rnd() * colors.length)]
     const kind = rnd()
     const s = (3 + rnd() * 4) * scale
-    if (kind < 0.4) out.push(`<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${(s * 0.55).toFixed(1)}" fill="${c}"/>`)
+    if (kind < 0.4)
+      out.push(`<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${(s * 0.55).toFixed(1)}" fill="${c}"/>`)
     else if (kind < 0.8) {
       const rot = Math.floor(rnd() * 180)
       out.push(

@@ -11,7 +11,10 @@ export const SAMPLE_RATE = 32000
 export class Track {
   readonly samples: Float32Array
   /** When set, sound that runs past the end continues at the start, so the track loops seamlessly. */
-  constructor(readonly seconds: number, readonly wrap = false) {
+  constructor(
+    readonly seconds: number,
+    readonly wrap = false,
+  ) {
     this.samples = new Float32Array(Math.round(seconds * SAMPLE_RATE))
   }
 
@@ -61,7 +64,10 @@ export function tone(track: Track, start: number, freq: number, length: number, 
       const d = o.damping ? Math.exp((-t * o.damping * (ratio - 1)) / decay) : 1
       v += amp * d * Math.sin(2 * Math.PI * freq * ratio * vib * t)
     }
-    const env = (t < attack ? t / attack : 1) * Math.exp(-(t - Math.min(t, attack)) / decay) * (i > count - fade ? (count - i) / fade : 1)
+    const env =
+      (t < attack ? t / attack : 1) *
+      Math.exp(-(t - Math.min(t, attack)) / decay) *
+      (i > count - fade ? (count - i) / fade : 1)
     track.add(first + i, v * env * gain)
   }
 }
@@ -171,7 +177,9 @@ export function writeMp3(path: string, track: Track, kbps: number): void {
     const input = join(dir, 'in.wav')
     writeFileSync(input, wav(track))
     mkdirSync(dirname(path), { recursive: true })
-    const run = spawnSync('lame', ['--silent', '-m', 'm', '--cbr', '-b', String(kbps), '-q', '2', input, path], { stdio: 'inherit' })
+    const run = spawnSync('lame', ['--silent', '-m', 'm', '--cbr', '-b', String(kbps), '-q', '2', input, path], {
+      stdio: 'inherit',
+    })
     if (run.status !== 0) throw new Error(`lame failed for ${path}`)
   } finally {
     rmSync(dir, { recursive: true, force: true })

@@ -27,7 +27,9 @@ export function levelUp(): Track {
   const t = new Track(1.5)
   noiseBurst(t, 0, 0.4, { centre: (s) => 600 + s * 9000, q: 1.2, attack: 0.3, decay: 0.05, gain: 0.12, seed: 3 })
   ;[72, 76, 79, 84].forEach((n, i) => tone(t, i * 0.085, midi(n), 0.55, { decay: 0.16, gain: 0.3, damping: 1.5 }))
-  ;[84, 88, 91, 96].forEach((n) => tone(t, 0.36, midi(n), 1.1, { decay: 0.38, gain: 0.2, vibratoHz: 5.5, vibratoDepth: 0.003 }))
+  ;[84, 88, 91, 96].forEach((n) =>
+    tone(t, 0.36, midi(n), 1.1, { decay: 0.38, gain: 0.2, vibratoHz: 5.5, vibratoDepth: 0.003 }),
+  )
   const rnd = seeded(5)
   for (let i = 0; i < 7; i++) {
     tone(t, 0.42 + i * 0.08 + rnd() * 0.03, 2600 + rnd() * 1800, 0.25, { partials: METAL, decay: 0.05, gain: 0.06 })
@@ -66,7 +68,14 @@ export function applause(): Track {
 /** A card turning over: a quick rising whoosh and a paper snap. */
 export function flipCard(): Track {
   const t = new Track(0.42)
-  noiseBurst(t, 0, 0.3, { centre: (s) => 500 + (s / 0.3) * 3000, q: 0.9, attack: 0.13, decay: 0.07, gain: 0.7, seed: 21 })
+  noiseBurst(t, 0, 0.3, {
+    centre: (s) => 500 + (s / 0.3) * 3000,
+    q: 0.9,
+    attack: 0.13,
+    decay: 0.07,
+    gain: 0.7,
+    seed: 21,
+  })
   noiseBurst(t, 0.22, 0.06, { centre: 2600, q: 2, decay: 0.006, gain: 1.3, seed: 22 })
   tone(t, 0.22, 1750, 0.12, { partials: [[1, 1]], decay: 0.02, gain: 0.25 })
   normalise(t, 0.8)
@@ -112,25 +121,54 @@ export function boxMusic(): Track {
     tone(t, at + 2 * BEAT, midi(root), 0.9, { partials: PLUCK, decay: 0.28, gain: 0.26 })
     tone(t, at + 3.5 * BEAT, midi(fifth), 0.45, { partials: PLUCK, decay: 0.15, gain: 0.18 })
     const arp = [root, third, fifth, third, root + 12, fifth, third + 12, fifth].map((n) => n + 12)
-    arp.forEach((n, i) => tone(t, at + i * (BEAT / 2), midi(n + 12), 0.4, { partials: MARIMBA, decay: 0.09, gain: 0.09, damping: 3 }))
+    arp.forEach((n, i) =>
+      tone(t, at + i * (BEAT / 2), midi(n + 12), 0.4, { partials: MARIMBA, decay: 0.09, gain: 0.09, damping: 3 }),
+    )
   })
   const melody: [beat: number, note: number, beats: number][] = [
-    [0, 76, 1], [1, 79, 1], [2, 84, 1.5], [3.5, 83, 0.5],
-    [4, 86, 1], [5, 83, 1], [6, 79, 2],
-    [8, 81, 1], [9, 84, 1], [10, 88, 1], [11, 86, 0.5], [11.5, 84, 0.5],
-    [12, 81, 1], [13, 77, 0.5], [13.5, 79, 0.5], [14, 81, 1], [15, 79, 1],
+    [0, 76, 1],
+    [1, 79, 1],
+    [2, 84, 1.5],
+    [3.5, 83, 0.5],
+    [4, 86, 1],
+    [5, 83, 1],
+    [6, 79, 2],
+    [8, 81, 1],
+    [9, 84, 1],
+    [10, 88, 1],
+    [11, 86, 0.5],
+    [11.5, 84, 0.5],
+    [12, 81, 1],
+    [13, 77, 0.5],
+    [13.5, 79, 0.5],
+    [14, 81, 1],
+    [15, 79, 1],
   ]
   for (const [beat, n, beats] of melody) {
-    tone(t, beat * BEAT, midi(n), beats * BEAT + 0.35, { decay: 0.25 + beats * 0.1, gain: 0.13, vibratoHz: 5, vibratoDepth: 0.002 })
+    tone(t, beat * BEAT, midi(n), beats * BEAT + 0.35, {
+      decay: 0.25 + beats * 0.1,
+      gain: 0.13,
+      vibratoHz: 5,
+      vibratoDepth: 0.002,
+    })
   }
   for (let i = 0; i < BARS * 8; i++) {
-    noiseBurst(t, i * (BEAT / 2), 0.05, { centre: 7000, q: 1.4, decay: 0.012, gain: i % 2 === 1 ? 0.09 : 0.045, seed: 200 + i })
+    noiseBurst(t, i * (BEAT / 2), 0.05, {
+      centre: 7000,
+      q: 1.4,
+      decay: 0.012,
+      gain: i % 2 === 1 ? 0.09 : 0.045,
+      seed: 200 + i,
+    })
   }
   for (let beat = 0; beat < BARS * 4; beat += 2) {
     const start = Math.round(beat * BEAT * SAMPLE_RATE)
     for (let i = 0; i < 0.12 * SAMPLE_RATE; i++) {
       const s = i / SAMPLE_RATE
-      t.add(start + i, 0.22 * Math.sin(2 * Math.PI * (50 * s + 350 * 0.03 * (1 - Math.exp(-s / 0.03)))) * Math.exp(-s / 0.05))
+      t.add(
+        start + i,
+        0.22 * Math.sin(2 * Math.PI * (50 * s + 350 * 0.03 * (1 - Math.exp(-s / 0.03)))) * Math.exp(-s / 0.05),
+      )
     }
   }
   normalise(t, 0.7)

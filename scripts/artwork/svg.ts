@@ -121,7 +121,13 @@ export async function writePng(path: string, d: Drawing, outWidth = d.width, out
     .toFile(path)
 }
 
-export async function writeJpg(path: string, d: Drawing, background: string, outWidth = d.width, outHeight = d.height): Promise<void> {
+export async function writeJpg(
+  path: string,
+  d: Drawing,
+  background: string,
+  outWidth = d.width,
+  outHeight = d.height,
+): Promise<void> {
   ensureDir(path)
   await sharp(Buffer.from(svgDoc(d, outWidth, outHeight)))
     .flatten({ background })
@@ -130,13 +136,24 @@ export async function writeJpg(path: string, d: Drawing, background: string, out
 }
 
 /** The modern formats of a picture with a background of its own, beside its JPEG: AVIF or WebP by extension. */
-export async function writeModern(path: string, d: Drawing, background: string, outWidth = d.width, outHeight = d.height): Promise<void> {
+export async function writeModern(
+  path: string,
+  d: Drawing,
+  background: string,
+  outWidth = d.width,
+  outHeight = d.height,
+): Promise<void> {
   ensureDir(path)
   const flat = sharp(Buffer.from(svgDoc(d, outWidth, outHeight))).flatten({ background })
-  await (path.endsWith('.avif') ? flat.avif({ quality: 55, effort: 9 }) : flat.webp({ quality: 80, effort: 6 })).toFile(path)
+  await (path.endsWith('.avif') ? flat.avif({ quality: 55, effort: 9 }) : flat.webp({ quality: 80, effort: 6 })).toFile(
+    path,
+  )
 }
 
 /** Raw RGBA pixels of a drawing, for encoders that sharp does not offer. */
 export async function rasterize(d: Drawing, outWidth = d.width, outHeight = d.height): Promise<Buffer> {
-  return sharp(Buffer.from(svgDoc(d, outWidth, outHeight))).ensureAlpha().raw().toBuffer()
+  return sharp(Buffer.from(svgDoc(d, outWidth, outHeight)))
+    .ensureAlpha()
+    .raw()
+    .toBuffer()
 }

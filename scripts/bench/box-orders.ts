@@ -4,7 +4,17 @@
 // at once, on SQLite and, when a PostgreSQL server is named, on PostgreSQL, each beside a
 // hello-world Fastify measured in the same run with the same load.
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
-import { WARM_UP_SECONDS, helloWorldWith, measureWith, onEachEngine, printRatios, refusedWrites, rotatingUsers, signedInUsers, startBenchService } from './signed-in-users'
+import {
+  WARM_UP_SECONDS,
+  helloWorldWith,
+  measureWith,
+  onEachEngine,
+  printRatios,
+  refusedWrites,
+  rotatingUsers,
+  signedInUsers,
+  startBenchService,
+} from './signed-in-users'
 import { load, stopServer, type Figure } from './service'
 
 /** Concurrent users, one connection each. */
@@ -30,10 +40,22 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<Prepared> {
     await shop.db.updateTable('users').set({ balance_cents: BALANCE_CENTS }).where('id', 'in', userIds).execute()
     for (const [u, userId] of userIds.entries()) {
       const rows = Array.from({ length: UNPAID_PER_USER }, (_, k) => ({
-        order_no: orderNo(u, k), user_id: userId, blindbox_id: BOX, num: 1, fake_price_cents: 2400, order_price_cents: PRICE_CENTS,
-        user_coupon_id: null, pay_way: 4, order_time: '2026-06-15 10:00:00', created_at: now + k,
+        order_no: orderNo(u, k),
+        user_id: userId,
+        blindbox_id: BOX,
+        num: 1,
+        fake_price_cents: 2400,
+        order_price_cents: PRICE_CENTS,
+        user_coupon_id: null,
+        pay_way: 4,
+        order_time: '2026-06-15 10:00:00',
+        created_at: now + k,
       }))
-      for (let i = 0; i < rows.length; i += 200) await shop.db.insertInto('box_orders').values(rows.slice(i, i + 200)).execute()
+      for (let i = 0; i < rows.length; i += 200)
+        await shop.db
+          .insertInto('box_orders')
+          .values(rows.slice(i, i + 200))
+          .execute()
     }
     return { tokens }
   } finally {
@@ -45,7 +67,10 @@ async function benchEngine(engine: string, settings: DatabaseSettings, databaseU
   const prepared = await prepareDatabase(settings)
   const service = await startBenchService(databaseUrl)
   try {
-    const list = { url: `${service.url}/v1/user/orderList?page=1&limit=10&status=0`, requests: rotatingUsers(prepared.tokens) }
+    const list = {
+      url: `${service.url}/v1/user/orderList?page=1&limit=10&status=0`,
+      requests: rotatingUsers(prepared.tokens),
+    }
     await load({ ...list, connections: USERS, duration: WARM_UP_SECONDS })
     const figures = [await measureWith(USERS, 'order list', engine, list)]
     const repay = await measureWith(USERS, 'pay again', engine, {
@@ -55,7 +80,17 @@ async function benchEngine(engine: string, settings: DatabaseSettings, databaseU
       requests: rotatingUsers(prepared.tokens, (user, round) => `order_no=${orderNo(user, round)}&platform=app`),
     })
     // A payment that drew nothing left its order unpaid.
-    repay.errors += await refusedWrites(settings, repay.answered, async (db) => Number((await db.selectFrom('box_orders').select((eb) => eb.fn.countAll<number>().as('n')).where('pay_status', '=', 2).executeTakeFirstOrThrow()).n))
+    repay.errors += await refusedWrites(settings, repay.answered, async (db) =>
+      Number(
+        (
+          await db
+            .selectFrom('box_orders')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('pay_status', '=', 2)
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
+    )
     figures.push(repay)
     return figures
   } finally {

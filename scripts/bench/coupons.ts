@@ -30,12 +30,27 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
     const tokens = Array.from({ length: USERS }, () => newToken())
     const users = await db
       .insertInto('users')
-      .values(tokens.map((_, i) => ({ phone: String(16_200_000_000 + i), nickname: '压测', avatar: '/a.png', created_at: now, updated_at: now })))
+      .values(
+        tokens.map((_, i) => ({
+          phone: String(16_200_000_000 + i),
+          nickname: '压测',
+          avatar: '/a.png',
+          created_at: now,
+          updated_at: now,
+        })),
+      )
       .returning('id')
       .execute()
     await db
       .insertInto('auth_tokens')
-      .values(tokens.map((t, i) => ({ token_hash: sha256Hex(t), user_id: users[i].id, created_at: now, expires_at: now + TOKEN_TTL_MS })))
+      .values(
+        tokens.map((t, i) => ({
+          token_hash: sha256Hex(t),
+          user_id: users[i].id,
+          created_at: now,
+          expires_at: now + TOKEN_TTL_MS,
+        })),
+      )
       .execute()
     const goods = await db
       .selectFrom('blindbox_goods as bg')
@@ -46,15 +61,34 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
     for (const [u, user] of users.entries()) {
       await db
         .insertInto('user_coupons')
-        .values(HELD_COUPONS.map((couponId) => ({ user_id: user.id, coupon_id: couponId, source: 1, claim_day: '', create_time: stamp, end_time: '2099-12-31 23:59:59', created_at: now })))
+        .values(
+          HELD_COUPONS.map((couponId) => ({
+            user_id: user.id,
+            coupon_id: couponId,
+            source: 1,
+            claim_day: '',
+            create_time: stamp,
+            end_time: '2099-12-31 23:59:59',
+            created_at: now,
+          })),
+        )
         .execute()
       const orders = await db
         .insertInto('box_orders')
         .values(
           Array.from({ length: OPENINGS_PER_USER }, (_, k) => ({
             order_no: `BENCH${String(u).padStart(3, '0')}${String(k).padStart(4, '0')}`,
-            user_id: user.id, blindbox_id: BOX, num: GOODS_PER_OPENING, fake_price_cents: 7200, order_price_cents: 5670,
-            pay_price_cents: 5670, pay_way: 4, pay_status: 2, order_time: stamp, pay_time: stamp, created_at: now + k,
+            user_id: user.id,
+            blindbox_id: BOX,
+            num: GOODS_PER_OPENING,
+            fake_price_cents: 7200,
+            order_price_cents: 5670,
+            pay_price_cents: 5670,
+            pay_way: 4,
+            pay_status: 2,
+            order_time: stamp,
+            pay_time: stamp,
+            created_at: now + k,
           })),
         )
         .returning('id')
@@ -66,9 +100,20 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
             Array.from({ length: GOODS_PER_OPENING }, (_, d) => {
               const g = goods[(k + d) % goods.length]
               return {
-                order_id: o.id, user_id: user.id, blindbox_id: BOX, goods_id: g.id, tag_id: g.tag_id, lucky_no: g.lottery_min_no,
-                lottery_min_no: g.lottery_min_no, lottery_max_no: g.lottery_max_no, goods_name: g.name, goods_price_cents: g.price_cents,
-                goods_image: g.image, create_time: stamp, created_at: now, draw_index: d + 1,
+                order_id: o.id,
+                user_id: user.id,
+                blindbox_id: BOX,
+                goods_id: g.id,
+                tag_id: g.tag_id,
+                lucky_no: g.lottery_min_no,
+                lottery_min_no: g.lottery_min_no,
+                lottery_max_no: g.lottery_max_no,
+                goods_name: g.name,
+                goods_price_cents: g.price_cents,
+                goods_image: g.image,
+                create_time: stamp,
+                created_at: now,
+                draw_index: d + 1,
               }
             }),
           ),
@@ -84,7 +129,9 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
 /** Every request as the next user in turn. */
 function asUsers(tokens: string[]): autocannon.Options['requests'] {
   let next = 0
-  return [{ setupRequest: (req) => ({ ...req, headers: { authorization: `Bearer ${tokens[next++ % tokens.length]}` } }) }]
+  return [
+    { setupRequest: (req) => ({ ...req, headers: { authorization: `Bearer ${tokens[next++ % tokens.length]}` } }) },
+  ]
 }
 
 const ROUTES: [name: string, path: string][] = [
@@ -117,5 +164,9 @@ export async function benchCoupons(): Promise<void> {
       await stopServer(service)
     }
   })
-  printRatios(`coupons and open records: ${USERS} users at once, ratios to the hello-world Fastify of this run`, baseline, figures)
+  printRatios(
+    `coupons and open records: ${USERS} users at once, ratios to the hello-world Fastify of this run`,
+    baseline,
+    figures,
+  )
 }

@@ -11,7 +11,19 @@ import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
 import { findChromium } from '../../e2e/support/chromium'
 import { startService } from '../../e2e/support/service'
-import { BENCH_DIR, PHONE, RUNS, buildApp, buildBaselinePages, describeView, median, printViews, readinessProbe, visits, type ViewRun } from './first-view'
+import {
+  BENCH_DIR,
+  PHONE,
+  RUNS,
+  buildApp,
+  buildBaselinePages,
+  describeView,
+  median,
+  printViews,
+  readinessProbe,
+  visits,
+  type ViewRun,
+} from './first-view'
 import { onEveryEngine, postgresServer } from './engines'
 import { startServer, stopServer } from './service'
 
@@ -60,7 +72,11 @@ async function fromTap(browser: Browser, url: string): Promise<number[]> {
         const w = window as unknown as { __tapAt?: number }
         const content = document.querySelector('.zv-box-detail__content')
         const name = document.querySelector('.zv-box-detail__name')
-        const up = !!content && !content.classList.contains('zv-box-detail__content--veiled') && !!name && name.textContent !== ''
+        const up =
+          !!content &&
+          !content.classList.contains('zv-box-detail__content--veiled') &&
+          !!name &&
+          name.textContent !== ''
         return w.__tapAt !== undefined && up ? performance.now() - w.__tapAt : null
       },
       null,
@@ -93,7 +109,11 @@ function percentile(values: number[], p: number): number {
  * Runs `step` in `workers` loops at once for a while, each loop one step after the other; gives
  * the steps a second and the p99 of a step's duration. A step that throws counts as an error.
  */
-export async function drive(workers: number, seconds: number, step: (worker: number) => Promise<void>): Promise<Omit<Throughput, 'name'>> {
+export async function drive(
+  workers: number,
+  seconds: number,
+  step: (worker: number) => Promise<void>,
+): Promise<Omit<Throughput, 'name'>> {
   const end = Date.now() + seconds * 1000
   const durations: number[] = []
   const failures: string[] = []
@@ -124,9 +144,15 @@ async function post(url: string, body: string, token: string) {
 
 /** One paid draw of ten as the app makes it: the order, its payment from the balance, its result. */
 async function paidDraw(base: string, token: string): Promise<void> {
-  const { order_no } = await post(`${base}/v1/order/createOrder`, `num=${DRAW_COUNT}&blindbox_id=${BOX}&pay_way=4&coupon_id=0`, token)
+  const { order_no } = await post(
+    `${base}/v1/order/createOrder`,
+    `num=${DRAW_COUNT}&blindbox_id=${BOX}&pay_way=4&coupon_id=0`,
+    token,
+  )
   await post(`${base}/v1/order/payOrder`, `order_no=${order_no}&platform=app`, token)
-  const res = await fetch(`${base}/v1/order/rewards?order_no=${order_no}`, { headers: { ...HEADERS, authorization: `Bearer ${token}` } })
+  const res = await fetch(`${base}/v1/order/rewards?order_no=${order_no}`, {
+    headers: { ...HEADERS, authorization: `Bearer ${token}` },
+  })
   const reply = (await res.json()) as { code: number; data: { detail: unknown[] } }
   if (reply.code !== 0 || reply.data.detail.length !== DRAW_COUNT) throw new Error('no result')
 }
@@ -138,12 +164,29 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
   const tokens = Array.from({ length: USERS }, () => newToken())
   const users = await shop.db
     .insertInto('users')
-    .values(tokens.map((_, k) => ({ phone: String(17_000_000_000 + k), nickname: '压测', avatar: '/a.png', balance_cents: BALANCE_CENTS, birth_date: '1990-01-01', created_at: now, updated_at: now })))
+    .values(
+      tokens.map((_, k) => ({
+        phone: String(17_000_000_000 + k),
+        nickname: '压测',
+        avatar: '/a.png',
+        balance_cents: BALANCE_CENTS,
+        birth_date: '1990-01-01',
+        created_at: now,
+        updated_at: now,
+      })),
+    )
     .returning('id')
     .execute()
   await shop.db
     .insertInto('auth_tokens')
-    .values(tokens.map((t, k) => ({ token_hash: sha256Hex(t), user_id: users[k].id, created_at: now, expires_at: now + TOKEN_TTL_MS })))
+    .values(
+      tokens.map((t, k) => ({
+        token_hash: sha256Hex(t),
+        user_id: users[k].id,
+        created_at: now,
+        expires_at: now + TOKEN_TTL_MS,
+      })),
+    )
     .execute()
   await shop.close()
   return tokens
@@ -151,7 +194,11 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
 
 async function drawsOn(name: string, settings: DatabaseSettings, databaseUrl: string): Promise<Throughput> {
   const tokens = await prepareDatabase(settings)
-  const service = await startServer(['server/src/server.ts'], { DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn', DEV_MODE: '0' }, '/v1/common/getSysSetting')
+  const service = await startServer(
+    ['server/src/server.ts'],
+    { DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn', DEV_MODE: '0' },
+    '/v1/common/getSysSetting',
+  )
   try {
     await drive(USERS, WARM_UP_SECONDS, (w) => paidDraw(service.url, tokens[w]))
     return { name, ...(await drive(USERS, SECONDS, (w) => paidDraw(service.url, tokens[w]))) }
@@ -176,11 +223,19 @@ async function firstView(): Promise<void> {
   buildApp()
   await buildBaselinePages()
   const service = await startService({ DEV_MODE: '0' })
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  })
   try {
     const fetchPage = await visits(browser, `${service.url}/${BENCH_DIR}/vue-fetch.html`)
     // os=android: no first-launch consent. Opened by its address, so the home tab is created below it too.
-    const detail = await visits(browser, `${service.url}/plugins/box-detail/index?os=android&id=${BOX}`, true, BOX_DETAIL_READY)
+    const detail = await visits(
+      browser,
+      `${service.url}/plugins/box-detail/index?os=android&id=${BOX}`,
+      true,
+      BOX_DETAIL_READY,
+    )
     const tapped = await fromTap(browser, `${service.url}/pages/index/index?os=android`)
     const baseline = median(fetchPage.first.map((r) => r.firstRowMs))
     printViews(
@@ -194,29 +249,45 @@ async function firstView(): Promise<void> {
       'first view up: the row shown, or the loading page down',
     )
     describeView('box detail page opened by its address (the home tab is built below it), first view', detail.first)
-    for (const [what, runs] of [['from a tap on the home', tapped], ['opened by its address', detail.first.map((r) => r.firstRowMs)]] as const) {
+    for (const [what, runs] of [
+      ['from a tap on the home', tapped],
+      ['opened by its address', detail.first.map((r) => r.firstRowMs)],
+    ] as const) {
       const ratio = median([...runs]) / baseline
-      console.log(`  ${ratio <= GOALS.boxDetailToFetchRatio ? 'met    ' : 'NOT MET'} box detail page ${what} within ${GOALS.boxDetailToFetchRatio}× the fetching page (${ratio.toFixed(2)}×)`)
+      console.log(
+        `  ${ratio <= GOALS.boxDetailToFetchRatio ? 'met    ' : 'NOT MET'} box detail page ${what} within ${GOALS.boxDetailToFetchRatio}× the fetching page (${ratio.toFixed(2)}×)`,
+      )
     }
   } finally {
     await browser.close()
     service.process.kill('SIGTERM')
-    if (!process.env.BENCH_KEEP) rmSync(join(new URL('../..', import.meta.url).pathname, 'app/dist', BENCH_DIR), { recursive: true, force: true })
+    if (!process.env.BENCH_KEEP)
+      rmSync(join(new URL('../..', import.meta.url).pathname, 'app/dist', BENCH_DIR), { recursive: true, force: true })
   }
 }
 
 async function throughput(): Promise<void> {
   const hello = await helloWorld()
-  const rows = [hello, ...(await onEveryEngine('draw', async (d) => [await drawsOn(`paid draw of ten, ${d.engine}`, d.settings, d.url)]))]
+  const rows = [
+    hello,
+    ...(await onEveryEngine('draw', async (d) => [await drawsOn(`paid draw of ten, ${d.engine}`, d.settings, d.url)])),
+  ]
   const pgUrl = postgresServer()
   console.log(`\n${USERS} users at once, ${SECONDS} s each; ratios to the hello-world of this run`)
   for (const r of rows) {
-    const ratio = r === hello ? '' : `  ${(r.perSecond / hello.perSecond).toFixed(3)}× hello-world, ${(r.p99Ms / hello.p99Ms).toFixed(1)}× its p99`
-    console.log(`  ${r.name.padEnd(30)} ${r.perSecond.toFixed(0).padStart(7)}/s  p99 ${r.p99Ms.toFixed(1)} ms  errors ${r.errors}${ratio}`)
+    const ratio =
+      r === hello
+        ? ''
+        : `  ${(r.perSecond / hello.perSecond).toFixed(3)}× hello-world, ${(r.p99Ms / hello.p99Ms).toFixed(1)}× its p99`
+    console.log(
+      `  ${r.name.padEnd(30)} ${r.perSecond.toFixed(0).padStart(7)}/s  p99 ${r.p99Ms.toFixed(1)} ms  errors ${r.errors}${ratio}`,
+    )
     if (r.failures.length) console.log(`    failures: ${r.failures.join(' | ')}`)
   }
   for (const r of rows.slice(1)) {
-    console.log(`  ${r.p99Ms <= GOALS.drawP99Ms ? 'met    ' : 'NOT MET'} ${r.name} under ${GOALS.drawP99Ms} ms p99 (${r.p99Ms.toFixed(1)} ms)`)
+    console.log(
+      `  ${r.p99Ms <= GOALS.drawP99Ms ? 'met    ' : 'NOT MET'} ${r.name} under ${GOALS.drawP99Ms} ms p99 (${r.p99Ms.toFixed(1)} ms)`,
+    )
   }
   if (!pgUrl) console.log('PostgreSQL: not measured; set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a server')
 }

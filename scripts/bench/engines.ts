@@ -16,7 +16,8 @@ export interface BenchDatabase {
   url: string
 }
 
-export const postgresServer = () => process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim() || ''
+export const postgresServer = () =>
+  process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim() || ''
 
 /** Runs `work` on a fresh SQLite database, then on a fresh PostgreSQL schema when a server is named; drops both. */
 export async function onEveryEngine<T>(label: string, work: (database: BenchDatabase) => Promise<T[]>): Promise<T[]> {
@@ -37,7 +38,13 @@ export async function onEveryEngine<T>(label: string, work: (database: BenchData
     await admin.query(`CREATE SCHEMA ${schema}`)
     const scoped = new URL(server)
     scoped.searchParams.set('options', `-c search_path=${schema}`)
-    out.push(...(await work({ engine: 'PostgreSQL', settings: { engine: 'postgres', url: scoped.toString(), poolMax: 10 }, url: scoped.toString() })))
+    out.push(
+      ...(await work({
+        engine: 'PostgreSQL',
+        settings: { engine: 'postgres', url: scoped.toString(), poolMax: 10 },
+        url: scoped.toString(),
+      })),
+    )
   } finally {
     await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`)
     await admin.end()
@@ -58,14 +65,26 @@ export async function helloWorldBaseline(connections: number, seconds: number, w
 
 /** One line per figure: requests a second and p99, each also as a ratio to the baseline. */
 export function printRatios(title: string, baseline: Figure, figures: Figure[]): void {
-  const fixed = (n: number, digits: number) => n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })
+  const fixed = (n: number, digits: number) =>
+    n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })
   const columns = (cells: string[]) => cells.map((c, i) => c.padEnd([16, 12, 10, 9, 8, 9][i] ?? 0)).join('')
   console.log(`\n${title}`)
   console.log(columns(['route', 'engine', 'req/s', '× hello', 'p99 ms', '× hello', 'errors']))
   for (const f of [baseline, ...figures]) {
     const rate = f.requestsPerSecond / baseline.requestsPerSecond
     const latency = f.p99 / Math.max(1, baseline.p99)
-    console.log(columns([f.route, f.engine, fixed(f.requestsPerSecond, 0), `${fixed(rate, 2)}×`, fixed(f.p99, 0), `${fixed(latency, 1)}×`, String(f.errors)]))
+    console.log(
+      columns([
+        f.route,
+        f.engine,
+        fixed(f.requestsPerSecond, 0),
+        `${fixed(rate, 2)}×`,
+        fixed(f.p99, 0),
+        `${fixed(latency, 1)}×`,
+        String(f.errors),
+      ]),
+    )
   }
-  if (!postgresServer()) console.log('PostgreSQL: not measured; set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a server')
+  if (!postgresServer())
+    console.log('PostgreSQL: not measured; set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a server')
 }

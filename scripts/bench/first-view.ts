@@ -99,7 +99,9 @@ export async function buildBaselinePages(): Promise<void> {
       outDir: join(dist, BENCH_DIR),
       emptyOutDir: true,
       rollupOptions: {
-        input: Object.fromEntries(['static', 'vue', 'vue-vuex-vant', 'vue-fetch'].map((n) => [n, join(pages, `${n}.html`)])),
+        input: Object.fromEntries(
+          ['static', 'vue', 'vue-vuex-vant', 'vue-fetch'].map((n) => [n, join(pages, `${n}.html`)]),
+        ),
       },
     },
   })
@@ -162,10 +164,14 @@ async function watchNetwork(context: BrowserContext, page: Page) {
 }
 
 async function firstRowAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => (window as unknown as { __bench: { firstRowAt: number | null } }).__bench.firstRowAt, null, {
-    timeout: 30_000,
-    polling: 50,
-  })
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __bench: { firstRowAt: number | null } }).__bench.firstRowAt,
+    null,
+    {
+      timeout: 30_000,
+      polling: 50,
+    },
+  )
   return (await handle.jsonValue()) as number
 }
 
@@ -191,7 +197,12 @@ async function visit(context: BrowserContext, url: string, probe: string): Promi
  * One visit beforehand is not counted: it lets the service make what it makes once (sized
  * pictures, cached answers), as any visitor before would have.
  */
-export async function visits(browser: Browser, url: string, again = false, probe = PROBE): Promise<{ first: ViewRun[]; second: ViewRun[] }> {
+export async function visits(
+  browser: Browser,
+  url: string,
+  again = false,
+  probe = PROBE,
+): Promise<{ first: ViewRun[]; second: ViewRun[] }> {
   const first: ViewRun[] = []
   const second: ViewRun[] = []
   const warmUp = await browser.newContext(PHONE)
@@ -214,7 +225,11 @@ function sentBytes(url: string): Promise<{ bytes: number; encoding: string; body
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => {
         const raw = Buffer.concat(chunks)
-        resolve({ bytes: raw.length, encoding: String(res.headers['content-encoding'] ?? 'identity'), body: raw.toString('latin1') })
+        resolve({
+          bytes: raw.length,
+          encoding: String(res.headers['content-encoding'] ?? 'identity'),
+          body: raw.toString('latin1'),
+        })
       })
     })
     req.on('error', reject)
@@ -236,20 +251,32 @@ async function entrySize(base: string): Promise<{ bytes: number; files: string[]
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`
 const ms = (value: number) => `${value.toFixed(0)} ms`
 
-export function printViews(rows: { name: string; runs: ViewRun[] }[], baseline: number, what = 'first box row in view, nothing covering it'): void {
-  console.log(`\n${what} (median of ${RUNS} cold loads, ${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}×)`)
+export function printViews(
+  rows: { name: string; runs: ViewRun[] }[],
+  baseline: number,
+  what = 'first box row in view, nothing covering it',
+): void {
+  console.log(
+    `\n${what} (median of ${RUNS} cold loads, ${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}×)`,
+  )
   for (const { name, runs } of rows) {
     const value = median(runs.map((r) => r.firstRowMs))
-    console.log(`  ${name.padEnd(34)} ${ms(value).padStart(8)}  ${(value / baseline).toFixed(2)}×   (${runs.map((r) => r.firstRowMs.toFixed(0)).join(', ')})`)
+    console.log(
+      `  ${name.padEnd(34)} ${ms(value).padStart(8)}  ${(value / baseline).toFixed(2)}×   (${runs.map((r) => r.firstRowMs.toFixed(0)).join(', ')})`,
+    )
   }
 }
 
 export function describeView(label: string, runs: ViewRun[]): void {
   const longest = runs.map((r) => Math.max(0, ...r.longTasks))
   console.log(`\n${label} (medians)`)
-  console.log(`  bytes on the wire ${kb(median(runs.map((r) => r.bytes)))} in ${median(runs.map((r) => r.requests))} requests, then ${kb(median(runs.map((r) => r.laterBytes)))} after the first row showed`)
+  console.log(
+    `  bytes on the wire ${kb(median(runs.map((r) => r.bytes)))} in ${median(runs.map((r) => r.requests))} requests, then ${kb(median(runs.map((r) => r.laterBytes)))} after the first row showed`,
+  )
   console.log(`  pictures ${median(runs.map((r) => r.pictures))}, ${kb(median(runs.map((r) => r.pictureBytes)))}`)
-  console.log(`  long tasks ${median(runs.map((r) => r.longTasks.length))}, longest ${ms(median(longest))} (per run: ${longest.map((l) => l.toFixed(0)).join(', ')})`)
+  console.log(
+    `  long tasks ${median(runs.map((r) => r.longTasks.length))}, longest ${ms(median(longest))} (per run: ${longest.map((l) => l.toFixed(0)).join(', ')})`,
+  )
   console.log(`  DOM nodes ${median(runs.map((r) => r.domNodes))}`)
 }
 
@@ -281,7 +308,10 @@ export async function firstViewBench(): Promise<void> {
   await buildBaselinePages()
   const service = await startService({ DEV_MODE: '0' })
   const logDir = mkdtempSync(join(tmpdir(), 'zelvora-bench-'))
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  })
   try {
     const page = (name: string) => `${service.url}/${BENCH_DIR}/${name}.html`
     const baselines = [
@@ -314,12 +344,15 @@ export async function firstViewBench(): Promise<void> {
     try {
       // Taken in turns, so that a busy moment of the machine weighs on every row alike.
       for (let round = 0; round < LOAD_ROUNDS; round++) {
-        for (const [name, url] of Object.entries(targets) as [keyof typeof targets, string][]) measured[name].push(await measureLoad(url))
+        for (const [name, url] of Object.entries(targets) as [keyof typeof targets, string][])
+          measured[name].push(await measureLoad(url))
       }
     } finally {
       hello.kill('SIGTERM')
     }
-    const [helloWorld, homeList, settings] = [measured.helloWorld, measured.homeList, measured.settings].map(averageLoad)
+    const [helloWorld, homeList, settings] = [measured.helloWorld, measured.homeList, measured.settings].map(
+      averageLoad,
+    )
     console.log(`\nthroughput at ${LOAD_CONNECTIONS} connections (mean of ${LOAD_ROUNDS} rounds taken in turns)`)
     console.log(describeLoad('hello-world Fastify', helloWorld))
     console.log(describeLoad('home list, page 1, signed out', homeList, helloWorld))
@@ -328,14 +361,26 @@ export async function firstViewBench(): Promise<void> {
     const homeMedian = median(home.first.map((r) => r.firstRowMs))
     const longest = median(home.first.map((r) => Math.max(0, ...r.longTasks)))
     console.log('\ngoals')
-    goal(homeMedian <= GOALS.homeToFetchRatio * fetchBaseline, `home page within ${GOALS.homeToFetchRatio}× the fetching page (${(homeMedian / fetchBaseline).toFixed(2)}×)`)
-    goal(median(home.first.map((r) => r.bytes)) < GOALS.firstViewBytes, `first view under ${kb(GOALS.firstViewBytes)} (${kb(median(home.first.map((r) => r.bytes)))})`)
-    goal(entry.bytes < GOALS.entryCompressedBytes, `entry under ${kb(GOALS.entryCompressedBytes)} as sent (${kb(entry.bytes)})`)
+    goal(
+      homeMedian <= GOALS.homeToFetchRatio * fetchBaseline,
+      `home page within ${GOALS.homeToFetchRatio}× the fetching page (${(homeMedian / fetchBaseline).toFixed(2)}×)`,
+    )
+    goal(
+      median(home.first.map((r) => r.bytes)) < GOALS.firstViewBytes,
+      `first view under ${kb(GOALS.firstViewBytes)} (${kb(median(home.first.map((r) => r.bytes)))})`,
+    )
+    goal(
+      entry.bytes < GOALS.entryCompressedBytes,
+      `entry under ${kb(GOALS.entryCompressedBytes)} as sent (${kb(entry.bytes)})`,
+    )
     goal(
       homeList.requestsPerSecond >= GOALS.homeListToHelloWorld * helloWorld.requestsPerSecond,
       `home list at least ${GOALS.homeListToHelloWorld}× hello-world (${(homeList.requestsPerSecond / helloWorld.requestsPerSecond).toFixed(2)}×)`,
     )
-    goal(longest <= GOALS.longTaskMs, `no task over ${GOALS.longTaskMs} ms on the home page's first view (longest ${ms(longest)})`)
+    goal(
+      longest <= GOALS.longTaskMs,
+      `no task over ${GOALS.longTaskMs} ms on the home page's first view (longest ${ms(longest)})`,
+    )
   } finally {
     await browser.close()
     service.process.kill('SIGTERM')

@@ -7,7 +7,19 @@ import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { findChromium } from '../../e2e/support/chromium'
 import { startService } from '../../e2e/support/service'
-import { BENCH_DIR, PHONE, RUNS, buildApp, buildBaselinePages, describeView, median, printViews, readinessProbe, visits, type ViewRun } from './first-view'
+import {
+  BENCH_DIR,
+  PHONE,
+  RUNS,
+  buildApp,
+  buildBaselinePages,
+  describeView,
+  median,
+  printViews,
+  readinessProbe,
+  visits,
+  type ViewRun,
+} from './first-view'
 
 const GOALS = { mallTabToFetchRatio: 2 }
 /** The home tab has settled before the tap on the tab bar. */
@@ -42,7 +54,8 @@ async function fromTabBar(browser: Browser, url: string): Promise<number[]> {
         const w = window as unknown as { __tapAt?: number }
         const content = document.querySelector('.zv-market__content')
         const tile = document.querySelector('.zv-market .zv-goods-list__tile')
-        if (w.__tapAt === undefined || !content || content.classList.contains('zv-market__content--veiled') || !tile) return null
+        if (w.__tapAt === undefined || !content || content.classList.contains('zv-market__content--veiled') || !tile)
+          return null
         const r = tile.getBoundingClientRect()
         return r.height > 0 && r.top < innerHeight && r.bottom > 0 ? performance.now() - w.__tapAt : null
       },
@@ -60,11 +73,19 @@ export async function mallTabBench(): Promise<void> {
   buildApp()
   await buildBaselinePages()
   const service = await startService({ DEV_MODE: '0' })
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  })
   try {
     const fetchPage = await visits(browser, `${service.url}/${BENCH_DIR}/vue-fetch.html`)
     // os=android: no first-launch consent. Opened by its address, the home tab is created below it too.
-    const mall = await visits(browser, `${service.url}/pages/market/index?os=android`, true, readinessProbe(MALL_TAB_UP))
+    const mall = await visits(
+      browser,
+      `${service.url}/pages/market/index?os=android`,
+      true,
+      readinessProbe(MALL_TAB_UP),
+    )
     const tapped = await fromTabBar(browser, `${service.url}/pages/index/index?os=android`)
     const baseline = median(fetchPage.first.map((r) => r.firstRowMs))
     printViews(
@@ -78,13 +99,19 @@ export async function mallTabBench(): Promise<void> {
       'first view up: the overlay down, the first goods tile on screen',
     )
     describeView('mall tab opened by its address, first view', mall.first)
-    for (const [what, runs] of [['opened by its address', mall.first.map((r) => r.firstRowMs)], ['from a tap on the tab bar', tapped]] as const) {
+    for (const [what, runs] of [
+      ['opened by its address', mall.first.map((r) => r.firstRowMs)],
+      ['from a tap on the tab bar', tapped],
+    ] as const) {
       const ratio = median([...runs]) / baseline
-      console.log(`  ${ratio <= GOALS.mallTabToFetchRatio ? 'met    ' : 'NOT MET'} mall tab ${what} within ${GOALS.mallTabToFetchRatio}× the fetching page (${ratio.toFixed(2)}×)`)
+      console.log(
+        `  ${ratio <= GOALS.mallTabToFetchRatio ? 'met    ' : 'NOT MET'} mall tab ${what} within ${GOALS.mallTabToFetchRatio}× the fetching page (${ratio.toFixed(2)}×)`,
+      )
     }
   } finally {
     await browser.close()
     service.process.kill('SIGTERM')
-    if (!process.env.BENCH_KEEP) rmSync(join(new URL('../..', import.meta.url).pathname, 'app/dist', BENCH_DIR), { recursive: true, force: true })
+    if (!process.env.BENCH_KEEP)
+      rmSync(join(new URL('../..', import.meta.url).pathname, 'app/dist', BENCH_DIR), { recursive: true, force: true })
   }
 }

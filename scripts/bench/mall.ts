@@ -34,12 +34,28 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<Prepared> {
   const tokens = Array.from({ length: USERS }, () => newToken())
   const users = await db
     .insertInto('users')
-    .values(tokens.map((_, i) => ({ phone: String(17_000_000_000 + i), nickname: '压测', avatar: '/a.png', integral_cents: PLENTY * 100, created_at: now, updated_at: now })))
+    .values(
+      tokens.map((_, i) => ({
+        phone: String(17_000_000_000 + i),
+        nickname: '压测',
+        avatar: '/a.png',
+        integral_cents: PLENTY * 100,
+        created_at: now,
+        updated_at: now,
+      })),
+    )
     .returning('id')
     .execute()
   await db
     .insertInto('auth_tokens')
-    .values(tokens.map((t, i) => ({ token_hash: sha256Hex(t), user_id: users[i].id, created_at: now, expires_at: now + TOKEN_TTL_MS })))
+    .values(
+      tokens.map((t, i) => ({
+        token_hash: sha256Hex(t),
+        user_id: users[i].id,
+        created_at: now,
+        expires_at: now + TOKEN_TTL_MS,
+      })),
+    )
     .execute()
   await db.updateTable('shop_goods_skus').set({ stock: PLENTY }).execute()
   const skus = await db
@@ -78,9 +94,17 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<Prepared> {
   return { tokens, orders }
 }
 
-async function benchEngine(engine: string, settings: DatabaseSettings, databaseUrl: string): Promise<{ figure: Figure; refused: number }> {
+async function benchEngine(
+  engine: string,
+  settings: DatabaseSettings,
+  databaseUrl: string,
+): Promise<{ figure: Figure; refused: number }> {
   const { tokens, orders } = await prepareDatabase(settings)
-  const service = await startServer(['server/src/server.ts'], { DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn', DEV_MODE: '0' }, '/v1/common/getSysSetting')
+  const service = await startServer(
+    ['server/src/server.ts'],
+    { DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn', DEV_MODE: '0' },
+    '/v1/common/getSysSetting',
+  )
   let next = 0
   let refused = 0
   const payments = (duration: number) => ({
@@ -94,7 +118,10 @@ async function benchEngine(engine: string, settings: DatabaseSettings, databaseU
           const o = orders[next++]
           return {
             ...req,
-            headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${tokens[o.payer]}` },
+            headers: {
+              'content-type': 'application/x-www-form-urlencoded',
+              authorization: `Bearer ${tokens[o.payer]}`,
+            },
             body: `order_no=${o.no}&platform=app`,
           }
         },
@@ -108,7 +135,8 @@ async function benchEngine(engine: string, settings: DatabaseSettings, databaseU
     await load(payments(WARM_UP_SECONDS))
     refused = 0
     const figure = await measure('mall payment', engine, payments(SECONDS))
-    if (next > orders.length) throw new Error(`the run needed more than ${orders.length} orders; raise BENCH_MALL_ORDERS`)
+    if (next > orders.length)
+      throw new Error(`the run needed more than ${orders.length} orders; raise BENCH_MALL_ORDERS`)
     return { figure, refused }
   } finally {
     await stopServer(service)
@@ -130,9 +158,14 @@ export async function benchMall(): Promise<void> {
   const runs = await onEveryEngine('mall', async (d) => [await benchEngine(d.engine, d.settings, d.url)])
   const pgUrl = postgresServer()
   const pad = (s: string, n: number) => s.padEnd(n)
-  const num = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })
-  console.log(`\nmall: ${USERS} users paying at once, ratios to the hello-world Fastify of this run at ${USERS} connections`)
-  console.log(`${pad('route', 14)}${pad('engine', 12)}${pad('req/s', 10)}${pad('× hello', 9)}${pad('p99 ms', 8)}${pad('× hello', 9)}${pad('errors', 8)}refused`)
+  const num = (n: number, digits = 0) =>
+    n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })
+  console.log(
+    `\nmall: ${USERS} users paying at once, ratios to the hello-world Fastify of this run at ${USERS} connections`,
+  )
+  console.log(
+    `${pad('route', 14)}${pad('engine', 12)}${pad('req/s', 10)}${pad('× hello', 9)}${pad('p99 ms', 8)}${pad('× hello', 9)}${pad('errors', 8)}refused`,
+  )
   for (const { figure: f, refused } of [{ figure: baseline, refused: 0 }, ...runs]) {
     console.log(
       `${pad(f.route, 14)}${pad(f.engine, 12)}${pad(num(f.requestsPerSecond), 10)}${pad(num(f.requestsPerSecond / baseline.requestsPerSecond, 2) + '×', 9)}` +

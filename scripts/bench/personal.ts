@@ -17,7 +17,12 @@ const USERS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const WARM_UP_SECONDS = 3
 /** Draw orders and pickups per user: two of each state the counts look at. */
-const PAY_STATES: [number, number][] = [[1, 1], [2, 1], [3, 1], [7, 7]]
+const PAY_STATES: [number, number][] = [
+  [1, 1],
+  [2, 1],
+  [3, 1],
+  [7, 7],
+]
 const PICKUP_STATES = [0, 1, 2, 3, 5]
 const OF_EACH = 2
 
@@ -28,34 +33,75 @@ async function prepare(settings: DatabaseSettings): Promise<string[]> {
     const tokens = Array.from({ length: USERS }, () => newToken())
     const users = await shop.db
       .insertInto('users')
-      .values(tokens.map((_, i) => ({ phone: String(16_200_000_000 + i), nickname: '压测', avatar: '/a.png', created_at: now, updated_at: now })))
+      .values(
+        tokens.map((_, i) => ({
+          phone: String(16_200_000_000 + i),
+          nickname: '压测',
+          avatar: '/a.png',
+          created_at: now,
+          updated_at: now,
+        })),
+      )
       .returning('id')
       .execute()
     await shop.db
       .insertInto('auth_tokens')
-      .values(tokens.map((t, i) => ({ token_hash: sha256Hex(t), user_id: users[i].id, created_at: now, expires_at: now + TOKEN_TTL_MS })))
+      .values(
+        tokens.map((t, i) => ({
+          token_hash: sha256Hex(t),
+          user_id: users[i].id,
+          created_at: now,
+          expires_at: now + TOKEN_TTL_MS,
+        })),
+      )
       .execute()
     let serial = 0
     for (const { id: userId } of users) {
       const orders = PAY_STATES.flatMap(([payStatus, status]) =>
         Array.from({ length: OF_EACH }, () => ({
-          order_no: `BENCH${++serial}`, user_id: userId, blindbox_id: 1, num: 1, fake_price_cents: 990, order_price_cents: 990,
-          pay_way: 4, pay_status: payStatus, status, order_time: '2026-06-15 10:00:00', created_at: now,
+          order_no: `BENCH${++serial}`,
+          user_id: userId,
+          blindbox_id: 1,
+          num: 1,
+          fake_price_cents: 990,
+          order_price_cents: 990,
+          pay_way: 4,
+          pay_status: payStatus,
+          status,
+          order_time: '2026-06-15 10:00:00',
+          created_at: now,
         })),
       )
       await shop.db.insertInto('box_orders').values(orders).execute()
       for (const status of PICKUP_STATES.flatMap((s) => Array.from({ length: OF_EACH }, () => s))) {
         const bag = await shop.db
           .insertInto('bag_items')
-          .values({ user_id: userId, goods_id: 1, num: 1, status: 3, create_time: '2026-06-15 10:00:00', created_at: now })
+          .values({
+            user_id: userId,
+            goods_id: 1,
+            num: 1,
+            status: 3,
+            create_time: '2026-06-15 10:00:00',
+            created_at: now,
+          })
           .returning('id')
           .executeTakeFirstOrThrow()
         const delivery = await shop.db
           .insertInto('deliveries')
-          .values({ deliver_no: `BTH${++serial}`, user_id: userId, address_snapshot: '{}', status, deliver_time: '2026-06-15 10:00:00', created_at: now })
+          .values({
+            deliver_no: `BTH${++serial}`,
+            user_id: userId,
+            address_snapshot: '{}',
+            status,
+            deliver_time: '2026-06-15 10:00:00',
+            created_at: now,
+          })
           .returning('id')
           .executeTakeFirstOrThrow()
-        await shop.db.insertInto('delivery_items').values({ delivery_id: delivery.id, bag_item_id: bag.id, num: 1 }).execute()
+        await shop.db
+          .insertInto('delivery_items')
+          .values({ delivery_id: delivery.id, bag_item_id: bag.id, num: 1 })
+          .execute()
       }
     }
     return tokens
@@ -71,7 +117,13 @@ async function run(route: string, engine: string, url: string, tokens: string[] 
     : undefined
   await load({ url, connections: USERS, duration: WARM_UP_SECONDS, requests })
   const r = await load({ url, connections: USERS, duration: SECONDS, requests })
-  return { route, engine, requestsPerSecond: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx }
+  return {
+    route,
+    engine,
+    requestsPerSecond: r.requests.average,
+    p99: r.latency.p99,
+    errors: r.errors + r.timeouts + r.non2xx,
+  }
 }
 
 async function onEngine(engine: string, settings: DatabaseSettings, databaseUrl: string): Promise<Figure[]> {

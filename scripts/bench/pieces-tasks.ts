@@ -9,7 +9,16 @@ import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
 import { findChromium } from '../../e2e/support/chromium'
 import { startService } from '../../e2e/support/service'
-import { BENCH_DIR, buildApp, buildBaselinePages, describeView, median, printViews, readinessProbe, visits } from './first-view'
+import {
+  BENCH_DIR,
+  buildApp,
+  buildBaselinePages,
+  describeView,
+  median,
+  printViews,
+  readinessProbe,
+  visits,
+} from './first-view'
 
 const GOAL_RATIO = 2
 const COINS_CENTS = 150_000
@@ -34,10 +43,20 @@ async function signedInUser(databaseFile: string): Promise<string> {
     const token = newToken()
     const user = await shop.db
       .insertInto('users')
-      .values({ phone: '16200000001', nickname: '压测', avatar: '/a.png', integral_cents: COINS_CENTS, created_at: now, updated_at: now })
+      .values({
+        phone: '16200000001',
+        nickname: '压测',
+        avatar: '/a.png',
+        integral_cents: COINS_CENTS,
+        created_at: now,
+        updated_at: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
-    await shop.db.insertInto('auth_tokens').values({ token_hash: sha256Hex(token), user_id: user.id, created_at: now, expires_at: now + TOKEN_TTL_MS }).execute()
+    await shop.db
+      .insertInto('auth_tokens')
+      .values({ token_hash: sha256Hex(token), user_id: user.id, created_at: now, expires_at: now + TOKEN_TTL_MS })
+      .execute()
     await shop.db
       .insertInto('user_cards')
       .values([1, 2, 3, 4].map((tag) => ({ user_id: user.id, tag_id: tag, cards: 0, pieces: 3 * tag })))
@@ -57,13 +76,26 @@ export async function piecesTasksBench(): Promise<void> {
   buildApp()
   await buildBaselinePages()
   const service = await startService({ DEV_MODE: '0' })
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  })
   try {
     const token = await signedInUser(service.databaseFile)
     const fetchPage = await visits(browser, `${service.url}/${BENCH_DIR}/vue-fetch.html`)
     // os=android: no first-launch consent. Opened by its address, so the home tab is created below it too.
-    const pieces = await visits(browser, `${service.url}/plugins/user-pieces/index?os=android`, true, signedIn(token, readinessProbe(PIECES_UP)))
-    const tasks = await visits(browser, `${service.url}/plugins/task-center/index?os=android`, true, signedIn(token, readinessProbe(TASKS_UP)))
+    const pieces = await visits(
+      browser,
+      `${service.url}/plugins/user-pieces/index?os=android`,
+      true,
+      signedIn(token, readinessProbe(PIECES_UP)),
+    )
+    const tasks = await visits(
+      browser,
+      `${service.url}/plugins/task-center/index?os=android`,
+      true,
+      signedIn(token, readinessProbe(TASKS_UP)),
+    )
     const baseline = median(fetchPage.first.map((r) => r.firstRowMs))
     printViews(
       [
@@ -78,13 +110,19 @@ export async function piecesTasksBench(): Promise<void> {
     )
     describeView('pieces page opened by its address (the home tab is built below it), first view', pieces.first)
     describeView('task centre opened by its address, first view', tasks.first)
-    for (const [what, runs] of [['pieces page', pieces.first], ['task centre', tasks.first]] as const) {
+    for (const [what, runs] of [
+      ['pieces page', pieces.first],
+      ['task centre', tasks.first],
+    ] as const) {
       const ratio = median(runs.map((r) => r.firstRowMs)) / baseline
-      console.log(`  ${ratio <= GOAL_RATIO ? 'met    ' : 'NOT MET'} ${what} opened by its address within ${GOAL_RATIO}× the fetching page (${ratio.toFixed(2)}×)`)
+      console.log(
+        `  ${ratio <= GOAL_RATIO ? 'met    ' : 'NOT MET'} ${what} opened by its address within ${GOAL_RATIO}× the fetching page (${ratio.toFixed(2)}×)`,
+      )
     }
   } finally {
     await browser.close()
     service.process.kill('SIGTERM')
-    if (!process.env.BENCH_KEEP) rmSync(join(new URL('../..', import.meta.url).pathname, 'app/dist', BENCH_DIR), { recursive: true, force: true })
+    if (!process.env.BENCH_KEEP)
+      rmSync(join(new URL('../..', import.meta.url).pathname, 'app/dist', BENCH_DIR), { recursive: true, force: true })
   }
 }

@@ -27,7 +27,12 @@ async function post(url: string, body: string, token: string, code: number) {
 
 /** One recharge as the app pays it: the order (201 with the cashier's data), then the cashier's settlement. */
 async function recharge(base: string, token: string): Promise<void> {
-  const { trade_no } = await post(`${base}/v1/user/balance/createOrder`, `amount=${AMOUNT_CENTS / 100}&pay_way=2&platform=app&wxmp_code=`, token, 201)
+  const { trade_no } = await post(
+    `${base}/v1/user/balance/createOrder`,
+    `amount=${AMOUNT_CENTS / 100}&pay_way=2&platform=app&wxmp_code=`,
+    token,
+    201,
+  )
   await post(`${base}/v1/sandbox/settle`, `trade_no=${trade_no}`, token, 0)
 }
 
@@ -37,12 +42,28 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
   const tokens = Array.from({ length: USERS }, () => newToken())
   const users = await shop.db
     .insertInto('users')
-    .values(tokens.map((_, k) => ({ phone: String(17_100_000_000 + k), nickname: '压测', avatar: '/a.png', birth_date: '1990-01-01', created_at: now, updated_at: now })))
+    .values(
+      tokens.map((_, k) => ({
+        phone: String(17_100_000_000 + k),
+        nickname: '压测',
+        avatar: '/a.png',
+        birth_date: '1990-01-01',
+        created_at: now,
+        updated_at: now,
+      })),
+    )
     .returning('id')
     .execute()
   await shop.db
     .insertInto('auth_tokens')
-    .values(tokens.map((t, k) => ({ token_hash: sha256Hex(t), user_id: users[k].id, created_at: now, expires_at: now + TOKEN_TTL_MS })))
+    .values(
+      tokens.map((t, k) => ({
+        token_hash: sha256Hex(t),
+        user_id: users[k].id,
+        created_at: now,
+        expires_at: now + TOKEN_TTL_MS,
+      })),
+    )
     .execute()
   await shop.close()
   return tokens
@@ -59,15 +80,27 @@ async function mismatchedUsers(settings: DatabaseSettings): Promise<number> {
       .where('u.phone', 'like', '171%')
       .groupBy(['u.id', 'u.balance_cents', 'u.integral_cents'])
       .execute()
-    return rows.filter((r) => Number(r.balance_cents) !== Number(r.paid) * AMOUNT_CENTS || Number(r.integral_cents) !== Number(r.paid) * AMOUNT_CENTS * SCORE_MULTIPLE).length
+    return rows.filter(
+      (r) =>
+        Number(r.balance_cents) !== Number(r.paid) * AMOUNT_CENTS ||
+        Number(r.integral_cents) !== Number(r.paid) * AMOUNT_CENTS * SCORE_MULTIPLE,
+    ).length
   } finally {
     await shop.close()
   }
 }
 
-async function rechargesOn(name: string, settings: DatabaseSettings, databaseUrl: string): Promise<Throughput & { mismatched: number }> {
+async function rechargesOn(
+  name: string,
+  settings: DatabaseSettings,
+  databaseUrl: string,
+): Promise<Throughput & { mismatched: number }> {
   const tokens = await prepareDatabase(settings)
-  const service = await startServer(['server/src/server.ts'], { DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn', DEV_MODE: '0', DEMO_DATA: '0' }, '/v1/common/getSysSetting')
+  const service = await startServer(
+    ['server/src/server.ts'],
+    { DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn', DEV_MODE: '0', DEMO_DATA: '0' },
+    '/v1/common/getSysSetting',
+  )
   try {
     await drive(USERS, WARM_UP_SECONDS, (w) => recharge(service.url, tokens[w]))
     const measured = await drive(USERS, SECONDS, (w) => recharge(service.url, tokens[w]))
@@ -81,14 +114,21 @@ export async function benchRecharge(): Promise<void> {
   const hello = await helloWorld()
   const rows: (Throughput & { mismatched?: number })[] = [
     hello,
-    ...(await onEveryEngine('recharge', async (d) => [await rechargesOn(`recharge + settle, ${d.engine}`, d.settings, d.url)])),
+    ...(await onEveryEngine('recharge', async (d) => [
+      await rechargesOn(`recharge + settle, ${d.engine}`, d.settings, d.url),
+    ])),
   ]
   const pgUrl = postgresServer()
   console.log(`\n${USERS} users at once, ${SECONDS} s each; ratios to the hello-world of this run`)
   for (const r of rows) {
-    const ratio = r === hello ? '' : `  ${(r.perSecond / hello.perSecond).toFixed(3)}× hello-world, ${(r.p99Ms / hello.p99Ms).toFixed(1)}× its p99`
+    const ratio =
+      r === hello
+        ? ''
+        : `  ${(r.perSecond / hello.perSecond).toFixed(3)}× hello-world, ${(r.p99Ms / hello.p99Ms).toFixed(1)}× its p99`
     const checked = r.mismatched === undefined ? '' : `  figures wrong for ${r.mismatched} users`
-    console.log(`  ${r.name.padEnd(30)} ${r.perSecond.toFixed(0).padStart(7)}/s  p99 ${r.p99Ms.toFixed(1)} ms  errors ${r.errors}${ratio}${checked}`)
+    console.log(
+      `  ${r.name.padEnd(30)} ${r.perSecond.toFixed(0).padStart(7)}/s  p99 ${r.p99Ms.toFixed(1)} ms  errors ${r.errors}${ratio}${checked}`,
+    )
     if (r.failures.length) console.log(`    failures: ${r.failures.join(' | ')}`)
   }
   if (!pgUrl) console.log('PostgreSQL: not measured; set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a server')

@@ -88,12 +88,27 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
     const slice = tokens.slice(i, i + BATCH)
     const users = await shop.db
       .insertInto('users')
-      .values(slice.map((_, k) => ({ phone: String(16_000_000_000 + i + k), nickname: '压测', avatar: '/a.png', created_at: now, updated_at: now })))
+      .values(
+        slice.map((_, k) => ({
+          phone: String(16_000_000_000 + i + k),
+          nickname: '压测',
+          avatar: '/a.png',
+          created_at: now,
+          updated_at: now,
+        })),
+      )
       .returning('id')
       .execute()
     await shop.db
       .insertInto('auth_tokens')
-      .values(slice.map((t, k) => ({ token_hash: sha256Hex(t), user_id: users[k].id, created_at: now, expires_at: now + TOKEN_TTL_MS })))
+      .values(
+        slice.map((t, k) => ({
+          token_hash: sha256Hex(t),
+          user_id: users[k].id,
+          created_at: now,
+          expires_at: now + TOKEN_TTL_MS,
+        })),
+      )
       .execute()
   }
   await shop.close()
@@ -121,14 +136,18 @@ async function benchEngine(engine: string, settings: DatabaseSettings, databaseU
           {
             setupRequest: (req) => ({
               ...req,
-              headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${tokens[next++]}` },
+              headers: {
+                'content-type': 'application/x-www-form-urlencoded',
+                authorization: `Bearer ${tokens[next++]}`,
+              },
               body: `coupon_id=${OPEN_COUPON}&source=1`,
             }),
           },
         ],
       }),
     )
-    if (next > tokens.length) throw new Error(`the claim run needed more than ${tokens.length} users; raise BENCH_CLAIMS`)
+    if (next > tokens.length)
+      throw new Error(`the claim run needed more than ${tokens.length} users; raise BENCH_CLAIMS`)
     return figures
   } finally {
     await stopServer(service)
@@ -173,9 +192,12 @@ async function helloWorld(): Promise<Figure> {
 
 function report(figures: Figure[], baseline: Figure) {
   const pad = (s: string, n: number) => s.padEnd(n)
-  const num = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })
+  const num = (n: number, digits = 0) =>
+    n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })
   console.log(`\nservice: ${CONNECTIONS} connections, ratios to the hello-world Fastify of this run`)
-  console.log(`${pad('route', 14)}${pad('engine', 12)}${pad('req/s', 10)}${pad('× hello', 9)}${pad('p99 ms', 8)}${pad('× hello', 9)}errors`)
+  console.log(
+    `${pad('route', 14)}${pad('engine', 12)}${pad('req/s', 10)}${pad('× hello', 9)}${pad('p99 ms', 8)}${pad('× hello', 9)}errors`,
+  )
   for (const f of figures) {
     console.log(
       `${pad(f.route, 14)}${pad(f.engine, 12)}${pad(num(f.requestsPerSecond), 10)}${pad(num(f.requestsPerSecond / baseline.requestsPerSecond, 2) + '×', 9)}` +

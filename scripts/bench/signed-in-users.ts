@@ -15,31 +15,65 @@ export const WARM_UP_SECONDS = 5
 export const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 
 /** `n` accounts with working tokens, phones from `firstPhone` on; gives their tokens and ids in the same order. */
-export async function signedInUsers(db: Db, n: number, firstPhone: number): Promise<{ tokens: string[]; userIds: number[] }> {
+export async function signedInUsers(
+  db: Db,
+  n: number,
+  firstPhone: number,
+): Promise<{ tokens: string[]; userIds: number[] }> {
   const now = Date.now()
   const tokens = Array.from({ length: n }, () => newToken())
   const users = await db
     .insertInto('users')
-    .values(tokens.map((_, i) => ({ phone: String(firstPhone + i), nickname: '压测', avatar: '/a.png', created_at: now, updated_at: now })))
+    .values(
+      tokens.map((_, i) => ({
+        phone: String(firstPhone + i),
+        nickname: '压测',
+        avatar: '/a.png',
+        created_at: now,
+        updated_at: now,
+      })),
+    )
     .returning('id')
     .execute()
   await db
     .insertInto('auth_tokens')
-    .values(tokens.map((t, i) => ({ token_hash: sha256Hex(t), user_id: users[i].id, created_at: now, expires_at: now + TOKEN_TTL_MS })))
+    .values(
+      tokens.map((t, i) => ({
+        token_hash: sha256Hex(t),
+        user_id: users[i].id,
+        created_at: now,
+        expires_at: now + TOKEN_TTL_MS,
+      })),
+    )
     .execute()
   return { tokens, userIds: users.map((u) => u.id) }
 }
 
-export async function measureWith(connections: number, route: string, engine: string, opts: autocannon.Options): Promise<Figure & { answered: number }> {
+export async function measureWith(
+  connections: number,
+  route: string,
+  engine: string,
+  opts: autocannon.Options,
+): Promise<Figure & { answered: number }> {
   const r = await load({ connections, duration: SECONDS, ...opts })
-  return { route, engine, requestsPerSecond: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts + r.non2xx, answered: r['2xx'] }
+  return {
+    route,
+    engine,
+    requestsPerSecond: r.requests.average,
+    p99: r.latency.p99,
+    errors: r.errors + r.timeouts + r.non2xx,
+    answered: r['2xx'],
+  }
 }
 
 /**
  * Requests that go as each of the users in turn; `body(user, round)` gives a POST's body for the
  * user's `round`-th request (0 for the first request of every user, then 1, …).
  */
-export function rotatingUsers(tokens: string[], body?: (user: number, round: number) => string): autocannon.Options['requests'] {
+export function rotatingUsers(
+  tokens: string[],
+  body?: (user: number, round: number) => string,
+): autocannon.Options['requests'] {
   let next = 0
   return [
     {
@@ -66,7 +100,11 @@ export function startBenchService(databaseUrl: string): Promise<Server> {
  * Writes the service refused although it answered them (HTTP 200 with another code): the answered
  * ones beyond the `done` rows the database holds afterwards.
  */
-export async function refusedWrites(settings: DatabaseSettings, answered: number, done: (db: Db) => Promise<number>): Promise<number> {
+export async function refusedWrites(
+  settings: DatabaseSettings,
+  answered: number,
+  done: (db: Db) => Promise<number>,
+): Promise<number> {
   const shop = await openDatabase(settings, { skipMigrations: true })
   try {
     return Math.max(0, answered - (await done(shop.db)))
@@ -117,9 +155,12 @@ export async function helloWorldWith(connections: number): Promise<Figure> {
 
 export function printRatios(title: string, figures: Figure[], baseline: Figure): void {
   const pad = (s: string, n: number) => s.padEnd(n)
-  const num = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })
+  const num = (n: number, digits = 0) =>
+    n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })
   console.log(`\n${title}, ratios to the hello-world Fastify of this run`)
-  console.log(`${pad('route', 18)}${pad('engine', 12)}${pad('req/s', 10)}${pad('× hello', 9)}${pad('p99 ms', 8)}${pad('× hello', 9)}errors`)
+  console.log(
+    `${pad('route', 18)}${pad('engine', 12)}${pad('req/s', 10)}${pad('× hello', 9)}${pad('p99 ms', 8)}${pad('× hello', 9)}errors`,
+  )
   for (const f of figures) {
     console.log(
       `${pad(f.route, 18)}${pad(f.engine, 12)}${pad(num(f.requestsPerSecond), 10)}${pad(num(f.requestsPerSecond / baseline.requestsPerSecond, 2) + '×', 9)}` +

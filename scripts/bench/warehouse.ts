@@ -4,7 +4,17 @@
 // PostgreSQL, each beside a hello-world Fastify measured in the same run with the same load.
 import type autocannon from 'autocannon'
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
-import { WARM_UP_SECONDS, helloWorldWith, measureWith, onEachEngine, printRatios, refusedWrites, rotatingUsers, signedInUsers, startBenchService } from './signed-in-users'
+import {
+  WARM_UP_SECONDS,
+  helloWorldWith,
+  measureWith,
+  onEachEngine,
+  printRatios,
+  refusedWrites,
+  rotatingUsers,
+  signedInUsers,
+  startBenchService,
+} from './signed-in-users'
 import { load, stopServer, type Figure } from './service'
 
 /** Concurrent users, one connection each. */
@@ -24,13 +34,28 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<Prepared> {
   const shop = await openDatabase(settings)
   try {
     const now = Date.now()
-    const goods = await shop.db.selectFrom('goods').select('id').where('goods_type', '<>', 6).orderBy('id').limit(ROWS_PER_USER).execute()
+    const goods = await shop.db
+      .selectFrom('goods')
+      .select('id')
+      .where('goods_type', '<>', 6)
+      .orderBy('id')
+      .limit(ROWS_PER_USER)
+      .execute()
     const goodsIds = goods.map((g) => g.id)
     const { tokens, userIds } = await signedInUsers(shop.db, USERS, 16_100_000_000)
     for (const userId of userIds) {
       await shop.db
         .insertInto('bag_items')
-        .values(goodsIds.map((goodsId, k) => ({ user_id: userId, goods_id: goodsId, num: UNITS_PER_ROW, status: 1, create_time: '2026-06-15 10:00:00', created_at: now + k })))
+        .values(
+          goodsIds.map((goodsId, k) => ({
+            user_id: userId,
+            goods_id: goodsId,
+            num: UNITS_PER_ROW,
+            status: 1,
+            create_time: '2026-06-15 10:00:00',
+            created_at: now + k,
+          })),
+        )
         .execute()
     }
     return { tokens, goodsIds }
@@ -45,17 +70,32 @@ async function benchEngine(engine: string, settings: DatabaseSettings, databaseU
   const prepared = await prepareDatabase(settings)
   const service = await startBenchService(databaseUrl)
   try {
-    const list = { url: `${service.url}/v1/order/getBagBoxList?page=1&limit=10&status=1`, requests: rotatingUsers(prepared.tokens) }
+    const list = {
+      url: `${service.url}/v1/order/getBagBoxList?page=1&limit=10&status=1`,
+      requests: rotatingUsers(prepared.tokens),
+    }
     await load({ ...list, connections: USERS, duration: WARM_UP_SECONDS })
     const figures = [await measure('warehouse list', engine, list)]
     const decomposition = await measure('decomposition', engine, {
       url: `${service.url}/v1/order/bagBoxExchange`,
       method: 'POST',
       // Each decomposition takes one unit of the user's next row.
-      requests: rotatingUsers(prepared.tokens, (_user, round) => `goods_id=${prepared.goodsIds[round % prepared.goodsIds.length]}&num=1&type=2`),
+      requests: rotatingUsers(
+        prepared.tokens,
+        (_user, round) => `goods_id=${prepared.goodsIds[round % prepared.goodsIds.length]}&num=1&type=2`,
+      ),
     })
     // A decomposition that credited nothing wrote no star-coin log.
-    decomposition.errors += await refusedWrites(settings, decomposition.answered, async (db) => Number((await db.selectFrom('integral_logs').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n))
+    decomposition.errors += await refusedWrites(settings, decomposition.answered, async (db) =>
+      Number(
+        (
+          await db
+            .selectFrom('integral_logs')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
+    )
     figures.push(decomposition)
     return figures
   } finally {

@@ -32,9 +32,16 @@ function withImports(roots: Chunk[], byFile: Map<string, Chunk>): Set<string> {
 function firstViewOf(bundle: Bundle, modules: readonly RegExp[]) {
   const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const entry = withImports(chunks.filter((c) => c.isEntry), byFile)
-  const page = withImports(chunks.filter((c) => !!c.facadeModuleId && modules.some((m) => m.test(c.facadeModuleId!))), byFile)
-  const stylesheetsOf = (files: Set<string>) => new Set([...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))
+  const entry = withImports(
+    chunks.filter((c) => c.isEntry),
+    byFile,
+  )
+  const page = withImports(
+    chunks.filter((c) => !!c.facadeModuleId && modules.some((m) => m.test(c.facadeModuleId!))),
+    byFile,
+  )
+  const stylesheetsOf = (files: Set<string>) =>
+    new Set([...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))
   const entrySheets = stylesheetsOf(entry)
   return {
     /** Scripts index.html loads anyway: the entry and what it imports. */
@@ -69,7 +76,11 @@ export function firstViewChunks(modules: readonly RegExp[]): Plugin {
       handler(_html, ctx) {
         if (!ctx.bundle) return []
         const { pageScripts, pageSheets } = firstViewOf(ctx.bundle, modules)
-        const link = (rel: string, file: string) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: base + file }, injectTo: 'head' as const })
+        const link = (rel: string, file: string) => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: base + file },
+          injectTo: 'head' as const,
+        })
         return [...pageScripts.map((f) => link('modulepreload', f)), ...pageSheets.map((f) => link('stylesheet', f))]
       },
     },

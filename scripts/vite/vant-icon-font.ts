@@ -21,7 +21,10 @@ export function vantIconFontFile(cacheDir: string): Plugin {
       mkdirSync(cacheDir, { recursive: true })
       const file = join(cacheDir, 'vant-icon.woff2')
       writeFileSync(file, Buffer.from(font[1], 'base64'))
-      return { code: code.replace(INLINE_FONT, `url(${JSON.stringify(file)}) format("woff2")`).replace(REMOTE_FALLBACK, ''), map: null }
+      return {
+        code: code.replace(INLINE_FONT, `url(${JSON.stringify(file)}) format("woff2")`).replace(REMOTE_FALLBACK, ''),
+        map: null,
+      }
     },
   }
 }

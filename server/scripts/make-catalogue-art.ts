@@ -28,7 +28,13 @@ function hexToRgb(hex: string): [number, number, number] {
 }
 
 function rgbToHex([r, g, b]: number[]): string {
-  return `#${[r, g, b].map((v) => Math.round(Math.max(0, Math.min(255, v))).toString(16).padStart(2, '0')).join('')}`
+  return `#${[r, g, b]
+    .map((v) =>
+      Math.round(Math.max(0, Math.min(255, v)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`
 }
 
 /** Mixes a colour with another; t = 0 keeps the first. */
@@ -51,7 +57,18 @@ function rotateHue(hex: string, degrees: number): string {
   const c = (1 - Math.abs(2 * l - 1)) * s
   const x = c * (1 - Math.abs(((h / 60) % 2) - 1))
   const m = l - c / 2
-  const [r1, g1, b1] = h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x]
+  const [r1, g1, b1] =
+    h < 60
+      ? [c, x, 0]
+      : h < 120
+        ? [x, c, 0]
+        : h < 180
+          ? [0, c, x]
+          : h < 240
+            ? [0, x, c]
+            : h < 300
+              ? [x, 0, c]
+              : [c, 0, x]
   return rgbToHex([(r1 + m) * 255, (g1 + m) * 255, (b1 + m) * 255])
 }
 
@@ -95,7 +112,9 @@ function goodsSvg(g: SeedGoods, index: number): string {
   const accent = mix(hue, BRAND.ink, 0.12)
   const rare = g.tagId >= 3
   const sparkles = rare
-    ? sparkle(330, 96, 16, BRAND.gold) + sparkle(76, 300, 11, BRAND.gold, 0.9) + (g.tagId === 4 ? sparkle(318, 312, 9, '#FFFFFF') + sparkle(96, 118, 8, '#FFFFFF') : '')
+    ? sparkle(330, 96, 16, BRAND.gold) +
+      sparkle(76, 300, 11, BRAND.gold, 0.9) +
+      (g.tagId === 4 ? sparkle(318, 312, 9, '#FFFFFF') + sparkle(96, 118, 8, '#FFFFFF') : '')
     : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
     <defs>${gradient('bg', bgFrom, bgTo)}${gradient('halo', '#FFFFFF', mix(hue, '#FFFFFF', 0.7), 0, 1)}</defs>
@@ -123,7 +142,14 @@ function boxSvg(b: SeedBox): string {
   </svg>`
 }
 
-function bannerSvg(opts: { title: string; slogan: string; from: string; to: string; art: string; action: string }): string {
+function bannerSvg(opts: {
+  title: string
+  slogan: string
+  from: string
+  to: string
+  art: string
+  action: string
+}): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
     <defs>${gradient('bg', opts.from, opts.to, 1, 0.4)}</defs>
     <rect width="750" height="300" fill="url(#bg)"/>
@@ -221,14 +247,21 @@ async function main() {
   for (const b of [...BOXES, ...DRAW_BOXES]) jobs.push([fromPath(b.pic), boxSvg(b), MAX_SQUARE_BYTES])
   // Mall goods have no tier: draw them like goods without the badge.
   const mallGoodsSvg = (g: { id: number; name: string; art: string }, hue: string, i: number) =>
-    goodsSvg({ id: g.id, name: g.name, tagId: 1, art: g.art, hue } as SeedGoods, i).replace(/<rect x="20" y="20"[\s\S]*?<\/text>/, '')
+    goodsSvg({ id: g.id, name: g.name, tagId: 1, art: g.art, hue } as SeedGoods, i).replace(
+      /<rect x="20" y="20"[\s\S]*?<\/text>/,
+      '',
+    )
   SHOP_GOODS.forEach((g, i) => {
     jobs.push([fromPath(shopGoodsImage(g.id)), mallGoodsSvg(g, CATEGORIES[g.cateId - 1].color, i), MAX_SQUARE_BYTES])
   })
   // The second shelf: one picture per colour where the colours differ.
   SHELF_GOODS.forEach((g, i) => {
     for (const image of g.images) {
-      jobs.push([fromPath(image.path), mallGoodsSvg(g, image.hue ?? CATEGORIES[g.cateId - 1].color, SHOP_GOODS.length + i), MAX_SQUARE_BYTES])
+      jobs.push([
+        fromPath(image.path),
+        mallGoodsSvg(g, image.hue ?? CATEGORIES[g.cateId - 1].color, SHOP_GOODS.length + i),
+        MAX_SQUARE_BYTES,
+      ])
     }
   })
   for (const slide of HOME_SLIDES) {

@@ -68,7 +68,12 @@ describe('the edge', () => {
 
   it.each([
     ['an unknown content type', { 'content-type': 'application/xml' }, '<phone>1</phone>', '不支持的请求格式'],
-    ['a body over the size limit', { 'content-type': 'application/x-www-form-urlencoded' }, `phone=${'1'.repeat(70_000)}`, '请求内容过大'],
+    [
+      'a body over the size limit',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      `phone=${'1'.repeat(70_000)}`,
+      '请求内容过大',
+    ],
     ['broken JSON', { 'content-type': 'application/json' }, '{"phone":', '请求参数格式不正确'],
   ])('should answer HTTP 200 with code 400 for %s', async (_case, headers, payload, msg) => {
     const raw = await s.app.inject({ method: 'POST', url: '/v1/common/sendSms', headers, payload })
@@ -120,7 +125,10 @@ describe('rate limits on the log report and behind proxies', () => {
       .inject({
         method: 'POST',
         url: '/log/report',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}) },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}),
+        },
         payload: 'level=error&title=t&data=',
         remoteAddress,
       })
@@ -155,7 +163,16 @@ describe('rate limits on the log report and behind proxies', () => {
 describe('the request log', () => {
   it.each([
     ['bad input', (svc: TestService) => svc.post('/v1/common/sendSms', {})],
-    ['bad request', (svc: TestService) => svc.app.inject({ method: 'POST', url: '/v1/common/sendSms', headers: { 'content-type': 'application/json' }, payload: '{"phone":' })],
+    [
+      'bad request',
+      (svc: TestService) =>
+        svc.app.inject({
+          method: 'POST',
+          url: '/v1/common/sendSms',
+          headers: { 'content-type': 'application/json' },
+          payload: '{"phone":',
+        }),
+    ],
     [
       'request failed',
       async (svc: TestService) => {
@@ -207,7 +224,9 @@ describe('files', () => {
 
 describe('the database', () => {
   it('should stop the start with a message naming DATABASE_URL when the server does not answer', async () => {
-    const app = buildApp(testConfig({ database: { engine: 'postgres', url: 'postgres://shop:secret@127.0.0.1:1/zelvora', poolMax: 1 } }))
+    const app = buildApp(
+      testConfig({ database: { engine: 'postgres', url: 'postgres://shop:secret@127.0.0.1:1/zelvora', poolMax: 1 } }),
+    )
     await expect(app.ready()).rejects.toThrow(/^DATABASE_URL: the database could not be opened: .*ECONNREFUSED/)
     await app.close()
   })

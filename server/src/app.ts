@@ -71,7 +71,10 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
     logger:
       config.logLevel === 'silent' && !deps.logStream
         ? false
-        : { level: config.logLevel === 'silent' ? 'info' : config.logLevel, ...(deps.logStream ? { stream: deps.logStream } : {}) },
+        : {
+            level: config.logLevel === 'silent' ? 'info' : config.logLevel,
+            ...(deps.logStream ? { stream: deps.logStream } : {}),
+          },
     bodyLimit: config.bodyLimitBytes,
     requestTimeout: config.timeouts.requestMs,
     keepAliveTimeout: config.timeouts.keepAliveMs,
@@ -95,7 +98,12 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(database, {
     settings: config.database,
     demo: config.demoData,
-    services: { drawer: deps.drawer, seedKey: seedKeyOf(config), priceCapCents: config.boxPriceCapCents, orderPayWindowMs: config.orderPayMinutes * 60_000 },
+    services: {
+      drawer: deps.drawer,
+      seedKey: seedKeyOf(config),
+      priceCapCents: config.boxPriceCapCents,
+      orderPayWindowMs: config.orderPayMinutes * 60_000,
+    },
   })
   app.register(auth)
   app.register(health)
@@ -121,6 +129,10 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(walletRoutes)
   app.register(pendingRoutes)
 
-  app.register(staticFiles, { assetsDir: config.assetsDir, appDist: config.appDist, pictureCacheDir: config.pictureCacheDir })
+  app.register(staticFiles, {
+    assetsDir: config.assetsDir,
+    appDist: config.appDist,
+    pictureCacheDir: config.pictureCacheDir,
+  })
   return app
 }

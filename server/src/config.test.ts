@@ -76,7 +76,9 @@ describe('loadConfig', () => {
   })
 
   it('should not repeat a PostgreSQL password when the address is refused', () => {
-    expect(() => loadConfig({ DATABASE_URL: 'postgres://shop:hunter2@/zelvora' })).toThrow(/- DATABASE_URL: not a valid PostgreSQL address/)
+    expect(() => loadConfig({ DATABASE_URL: 'postgres://shop:hunter2@/zelvora' })).toThrow(
+      /- DATABASE_URL: not a valid PostgreSQL address/,
+    )
     try {
       loadConfig({ DATABASE_URL: 'postgres://shop:hunter2@/zelvora' })
     } catch (err) {
@@ -158,7 +160,10 @@ describe('serving settings', () => {
       autoShipMinutes: 10,
       demoData: true,
     })
-    expect(loadConfig({ AUTO_SHIP_MINUTES: '0', DEMO_DATA: '0' })).toMatchObject({ autoShipMinutes: 0, demoData: false })
+    expect(loadConfig({ AUTO_SHIP_MINUTES: '0', DEMO_DATA: '0' })).toMatchObject({
+      autoShipMinutes: 0,
+      demoData: false,
+    })
   })
 
   it('should read the limits it is given', () => {

@@ -147,11 +147,13 @@ export function loadConfig(env: Env = process.env): Config {
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
 
   const drawSeedKey = (env.DRAW_SEED_KEY ?? '').trim().toLowerCase()
-  if (drawSeedKey !== '' && !/^[0-9a-f]{64}$/.test(drawSeedKey)) problems.push('DRAW_SEED_KEY must be 64 hexadecimal digits (32 bytes)')
+  if (drawSeedKey !== '' && !/^[0-9a-f]{64}$/.test(drawSeedKey))
+    problems.push('DRAW_SEED_KEY must be 64 hexadecimal digits (32 bytes)')
   const capRaw = (env.BOX_PRICE_CAP ?? '').trim()
   let boxPriceCapCents = DEFAULTS.BOX_PRICE_CAP * 100
   if (capRaw !== '') {
-    if (!/^\d{1,6}(\.\d{1,2})?$/.test(capRaw) || Number(capRaw) <= 0) problems.push(`BOX_PRICE_CAP must be an amount in yuan above 0, at most two decimals (got "${capRaw}")`)
+    if (!/^\d{1,6}(\.\d{1,2})?$/.test(capRaw) || Number(capRaw) <= 0)
+      problems.push(`BOX_PRICE_CAP must be an amount in yuan above 0, at most two decimals (got "${capRaw}")`)
     else boxPriceCapCents = Math.round(Number(capRaw) * 100)
   }
 
@@ -247,7 +249,9 @@ function checkPostgresUrl(url: string): string {
     throw new Error(`DATABASE_URL: the PostgreSQL address has a broken %-escape in its user, password or database name`)
   }
   if (parsed.pathname.split('/').length > 2) {
-    throw new Error(`DATABASE_URL: the PostgreSQL address has more than a database name after the host; expected ${POSTGRES_FORM}`)
+    throw new Error(
+      `DATABASE_URL: the PostgreSQL address has more than a database name after the host; expected ${POSTGRES_FORM}`,
+    )
   }
   return url
 }

@@ -106,7 +106,10 @@ async function main() {
   try {
     const status = await runOps(process.argv.slice(2), {
       db: database.db,
-      services: createServices(database.db, time, { seedKey: seedKeyOf(config), priceCapCents: config.boxPriceCapCents }),
+      services: createServices(database.db, time, {
+        seedKey: seedKeyOf(config),
+        priceCapCents: config.boxPriceCapCents,
+      }),
       time,
       now: Date.now,
       out: (line) => void process.stdout.write(`${line}\n`),

@@ -8,7 +8,12 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 const SERVER = path.resolve(import.meta.dirname, 'server.ts')
-const LIMITS = { REQUEST_TIMEOUT_MS: '2000', HEADERS_TIMEOUT_MS: '1000', KEEP_ALIVE_TIMEOUT_MS: '1000', SHUTDOWN_GRACE_MS: '5000' }
+const LIMITS = {
+  REQUEST_TIMEOUT_MS: '2000',
+  HEADERS_TIMEOUT_MS: '1000',
+  KEEP_ALIVE_TIMEOUT_MS: '1000',
+  SHUTDOWN_GRACE_MS: '5000',
+}
 
 async function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -28,7 +33,15 @@ interface Running {
 async function startServer(dir: string): Promise<Running> {
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER], {
-    env: { ...process.env, ...LIMITS, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: `file:${path.join(dir, `s-${port}.sqlite`)}`, LOG_LEVEL: 'silent', PICTURE_CACHE_DIR: path.join(dir, 'pictures') },
+    env: {
+      ...process.env,
+      ...LIMITS,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: `file:${path.join(dir, `s-${port}.sqlite`)}`,
+      LOG_LEVEL: 'silent',
+      PICTURE_CACHE_DIR: path.join(dir, 'pictures'),
+    },
     stdio: 'ignore',
   })
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))

@@ -18,7 +18,8 @@ describe('automatic shipping', () => {
     s = await startService({ autoShipMinutes: 5 })
     const [me] = await s.makeUsers(1)
     const order = await shopOrder(s, me.userId, 2)
-    const status = async () => (await s!.row<{ status: number }>(sql`SELECT status FROM shop_orders WHERE id = ${order.id}`))!.status
+    const status = async () =>
+      (await s!.row<{ status: number }>(sql`SELECT status FROM shop_orders WHERE id = ${order.id}`))!.status
 
     s.clock.advance(4 * 60_000)
     await vi.advanceTimersByTimeAsync(AUTO_SHIP_CHECK_MS)

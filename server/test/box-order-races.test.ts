@@ -26,7 +26,8 @@ describe.each(RACE_SETUPS)('the order centre at once, $name', (setup) => {
   afterEach(() => close())
 
   const via = (i: number) => instances[i % instances.length]
-  const repay = (i: number, no: string) => via(i).post('/v1/order/blindbox/repay', { order_no: no, platform: 'app' }, { token })
+  const repay = (i: number, no: string) =>
+    via(i).post('/v1/order/blindbox/repay', { order_no: no, platform: 'app' }, { token })
   const cancel = (i: number, no: string) => via(i).post('/v1/order/blindbox/cancel', { order_no: no }, { token })
 
   it('should draw an order paid again twenty times at once exactly once, and take its price once', async () => {

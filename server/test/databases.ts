@@ -85,6 +85,9 @@ export function freshSqlite(where: 'memory' | 'file' = 'memory'): TestDatabase {
   }
 }
 
-export function freshDatabase(engine: TestEngine = TEST_ENGINE, opts: { poolMax?: number; sqlite?: 'memory' | 'file' } = {}): Promise<TestDatabase> {
+export function freshDatabase(
+  engine: TestEngine = TEST_ENGINE,
+  opts: { poolMax?: number; sqlite?: 'memory' | 'file' } = {},
+): Promise<TestDatabase> {
   return engine === 'postgres' ? freshPostgres(opts.poolMax) : Promise.resolve(freshSqlite(opts.sqlite))
 }

@@ -7,11 +7,22 @@ import { DEMO_USER } from '../src/db/seed/demo-user'
 import { AVAILABLE_ENGINES, freshDatabase, type TestDatabase } from './databases'
 import { startService, type TestService } from './service'
 
-const DEMO_TABLES = ['users', 'user_cards', 'addresses', 'bag_items', 'deliveries', 'delivery_items', 'shop_orders', 'box_orders', 'order_rewards'] as const
+const DEMO_TABLES = [
+  'users',
+  'user_cards',
+  'addresses',
+  'bag_items',
+  'deliveries',
+  'delivery_items',
+  'shop_orders',
+  'box_orders',
+  'order_rewards',
+] as const
 
 async function demoRows(db: Db): Promise<Record<string, string[]>> {
   const out: Record<string, string[]> = {}
-  for (const table of DEMO_TABLES) out[table] = (await sql`SELECT * FROM ${sql.table(table)}`.execute(db)).rows.map((r) => JSON.stringify(r)).sort()
+  for (const table of DEMO_TABLES)
+    out[table] = (await sql`SELECT * FROM ${sql.table(table)}`.execute(db)).rows.map((r) => JSON.stringify(r)).sort()
   return out
 }
 
@@ -60,9 +71,16 @@ describe('demo data', () => {
     const demo = await service.signIn(DEMO_USER.phone)
     expect(demo.userId).toBe(DEMO_USER.id)
     const list = await service.get('/v1/order/getBagBoxList', { page: 1, limit: 20, status: 0 }, { token: demo.token })
-    const statuses = list.body.data.data.map((r: any) => `${r.status}/${r.delivery_status ?? '-'}/${r.goods_type}/${r.fusion_time ? 'carded' : ''}`)
-    expect(new Set(statuses)).toEqual(new Set(['1/-/1/', '1/-/1/carded', '1/-/6/', '2/-/1/', '3/1/1/', '3/2/1/', '3/3/1/']))
-    expect((await service.get('/v1/order/getBagGoodsList', { page: 1, limit: 10, status: 0 }, { token: demo.token })).body.data.total).toBe(3)
+    const statuses = list.body.data.data.map(
+      (r: any) => `${r.status}/${r.delivery_status ?? '-'}/${r.goods_type}/${r.fusion_time ? 'carded' : ''}`,
+    )
+    expect(new Set(statuses)).toEqual(
+      new Set(['1/-/1/', '1/-/1/carded', '1/-/6/', '2/-/1/', '3/1/1/', '3/2/1/', '3/3/1/']),
+    )
+    expect(
+      (await service.get('/v1/order/getBagGoodsList', { page: 1, limit: 10, status: 0 }, { token: demo.token })).body
+        .data.total,
+    ).toBe(3)
     const newcomer = await service.signIn('13900000001')
     expect(newcomer.userId).toBeGreaterThan(DEMO_USER.id)
   })

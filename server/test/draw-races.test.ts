@@ -4,7 +4,16 @@
 // (markPaid) and the sandbox payment's open → paid (close).
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { bagRepo, boxOrdersRepo, catalogueRepo, couponsRepo, invitationsRepo, sandboxPaymentsRepo, settingsRepo, usersRepo } from '../src/db/repos'
+import {
+  bagRepo,
+  boxOrdersRepo,
+  catalogueRepo,
+  couponsRepo,
+  invitationsRepo,
+  sandboxPaymentsRepo,
+  settingsRepo,
+  usersRepo,
+} from '../src/db/repos'
 import type { BoxOrderRow } from '../src/db/repos/box-orders'
 import type { SandboxPaymentRow } from '../src/db/repos/sandbox-payments'
 import { randomDrawer } from '../src/domain/draw'
@@ -38,7 +47,11 @@ describe.each(RACE_SETUPS)('paid draws at once, $name', (setup) => {
     const replies = await Promise.all(orders.map((no, i) => pay(i, no)))
     expect(tallyMessages(replies)).toEqual({ 支付成功: 2, '余额不足，请充值或选择其他支付方式': 8 })
     expect(await balanceOf(s, userId)).toBe('10.20')
-    expect(await s.rows(sql`SELECT COUNT(*) AS paid, (SELECT COUNT(*) FROM order_rewards) AS rewards FROM box_orders WHERE pay_status = 2`)).toEqual([{ paid: 2, rewards: 2 }])
+    expect(
+      await s.rows(
+        sql`SELECT COUNT(*) AS paid, (SELECT COUNT(*) FROM order_rewards) AS rewards FROM box_orders WHERE pay_status = 2`,
+      ),
+    ).toEqual([{ paid: 2, rewards: 2 }])
   })
 
   it('should draw an order once and take its price once when it is paid twenty times at once', async () => {
@@ -61,7 +74,9 @@ describe.each(RACE_SETUPS)('paid draws at once, $name', (setup) => {
     expect(tallyMessages(replies)).toEqual({ 支付成功: 1, 该支付单已支付: 19 })
     expect(await s.count('order_rewards')).toBe(3)
     // Six pieces of the gift for 68.40, two of the day's draw task.
-    expect(await s.row(sql`SELECT pieces FROM user_cards WHERE user_id = ${userId} AND tag_id = 1`)).toEqual({ pieces: 6 + 2 })
+    expect(await s.row(sql`SELECT pieces FROM user_cards WHERE user_id = ${userId} AND tag_id = 1`)).toEqual({
+      pieces: 6 + 2,
+    })
   })
 
   it('should keep one waiting bag row per goods when many draws of one user win the same goods at once', async () => {
@@ -93,13 +108,30 @@ describe('a second payment that read before the first one wrote', () => {
   function servicesReadingStale(stale: { order?: BoxOrderRow; payment?: SandboxPaymentRow }) {
     const cashier = sandboxCashierService({
       db: s.db,
-      payments: { ...sandboxPaymentsRepo, find: async (db, tradeNo) => stale.payment ?? sandboxPaymentsRepo.find(db, tradeNo) },
+      payments: {
+        ...sandboxPaymentsRepo,
+        find: async (db, tradeNo) => stale.payment ?? sandboxPaymentsRepo.find(db, tradeNo),
+      },
     })
     const draws = drawService({
-      db: s.db, time: s.app.shopTime, drawer: randomDrawer(secureRandomSource), cashier, tasks: s.app.services.tasks, catalogue: catalogueRepo, bag: bagRepo,
-      coupons: couponsRepo, users: usersRepo, invitations: invitationsRepo, settings: settingsRepo,
-      fair: s.app.services.fair, limits: s.app.services.limits, priceCapCents: s.app.config.boxPriceCapCents,
-      orders: { ...boxOrdersRepo, findForUser: async (db, no, uid) => stale.order ?? boxOrdersRepo.findForUser(db, no, uid) },
+      db: s.db,
+      time: s.app.shopTime,
+      drawer: randomDrawer(secureRandomSource),
+      cashier,
+      tasks: s.app.services.tasks,
+      catalogue: catalogueRepo,
+      bag: bagRepo,
+      coupons: couponsRepo,
+      users: usersRepo,
+      invitations: invitationsRepo,
+      settings: settingsRepo,
+      fair: s.app.services.fair,
+      limits: s.app.services.limits,
+      priceCapCents: s.app.config.boxPriceCapCents,
+      orders: {
+        ...boxOrdersRepo,
+        findForUser: async (db, no, uid) => stale.order ?? boxOrdersRepo.findForUser(db, no, uid),
+      },
     })
     return { cashier, draws }
   }
@@ -117,7 +149,8 @@ describe('a second payment that read before the first one wrote', () => {
 
   it('should be refused by the sandbox payment’s open → paid guard', async () => {
     const no = await orderNo(s, token, { num: 1, payWay: '2' })
-    const tradeNo = (await s.post('/v1/order/payOrder', { order_no: no, platform: 'app' }, { token })).body.data.trade_no
+    const tradeNo = (await s.post('/v1/order/payOrder', { order_no: no, platform: 'app' }, { token })).body.data
+      .trade_no
     const payment = (await sandboxPaymentsRepo.find(s.db, tradeNo))!
     const { cashier } = servicesReadingStale({ payment })
     expect((await cashier.settle(userId, tradeNo, s.clock.now)).ok).toBe(true)

@@ -32,7 +32,11 @@ export function trail(s: TestService, token: string, num: number, boxId = BOX): 
 }
 
 export function createOrder(s: TestService, token: string, o: Order): Promise<Reply> {
-  return s.post('/v1/order/createOrder', { num: o.num, blindbox_id: o.boxId ?? BOX, pay_way: o.payWay ?? '4', coupon_id: o.couponId ?? 0 }, { token })
+  return s.post(
+    '/v1/order/createOrder',
+    { num: o.num, blindbox_id: o.boxId ?? BOX, pay_way: o.payWay ?? '4', coupon_id: o.couponId ?? 0 },
+    { token },
+  )
 }
 
 /** Creates the order and gives its number; fails the test when the order is refused. */

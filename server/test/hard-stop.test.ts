@@ -36,7 +36,10 @@ describe(`a hard stop during claims (${TEST_ENGINE})`, () => {
             try {
               const reply = await fetch(`${first.url}/v1/user/coupon/receive`, {
                 method: 'POST',
-                headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${claim.token}` },
+                headers: {
+                  'content-type': 'application/x-www-form-urlencoded',
+                  authorization: `Bearer ${claim.token}`,
+                },
                 body: `coupon_id=${claim.couponId}&source=1`,
               })
               if ((await reply.json()).code === 0) answered.push(claim)
@@ -62,7 +65,9 @@ describe(`a hard stop during claims (${TEST_ENGINE})`, () => {
                 FROM coupons c ORDER BY c.id`.execute(check.db)
             expect(stock.rows.filter((c) => Number(c.copies) !== c.received_num)).toEqual([])
             const held = new Set(
-              (await check.db.selectFrom('user_coupons').select(['user_id', 'coupon_id']).execute()).map((r) => `${r.user_id}:${r.coupon_id}`),
+              (await check.db.selectFrom('user_coupons').select(['user_id', 'coupon_id']).execute()).map(
+                (r) => `${r.user_id}:${r.coupon_id}`,
+              ),
             )
             expect(answered.filter((a) => !held.has(`${a.userId}:${a.couponId}`))).toEqual([])
             expect(held.size).toBeGreaterThanOrEqual(answered.length)
@@ -87,11 +92,26 @@ async function addUsers(settings: Parameters<typeof openDatabase>[0]): Promise<s
   const tokens = Array.from({ length: USERS }, () => newToken())
   await shop.db
     .insertInto('users')
-    .values(tokens.map((_, i) => ({ phone: String(15_100_000_000 + i), nickname: `用户${i}`, avatar: '/a.png', created_at: now, updated_at: now })))
+    .values(
+      tokens.map((_, i) => ({
+        phone: String(15_100_000_000 + i),
+        nickname: `用户${i}`,
+        avatar: '/a.png',
+        created_at: now,
+        updated_at: now,
+      })),
+    )
     .execute()
   await shop.db
     .insertInto('auth_tokens')
-    .values(tokens.map((t, i) => ({ token_hash: sha256Hex(t), user_id: i + 1, created_at: now, expires_at: now + TOKEN_TTL_MS })))
+    .values(
+      tokens.map((t, i) => ({
+        token_hash: sha256Hex(t),
+        user_id: i + 1,
+        created_at: now,
+        expires_at: now + TOKEN_TTL_MS,
+      })),
+    )
     .execute()
   await shop.close()
   return tokens

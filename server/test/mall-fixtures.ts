@@ -27,7 +27,12 @@ export async function coinsOf(s: TestService, userId: number): Promise<number> {
   return (await s.row<{ c: number }>(sql`SELECT integral_cents AS c FROM users WHERE id = ${userId}`))!.c / 100
 }
 
-export async function setCards(s: TestService, userId: number, tagId: number, held: { cards?: number; pieces?: number }): Promise<void> {
+export async function setCards(
+  s: TestService,
+  userId: number,
+  tagId: number,
+  held: { cards?: number; pieces?: number },
+): Promise<void> {
   await s.exec(sql`DELETE FROM user_cards WHERE user_id = ${userId} AND tag_id = ${tagId}`)
   await s.exec(
     sql`INSERT INTO user_cards (user_id, tag_id, cards, pieces) VALUES (${userId}, ${tagId}, ${held.cards ?? 0}, ${held.pieces ?? 0})`,
@@ -44,7 +49,9 @@ export async function cardsOf(s: TestService, userId: number): Promise<{ cards: 
 }
 
 export async function stockOf(s: TestService, goodsId: number, sku: string): Promise<number> {
-  return (await s.row<{ stock: number }>(sql`SELECT stock FROM shop_goods_skus WHERE goods_id = ${goodsId} AND sku = ${sku}`))!.stock
+  return (await s.row<{ stock: number }>(
+    sql`SELECT stock FROM shop_goods_skus WHERE goods_id = ${goodsId} AND sku = ${sku}`,
+  ))!.stock
 }
 
 export async function setStock(s: TestService, goodsId: number, sku: string, stock: number): Promise<void> {
@@ -82,7 +89,11 @@ export async function addAddress(s: TestService, userId: number, extra: { delete
 }
 
 /** A signed-in user holding the star coins, with an address of their own. */
-export async function shopper(s: TestService, coins: number, phone = 15_100_000_000): Promise<{ token: string; userId: number; addressId: number }> {
+export async function shopper(
+  s: TestService,
+  coins: number,
+  phone = 15_100_000_000,
+): Promise<{ token: string; userId: number; addressId: number }> {
   const [user] = await s.makeUsers(1, phone)
   await setCoins(s, user.userId, coins)
   return { ...user, addressId: await addAddress(s, user.userId) }

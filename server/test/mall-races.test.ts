@@ -4,7 +4,17 @@
 // named for is taken out of the code.
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { GOODS, cardsOf, coinsOf, setCards, setCoins, setPieceWeights, setStock, shopper, stockOf } from './mall-fixtures'
+import {
+  GOODS,
+  cardsOf,
+  coinsOf,
+  setCards,
+  setCoins,
+  setPieceWeights,
+  setStock,
+  shopper,
+  stockOf,
+} from './mall-fixtures'
 import type { Reply, TestService } from './service'
 import { RACE_SETUPS } from './instances'
 
@@ -35,10 +45,15 @@ describe.each(RACE_SETUPS)('mall and card moves at once, $name', (setup) => {
   /** The instance the i-th request goes to: taking turns when there are two. */
   const via = (i: number) => instances[i % instances.length]
   const order = async (b: { token: string; addressId: number }, goods: { id: number; sku: string }) => {
-    const reply = await s.post('/v1/order/shop/createOrder', { goods_id: goods.id, sku: goods.sku, num: 1, type: 'goods', pay_way: '4', address_id: b.addressId }, { token: b.token })
+    const reply = await s.post(
+      '/v1/order/shop/createOrder',
+      { goods_id: goods.id, sku: goods.sku, num: 1, type: 'goods', pay_way: '4', address_id: b.addressId },
+      { token: b.token },
+    )
     return reply.body.data.order_no as string
   }
-  const pay = (i: number, token: string, orderNo: string) => via(i).post('/v1/order/shop/payOrder', { order_no: orderNo, platform: 'app' }, { token })
+  const pay = (i: number, token: string, orderNo: string) =>
+    via(i).post('/v1/order/shop/payOrder', { order_no: orderNo, platform: 'app' }, { token })
 
   it('should pay only the orders the star coins cover when one user pays several at once (the star-coin guard)', async () => {
     const b = await shopper(s, 3 * 1990 + 100)
@@ -72,7 +87,11 @@ describe.each(RACE_SETUPS)('mall and card moves at once, $name', (setup) => {
     const orderNo = await order(b, GOODS.notebook)
     // Straight to the service: every payment then reads the order before any of them pays it, on SQLite's one
     // connection too (through HTTP the sign-in check in between lets SQLite finish one payment before the next reads).
-    const results = await Promise.all(Array.from({ length: AT_ONCE }, (_, i) => via(i).app.services.shopOrders.pay(b.userId, orderNo, 'app', s.clock.now)))
+    const results = await Promise.all(
+      Array.from({ length: AT_ONCE }, (_, i) =>
+        via(i).app.services.shopOrders.pay(b.userId, orderNo, 'app', s.clock.now),
+      ),
+    )
     expect(tally(results.map((r) => (r.ok ? '支付成功' : r.msg)))).toEqual({ 支付成功: 1, 订单已支付: AT_ONCE - 1 })
     expect(await coinsOf(s, b.userId)).toBe(100_000 - 1990 + 50)
     expect(await stockOf(s, GOODS.notebook.id, '')).toBe(99)
@@ -82,23 +101,30 @@ describe.each(RACE_SETUPS)('mall and card moves at once, $name', (setup) => {
     [10, 1000, { 抽取成功: 1, 星币不足: AT_ONCE - 1 }, 0, 10],
     [1, 350, { 抽取成功: 3, 星币不足: AT_ONCE - 3 }, 50, 3],
     [-1, 1250, { 抽取成功: 1, 星币不足: AT_ONCE - 1 }, 50, 12],
-  ])('should spend one balance once when %i-draws of pieces run at once with %i star coins', async (num, coins, answers, left, pieces) => {
-    const [user] = await s.makeUsers(1)
-    await setCoins(s, user.userId, coins)
-    await setPieceWeights(s, [1, 0, 0, 0])
-    const replies = await Promise.all(
-      Array.from({ length: AT_ONCE }, (_, i) => via(i).post('/v1/fusioncard/score2FusionCardPiece', { num }, { token: user.token })),
-    )
-    expect(tally(replies)).toEqual(answers)
-    expect(await coinsOf(s, user.userId)).toBe(left)
-    expect((await cardsOf(s, user.userId)).pieces).toEqual([pieces, 0, 0, 0])
-  })
+  ])(
+    'should spend one balance once when %i-draws of pieces run at once with %i star coins',
+    async (num, coins, answers, left, pieces) => {
+      const [user] = await s.makeUsers(1)
+      await setCoins(s, user.userId, coins)
+      await setPieceWeights(s, [1, 0, 0, 0])
+      const replies = await Promise.all(
+        Array.from({ length: AT_ONCE }, (_, i) =>
+          via(i).post('/v1/fusioncard/score2FusionCardPiece', { num }, { token: user.token }),
+        ),
+      )
+      expect(tally(replies)).toEqual(answers)
+      expect(await coinsOf(s, user.userId)).toBe(left)
+      expect((await cardsOf(s, user.userId)).pieces).toEqual([pieces, 0, 0, 0])
+    },
+  )
 
   it('should make the cards the pieces allow once when cards are made from them several times at once', async () => {
     const [user] = await s.makeUsers(1)
     await setCards(s, user.userId, 1, { pieces: 25 })
     const replies = await Promise.all(
-      Array.from({ length: AT_ONCE }, (_, i) => via(i).post('/v1/fusioncard/piece2FusionCard', { tag_id: 1 }, { token: user.token })),
+      Array.from({ length: AT_ONCE }, (_, i) =>
+        via(i).post('/v1/fusioncard/piece2FusionCard', { tag_id: 1 }, { token: user.token }),
+      ),
     )
     expect(tally(replies)).toEqual({ 合成成功: 1, 融合卡碎片不足: AT_ONCE - 1 })
     expect(await cardsOf(s, user.userId)).toEqual({ cards: [2, 0, 0, 0], pieces: [5, 0, 0, 0] })
@@ -108,7 +134,9 @@ describe.each(RACE_SETUPS)('mall and card moves at once, $name', (setup) => {
     const [user] = await s.makeUsers(1)
     await setCards(s, user.userId, 1, { cards: 11 })
     const replies = await Promise.all(
-      Array.from({ length: AT_ONCE }, (_, i) => via(i).post('/v1/fusioncard/fusionCardUpgrade', { tag_id: 1, tag_name: '高级', all: 0 }, { token: user.token })),
+      Array.from({ length: AT_ONCE }, (_, i) =>
+        via(i).post('/v1/fusioncard/fusionCardUpgrade', { tag_id: 1, tag_name: '高级', all: 0 }, { token: user.token }),
+      ),
     )
     expect(tally(replies)).toEqual({ 升级成功: 2, 融合卡数量不足: AT_ONCE - 2 })
     expect((await cardsOf(s, user.userId)).cards).toEqual([1, 2, 0, 0])
@@ -116,7 +144,9 @@ describe.each(RACE_SETUPS)('mall and card moves at once, $name', (setup) => {
 
   it('should credit one check-in a day when a user checks in several times at once', async () => {
     const [user] = await s.makeUsers(1)
-    const replies = await Promise.all(Array.from({ length: AT_ONCE }, (_, i) => via(i).post('/v1/user/task/checkin', {}, { token: user.token })))
+    const replies = await Promise.all(
+      Array.from({ length: AT_ONCE }, (_, i) => via(i).post('/v1/user/task/checkin', {}, { token: user.token })),
+    )
     expect(tally(replies)).toEqual({ 签到成功: 1, 今日已签到: AT_ONCE - 1 })
     expect(await coinsOf(s, user.userId)).toBe(500)
     expect(await s.count('task_logs')).toBe(1)
@@ -124,8 +154,14 @@ describe.each(RACE_SETUPS)('mall and card moves at once, $name', (setup) => {
 
   it('should reward the day’s share task once when a user shares several times at once', async () => {
     const [user] = await s.makeUsers(1)
-    await Promise.all(Array.from({ length: AT_ONCE }, (_, i) => via(i).post('/v1/user/task/share', {}, { token: user.token })))
+    await Promise.all(
+      Array.from({ length: AT_ONCE }, (_, i) => via(i).post('/v1/user/task/share', {}, { token: user.token })),
+    )
     expect((await cardsOf(s, user.userId)).pieces).toEqual([1, 0, 0, 0])
-    expect(await s.row(sql`SELECT times, progress, rewarded FROM task_logs`)).toEqual({ times: AT_ONCE, progress: 100, rewarded: 1 })
+    expect(await s.row(sql`SELECT times, progress, rewarded FROM task_logs`)).toEqual({
+      times: AT_ONCE,
+      progress: 100,
+      rewarded: 1,
+    })
   })
 })

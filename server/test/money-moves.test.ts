@@ -38,9 +38,10 @@ describe.each(RACE_SETUPS)('money moves at once, $name', (setup) => {
   const via = (i: number) => instances[i % instances.length]
   const claim = (i: number, token: string, couponId: number) =>
     via(i).post('/v1/user/coupon/receive', { coupon_id: couponId, source: 1 }, { token })
-  const coupon = (id: number) => s.row<{ received_num: number; held: number }>(
-    sql`SELECT received_num, (SELECT COUNT(*) FROM user_coupons WHERE coupon_id = ${id}) AS held FROM coupons WHERE id = ${id}`,
-  )
+  const coupon = (id: number) =>
+    s.row<{ received_num: number; held: number }>(
+      sql`SELECT received_num, (SELECT COUNT(*) FROM user_coupons WHERE coupon_id = ${id}) AS held FROM coupons WHERE id = ${id}`,
+    )
 
   it('should hand out exactly the 50 copies of a limited coupon when 200 users claim it at once', async () => {
     const users = await s.makeUsers(200)
@@ -58,7 +59,9 @@ describe.each(RACE_SETUPS)('money moves at once, $name', (setup) => {
 
   it('should hold one daily copy when one user sends 30 daily claims at once', async () => {
     const [user] = await s.makeUsers(1)
-    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => via(i).post('/v1/user/coupon/receiveDaily', {}, { token: user.token })))
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => via(i).post('/v1/user/coupon/receiveDaily', {}, { token: user.token })),
+    )
     expect(tally(replies)).toEqual({ ...times(OK_CLAIM, 1), ...times({ code: 1, msg: '今日已领取', data: null }, 29) })
     expect(await coupon(7)).toEqual({ received_num: 1, held: 1 })
   })
@@ -66,7 +69,9 @@ describe.each(RACE_SETUPS)('money moves at once, $name', (setup) => {
   it('should hand out exactly the copies of a limited daily coupon when many users claim it at once', async () => {
     await s.exec(sql`UPDATE coupons SET is_limit_num = 1, total_num = 10 WHERE id = 7`)
     const users = await s.makeUsers(40)
-    const replies = await Promise.all(users.map((u, i) => via(i).post('/v1/user/coupon/receiveDaily', {}, { token: u.token })))
+    const replies = await Promise.all(
+      users.map((u, i) => via(i).post('/v1/user/coupon/receiveDaily', {}, { token: u.token })),
+    )
     expect(tally(replies)).toEqual({ ...times(OK_CLAIM, 10), ...times(SOLD_OUT, 30) })
     expect(await coupon(7)).toEqual({ received_num: 10, held: 10 })
   })
@@ -75,12 +80,18 @@ describe.each(RACE_SETUPS)('money moves at once, $name', (setup) => {
     const phone = '13700000001'
     const code = await s.smsCode(phone)
     const replies = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => via(i).post('/v1/user/login/loginBySms', { phone, code, invite_uid: '', mpwx_code: '' })),
+      Array.from({ length: 20 }, (_, i) =>
+        via(i).post('/v1/user/login/loginBySms', { phone, code, invite_uid: '', mpwx_code: '' }),
+      ),
     )
     const signedIn = replies.filter((r) => r.body.code === 0)
     expect(signedIn).toHaveLength(1)
-    expect(replies.filter((r) => r.body.code !== 0).map((r) => r.body.msg)).toEqual(Array(19).fill('请先获取短信验证码'))
-    expect(await s.rows(sql`SELECT COUNT(*) AS users, (SELECT COUNT(*) FROM auth_tokens) AS tokens FROM users`)).toEqual([{ users: 1, tokens: 1 }])
+    expect(replies.filter((r) => r.body.code !== 0).map((r) => r.body.msg)).toEqual(
+      Array(19).fill('请先获取短信验证码'),
+    )
+    expect(
+      await s.rows(sql`SELECT COUNT(*) AS users, (SELECT COUNT(*) FROM auth_tokens) AS tokens FROM users`),
+    ).toEqual([{ users: 1, tokens: 1 }])
   })
 
   it('should make one account with one gift when 20 first sign-ins of a new number, each verified on its own, arrive at once', async () => {
@@ -99,10 +110,16 @@ describe.each(RACE_SETUPS)('money moves at once, $name', (setup) => {
     await s.exec(sql`UPDATE settings SET value = '3' WHERE key = 'invite_max_users'`)
     const inviter = await s.app.services.signIn.signInVerifiedPhone('13700000009', null, s.clock.now)
     await Promise.all(
-      Array.from({ length: 12 }, (_, i) => via(i).app.services.signIn.signInVerifiedPhone(String(13710000000 + i), inviter.userId, s.clock.now)),
+      Array.from({ length: 12 }, (_, i) =>
+        via(i).app.services.signIn.signInVerifiedPhone(String(13710000000 + i), inviter.userId, s.clock.now),
+      ),
     )
     expect(await s.row(sql`SELECT cards FROM user_cards WHERE user_id = ${inviter.userId}`)).toEqual({ cards: 1 + 3 })
-    expect(await s.rows(sql`SELECT register_cards, COUNT(*) AS n FROM invitations GROUP BY register_cards ORDER BY register_cards`)).toEqual([
+    expect(
+      await s.rows(
+        sql`SELECT register_cards, COUNT(*) AS n FROM invitations GROUP BY register_cards ORDER BY register_cards`,
+      ),
+    ).toEqual([
       { register_cards: 0, n: 9 },
       { register_cards: 1, n: 3 },
     ])
@@ -112,7 +129,9 @@ describe.each(RACE_SETUPS)('money moves at once, $name', (setup) => {
     const phone = '13700000003'
     const captchas = await Promise.all(Array.from({ length: 20 }, (_, i) => via(i).captcha()))
     const replies = await Promise.all(
-      captchas.map((c, i) => via(i).post('/v1/common/sendSms', { phone, captcha: c.answer, key: c.key, type: 'login_sms_code' })),
+      captchas.map((c, i) =>
+        via(i).post('/v1/common/sendSms', { phone, captcha: c.answer, key: c.key, type: 'login_sms_code' }),
+      ),
     )
     expect(tally(replies)).toEqual({
       ...times({ code: 0, msg: '发送成功', data: null }, 1),
@@ -149,7 +168,10 @@ describe('claiming all coupons', () => {
       db: s.db,
       time: s.app.shopTime,
       settings: settingsRepo,
-      coupons: { ...couponsRepo, takeOneFromStock: (trx, id) => (id === 4 ? Promise.resolve(false) : couponsRepo.takeOneFromStock(trx, id)) },
+      coupons: {
+        ...couponsRepo,
+        takeOneFromStock: (trx, id) => (id === 4 ? Promise.resolve(false) : couponsRepo.takeOneFromStock(trx, id)),
+      },
     })
     const [user] = await s.rows<{ user_id: number }>(sql`SELECT user_id FROM auth_tokens`)
     expect(await racing.claimAll(user.user_id, s.clock.now)).toEqual({ ok: false, msg: '优惠券已领完' })
@@ -161,14 +183,20 @@ describe('claiming all coupons', () => {
 async function refuseInsertsOfCoupon(s: TestService, couponId: number) {
   if (s.engine === 'postgres') {
     await s.exec(
-      sql.raw(`CREATE FUNCTION refuse_coupon() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'refused'; END $$ LANGUAGE plpgsql`),
+      sql.raw(
+        `CREATE FUNCTION refuse_coupon() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'refused'; END $$ LANGUAGE plpgsql`,
+      ),
     )
     await s.exec(
-      sql.raw(`CREATE TRIGGER refuse_coupon BEFORE INSERT ON user_coupons FOR EACH ROW WHEN (NEW.coupon_id = ${couponId}) EXECUTE FUNCTION refuse_coupon()`),
+      sql.raw(
+        `CREATE TRIGGER refuse_coupon BEFORE INSERT ON user_coupons FOR EACH ROW WHEN (NEW.coupon_id = ${couponId}) EXECUTE FUNCTION refuse_coupon()`,
+      ),
     )
   } else {
     await s.exec(
-      sql.raw(`CREATE TRIGGER refuse_coupon BEFORE INSERT ON user_coupons WHEN NEW.coupon_id = ${couponId} BEGIN SELECT RAISE(ABORT, 'refused'); END`),
+      sql.raw(
+        `CREATE TRIGGER refuse_coupon BEFORE INSERT ON user_coupons WHEN NEW.coupon_id = ${couponId} BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+      ),
     )
   }
 }

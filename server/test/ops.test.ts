@@ -13,7 +13,14 @@ beforeEach(async () => {
 })
 afterEach(() => s.close())
 
-const ops = (...args: string[]) => runOps(args, { db: s.db, services: s.app.services, time: s.app.shopTime, now: () => s.clock.now, out: (l) => lines.push(l) })
+const ops = (...args: string[]) =>
+  runOps(args, {
+    db: s.db,
+    services: s.app.services,
+    time: s.app.shopTime,
+    now: () => s.clock.now,
+    out: (l) => lines.push(l),
+  })
 
 describe('ops', () => {
   it('should list what waits to ship and ship pickups and mall orders by their numbers', async () => {
@@ -21,7 +28,11 @@ describe('ops', () => {
     await win(s, me.userId, GOODS.tier2.id)
     await giveCards(s, me.userId, { 2: 1 })
     await s.post('/v1/fusioncard/fuseBlindbox', { goods_id: GOODS.tier2.id, num: 1, tag_id: 2 }, { token: me.token })
-    await s.post('/v1/order/bagBoxDeliver', { goods_id: String(GOODS.tier2.id), address_id: await addAddress(s, me.userId), pay_way: '1' }, { token: me.token })
+    await s.post(
+      '/v1/order/bagBoxDeliver',
+      { goods_id: String(GOODS.tier2.id), address_id: await addAddress(s, me.userId), pay_way: '1' },
+      { token: me.token },
+    )
     const { deliver_no } = (await s.row<{ deliver_no: string }>(sql`SELECT deliver_no FROM deliveries`))!
     const order = await shopOrder(s, me.userId, 2)
 
@@ -35,7 +46,10 @@ describe('ops', () => {
     expect(lines).toEqual([`shipped pickup ${deliver_no}`, `shipped mall order ${order.orderNo}`])
     lines = []
     expect(await ops('ship', deliver_no, 'TH404')).toBe(1)
-    expect(lines).toEqual([`not shipped: pickup ${deliver_no} is not waiting to ship (status 2)`, 'not shipped: no pickup or mall order is numbered TH404'])
+    expect(lines).toEqual([
+      `not shipped: pickup ${deliver_no} is not waiting to ship (status 2)`,
+      'not shipped: no pickup or mall order is numbered TH404',
+    ])
   })
 
   it.each([[[]], [['ship']], [['drop', 'all']]])('should print its usage for %j', async (args) => {
@@ -47,7 +61,8 @@ describe('ops', () => {
     const ranges = await s.rows<{ goods_id: number; min: number; max: number }>(
       sql`SELECT goods_id, lottery_min_no AS min, lottery_max_no AS max FROM blindbox_goods WHERE blindbox_id = 1 ORDER BY sort`,
     )
-    const arg = (shift: number) => ranges.map((r, i) => `${r.goods_id}=${i === 1 ? r.min - shift : r.min}-${i === 0 ? r.max - 1 : r.max}`)
+    const arg = (shift: number) =>
+      ranges.map((r, i) => `${r.goods_id}=${i === 1 ? r.min - shift : r.min}-${i === 0 ? r.max - 1 : r.max}`)
     expect(await ops('odds', '1', ...arg(0))).toBe(1)
     expect(lines).toEqual(['not changed: 各商品的抽取范围必须无缝、无重叠地覆盖整个盲盒范围'])
     lines = []

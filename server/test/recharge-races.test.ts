@@ -35,7 +35,8 @@ describe.each(RACE_SETUPS)('recharge settlements at once, $name', (setup) => {
   })
   afterEach(() => close())
 
-  const settleVia = (i: number, tradeNo: string) => instances[i % instances.length].post('/v1/sandbox/settle', { trade_no: tradeNo }, { token })
+  const settleVia = (i: number, tradeNo: string) =>
+    instances[i % instances.length].post('/v1/sandbox/settle', { trade_no: tradeNo }, { token })
 
   it('should credit a recharge once when its payment is settled twenty times at once', async () => {
     const { tradeNo } = await placed(s, token, 30)
@@ -63,10 +64,13 @@ describe.each(RACE_SETUPS)('recharge settlements at once, $name', (setup) => {
       ]),
     )
     const outcomes = orders.map((_, i) => [replies[2 * i].body.msg, replies[2 * i + 1].body.msg].sort().join(' / '))
-    for (const outcome of outcomes) expect(['操作成功 / 订单已取消', '支付成功 / 订单已支付', '操作成功 / 该支付单已取消']).toContain(outcome)
+    for (const outcome of outcomes)
+      expect(['操作成功 / 订单已取消', '支付成功 / 订单已支付', '操作成功 / 该支付单已取消']).toContain(outcome)
     const paid = outcomes.filter((o) => o.includes('支付成功')).length
     expect(await figuresOf(s, userId)).toEqual({ balance: (paid * 10).toFixed(2), integral: (paid * 100).toFixed(2) })
-    const states = await s.rows<{ status: number; n: number }>(sql`SELECT status, COUNT(*) AS n FROM recharge_orders GROUP BY status ORDER BY status`)
+    const states = await s.rows<{ status: number; n: number }>(
+      sql`SELECT status, COUNT(*) AS n FROM recharge_orders GROUP BY status ORDER BY status`,
+    )
     expect(states.reduce((sum, r) => sum + Number(r.n), 0)).toBe(10)
     expect(states.every((r) => [2, 5].includes(Number(r.status)))).toBe(true)
   })
@@ -86,8 +90,14 @@ describe('a settlement that read the recharge before another one wrote', () => {
   function cashierReadingStale(stale: RechargeOrderRow) {
     const cashier = sandboxCashierService({ db: s.db, payments: sandboxPaymentsRepo })
     const recharges = rechargeService({
-      db: s.db, time: s.app.shopTime, wallet: walletRepo, settings: settingsRepo, payments: sandboxPaymentsRepo, cashier: { openPayment },
-      limits: { checkSpend: async () => ({ ok: true }), addSpendSource: () => undefined }, users: usersRepo,
+      db: s.db,
+      time: s.app.shopTime,
+      wallet: walletRepo,
+      settings: settingsRepo,
+      payments: sandboxPaymentsRepo,
+      cashier: { openPayment },
+      limits: { checkSpend: async () => ({ ok: true }), addSpendSource: () => undefined },
+      users: usersRepo,
       recharges: { ...rechargeRepo, findForUser: async () => stale },
     })
     cashier.register(RECHARGE_PAYMENT_KIND, (trx, payment, now) => recharges.settle(trx, payment, now))
@@ -99,7 +109,10 @@ describe('a settlement that read the recharge before another one wrote', () => {
     const unpaid = (await rechargeRepo.findForUser(s.db, rechargeNo, userId))!
     const other = await secondPayment(s, userId, rechargeNo, 3000)
     const cashier = cashierReadingStale(unpaid)
-    expect(await cashier.settle(userId, tradeNo, s.clock.now)).toEqual({ ok: true, reply: { trade_no: tradeNo, status: 2 } })
+    expect(await cashier.settle(userId, tradeNo, s.clock.now)).toEqual({
+      ok: true,
+      reply: { trade_no: tradeNo, status: 2 },
+    })
     expect(await cashier.settle(userId, other, s.clock.now)).toEqual({ ok: false, msg: '订单已支付' })
     expect(await figuresOf(s, userId)).toEqual({ balance: '30.00', integral: '300.00' })
   })
@@ -108,7 +121,10 @@ describe('a settlement that read the recharge before another one wrote', () => {
     const { rechargeNo, tradeNo } = await placed(s, token, 30)
     const unpaid = (await rechargeRepo.findForUser(s.db, rechargeNo, userId))!
     await s.exec(sql`UPDATE recharge_orders SET status = 5 WHERE recharge_no = ${rechargeNo}`)
-    expect(await cashierReadingStale(unpaid).settle(userId, tradeNo, s.clock.now)).toEqual({ ok: false, msg: '订单已取消' })
+    expect(await cashierReadingStale(unpaid).settle(userId, tradeNo, s.clock.now)).toEqual({
+      ok: false,
+      msg: '订单已取消',
+    })
     expect(await figuresOf(s, userId)).toEqual({ balance: '0.00', integral: '0.00' })
     expect(await s.row(sql`SELECT status FROM sandbox_payments WHERE trade_no = ${tradeNo}`)).toEqual({ status: 1 })
   })

@@ -124,13 +124,19 @@ export async function startService(overrides: ServiceOverrides = {}, deps: Start
   const { rateLimit, ...rest } = overrides
   const engine = deps.database?.settings.engine ?? deps.engine ?? TEST_ENGINE
   const database = deps.database ?? (await freshDatabase(engine, { poolMax: deps.poolMax }))
-  const settings = database.settings.engine === 'postgres' && deps.poolMax ? { ...database.settings, poolMax: deps.poolMax } : database.settings
-  const app = buildApp(testConfig({ devMode: true, database: settings, ...rest, rateLimit: { ...TEST_RATE_LIMITS, ...rateLimit } }), {
-    now: () => clock.now,
-    out: (l) => lines.push(l),
-    logStream: deps.logStream,
-    drawer: deps.drawer,
-  })
+  const settings =
+    database.settings.engine === 'postgres' && deps.poolMax
+      ? { ...database.settings, poolMax: deps.poolMax }
+      : database.settings
+  const app = buildApp(
+    testConfig({ devMode: true, database: settings, ...rest, rateLimit: { ...TEST_RATE_LIMITS, ...rateLimit } }),
+    {
+      now: () => clock.now,
+      out: (l) => lines.push(l),
+      logStream: deps.logStream,
+      drawer: deps.drawer,
+    },
+  )
   try {
     await app.ready()
   } catch (err) {
@@ -167,9 +173,10 @@ export async function startService(overrides: ServiceOverrides = {}, deps: Start
     db,
     database,
     rows: run,
-    row: async <T,>(query: Query<any>) => (await run<T>(query))[0],
+    row: async <T>(query: Query<any>) => (await run<T>(query))[0],
     exec: async (query) => void (await run(query)),
-    count: async (table) => Number((await service.row<{ n: number }>(sql`SELECT COUNT(*) AS n FROM ${sql.table(table)}`))!.n),
+    count: async (table) =>
+      Number((await service.row<{ n: number }>(sql`SELECT COUNT(*) AS n FROM ${sql.table(table)}`))!.n),
     lines,
     clock,
     get: (url, fields, call) => send('GET', url, fields, call),
@@ -183,7 +190,12 @@ export async function startService(overrides: ServiceOverrides = {}, deps: Start
     },
     async smsCode(phone, call) {
       const { key, answer } = await service.captcha(call)
-      const reply = await send('POST', '/v1/common/sendSms', { phone, captcha: answer, key, type: 'login_sms_code' }, call)
+      const reply = await send(
+        'POST',
+        '/v1/common/sendSms',
+        { phone, captcha: answer, key, type: 'login_sms_code' },
+        call,
+      )
       if (reply.body.code !== 0) throw new Error(`sendSms refused: ${reply.body.msg}`)
       const line = [...lines].reverse().find((l) => l.startsWith(`[sms] ${phone}: `))
       return line!.split(': ')[1]
@@ -194,22 +206,43 @@ export async function startService(overrides: ServiceOverrides = {}, deps: Start
         const now = clock.now
         const user = await db
           .insertInto('users')
-          .values({ phone: String(firstPhone + i), nickname: `用户${i}`, avatar: '/static/images/avatar-1.png', created_at: now, updated_at: now, birth_date: ADULT_BIRTH_DATE })
+          .values({
+            phone: String(firstPhone + i),
+            nickname: `用户${i}`,
+            avatar: '/static/images/avatar-1.png',
+            created_at: now,
+            updated_at: now,
+            birth_date: ADULT_BIRTH_DATE,
+          })
           .returning('id')
           .executeTakeFirstOrThrow()
         const token = newToken()
-        await db.insertInto('auth_tokens').values({ token_hash: sha256Hex(token), user_id: user.id, created_at: now, expires_at: now + TOKEN_TTL_MS }).execute()
+        await db
+          .insertInto('auth_tokens')
+          .values({ token_hash: sha256Hex(token), user_id: user.id, created_at: now, expires_at: now + TOKEN_TTL_MS })
+          .execute()
         made.push({ token, userId: user.id })
       }
       return made
     },
     async signIn(phone, extra = {}) {
       const code = await service.smsCode(phone)
-      const reply = await send('POST', '/v1/user/login/loginBySms', { phone, code, invite_uid: '', mpwx_code: '', ...extra })
+      const reply = await send('POST', '/v1/user/login/loginBySms', {
+        phone,
+        code,
+        invite_uid: '',
+        mpwx_code: '',
+        ...extra,
+      })
       if (reply.body.code !== 0) throw new Error(`sign-in refused: ${reply.body.msg}`)
       const userId = reply.body.data.userInfo.id
       // The users of the tests are adults who have stated their birth date.
-      await db.updateTable('users').set({ birth_date: ADULT_BIRTH_DATE }).where('id', '=', userId).where('birth_date', 'is', null).execute()
+      await db
+        .updateTable('users')
+        .set({ birth_date: ADULT_BIRTH_DATE })
+        .where('id', '=', userId)
+        .where('birth_date', 'is', null)
+        .execute()
       return { token: reply.body.data.token, userId }
     },
     async close() {

@@ -31,18 +31,26 @@ describe.each(RACE_SETUPS)('warehouse moves at once, $name', (setup) => {
   afterEach(() => close())
 
   const via = (i: number) => instances[i % instances.length]
-  const decompose = (i: number, goodsId: number | string, num: number) => via(i).post('/v1/order/bagBoxExchange', { goods_id: goodsId, num, type: 2 }, { token: me.token })
-  const fuse = (i: number, goodsId: number) => via(i).post('/v1/fusioncard/fuseBlindbox', { goods_id: goodsId, num: 1, tag_id: 1 }, { token: me.token })
+  const decompose = (i: number, goodsId: number | string, num: number) =>
+    via(i).post('/v1/order/bagBoxExchange', { goods_id: goodsId, num, type: 2 }, { token: me.token })
+  const fuse = (i: number, goodsId: number) =>
+    via(i).post('/v1/fusioncard/fuseBlindbox', { goods_id: goodsId, num: 1, tag_id: 1 }, { token: me.token })
 
   it('should either decompose a one-unit row or spend its card, never both, when 20 of each arrive at once', async () => {
     await win(s, me.userId, GOODS.tier1.id, 1)
     await giveCards(s, me.userId, { 1: 20 })
-    const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => (i % 2 ? fuse(i, GOODS.tier1.id) : decompose(i, GOODS.tier1.id, 1))))
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => (i % 2 ? fuse(i, GOODS.tier1.id) : decompose(i, GOODS.tier1.id, 1))),
+    )
     expect(replies.filter((r) => r.body.code === 0)).toHaveLength(1)
     const { integral, cards } = await account(s, me.userId)
     const decomposed = integral > 0
-    expect({ integral, cards }).toEqual(decomposed ? { integral: 14_500, cards: { 1: 20 } } : { integral: 0, cards: { 1: 19 } })
-    expect(await bagOf(s, me.userId)).toEqual([decomposed ? [GOODS.tier1.id, 1, 2, 0, null] : [GOODS.tier1.id, 1, 1, 1, null]])
+    expect({ integral, cards }).toEqual(
+      decomposed ? { integral: 14_500, cards: { 1: 20 } } : { integral: 0, cards: { 1: 19 } },
+    )
+    expect(await bagOf(s, me.userId)).toEqual([
+      decomposed ? [GOODS.tier1.id, 1, 2, 0, null] : [GOODS.tier1.id, 1, 1, 1, null],
+    ])
   })
 
   it('should spend each of 3 cards once when 10 rows of its tier are carded at once, and refuse the rest with -2', async () => {
@@ -68,7 +76,11 @@ describe.each(RACE_SETUPS)('warehouse moves at once, $name', (setup) => {
     const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => decompose(i, GOODS.tier1.id, 2)))
     expect(codes(replies)).toEqual([0, 0, ...Array(8).fill(1)])
     expect((await account(s, me.userId)).integral).toBe(4 * 14_500)
-    expect(await bagOf(s, me.userId)).toEqual([[GOODS.tier1.id, 1, 1, 0, null], [GOODS.tier1.id, 2, 2, 0, null], [GOODS.tier1.id, 2, 2, 0, null]])
+    expect(await bagOf(s, me.userId)).toEqual([
+      [GOODS.tier1.id, 1, 1, 0, null],
+      [GOODS.tier1.id, 2, 2, 0, null],
+      [GOODS.tier1.id, 2, 2, 0, null],
+    ])
   })
 
   it('should ship carded goods once and take their fee once when 10 pickups of them arrive at once', async () => {
@@ -79,7 +91,11 @@ describe.each(RACE_SETUPS)('warehouse moves at once, $name', (setup) => {
     await setBalance(s, me.userId, 10_000)
     const replies = await Promise.all(
       Array.from({ length: 10 }, (_, i) =>
-        via(i).post('/v1/order/bagBoxDeliver', { goods_id: String(GOODS.tier1.id), address_id: address, pay_way: '4', type: 2, platform: 'app' }, { token: me.token }),
+        via(i).post(
+          '/v1/order/bagBoxDeliver',
+          { goods_id: String(GOODS.tier1.id), address_id: address, pay_way: '4', type: 2, platform: 'app' },
+          { token: me.token },
+        ),
       ),
     )
     expect(codes(replies)).toEqual([0, ...Array(9).fill(1)])
@@ -91,7 +107,9 @@ describe.each(RACE_SETUPS)('warehouse moves at once, $name', (setup) => {
   it('should leave one default address, with every request answered, when 10 addresses are made the default at once', async () => {
     const ids: number[] = []
     for (let i = 0; i < 10; i++) ids.push(await addAddress(s, me.userId, `收货人${i}`))
-    const replies = await Promise.all(ids.map((id, i) => via(i).post('/v1/user/address/setDefault', { id }, { token: me.token })))
+    const replies = await Promise.all(
+      ids.map((id, i) => via(i).post('/v1/user/address/setDefault', { id }, { token: me.token })),
+    )
     expect(codes(replies)).toEqual(Array(10).fill(0))
     expect(await s.rows(sql`SELECT COUNT(*) AS n FROM addresses WHERE default_flag = 1`)).toEqual([{ n: 1 }])
   })

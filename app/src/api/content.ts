@@ -3,6 +3,8 @@ import type { GetSysSettingReply, NoFields, UserAgreementFields, UserAgreementRe
 import type { Request } from '../utils/request'
 
 export const contentApi = (request: Request) => ({
-  userAgreement: (data: UserAgreementFields) => request<UserAgreementReply>({ url: '/v1/common/userAgreement', method: 'GET', data }),
-  getSysSetting: (data?: NoFields) => request<GetSysSettingReply>({ url: '/v1/common/getSysSetting', method: 'GET', data }),
+  userAgreement: (data: UserAgreementFields) =>
+    request<UserAgreementReply>({ url: '/v1/common/userAgreement', method: 'GET', data }),
+  getSysSetting: (data?: NoFields) =>
+    request<GetSysSettingReply>({ url: '/v1/common/getSysSetting', method: 'GET', data }),
 })

@@ -110,28 +110,35 @@ describe('endpoint functions', () => {
   it('should offer exactly the 78 functions of the catalogue, each once in its group, beside the service’s own', () => {
     const { ctx } = createTestContext()
     const own = new Set(OWN_ROUTES.map(([group]) => group))
-    const offered = Object.entries(ctx.api).flatMap(([group, fns]) => Object.keys(fns).map((name) => `${group}.${name}`))
+    const offered = Object.entries(ctx.api).flatMap(([group, fns]) =>
+      Object.keys(fns).map((name) => `${group}.${name}`),
+    )
     const catalogue = offered.filter((n) => !own.has(n.split('.')[0]))
     expect(catalogue.sort()).toEqual(CATALOGUE.map(([group, name]) => `${group}.${name}`).sort())
     expect(catalogue).toHaveLength(78)
-    expect(offered.filter((n) => own.has(n.split('.')[0])).sort()).toEqual(OWN_ROUTES.map(([group, name]) => `${group}.${name}`).sort())
+    expect(offered.filter((n) => own.has(n.split('.')[0])).sort()).toEqual(
+      OWN_ROUTES.map(([group, name]) => `${group}.${name}`).sort(),
+    )
   })
 
-  it.each([...CATALOGUE, ...OWN_ROUTES])('should send %s.%s as %s %s, its fields in the query or the form body', async (group, name, method, path) => {
-    const { ctx, fake } = createTestContext()
-    const fields = { page: 2, note: 'a b&c=d' }
-    await endpoint(ctx.api, group, name)(fields)
-    const [sent] = fake.http.sent
-    expect(routeOf(sent)).toBe(`${method} ${path}`)
-    expect(decodeFields(sent)).toEqual({ page: '2', note: 'a b&c=d' })
-    if (method === 'GET') {
-      expect(sent.body).toBeUndefined()
-      expect(sent.url).toBe(`http://api.test${path}?page=2&note=a%20b%26c%3Dd`)
-    } else {
-      expect(sent.url).toBe(`http://api.test${path}`)
-      expect(sent.body).toBe('page=2&note=a%20b%26c%3Dd')
-    }
-  })
+  it.each([...CATALOGUE, ...OWN_ROUTES])(
+    'should send %s.%s as %s %s, its fields in the query or the form body',
+    async (group, name, method, path) => {
+      const { ctx, fake } = createTestContext()
+      const fields = { page: 2, note: 'a b&c=d' }
+      await endpoint(ctx.api, group, name)(fields)
+      const [sent] = fake.http.sent
+      expect(routeOf(sent)).toBe(`${method} ${path}`)
+      expect(decodeFields(sent)).toEqual({ page: '2', note: 'a b&c=d' })
+      if (method === 'GET') {
+        expect(sent.body).toBeUndefined()
+        expect(sent.url).toBe(`http://api.test${path}?page=2&note=a%20b%26c%3Dd`)
+      } else {
+        expect(sent.url).toBe(`http://api.test${path}`)
+        expect(sent.body).toBe('page=2&note=a%20b%26c%3Dd')
+      }
+    },
+  )
 
   it.each(CATALOGUE)('should send no fields when %s.%s is called without any', async (group, name) => {
     const { ctx, fake } = createTestContext()

@@ -1,7 +1,20 @@
 // User account, wallet, coupons and tasks.
 import type {
-  BalanceListFields, BalanceListReply, CouponListFields, GetCouponListReply, GetKeFuCodeReply, NoFields,
-  BalanceSummaryReply, OpenFields, ReceiveCouponFields, ReceiveCouponsReply, RechargeCreateOrderFields, RechargeCreateOrderReply, SubUserInfo, TaskListReply, UserInfo,
+  BalanceListFields,
+  BalanceListReply,
+  CouponListFields,
+  GetCouponListReply,
+  GetKeFuCodeReply,
+  NoFields,
+  BalanceSummaryReply,
+  OpenFields,
+  ReceiveCouponFields,
+  ReceiveCouponsReply,
+  RechargeCreateOrderFields,
+  RechargeCreateOrderReply,
+  SubUserInfo,
+  TaskListReply,
+  UserInfo,
 } from '@contract'
 import type { Request } from '../utils/request'
 
@@ -10,13 +23,18 @@ export const userApi = (request: Request) => ({
   getUserSubInfo: (data?: NoFields) => request<SubUserInfo>({ url: '/v1/user/getSubInfo', method: 'GET', data }),
   getAvatar: (data?: OpenFields) => request({ url: '/v1/common/getAvatar', method: 'GET', data }),
   set_user_info: (data?: OpenFields) => request({ url: '/v1/user/setInfo', method: 'POST', data }),
-  balance_info: (data?: NoFields) => request<BalanceSummaryReply>({ url: '/v1/user/balance/info', method: 'GET', data }),
-  balance_list: (data: BalanceListFields) => request<BalanceListReply>({ url: '/v1/user/balance/list', method: 'GET', data }),
+  balance_info: (data?: NoFields) =>
+    request<BalanceSummaryReply>({ url: '/v1/user/balance/info', method: 'GET', data }),
+  balance_list: (data: BalanceListFields) =>
+    request<BalanceListReply>({ url: '/v1/user/balance/list', method: 'GET', data }),
   // Code 201 carries the order data for the payment service.
-  createOrder: (data: RechargeCreateOrderFields) => request<RechargeCreateOrderReply>({ url: '/v1/user/balance/createOrder', method: 'POST', data }),
+  createOrder: (data: RechargeCreateOrderFields) =>
+    request<RechargeCreateOrderReply>({ url: '/v1/user/balance/createOrder', method: 'POST', data }),
   getKeFuCode: (data?: NoFields) => request<GetKeFuCodeReply>({ url: '/v1/common/getKeFuCode', method: 'GET', data }),
-  getCouponList: (data: CouponListFields) => request<GetCouponListReply>({ url: '/v1/user/coupon/list', method: 'GET', data }),
-  receiveCoupons: (data?: NoFields) => request<ReceiveCouponsReply>({ url: '/v1/user/coupon/receiveAll', method: 'POST', data }),
+  getCouponList: (data: CouponListFields) =>
+    request<GetCouponListReply>({ url: '/v1/user/coupon/list', method: 'GET', data }),
+  receiveCoupons: (data?: NoFields) =>
+    request<ReceiveCouponsReply>({ url: '/v1/user/coupon/receiveAll', method: 'POST', data }),
   receiveCoupon: (data: ReceiveCouponFields) => request<null>({ url: '/v1/user/coupon/receive', method: 'POST', data }),
   taskList: (data?: NoFields) => request<TaskListReply>({ url: '/v1/user/task/lists', method: 'GET', data }),
   taskShare: (data?: NoFields) => request<null>({ url: '/v1/user/task/share', method: 'POST', data }),

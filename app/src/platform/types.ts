@@ -41,9 +41,7 @@ export interface HttpRequest {
   timeoutMs: number
 }
 
-export type HttpResult =
-  | { ok: true; status: number; body: unknown }
-  | { ok: false; error: string }
+export type HttpResult = { ok: true; status: number; body: unknown } | { ok: false; error: string }
 
 export interface HttpClient {
   /** Never rejects: a refused connection or a time-out is `{ ok: false }`. */

@@ -9,7 +9,8 @@ const TIERS = [
 ]
 
 let t: TestContext
-const getter = <G extends keyof TestContext['ctx']['store']['getters']['fusioncard']>(name: G) => t.ctx.store.getters.fusioncard[name]
+const getter = <G extends keyof TestContext['ctx']['store']['getters']['fusioncard']>(name: G) =>
+  t.ctx.store.getters.fusioncard[name]
 
 beforeEach(() => {
   t = createTestContext()

@@ -22,11 +22,22 @@ export function createFusioncardModule() {
       },
     },
     getters: {
-      getFusionName: (state: FusioncardState) => (n: number | string): string => entryAt(state.fusionList, n)?.name ?? '',
-      getFusionPieces: (state: FusioncardState) => (n: number | string): number => entryAt(state.fusionList, n)?.needPieces ?? 0,
-      getFusionNeedUpgrade: (state: FusioncardState) => (n: number | string): number => entryAt(state.fusionList, n)?.needUpgrade ?? 0,
-      getFusionCardById: (state: FusioncardState) => (id: number | string): FusionTier | undefined =>
-        state.fusionList.find((entry) => entry.id === id),
+      getFusionName:
+        (state: FusioncardState) =>
+        (n: number | string): string =>
+          entryAt(state.fusionList, n)?.name ?? '',
+      getFusionPieces:
+        (state: FusioncardState) =>
+        (n: number | string): number =>
+          entryAt(state.fusionList, n)?.needPieces ?? 0,
+      getFusionNeedUpgrade:
+        (state: FusioncardState) =>
+        (n: number | string): number =>
+          entryAt(state.fusionList, n)?.needUpgrade ?? 0,
+      getFusionCardById:
+        (state: FusioncardState) =>
+        (id: number | string): FusionTier | undefined =>
+          state.fusionList.find((entry) => entry.id === id),
     },
   } satisfies Module<FusioncardState, RootState>
 }

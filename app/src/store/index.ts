@@ -62,7 +62,10 @@ function namesOf(modules: Modules, name: ModuleName, section: Section): string[]
 }
 
 function byModule<T>(modules: Modules, build: (name: ModuleName) => T): Record<ModuleName, T> {
-  return Object.fromEntries((Object.keys(modules) as ModuleName[]).map((name) => [name, build(name)])) as Record<ModuleName, T>
+  return Object.fromEntries((Object.keys(modules) as ModuleName[]).map((name) => [name, build(name)])) as Record<
+    ModuleName,
+    T
+  >
 }
 
 export function createAppStore(deps: StoreDeps): AppStore {
@@ -70,11 +73,16 @@ export function createAppStore(deps: StoreDeps): AppStore {
   const vuex = createStore<RootState>({ modules })
 
   const commit = byModule(modules, (name) =>
-    Object.fromEntries(namesOf(modules, name, 'mutations').map((m) => [m, (payload?: unknown) => vuex.commit(`${name}/${m}`, payload)])),
+    Object.fromEntries(
+      namesOf(modules, name, 'mutations').map((m) => [m, (payload?: unknown) => vuex.commit(`${name}/${m}`, payload)]),
+    ),
   )
   const dispatch = byModule(modules, (name) =>
     Object.fromEntries(
-      namesOf(modules, name, 'actions').map((a) => [a, async (payload?: unknown) => void (await vuex.dispatch(`${name}/${a}`, payload))]),
+      namesOf(modules, name, 'actions').map((a) => [
+        a,
+        async (payload?: unknown) => void (await vuex.dispatch(`${name}/${a}`, payload)),
+      ]),
     ),
   )
   const getters = byModule(modules, (name) => {

@@ -10,7 +10,10 @@ const TAGS = [
 const SETTINGS = {
   blindbox_tags: TAGS,
   exchange_integral: 50,
-  purchase_buttons: [{ num: 1, name: '一发', discount: 1 }, { num: 5, name: '五连', discount: 0.9 }],
+  purchase_buttons: [
+    { num: 1, name: '一发', discount: 1 },
+    { num: 5, name: '五连', discount: 0.9 },
+  ],
   score_multiple: 10,
   register_give_cards: 1,
   invite_give_cards: 2,
@@ -19,8 +22,16 @@ const SETTINGS = {
   reward_piece_need_paid: 20,
 }
 const INITIAL = {
-  exchangeIntegral: 0, purchaseButtons: [], scoreMultiple: 0, registerGiveCards: 0, inviteGiveCards: 0,
-  inviteMaxUsers: 0, invitedUserFirstOrderGiveCards: 0, rewardPieceNeedPaid: 10, type: 'box', status: '1',
+  exchangeIntegral: 0,
+  purchaseButtons: [],
+  scoreMultiple: 0,
+  registerGiveCards: 0,
+  inviteGiveCards: 0,
+  inviteMaxUsers: 0,
+  invitedUserFirstOrderGiveCards: 0,
+  rewardPieceNeedPaid: 10,
+  type: 'box',
+  status: '1',
 }
 
 let t: TestContext
@@ -36,9 +47,16 @@ describe('param store: system settings', () => {
     t.fake.http.on('GET /v1/common/getSysSetting', ScriptedHttp.ok({ code, msg: '', data: SETTINGS }))
     await t.ctx.store.dispatch.param.getSysSetting()
     expect(t.ctx.store.state.param).toEqual({
-      exchangeIntegral: 50, purchaseButtons: SETTINGS.purchase_buttons, scoreMultiple: 10, registerGiveCards: 1,
-      inviteGiveCards: 2, inviteMaxUsers: 30, invitedUserFirstOrderGiveCards: 3, rewardPieceNeedPaid: 20,
-      type: 'box', status: '1',
+      exchangeIntegral: 50,
+      purchaseButtons: SETTINGS.purchase_buttons,
+      scoreMultiple: 10,
+      registerGiveCards: 1,
+      inviteGiveCards: 2,
+      inviteMaxUsers: 30,
+      invitedUserFirstOrderGiveCards: 3,
+      rewardPieceNeedPaid: 20,
+      type: 'box',
+      status: '1',
     })
     expect(t.ctx.store.state.param.purchaseButtons).not.toBe(SETTINGS.purchase_buttons)
     expect(t.ctx.store.state.fusioncard.fusionList).toEqual(TAGS)

@@ -54,7 +54,13 @@ describe('user store: sign-in and sign-out', () => {
 
     await store().dispatch.user.logOut()
 
-    expect(user()).toEqual({ accessToken: '', userInfo: null, subUserInfo: null, popupLogin: false, popupSmsLogin: false })
+    expect(user()).toEqual({
+      accessToken: '',
+      userInfo: null,
+      subUserInfo: null,
+      popupLogin: false,
+      popupSmsLogin: false,
+    })
     expect([...t.fake.storage.data.keys()]).toEqual(['_INVITE_UID'])
     expect(t.ctx.isLogin()).toBe('')
   })
@@ -87,14 +93,17 @@ describe('user store: fetching and restoring profiles', () => {
   it.each([
     ['getUserInfo', 'GET /v1/user/getInfo', '_USER_INFO', 'userInfo'],
     ['getSubUserInfo', 'GET /v1/user/getSubInfo', '_SUB_USER_INFO', 'subUserInfo'],
-  ] as const)('should store a copy and write it to storage when %s answers code 0', async (action, route, key, field) => {
-    const data = { id: 3, card1_pieces: 4 }
-    t.fake.http.on(route, ScriptedHttp.ok({ code: 0, msg: '', data }))
-    await store().dispatch.user[action]()
-    expect(user()[field]).toEqual(data)
-    expect(user()[field]).not.toBe(data)
-    expect(JSON.parse(t.fake.storage.getSync(key) as string)).toEqual(data)
-  })
+  ] as const)(
+    'should store a copy and write it to storage when %s answers code 0',
+    async (action, route, key, field) => {
+      const data = { id: 3, card1_pieces: 4 }
+      t.fake.http.on(route, ScriptedHttp.ok({ code: 0, msg: '', data }))
+      await store().dispatch.user[action]()
+      expect(user()[field]).toEqual(data)
+      expect(user()[field]).not.toBe(data)
+      expect(JSON.parse(t.fake.storage.getSync(key) as string)).toEqual(data)
+    },
+  )
 
   it.each([
     ['a non-zero code', ScriptedHttp.ok({ code: 1, msg: 'no', data: { id: 9 } })],
@@ -119,11 +128,14 @@ describe('user store: fetching and restoring profiles', () => {
     expect(user().subUserInfo).toEqual({ fusioncard2: 1 })
   })
 
-  it.each([['{not json'], [''], ['null'], ['[1]']])('should leave the profile as it was when storage holds %j', async (text) => {
-    t.fake.storage.setSync('_USER_INFO', text)
-    await store().dispatch.user.loadStorageUserInfo()
-    expect(user().userInfo).toBeNull()
-  })
+  it.each([['{not json'], [''], ['null'], ['[1]']])(
+    'should leave the profile as it was when storage holds %j',
+    async (text) => {
+      t.fake.storage.setSync('_USER_INFO', text)
+      await store().dispatch.user.loadStorageUserInfo()
+      expect(user().userInfo).toBeNull()
+    },
+  )
 })
 
 describe('user store: local adjustments', () => {

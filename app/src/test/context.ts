@@ -20,7 +20,9 @@ export interface TestContext {
   fake: FakePlatform
 }
 
-export function createTestContext(options: { query?: Query; system?: Partial<SystemInfo>; fake?: FakePlatform } = {}): TestContext {
+export function createTestContext(
+  options: { query?: Query; system?: Partial<SystemInfo>; fake?: FakePlatform } = {},
+): TestContext {
   const fake = options.fake ?? createFakePlatform(options.system)
   if (fake.nav.stack.length === 0) fake.nav.stack = [homeUrl()]
   const app = createAppContext(fake, TEST_SETTINGS)

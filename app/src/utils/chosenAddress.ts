@@ -34,7 +34,9 @@ export async function readChosenAddress(storage: AppContext['platform']['storage
  * The address to show: the chosen one, or the address book's default or first. Null when the
  * book is empty; undefined when the book could not be read (the page keeps what it shows).
  */
-export async function settleShownAddress(ctx: Pick<AppContext, 'api' | 'platform'>): Promise<ShownAddress | null | undefined> {
+export async function settleShownAddress(
+  ctx: Pick<AppContext, 'api' | 'platform'>,
+): Promise<ShownAddress | null | undefined> {
   const chosen = await readChosenAddress(ctx.platform.storage)
   if (chosen) return chosen
   const res = await ctx.api.address.address_list()

@@ -17,11 +17,16 @@ function localMoment(text: string | null | undefined): number | null {
 
 /** The last moment of a fixed window: the day of `end_time` at 23:59:59, local time. */
 export function windowEnd(endTime: string | null | undefined): number | null {
-  const day = String(endTime ?? '').trim().split(' ')[0]
+  const day = String(endTime ?? '')
+    .trim()
+    .split(' ')[0]
   return day === '' ? null : localMoment(day + WINDOW_DAY_END)
 }
 
-export type CouponTerms = Pick<Coupon, 'status' | 'validity_type' | 'end_time' | 'is_limit_num' | 'total_num' | 'received_num'>
+export type CouponTerms = Pick<
+  Coupon,
+  'status' | 'validity_type' | 'end_time' | 'is_limit_num' | 'total_num' | 'received_num'
+>
 
 /** Claimable or usable: switched on, inside its window (when it has one), and not handed out to the last copy. */
 export function couponUsable(coupon: CouponTerms, now: number): boolean {
@@ -41,6 +46,9 @@ export function userCouponExpired(copy: Pick<UserCoupon, 'status' | 'end_time'>,
 }
 
 /** A copy can be used: not used yet, not expired, and its coupon usable. */
-export function userCouponUsable(copy: Pick<UserCoupon, 'status' | 'end_time'> & { coupon: CouponTerms }, now: number): boolean {
+export function userCouponUsable(
+  copy: Pick<UserCoupon, 'status' | 'end_time'> & { coupon: CouponTerms },
+  now: number,
+): boolean {
   return copy.status == 1 && !userCouponExpired(copy, now) && couponUsable(copy.coupon, now)
 }

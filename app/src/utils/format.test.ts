@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import {
-  couponThresholdText, couponValue, couponValueText, maskDetailAddress, maskPhone, orderDiscountFigure, plainNumber, priceOverFlow,
-  priceRound2, slashDate, slashDateTime, wholeNumberPart, type CouponFigures,
+  couponThresholdText,
+  couponValue,
+  couponValueText,
+  maskDetailAddress,
+  maskPhone,
+  orderDiscountFigure,
+  plainNumber,
+  priceOverFlow,
+  priceRound2,
+  slashDate,
+  slashDateTime,
+  wholeNumberPart,
+  type CouponFigures,
 } from './format'
 
 const coupon = (fields: Partial<CouponFigures>): CouponFigures => ({ type: 1, ...fields })
@@ -60,9 +71,11 @@ describe('priceRound2', () => {
   })
 
   it.each([[undefined], [null], [''], ['abc'], [NaN], [Infinity], ['1.2.3']])(
-    'should print nothing when the value %j is no number', (value) => {
+    'should print nothing when the value %j is no number',
+    (value) => {
       expect(priceRound2(value)).toBe('')
-    })
+    },
+  )
 })
 
 describe('priceOverFlow', () => {

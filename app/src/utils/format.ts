@@ -96,7 +96,9 @@ export function maskPhone(value: string | number | null | undefined): string {
 
 /** A detail address as its first two characters and "***". */
 export function maskDetailAddress(address: string | null | undefined): string {
-  return `${Array.from(address ?? '').slice(0, 2).join('')}***`
+  return `${Array.from(address ?? '')
+    .slice(0, 2)
+    .join('')}***`
 }
 
 // ---- Dates

@@ -79,7 +79,12 @@ describe('appLogin', () => {
 
     it('should lower both flags and leave the sign-in page without signing in when the user closed the view (30003)', async () => {
       const reloads = vi.fn()
-      t.ctx.store.vuex.watch((s) => s.user.popupLogin, (up) => { if (!up && t.ctx.isLogin()) reloads() })
+      t.ctx.store.vuex.watch(
+        (s) => s.user.popupLogin,
+        (up) => {
+          if (!up && t.ctx.isLogin()) reloads()
+        },
+      )
       failWith({ code: '30003' })
       await run()
       expect(flags()).toEqual({ popupLogin: false, popupSmsLogin: false })
@@ -92,7 +97,10 @@ describe('appLogin', () => {
       t.fake.nav.stack = ['/plugins/login/index']
       failWith({ code: '30003' })
       await run()
-      expect(t.fake.nav.calls).toEqual([{ op: 'back', n: 1 }, { op: 'switchTab', url: '/pages/index/index' }])
+      expect(t.fake.nav.calls).toEqual([
+        { op: 'back', n: 1 },
+        { op: 'switchTab', url: '/pages/index/index' },
+      ])
     })
 
     it('should toast "登录失败" and keep the page when the code is any other', async () => {
@@ -140,20 +148,30 @@ describe('appLogin', () => {
 
     it('should have the cloud confirm the number with the credentials and the authorisation result', async () => {
       await run()
-      expect(t.fake.oneClick.functionCalls).toEqual([{
-        name: 'getPhoneNumberHash',
-        data: {
-          queryStringParameters: {
-            appid: 'app-1', apiKey: 'key-1', apiSecret: 'secret-1', provider: 'univerify',
-            access_token: 'at-1', openid: 'oid-1',
+      expect(t.fake.oneClick.functionCalls).toEqual([
+        {
+          name: 'getPhoneNumberHash',
+          data: {
+            queryStringParameters: {
+              appid: 'app-1',
+              apiKey: 'key-1',
+              apiSecret: 'secret-1',
+              provider: 'univerify',
+              access_token: 'at-1',
+              openid: 'oid-1',
+            },
           },
         },
-      }])
+      ])
     })
 
     it.each([
       ['answers with an error', ScriptedHttp.ok({ code: 1, msg: '未配置', data: null }), '未配置'],
-      ['lacks a field', ScriptedHttp.ok({ code: 0, msg: '', data: { onekey_appid: 'a', onekey_api_key: 'k' } }), '登录失败'],
+      [
+        'lacks a field',
+        ScriptedHttp.ok({ code: 0, msg: '', data: { onekey_appid: 'a', onekey_api_key: 'k' } }),
+        '登录失败',
+      ],
     ])('should end with the view closed when the credentials call %s', async (_name, reply, text) => {
       t.fake.http.on(ONEKEY, reply)
       await run()
@@ -171,13 +189,16 @@ describe('appLogin', () => {
       expect(JSON.stringify(t.fake.logs)).not.toContain('secret-1')
     })
 
-    it.each([[1], ['500']])('should toast "授权失败" and close the view when the cloud answers code %s', async (code) => {
-      t.fake.oneClick.functionResult = { result: { code } }
-      await run()
-      expect(t.fake.ui.toasts).toEqual(['授权失败'])
-      expect(t.fake.oneClick.closedViews).toBe(1)
-      expect(t.fake.http.calls(BY_PHONE)).toHaveLength(0)
-    })
+    it.each([[1], ['500']])(
+      'should toast "授权失败" and close the view when the cloud answers code %s',
+      async (code) => {
+        t.fake.oneClick.functionResult = { result: { code } }
+        await run()
+        expect(t.fake.ui.toasts).toEqual(['授权失败'])
+        expect(t.fake.oneClick.closedViews).toBe(1)
+        expect(t.fake.http.calls(BY_PHONE)).toHaveLength(0)
+      },
+    )
 
     it('should sign in without an inviter id, close the view at once and leave the page a second later', async () => {
       t.fake.storage.setSync('_INVITE_UID', '77')
@@ -239,20 +260,37 @@ describe('mpWeixinlogin', () => {
   })
 
   it.each([
-    ['answers without "login:ok"', () => { t.fake.messaging.loginResult = { errMsg: 'login:fail timeout' } }, 'login:fail timeout'],
-    ['fails', () => { vi.spyOn(t.fake.messaging, 'login').mockRejectedValue(new Error('no network')) }, 'no network'],
-  ])('should fail with the platform message and send nothing when the sign-in code request %s', async (_n, arrange, text) => {
-    arrange()
-    await expect(mpWeixinlogin(t.ctx, { errMsg: 'getPhoneNumber:ok', code: 'pc-1' })).rejects.toThrow(text)
-    expect(t.fake.http.sent).toHaveLength(0)
-  })
+    [
+      'answers without "login:ok"',
+      () => {
+        t.fake.messaging.loginResult = { errMsg: 'login:fail timeout' }
+      },
+      'login:fail timeout',
+    ],
+    [
+      'fails',
+      () => {
+        vi.spyOn(t.fake.messaging, 'login').mockRejectedValue(new Error('no network'))
+      },
+      'no network',
+    ],
+  ])(
+    'should fail with the platform message and send nothing when the sign-in code request %s',
+    async (_n, arrange, text) => {
+      arrange()
+      await expect(mpWeixinlogin(t.ctx, { errMsg: 'getPhoneNumber:ok', code: 'pc-1' })).rejects.toThrow(text)
+      expect(t.fake.http.sent).toHaveLength(0)
+    },
+  )
 
   it('should send the sign-in code, the phone code and the stored inviter id and complete with the envelope', async () => {
     t.fake.storage.setSync('_INVITE_UID', 77)
     const login = vi.spyOn(t.fake.messaging, 'login')
     const res = await mpWeixinlogin(t.ctx, { errMsg: 'getPhoneNumber:ok', code: 'pc-1' })
     expect(login).toHaveBeenCalledWith({ scope: 'basic' })
-    expect(t.fake.http.calls(BY_WECHAT).map((c) => c.fields)).toEqual([{ code: 'wx-code', phone_code: 'pc-1', invite_uid: '77' }])
+    expect(t.fake.http.calls(BY_WECHAT).map((c) => c.fields)).toEqual([
+      { code: 'wx-code', phone_code: 'pc-1', invite_uid: '77' },
+    ])
     expect(res).toEqual({ code: 0, msg: '', data: REPLY })
   })
 

@@ -34,7 +34,11 @@ export interface ResultState {
  * last order time and goes to `done`; a refusal toasts and ends the animation; a late result ends
  * it and opens the order centre on "全部".
  */
-export function drawEnding(ctx: Pick<AppContext, 'platform' | 'store'>, state: ResultState, done: (detail: RewardRecord[]) => void): ResultHandlers {
+export function drawEnding(
+  ctx: Pick<AppContext, 'platform' | 'store'>,
+  state: ResultState,
+  done: (detail: RewardRecord[]) => void,
+): ResultHandlers {
   const { platform, store } = ctx
   return {
     counted: (n) => void (state.getOrderResCount = n),

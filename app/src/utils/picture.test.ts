@@ -13,8 +13,16 @@ describe('sizedPicture', () => {
   })
 
   it.each([
-    ['a picture under the image root', 'https://img.example.com/images/a.png', 'https://img.example.com/images/a.png?w=48'],
-    ['a picture under the asset host', 'https://cdn.example.com/images/a.png?v=2', 'https://cdn.example.com/images/a.png?v=2&w=48'],
+    [
+      'a picture under the image root',
+      'https://img.example.com/images/a.png',
+      'https://img.example.com/images/a.png?w=48',
+    ],
+    [
+      'a picture under the asset host',
+      'https://cdn.example.com/images/a.png?v=2',
+      'https://cdn.example.com/images/a.png?v=2&w=48',
+    ],
   ])('should size %s', (_case, url, src) => {
     expect(sizedPicture(url, 48, cdn).src).toBe(src)
   })

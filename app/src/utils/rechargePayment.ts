@@ -14,7 +14,10 @@ export const PAID_TEXT = '支付成功'
 export const PAY_FAILED_TEXT = '支付失败'
 
 /** Runs the payment a recharge answer asks for and tells the outcome; true when it was paid. */
-export async function payRecharge(ctx: Pick<AppContext, 'platform' | 'store'>, res: Envelope<SandboxPayData>): Promise<boolean> {
+export async function payRecharge(
+  ctx: Pick<AppContext, 'platform' | 'store'>,
+  res: Envelope<SandboxPayData>,
+): Promise<boolean> {
   const { ui, payment, log } = ctx.platform
   if (res.code != PAY_WITH_PROVIDER_CODE) {
     ui.toast({ title: res.msg, icon: 'none' })

@@ -2,9 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, ScriptedHttp, type FakePlatform, type HttpReply } from '../platform/fake'
 import type { HttpRequest } from '../platform/types'
 import { NETWORK_TIMEOUT_MS } from '../config'
-import {
-  createRequest, encodeFields, POST_LOADING_SAFETY_MS, SIGN_IN_EXPIRED_WINDOW_MS, type Request,
-} from './request'
+import { createRequest, encodeFields, POST_LOADING_SAFETY_MS, SIGN_IN_EXPIRED_WINDOW_MS, type Request } from './request'
 
 const APIROOT = 'http://api.test'
 const EXPIRED = { code: 401, msg: '登录失效，请重新登录', data: [] }
@@ -31,8 +29,11 @@ describe('encodeFields', () => {
     ['numbers as decimal text', { page: 1, price: 12.5, neg: -3 }, 'page=1&price=12.5&neg=-3'],
     ['empty text and null as a bare name', { a: '', b: null }, 'a=&b='],
     ['absent fields left out', { a: undefined, b: 1 }, 'b=1'],
-    ['a record as bracketed member pairs', { level: 'error', data: { errCode: 30002, errMsg: 'x y' } },
-      'level=error&data%5BerrCode%5D=30002&data%5BerrMsg%5D=x%20y'],
+    [
+      'a record as bracketed member pairs',
+      { level: 'error', data: { errCode: 30002, errMsg: 'x y' } },
+      'level=error&data%5BerrCode%5D=30002&data%5BerrMsg%5D=x%20y',
+    ],
     ['ids joined by the caller', { goods_id: '12,15,16' }, 'goods_id=12%2C15%2C16'],
     ['a list that slipped through as its joined text', { ids: [1, 2] }, 'ids=1%2C2'],
   ])('should encode %s', (_name, fields, expected) => {
@@ -75,7 +76,10 @@ describe('request: sending', () => {
   it('should put GET fields in the query and send no body when the method is GET', async () => {
     await request({ url: '/v1/box/goods', method: 'GET', data: { id: 3, name: 'a b' } })
     expect(lastSent()).toMatchObject({
-      url: `${APIROOT}/v1/box/goods?id=3&name=a%20b`, method: 'GET', body: undefined, timeoutMs: NETWORK_TIMEOUT_MS,
+      url: `${APIROOT}/v1/box/goods?id=3&name=a%20b`,
+      method: 'GET',
+      body: undefined,
+      timeoutMs: NETWORK_TIMEOUT_MS,
     })
   })
 
@@ -87,7 +91,10 @@ describe('request: sending', () => {
   it('should send POST fields form-encoded in the body when the method is POST', async () => {
     await request({ url: '/v1/order/trail', method: 'POST', data: { blindbox_id: 2, type: 'box' } })
     expect(lastSent()).toMatchObject({
-      url: `${APIROOT}/v1/order/trail`, method: 'POST', body: 'blindbox_id=2&type=box', timeoutMs: NETWORK_TIMEOUT_MS,
+      url: `${APIROOT}/v1/order/trail`,
+      method: 'POST',
+      body: 'blindbox_id=2&type=box',
+      timeoutMs: NETWORK_TIMEOUT_MS,
     })
   })
 })
@@ -114,7 +121,9 @@ describe('request: loading indicator', () => {
     fake.http.on('POST /v1/order/payOrder', ScriptedHttp.ok({ code: 0, msg: 'ok', data: { id: 9 } }))
     fake.http.holdAll = true
     let result: unknown
-    void request({ url: '/v1/order/payOrder', method: 'POST' }).then((r) => { result = r })
+    void request({ url: '/v1/order/payOrder', method: 'POST' }).then((r) => {
+      result = r
+    })
 
     await fake.clock.advance(POST_LOADING_SAFETY_MS - 1)
     expect(fake.ui.loading).toBe('加载中')
@@ -127,7 +136,7 @@ describe('request: loading indicator', () => {
     expect(result).toEqual({ code: 0, msg: 'ok', data: { id: 9 } })
   })
 
-  it('should let an old POST\'s safety timer hide an indicator shown later when it fires', async () => {
+  it("should let an old POST's safety timer hide an indicator shown later when it fires", async () => {
     await request({ url: '/v1/order/trail', method: 'POST' })
     await fake.clock.advance(POST_LOADING_SAFETY_MS / 2)
     fake.ui.showLoading('later')
@@ -141,13 +150,33 @@ describe('request: completion', () => {
   const call = () => request({ url: '/v1/x', method: 'GET' })
 
   it.each([
-    ['a 200 body with a non-zero code as sent', ScriptedHttp.ok({ code: 3, msg: '库存不足', data: null }), { code: 3, msg: '库存不足', data: null }],
-    ['a 200 body with a textual code as sent', ScriptedHttp.ok({ code: '0', msg: '', data: [1] }), { code: '0', msg: '', data: [1] }],
-    ['404 whatever the body says', ScriptedHttp.ok({ code: 0, msg: 'fine' }, 404), { code: 404, msg: '接口请求失败', data: null }],
+    [
+      'a 200 body with a non-zero code as sent',
+      ScriptedHttp.ok({ code: 3, msg: '库存不足', data: null }),
+      { code: 3, msg: '库存不足', data: null },
+    ],
+    [
+      'a 200 body with a textual code as sent',
+      ScriptedHttp.ok({ code: '0', msg: '', data: [1] }),
+      { code: '0', msg: '', data: [1] },
+    ],
+    [
+      '404 whatever the body says',
+      ScriptedHttp.ok({ code: 0, msg: 'fine' }, 404),
+      { code: 404, msg: '接口请求失败', data: null },
+    ],
     ['500', ScriptedHttp.ok('<html>', 500), { code: 500, msg: '服务器错误', data: null }],
     ['another status as code -1', ScriptedHttp.ok({ code: 0 }, 502), { code: -1, msg: '服务器错误', data: null }],
-    ['an HTTP 201 as code -1, not the service\'s pay-with-the-provider code', ScriptedHttp.ok({ code: 0 }, 201), { code: -1, msg: '服务器错误', data: null }],
-    ['a 200 without an envelope as code -1', ScriptedHttp.ok('<html>oops</html>'), { code: -1, msg: '服务器错误', data: null }],
+    [
+      "an HTTP 201 as code -1, not the service's pay-with-the-provider code",
+      ScriptedHttp.ok({ code: 0 }, 201),
+      { code: -1, msg: '服务器错误', data: null },
+    ],
+    [
+      'a 200 without an envelope as code -1',
+      ScriptedHttp.ok('<html>oops</html>'),
+      { code: -1, msg: '服务器错误', data: null },
+    ],
     ['a 200 record without a code as sent', ScriptedHttp.ok({ msg: 'hi', data: 1 }), { msg: 'hi', data: 1 }],
   ])('should complete with %s', async (_name, result, expected) => {
     reply(result)

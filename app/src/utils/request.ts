@@ -163,7 +163,11 @@ export function createRequest(deps: RequestDeps): Request {
       return complete(result) as Envelope<T>
     } catch (error) {
       // Only reached if the platform itself misbehaves (e.g. a throwing storage or listener).
-      try { ui.hideLoading() } catch { /* nothing more can be done */ }
+      try {
+        ui.hideLoading()
+      } catch {
+        /* nothing more can be done */
+      }
       return { msg: SERVER_ERROR_MSG, error: error instanceof Error ? error.message : String(error) }
     }
   }

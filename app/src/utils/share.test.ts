@@ -86,7 +86,7 @@ describe('share hooks: outcome', () => {
 })
 
 describe('share hooks: waiting for the report', () => {
-  it('should settle at once without a report, and only after the report\'s answer with one', async () => {
+  it("should settle at once without a report, and only after the report's answer with one", async () => {
     await hooks.whenReported()
     t.ctx.store.commit.user.SET_USER_INFO({ id: 77 })
     t.fake.http.holdAll = true

@@ -58,7 +58,9 @@ export function createShareHooks(ctx: AppContext) {
     const shareDate = dayjs(platform.clock.now()).format('YYYY-MM-DD')
     const profile = heldProfile()
     if (profile) reportShareTask()
-    const path = profile ? homeUrl({ share_date: shareDate, invite_uid: profile.id ?? '' }) : homeUrl({ share_date: shareDate })
+    const path = profile
+      ? homeUrl({ share_date: shareDate, invite_uid: profile.id ?? '' })
+      : homeUrl({ share_date: shareDate })
     return answer(MESSAGE_SHARE_TITLE, path)
   }
 

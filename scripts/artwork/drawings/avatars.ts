@@ -25,29 +25,77 @@ const LOOKS: Look[] = [
   {
     bg: '#FFE3D8',
     character: (id) => ({
-      defs: linear(`${id}-c`, [[0, '#FF7A8E'], [1, ROSE]], 0, 0, 0, 1),
-      body: `<circle cx="48" cy="56" r="28" fill="url(#${id}-c)"/><path d="M40 30 q8 -12 16 0" fill="none" stroke="${ROSE}" stroke-width="4" stroke-linecap="round"/>` + face(48, 54),
+      defs: linear(
+        `${id}-c`,
+        [
+          [0, '#FF7A8E'],
+          [1, ROSE],
+        ],
+        0,
+        0,
+        0,
+        1,
+      ),
+      body:
+        `<circle cx="48" cy="56" r="28" fill="url(#${id}-c)"/><path d="M40 30 q8 -12 16 0" fill="none" stroke="${ROSE}" stroke-width="4" stroke-linecap="round"/>` +
+        face(48, 54),
     }),
   },
   {
     bg: '#D8F5EB',
     character: (id) => ({
-      defs: linear(`${id}-c`, [[0, '#5FDCC0'], [1, '#22B394']], 0, 0, 0, 1),
-      body: `<rect x="22" y="30" width="52" height="50" rx="16" fill="url(#${id}-c)"/><circle cx="48" cy="24" r="5" fill="#22B394"/><rect x="46.5" y="24" width="3" height="8" fill="#22B394"/>` + face(48, 52, 1, 'grin'),
+      defs: linear(
+        `${id}-c`,
+        [
+          [0, '#5FDCC0'],
+          [1, '#22B394'],
+        ],
+        0,
+        0,
+        0,
+        1,
+      ),
+      body:
+        `<rect x="22" y="30" width="52" height="50" rx="16" fill="url(#${id}-c)"/><circle cx="48" cy="24" r="5" fill="#22B394"/><rect x="46.5" y="24" width="3" height="8" fill="#22B394"/>` +
+        face(48, 52, 1, 'grin'),
     }),
   },
   {
     bg: '#EAE0FF',
     character: (id) => ({
-      defs: linear(`${id}-c`, [[0, '#B98BFF'], [1, '#8A4BF0']], 0, 0, 0, 1),
-      body: `<path d="M24 40 L26 20 L40 30 H56 L70 20 L72 40 V58 a24 22 0 0 1 -48 0 Z" fill="url(#${id}-c)" stroke-linejoin="round"/>` + face(48, 52, 1, 'calm'),
+      defs: linear(
+        `${id}-c`,
+        [
+          [0, '#B98BFF'],
+          [1, '#8A4BF0'],
+        ],
+        0,
+        0,
+        0,
+        1,
+      ),
+      body:
+        `<path d="M24 40 L26 20 L40 30 H56 L70 20 L72 40 V58 a24 22 0 0 1 -48 0 Z" fill="url(#${id}-c)" stroke-linejoin="round"/>` +
+        face(48, 52, 1, 'calm'),
     }),
   },
   {
     bg: '#DDEBFF',
     character: (id) => ({
-      defs: linear(`${id}-c`, [[0, '#7DB3FF'], [1, '#3D8BFF']], 0, 0, 0, 1),
-      body: `<path d="M28 74 a16 16 0 0 1 -2 -32 a20 20 0 0 1 38 -6 a16 16 0 0 1 6 38 Z" fill="url(#${id}-c)"/>` + face(48, 56),
+      defs: linear(
+        `${id}-c`,
+        [
+          [0, '#7DB3FF'],
+          [1, '#3D8BFF'],
+        ],
+        0,
+        0,
+        0,
+        1,
+      ),
+      body:
+        `<path d="M28 74 a16 16 0 0 1 -2 -32 a20 20 0 0 1 38 -6 a16 16 0 0 1 6 38 Z" fill="url(#${id}-c)"/>` +
+        face(48, 56),
     }),
   },
   {
@@ -58,7 +106,17 @@ const LOOKS: Look[] = [
         return `<circle cx="${(48 + 31 * Math.cos(a)).toFixed(1)}" cy="${(54 + 31 * Math.sin(a)).toFixed(1)}" r="5" fill="${GOLD}"/>`
       }).join('')
       return {
-        defs: linear(`${id}-c`, [[0, '#FFB865'], [1, AMBER]], 0, 0, 0, 1),
+        defs: linear(
+          `${id}-c`,
+          [
+            [0, '#FFB865'],
+            [1, AMBER],
+          ],
+          0,
+          0,
+          0,
+          1,
+        ),
         body: rays + `<circle cx="48" cy="54" r="26" fill="url(#${id}-c)"/>` + face(48, 52, 1, 'grin'),
       }
     },
@@ -66,7 +124,17 @@ const LOOKS: Look[] = [
   {
     bg: '#FFE0EA',
     character: (id) => ({
-      defs: linear(`${id}-c`, [[0, ROSE], [1, AMBER]], 0, 0, 1, 1),
+      defs: linear(
+        `${id}-c`,
+        [
+          [0, ROSE],
+          [1, AMBER],
+        ],
+        0,
+        0,
+        1,
+        1,
+      ),
       body:
         `<rect x="24" y="40" width="48" height="40" rx="8" fill="url(#${id}-c)"/>` +
         `<rect x="20" y="30" width="56" height="14" rx="6" fill="${ROSE}"/>` +
@@ -78,7 +146,17 @@ const LOOKS: Look[] = [
   {
     bg: '#D9F2FF',
     character: (id) => ({
-      defs: linear(`${id}-c`, [[0, '#E0A878'], [1, '#C47F4E']], 0, 0, 0, 1),
+      defs: linear(
+        `${id}-c`,
+        [
+          [0, '#E0A878'],
+          [1, '#C47F4E'],
+        ],
+        0,
+        0,
+        0,
+        1,
+      ),
       body:
         `<circle cx="28" cy="32" r="10" fill="#C47F4E"/><circle cx="68" cy="32" r="10" fill="#C47F4E"/>` +
         `<circle cx="28" cy="32" r="5" fill="#F2C6A0"/><circle cx="68" cy="32" r="5" fill="#F2C6A0"/>` +
@@ -109,7 +187,17 @@ export function avatar(n: number): Drawing {
 /** The neutral picture shown for a user without an avatar of their own. */
 export function defaultAvatar(): Drawing {
   const body =
-    `<defs>${linear('da-bg', [[0, '#F1ECFA'], [1, LILAC]], 0, 0, 0, 1)}<clipPath id="da-clip"><circle cx="60" cy="60" r="60"/></clipPath></defs>` +
+    `<defs>${linear(
+      'da-bg',
+      [
+        [0, '#F1ECFA'],
+        [1, LILAC],
+      ],
+      0,
+      0,
+      0,
+      1,
+    )}<clipPath id="da-clip"><circle cx="60" cy="60" r="60"/></clipPath></defs>` +
     `<g clip-path="url(#da-clip)"><rect width="120" height="120" fill="url(#da-bg)"/>` +
     `<circle cx="60" cy="48" r="21" fill="${WHITE}"/>` +
     `<path d="M18 122 c0 -28 19 -44 42 -44 s42 16 42 44 Z" fill="${WHITE}"/>` +

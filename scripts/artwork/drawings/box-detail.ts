@@ -6,8 +6,28 @@ import { Drawing, blur, linear, radial, shadow, sparklePath, text } from '../svg
 
 function roundTool(id: string, glyph: string, label?: string): Drawing {
   const defs =
-    linear(`${id}-bg`, [[0, ROSE], [1, AMBER]], 0, 0, 1, 1) +
-    linear(`${id}-gloss`, [[0, WHITE, 0.45], [1, WHITE, 0]], 0, 0, 0, 1) +
+    linear(
+      `${id}-bg`,
+      [
+        [0, ROSE],
+        [1, AMBER],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
+    linear(
+      `${id}-gloss`,
+      [
+        [0, WHITE, 0.45],
+        [1, WHITE, 0],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) +
     shadow(`${id}-sh`, 2, 2.5, 0.3, '#8A1F2F')
   const body =
     `<defs>${defs}</defs>` +
@@ -51,9 +71,40 @@ export function rulesIcon(): Drawing {
 /** The big button on the stage that starts a paid draw, 440 by 150. */
 export function openButton(): Drawing {
   const defs =
-    linear('ob-bg', [[0, '#FF6B5A'], [0.5, ROSE], [1, '#E8365A']], 0, 0, 0, 1) +
-    linear('ob-rim', [[0, '#FFE7A3'], [1, GOLD]], 0, 0, 0, 1) +
-    linear('ob-gloss', [[0, WHITE, 0.55], [1, WHITE, 0]], 0, 0, 0, 1) +
+    linear(
+      'ob-bg',
+      [
+        [0, '#FF6B5A'],
+        [0.5, ROSE],
+        [1, '#E8365A'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) +
+    linear(
+      'ob-rim',
+      [
+        [0, '#FFE7A3'],
+        [1, GOLD],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) +
+    linear(
+      'ob-gloss',
+      [
+        [0, WHITE, 0.55],
+        [1, WHITE, 0],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) +
     shadow('ob-sh', 5, 5, 0.35, '#8A1F2F')
   const body =
     `<defs>${defs}</defs>` +
@@ -81,8 +132,28 @@ export function countButton(kind: CountButton): Drawing {
   const look = COUNT_LOOKS[kind]
   const id = `cb-${kind}`
   const defs =
-    linear(`${id}-bg`, [[0, look.from], [1, look.to]], 0, 0, 1, 0.3) +
-    linear(`${id}-gloss`, [[0, WHITE, 0.4], [1, WHITE, 0]], 0, 0, 0, 1)
+    linear(
+      `${id}-bg`,
+      [
+        [0, look.from],
+        [1, look.to],
+      ],
+      0,
+      0,
+      1,
+      0.3,
+    ) +
+    linear(
+      `${id}-gloss`,
+      [
+        [0, WHITE, 0.4],
+        [1, WHITE, 0],
+      ],
+      0,
+      0,
+      0,
+      1,
+    )
   const spots: [number, number, number][] = [
     [572, 24, 10],
     [30, 90, 7],
@@ -96,7 +167,10 @@ export function countButton(kind: CountButton): Drawing {
     `<rect x="24" y="9" width="552" height="40" rx="20" fill="url(#${id}-gloss)"/>` +
     spots
       .slice(0, look.sparkles)
-      .map(([x, y, r], i) => `<path d="${sparklePath(x, y, r)}" fill="${i % 2 === 0 && look.rim !== WHITE ? GOLD : WHITE}"/>`)
+      .map(
+        ([x, y, r], i) =>
+          `<path d="${sparklePath(x, y, r)}" fill="${i % 2 === 0 && look.rim !== WHITE ? GOLD : WHITE}"/>`,
+      )
       .join('')
   return { width: 600, height: 112, body }
 }
@@ -105,9 +179,39 @@ export function countButton(kind: CountButton): Drawing {
 export function stage(): Drawing {
   const defs =
     `<radialGradient id="st-light" cx="375" cy="170" r="340" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="${GOLD}" stop-opacity="0.45"/><stop offset="1" stop-color="${GOLD}" stop-opacity="0"/></radialGradient>` +
-    linear('st-top', [[0, '#FFFFFF'], [1, '#FFE3EA']], 0, 0, 0, 1) +
-    linear('st-side', [[0, ROSE], [1, AMBER]], 0, 0, 1, 0) +
-    linear('st-base', [[0, '#E8365A'], [1, '#F07A2A']], 0, 0, 1, 0) +
+    linear(
+      'st-top',
+      [
+        [0, '#FFFFFF'],
+        [1, '#FFE3EA'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) +
+    linear(
+      'st-side',
+      [
+        [0, ROSE],
+        [1, AMBER],
+      ],
+      0,
+      0,
+      1,
+      0,
+    ) +
+    linear(
+      'st-base',
+      [
+        [0, '#E8365A'],
+        [1, '#F07A2A'],
+      ],
+      0,
+      0,
+      1,
+      0,
+    ) +
     blur('st-soft', 10) +
     `<clipPath id="st-above"><rect width="750" height="300"/></clipPath>`
   const body =
@@ -137,9 +241,27 @@ export function closeMark(): Drawing {
 
 /** The box character peeking over the count sheet, 240 by 200. */
 export function mascot(): Drawing {
-  const box = giftBox({ id: 'ms', cx: 120, bottom: 190, width: 150, height: 130, lidLift: 24, lidTilt: 10, face: 'wow' })
+  const box = giftBox({
+    id: 'ms',
+    cx: 120,
+    bottom: 190,
+    width: 150,
+    height: 130,
+    lidLift: 24,
+    lidTilt: 10,
+    face: 'wow',
+  })
   const body =
-    `<defs>${box.defs}${radial('ms-light', [[0, GOLD, 0.6], [1, GOLD, 0]], 0.5, 0.5, 0.5)}</defs>` +
+    `<defs>${box.defs}${radial(
+      'ms-light',
+      [
+        [0, GOLD, 0.6],
+        [1, GOLD, 0],
+      ],
+      0.5,
+      0.5,
+      0.5,
+    )}</defs>` +
     `<circle cx="120" cy="66" r="60" fill="url(#ms-light)"/>` +
     box.body +
     `<path d="${sparklePath(40, 50, 12)}" fill="${AMBER}"/>` +
@@ -152,8 +274,29 @@ export function mascot(): Drawing {
 /** The card behind each won goods in the results carousel, 480 by 640. */
 export function rewardCard(): Drawing {
   const defs =
-    linear('rc-bg', [[0, '#FFFFFF'], [1, PAPER]], 0, 0, 0, 1) +
-    linear('rc-rim', [[0, '#FFE7A3'], [0.5, GOLD], [1, '#F5A623']], 0, 0, 1, 1) +
+    linear(
+      'rc-bg',
+      [
+        [0, '#FFFFFF'],
+        [1, PAPER],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) +
+    linear(
+      'rc-rim',
+      [
+        [0, '#FFE7A3'],
+        [0.5, GOLD],
+        [1, '#F5A623'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
     `<radialGradient id="rc-rays" cx="240" cy="270" r="300" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="${GOLD}" stop-opacity="0.35"/><stop offset="1" stop-color="${GOLD}" stop-opacity="0"/></radialGradient>` +
     `<clipPath id="rc-clip"><rect x="14" y="14" width="452" height="612" rx="30"/></clipPath>`
   const body =
@@ -161,7 +304,11 @@ export function rewardCard(): Drawing {
     `<rect x="4" y="4" width="472" height="632" rx="38" fill="url(#rc-rim)"/>` +
     `<rect x="14" y="14" width="452" height="612" rx="30" fill="url(#rc-bg)"/>` +
     `<g clip-path="url(#rc-clip)"><path d="${rays(240, 270, 420, 18, 7, 0)}" fill="url(#rc-rays)"/>` +
-    confetti(41, 22, { x: 30, y: 30, w: 420, h: 560 }, [ROSE, AMBER, GOLD, '#9B5CFF', '#3D8BFF'], 1.4, { cx: 240, cy: 280, r: 200 }) +
+    confetti(41, 22, { x: 30, y: 30, w: 420, h: 560 }, [ROSE, AMBER, GOLD, '#9B5CFF', '#3D8BFF'], 1.4, {
+      cx: 240,
+      cy: 280,
+      r: 200,
+    }) +
     `</g>` +
     `<path d="${sparklePath(60, 60, 14)}" fill="${GOLD}"/>` +
     `<path d="${sparklePath(424, 580, 12)}" fill="${GOLD}"/>`

@@ -6,10 +6,49 @@ import { Drawing, blur, linear, radial, shadow, sparklePath, text } from '../svg
 /** The gift box with a star on a rounded brand-gradient tile; drawn on a 200 grid. */
 export function logo(): Drawing {
   const defs =
-    linear('logo-bg', [[0, ROSE], [1, AMBER]], 0, 0, 1, 1) +
-    radial('logo-glow', [[0, WHITE, 0.45], [1, WHITE, 0]], 0.3, 0.2, 0.7) +
-    linear('logo-box', [[0, WHITE], [1, '#FFEDE6']], 0, 0, 0, 1) +
-    linear('logo-ribbon', [[0, '#E8365A'], [1, '#FF6A3D']], 0, 0, 0, 1) +
+    linear(
+      'logo-bg',
+      [
+        [0, ROSE],
+        [1, AMBER],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
+    radial(
+      'logo-glow',
+      [
+        [0, WHITE, 0.45],
+        [1, WHITE, 0],
+      ],
+      0.3,
+      0.2,
+      0.7,
+    ) +
+    linear(
+      'logo-box',
+      [
+        [0, WHITE],
+        [1, '#FFEDE6'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) +
+    linear(
+      'logo-ribbon',
+      [
+        [0, '#E8365A'],
+        [1, '#FF6A3D'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) +
     shadow('logo-shadow', 3, 3, 0.22, '#8A1F2F')
   const body =
     `<defs>${defs}</defs>` +
@@ -32,11 +71,39 @@ export function logo(): Drawing {
 
 /** A cheerful box popping open with a star, on the light app background; drawn on a 480 grid. */
 export function loadingPicture(): Drawing {
-  const box = giftBox({ id: 'lp', cx: 240, bottom: 384, width: 200, height: 190, lidLift: 46, lidTilt: -14, face: 'happy' })
+  const box = giftBox({
+    id: 'lp',
+    cx: 240,
+    bottom: 384,
+    width: 200,
+    height: 190,
+    lidLift: 46,
+    lidTilt: -14,
+    face: 'happy',
+  })
   const defs =
-    radial('lp-halo', [[0, '#FFE3DA'], [0.7, '#FDEBF0'], [1, PAPER, 0]], 0.5, 0.5, 0.5) +
+    radial(
+      'lp-halo',
+      [
+        [0, '#FFE3DA'],
+        [0.7, '#FDEBF0'],
+        [1, PAPER, 0],
+      ],
+      0.5,
+      0.5,
+      0.5,
+    ) +
     `<radialGradient id="lp-rays" cx="240" cy="200" r="230" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="${GOLD}" stop-opacity="0.3"/><stop offset="1" stop-color="${GOLD}" stop-opacity="0"/></radialGradient>` +
-    radial('lp-light', [[0, GOLD, 0.9], [1, GOLD, 0]], 0.5, 0.5, 0.5) +
+    radial(
+      'lp-light',
+      [
+        [0, GOLD, 0.9],
+        [1, GOLD, 0],
+      ],
+      0.5,
+      0.5,
+      0.5,
+    ) +
     blur('lp-soft', 6) +
     box.defs
   const body =
@@ -52,7 +119,11 @@ export function loadingPicture(): Drawing {
     `<path d="${sparklePath(338, 150, 10)}" fill="${GOLD}"/>` +
     `<path d="${sparklePath(140, 160, 9)}" fill="${GOLD}"/>` +
     box.body +
-    confetti(7, 24, { x: 50, y: 40, w: 380, h: 130 }, [ROSE, AMBER, GOLD, '#9B5CFF', '#3D8BFF'], 1.5, { cx: 240, cy: 120, r: 90 })
+    confetti(7, 24, { x: 50, y: 40, w: 380, h: 130 }, [ROSE, AMBER, GOLD, '#9B5CFF', '#3D8BFF'], 1.5, {
+      cx: 240,
+      cy: 120,
+      r: 90,
+    })
   return { width: 480, height: 480, body }
 }
 
@@ -61,9 +132,38 @@ export function modalHead(): Drawing {
   const w = 600
   const h = 160
   const defs =
-    linear('mh-bg', [[0, ROSE], [1, AMBER]], 0, 0, 1, 0.6) +
-    radial('mh-glow', [[0, WHITE, 0.5], [1, WHITE, 0]], 0.5, 0.1, 0.6) +
-    linear('mh-ribbon', [[0, GOLD], [1, '#FFB020']], 0, 0, 0, 1) +
+    linear(
+      'mh-bg',
+      [
+        [0, ROSE],
+        [1, AMBER],
+      ],
+      0,
+      0,
+      1,
+      0.6,
+    ) +
+    radial(
+      'mh-glow',
+      [
+        [0, WHITE, 0.5],
+        [1, WHITE, 0],
+      ],
+      0.5,
+      0.1,
+      0.6,
+    ) +
+    linear(
+      'mh-ribbon',
+      [
+        [0, GOLD],
+        [1, '#FFB020'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) +
     shadow('mh-shadow', 2, 2, 0.25, '#8A1F2F')
   // The top corners match a popup with rounded corners; the bottom waves into the white dialog body.
   const wave = `M0 24 Q0 0 24 0 H576 Q600 0 600 24 V128 Q555 150 500 134 T400 134 T300 140 T200 134 T100 134 Q45 150 0 128 Z`
@@ -96,10 +196,39 @@ export function shareCard(): Drawing {
   ]
   const lg = logo()
   const defs =
-    linear('sc-bg', [[0, '#FFF1EC'], [1, PAPER]], 0, 0, 0, 1) +
-    linear('sc-band', [[0, ROSE], [1, AMBER]], 0, 0, 1, 0) +
+    linear(
+      'sc-bg',
+      [
+        [0, '#FFF1EC'],
+        [1, PAPER],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) +
+    linear(
+      'sc-band',
+      [
+        [0, ROSE],
+        [1, AMBER],
+      ],
+      0,
+      0,
+      1,
+      0,
+    ) +
     `<radialGradient id="sc-rays" cx="250" cy="230" r="260" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="${GOLD}" stop-opacity="0.25"/><stop offset="1" stop-color="${GOLD}" stop-opacity="0"/></radialGradient>` +
-    radial('sc-light', [[0, GOLD, 0.55], [1, GOLD, 0]], 0.5, 0.5, 0.5) +
+    radial(
+      'sc-light',
+      [
+        [0, GOLD, 0.55],
+        [1, GOLD, 0],
+      ],
+      0.5,
+      0.5,
+      0.5,
+    ) +
     blur('sc-soft', 5) +
     boxes.map((b) => b.defs).join('')
   const body =
@@ -114,7 +243,11 @@ export function shareCard(): Drawing {
     goldStar(250, 122, 17) +
     `<path d="${sparklePath(200, 126, 9)}" fill="${AMBER}"/>` +
     `<path d="${sparklePath(306, 112, 11)}" fill="${ROSE}"/>` +
-    confetti(23, 18, { x: 60, y: 110, w: 380, h: 80 }, [ROSE, AMBER, GOLD, '#9B5CFF'], 1.2, { cx: 250, cy: 130, r: 40 }) +
+    confetti(23, 18, { x: 60, y: 110, w: 380, h: 80 }, [ROSE, AMBER, GOLD, '#9B5CFF'], 1.2, {
+      cx: 250,
+      cy: 130,
+      r: 40,
+    }) +
     `<rect x="60" y="334" width="380" height="46" rx="23" fill="url(#sc-band)"/>` +
     text(250, 364, '邀请你跟我开启无限精彩', { size: 21, fill: WHITE, bold: true })
   return { width: 500, height: 400, body }

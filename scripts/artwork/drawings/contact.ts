@@ -22,13 +22,25 @@ export function contactQr(): Drawing {
       const x = (c + QUIET_MODULES) * cell
       const y = (r + QUIET_MODULES) * cell
       // A hair wider than a module, so neighbours join without seams after scaling.
-      dark.push(`M${x.toFixed(2)} ${y.toFixed(2)}h${(cell + 0.3).toFixed(2)}v${(cell + 0.3).toFixed(2)}h-${(cell + 0.3).toFixed(2)}Z`)
+      dark.push(
+        `M${x.toFixed(2)} ${y.toFixed(2)}h${(cell + 0.3).toFixed(2)}v${(cell + 0.3).toFixed(2)}h-${(cell + 0.3).toFixed(2)}Z`,
+      )
     }
   }
   const mid = GRID / 2
   const badge = 64
   const body =
-    `<defs>${linear('qr-logo', [[0, ROSE], [1, AMBER]], 0, 0, 1, 1)}</defs>` +
+    `<defs>${linear(
+      'qr-logo',
+      [
+        [0, ROSE],
+        [1, AMBER],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}</defs>` +
     `<rect width="${GRID}" height="${GRID}" rx="18" fill="${WHITE}"/>` +
     `<path d="${dark.join('')}" fill="${INK}"/>` +
     `<rect x="${mid - badge / 2 - 6}" y="${mid - badge / 2 - 6}" width="${badge + 12}" height="${badge + 12}" rx="18" fill="${WHITE}"/>` +

@@ -11,17 +11,12 @@ const GRAD =
 const glyph = (body: string): Drawing => ({ width: 48, height: 48, body: GRAD + body })
 const white = (d: string, w = 2.6) =>
   `<path d="${d}" fill="none" stroke="${WHITE}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`
-const accent = (cx: number, cy: number, r: number) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${GOLD}" stroke="${WHITE}" stroke-width="1.6"/>`
+const accent = (cx: number, cy: number, r: number) =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${GOLD}" stroke="${WHITE}" stroke-width="1.6"/>`
 
 export type OrderIcon = 'new_all' | 'new_unpay' | 'new_shipping' | 'new_receiving' | 'new_done'
 export type ServiceIcon =
-  | 'new_coupon'
-  | 'new_record'
-  | 'new_address'
-  | 'new_setting'
-  | 'user_pieces'
-  | 'task_center'
-  | 'new_customer'
+  'new_coupon' | 'new_record' | 'new_address' | 'new_setting' | 'user_pieces' | 'task_center' | 'new_customer'
 
 const gear = (() => {
   const parts: string[] = []
@@ -30,7 +25,9 @@ const gear = (() => {
     const r = i % 2 === 0 ? 18 : 14.5
     for (const da of [-7, 7]) {
       const a = ((i * 180) / teeth + da) * (Math.PI / 180)
-      parts.push(`${parts.length === 0 ? 'M' : 'L'}${(24 + r * Math.cos(a)).toFixed(2)} ${(24 + r * Math.sin(a)).toFixed(2)}`)
+      parts.push(
+        `${parts.length === 0 ? 'M' : 'L'}${(24 + r * Math.cos(a)).toFixed(2)} ${(24 + r * Math.sin(a)).toFixed(2)}`,
+      )
     }
   }
   return parts.join(' ') + ' Z'
@@ -109,7 +106,9 @@ export function alipayMark(): Drawing {
   return {
     width: 48,
     height: 48,
-    body: `<rect x="2" y="2" width="44" height="44" rx="11" fill="#1677FF"/>` + text(24, 33.5, '支', { size: 27, fill: WHITE, bold: true }),
+    body:
+      `<rect x="2" y="2" width="44" height="44" rx="11" fill="#1677FF"/>` +
+      text(24, 33.5, '支', { size: 27, fill: WHITE, bold: true }),
   }
 }
 
@@ -142,7 +141,17 @@ export function starCoinMark(): Drawing {
     width: 48,
     height: 48,
     body:
-      `<defs>${linear('coin', [[0, '#FFE17A'], [1, '#F5A623']], 0, 0, 0, 1)}</defs>` +
+      `<defs>${linear(
+        'coin',
+        [
+          [0, '#FFE17A'],
+          [1, '#F5A623'],
+        ],
+        0,
+        0,
+        0,
+        1,
+      )}</defs>` +
       `<circle cx="24" cy="25" r="20" fill="#E08E0B"/>` +
       `<circle cx="24" cy="23" r="20" fill="url(#coin)"/>` +
       `<circle cx="24" cy="23" r="15" fill="none" stroke="${WHITE}" stroke-width="1.6" opacity="0.6"/>` +
@@ -155,7 +164,27 @@ export function emptyCoupon(): Drawing {
   const ticket =
     'M60 90 a10 10 0 0 1 10 -10 H290 a10 10 0 0 1 10 10 V125 a16 16 0 0 0 0 32 V190 a10 10 0 0 1 -10 10 H70 a10 10 0 0 1 -10 -10 V157 a16 16 0 0 0 0 -32 Z'
   const body =
-    `<defs>${linear('ec-t', [[0, '#FFFFFF'], [1, '#F1ECFA']], 0, 0, 0, 1)}${linear('ec-s', [[0, '#FFC1CC'], [1, '#FFD7B0']], 0, 0, 1, 1)}${blur('ec-b', 5)}</defs>` +
+    `<defs>${linear(
+      'ec-t',
+      [
+        [0, '#FFFFFF'],
+        [1, '#F1ECFA'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    )}${linear(
+      'ec-s',
+      [
+        [0, '#FFC1CC'],
+        [1, '#FFD7B0'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}${blur('ec-b', 5)}</defs>` +
     `<ellipse cx="180" cy="238" rx="120" ry="12" fill="${INK}" opacity="0.06" filter="url(#ec-b)"/>` +
     `<g transform="rotate(-6 180 140)">` +
     `<path d="${ticket}" fill="url(#ec-t)" stroke="${LILAC}" stroke-width="3"/>` +
@@ -176,7 +205,17 @@ export function emptyCoupon(): Drawing {
 /** The daily coupon's round mark: a ticket with a star on the brand gradient, 160 by 160. */
 export function dailyCouponLogo(): Drawing {
   const body =
-    `<defs>${linear('dc-bg', [[0, ROSE], [1, AMBER]], 0, 0, 1, 1)}</defs>` +
+    `<defs>${linear(
+      'dc-bg',
+      [
+        [0, ROSE],
+        [1, AMBER],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}</defs>` +
     `<circle cx="80" cy="80" r="76" fill="url(#dc-bg)"/>` +
     `<circle cx="80" cy="80" r="64" fill="none" stroke="${WHITE}" stroke-width="3" stroke-dasharray="4 8" stroke-linecap="round" opacity="0.6"/>` +
     `<g transform="rotate(-10 80 84)">` +
@@ -203,10 +242,34 @@ export function dailyCouponPromo(): Drawing {
     `<rect x="${x + w * 0.46}" y="${y + 56}" width="${w * 0.3}" height="10" rx="5" fill="${LILAC}" opacity="0.7"/>` +
     `</g>`
   const body =
-    `<defs>${linear('dp-bg', [[0, '#FFE9E4'], [1, '#FFF4E6']], 0, 0, 1, 1)}${linear('dp-c', [[0, ROSE], [1, AMBER]], 0, 0, 1, 1)}${blur('dp-b', 6)}</defs>` +
+    `<defs>${linear(
+      'dp-bg',
+      [
+        [0, '#FFE9E4'],
+        [1, '#FFF4E6'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}${linear(
+      'dp-c',
+      [
+        [0, ROSE],
+        [1, AMBER],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}${blur('dp-b', 6)}</defs>` +
     `<rect width="640" height="360" rx="24" fill="url(#dp-bg)"/>` +
     `<ellipse cx="320" cy="200" rx="260" ry="130" fill="${WHITE}" opacity="0.45"/>` +
-    confetti(31, 30, { x: 30, y: 20, w: 580, h: 320 }, [ROSE, AMBER, GOLD, '#FFC1CC'], 1.6, { cx: 320, cy: 180, r: 170 }) +
+    confetti(31, 30, { x: 30, y: 20, w: 580, h: 320 }, [ROSE, AMBER, GOLD, '#FFC1CC'], 1.6, {
+      cx: 320,
+      cy: 180,
+      r: 170,
+    }) +
     `<ellipse cx="320" cy="300" rx="200" ry="14" fill="${INK}" opacity="0.07" filter="url(#dp-b)"/>` +
     coupon(40, 170, -8, '¥5', 170) +
     coupon(430, 170, 8, '¥10', 170) +
@@ -220,7 +283,27 @@ export function dailyCouponPromo(): Drawing {
 /** A generic empty-list drawing: an open, empty box, 360 by 280. */
 export function emptyList(): Drawing {
   const body =
-    `<defs>${linear('el-b', [[0, '#FFFFFF'], [1, LILAC]], 0, 0, 0, 1)}${linear('el-i', [[0, '#D9D1EC'], [1, '#EDE8F7']], 0, 0, 0, 1)}${blur('el-s', 5)}</defs>` +
+    `<defs>${linear(
+      'el-b',
+      [
+        [0, '#FFFFFF'],
+        [1, LILAC],
+      ],
+      0,
+      0,
+      0,
+      1,
+    )}${linear(
+      'el-i',
+      [
+        [0, '#D9D1EC'],
+        [1, '#EDE8F7'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    )}${blur('el-s', 5)}</defs>` +
     `<ellipse cx="180" cy="236" rx="110" ry="12" fill="${INK}" opacity="0.06" filter="url(#el-s)"/>` +
     `<path d="M100 120 L180 100 L260 120 L180 140 Z" fill="url(#el-i)"/>` +
     `<path d="M100 120 L180 140 V230 L100 208 Z" fill="url(#el-b)" stroke="${LILAC}" stroke-width="3" stroke-linejoin="round"/>` +

@@ -45,11 +45,25 @@ interface Pose {
 function pose(frame: number): Pose {
   if (frame < SHAKE_END) {
     const k = frame / SHAKE_END
-    return { tilt: Math.sin(k * Math.PI * 4) * 7, lidLift: Math.abs(Math.sin(k * Math.PI * 4)) * 10, lidTilt: 0, star: 0, burst: 0, glow: REST_GLOW }
+    return {
+      tilt: Math.sin(k * Math.PI * 4) * 7,
+      lidLift: Math.abs(Math.sin(k * Math.PI * 4)) * 10,
+      lidTilt: 0,
+      star: 0,
+      burst: 0,
+      glow: REST_GLOW,
+    }
   }
   if (frame < POP_END) {
     const k = easeOut((frame - SHAKE_END + 1) / (POP_END - SHAKE_END))
-    return { tilt: 0, lidLift: k * 120, lidTilt: -k * 16, star: k, burst: (frame - SHAKE_END + 1) / (POP_END - SHAKE_END), glow: REST_GLOW + k * (1 - REST_GLOW) }
+    return {
+      tilt: 0,
+      lidLift: k * 120,
+      lidTilt: -k * 16,
+      star: k,
+      burst: (frame - SHAKE_END + 1) / (POP_END - SHAKE_END),
+      glow: REST_GLOW + k * (1 - REST_GLOW),
+    }
   }
   if (frame < HOLD_END) {
     const k = (frame - POP_END) / (HOLD_END - POP_END)
@@ -58,7 +72,14 @@ function pose(frame: number): Pose {
   }
   const k = (frame - HOLD_END + 1) / (OPEN_ANIMATION_FRAMES - HOLD_END)
   const back = 1 - easeOut(k)
-  return { tilt: 0, lidLift: back * 120, lidTilt: -back * 16, star: back, burst: 0, glow: REST_GLOW + back * (1 - REST_GLOW) }
+  return {
+    tilt: 0,
+    lidLift: back * 120,
+    lidTilt: -back * 16,
+    star: back,
+    burst: 0,
+    glow: REST_GLOW + back * (1 - REST_GLOW),
+  }
 }
 
 const SPARKLES: [x: number, y: number, r: number, color: string, phase: number][] = [
@@ -87,7 +108,17 @@ export function openAnimationFrame(frame: number): Drawing {
   const defs =
     `<radialGradient id="oa-rays" cx="${CX}" cy="420" r="380" gradientUnits="userSpaceOnUse">` +
     `<stop offset="0" stop-color="${GOLD}" stop-opacity="${(0.55 * p.glow).toFixed(2)}"/><stop offset="1" stop-color="${GOLD}" stop-opacity="0"/></radialGradient>` +
-    radial('oa-glow', [[0, '#FFF3C4', 0.9 * p.glow], [0.5, GOLD, 0.35 * p.glow], [1, GOLD, 0]], 0.5, 0.5, 0.5) +
+    radial(
+      'oa-glow',
+      [
+        [0, '#FFF3C4', 0.9 * p.glow],
+        [0.5, GOLD, 0.35 * p.glow],
+        [1, GOLD, 0],
+      ],
+      0.5,
+      0.5,
+      0.5,
+    ) +
     box.defs +
     `<clipPath id="oa-above"><rect width="${OPEN_ANIMATION_WIDTH}" height="${BODY_TOP + 4}"/></clipPath>`
   const burst =

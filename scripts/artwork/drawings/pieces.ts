@@ -26,8 +26,27 @@ export function piecesHeader(): Drawing {
     return `<g transform="translate(${spot.x} ${spot.y}) rotate(${spot.turn} 48 48) scale(${spot.scale})">${fusionPiece(t).body}</g>`
   }).join('')
   const body =
-    `<defs>${linear('ph-bg', [[0, HEADER_FROM], [1, HEADER_TO]], 0, 0, 1, 1)}` +
-    radial('ph-glow', [[0, GOLD, 0.4], [1, GOLD, 0]], 0.5, 0.5, 0.5) +
+    `<defs>${linear(
+      'ph-bg',
+      [
+        [0, HEADER_FROM],
+        [1, HEADER_TO],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}` +
+    radial(
+      'ph-glow',
+      [
+        [0, GOLD, 0.4],
+        [1, GOLD, 0],
+      ],
+      0.5,
+      0.5,
+      0.5,
+    ) +
     `</defs>` +
     `<rect width="750" height="300" fill="url(#ph-bg)"/>` +
     `<circle cx="600" cy="130" r="180" fill="url(#ph-glow)"/>` +

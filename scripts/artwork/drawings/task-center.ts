@@ -7,7 +7,17 @@ import { Drawing, linear, shadow, starPath } from '../svg'
 /** A star coin centred at (cx, cy), drawn as the star-coin pay mark is. */
 function coin(cx: number, cy: number, r: number, id: string): string {
   return (
-    `<defs>${linear(id, [[0, '#FFE17A'], [1, '#F5A623']], 0, 0, 0, 1)}</defs>` +
+    `<defs>${linear(
+      id,
+      [
+        [0, '#FFE17A'],
+        [1, '#F5A623'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    )}</defs>` +
     `<circle cx="${cx}" cy="${cy + r * 0.1}" r="${r}" fill="#E08E0B"/>` +
     `<circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#${id})"/>` +
     `<circle cx="${cx}" cy="${cy}" r="${r * 0.75}" fill="none" stroke="${WHITE}" stroke-width="${r * 0.08}" opacity="0.6"/>` +
@@ -21,8 +31,28 @@ function coin(cx: number, cy: number, r: number, id: string): string {
  */
 export function checkinCell(signed: boolean): Drawing {
   const tile = signed
-    ? `<defs>${linear('cc-t', [[0, ROSE], [1, AMBER]], 0, 0, 1, 1)}</defs><rect x="4" y="4" width="112" height="142" rx="18" fill="url(#cc-t)" filter="url(#cc-s)"/>`
-    : `<defs>${linear('cc-t', [[0, '#FFFFFF'], [1, '#FFF4E4']], 0, 0, 0, 1)}</defs><rect x="4" y="4" width="112" height="142" rx="18" fill="url(#cc-t)" stroke="${LILAC}" stroke-width="2.5" filter="url(#cc-s)"/>`
+    ? `<defs>${linear(
+        'cc-t',
+        [
+          [0, ROSE],
+          [1, AMBER],
+        ],
+        0,
+        0,
+        1,
+        1,
+      )}</defs><rect x="4" y="4" width="112" height="142" rx="18" fill="url(#cc-t)" filter="url(#cc-s)"/>`
+    : `<defs>${linear(
+        'cc-t',
+        [
+          [0, '#FFFFFF'],
+          [1, '#FFF4E4'],
+        ],
+        0,
+        0,
+        0,
+        1,
+      )}</defs><rect x="4" y="4" width="112" height="142" rx="18" fill="url(#cc-t)" stroke="${LILAC}" stroke-width="2.5" filter="url(#cc-s)"/>`
   const tick = signed
     ? `<circle cx="86" cy="30" r="15" fill="${WHITE}"/>` +
       `<path d="M79 30 L84.5 35.5 L94 25" fill="none" stroke="${ROSE}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`
@@ -37,7 +67,17 @@ export function checkinCell(signed: boolean): Drawing {
 /** The band behind the star coins at the top of the task centre, 750 by 300, coins and confetti on the right. */
 export function taskHeader(): Drawing {
   const body =
-    `<defs>${linear('th-b', [[0, ROSE], [1, AMBER]], 0, 0, 1, 0.6)}</defs>` +
+    `<defs>${linear(
+      'th-b',
+      [
+        [0, ROSE],
+        [1, AMBER],
+      ],
+      0,
+      0,
+      1,
+      0.6,
+    )}</defs>` +
     `<rect width="750" height="300" fill="url(#th-b)"/>` +
     `<circle cx="640" cy="80" r="150" fill="${WHITE}" opacity="0.10"/>` +
     `<circle cx="120" cy="300" r="120" fill="${WHITE}" opacity="0.08"/>` +

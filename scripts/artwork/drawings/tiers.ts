@@ -10,8 +10,29 @@ function gem(id: string, t: Tier, cx: number, cy: number, s: number): { defs: st
   const k = s / 48
   const p = (x: number, y: number) => `${(cx + (x - 24) * k).toFixed(1)} ${(cy + (y - 24) * k).toFixed(1)}`
   const defs =
-    linear(`${id}-g`, [[0, WHITE], [0.35, t.light], [1, t.dark]], 0, 0, 0.6, 1) +
-    linear(`${id}-f`, [[0, WHITE, 0.9], [1, WHITE, 0.2]], 0, 0, 1, 1)
+    linear(
+      `${id}-g`,
+      [
+        [0, WHITE],
+        [0.35, t.light],
+        [1, t.dark],
+      ],
+      0,
+      0,
+      0.6,
+      1,
+    ) +
+    linear(
+      `${id}-f`,
+      [
+        [0, WHITE, 0.9],
+        [1, WHITE, 0.2],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )
   const body =
     `<path d="M${p(4, 16)} L${p(14, 5)} L${p(34, 5)} L${p(44, 16)} L${p(24, 44)} Z" fill="url(#${id}-g)" stroke="${WHITE}" stroke-width="${1.6 * k}" stroke-linejoin="round"/>` +
     `<path d="M${p(14, 5)} L${p(19, 16)} L${p(24, 5)} Z" fill="url(#${id}-f)"/>` +
@@ -32,9 +53,40 @@ export function fusionCard(t: Tier): Drawing {
     return `<path d="${starPath(x, 34, 6.5, 3)}" fill="${fill}" stroke="${fill}" stroke-width="1.4" stroke-linejoin="round"/>`
   }).join('')
   const defs =
-    linear(`${id}-bg`, [[0, t.light], [0.55, t.color], [1, t.dark]], 0, 0, 0.8, 1) +
-    radial(`${id}-shine`, [[0, WHITE, 0.55], [1, WHITE, 0]], 0.5, 0.38, 0.5) +
-    linear(`${id}-sheen`, [[0, WHITE, 0], [0.5, WHITE, 0.22], [1, WHITE, 0]], 0, 0, 1, 1) +
+    linear(
+      `${id}-bg`,
+      [
+        [0, t.light],
+        [0.55, t.color],
+        [1, t.dark],
+      ],
+      0,
+      0,
+      0.8,
+      1,
+    ) +
+    radial(
+      `${id}-shine`,
+      [
+        [0, WHITE, 0.55],
+        [1, WHITE, 0],
+      ],
+      0.5,
+      0.38,
+      0.5,
+    ) +
+    linear(
+      `${id}-sheen`,
+      [
+        [0, WHITE, 0],
+        [0.5, WHITE, 0.22],
+        [1, WHITE, 0],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
     shadow(`${id}-sh`, 1.5, 1.5, 0.3, t.dark) +
     g.defs
   const body =
@@ -47,7 +99,9 @@ export function fusionCard(t: Tier): Drawing {
     `<g filter="url(#${id}-sh)">${g.body}</g>` +
     `<path d="${sparklePath(118, 60, 7)}" fill="${WHITE}"/>` +
     `<path d="${sparklePath(44, 118, 5)}" fill="${WHITE}" opacity="0.8"/>` +
-    (isTop(t) ? `<path d="${sparklePath(40, 56, 6)}" fill="${GOLD}"/><path d="${sparklePath(124, 124, 5)}" fill="${GOLD}"/>` : '') +
+    (isTop(t)
+      ? `<path d="${sparklePath(40, 56, 6)}" fill="${GOLD}"/><path d="${sparklePath(124, 124, 5)}" fill="${GOLD}"/>`
+      : '') +
     `<rect x="22" y="148" width="116" height="2" rx="1" fill="${WHITE}" opacity="0.35"/>` +
     text(80, 182, t.name, { size: 30, fill: WHITE, bold: true, stroke: t.dark, strokeWidth: 4 }) +
     text(80, 202, '融合卡', { size: 13, fill: WHITE, opacity: 0.9, spacing: 2 })
@@ -61,8 +115,28 @@ export function fusionPiece(t: Tier): Drawing {
   const piece =
     'M22 30 H38 a10 10 0 1 1 20 0 H74 V46 a10 10 0 1 1 0 20 V80 a4 4 0 0 1 -4 4 H26 a4 4 0 0 1 -4 -4 V66 a10 10 0 1 0 0 -20 Z'
   const defs =
-    linear(`${id}-bg`, [[0, t.light], [0.6, t.color], [1, t.dark]], 0, 0, 1, 1) +
-    radial(`${id}-shine`, [[0, WHITE, 0.6], [1, WHITE, 0]], 0.35, 0.3, 0.45) +
+    linear(
+      `${id}-bg`,
+      [
+        [0, t.light],
+        [0.6, t.color],
+        [1, t.dark],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
+    radial(
+      `${id}-shine`,
+      [
+        [0, WHITE, 0.6],
+        [1, WHITE, 0],
+      ],
+      0.35,
+      0.3,
+      0.45,
+    ) +
     shadow(`${id}-sh`, 2, 2, 0.28, t.dark)
   const body =
     `<defs>${defs}</defs>` +
@@ -77,8 +151,28 @@ export function fusionPiece(t: Tier): Drawing {
 export function tierBadge(t: Tier): Drawing {
   const id = `tb${t.id}`
   const defs =
-    linear(`${id}-bg`, [[0, t.light], [1, t.dark]], 0, 0, 1, 0.3) +
-    linear(`${id}-gloss`, [[0, WHITE, 0.45], [1, WHITE, 0]], 0, 0, 0, 1)
+    linear(
+      `${id}-bg`,
+      [
+        [0, t.light],
+        [1, t.dark],
+      ],
+      0,
+      0,
+      1,
+      0.3,
+    ) +
+    linear(
+      `${id}-gloss`,
+      [
+        [0, WHITE, 0.45],
+        [1, WHITE, 0],
+      ],
+      0,
+      0,
+      0,
+      1,
+    )
   const body =
     `<defs>${defs}</defs>` +
     `<rect x="1" y="1" width="118" height="42" rx="21" fill="url(#${id}-bg)"/>` +
@@ -93,8 +187,28 @@ export function tierBadge(t: Tier): Drawing {
 export function productTag(t: Tier): Drawing {
   const id = `pt${t.id}`
   const defs =
-    linear(`${id}-bg`, [[0, t.color], [1, t.dark]], 0, 0, 1, 0.2) +
-    linear(`${id}-gloss`, [[0, WHITE, 0.4], [1, WHITE, 0]], 0, 0, 0, 1)
+    linear(
+      `${id}-bg`,
+      [
+        [0, t.color],
+        [1, t.dark],
+      ],
+      0,
+      0,
+      1,
+      0.2,
+    ) +
+    linear(
+      `${id}-gloss`,
+      [
+        [0, WHITE, 0.4],
+        [1, WHITE, 0],
+      ],
+      0,
+      0,
+      0,
+      1,
+    )
   const shape = 'M4 0 H128 L140 24 L128 48 H4 a4 4 0 0 1 -4 -4 V4 a4 4 0 0 1 4 -4 Z'
   const body =
     `<defs>${defs}</defs>` +
@@ -108,7 +222,17 @@ export function productTag(t: Tier): Drawing {
 export function tierGem(t: Tier): Drawing {
   const id = `tg${t.id}`
   const g = gem(`${id}-gem`, t, 48, 50, 70)
-  const defs = radial(`${id}-halo`, [[0, t.light, 0.55], [1, t.light, 0]], 0.5, 0.5, 0.5) + g.defs
+  const defs =
+    radial(
+      `${id}-halo`,
+      [
+        [0, t.light, 0.55],
+        [1, t.light, 0],
+      ],
+      0.5,
+      0.5,
+      0.5,
+    ) + g.defs
   const body =
     `<defs>${defs}</defs>` +
     `<circle cx="48" cy="48" r="46" fill="url(#${id}-halo)"/>` +

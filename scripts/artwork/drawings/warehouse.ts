@@ -16,15 +16,45 @@ export function warehouseHeader(): Drawing {
   const boxes = [
     giftBox({ id: 'wh-a', cx: 560, bottom: 150, width: 66, height: 62, face: 'happy', from: '#FF8FB1', to: '#FFC3A0' }),
     giftBox({ id: 'wh-b', cx: 646, bottom: 150, width: 56, height: 54, face: 'wow', from: '#FFD36E', to: '#FF9A3C' }),
-    giftBox({ id: 'wh-c', cx: 604, bottom: 232, width: 72, height: 66, face: 'happy', from: '#B58CFF', to: '#7FB2FF', lidLift: 10, lidTilt: -8 }),
+    giftBox({
+      id: 'wh-c',
+      cx: 604,
+      bottom: 232,
+      width: 72,
+      height: 66,
+      face: 'happy',
+      from: '#B58CFF',
+      to: '#7FB2FF',
+      lidLift: 10,
+      lidTilt: -8,
+    }),
     giftBox({ id: 'wh-d', cx: 700, bottom: 232, width: 52, height: 50, face: 'none', from: '#FFFFFF', to: '#FFE3DA' }),
   ]
   const shelf = (y: number) =>
     `<rect x="505" y="${y}" width="245" height="10" rx="5" fill="${WHITE}" opacity="0.28"/>` +
     `<rect x="515" y="${y + 10}" width="225" height="6" rx="3" fill="${INK}" opacity="0.12"/>`
   const body =
-    `<defs>${linear('wh-bg', [[0, HEADER_FROM], [1, HEADER_TO]], 0, 0, 1, 1)}` +
-    radial('wh-glow', [[0, GOLD, 0.35], [1, GOLD, 0]], 0.5, 0.5, 0.5) +
+    `<defs>${linear(
+      'wh-bg',
+      [
+        [0, HEADER_FROM],
+        [1, HEADER_TO],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}` +
+    radial(
+      'wh-glow',
+      [
+        [0, GOLD, 0.35],
+        [1, GOLD, 0],
+      ],
+      0.5,
+      0.5,
+      0.5,
+    ) +
     boxes.map((b) => b.defs).join('') +
     `</defs>` +
     `<rect width="750" height="280" fill="url(#wh-bg)"/>` +
@@ -70,7 +100,17 @@ const COURIER_LOOK: Record<CourierCode, { from: string; to: string; mark: string
 export function courierLogo(code: CourierCode): Drawing {
   const look = COURIER_LOOK[code]
   const body =
-    `<defs>${linear(`cl-${code}`, [[0, look.from], [1, look.to]], 0, 0, 1, 1)}</defs>` +
+    `<defs>${linear(
+      `cl-${code}`,
+      [
+        [0, look.from],
+        [1, look.to],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}</defs>` +
     `<rect x="2" y="2" width="44" height="44" rx="12" fill="url(#cl-${code})"/>` +
     `<rect x="2" y="2" width="44" height="20" rx="12" fill="${WHITE}" opacity="0.12"/>` +
     look.mark
@@ -80,7 +120,27 @@ export function courierLogo(code: CourierCode): Drawing {
 /** The empty address book, 360 by 280: a folded map with a rose pin and a smiling face. */
 export function emptyAddress(): Drawing {
   const body =
-    `<defs>${linear('ea-m', [[0, WHITE], [1, LILAC]], 0, 0, 0, 1)}${linear('ea-p', [[0, ROSE], [1, '#FF9A3C']], 0, 0, 1, 1)}${blur('ea-s', 5)}</defs>` +
+    `<defs>${linear(
+      'ea-m',
+      [
+        [0, WHITE],
+        [1, LILAC],
+      ],
+      0,
+      0,
+      0,
+      1,
+    )}${linear(
+      'ea-p',
+      [
+        [0, ROSE],
+        [1, '#FF9A3C'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}${blur('ea-s', 5)}</defs>` +
     `<ellipse cx="180" cy="240" rx="120" ry="12" fill="${INK}" opacity="0.06" filter="url(#ea-s)"/>` +
     `<path d="M70 110 L130 92 L190 110 L250 92 L290 104 V218 L250 206 L190 224 L130 206 L70 224 Z" fill="url(#ea-m)" stroke="${LILAC}" stroke-width="3" stroke-linejoin="round"/>` +
     `<path d="M130 92 V206 M190 110 V224 M250 92 V206" stroke="${LILAC}" stroke-width="3"/>` +

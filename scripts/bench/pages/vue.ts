@@ -3,5 +3,9 @@ import { createApp, h } from 'vue'
 import './row.css'
 
 createApp({
-  render: () => h('article', { class: 'zv-box-list__row' }, [h('div', { class: 'bench-pic' }), h('div', { class: 'bench-name' }, '热卖盲盒')]),
+  render: () =>
+    h('article', { class: 'zv-box-list__row' }, [
+      h('div', { class: 'bench-pic' }),
+      h('div', { class: 'bench-name' }, '热卖盲盒'),
+    ]),
 }).mount('#app')

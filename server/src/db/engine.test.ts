@@ -32,8 +32,19 @@ describe.each(AVAILABLE_ENGINES)('on %s', (engine) => {
   })
 
   it('should number rows by itself and never reuse the number of a deleted last row', async () => {
-    await shop.db.schema.createTable('numbered').addColumn('id', 'integer', autoId(engine)).addColumn('n', 'integer').execute()
-    const add = async (n: number) => (await shop.db.insertInto('numbered' as any).values({ n }).returning('id').executeTakeFirstOrThrow()).id
+    await shop.db.schema
+      .createTable('numbered')
+      .addColumn('id', 'integer', autoId(engine))
+      .addColumn('n', 'integer')
+      .execute()
+    const add = async (n: number) =>
+      (
+        await shop.db
+          .insertInto('numbered' as any)
+          .values({ n })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id
     const first = [await add(1), await add(2), await add(3)]
     await sql`DELETE FROM numbered WHERE id = ${first[2]}`.execute(shop.db)
     expect([...first, await add(4)]).toEqual([1, 2, 3, 4])
@@ -41,15 +52,26 @@ describe.each(AVAILABLE_ENGINES)('on %s', (engine) => {
 
   it('should let read-then-write moves under a row lock follow one another when 20 run at once', async () => {
     const [user] = await Promise.all([
-      shop.db.insertInto('users').values({ phone: '13800000000', nickname: 'n', avatar: 'a', created_at: 0, updated_at: 0 }).returning('id').executeTakeFirstOrThrow(),
+      shop.db
+        .insertInto('users')
+        .values({ phone: '13800000000', nickname: 'n', avatar: 'a', created_at: 0, updated_at: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow(),
       // Open the pool's connections first, so that the moves below overlap in the database.
       ...Array.from({ length: 10 }, () => shop.ping()),
     ])
     const addOne = () =>
       inTransaction(shop.db, async (trx) => {
-        const row = await lockRows(trx, trx.selectFrom('users').select('balance_cents').where('id', '=', user.id)).executeTakeFirstOrThrow()
+        const row = await lockRows(
+          trx,
+          trx.selectFrom('users').select('balance_cents').where('id', '=', user.id),
+        ).executeTakeFirstOrThrow()
         await sql`SELECT 1`.execute(trx)
-        await trx.updateTable('users').set({ balance_cents: row.balance_cents + 1 }).where('id', '=', user.id).execute()
+        await trx
+          .updateTable('users')
+          .set({ balance_cents: row.balance_cents + 1 })
+          .where('id', '=', user.id)
+          .execute()
       })
     await Promise.all(Array.from({ length: 20 }, addOne))
     expect(await shop.db.selectFrom('users').select('balance_cents').executeTakeFirst()).toEqual({ balance_cents: 20 })
@@ -60,9 +82,19 @@ describe.each(AVAILABLE_ENGINES)('on %s', (engine) => {
   })
 
   it('should go on numbering above rows given ids of their own, and never move the numbering back', async () => {
-    await shop.db.schema.createTable('numbered').addColumn('id', 'integer', autoId(engine)).addColumn('n', 'integer').execute()
+    await shop.db.schema
+      .createTable('numbered')
+      .addColumn('id', 'integer', autoId(engine))
+      .addColumn('n', 'integer')
+      .execute()
     const add = async (id?: number) =>
-      (await shop.db.insertInto('numbered' as any).values(id ? { id, n: 0 } : { n: 0 }).returning('id').executeTakeFirstOrThrow()).id
+      (
+        await shop.db
+          .insertInto('numbered' as any)
+          .values(id ? { id, n: 0 } : { n: 0 })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id
     const first = await add()
     await add(9000)
     await moveIdsPast(shop.db, 'numbered')
@@ -80,13 +112,20 @@ describe.each(AVAILABLE_ENGINES)('on %s', (engine) => {
     try {
       // Two SQLite handles of one process would wait on each other's lock inside one thread;
       // separate processes starting at once are what the PostgreSQL case stands for.
-      const [a, b] = engine === 'postgres'
-        ? await Promise.all([openDatabase(twin.settings), openDatabase(twin.settings)])
-        : [await openDatabase(twin.settings), await openDatabase(twin.settings)]
+      const [a, b] =
+        engine === 'postgres'
+          ? await Promise.all([openDatabase(twin.settings), openDatabase(twin.settings)])
+          : [await openDatabase(twin.settings), await openDatabase(twin.settings)]
       const versions = await a.db.selectFrom('schema_migrations').select('version').orderBy('version').execute()
       expect(versions).toEqual(MIGRATIONS.map((_, i) => ({ version: i + 1 })))
-      const boxes = await b.db.selectFrom('blindboxes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-      const seeded = await shop.db.selectFrom('blindboxes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      const boxes = await b.db
+        .selectFrom('blindboxes')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+      const seeded = await shop.db
+        .selectFrom('blindboxes')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
       expect(Number(boxes.n)).toBe(Number(seeded.n))
       await Promise.all([a.close(), b.close()])
     } finally {

@@ -13,9 +13,7 @@ export type { Tables } from './tables'
 /** A handle on the database, or a transaction on it: repositories take either. */
 export type Db = Kysely<Tables>
 
-export type DatabaseSettings =
-  | { engine: 'sqlite'; file: string }
-  | { engine: 'postgres'; url: string; poolMax: number }
+export type DatabaseSettings = { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string; poolMax: number }
 
 export interface ShopDatabase {
   engine: Engine
@@ -70,7 +68,9 @@ function openPostgres(settings: { url: string; poolMax: number }, opts: OpenOpti
     max: settings.poolMax,
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === PG_INT8 || oid === PG_NUMERIC ? pgNumber : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+        oid === PG_INT8 || oid === PG_NUMERIC
+          ? pgNumber
+          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   })
   // An idle connection that breaks (server restart, network) must not end the process.

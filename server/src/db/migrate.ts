@@ -7,7 +7,11 @@ import { MIGRATIONS, type Migration } from './migrations'
 import { seedDatabase, type SeedOptions } from './seed'
 import type { Tables } from './tables'
 
-export async function migrate(db: Kysely<Tables>, migrations: Migration[] = MIGRATIONS, seed: SeedOptions = {}): Promise<void> {
+export async function migrate(
+  db: Kysely<Tables>,
+  migrations: Migration[] = MIGRATIONS,
+  seed: SeedOptions = {},
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await lockSchema(trx)
     await trx.schema
@@ -25,7 +29,10 @@ export async function migrate(db: Kysely<Tables>, migrations: Migration[] = MIGR
       const version = index + 1
       if (done.has(version)) continue
       await migration.up(trx, engine)
-      await trx.insertInto('schema_migrations').values({ version, name: migration.name, applied_at: Date.now() }).execute()
+      await trx
+        .insertInto('schema_migrations')
+        .values({ version, name: migration.name, applied_at: Date.now() })
+        .execute()
     }
     await seedDatabase(trx, seed)
   })

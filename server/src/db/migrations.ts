@@ -42,8 +42,18 @@ export const MIGRATIONS: Migration[] = [
         .addColumn('phone', 'text', (c) => c.notNull().unique())
         .addColumn('nickname', 'text', (c) => c.notNull())
         .addColumn('avatar', 'text', (c) => c.notNull())
-        .addColumn('balance_cents', 'bigint', (c) => c.notNull().defaultTo(0).check(sql`balance_cents >= 0`))
-        .addColumn('integral_cents', 'bigint', (c) => c.notNull().defaultTo(0).check(sql`integral_cents >= 0`))
+        .addColumn('balance_cents', 'bigint', (c) =>
+          c
+            .notNull()
+            .defaultTo(0)
+            .check(sql`balance_cents >= 0`),
+        )
+        .addColumn('integral_cents', 'bigint', (c) =>
+          c
+            .notNull()
+            .defaultTo(0)
+            .check(sql`integral_cents >= 0`),
+        )
         .addColumn('invited_by', 'integer', (c) => c.references('users.id'))
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addColumn('updated_at', 'bigint', (c) => c.notNull())
@@ -53,8 +63,18 @@ export const MIGRATIONS: Migration[] = [
         .createTable('user_cards')
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
         .addColumn('tag_id', 'integer', (c) => c.notNull().references('fusion_tiers.id'))
-        .addColumn('cards', 'integer', (c) => c.notNull().defaultTo(0).check(sql`cards >= 0`))
-        .addColumn('pieces', 'integer', (c) => c.notNull().defaultTo(0).check(sql`pieces >= 0`))
+        .addColumn('cards', 'integer', (c) =>
+          c
+            .notNull()
+            .defaultTo(0)
+            .check(sql`cards >= 0`),
+        )
+        .addColumn('pieces', 'integer', (c) =>
+          c
+            .notNull()
+            .defaultTo(0)
+            .check(sql`pieces >= 0`),
+        )
         .addPrimaryKeyConstraint('user_cards_pkey', ['user_id', 'tag_id'])
         .execute()
 
@@ -347,7 +367,12 @@ export const MIGRATIONS: Migration[] = [
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
         .addColumn('reward_id', 'integer', (c) => c.references('order_rewards.id'))
         .addColumn('goods_id', 'integer', (c) => c.notNull().references('goods.id'))
-        .addColumn('num', 'integer', (c) => c.notNull().defaultTo(1).check(sql`num >= 0`))
+        .addColumn('num', 'integer', (c) =>
+          c
+            .notNull()
+            .defaultTo(1)
+            .check(sql`num >= 0`),
+        )
         .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
         .addColumn('delivery_status', 'integer')
         .addColumn('fusion_time', 'text')
@@ -476,15 +501,47 @@ export const MIGRATIONS: Migration[] = [
     name: 'task triggers and goals, mall order payment',
     async up(db) {
       const s = db.schema
-      await s.alterTable('tasks').addColumn('done_by', 'text', (c) => c.notNull().defaultTo('')).execute()
-      await s.alterTable('tasks').addColumn('goal', 'integer', (c) => c.notNull().defaultTo(1).check(sql`goal > 0`)).execute()
-      await s.alterTable('task_logs').addColumn('times', 'integer', (c) => c.notNull().defaultTo(0)).execute()
-      await db.updateTable('tasks').set({ done_by: sql`event_type` }).where('event_type', 'in', ['checkin', 'share', 'ads']).execute()
-      await db.updateTable('tasks').set({ done_by: 'box_order' }).where('event_param', '=', '/pages/index/index').execute()
-      await db.updateTable('tasks').set({ done_by: 'shop_order' }).where('event_param', '=', '/pages/market/index').execute()
+      await s
+        .alterTable('tasks')
+        .addColumn('done_by', 'text', (c) => c.notNull().defaultTo(''))
+        .execute()
+      await s
+        .alterTable('tasks')
+        .addColumn('goal', 'integer', (c) =>
+          c
+            .notNull()
+            .defaultTo(1)
+            .check(sql`goal > 0`),
+        )
+        .execute()
+      await s
+        .alterTable('task_logs')
+        .addColumn('times', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute()
+      await db
+        .updateTable('tasks')
+        .set({ done_by: sql`event_type` })
+        .where('event_type', 'in', ['checkin', 'share', 'ads'])
+        .execute()
+      await db
+        .updateTable('tasks')
+        .set({ done_by: 'box_order' })
+        .where('event_param', '=', '/pages/index/index')
+        .execute()
+      await db
+        .updateTable('tasks')
+        .set({ done_by: 'shop_order' })
+        .where('event_param', '=', '/pages/market/index')
+        .execute()
 
-      await s.alterTable('shop_orders').addColumn('pay_way', 'integer', (c) => c.notNull().defaultTo(3)).execute()
-      await s.alterTable('shop_orders').addColumn('platform', 'text', (c) => c.notNull().defaultTo('')).execute()
+      await s
+        .alterTable('shop_orders')
+        .addColumn('pay_way', 'integer', (c) => c.notNull().defaultTo(3))
+        .execute()
+      await s
+        .alterTable('shop_orders')
+        .addColumn('platform', 'text', (c) => c.notNull().defaultTo(''))
+        .execute()
       await s.alterTable('shop_orders').addColumn('address_id', 'integer').execute()
       await s.alterTable('shop_orders').addColumn('pay_time', 'text').execute()
       await s.alterTable('shop_orders').addColumn('paid_at', 'bigint').execute()
@@ -498,9 +555,23 @@ export const MIGRATIONS: Migration[] = [
     async up(db) {
       const s = db.schema
       // How many units of a waiting row have their fusion cards spent for a pickup not placed yet.
-      await s.alterTable('bag_items').addColumn('fusion_num', 'integer', (c) => c.notNull().defaultTo(0).check(sql`fusion_num >= 0`)).execute()
+      await s
+        .alterTable('bag_items')
+        .addColumn('fusion_num', 'integer', (c) =>
+          c
+            .notNull()
+            .defaultTo(0)
+            .check(sql`fusion_num >= 0`),
+        )
+        .execute()
       // Rows are named by goods alone: a user has at most one row of a goods waiting for pickup.
-      await s.createIndex('bag_items_waiting_key').on('bag_items').columns(['user_id', 'goods_id']).unique().where(sql.ref('status'), '=', sql.lit(1)).execute()
+      await s
+        .createIndex('bag_items_waiting_key')
+        .on('bag_items')
+        .columns(['user_id', 'goods_id'])
+        .unique()
+        .where(sql.ref('status'), '=', sql.lit(1))
+        .execute()
       // A pickup whose fee goes through the payment service waits for it (status 0) under its trade number.
       await s.alterTable('deliveries').addColumn('trade_no', 'text').execute()
       await s.alterTable('deliveries').addColumn('shipped_at', 'bigint').execute()
@@ -538,7 +609,12 @@ export const MIGRATIONS: Migration[] = [
         .addColumn('ref', 'text', (c) => c.notNull())
         .addColumn('amount_cents', 'bigint', (c) => c.notNull().check(sql`amount_cents >= 0`))
         .addColumn('subject', 'text', (c) => c.notNull())
-        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1).check(sql`status IN (1, 2, 3)`))
+        .addColumn('status', 'integer', (c) =>
+          c
+            .notNull()
+            .defaultTo(1)
+            .check(sql`status IN (1, 2, 3)`),
+        )
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addColumn('paid_at', 'bigint')
         .addColumn('cancelled_at', 'bigint')
@@ -564,7 +640,11 @@ export const MIGRATIONS: Migration[] = [
     async up(db) {
       const s = db.schema
       await s.createIndex('balance_logs_user_month').on('balance_logs').columns(['user_id', 'create_time']).execute()
-      await s.createIndex('recharge_orders_user_placed').on('recharge_orders').columns(['user_id', 'created_at']).execute()
+      await s
+        .createIndex('recharge_orders_user_placed')
+        .on('recharge_orders')
+        .columns(['user_id', 'created_at'])
+        .execute()
     },
   },
   {
@@ -581,7 +661,13 @@ export const MIGRATIONS: Migration[] = [
         .addColumn('create_time', 'text', (c) => c.notNull())
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .execute()
-      await s.createIndex('odds_versions_current_key').on('odds_versions').column('is_current').unique().where(sql.ref('is_current'), '=', sql.lit(1)).execute()
+      await s
+        .createIndex('odds_versions_current_key')
+        .on('odds_versions')
+        .column('is_current')
+        .unique()
+        .where(sql.ref('is_current'), '=', sql.lit(1))
+        .execute()
       // The ranges of a box as a version published them: a box's row exists in the versions that changed it.
       await s
         .createTable('odds_box_ranges')
@@ -600,14 +686,30 @@ export const MIGRATIONS: Migration[] = [
         .addColumn('sealed_seed', 'text', (c) => c.notNull())
         .addColumn('commitment', 'text', (c) => c.notNull().unique())
         .addColumn('client_seed', 'text', (c) => c.notNull())
-        .addColumn('next_nonce', 'bigint', (c) => c.notNull().defaultTo(0).check(sql`next_nonce >= 0`))
-        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1).check(sql`status IN (1, 2)`))
+        .addColumn('next_nonce', 'bigint', (c) =>
+          c
+            .notNull()
+            .defaultTo(0)
+            .check(sql`next_nonce >= 0`),
+        )
+        .addColumn('status', 'integer', (c) =>
+          c
+            .notNull()
+            .defaultTo(1)
+            .check(sql`status IN (1, 2)`),
+        )
         .addColumn('odds_version', 'text', (c) => c.notNull())
         .addColumn('revealed_seed', 'text')
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addColumn('revealed_at', 'bigint')
         .execute()
-      await s.createIndex('draw_seeds_current_key').on('draw_seeds').column('user_id').unique().where(sql.ref('status'), '=', sql.lit(1)).execute()
+      await s
+        .createIndex('draw_seeds_current_key')
+        .on('draw_seeds')
+        .column('user_id')
+        .unique()
+        .where(sql.ref('status'), '=', sql.lit(1))
+        .execute()
       await s.createIndex('draw_seeds_user').on('draw_seeds').columns(['user_id', 'created_at']).execute()
       await s.createIndex('box_orders_seed').on('box_orders').columns(['seed_commitment', 'pay_status']).execute()
       // The birth date a user stated once (YYYY-MM-DD); null until then.

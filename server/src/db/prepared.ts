@@ -42,7 +42,9 @@ export function preparedWrite<Args extends unknown[], Row>(
     for (const a of args) if (Array.isArray(a)) shape += `:${a.length}`
     let compiled = compiledByShape.get(shape)
     if (!compiled) {
-      const standIns = args.map((a, i) => (Array.isArray(a) ? a.map((_, k) => new StandIn(i, k)) : new StandIn(i, null)))
+      const standIns = args.map((a, i) =>
+        Array.isArray(a) ? a.map((_, k) => new StandIn(i, k)) : new StandIn(i, null),
+      )
       compiled = build(db, ...(standIns as Args)).compile()
       const bound = new Set(compiled.parameters.filter((p) => p instanceof StandIn).map((p) => (p as StandIn).arg))
       const unused = args.findIndex((a, i) => !bound.has(i) && !(Array.isArray(a) && a.length === 0))

@@ -33,7 +33,10 @@ class Rollback {
  * (the default level), which is what guarded updates and row locks rely on: a statement
  * that waited for a lock sees what the other transaction committed.
  */
-export async function inTransaction<T>(db: Kysely<Tables>, work: (trx: Tx, rollbackWith: RollbackWith<T>) => Promise<T>): Promise<T> {
+export async function inTransaction<T>(
+  db: Kysely<Tables>,
+  work: (trx: Tx, rollbackWith: RollbackWith<T>) => Promise<T>,
+): Promise<T> {
   const owner = {}
   const rollbackWith: RollbackWith<T> = (answer) => {
     throw new Rollback(owner, answer)
@@ -56,7 +59,8 @@ export async function guardedUpdate(
   update: { executeTakeFirst(): Promise<UpdateResult> } | Promise<QueryResult<unknown>>,
   expectedRows = 1,
 ): Promise<boolean> {
-  const changed = 'executeTakeFirst' in update ? (await update.executeTakeFirst()).numUpdatedRows : (await update).numAffectedRows
+  const changed =
+    'executeTakeFirst' in update ? (await update.executeTakeFirst()).numUpdatedRows : (await update).numAffectedRows
   return changed === BigInt(expectedRows)
 }
 

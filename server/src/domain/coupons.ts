@@ -28,7 +28,10 @@ export const CLAIM_REFUSAL_MSG: Record<ClaimRefusal, string> = {
 export const isLimited = (c: Pick<CouponTerms, 'isLimitNum'>) => c.isLimitNum === 1
 
 /** Why this user may not claim the coupon now, or null when the claim may go ahead. */
-export function claimRefusal(c: CouponTerms, opts: { alreadyHeld: boolean; now: number; time: ShopTime }): ClaimRefusal | null {
+export function claimRefusal(
+  c: CouponTerms,
+  opts: { alreadyHeld: boolean; now: number; time: ShopTime },
+): ClaimRefusal | null {
   if (c.status !== 1) return 'inactive'
   if (c.validityType === VALIDITY_FIXED_WINDOW && windowEnded(c.endTime, opts.now, opts.time)) return 'expired'
   if (opts.alreadyHeld) return 'held'

@@ -11,7 +11,12 @@ const at = (hours: number) => trace(parcel, SHIPPED + hours * HOUR, TIME, (p) =>
 describe('the courier’s trace', () => {
   it('should show the steps reached so far, newest first, in the courier’s name and the parcel’s number', () => {
     const t = at(3)
-    expect(t).toMatchObject({ number: 'ST123', expName: '星程物流', expPhone: '400-880-9012', logo: 'https://cdn.test/images/express/star.png' })
+    expect(t).toMatchObject({
+      number: 'ST123',
+      expName: '星程物流',
+      expPhone: '400-880-9012',
+      logo: 'https://cdn.test/images/express/star.png',
+    })
     expect(t.list.map((e) => e.time)).toEqual(['2026-06-15 13:00:00', '2026-06-15 10:30:00', '2026-06-15 10:00:00'])
     expect(t.list[0].status).toBe('【杭州市】快件已从 杭州市转运中心 发出，下一站 深圳市转运中心')
     expect(t.deliverystatus).toBe(PARCEL_STATE.IN_TRANSIT)

@@ -39,12 +39,32 @@ export interface Destination {
 
 /** The steps of every parcel, the time after shipping at which each is reached. */
 export const TRACE_STEPS: readonly Step[] = [
-  { afterMinutes: 0, state: PARCEL_STATE.COLLECTED, text: (_, c) => `【${DISPATCH_CITY}】Zelvora仓库已发货，${c.name}已揽收` },
-  { afterMinutes: 30, state: PARCEL_STATE.IN_TRANSIT, text: () => `【${DISPATCH_CITY}】快件已到达 ${DISPATCH_CITY}转运中心` },
-  { afterMinutes: 180, state: PARCEL_STATE.IN_TRANSIT, text: (to) => `【${DISPATCH_CITY}】快件已从 ${DISPATCH_CITY}转运中心 发出，下一站 ${to.city}转运中心` },
+  {
+    afterMinutes: 0,
+    state: PARCEL_STATE.COLLECTED,
+    text: (_, c) => `【${DISPATCH_CITY}】Zelvora仓库已发货，${c.name}已揽收`,
+  },
+  {
+    afterMinutes: 30,
+    state: PARCEL_STATE.IN_TRANSIT,
+    text: () => `【${DISPATCH_CITY}】快件已到达 ${DISPATCH_CITY}转运中心`,
+  },
+  {
+    afterMinutes: 180,
+    state: PARCEL_STATE.IN_TRANSIT,
+    text: (to) => `【${DISPATCH_CITY}】快件已从 ${DISPATCH_CITY}转运中心 发出，下一站 ${to.city}转运中心`,
+  },
   { afterMinutes: 720, state: PARCEL_STATE.IN_TRANSIT, text: (to) => `【${to.city}】快件已到达 ${to.city}转运中心` },
-  { afterMinutes: 1080, state: PARCEL_STATE.OUT_FOR_DELIVERY, text: (to, c) => `【${to.city}】${to.area}派送员正在为您派送，如有疑问请致电 ${c.phone}` },
-  { afterMinutes: 1440, state: PARCEL_STATE.SIGNED, text: (to, c) => `【${to.city}】您的快件已签收，签收人：本人。感谢使用${c.name}，期待再次为您服务` },
+  {
+    afterMinutes: 1080,
+    state: PARCEL_STATE.OUT_FOR_DELIVERY,
+    text: (to, c) => `【${to.city}】${to.area}派送员正在为您派送，如有疑问请致电 ${c.phone}`,
+  },
+  {
+    afterMinutes: 1440,
+    state: PARCEL_STATE.SIGNED,
+    text: (to, c) => `【${to.city}】您的快件已签收，签收人：本人。感谢使用${c.name}，期待再次为您服务`,
+  },
 ]
 
 export interface Parcel {
@@ -91,7 +111,10 @@ export function trace(parcel: Parcel, now: number, time: ShopTime, asset: (path:
     expPhone: courier.phone,
     deliverystatus: steps[steps.length - 1].state,
     list: steps
-      .map((s) => ({ time: time.dateTime(parcel.shippedAt + s.afterMinutes * MINUTE_MS), status: s.text(parcel.to, courier) }))
+      .map((s) => ({
+        time: time.dateTime(parcel.shippedAt + s.afterMinutes * MINUTE_MS),
+        status: s.text(parcel.to, courier),
+      }))
       .reverse(),
   }
 }

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { BOXES, GOODS, RANGE_TOTAL, TIER_SHARE } from '../db/seed/catalogue'
-import { assignDrawRanges, findByNumber, probabilityPercent, randomDrawer, rangesCover, rangeSize, seededSource, tierProbabilities } from './draw'
+import {
+  assignDrawRanges,
+  findByNumber,
+  probabilityPercent,
+  randomDrawer,
+  rangesCover,
+  rangeSize,
+  seededSource,
+  tierProbabilities,
+} from './draw'
 
 describe('assignDrawRanges', () => {
   it.each([
@@ -66,10 +75,38 @@ describe('chances', () => {
 
 describe('rangesCover', () => {
   it.each([
-    [[{ min: 1, max: 5 }, { min: 6, max: 10 }], 10, true],
-    [[{ min: 6, max: 10 }, { min: 1, max: 5 }], 10, true],
-    [[{ min: 1, max: 5 }, { min: 7, max: 10 }], 10, false],
-    [[{ min: 1, max: 6 }, { min: 6, max: 10 }], 10, false],
+    [
+      [
+        { min: 1, max: 5 },
+        { min: 6, max: 10 },
+      ],
+      10,
+      true,
+    ],
+    [
+      [
+        { min: 6, max: 10 },
+        { min: 1, max: 5 },
+      ],
+      10,
+      true,
+    ],
+    [
+      [
+        { min: 1, max: 5 },
+        { min: 7, max: 10 },
+      ],
+      10,
+      false,
+    ],
+    [
+      [
+        { min: 1, max: 6 },
+        { min: 6, max: 10 },
+      ],
+      10,
+      false,
+    ],
     [[{ min: 1, max: 9 }], 10, false],
     [[], 10, false],
   ])('should tell whether %j covers 1..%i once', (ranges, total, covers) => {
@@ -79,9 +116,16 @@ describe('rangesCover', () => {
 
 describe('the drawer', () => {
   it('should win the goods whose range holds the number drawn, and refuse a number in no range', () => {
-    const ranges = [{ min: 1, max: 900 }, { min: 901, max: 1000 }]
+    const ranges = [
+      { min: 1, max: 900 },
+      { min: 901, max: 1000 },
+    ]
     const at = (n: number) => randomDrawer({ integer: () => n })
-    expect(at(900).draw({ userId: 1, orderNo: 'X', k: 1, total: 1000, ranges, seed: null })).toEqual({ number: 900, index: 0, value: null })
+    expect(at(900).draw({ userId: 1, orderNo: 'X', k: 1, total: 1000, ranges, seed: null })).toEqual({
+      number: 900,
+      index: 0,
+      value: null,
+    })
     expect(at(901).draw({ userId: 1, orderNo: 'X', k: 1, total: 1000, ranges, seed: null }).index).toBe(1)
     expect(() => at(1001).draw({ userId: 1, orderNo: 'X', k: 1, total: 1000, ranges, seed: null })).toThrow(RangeError)
     expect(at(1).verifiable).toBe(false)
@@ -89,7 +133,14 @@ describe('the drawer', () => {
 
   it('should ask its source for a number in 1..total', () => {
     const asked: [number, number][] = []
-    randomDrawer({ integer: (min, max) => (asked.push([min, max]), min) }).draw({ userId: 1, orderNo: 'X', k: 3, total: 100_000, ranges: [{ min: 1, max: 100_000 }], seed: null })
+    randomDrawer({ integer: (min, max) => (asked.push([min, max]), min) }).draw({
+      userId: 1,
+      orderNo: 'X',
+      k: 3,
+      total: 100_000,
+      ranges: [{ min: 1, max: 100_000 }],
+      seed: null,
+    })
     expect(asked).toEqual([[1, 100_000]])
   })
 
@@ -100,7 +151,8 @@ describe('the drawer', () => {
     const ranges = box.goods.map((g) => g.range)
     const drawer = randomDrawer(seededSource(20260615))
     const wins = new Array(ranges.length).fill(0)
-    for (let k = 1; k <= DRAWS; k++) wins[drawer.draw({ userId: 1, orderNo: 'X', k, total: RANGE_TOTAL, ranges, seed: null }).index]++
+    for (let k = 1; k <= DRAWS; k++)
+      wins[drawer.draw({ userId: 1, orderNo: 'X', k, total: RANGE_TOTAL, ranges, seed: null }).index]++
     ranges.forEach((r, i) => expect(Math.abs(wins[i] / DRAWS - rangeSize(r) / RANGE_TOTAL)).toBeLessThan(0.004))
     const tierOf = new Map(GOODS.map((g) => [g.id, g.tagId]))
     for (const tier of [1, 2, 3, 4]) {

@@ -157,7 +157,14 @@ export const fairDrawer: Drawer = {
   verifiable: true,
   draw({ total, ranges, seed, k }) {
     if (!seed) throw new Error('a verifiable draw needs its committed seed')
-    const { value } = drawValue({ seed: seed.seed, clientSeed: seed.clientSeed, nonce: seed.nonce, k, lower: 1, upper: total })
+    const { value } = drawValue({
+      seed: seed.seed,
+      clientSeed: seed.clientSeed,
+      nonce: seed.nonce,
+      k,
+      lower: 1,
+      upper: total,
+    })
     const index = findByNumber([...ranges], value)
     if (index < 0) throw new RangeError(`draw value ${value} lies in no range`)
     return { number: value, index, value: String(value) }

@@ -14,12 +14,72 @@ const HALF_PLUS_ONE = 2 ** 31 + 1
 // 2^31 + 1 numbers nearly half of all words are rejected: the fourth vector takes the digest's
 // fourth word, the fifth needs the retry message "zelvora:66:2:1".
 const VECTORS = [
-  { name: 'a box of 10 000', clientSeed: 'zelvora', nonce: 0, k: 0, lower: 1, upper: 10_000, value: 6850, retry: 0, word: 0 },
-  { name: 'a later nonce and k', clientSeed: 'zelvora', nonce: 5, k: 3, lower: 1, upper: 100_000, value: 97_097, retry: 0, word: 0 },
-  { name: 'a range that starts above 1', clientSeed: 'Ab_-9', nonce: 0, k: 0, lower: 120, upper: 480, value: 150, retry: 0, word: 0 },
-  { name: 'three words rejected', clientSeed: 'zelvora', nonce: 0, k: 1, lower: 1, upper: HALF_PLUS_ONE, value: 307_460_329, retry: 0, word: 3 },
-  { name: 'all eight rejected, one retry', clientSeed: 'zelvora', nonce: 66, k: 2, lower: 1, upper: HALF_PLUS_ONE, value: 9_509_788, retry: 1, word: 0 },
-  { name: 'a range of one number', clientSeed: 'zelvora', nonce: 0, k: 0, lower: 7, upper: 7, value: 7, retry: 0, word: 0 },
+  {
+    name: 'a box of 10 000',
+    clientSeed: 'zelvora',
+    nonce: 0,
+    k: 0,
+    lower: 1,
+    upper: 10_000,
+    value: 6850,
+    retry: 0,
+    word: 0,
+  },
+  {
+    name: 'a later nonce and k',
+    clientSeed: 'zelvora',
+    nonce: 5,
+    k: 3,
+    lower: 1,
+    upper: 100_000,
+    value: 97_097,
+    retry: 0,
+    word: 0,
+  },
+  {
+    name: 'a range that starts above 1',
+    clientSeed: 'Ab_-9',
+    nonce: 0,
+    k: 0,
+    lower: 120,
+    upper: 480,
+    value: 150,
+    retry: 0,
+    word: 0,
+  },
+  {
+    name: 'three words rejected',
+    clientSeed: 'zelvora',
+    nonce: 0,
+    k: 1,
+    lower: 1,
+    upper: HALF_PLUS_ONE,
+    value: 307_460_329,
+    retry: 0,
+    word: 3,
+  },
+  {
+    name: 'all eight rejected, one retry',
+    clientSeed: 'zelvora',
+    nonce: 66,
+    k: 2,
+    lower: 1,
+    upper: HALF_PLUS_ONE,
+    value: 9_509_788,
+    retry: 1,
+    word: 0,
+  },
+  {
+    name: 'a range of one number',
+    clientSeed: 'zelvora',
+    nonce: 0,
+    k: 0,
+    lower: 7,
+    upper: 7,
+    value: 7,
+    retry: 0,
+    word: 0,
+  },
 ]
 
 describe('the draw of a committed seed', () => {
@@ -35,7 +95,11 @@ describe('the draw of a committed seed', () => {
   it('should change the values when one byte of the seed changes', () => {
     const other = Uint8Array.from(SEED)
     other[17] ^= 1
-    const values = (seed: Uint8Array) => Array.from({ length: 10 }, (_, k) => drawValue({ seed, clientSeed: 'zelvora', nonce: 0, k, lower: 1, upper: 100_000 }).value)
+    const values = (seed: Uint8Array) =>
+      Array.from(
+        { length: 10 },
+        (_, k) => drawValue({ seed, clientSeed: 'zelvora', nonce: 0, k, lower: 1, upper: 100_000 }).value,
+      )
     expect(values(other)).not.toEqual(values(SEED))
   })
 
@@ -61,7 +125,14 @@ describe('the draw of a committed seed', () => {
   })
 
   it.each([
-    ['a', true], ['A-z_09', true], ['x'.repeat(64), true], ['', false], ['x'.repeat(65), false], ['含中文', false], ['a b', false], ['a:b', false],
+    ['a', true],
+    ['A-z_09', true],
+    ['x'.repeat(64), true],
+    ['', false],
+    ['x'.repeat(65), false],
+    ['含中文', false],
+    ['a b', false],
+    ['a:b', false],
   ])('should take %j as a client seed: %s', (text, ok) => {
     expect(isClientSeed(text)).toBe(ok)
   })
@@ -83,14 +154,23 @@ describe('the odds the verifiable draw keeps', () => {
     let seed = new Uint8Array(32)
     for (let i = 0; i < DRAWS; i++) {
       if (i % 1000 === 0) seed = Uint8Array.from({ length: 32 }, () => source.integer(0, 255))
-      const { index } = fairDrawer.draw({ userId: 1, orderNo: 'X', k: i % 10, total: RANGE_TOTAL, ranges, seed: { seed, clientSeed: 'stat', nonce: Math.floor((i % 1000) / 10) } })
+      const { index } = fairDrawer.draw({
+        userId: 1,
+        orderNo: 'X',
+        k: i % 10,
+        total: RANGE_TOTAL,
+        ranges,
+        seed: { seed, clientSeed: 'stat', nonce: Math.floor((i % 1000) / 10) },
+      })
       const tier = tierOf.get(box.goods[index].goodsId)!
       wins.set(tier, (wins.get(tier) ?? 0) + 1)
     }
     let chiSquare = 0
     for (const tier of [1, 2, 3, 4]) {
       // The published chance: the tier's ranges over the box's range.
-      const share = box.goods.reduce((n, g) => n + (tierOf.get(g.goodsId) === tier ? g.range.max - g.range.min + 1 : 0), 0) / RANGE_TOTAL
+      const share =
+        box.goods.reduce((n, g) => n + (tierOf.get(g.goodsId) === tier ? g.range.max - g.range.min + 1 : 0), 0) /
+        RANGE_TOTAL
       expect(share).toBeCloseTo(TIER_SHARE[tier], 3)
       const expected = DRAWS * share
       chiSquare += ((wins.get(tier) ?? 0) - expected) ** 2 / expected
@@ -110,11 +190,29 @@ async function correctRecord(): Promise<ProofRecord> {
   const detail = [0, 1].map((k) => {
     const { value } = drawValue({ seed: SEED, clientSeed: 'zelvora', nonce: 4, k, lower: 1, upper: 1000 })
     const r = ranges.find((x) => value >= x.lottery_min_no && value <= x.lottery_max_no)!
-    return { goods_id: r.goods_id, goods_name: r.goods_name, goods_image: '', goods_price: '1.00', draw_index: k, draw_value: String(value), lottery_min_no: r.lottery_min_no, lottery_max_no: r.lottery_max_no }
+    return {
+      goods_id: r.goods_id,
+      goods_name: r.goods_name,
+      goods_image: '',
+      goods_price: '1.00',
+      draw_index: k,
+      draw_value: String(value),
+      lottery_min_no: r.lottery_min_no,
+      lottery_max_no: r.lottery_max_no,
+    }
   })
   return {
-    nonce: 4, seed_commitment: commitmentOf(SEED), client_seed: 'zelvora', server_seed: hex(SEED), odds_version: '1', odds_time: '2026-06-15 10:00:00',
-    range_min: 1, range_max: 1000, ranges, seed_nonces: [0, 1, 2, 3, 4], detail,
+    nonce: 4,
+    seed_commitment: commitmentOf(SEED),
+    client_seed: 'zelvora',
+    server_seed: hex(SEED),
+    odds_version: '1',
+    odds_time: '2026-06-15 10:00:00',
+    range_min: 1,
+    range_max: 1000,
+    ranges,
+    seed_nonces: [0, 1, 2, 3, 4],
+    detail,
   }
 }
 
@@ -127,11 +225,30 @@ describe('the verifier', () => {
 
   const otherRange = (r: ProofRecord) => r.ranges.find((x) => String(x.goods_id) !== String(r.detail[0].goods_id))!
   it.each<[string, (r: ProofRecord) => void, string[]]>([
-    ['a changed seed byte', (r) => (r.server_seed = `ff${r.server_seed!.slice(2)}`), [VERIFY_TEXT.COMMITMENT, VERIFY_TEXT.COMMITMENT]],
-    ['a changed value', (r) => (r.detail[0].draw_value = String(Number(r.detail[0].draw_value) + 1)), [VERIFY_TEXT.VALUE, VERIFY_TEXT.OK]],
+    [
+      'a changed seed byte',
+      (r) => (r.server_seed = `ff${r.server_seed!.slice(2)}`),
+      [VERIFY_TEXT.COMMITMENT, VERIFY_TEXT.COMMITMENT],
+    ],
+    [
+      'a changed value',
+      (r) => (r.detail[0].draw_value = String(Number(r.detail[0].draw_value) + 1)),
+      [VERIFY_TEXT.VALUE, VERIFY_TEXT.OK],
+    ],
     ['a changed nonce', (r) => (r.nonce = 3), [VERIFY_TEXT.VALUE, VERIFY_TEXT.VALUE]],
-    ['another goods named', (r) => ((r.detail[0].goods_id = otherRange(r).goods_id), (r.detail[0].goods_name = otherRange(r).goods_name)), [VERIFY_TEXT.RANGE, VERIFY_TEXT.OK]],
-    ['a moved range', (r) => { const named = r.ranges.find((x) => x.goods_id === r.detail[1].goods_id)!; named.lottery_max_no -= 1 }, [VERIFY_TEXT.ODDS, VERIFY_TEXT.ODDS]],
+    [
+      'another goods named',
+      (r) => ((r.detail[0].goods_id = otherRange(r).goods_id), (r.detail[0].goods_name = otherRange(r).goods_name)),
+      [VERIFY_TEXT.RANGE, VERIFY_TEXT.OK],
+    ],
+    [
+      'a moved range',
+      (r) => {
+        const named = r.ranges.find((x) => x.goods_id === r.detail[1].goods_id)!
+        named.lottery_max_no -= 1
+      },
+      [VERIFY_TEXT.ODDS, VERIFY_TEXT.ODDS],
+    ],
     ['no seed yet', (r) => (r.server_seed = null), [VERIFY_TEXT.NOT_REVEALED, VERIFY_TEXT.NOT_REVEALED]],
   ])('should show where a record fails with %s', async (_name, alter, results) => {
     const record = await correctRecord()

@@ -64,7 +64,9 @@ export function drawValue(input: DrawInput): DrawValue {
   if (seed.length !== SEED_BYTES) throw new RangeError('a server seed has 32 bytes')
   const limit = WORD_SPAN - (WORD_SPAN % n)
   for (let retry = 0; retry <= MAX_RETRIES; retry++) {
-    const digest = createHmac('sha256', seed).update(drawMessage(clientSeed, nonce, k, retry), 'utf8').digest()
+    const digest = createHmac('sha256', seed)
+      .update(drawMessage(clientSeed, nonce, k, retry), 'utf8')
+      .digest()
     for (let word = 0; word < WORDS; word++) {
       const w = digest.readUInt32BE(word * 4)
       if (w < limit) return { value: lower + (w % n), retry, word }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_PIECE_WEIGHTS, cardsFrom, drawPieces, drawsFor, readPieceWeights, securePick, type Pick } from './pieces'
+import {
+  DEFAULT_PIECE_WEIGHTS,
+  cardsFrom,
+  drawPieces,
+  drawsFor,
+  readPieceWeights,
+  securePick,
+  type Pick,
+} from './pieces'
 
 describe('drawsFor', () => {
   it.each([
@@ -31,7 +39,10 @@ describe('readPieceWeights', () => {
 
 describe('drawPieces', () => {
   /** Gives the listed numbers in turn. */
-  const scripted = (...numbers: number[]): Pick => () => numbers.shift()!
+  const scripted =
+    (...numbers: number[]): Pick =>
+    () =>
+      numbers.shift()!
 
   it('should give each tier the numbers of its weight, tier 1 first', () => {
     // Weights 7000/2200/700/100: 0..6999 tier 1, ..9199 tier 2, ..9899 tier 3, ..9999 tier 4.

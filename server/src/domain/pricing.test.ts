@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { bestCoupon, countButtons, couponReduction, drawPrice, pieceGift, timesFactor, type CouponCopy } from './pricing'
+import {
+  bestCoupon,
+  countButtons,
+  couponReduction,
+  drawPrice,
+  pieceGift,
+  timesFactor,
+  type CouponCopy,
+} from './pricing'
 
 describe('timesFactor', () => {
   it.each([
@@ -17,8 +25,14 @@ describe('timesFactor', () => {
 describe('drawPrice', () => {
   const box = { priceCents: 990, originalPriceCents: 1200 }
   it.each([
-    [{ num: 1, name: '单抽', discount: 1 }, { listCents: 1200, baseCents: 990, orderDiscountCents: 0, payableCents: 990 }],
-    [{ num: 10, name: '十连抽', discount: 0.9 }, { listCents: 12_000, baseCents: 12_000, orderDiscountCents: 1200, payableCents: 10_800 }],
+    [
+      { num: 1, name: '单抽', discount: 1 },
+      { listCents: 1200, baseCents: 990, orderDiscountCents: 0, payableCents: 990 },
+    ],
+    [
+      { num: 10, name: '十连抽', discount: 0.9 },
+      { listCents: 12_000, baseCents: 12_000, orderDiscountCents: 1200, payableCents: 10_800 },
+    ],
   ])('should price one draw from the current price and more from the list price (%j)', (button, price) => {
     expect(drawPrice(box, button)).toEqual(price)
   })
@@ -44,8 +58,21 @@ describe('countButtons', () => {
 })
 
 const copy = (over: Partial<CouponCopy>): CouponCopy => ({
-  id: 1, couponId: 1, name: '券', type: 1, amountCents: 500, discount: 100, isThreshold: false, thresholdCents: 0, purchaseLimit: 0,
-  boxIds: null, active: true, startsAt: null, endsAt: null, heldByOtherOrder: false, ...over,
+  id: 1,
+  couponId: 1,
+  name: '券',
+  type: 1,
+  amountCents: 500,
+  discount: 100,
+  isThreshold: false,
+  thresholdCents: 0,
+  purchaseLimit: 0,
+  boxIds: null,
+  active: true,
+  startsAt: null,
+  endsAt: null,
+  heldByOtherOrder: false,
+  ...over,
 })
 const order = { boxId: 1, num: 10, payableCents: 20_400, now: 1000 }
 

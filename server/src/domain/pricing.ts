@@ -97,7 +97,10 @@ export interface CouponCopy {
 }
 
 /** What the coupon takes off an order of `num` draws costing `payableCents`; 0 when it does not apply. */
-export function couponReduction(copy: CouponCopy, order: { boxId: number; num: number; payableCents: number; now: number }): number {
+export function couponReduction(
+  copy: CouponCopy,
+  order: { boxId: number; num: number; payableCents: number; now: number },
+): number {
   if (!copy.active || copy.heldByOtherOrder) return 0
   if (copy.startsAt !== null && order.now < copy.startsAt) return 0
   if (copy.endsAt !== null && order.now >= copy.endsAt) return 0
@@ -129,7 +132,11 @@ export function bestCoupon(
   for (const copy of copies) {
     const reductionCents = couponReduction(copy, order)
     if (reductionCents <= 0) continue
-    if (!best || reductionCents > best.reductionCents || (reductionCents === best.reductionCents && earlier(copy, best.copy))) {
+    if (
+      !best ||
+      reductionCents > best.reductionCents ||
+      (reductionCents === best.reductionCents && earlier(copy, best.copy))
+    ) {
       best = { copy, reductionCents }
     }
   }

@@ -3,7 +3,11 @@ import { regionNames } from './regions'
 
 describe('region names', () => {
   it('should name a province, a city of it and a county of that city', () => {
-    expect(regionNames({ province: '440000', city: '440300', area: '440305' })).toEqual({ province_name: '广东省', city_name: '深圳市', area_name: '南山区' })
+    expect(regionNames({ province: '440000', city: '440300', area: '440305' })).toEqual({
+      province_name: '广东省',
+      city_name: '深圳市',
+      area_name: '南山区',
+    })
   })
 
   it.each([

@@ -87,7 +87,15 @@ export function shopTime(zone: string = DEFAULT_SHOP_TIME_ZONE): ShopTime {
 
   function wall(ms: number): Wall {
     const d = new Date(ms + offset(ms))
-    return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds()]
+    return [
+      d.getUTCFullYear(),
+      d.getUTCMonth() + 1,
+      d.getUTCDate(),
+      d.getUTCHours(),
+      d.getUTCMinutes(),
+      d.getUTCSeconds(),
+      d.getUTCMilliseconds(),
+    ]
   }
 
   /** The moment the zone's clock shows the wall time (given as if UTC); in a gap, the moment after it. */
@@ -105,7 +113,14 @@ export function shopTime(zone: string = DEFAULT_SHOP_TIME_ZONE): ShopTime {
     const wallUtc = asUtc(w)
     // Date.UTC rolls an impossible date (02-30) over; a date that does not come back the same names no moment.
     const check = new Date(wallUtc)
-    if (check.getUTCFullYear() !== w[0] || check.getUTCMonth() + 1 !== w[1] || check.getUTCDate() !== w[2] || w[3] > 23 || w[4] > 59 || w[5] > 59) {
+    if (
+      check.getUTCFullYear() !== w[0] ||
+      check.getUTCMonth() + 1 !== w[1] ||
+      check.getUTCDate() !== w[2] ||
+      w[3] > 23 ||
+      w[4] > 59 ||
+      w[5] > 59
+    ) {
       return null
     }
     return fromWall(wallUtc)

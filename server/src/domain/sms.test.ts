@@ -20,8 +20,20 @@ describe('checkSmsCode', () => {
     ['a used code', { ...fresh, usedAt: 10 }, true, 500, { ok: false, reason: 'missing', attemptsLeft: 0 }],
     ['an expired code', fresh, true, 1001, { ok: false, reason: 'expired', attemptsLeft: 5 }],
     ['a wrong code', fresh, false, 500, { ok: false, reason: 'wrong', attemptsLeft: 4 }],
-    ['the fifth wrong code', { ...fresh, attemptsLeft: 1 }, false, 500, { ok: false, reason: 'exhausted', attemptsLeft: 0 }],
-    ['the right code after all tries', { ...fresh, attemptsLeft: 0 }, true, 500, { ok: false, reason: 'exhausted', attemptsLeft: 0 }],
+    [
+      'the fifth wrong code',
+      { ...fresh, attemptsLeft: 1 },
+      false,
+      500,
+      { ok: false, reason: 'exhausted', attemptsLeft: 0 },
+    ],
+    [
+      'the right code after all tries',
+      { ...fresh, attemptsLeft: 0 },
+      true,
+      500,
+      { ok: false, reason: 'exhausted', attemptsLeft: 0 },
+    ],
     ['the right code', fresh, true, 1000, { ok: true }],
   ] as const)('should judge %s', (_case, code, matches, now, expected) => {
     expect(checkSmsCode(code, matches, now)).toEqual(expected)

@@ -28,8 +28,7 @@ export interface SmsCodeState {
 }
 
 export type SmsCheck =
-  | { ok: true }
-  | { ok: false; reason: 'missing' | 'expired' | 'exhausted' | 'wrong'; attemptsLeft: number }
+  { ok: true } | { ok: false; reason: 'missing' | 'expired' | 'exhausted' | 'wrong'; attemptsLeft: number }
 
 export const SMS_CHECK_MSG = {
   missing: '请先获取短信验证码',

@@ -4,11 +4,14 @@ import { parseForm } from './form'
 describe('parseForm', () => {
   it.each([
     ['phone=13812345678&code=', { phone: '13812345678', code: '' }],
-    ['level=error&title=APP%E9%A2%84%E7%99%BB%E5%BD%95%E5%A4%B1%E8%B4%A5&data%5BerrCode%5D=30002&data%5BerrMsg%5D=x%20y', {
-      level: 'error',
-      title: 'APP预登录失败',
-      data: { errCode: '30002', errMsg: 'x y' },
-    }],
+    [
+      'level=error&title=APP%E9%A2%84%E7%99%BB%E5%BD%95%E5%A4%B1%E8%B4%A5&data%5BerrCode%5D=30002&data%5BerrMsg%5D=x%20y',
+      {
+        level: 'error',
+        title: 'APP预登录失败',
+        data: { errCode: '30002', errMsg: 'x y' },
+      },
+    ],
     ['a[b][c]=1', { a: { b: { c: '1' } } }],
     ['id=1&id=2&id=3', { id: ['1', '2', '3'] }],
     ['goods_id=12%2C15%2C16', { goods_id: '12,15,16' }],

@@ -14,7 +14,12 @@ export const PICTURE_WIDTHS = [48, 64, 96, 128, 160, 240, 320, 400, 480, 640, 75
 export const MAX_REQUESTED_WIDTH = 4096
 
 export type PictureFormat = 'avif' | 'webp' | 'png' | 'jpeg'
-const SOURCE_FORMATS: Record<string, PictureFormat> = { '.png': 'png', '.jpg': 'jpeg', '.jpeg': 'jpeg', '.webp': 'webp' }
+const SOURCE_FORMATS: Record<string, PictureFormat> = {
+  '.png': 'png',
+  '.jpg': 'jpeg',
+  '.jpeg': 'jpeg',
+  '.webp': 'webp',
+}
 const EXTENSION: Record<PictureFormat, string> = { avif: 'avif', webp: 'webp', png: 'png', jpeg: 'jpg' }
 
 /** The ladder width for a requested width: the smallest that is at least as wide, else the widest. */
@@ -80,7 +85,10 @@ export function pictureVariants(cacheDir: string): PictureVariants {
     const known = hashes.get(source)
     if (known && known.mtimeMs === stat.mtimeMs) return known.hash
     const bytes = await fs.promises.readFile(source)
-    const hash = sourceFormat(source) === 'png' && isAnimatedPng(bytes) ? null : crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 20)
+    const hash =
+      sourceFormat(source) === 'png' && isAnimatedPng(bytes)
+        ? null
+        : crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 20)
     hashes.set(source, { mtimeMs: stat.mtimeMs, hash })
     return hash
   }

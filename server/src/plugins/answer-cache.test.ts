@@ -62,13 +62,16 @@ describe('shared answers', () => {
   it.each([
     ['br', zlib.brotliDecompressSync],
     ['gzip', zlib.gunzipSync],
-  ] as const)('should send a cached answer compressed with %s to a browser that takes it', async (encoding, decompress) => {
-    const plain = (await s.app.inject({ url: HOME })).body
-    const packed = await s.app.inject({ url: HOME, headers: { 'accept-encoding': `${encoding}` } })
-    expect(packed.headers['content-encoding']).toBe(encoding)
-    expect(decompress(packed.rawPayload).toString()).toBe(plain)
-    expect(packed.rawPayload.length).toBeLessThan(plain.length / 3)
-  })
+  ] as const)(
+    'should send a cached answer compressed with %s to a browser that takes it',
+    async (encoding, decompress) => {
+      const plain = (await s.app.inject({ url: HOME })).body
+      const packed = await s.app.inject({ url: HOME, headers: { 'accept-encoding': `${encoding}` } })
+      expect(packed.headers['content-encoding']).toBe(encoding)
+      expect(decompress(packed.rawPayload).toString()).toBe(plain)
+      expect(packed.rawPayload.length).toBeLessThan(plain.length / 3)
+    },
+  )
 
   it('should keep no answer that failed', async () => {
     const bad = () => s.app.inject({ url: '/v1/box/homeList?page=0' })
@@ -77,7 +80,8 @@ describe('shared answers', () => {
   })
 
   it(`should keep at most ${MAX_CACHED_ANSWERS} addresses`, async () => {
-    for (let page = 1; page <= MAX_CACHED_ANSWERS + 10; page++) await s.app.inject({ url: `/v1/box/homeList?page=${page}` })
+    for (let page = 1; page <= MAX_CACHED_ANSWERS + 10; page++)
+      await s.app.inject({ url: `/v1/box/homeList?page=${page}` })
     expect(s.app.answerCache.size).toBe(MAX_CACHED_ANSWERS)
   })
 })
@@ -120,7 +124,14 @@ describe('a cached answer', () => {
   it('should go out with the headers of its first sending, the security headers among them', async () => {
     const first = await s.app.inject({ url: HOME })
     const cached = await s.app.inject({ url: HOME, headers: { 'accept-encoding': 'br' } })
-    for (const name of ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'x-frame-options', 'content-type', 'etag']) {
+    for (const name of [
+      'content-security-policy',
+      'x-content-type-options',
+      'referrer-policy',
+      'x-frame-options',
+      'content-type',
+      'etag',
+    ]) {
       expect([name, cached.headers[name]]).toEqual([name, first.headers[name]])
     }
     expect(cached.headers['content-length']).toBe(String(cached.rawPayload.length))

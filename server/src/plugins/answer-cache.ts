@@ -70,7 +70,9 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
 function encode(entry: Entry, encoding: Encoding): Buffer {
   entry.encoded[encoding] ??=
     encoding === 'br'
-      ? zlib.brotliCompressSync(entry.body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: CACHED_BROTLI_QUALITY } })
+      ? zlib.brotliCompressSync(entry.body, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: CACHED_BROTLI_QUALITY },
+        })
       : zlib.gzipSync(entry.body, { level: 9 })
   return entry.encoded[encoding]!
 }
@@ -123,7 +125,8 @@ async function answerCachePlugin(app: FastifyInstance, opts: AnswerCacheOptions)
     if (isWrite(req)) app.answerCache.drop()
     if (req.sharedAnswerSince === null || !req.answeredOk || reply.statusCode !== 200 || typeof payload !== 'string') {
       // What is not shared may be someone's own: no cache keeps it.
-      if (!reply.hasHeader('cache-control') && isApiPath(req.url.split('?')[0])) reply.header('cache-control', 'no-store')
+      if (!reply.hasHeader('cache-control') && isApiPath(req.url.split('?')[0]))
+        reply.header('cache-control', 'no-store')
       return payload
     }
     const etag = etagOf(payload)

@@ -15,10 +15,16 @@ declare module 'fastify' {
   }
 }
 
-async function dbPlugin(app: FastifyInstance, opts: { settings: DatabaseSettings; demo?: boolean; services: ServiceOptions }) {
+async function dbPlugin(
+  app: FastifyInstance,
+  opts: { settings: DatabaseSettings; demo?: boolean; services: ServiceOptions },
+) {
   let database: ShopDatabase
   try {
-    database = await openDatabase(opts.settings, { demo: opts.demo ?? false, onPoolError: (err) => app.log.error({ err }, 'database connection failed') })
+    database = await openDatabase(opts.settings, {
+      demo: opts.demo ?? false,
+      onPoolError: (err) => app.log.error({ err }, 'database connection failed'),
+    })
   } catch (err) {
     // The start stops here; say which setting to look at (the message never holds the password).
     throw new Error(`DATABASE_URL: the database could not be opened: ${(err as Error).message}`)

@@ -106,7 +106,10 @@ function isApiPath(url: string): boolean {
 
 async function envelopePlugin(app: FastifyInstance) {
   app.addHook('preHandler', async (req, reply) => {
-    for (const [part, values] of [['querystring', req.query], ['body', req.body]] as const) {
+    for (const [part, values] of [
+      ['querystring', req.query],
+      ['body', req.body],
+    ] as const) {
       const field = nonFiniteField(values)
       if (field === null) continue
       const label = partSchema(req, part).properties?.[field]?.title ?? field

@@ -69,7 +69,8 @@ async function securityPlugin(app: FastifyInstance, opts: SecurityOptions) {
     crossOriginResourcePolicy: { policy: 'same-origin' },
   })
   app.addHook('onRequest', async (req, reply) => {
-    if (PUBLIC_ASSET_PREFIXES.some((p) => req.url.startsWith(p))) reply.header('cross-origin-resource-policy', 'cross-origin')
+    if (PUBLIC_ASSET_PREFIXES.some((p) => req.url.startsWith(p)))
+      reply.header('cross-origin-resource-policy', 'cross-origin')
   })
 }
 

@@ -12,7 +12,10 @@ import { CACHE_CONTROL } from './static'
 
 const SPLASH_STYLE = '#zv-splash{position:fixed;inset:0}'
 const INDEX_HTML = `<!doctype html><html><head><title>Zelvora</title><style>${SPLASH_STYLE}</style></head><body></body></html>`
-const ANIMATION = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('....acTL....IDAT')])
+const ANIMATION = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('....acTL....IDAT'),
+])
 const APP_JS = `console.log(${JSON.stringify('x'.repeat(4000))})`
 
 let tmp: string
@@ -50,19 +53,27 @@ afterEach(async () => {
 const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers })
 
 describe('security headers', () => {
-  it.each(['/', '/pages/index/index', '/v1/common/getSysSetting', '/images/box/box-1.png'])('should send them on %s', async (url) => {
-    const { headers } = await get(url)
-    expect(headers).toMatchObject({
-      'x-content-type-options': 'nosniff',
-      'referrer-policy': 'no-referrer',
-      'x-frame-options': 'SAMEORIGIN',
-    })
-    expect(headers['content-security-policy']).toBeDefined()
-  })
+  it.each(['/', '/pages/index/index', '/v1/common/getSysSetting', '/images/box/box-1.png'])(
+    'should send them on %s',
+    async (url) => {
+      const { headers } = await get(url)
+      expect(headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'x-frame-options': 'SAMEORIGIN',
+      })
+      expect(headers['content-security-policy']).toBeDefined()
+    },
+  )
 
   it('should allow only the own origin, the splash style by its hash and own frames', async () => {
     const policy = String((await get('/')).headers['content-security-policy'])
-    const directives = Object.fromEntries(policy.split(';').map((d) => { const [name, ...values] = d.trim().split(/\s+/); return [name, values] }))
+    const directives = Object.fromEntries(
+      policy.split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/)
+        return [name, values]
+      }),
+    )
     const [splashHash] = inlineStyleHashes(INDEX_HTML)
     expect(directives).toEqual({
       'default-src': ["'self'"],
@@ -87,7 +98,9 @@ describe('security headers', () => {
     const picture = await cdn.app.inject({ url: '/images/box/box-1.png' })
     await cdn.close()
     for (const name of ['script-src', 'style-src', 'img-src', 'media-src', 'connect-src', 'font-src']) {
-      expect(String(page.headers['content-security-policy'])).toMatch(new RegExp(`${name} 'self' https://cdn\\.example\\.com[ ;]`))
+      expect(String(page.headers['content-security-policy'])).toMatch(
+        new RegExp(`${name} 'self' https://cdn\\.example\\.com[ ;]`),
+      )
     }
     expect(page.headers['cross-origin-resource-policy']).toBe('same-origin')
     expect(picture.headers['cross-origin-resource-policy']).toBe('cross-origin')
@@ -172,14 +185,15 @@ describe('sized pictures', () => {
     expect([raw.statusCode, raw.json().code]).toEqual([400, 400])
   })
 
-  it.each(['/images/box/box-9.png?w=96', '/images/..%2f..%2f..%2fserver%2fsrc%2fapp.ts?w=96', '/images/..%2f..%2fdist%2findex.html'])(
-    'should send no file for %s',
-    async (url) => {
-      const raw = await get(url)
-      expect(raw.headers['content-type']).toMatch(/^application\/json/)
-      expect(raw.json().code).not.toBe(0)
-    },
-  )
+  it.each([
+    '/images/box/box-9.png?w=96',
+    '/images/..%2f..%2f..%2fserver%2fsrc%2fapp.ts?w=96',
+    '/images/..%2f..%2fdist%2findex.html',
+  ])('should send no file for %s', async (url) => {
+    const raw = await get(url)
+    expect(raw.headers['content-type']).toMatch(/^application\/json/)
+    expect(raw.json().code).not.toBe(0)
+  })
 })
 
 describe('GET /healthz', () => {

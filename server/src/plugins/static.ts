@@ -11,7 +11,13 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
-import { ladderWidth, MAX_REQUESTED_WIDTH, negotiateFormat, pictureVariants, sourceFormat } from '../lib/picture-variants'
+import {
+  ladderWidth,
+  MAX_REQUESTED_WIDTH,
+  negotiateFormat,
+  pictureVariants,
+  sourceFormat,
+} from '../lib/picture-variants'
 import { CODE, MSG, fail, isApiPath } from './envelope'
 
 export interface StaticOptions {
@@ -93,7 +99,10 @@ async function staticPlugin(app: FastifyInstance, opts: StaticOptions) {
         const format = negotiateFormat(req.headers.accept, own)
         try {
           const copy = await variants.variant(source, ladderWidth(width), format)
-          if (copy) return reply.header('vary', 'accept').sendFile(path.basename(copy), path.dirname(copy), { cacheControl: false })
+          if (copy)
+            return reply
+              .header('vary', 'accept')
+              .sendFile(path.basename(copy), path.dirname(copy), { cacheControl: false })
         } catch (err) {
           req.log.error({ err, file }, 'could not make a sized picture; sending the original')
         }
@@ -111,7 +120,8 @@ async function staticPlugin(app: FastifyInstance, opts: StaticOptions) {
       // The build writes .br and .gz beside each text file; they go out as they are.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, filePath) => res.header('cache-control', appFileCacheControl(path.relative(opts.appDist, filePath))),
+      setHeaders: (res, filePath) =>
+        res.header('cache-control', appFileCacheControl(path.relative(opts.appDist, filePath))),
     })
   }
 

@@ -19,8 +19,10 @@ const NEW = { receiver: '林小满', phone: '13800138000', ...PUDONG, address: '
 
 const as = (u: { token: string }) => ({ token: u.token })
 const list = (u = me) => s.get('/v1/user/address/list', {}, as(u))
-const add = (fields: Record<string, string | number | undefined> = {}, u = me) => s.post('/v1/user/address/add', { ...NEW, ...fields }, as(u))
-const edit = (id: number, fields: Record<string, string | number> = {}, u = me) => s.post('/v1/user/address/edit', { ...NEW, ...fields, id }, as(u))
+const add = (fields: Record<string, string | number | undefined> = {}, u = me) =>
+  s.post('/v1/user/address/add', { ...NEW, ...fields }, as(u))
+const edit = (id: number, fields: Record<string, string | number> = {}, u = me) =>
+  s.post('/v1/user/address/edit', { ...NEW, ...fields, id }, as(u))
 const idsOf = async (u = me) => (await list(u)).body.data.map((a: any) => a.id) as number[]
 const defaults = async (u = me) => (await list(u)).body.data.map((a: any) => a.default_flag)
 
@@ -32,8 +34,15 @@ describe('address book', () => {
     const mine = (await list()).body.data
     expect(mine).toEqual([
       {
-        id: expect.any(Number), receiver: '林小满', phone: '13800138000', ...PUDONG, province_name: '上海市', city_name: '上海市',
-        area_name: '浦东新区', address: '世纪大道100号', default_flag: 2,
+        id: expect.any(Number),
+        receiver: '林小满',
+        phone: '13800138000',
+        ...PUDONG,
+        province_name: '上海市',
+        city_name: '上海市',
+        area_name: '浦东新区',
+        address: '世纪大道100号',
+        default_flag: 2,
       },
       expect.objectContaining({ receiver: '周一', province_name: '北京市', city_name: '北京市', area_name: '海淀区' }),
     ])
@@ -44,7 +53,11 @@ describe('address book', () => {
     await add({ is_default: 1 })
     expect(await defaults()).toEqual([2, 1])
     const [first] = await idsOf()
-    expect((await s.post('/v1/user/address/setDefault', { id: first }, as(me))).body).toEqual({ code: 0, msg: '设置成功', data: null })
+    expect((await s.post('/v1/user/address/setDefault', { id: first }, as(me))).body).toEqual({
+      code: 0,
+      msg: '设置成功',
+      data: null,
+    })
     expect(await defaults()).toEqual([1, 2])
     const [, second] = await idsOf()
     await edit(second, { is_default: 1 })
@@ -55,10 +68,23 @@ describe('address book', () => {
     await add()
     const [id] = await idsOf()
     expect((await edit(id, { ...HAIDIAN, receiver: '周一' })).body).toEqual({ code: 0, msg: '修改成功', data: null })
-    expect((await list()).body.data[0]).toMatchObject({ id, receiver: '周一', province_name: '北京市', area_name: '海淀区' })
-    expect((await s.post('/v1/user/address/delete', { id }, as(me))).body).toEqual({ code: 0, msg: '删除成功', data: null })
+    expect((await list()).body.data[0]).toMatchObject({
+      id,
+      receiver: '周一',
+      province_name: '北京市',
+      area_name: '海淀区',
+    })
+    expect((await s.post('/v1/user/address/delete', { id }, as(me))).body).toEqual({
+      code: 0,
+      msg: '删除成功',
+      data: null,
+    })
     expect(await idsOf()).toEqual([])
-    expect((await s.post('/v1/user/address/delete', { id }, as(me))).body).toEqual({ code: 1, msg: '收货地址不存在', data: null })
+    expect((await s.post('/v1/user/address/delete', { id }, as(me))).body).toEqual({
+      code: 1,
+      msg: '收货地址不存在',
+      data: null,
+    })
   })
 
   it.each([

@@ -29,7 +29,9 @@ export async function addressRoutes(app: FastifyInstance) {
 
   app.get('/v1/common/address/option', { config: { sharedAnswer: true } }, async () => ok<RegionTree>(REGION_TREE))
 
-  app.get('/v1/user/address/list', { ...signedIn }, async (req) => ok<AddressListReply>((await addresses.list(req.userId!)).map(addressView)))
+  app.get('/v1/user/address/list', { ...signedIn }, async (req) =>
+    ok<AddressListReply>((await addresses.list(req.userId!)).map(addressView)),
+  )
 
   app.post<{ Body: AddressInput }>('/v1/user/address/add', {
     ...signedIn,
@@ -42,7 +44,9 @@ export async function addressRoutes(app: FastifyInstance) {
 
   app.post<{ Body: AddressInput & { id: number } }>('/v1/user/address/edit', {
     ...signedIn,
-    schema: { body: { type: 'object', required: ['id', ...ADDRESS_REQUIRED], properties: { id: id('地址'), ...addressFields } } },
+    schema: {
+      body: { type: 'object', required: ['id', ...ADDRESS_REQUIRED], properties: { id: id('地址'), ...addressFields } },
+    },
     handler: async (req) => {
       const done = await addresses.edit(req.userId!, req.body.id, req.body)
       return done.ok ? ok(null, done.msg) : fail(done.msg, done.code)

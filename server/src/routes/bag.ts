@@ -38,9 +38,14 @@ export async function bagRoutes(app: FastifyInstance) {
     handler: async (req) => {
       const { page, limit, status } = req.query
       const userId = req.userId!
-      const [total, rows] = await app.db.connection().execute((db) =>
-        Promise.all([bagRepo.count(db, userId, status), bagRepo.page(db, userId, status, pageOffset(page, limit), limit)]),
-      )
+      const [total, rows] = await app.db
+        .connection()
+        .execute((db) =>
+          Promise.all([
+            bagRepo.count(db, userId, status),
+            bagRepo.page(db, userId, status, pageOffset(page, limit), limit),
+          ]),
+        )
       return ok<BagListReply>({
         data: rows.map((r) => bagItemView(r, app.asset)),
         current_page: page,
@@ -57,9 +62,14 @@ export async function bagRoutes(app: FastifyInstance) {
     handler: async (req) => {
       const { page, limit, status } = req.query
       const userId = req.userId!
-      const [total, rows] = await app.db.connection().execute((db) =>
-        Promise.all([shippingRepo.shopCount(db, userId, status), shippingRepo.shopPage(db, userId, status, pageOffset(page, limit), limit)]),
-      )
+      const [total, rows] = await app.db
+        .connection()
+        .execute((db) =>
+          Promise.all([
+            shippingRepo.shopCount(db, userId, status),
+            shippingRepo.shopPage(db, userId, status, pageOffset(page, limit), limit),
+          ]),
+        )
       return ok<BagListReply>({
         data: rows.map((r) => shopOrderItemView(r, app.asset)),
         current_page: page,
@@ -90,7 +100,9 @@ export async function bagRoutes(app: FastifyInstance) {
       if (num === 0) return fail(BAG_INPUT_MSG.UNITS, CODE.BAD_INPUT)
       if (num > 0 && ids.length > 1) return fail(BAG_INPUT_MSG.ONE_ROW, CODE.BAD_INPUT)
       const done = await warehouse.decompose(req.userId!, ids, num === -1 ? ALL_UNITS : num, app.now())
-      return done.ok ? ok<BagBoxExchangeReply>({ total_integral: centsToText(done.data.totalCents) }, done.msg) : fail(done.msg, done.code)
+      return done.ok
+        ? ok<BagBoxExchangeReply>({ total_integral: centsToText(done.data.totalCents) }, done.msg)
+        : fail(done.msg, done.code)
     },
   })
 
@@ -100,7 +112,11 @@ export async function bagRoutes(app: FastifyInstance) {
       querystring: {
         type: 'object',
         required: ['goods_id'],
-        properties: { goods_id: idList('商品编号'), address_id: id('收货地址'), type: { type: 'integer', minimum: 0, maximum: 99, title: '提货类型' } },
+        properties: {
+          goods_id: idList('商品编号'),
+          address_id: id('收货地址'),
+          type: { type: 'integer', minimum: 0, maximum: 99, title: '提货类型' },
+        },
       },
     },
     handler: async (req) => {
@@ -111,30 +127,39 @@ export async function bagRoutes(app: FastifyInstance) {
     },
   })
 
-  app.post<{ Body: { goods_id: string; address_id?: number; pay_way?: string; type?: number; platform?: string } }>('/v1/order/bagBoxDeliver', {
-    ...signedIn,
-    schema: {
-      body: {
-        type: 'object',
-        required: ['goods_id'],
-        properties: {
-          goods_id: idList('商品编号'),
-          address_id: id('收货地址'),
-          pay_way: { type: 'string', enum: ['1', '2', '3', '4'], default: '1', title: '支付方式' },
-          type: { type: 'integer', minimum: 0, maximum: 99, title: '提货类型' },
-          platform: text('平台', 20),
+  app.post<{ Body: { goods_id: string; address_id?: number; pay_way?: string; type?: number; platform?: string } }>(
+    '/v1/order/bagBoxDeliver',
+    {
+      ...signedIn,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['goods_id'],
+          properties: {
+            goods_id: idList('商品编号'),
+            address_id: id('收货地址'),
+            pay_way: { type: 'string', enum: ['1', '2', '3', '4'], default: '1', title: '支付方式' },
+            type: { type: 'integer', minimum: 0, maximum: 99, title: '提货类型' },
+            platform: text('平台', 20),
+          },
         },
       },
+      handler: async (req) => {
+        const ids = parseIdList(req.body.goods_id)
+        if (!ids) return fail(BAG_INPUT_MSG.IDS, CODE.BAD_INPUT)
+        const placed = await pickups.deliver(
+          req.userId!,
+          ids,
+          req.body.address_id ?? null,
+          req.body.pay_way ?? '1',
+          app.now(),
+        )
+        if (!placed.ok) return fail(placed.msg, placed.code)
+        if ('code' in placed) return { code: placed.code, msg: placed.msg, data: placed.data }
+        return ok(null, placed.msg)
+      },
     },
-    handler: async (req) => {
-      const ids = parseIdList(req.body.goods_id)
-      if (!ids) return fail(BAG_INPUT_MSG.IDS, CODE.BAD_INPUT)
-      const placed = await pickups.deliver(req.userId!, ids, req.body.address_id ?? null, req.body.pay_way ?? '1', app.now())
-      if (!placed.ok) return fail(placed.msg, placed.code)
-      if ('code' in placed) return { code: placed.code, msg: placed.msg, data: placed.data }
-      return ok(null, placed.msg)
-    },
-  })
+  )
 
   app.post<{ Body: { deliver_no: string } }>('/v1/order/confirmBoxDeliver', {
     ...signedIn,

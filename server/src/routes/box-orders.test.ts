@@ -19,14 +19,18 @@ async function start(overrides: ServiceOverrides = {}) {
 afterEach(() => s.close())
 
 const as = (u: { token: string }) => ({ token: u.token })
-const list = (status: number | string, page = 1, limit: number | string = 10, u = me) => s.get('/v1/user/orderList', { page, limit, status }, as(u))
+const list = (status: number | string, page = 1, limit: number | string = 10, u = me) =>
+  s.get('/v1/user/orderList', { page, limit, status }, as(u))
 const cancel = (order_no: string, u = me) => s.post('/v1/order/blindbox/cancel', { order_no }, as(u))
 const reorder = (order_no: string, u = me) => s.post('/v1/order/blindbox/reorder', { order_no }, as(u))
 const repay = (order_no: string, u = me) => s.post('/v1/order/blindbox/repay', { order_no, platform: 'app' }, as(u))
 const claim = (couponId: number) => s.post('/v1/user/coupon/receive', { coupon_id: couponId, source: 1 }, as(me))
 const copyOf = async (couponId: number) =>
-  (await s.row<{ id: number; order_no: string | null }>(sql`SELECT id, order_no FROM user_coupons WHERE user_id = ${me.userId} AND coupon_id = ${couponId}`))!
-const orderRow = (no: string) => s.row(sql`SELECT pay_status, status, pay_way, user_coupon_id FROM box_orders WHERE order_no = ${no}`)
+  (await s.row<{ id: number; order_no: string | null }>(
+    sql`SELECT id, order_no FROM user_coupons WHERE user_id = ${me.userId} AND coupon_id = ${couponId}`,
+  ))!
+const orderRow = (no: string) =>
+  s.row(sql`SELECT pay_status, status, pay_way, user_coupon_id FROM box_orders WHERE order_no = ${no}`)
 const pairs = (rows: any[]) => rows.map((r) => [r.order_no, r.pay_status, r.status])
 
 describe('signed out', () => {
@@ -81,8 +85,16 @@ describe('the order list', () => {
       data: {
         rows: [
           {
-            order_no: no, pay_status: 2, status: 2, blindbox: { pic: '/images/box/box-1.png', name: '星河宇航员系列' }, blindbox_id: BOX, total_num: 3,
-            order_price: '68.40', pay_price: '68.40', order_time: '2026-06-15 10:00:00', pay_way: 4,
+            order_no: no,
+            pay_status: 2,
+            status: 2,
+            blindbox: { pic: '/images/box/box-1.png', name: '星河宇航员系列' },
+            blindbox_id: BOX,
+            total_num: 3,
+            order_price: '68.40',
+            pay_price: '68.40',
+            order_time: '2026-06-15 10:00:00',
+            pay_way: 4,
           },
         ],
       },
@@ -104,13 +116,26 @@ describe('the order list', () => {
     await win(s, me.userId, GOODS.tier2.id, 2)
     await giveCards(s, me.userId, { 2: 2 })
     await s.post('/v1/fusioncard/fuseBlindbox', { goods_id: GOODS.tier2.id, num: 2, tag_id: 2 }, as(me))
-    const placed = await s.post('/v1/order/bagBoxDeliver', { goods_id: GOODS.tier2.id, address_id: await addAddress(s, me.userId), pay_way: 1, type: 2, platform: 'app' }, as(me))
+    const placed = await s.post(
+      '/v1/order/bagBoxDeliver',
+      { goods_id: GOODS.tier2.id, address_id: await addAddress(s, me.userId), pay_way: 1, type: 2, platform: 'app' },
+      as(me),
+    )
     expect(placed.body.code).toBe(0)
     const { deliver_no } = (await s.row<{ deliver_no: string }>(sql`SELECT deliver_no FROM deliveries`))!
     const row = (status: number) => ({
       deliver_no,
       status,
-      detail: [{ rewardSimple: { goods_image: '/images/goods/goods-7.png', goods_name: GOODS.tier2.name, goods_price: GOODS.tier2.price, num: 2 } }],
+      detail: [
+        {
+          rewardSimple: {
+            goods_image: '/images/goods/goods-7.png',
+            goods_name: GOODS.tier2.name,
+            goods_price: GOODS.tier2.price,
+            num: 2,
+          },
+        },
+      ],
       deliver_time: expect.stringMatching(/^2026-06-15 10:00:\d\d$/),
     })
     const tabs = async () => Promise.all([2, 3, 4].map(async (tab) => (await list(tab)).body.data.rows))
@@ -164,8 +189,25 @@ describe('cancelling an unpaid order', () => {
   it.each([
     ['an unknown order', async () => 'BX0', '订单不存在'],
     ['someone else’s order', async () => orderNo(s, other.token, { num: 1 }), '订单不存在'],
-    ['a paid order', async () => { await fund(s, me.userId, 100); const no = await orderNo(s, me.token, { num: 1 }); await pay(s, me.token, no); return no }, '订单已支付'],
-    ['an order past its time to pay', async () => { const no = await orderNo(s, me.token, { num: 1 }); s.clock.advance(PAY_MINUTES * MINUTE + 1); return no }, '订单已超时，请重新下单'],
+    [
+      'a paid order',
+      async () => {
+        await fund(s, me.userId, 100)
+        const no = await orderNo(s, me.token, { num: 1 })
+        await pay(s, me.token, no)
+        return no
+      },
+      '订单已支付',
+    ],
+    [
+      'an order past its time to pay',
+      async () => {
+        const no = await orderNo(s, me.token, { num: 1 })
+        s.clock.advance(PAY_MINUTES * MINUTE + 1)
+        return no
+      },
+      '订单已超时，请重新下单',
+    ],
   ])('should refuse %s and change nothing', async (_case, make, msg) => {
     const no = await make()
     const before = await s.rows(sql`SELECT order_no, pay_status, status FROM box_orders ORDER BY id`)
@@ -195,7 +237,11 @@ describe('paying an unpaid order again', () => {
   it('should answer an Alipay order with the cashier’s data, and draw it when settled', async () => {
     const no = await orderNo(s, me.token, { num: 1, payWay: '2' })
     const reply = await repay(no)
-    expect(reply.body).toEqual({ code: 201, msg: '请完成支付', data: { provider: 'sandbox', trade_no: expect.any(String), amount: '19.90', subject: '星河宇航员系列 ×1' } })
+    expect(reply.body).toEqual({
+      code: 201,
+      msg: '请完成支付',
+      data: { provider: 'sandbox', trade_no: expect.any(String), amount: '19.90', subject: '星河宇航员系列 ×1' },
+    })
     expect((await settle(s, me.token, reply.body.data.trade_no)).body.code).toBe(0)
     expect((await result(s, me.token, no)).body.data.detail).toHaveLength(1)
   })
@@ -291,7 +337,15 @@ describe('ordering again under a new number', () => {
 
   it.each([
     ['someone else’s order', async () => orderNo(s, other.token, { num: 1 }), '订单不存在'],
-    ['a cancelled order', async () => { const no = await orderNo(s, me.token, { num: 1 }); await cancel(no); return no }, '订单已取消'],
+    [
+      'a cancelled order',
+      async () => {
+        const no = await orderNo(s, me.token, { num: 1 })
+        await cancel(no)
+        return no
+      },
+      '订单已取消',
+    ],
   ])('should refuse %s and add no order', async (_case, make, msg) => {
     const no = await make()
     const count = await s.count('box_orders')
@@ -309,8 +363,11 @@ describe('the demo user', () => {
       ['BX20260531150000120002', 3, 3],
       ['BX20260530120000120003', 7, 7],
     ])
-    expect((await result(s, demo.token, 'BX20260601083000120001')).body.data.detail.map((r: any) => r.goods_name)).toEqual(['萌趣太空熊摆件'])
-    const numbers = async (tab: number) => (await list(tab, 1, 10, demo)).body.data.rows.map((r: any) => [r.deliver_no, r.status, r.detail.length])
+    expect(
+      (await result(s, demo.token, 'BX20260601083000120001')).body.data.detail.map((r: any) => r.goods_name),
+    ).toEqual(['萌趣太空熊摆件'])
+    const numbers = async (tab: number) =>
+      (await list(tab, 1, 10, demo)).body.data.rows.map((r: any) => [r.deliver_no, r.status, r.detail.length])
     expect(await numbers(2)).toEqual([['TH20260601090000100001', 1, 1]])
     expect(await numbers(3)).toEqual([['TH20260530100000100002', 2, 1]])
     expect(await numbers(4)).toEqual([['TH20260528100000100003', 3, 1]])

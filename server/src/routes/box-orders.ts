@@ -64,7 +64,8 @@ export async function boxOrderRoutes(app: FastifyInstance) {
       if (!paid.ok) return fail(paid.msg)
       if (paid.paid) return ok(null, PAID_MSG)
       // WeChat Pay is the provider's to finish, and no provider of it is reachable: nothing to hand over.
-      if ('unsupported' in paid) return { code: CODE_PAY_WITH_PROVIDER, msg: BOX_ORDER_MSG.WECHAT_UNSUPPORTED, data: null }
+      if ('unsupported' in paid)
+        return { code: CODE_PAY_WITH_PROVIDER, msg: BOX_ORDER_MSG.WECHAT_UNSUPPORTED, data: null }
       return { code: CODE_PAY_WITH_PROVIDER, msg: PAY_WITH_PROVIDER_MSG, data: paid.payData }
     },
   })

@@ -26,7 +26,11 @@ export async function boxRoutes(app: FastifyInstance) {
       // Any code but 0 sends the page back to the home tab; never 401 here.
       if (!found) return fail(BOX_MISSING_MSG)
       const odds = await app.services.fair.currentVersion()
-      return ok<GetBoxGoodsReply>({ ...boxGoodsView(found.box, found.goods, app.asset), odds_version: odds ? String(odds.id) : '', odds_time: odds ? app.shopTime.dateTime(odds.created_at) : '' })
+      return ok<GetBoxGoodsReply>({
+        ...boxGoodsView(found.box, found.goods, app.asset),
+        odds_version: odds ? String(odds.id) : '',
+        odds_time: odds ? app.shopTime.dateTime(odds.created_at) : '',
+      })
     },
   })
 
@@ -35,7 +39,11 @@ export async function boxRoutes(app: FastifyInstance) {
     schema: { querystring: { type: 'object', required: ['order_no'], properties: { order_no: orderNoField } } },
     handler: async (req) => {
       const result = await draws.result(req.userId!, req.query.order_no, app.now())
-      if (result.ok) return ok<OrderResultReply>({ order_no: result.order.order_no, detail: result.rewards.map((r) => rewardView(r, app.asset)) })
+      if (result.ok)
+        return ok<OrderResultReply>({
+          order_no: result.order.order_no,
+          detail: result.rewards.map((r) => rewardView(r, app.asset)),
+        })
       return fail(result.msg, result.pending ? RESULT_CODE.PENDING : RESULT_CODE.FINAL)
     },
   })

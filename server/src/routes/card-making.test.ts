@@ -13,10 +13,13 @@ afterEach(async () => {
   await s.close()
 })
 
-const draw = async (num: number | string) => (await s.post('/v1/fusioncard/score2FusionCardPiece', { num }, { token: user.token })).body
-const make = async (tagId: number | string) => (await s.post('/v1/fusioncard/piece2FusionCard', { tag_id: tagId }, { token: user.token })).body
+const draw = async (num: number | string) =>
+  (await s.post('/v1/fusioncard/score2FusionCardPiece', { num }, { token: user.token })).body
+const make = async (tagId: number | string) =>
+  (await s.post('/v1/fusioncard/piece2FusionCard', { tag_id: tagId }, { token: user.token })).body
 const upgrade = async (tagId: number | string, all: number | string, tagName = '高级') =>
-  (await s.post('/v1/fusioncard/fusionCardUpgrade', { tag_id: tagId, tag_name: tagName, all }, { token: user.token })).body
+  (await s.post('/v1/fusioncard/fusionCardUpgrade', { tag_id: tagId, tag_name: tagName, all }, { token: user.token }))
+    .body
 const COINS_SHORT = { code: 1, msg: '星币不足', data: null }
 
 describe('POST /v1/fusioncard/score2FusionCardPiece', () => {
@@ -36,7 +39,9 @@ describe('POST /v1/fusioncard/score2FusionCardPiece', () => {
     await setPieceWeights(s, [0, 0, 0, 1])
     expect(await draw(-1)).toEqual({ code: 0, msg: '抽取成功', data: [{ id: 4, num: 12, name: '隐藏' }] })
     expect(await coinsOf(s, user.userId)).toBe(50.5)
-    expect(await s.rows(sql`SELECT amount_cents, reason FROM integral_logs`)).toEqual([{ amount_cents: -120_000, reason: 'piece_draw' }])
+    expect(await s.rows(sql`SELECT amount_cents, reason FROM integral_logs`)).toEqual([
+      { amount_cents: -120_000, reason: 'piece_draw' },
+    ])
   })
 
   it('should answer one entry per tier won, in tier order, and log every piece', async () => {
@@ -45,7 +50,9 @@ describe('POST /v1/fusioncard/score2FusionCardPiece', () => {
     expect(data.map((e: { id: number }) => e.id)).toEqual([...data.map((e: { id: number }) => e.id)].sort())
     expect(data.every((e: { num: number }) => e.num > 0)).toBe(true)
     expect(data.reduce((n: number, e: { num: number }) => n + e.num, 0)).toBe(1000)
-    const logged = await s.rows<{ pieces: number }>(sql`SELECT SUM(pieces) AS pieces FROM card_logs WHERE reason = 'piece_draw'`)
+    const logged = await s.rows<{ pieces: number }>(
+      sql`SELECT SUM(pieces) AS pieces FROM card_logs WHERE reason = 'piece_draw'`,
+    )
     expect(Number(logged[0].pieces)).toBe(1000)
   })
 
@@ -84,7 +91,9 @@ describe('POST /v1/fusioncard/piece2FusionCard', () => {
     await setCards(s, user.userId, 2, { cards: 1, pieces: 25 })
     expect(await make(2)).toEqual({ code: 0, msg: '合成成功', data: { cardCount: 2 } })
     expect(await cardsOf(s, user.userId)).toEqual({ cards: [0, 3, 0, 0], pieces: [0, 5, 0, 0] })
-    expect(await s.rows(sql`SELECT tag_id, cards, pieces, reason FROM card_logs`)).toEqual([{ tag_id: 2, cards: 2, pieces: -20, reason: 'piece_to_card' }])
+    expect(await s.rows(sql`SELECT tag_id, cards, pieces, reason FROM card_logs`)).toEqual([
+      { tag_id: 2, cards: 2, pieces: -20, reason: 'piece_to_card' },
+    ])
   })
 
   it('should follow the pieces per card the tier names', async () => {
@@ -147,6 +156,10 @@ describe('POST /v1/fusioncard/fusionCardUpgrade', () => {
     [{ all: 0 }, '缺少参数：融合卡等级'],
     [{ tag_id: 1, all: 0, tag_name: '名'.repeat(33) }, '融合卡名称过长'],
   ])('should answer %j with code 400', async (fields, msg) => {
-    expect((await s.post('/v1/fusioncard/fusionCardUpgrade', fields, { token: user.token })).body).toEqual({ code: 400, msg, data: null })
+    expect((await s.post('/v1/fusioncard/fusionCardUpgrade', fields, { token: user.token })).body).toEqual({
+      code: 400,
+      msg,
+      data: null,
+    })
   })
 })

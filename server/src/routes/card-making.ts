@@ -18,7 +18,13 @@ export async function cardMakingRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { num: DrawCount } }>('/v1/fusioncard/score2FusionCardPiece', {
     ...signedIn,
-    schema: { body: { type: 'object', required: ['num'], properties: { num: { type: 'integer', enum: [...DRAW_COUNTS], title: '抽取次数' } } } },
+    schema: {
+      body: {
+        type: 'object',
+        required: ['num'],
+        properties: { num: { type: 'integer', enum: [...DRAW_COUNTS], title: '抽取次数' } },
+      },
+    },
     handler: async (req) => {
       const drawn = await cardMaking.drawPieces(req.userId!, req.body.num, app.now())
       return drawn.ok ? ok(pieceResultsView(drawn.won), DRAWN_MSG) : fail(drawn.msg)
@@ -41,7 +47,11 @@ export async function cardMakingRoutes(app: FastifyInstance) {
       body: {
         type: 'object',
         required: ['tag_id', 'all'],
-        properties: { tag_id: tier, tag_name: text('融合卡名称', 32), all: { type: 'integer', enum: [0, 1], title: '升级方式' } },
+        properties: {
+          tag_id: tier,
+          tag_name: text('融合卡名称', 32),
+          all: { type: 'integer', enum: [0, 1], title: '升级方式' },
+        },
       },
     },
     handler: async (req) => {

@@ -2,7 +2,20 @@ import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Drawer } from '../domain/draw'
 import { startService, type TestService } from '../../test/service'
-import { BOX, CARD_BOX, balanceOf, createOrder, fund, orderNo, pay, rangeOf, result, scriptedDrawer, settle, trail } from '../../test/draws'
+import {
+  BOX,
+  CARD_BOX,
+  balanceOf,
+  createOrder,
+  fund,
+  orderNo,
+  pay,
+  rangeOf,
+  result,
+  scriptedDrawer,
+  settle,
+  trail,
+} from '../../test/draws'
 
 let s: TestService
 let token: string
@@ -16,7 +29,8 @@ afterEach(() => s.close())
 
 const claim = (couponId: number) => s.post('/v1/user/coupon/receive', { coupon_id: couponId, source: 1 }, { token })
 const copyId = async (couponId: number) =>
-  (await s.row<{ id: number }>(sql`SELECT id FROM user_coupons WHERE user_id = ${userId} AND coupon_id = ${couponId}`))!.id
+  (await s.row<{ id: number }>(sql`SELECT id FROM user_coupons WHERE user_id = ${userId} AND coupon_id = ${couponId}`))!
+    .id
 
 describe('price trial', () => {
   beforeEach(() => start())
@@ -32,14 +46,23 @@ describe('price trial', () => {
     expect(reply.body).toEqual({
       code: 0,
       msg: '成功',
-      data: { blindbox_img: '/images/box/box-1.png', fake_price: fake, total_price: total, coupon: null, discount: '0.00', default_discount_price: orderDiscount },
+      data: {
+        blindbox_img: '/images/box/box-1.png',
+        fake_price: fake,
+        total_price: total,
+        coupon: null,
+        discount: '0.00',
+        default_discount_price: orderDiscount,
+      },
     })
   })
 
   it('should round the discounted price of the decimal figure, an exact half up', async () => {
     // 9.90 × 0.95 = 9.405 → 9.41; in binary floating point it is 9.40499… and would round down.
     await s.exec(sql`UPDATE blindboxes SET price_cents = 990, original_price_cents = 990 WHERE id = ${BOX}`)
-    await s.exec(sql`UPDATE settings SET value = '[{"num":1,"name":"单抽","discount":0.95}]' WHERE key = 'purchase_buttons'`)
+    await s.exec(
+      sql`UPDATE settings SET value = '[{"num":1,"name":"单抽","discount":0.95}]' WHERE key = 'purchase_buttons'`,
+    )
     expect((await trail(s, token, 1)).body.data).toMatchObject({ total_price: '9.41', default_discount_price: '0.49' })
   })
 
@@ -103,13 +126,29 @@ describe('creating an order', () => {
     const no = await orderNo(s, token, { num: 3, couponId: await copyId(2) })
     expect(no).toMatch(/^BX20260615100000\d{6}$/)
     const seed = (await s.get('/v1/user/drawSeed', {}, { token })).body.data
-    expect(await s.row(sql`SELECT num, fake_price_cents, default_discount_cents, coupon_discount_cents, order_price_cents, pay_way, pay_status, draw_nonce, seed_commitment, client_seed, odds_version FROM box_orders`)).toEqual({
-      num: 3, fake_price_cents: 7200, default_discount_cents: 360, coupon_discount_cents: 1000, order_price_cents: 5840, pay_way: 4, pay_status: 1,
+    expect(
+      await s.row(
+        sql`SELECT num, fake_price_cents, default_discount_cents, coupon_discount_cents, order_price_cents, pay_way, pay_status, draw_nonce, seed_commitment, client_seed, odds_version FROM box_orders`,
+      ),
+    ).toEqual({
+      num: 3,
+      fake_price_cents: 7200,
+      default_discount_cents: 360,
+      coupon_discount_cents: 1000,
+      order_price_cents: 5840,
+      pay_way: 4,
+      pay_status: 1,
       // The proof it is drawn under: the user's current seed and its first nonce.
-      draw_nonce: 0, seed_commitment: seed.commitment, client_seed: seed.client_seed, odds_version: seed.odds_version,
+      draw_nonce: 0,
+      seed_commitment: seed.commitment,
+      client_seed: seed.client_seed,
+      odds_version: seed.odds_version,
     })
     expect(seed.nonce).toBe(1)
-    expect(await s.row(sql`SELECT order_no, status FROM user_coupons WHERE user_id = ${userId}`)).toEqual({ order_no: no, status: 1 })
+    expect(await s.row(sql`SELECT order_no, status FROM user_coupons WHERE user_id = ${userId}`)).toEqual({
+      order_no: no,
+      status: 1,
+    })
   })
 
   it.each([
@@ -129,7 +168,9 @@ describe('creating an order', () => {
     expect((await createOrder(s, token, { num: 1, couponId: theirs })).body.msg).toBe('优惠券不可用，请重新下单')
     await claim(1)
     await orderNo(s, token, { num: 1, couponId: await copyId(1) })
-    expect((await createOrder(s, token, { num: 1, couponId: await copyId(1) })).body.msg).toBe('优惠券不可用，请重新下单')
+    expect((await createOrder(s, token, { num: 1, couponId: await copyId(1) })).body.msg).toBe(
+      '优惠券不可用，请重新下单',
+    )
     expect(await s.count('box_orders')).toBe(1)
   })
 })
@@ -144,7 +185,9 @@ describe('paying from the balance', () => {
     const no = await orderNo(s, token, { num: 10 })
     expect((await pay(s, token, no)).body).toEqual({ code: 0, msg: '支付成功', data: null })
     expect(await balanceOf(s, userId)).toBe('96.00')
-    expect(await s.rows(sql`SELECT amount_cents, type, remark, ref FROM balance_logs`)).toEqual([{ amount_cents: -20400, type: 1, remark: '开盒消费', ref: no }])
+    expect(await s.rows(sql`SELECT amount_cents, type, remark, ref FROM balance_logs`)).toEqual([
+      { amount_cents: -20400, type: 1, remark: '开盒消费', ref: no },
+    ])
 
     const reply = await result(s, token, no)
     expect(reply.body.code).toBe(0)
@@ -153,23 +196,34 @@ describe('paying from the balance', () => {
     for (const r of detail) {
       expect(r.lucky_no).toBeGreaterThanOrEqual(r.lottery_min_no)
       expect(r.lucky_no).toBeLessThanOrEqual(r.lottery_max_no)
-      expect(Object.keys(r)).toEqual(expect.arrayContaining(['id', 'tag_id', 'tag_name', 'tag_color', 'goods_name', 'goods_price', 'goods_image']))
+      expect(Object.keys(r)).toEqual(
+        expect.arrayContaining(['id', 'tag_id', 'tag_name', 'tag_color', 'goods_name', 'goods_price', 'goods_image']),
+      )
     }
     // One waiting bag row per goods, counting the units.
-    const bag = await s.rows<{ goods_id: number; num: number }>(sql`SELECT goods_id, num FROM bag_items WHERE user_id = ${userId} AND status = 1 ORDER BY goods_id`)
+    const bag = await s.rows<{ goods_id: number; num: number }>(
+      sql`SELECT goods_id, num FROM bag_items WHERE user_id = ${userId} AND status = 1 ORDER BY goods_id`,
+    )
     const won = new Map<number, number>()
     for (const r of detail) won.set(r.goods_id, (won.get(r.goods_id) ?? 0) + 1)
     expect(bag).toEqual([...won.entries()].sort((a, b) => a[0] - b[0]).map(([goods_id, num]) => ({ goods_id, num })))
     // 204.00 at one piece per 10 yuan: 20 pieces, which come as 2 tier-1 cards (beside the sign-up card).
-    expect(await s.row(sql`SELECT cards, pieces FROM user_cards WHERE user_id = ${userId} AND tag_id = 1`)).toEqual({ cards: 1 + 2, pieces: DRAW_TASK_PIECES })
-    expect(await s.rows(sql`SELECT task_id, progress FROM task_logs WHERE user_id = ${userId}`)).toEqual([{ task_id: 4, progress: 100 }])
+    expect(await s.row(sql`SELECT cards, pieces FROM user_cards WHERE user_id = ${userId} AND tag_id = 1`)).toEqual({
+      cards: 1 + 2,
+      pieces: DRAW_TASK_PIECES,
+    })
+    expect(await s.rows(sql`SELECT task_id, progress FROM task_logs WHERE user_id = ${userId}`)).toEqual([
+      { task_id: 4, progress: 100 },
+    ])
   })
 
   it('should add a second win of a goods to the same bag row', async () => {
     await start(scriptedDrawer([rangeOf(BOX, 1).min]))
     await fund(s, userId, 100)
     for (let i = 0; i < 2; i++) await pay(s, token, await orderNo(s, token, { num: 1 }))
-    expect(await s.rows(sql`SELECT goods_id, num, status FROM bag_items WHERE user_id = ${userId}`)).toEqual([{ goods_id: 1, num: 2, status: 1 }])
+    expect(await s.rows(sql`SELECT goods_id, num, status FROM bag_items WHERE user_id = ${userId}`)).toEqual([
+      { goods_id: 1, num: 2, status: 1 },
+    ])
     expect(await s.count('order_rewards')).toBe(2)
   })
 
@@ -191,7 +245,10 @@ describe('paying from the balance', () => {
     const no = await orderNo(s, token, { num: 1, couponId: await copyId(1) })
     await pay(s, token, no)
     expect(await balanceOf(s, userId)).toBe('85.10')
-    expect(await s.row(sql`SELECT status, used_time FROM user_coupons`)).toEqual({ status: 2, used_time: '2026-06-15 10:00:00' })
+    expect(await s.row(sql`SELECT status, used_time FROM user_coupons`)).toEqual({
+      status: 2,
+      used_time: '2026-06-15 10:00:00',
+    })
     expect((await pay(s, token, no)).body.msg).toBe('订单已支付')
     expect(await balanceOf(s, userId)).toBe('85.10')
     expect(await s.count('order_rewards')).toBe(1)
@@ -200,8 +257,24 @@ describe('paying from the balance', () => {
   it.each([
     ['an unknown order', async () => 'BX0', '订单不存在'],
     ['someone else’s order', async () => orderNo(s, (await s.signIn('13900000000')).token, { num: 1 }), '订单不存在'],
-    ['an order past its time to pay', async () => { const no = await orderNo(s, token, { num: 1 }); s.clock.advance(30 * 60_000 + 1); return no }, '订单已超时，请重新下单'],
-    ['a cancelled order', async () => { const no = await orderNo(s, token, { num: 1 }); await s.exec(sql`UPDATE box_orders SET pay_status = 3`); return no }, '订单已取消'],
+    [
+      'an order past its time to pay',
+      async () => {
+        const no = await orderNo(s, token, { num: 1 })
+        s.clock.advance(30 * 60_000 + 1)
+        return no
+      },
+      '订单已超时，请重新下单',
+    ],
+    [
+      'a cancelled order',
+      async () => {
+        const no = await orderNo(s, token, { num: 1 })
+        await s.exec(sql`UPDATE box_orders SET pay_status = 3`)
+        return no
+      },
+      '订单已取消',
+    ],
   ])('should refuse to pay %s, draw nothing and take nothing', async (_case, make, msg) => {
     await start()
     await fund(s, userId, 100)
@@ -221,8 +294,14 @@ describe('fusion cards won as prizes', () => {
     const no = await orderNo(s, token, { num: 3, boxId: CARD_BOX })
     await pay(s, token, no)
     const detail: any[] = (await result(s, token, no)).body.data.detail
-    expect(detail.map((r) => [r.goods_id, r.goods_type, r.tag_id])).toEqual([[8004, 6, 4], [8001, 6, 1], [8004, 6, 4]])
-    expect(await s.rows(sql`SELECT tag_id, cards, pieces FROM user_cards WHERE user_id = ${userId} ORDER BY tag_id`)).toEqual([
+    expect(detail.map((r) => [r.goods_id, r.goods_type, r.tag_id])).toEqual([
+      [8004, 6, 4],
+      [8001, 6, 1],
+      [8004, 6, 4],
+    ])
+    expect(
+      await s.rows(sql`SELECT tag_id, cards, pieces FROM user_cards WHERE user_id = ${userId} ORDER BY tag_id`),
+    ).toEqual([
       // The sign-up card, one prize card and the gift of 34.20 / 10 = 3 pieces.
       { tag_id: 1, cards: 2, pieces: 3 + DRAW_TASK_PIECES },
       { tag_id: 4, cards: 2, pieces: 0 },
@@ -248,16 +327,30 @@ describe('paying at the sandbox cashier', () => {
     expect(reply.body).toEqual({
       code: 201,
       msg: '请完成支付',
-      data: { provider: 'sandbox', trade_no: expect.stringMatching(/^SB\d+$/), amount: '68.40', subject: '星河宇航员系列 ×3' },
+      data: {
+        provider: 'sandbox',
+        trade_no: expect.stringMatching(/^SB\d+$/),
+        amount: '68.40',
+        subject: '星河宇航员系列 ×3',
+      },
     })
     expect((await result(s, token, no)).body.code).toBe(1)
     expect((await settle(s, token, reply.body.data.trade_no)).body).toEqual({
-      code: 0, msg: '支付成功', data: { trade_no: reply.body.data.trade_no, status: 2 },
+      code: 0,
+      msg: '支付成功',
+      data: { trade_no: reply.body.data.trade_no, status: 2 },
     })
     expect((await result(s, token, no)).body.data.detail).toHaveLength(3)
-    expect(await s.row(sql`SELECT pay_status, pay_price_cents, platform FROM box_orders`)).toEqual({ pay_status: 2, pay_price_cents: 6840, platform: 'app' })
+    expect(await s.row(sql`SELECT pay_status, pay_price_cents, platform FROM box_orders`)).toEqual({
+      pay_status: 2,
+      pay_price_cents: 6840,
+      platform: 'app',
+    })
     // 68.40: six pieces.
-    expect(await s.row(sql`SELECT cards, pieces FROM user_cards WHERE user_id = ${userId} AND tag_id = 1`)).toEqual({ cards: 1, pieces: 6 + DRAW_TASK_PIECES })
+    expect(await s.row(sql`SELECT cards, pieces FROM user_cards WHERE user_id = ${userId} AND tag_id = 1`)).toEqual({
+      cards: 1,
+      pieces: 6 + DRAW_TASK_PIECES,
+    })
   })
 
   it('should settle a payment once, and refuse a cancelled or replaced one', async () => {
@@ -277,9 +370,15 @@ describe('paying at the sandbox cashier', () => {
     const other = await s.signIn('13900000000')
     const tradeNo = reply.body.data.trade_no
     expect((await settle(s, other.token, tradeNo)).body).toEqual({ code: 1, msg: '支付单不存在', data: null })
-    expect((await s.post('/v1/sandbox/cancel', { trade_no: tradeNo }, { token: other.token })).body.msg).toBe('支付单不存在')
+    expect((await s.post('/v1/sandbox/cancel', { trade_no: tradeNo }, { token: other.token })).body.msg).toBe(
+      '支付单不存在',
+    )
     expect((await settle(s, token, 'SB0')).body.msg).toBe('支付单不存在')
-    expect((await s.post('/v1/sandbox/cancel', { trade_no: tradeNo }, { token })).body).toEqual({ code: 0, msg: '已取消支付', data: { trade_no: tradeNo, status: 3 } })
+    expect((await s.post('/v1/sandbox/cancel', { trade_no: tradeNo }, { token })).body).toEqual({
+      code: 0,
+      msg: '已取消支付',
+      data: { trade_no: tradeNo, status: 3 },
+    })
     expect((await settle(s, token, tradeNo)).body.msg).toBe('该支付单已取消')
     expect(await s.count('order_rewards')).toBe(0)
     expect((await result(s, token, no)).body.code).toBe(1)
@@ -301,10 +400,16 @@ describe('the inviter’s reward for a friend’s first order', () => {
     const friend = await s.signIn('13700000001', { invite_uid: String(inviter.userId) })
     token = friend.token
     await fund(s, friend.userId, 100)
-    const cardsOfInviter = async () => (await s.row<{ cards: number }>(sql`SELECT cards FROM user_cards WHERE user_id = ${inviter.userId} AND tag_id = 1`))!.cards
+    const cardsOfInviter = async () =>
+      (await s.row<{ cards: number }>(
+        sql`SELECT cards FROM user_cards WHERE user_id = ${inviter.userId} AND tag_id = 1`,
+      ))!.cards
     const before = await cardsOfInviter()
     for (let i = 0; i < 2; i++) await pay(s, token, await orderNo(s, token, { num: 1 }))
     expect(await cardsOfInviter()).toBe(before + 1)
-    expect(await s.row(sql`SELECT first_order_cards, first_order_at FROM invitations`)).toEqual({ first_order_cards: 1, first_order_at: s.clock.now })
+    expect(await s.row(sql`SELECT first_order_cards, first_order_at FROM invitations`)).toEqual({
+      first_order_cards: 1,
+      first_order_at: s.clock.now,
+    })
   })
 })

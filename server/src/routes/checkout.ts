@@ -21,33 +21,42 @@ export async function checkoutRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { blindbox_id: number; num: number } }>('/v1/order/trail', {
     ...signedIn,
-    schema: { body: { type: 'object', required: ['blindbox_id', 'num'], properties: { blindbox_id: id('盲盒'), num } } },
+    schema: {
+      body: { type: 'object', required: ['blindbox_id', 'num'], properties: { blindbox_id: id('盲盒'), num } },
+    },
     handler: async (req) => {
       const q = await draws.trial(req.userId!, req.body.blindbox_id, req.body.num, app.now())
       return q.ok ? ok<OrderTrailReply>(orderTrailView(q, app.asset)) : fail(q.msg)
     },
   })
 
-  app.post<{ Body: { blindbox_id: number; num: number; pay_way: number; coupon_id: number } }>('/v1/order/createOrder', {
-    ...signedIn,
-    schema: {
-      body: {
-        type: 'object',
-        required: ['blindbox_id', 'num', 'pay_way'],
-        properties: {
-          blindbox_id: id('盲盒'),
-          num,
-          pay_way: { type: 'integer', minimum: 1, maximum: 9, title: '支付方式' },
-          coupon_id: { type: 'integer', minimum: 0, maximum: MAX_ID, default: 0, title: '优惠券' },
+  app.post<{ Body: { blindbox_id: number; num: number; pay_way: number; coupon_id: number } }>(
+    '/v1/order/createOrder',
+    {
+      ...signedIn,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['blindbox_id', 'num', 'pay_way'],
+          properties: {
+            blindbox_id: id('盲盒'),
+            num,
+            pay_way: { type: 'integer', minimum: 1, maximum: 9, title: '支付方式' },
+            coupon_id: { type: 'integer', minimum: 0, maximum: MAX_ID, default: 0, title: '优惠券' },
+          },
         },
       },
+      handler: async (req) => {
+        const { blindbox_id, num: count, pay_way, coupon_id } = req.body
+        const created = await draws.createOrder(
+          req.userId!,
+          { boxId: blindbox_id, num: count, payWay: pay_way, couponId: coupon_id },
+          app.now(),
+        )
+        return created.ok ? ok<CreatedOrder>({ order_no: created.orderNo }) : fail(created.msg, created.code)
+      },
     },
-    handler: async (req) => {
-      const { blindbox_id, num: count, pay_way, coupon_id } = req.body
-      const created = await draws.createOrder(req.userId!, { boxId: blindbox_id, num: count, payWay: pay_way, couponId: coupon_id }, app.now())
-      return created.ok ? ok<CreatedOrder>({ order_no: created.orderNo }) : fail(created.msg, created.code)
-    },
-  })
+  )
 
   app.post<{ Body: { order_no: string; platform: string } }>('/v1/order/payOrder', {
     ...signedIn,

@@ -15,10 +15,38 @@ describe('GET /v1/common/getSysSetting', () => {
   it('should send the four tiers in order with their pictures and rules', async () => {
     const { blindbox_tags } = (await s.get('/v1/common/getSysSetting')).body.data
     expect(blindbox_tags).toEqual([
-      { id: 1, name: '高级', pic: '/images/icon/fusioncard/fusioncard1.png', color: '#3D8BFF', needPieces: 10, needUpgrade: 5 },
-      { id: 2, name: '史诗', pic: '/images/icon/fusioncard/fusioncard2.png', color: '#9B5CFF', needPieces: 10, needUpgrade: 5 },
-      { id: 3, name: '稀有', pic: '/images/icon/fusioncard/fusioncard3.png', color: '#FF9F1A', needPieces: 10, needUpgrade: 5 },
-      { id: 4, name: '隐藏', pic: '/images/icon/fusioncard/fusioncard4.png', color: '#FF3D6E', needPieces: 10, needUpgrade: 0 },
+      {
+        id: 1,
+        name: '高级',
+        pic: '/images/icon/fusioncard/fusioncard1.png',
+        color: '#3D8BFF',
+        needPieces: 10,
+        needUpgrade: 5,
+      },
+      {
+        id: 2,
+        name: '史诗',
+        pic: '/images/icon/fusioncard/fusioncard2.png',
+        color: '#9B5CFF',
+        needPieces: 10,
+        needUpgrade: 5,
+      },
+      {
+        id: 3,
+        name: '稀有',
+        pic: '/images/icon/fusioncard/fusioncard3.png',
+        color: '#FF9F1A',
+        needPieces: 10,
+        needUpgrade: 5,
+      },
+      {
+        id: 4,
+        name: '隐藏',
+        pic: '/images/icon/fusioncard/fusioncard4.png',
+        color: '#FF3D6E',
+        needPieces: 10,
+        needUpgrade: 0,
+      },
     ])
   })
 

@@ -12,7 +12,10 @@ export async function contentRoutes(app: FastifyInstance) {
   app.get('/v1/common/getSysSetting', { config: { sharedAnswer: true } }, async () => {
     const [values, tiers] = await Promise.all([settingsRepo.publicValues(app.db), settingsRepo.tiers(app.db)])
     // The public rows are the seed's public settings, whose keys and values the contract types.
-    return ok<GetSysSettingReply>({ ...(values as unknown as SysSettings), blindbox_tags: tiers.map((t) => tierView(t, app.asset)) })
+    return ok<GetSysSettingReply>({
+      ...(values as unknown as SysSettings),
+      blindbox_tags: tiers.map((t) => tierView(t, app.asset)),
+    })
   })
 
   // Public: the personal centre fetches it on every load, signed in or not.

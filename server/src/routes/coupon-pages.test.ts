@@ -13,10 +13,13 @@ afterEach(async () => {
   await s.close()
 })
 
-const claim = (couponId: number, t = token) => s.post('/v1/user/coupon/receive', { coupon_id: couponId, source: 1 }, { token: t })
+const claim = (couponId: number, t = token) =>
+  s.post('/v1/user/coupon/receive', { coupon_id: couponId, source: 1 }, { token: t })
 const myCoupons = async (t = token) => (await s.get('/v1/user/coupon/list', { limit: 9999 }, { token: t })).body
 const unreceivedIds = async (t = token) =>
-  ((await s.get('/v1/user/coupon/unreceived', { limit: 9999 }, { token: t })).body.data as { id: number }[]).map((c) => c.id)
+  ((await s.get('/v1/user/coupon/unreceived', { limit: 9999 }, { token: t })).body.data as { id: number }[]).map(
+    (c) => c.id,
+  )
 /** Moves the test clock to a shop-local time. */
 const setClock = (text: string) => s.clock.advance(SHOP_TIME.parse(text)! - s.clock.now)
 
@@ -31,7 +34,14 @@ describe('the user coupon list', () => {
       [5, 1, '2026-06-15 10:01:00', '2026-07-15 10:01:00'],
       [1, 1, '2026-06-15 10:00:00', '2026-06-22 10:00:00'],
     ])
-    expect(body.data.rows[0].coupon).toMatchObject({ name: '潮玩专享9折券', type: 2, discount: 90, is_threshold: 1, threshold_amount: '30.00', join_blindbox: 0 })
+    expect(body.data.rows[0].coupon).toMatchObject({
+      name: '潮玩专享9折券',
+      type: 2,
+      discount: 90,
+      is_threshold: 1,
+      threshold_amount: '30.00',
+      join_blindbox: 0,
+    })
     expect(body.data.rows[0].coupon.blindbox.map((b: any) => b.blindbox_id)).toEqual([1, 2, 3])
   })
 

@@ -23,37 +23,65 @@ const updateHash = (t = token) => s.post('/v1/user/updatehash', {}, { token: t }
 const proof = (no: string) => s.get('/v1/fair/proof', { order_no: no }, { token })
 const sha256 = (hex: string) => createHash('sha256').update(Buffer.from(hex, 'hex')).digest('hex')
 const boxRanges = async (boxId: number) =>
-  s.rows<{ goods_id: number; min: number; max: number }>(sql`SELECT goods_id, lottery_min_no AS min, lottery_max_no AS max FROM blindbox_goods WHERE blindbox_id = ${boxId} ORDER BY sort`)
+  s.rows<{ goods_id: number; min: number; max: number }>(
+    sql`SELECT goods_id, lottery_min_no AS min, lottery_max_no AS max FROM blindbox_goods WHERE blindbox_id = ${boxId} ORDER BY sort`,
+  )
 
 describe('the committed seed', () => {
   it('should answer the same commitment until it is revealed, and then a new one', async () => {
     const first = await seedOf()
-    expect(first).toMatchObject({ commitment: expect.stringMatching(/^[0-9a-f]{64}$/), client_seed: expect.stringMatching(/^[A-Za-z0-9_-]{1,64}$/), nonce: 0, odds_version: '1' })
+    expect(first).toMatchObject({
+      commitment: expect.stringMatching(/^[0-9a-f]{64}$/),
+      client_seed: expect.stringMatching(/^[A-Za-z0-9_-]{1,64}$/),
+      nonce: 0,
+      odds_version: '1',
+    })
     expect((await seedOf()).commitment).toBe(first.commitment)
     const revealed = (await updateHash()).body
     expect(revealed.code).toBe(0)
-    expect(revealed.data).toMatchObject({ commitment: first.commitment, client_seed: first.client_seed, last_nonce: -1 })
+    expect(revealed.data).toMatchObject({
+      commitment: first.commitment,
+      client_seed: first.client_seed,
+      last_nonce: -1,
+    })
     expect(sha256(revealed.data.server_seed)).toBe(first.commitment)
     expect(revealed.data.new_commitment).not.toBe(first.commitment)
     expect((await seedOf()).commitment).toBe(revealed.data.new_commitment)
   })
 
   it('should need a sign-in for the seed routes, and answer no commitment without one', async () => {
-    for (const reply of [await s.post('/v1/user/updatehash'), await s.get('/v1/fair/proof', { order_no: 'X' }), await s.post('/v1/user/drawSeed/clientSeed', { client_seed: 'a' })]) {
+    for (const reply of [
+      await s.post('/v1/user/updatehash'),
+      await s.get('/v1/fair/proof', { order_no: 'X' }),
+      await s.post('/v1/user/drawSeed/clientSeed', { client_seed: 'a' }),
+    ]) {
       expect(reply.body.code).toBe(401)
     }
-    expect((await s.get('/v1/user/drawSeed', {}, { token: 'expired' })).body).toEqual({ code: 0, msg: expect.any(String), data: null })
+    expect((await s.get('/v1/user/drawSeed', {}, { token: 'expired' })).body).toEqual({
+      code: 0,
+      msg: expect.any(String),
+      data: null,
+    })
     expect(await s.count('draw_seeds')).toBe(0)
   })
 
-  it.each([['', FAIR_MSG.CLIENT_SEED], ['有中文', FAIR_MSG.CLIENT_SEED], ['x'.repeat(65), FAIR_MSG.CLIENT_SEED]])('should refuse the client seed %j and keep the old one', async (bad, msg) => {
+  it.each([
+    ['', FAIR_MSG.CLIENT_SEED],
+    ['有中文', FAIR_MSG.CLIENT_SEED],
+    ['x'.repeat(65), FAIR_MSG.CLIENT_SEED],
+  ])('should refuse the client seed %j and keep the old one', async (bad, msg) => {
     const before = await seedOf()
-    expect((await s.post('/v1/user/drawSeed/clientSeed', { client_seed: bad }, { token })).body).toMatchObject({ code: 1, msg })
+    expect((await s.post('/v1/user/drawSeed/clientSeed', { client_seed: bad }, { token })).body).toMatchObject({
+      code: 1,
+      msg,
+    })
     expect((await seedOf()).client_seed).toBe(before.client_seed)
   })
 
   it('should draw an order with the client seed set before it, and keep it through a reveal', async () => {
-    expect((await s.post('/v1/user/drawSeed/clientSeed', { client_seed: 'my-own_seed1' }, { token })).body.data.client_seed).toBe('my-own_seed1')
+    expect(
+      (await s.post('/v1/user/drawSeed/clientSeed', { client_seed: 'my-own_seed1' }, { token })).body.data.client_seed,
+    ).toBe('my-own_seed1')
     const no = await orderNo(s, token, { num: 3 })
     await pay(s, token, no)
     expect((await updateHash()).body.data).toMatchObject({ client_seed: 'my-own_seed1', last_nonce: 0 })
@@ -101,7 +129,9 @@ describe('the committed seed', () => {
 describe('at once', () => {
   it('should give ten orders made at once distinct, consecutive nonces of one seed', async () => {
     const orders = await Promise.all(Array.from({ length: 10 }, () => orderNo(s, token, { num: 1 })))
-    const rows = await s.rows<{ draw_nonce: number; seed_commitment: string }>(sql`SELECT draw_nonce, seed_commitment FROM box_orders WHERE user_id = ${userId}`)
+    const rows = await s.rows<{ draw_nonce: number; seed_commitment: string }>(
+      sql`SELECT draw_nonce, seed_commitment FROM box_orders WHERE user_id = ${userId}`,
+    )
     expect(rows.map((r) => r.draw_nonce).sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
     expect(new Set(rows.map((r) => r.seed_commitment)).size).toBe(1)
     expect(orders).toHaveLength(10)
@@ -114,8 +144,13 @@ describe('at once', () => {
     const revealedNow = [a.body.data.commitment, b.body.data.commitment]
     expect(new Set(revealedNow).size).toBe(2)
     expect(revealedNow).toContain(first.commitment)
-    const seeds = await s.rows<{ status: number; n: number }>(sql`SELECT status, COUNT(*) AS n FROM draw_seeds WHERE user_id = ${userId} GROUP BY status ORDER BY status`)
-    expect(seeds.map((r) => [r.status, Number(r.n)])).toEqual([[1, 1], [2, 2]])
+    const seeds = await s.rows<{ status: number; n: number }>(
+      sql`SELECT status, COUNT(*) AS n FROM draw_seeds WHERE user_id = ${userId} GROUP BY status ORDER BY status`,
+    )
+    expect(seeds.map((r) => [r.status, Number(r.n)])).toEqual([
+      [1, 1],
+      [2, 2],
+    ])
   })
 })
 
@@ -126,21 +161,33 @@ describe('odds versions', () => {
     const theirs = await seedOf(other.token)
     const ranges = await boxRanges(BOX)
     // Move one number from the first goods to the second.
-    const moved = ranges.map((r, i) => ({ goodsId: r.goods_id, min: i === 1 ? r.min - 1 : r.min, max: i === 0 ? r.max - 1 : r.max }))
+    const moved = ranges.map((r, i) => ({
+      goodsId: r.goods_id,
+      min: i === 1 ? r.min - 1 : r.min,
+      max: i === 0 ? r.max - 1 : r.max,
+    }))
     const changed = await s.app.services.fair.setBoxRanges(BOX, moved, s.clock.now)
     expect(changed).toMatchObject({ ok: true, versionId: 2, rotated: 2 })
-    for (const [before, t] of [[mine, token], [theirs, other.token]] as const) {
+    for (const [before, t] of [
+      [mine, token],
+      [theirs, other.token],
+    ] as const) {
       const now = await seedOf(t)
       expect(now.commitment).not.toBe(before.commitment)
       expect(now.odds_version).toBe('2')
     }
-    const revealed = await s.rows<{ commitment: string; revealed_seed: string }>(sql`SELECT commitment, revealed_seed FROM draw_seeds WHERE status = 2`)
+    const revealed = await s.rows<{ commitment: string; revealed_seed: string }>(
+      sql`SELECT commitment, revealed_seed FROM draw_seeds WHERE status = 2`,
+    )
     expect(revealed.map((r) => sha256(r.revealed_seed) === r.commitment)).toEqual([true, true])
     const goods = (await s.get('/v1/box/goods', { ids: BOX })).body.data
     expect(goods.odds_version).toBe('2')
     expect(goods.list[0].lottery_max_no).toBe(ranges[0].max - 1)
     const history = (await s.get('/v1/box/odds', { ids: BOX })).body.data
-    expect(history.versions.map((v: any) => [v.odds_version, v.current])).toEqual([['2', true], ['1', false]])
+    expect(history.versions.map((v: any) => [v.odds_version, v.current])).toEqual([
+      ['2', true],
+      ['1', false],
+    ])
     expect(history.versions[1].goods[0].lottery_max_no).toBe(ranges[0].max)
   })
 
@@ -148,7 +195,15 @@ describe('odds versions', () => {
     const no = await orderNo(s, token, { num: 5 })
     await pay(s, token, no)
     const ranges = await boxRanges(BOX)
-    await s.app.services.fair.setBoxRanges(BOX, ranges.map((r, i) => ({ goodsId: r.goods_id, min: i === 1 ? r.min - 1 : r.min, max: i === 0 ? r.max - 1 : r.max })), s.clock.now)
+    await s.app.services.fair.setBoxRanges(
+      BOX,
+      ranges.map((r, i) => ({
+        goodsId: r.goods_id,
+        min: i === 1 ? r.min - 1 : r.min,
+        max: i === 0 ? r.max - 1 : r.max,
+      })),
+      s.clock.now,
+    )
     const p = (await proof(no)).body.data
     expect(p.odds_version).toBe('1')
     expect(p.ranges[0].lottery_max_no).toBe(ranges[0].max)
@@ -156,12 +211,30 @@ describe('odds versions', () => {
   })
 
   it.each([
-    ['a gap', (r: { goods_id: number; min: number; max: number }[]) => r.map((x, i) => ({ goodsId: x.goods_id, min: i === 1 ? x.min + 1 : x.min, max: x.max })), FAIR_MSG.RANGES_UNTILED],
-    ['an overlap', (r: { goods_id: number; min: number; max: number }[]) => r.map((x, i) => ({ goodsId: x.goods_id, min: i === 1 ? x.min - 1 : x.min, max: x.max })), FAIR_MSG.RANGES_UNTILED],
-    ['a goods left out', (r: { goods_id: number; min: number; max: number }[]) => r.slice(1).map((x) => ({ goodsId: x.goods_id, min: x.min, max: x.max })), FAIR_MSG.RANGES_GOODS],
+    [
+      'a gap',
+      (r: { goods_id: number; min: number; max: number }[]) =>
+        r.map((x, i) => ({ goodsId: x.goods_id, min: i === 1 ? x.min + 1 : x.min, max: x.max })),
+      FAIR_MSG.RANGES_UNTILED,
+    ],
+    [
+      'an overlap',
+      (r: { goods_id: number; min: number; max: number }[]) =>
+        r.map((x, i) => ({ goodsId: x.goods_id, min: i === 1 ? x.min - 1 : x.min, max: x.max })),
+      FAIR_MSG.RANGES_UNTILED,
+    ],
+    [
+      'a goods left out',
+      (r: { goods_id: number; min: number; max: number }[]) =>
+        r.slice(1).map((x) => ({ goodsId: x.goods_id, min: x.min, max: x.max })),
+      FAIR_MSG.RANGES_GOODS,
+    ],
   ])('should refuse ranges with %s and change nothing', async (_name, alter, msg) => {
     const before = await seedOf()
-    expect(await s.app.services.fair.setBoxRanges(BOX, alter(await boxRanges(BOX)), s.clock.now)).toEqual({ ok: false, msg })
+    expect(await s.app.services.fair.setBoxRanges(BOX, alter(await boxRanges(BOX)), s.clock.now)).toEqual({
+      ok: false,
+      msg,
+    })
     expect(await s.count('odds_versions')).toBe(1)
     expect((await seedOf()).commitment).toBe(before.commitment)
   })
@@ -170,7 +243,9 @@ describe('odds versions', () => {
     const data = (await s.get('/v1/box/goods', { ids: BOX })).body.data
     const ranges = await boxRanges(BOX)
     const total = ranges.at(-1)!.max
-    data.list.forEach((g: any, i: number) => expect(g.probability).toBe(Math.round(((ranges[i].max - ranges[i].min + 1) / total) * 10_000) / 100))
+    data.list.forEach((g: any, i: number) =>
+      expect(g.probability).toBe(Math.round(((ranges[i].max - ranges[i].min + 1) / total) * 10_000) / 100),
+    )
   })
 })
 
@@ -181,7 +256,8 @@ describe('the age', () => {
     await s.exec(sql`UPDATE users SET birth_date = NULL, balance_cents = 100000 WHERE id = ${u.userId}`)
     return u
   }
-  const create = (t: string) => s.post('/v1/order/createOrder', { num: 1, blindbox_id: BOX, pay_way: '4', coupon_id: 0 }, { token: t })
+  const create = (t: string) =>
+    s.post('/v1/order/createOrder', { num: 1, blindbox_id: BOX, pay_way: '4', coupon_id: 0 }, { token: t })
 
   it('should ask a user who has not stated a birth date for it before a paid draw', async () => {
     const u = await newUser()
@@ -195,7 +271,10 @@ describe('the age', () => {
     ['18 years that day', '2008-06-15', true],
   ])('should refuse or allow paid draws at %s', async (_name, birthDate, adult) => {
     const u = await newUser()
-    expect((await s.post('/v1/user/age', { birth_date: birthDate }, { token: u.token })).body).toMatchObject({ code: 0, data: { birth_date: birthDate, adult } })
+    expect((await s.post('/v1/user/age', { birth_date: birthDate }, { token: u.token })).body).toMatchObject({
+      code: 0,
+      data: { birth_date: birthDate, adult },
+    })
     const reply = (await create(u.token)).body
     if (adult) expect(reply.code).toBe(0)
     else expect(reply).toMatchObject({ code: 1, msg: LIMIT_MSG.MINOR })
@@ -204,16 +283,25 @@ describe('the age', () => {
   it('should take the birth date once', async () => {
     const u = await newUser()
     await s.post('/v1/user/age', { birth_date: '2010-01-01' }, { token: u.token })
-    expect((await s.post('/v1/user/age', { birth_date: '1990-01-01' }, { token: u.token })).body).toMatchObject({ code: 1, msg: LIMIT_MSG.BIRTH_DATE_SET })
+    expect((await s.post('/v1/user/age', { birth_date: '1990-01-01' }, { token: u.token })).body).toMatchObject({
+      code: 1,
+      msg: LIMIT_MSG.BIRTH_DATE_SET,
+    })
     expect((await s.get('/v1/user/age', {}, { token: u.token })).body.data.birth_date).toBe('2010-01-01')
     void DAY
   })
 
-  it.each(['2026-06-16', '1899-12-31', '2001-02-29', '2001-13-01', '20010101', ''])('should refuse the birth date %j', async (bad) => {
-    const u = await newUser()
-    expect((await s.post('/v1/user/age', { birth_date: bad }, { token: u.token })).body).toMatchObject({ code: 1, msg: LIMIT_MSG.BIRTH_DATE })
-    expect((await s.get('/v1/user/age', {}, { token: u.token })).body.data.birth_date).toBeNull()
-  })
+  it.each(['2026-06-16', '1899-12-31', '2001-02-29', '2001-13-01', '20010101', ''])(
+    'should refuse the birth date %j',
+    async (bad) => {
+      const u = await newUser()
+      expect((await s.post('/v1/user/age', { birth_date: bad }, { token: u.token })).body).toMatchObject({
+        code: 1,
+        msg: LIMIT_MSG.BIRTH_DATE,
+      })
+      expect((await s.get('/v1/user/age', {}, { token: u.token })).body.data.birth_date).toBeNull()
+    },
+  )
 })
 
 describe('the spending limits', () => {
@@ -221,7 +309,8 @@ describe('the spending limits', () => {
   const setLimits = (fields: Record<string, string>) => s.post('/v1/user/spendLimit', fields, { token })
   const limits = async () => (await s.get('/v1/user/spendLimit', {}, { token })).body.data
   // One draw of box 1 costs 19.90.
-  const create = () => s.post('/v1/order/createOrder', { num: 1, blindbox_id: BOX, pay_way: '4', coupon_id: 0 }, { token })
+  const create = () =>
+    s.post('/v1/order/createOrder', { num: 1, blindbox_id: BOX, pay_way: '4', coupon_id: 0 }, { token })
 
   it('should hold a lower limit at once and a higher one after 24 hours', async () => {
     await setLimits({ daily_limit: '50' })
@@ -274,20 +363,30 @@ describe('the box price cap', () => {
     await s.close()
     s = await startService({ boxPriceCapCents: 1500 })
     ;[{ token, userId }] = await s.makeUsers(1)
-    expect((await s.post('/v1/order/trail', { blindbox_id: BOX, num: 1 }, { token })).body).toMatchObject({ code: 1, msg: '该盲盒单抽价格超出平台上限，暂不可开启' })
-    expect((await s.post('/v1/order/createOrder', { num: 1, blindbox_id: BOX, pay_way: '4', coupon_id: 0 }, { token })).body.code).toBe(1)
+    expect((await s.post('/v1/order/trail', { blindbox_id: BOX, num: 1 }, { token })).body).toMatchObject({
+      code: 1,
+      msg: '该盲盒单抽价格超出平台上限，暂不可开启',
+    })
+    expect(
+      (await s.post('/v1/order/createOrder', { num: 1, blindbox_id: BOX, pay_way: '4', coupon_id: 0 }, { token })).body
+        .code,
+    ).toBe(1)
   })
 })
 
 describe('the seeded catalogue', () => {
   it('should price every box within the default cap', async () => {
-    const over = await s.rows(sql`SELECT id FROM blindboxes WHERE price_cents > ${s.app.config.boxPriceCapCents} OR original_price_cents > ${s.app.config.boxPriceCapCents}`)
+    const over = await s.rows(
+      sql`SELECT id FROM blindboxes WHERE price_cents > ${s.app.config.boxPriceCapCents} OR original_price_cents > ${s.app.config.boxPriceCapCents}`,
+    )
     expect(s.app.config.boxPriceCapCents).toBe(20_000)
     expect(over).toEqual([])
   })
 
   it('should publish the first odds version with every box’s ranges', async () => {
-    const missing = await s.rows(sql`SELECT b.id FROM blindboxes b WHERE NOT EXISTS (SELECT 1 FROM odds_box_ranges r WHERE r.blindbox_id = b.id AND r.version_id = 1)`)
+    const missing = await s.rows(
+      sql`SELECT b.id FROM blindboxes b WHERE NOT EXISTS (SELECT 1 FROM odds_box_ranges r WHERE r.blindbox_id = b.id AND r.version_id = 1)`,
+    )
     expect(missing).toEqual([])
   })
 })
@@ -295,7 +394,9 @@ describe('the seeded catalogue', () => {
 describe('an order made before draws were verifiable', () => {
   it('should still be drawn when paid, from the secure source, without a proof', async () => {
     const no = await orderNo(s, token, { num: 3 })
-    await s.exec(sql`UPDATE box_orders SET draw_nonce = NULL, seed_commitment = NULL, client_seed = NULL, odds_version = NULL WHERE order_no = ${no}`)
+    await s.exec(
+      sql`UPDATE box_orders SET draw_nonce = NULL, seed_commitment = NULL, client_seed = NULL, odds_version = NULL WHERE order_no = ${no}`,
+    )
     expect((await pay(s, token, no)).body.code).toBe(0)
     expect((await proof(no)).body.data).toMatchObject({ nonce: null, server_seed: null, ranges: [] })
     expect((await checkProof((await proof(no)).body.data)).problem).toBe(VERIFY_TEXT.NO_PROOF)

@@ -2,7 +2,13 @@
 // of the catalogue and routes of this service's own (docs/fair-draws.md). Every route but the
 // odds history runs behind requireUser and touches only the caller's rows.
 import type {
-  AgeReply, BoxOddsReply, DrawProofReply, DrawSeedReply, ProvableOrdersReply, SpendLimitReply, UpdateHashReply,
+  AgeReply,
+  BoxOddsReply,
+  DrawProofReply,
+  DrawSeedReply,
+  ProvableOrdersReply,
+  SpendLimitReply,
+  UpdateHashReply,
 } from '@contract'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../plugins/envelope'
@@ -10,12 +16,21 @@ import { centsToText, yuanToCents } from '../domain/money'
 import { LIMIT_MAX_CENTS, LIMIT_MSG, type Period } from '../services/limits'
 import { orderNoField } from './box'
 import { id, pageFields, text, type PageQuery } from './schemas'
-import { ageView, boxOddsView, drawProofFields, drawSeedView, rewardProofFields, spendLimitView, updateHashView } from '../views/fair-draws'
+import {
+  ageView,
+  boxOddsView,
+  drawProofFields,
+  drawSeedView,
+  rewardProofFields,
+  spendLimitView,
+  updateHashView,
+} from '../views/fair-draws'
 
 export const PROOF_MISSING_MSG = '订单不存在或尚未支付'
 export const ODDS_MISSING_MSG = '盲盒不存在'
 /** A limit in yuan: "" for none, else up to two decimals. */
-const limitField = (title: string) => ({ type: 'string', maxLength: 12, pattern: '^(\\s*|\\d{1,7}(\\.\\d{1,2})?)$', title }) as const
+const limitField = (title: string) =>
+  ({ type: 'string', maxLength: 12, pattern: '^(\\s*|\\d{1,7}(\\.\\d{1,2})?)$', title }) as const
 
 export async function fairDrawRoutes(app: FastifyInstance) {
   const { fair, limits } = app.services
@@ -36,7 +51,9 @@ export async function fairDrawRoutes(app: FastifyInstance) {
 
   app.post<{ Body: { client_seed: string } }>('/v1/user/drawSeed/clientSeed', {
     ...signedIn,
-    schema: { body: { type: 'object', required: ['client_seed'], properties: { client_seed: text('客户端种子', 200) } } },
+    schema: {
+      body: { type: 'object', required: ['client_seed'], properties: { client_seed: text('客户端种子', 200) } },
+    },
     handler: async (req) => {
       const set = await fair.setClientSeed(req.userId!, req.body.client_seed.trim(), app.now())
       if (!set.ok) return fail(set.msg)
@@ -60,7 +77,12 @@ export async function fairDrawRoutes(app: FastifyInstance) {
         create_time: p.order.order_time,
         blindbox_id: p.order.blindbox_id,
         box: { name: p.box?.name ?? '', price: centsToText(p.box?.price_cents ?? 0) },
-        detail: p.rewards.map((r) => ({ ...rewardProofFields(r), goods_name: r.goods_name, goods_image: app.asset(r.goods_image), goods_price: centsToText(r.goods_price_cents) })),
+        detail: p.rewards.map((r) => ({
+          ...rewardProofFields(r),
+          goods_name: r.goods_name,
+          goods_image: app.asset(r.goods_image),
+          goods_price: centsToText(r.goods_price_cents),
+        })),
         ...drawProofFields(p, app.shopTime),
       })
     },
@@ -72,7 +94,14 @@ export async function fairDrawRoutes(app: FastifyInstance) {
     handler: async (req) => {
       const rows = await fair.paidOrders(req.userId!, req.query.page, Math.min(req.query.limit, 50))
       return ok<ProvableOrdersReply>({
-        data: rows.map((r) => ({ order_no: r.order_no, create_time: r.pay_time ?? r.order_time, box_name: r.box_name, num: r.num, seed_commitment: r.seed_commitment, revealed: r.revealed })),
+        data: rows.map((r) => ({
+          order_no: r.order_no,
+          create_time: r.pay_time ?? r.order_time,
+          box_name: r.box_name,
+          num: r.num,
+          seed_commitment: r.seed_commitment,
+          revealed: r.revealed,
+        })),
       })
     },
   })
@@ -85,7 +114,9 @@ export async function fairDrawRoutes(app: FastifyInstance) {
       const history = await fair.boxHistory(box.box.id)
       const goods = new Map(box.goods.map((g) => [g.goods_id, g]))
       const current = await fair.currentVersion()
-      return ok<BoxOddsReply>(boxOddsView({ id: box.box.id, name: box.box.name }, history, goods, current?.id, app.shopTime))
+      return ok<BoxOddsReply>(
+        boxOddsView({ id: box.box.id, name: box.box.name }, history, goods, current?.id, app.shopTime),
+      )
     },
   })
 
@@ -100,18 +131,31 @@ export async function fairDrawRoutes(app: FastifyInstance) {
     handler: async (req) => {
       const done = await limits.confirmAge(req.userId!, req.body.birth_date.trim(), app.now())
       if (!done.ok) return fail(done.msg)
-      return ok<AgeReply>(ageView(req.body.birth_date.trim(), done.adult), done.adult ? '年龄确认成功' : LIMIT_MSG.MINOR)
+      return ok<AgeReply>(
+        ageView(req.body.birth_date.trim(), done.adult),
+        done.adult ? '年龄确认成功' : LIMIT_MSG.MINOR,
+      )
     },
   })
 
-  app.get('/v1/user/spendLimit', { ...signedIn }, async (req) => ok<SpendLimitReply>(spendLimitView(await limits.limits(req.userId!, app.now()), app.shopTime)))
+  app.get('/v1/user/spendLimit', { ...signedIn }, async (req) =>
+    ok<SpendLimitReply>(spendLimitView(await limits.limits(req.userId!, app.now()), app.shopTime)),
+  )
 
   app.post<{ Body: { daily_limit?: string; monthly_limit?: string } }>('/v1/user/spendLimit', {
     ...signedIn,
-    schema: { body: { type: 'object', properties: { daily_limit: limitField('每日限额'), monthly_limit: limitField('每月限额') } } },
+    schema: {
+      body: {
+        type: 'object',
+        properties: { daily_limit: limitField('每日限额'), monthly_limit: limitField('每月限额') },
+      },
+    },
     handler: async (req) => {
       const wanted: Partial<Record<Period, number | null>> = {}
-      for (const [p, field] of [['daily', 'daily_limit'], ['monthly', 'monthly_limit']] as const) {
+      for (const [p, field] of [
+        ['daily', 'daily_limit'],
+        ['monthly', 'monthly_limit'],
+      ] as const) {
         const raw = req.body[field]
         if (raw === undefined) continue
         if (raw.trim() === '') {

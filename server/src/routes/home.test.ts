@@ -30,7 +30,13 @@ describe('GET /v1/box/homeList', () => {
     const goods = await s.rows<{ name: string; price_cents: number }>(
       sql`SELECT g.name, g.price_cents FROM blindbox_goods bg JOIN goods g ON g.id = bg.goods_id WHERE bg.blindbox_id = ${box.id} ORDER BY bg.sort`,
     )
-    expect(box).toMatchObject({ id: 1, name: '星河宇航员系列', pic: '/images/box/box-1.png', price: '19.90', suggest_price: '39.90' })
+    expect(box).toMatchObject({
+      id: 1,
+      name: '星河宇航员系列',
+      pic: '/images/box/box-1.png',
+      price: '19.90',
+      suggest_price: '39.90',
+    })
     expect(box.desc).not.toBe('')
     const cents = goods.map((g) => g.price_cents)
     expect(box.price_range).toEqual({
@@ -45,7 +51,9 @@ describe('GET /v1/box/homeList', () => {
     const { slider } = (await homeList()).body.data
     expect(slider.length).toBeGreaterThanOrEqual(3)
     for (const slide of slider) {
-      const box = (await s.row<{ price_cents: number }>(sql`SELECT price_cents FROM blindboxes WHERE id = ${slide.blindbox_id}`))!
+      const box = (await s.row<{ price_cents: number }>(
+        sql`SELECT price_cents FROM blindboxes WHERE id = ${slide.blindbox_id}`,
+      ))!
       expect(slide.other).toBe((box.price_cents / 100).toFixed(2))
       expect(slide.pic).toMatch(/^\/images\/banner\//)
     }
@@ -84,7 +92,9 @@ describe('GET /v1/box/homeList', () => {
       total_num: 500,
     })
     expect(coupons.find((c: { id: number }) => c.id === 4)).toMatchObject({ type: 2, discount: 85, is_threshold: 0 })
-    expect(coupons.find((c: { id: number }) => c.id === 5).blindbox.map((b: { blindbox_id: number }) => b.blindbox_id)).toEqual([1, 2, 3])
+    expect(
+      coupons.find((c: { id: number }) => c.id === 5).blindbox.map((b: { blindbox_id: number }) => b.blindbox_id),
+    ).toEqual([1, 2, 3])
   })
 
   it('should leave out the coupons a signed-in user holds', async () => {

@@ -24,23 +24,33 @@ export async function homeRoutes(app: FastifyInstance) {
       const userId = req.userId
       // All reads of one answer on one connection: on SQLite an answer then waits its turn
       // once, not once per query; on PostgreSQL it takes one pooled connection.
-      const { total, boxes, slides, claimable, banner, hasReceived, goods, scopes } = await app.db.connection().execute(async (db) => {
-        const [total, boxes, slides, claimable, banner, hasReceived] = await Promise.all([
-          catalogueRepo.countActiveBoxes(db),
-          catalogueRepo.boxPage(db, pageOffset(page, limit), limit),
-          catalogueRepo.sliders(db, 'home'),
-          coupons.claimable(userId, now, db),
-          settingsRepo.get(db, 'daily_coupon_banner', ''),
-          userId === null ? false : coupons.hasClaimedDaily(userId, now, db),
-        ])
-        const [goods, scopes] = await Promise.all([
-          catalogueRepo.goodsOfBoxes(db, boxes.map((b) => b.id)),
-          coupons.scopes(claimable.map((c) => c.id), db),
-        ])
-        return { total, boxes, slides, claimable, banner, hasReceived, goods, scopes }
-      })
+      const { total, boxes, slides, claimable, banner, hasReceived, goods, scopes } = await app.db
+        .connection()
+        .execute(async (db) => {
+          const [total, boxes, slides, claimable, banner, hasReceived] = await Promise.all([
+            catalogueRepo.countActiveBoxes(db),
+            catalogueRepo.boxPage(db, pageOffset(page, limit), limit),
+            catalogueRepo.sliders(db, 'home'),
+            coupons.claimable(userId, now, db),
+            settingsRepo.get(db, 'daily_coupon_banner', ''),
+            userId === null ? false : coupons.hasClaimedDaily(userId, now, db),
+          ])
+          const [goods, scopes] = await Promise.all([
+            catalogueRepo.goodsOfBoxes(
+              db,
+              boxes.map((b) => b.id),
+            ),
+            coupons.scopes(
+              claimable.map((c) => c.id),
+              db,
+            ),
+          ])
+          return { total, boxes, slides, claimable, banner, hasReceived, goods, scopes }
+        })
       return ok<GetHomeListReply>({
-        slider: slides.flatMap((s) => (s.blindbox_id === null ? [] : [sliderView({ ...s, blindbox_id: s.blindbox_id }, app.asset)])),
+        slider: slides.flatMap((s) =>
+          s.blindbox_id === null ? [] : [sliderView({ ...s, blindbox_id: s.blindbox_id }, app.asset)],
+        ),
         goods: {
           data: boxes.map((b) => boxEntryView(b, goods.get(b.id) ?? [], app.asset)),
           current_page: page,
@@ -78,9 +88,18 @@ export async function homeRoutes(app: FastifyInstance) {
           boxOrdersRepo.countOpened(db, userId),
           boxOrdersRepo.openedPage(db, userId, pageOffset(page, limit), limit),
         ])
-        return { total, orders, rewards: await boxOrdersRepo.rewardsOfOrders(db, orders.map((o) => o.id)) }
+        return {
+          total,
+          orders,
+          rewards: await boxOrdersRepo.rewardsOfOrders(
+            db,
+            orders.map((o) => o.id),
+          ),
+        }
       })
-      return ok<OrderRecordLogReply>(orderRecordLogView(orders, rewards, { page, limit, total, lastPage: lastPage(total, limit) }, app.asset))
+      return ok<OrderRecordLogReply>(
+        orderRecordLogView(orders, rewards, { page, limit, total, lastPage: lastPage(total, limit) }, app.asset),
+      )
     },
   })
 }

@@ -62,7 +62,12 @@ describe('POST /v1/common/sendSms', () => {
 
   it.each([
     ['the captcha is wrong', async () => ({ ...(await s.captcha()), answer: 'x' }), PHONE, '图形验证码错误'],
-    ['the captcha key is unknown', async () => ({ key: 'f'.repeat(32), answer: '1234' }), PHONE, '图形验证码已失效，请刷新后重试'],
+    [
+      'the captcha key is unknown',
+      async () => ({ key: 'f'.repeat(32), answer: '1234' }),
+      PHONE,
+      '图形验证码已失效，请刷新后重试',
+    ],
     [
       'the captcha has expired',
       async () => {
@@ -160,7 +165,10 @@ describe('POST /v1/common/sendSms', () => {
       await useUpToday()
       const reply = await s.post('/v1/user/login/loginBySms', {
         phone: PHONE,
-        code: s.lines.filter((l) => l.startsWith('[sms]')).at(-1)!.split(': ')[1],
+        code: s.lines
+          .filter((l) => l.startsWith('[sms]'))
+          .at(-1)!
+          .split(': ')[1],
       })
       expect(reply.body.code).toBe(0)
     })
@@ -194,7 +202,9 @@ describe('POST /v1/user/login/loginBySms', () => {
       balance: '0.00',
       integral: '0.00',
     })
-    expect(await s.row(sql`SELECT cards FROM user_cards WHERE user_id = ${userInfo.id} AND tag_id = 1`)).toEqual({ cards: 1 })
+    expect(await s.row(sql`SELECT cards FROM user_cards WHERE user_id = ${userInfo.id} AND tag_id = 1`)).toEqual({
+      cards: 1,
+    })
     const stored = await s.rows(sql`SELECT token_hash, expires_at FROM auth_tokens`)
     expect(stored).toEqual([{ token_hash: sha256Hex(token), expires_at: s.clock.now + TOKEN_TTL_MS }])
     const me = await s.get('/v1/user/getInfo', {}, { token })
@@ -257,7 +267,8 @@ describe('POST /v1/user/login/loginBySms', () => {
 
   describe('invitations', () => {
     const cardsOf = async (userId: number) =>
-      (await s.row<{ cards: number }>(sql`SELECT cards FROM user_cards WHERE user_id = ${userId} AND tag_id = 1`))!.cards
+      (await s.row<{ cards: number }>(sql`SELECT cards FROM user_cards WHERE user_id = ${userId} AND tag_id = 1`))!
+        .cards
 
     it('should reward the inviter until the most rewarded invitations are reached, recording every one', async () => {
       await s.exec(sql`UPDATE settings SET value = '1' WHERE key = 'invite_max_users'`)
@@ -295,7 +306,9 @@ describe('POST /v1/user/login/loginBySms', () => {
     expect(reply.body).toEqual({ code: 500, msg: '服务器错误', data: null })
     expect(await countRows('users')).toBe(0)
     expect(await countRows('auth_tokens')).toBe(0)
-    expect(await s.rows(sql`SELECT used_at, attempts_left FROM sms_codes`)).toEqual([{ used_at: null, attempts_left: SMS_MAX_WRONG_TRIES }])
+    expect(await s.rows(sql`SELECT used_at, attempts_left FROM sms_codes`)).toEqual([
+      { used_at: null, attempts_left: SMS_MAX_WRONG_TRIES },
+    ])
   })
 })
 
@@ -347,8 +360,16 @@ describe('POST /log/report, whatever shape the report has', () => {
   })
 
   const report = async (payload: string, contentType = FORM) => {
-    const raw = await svc.app.inject({ method: 'POST', url: '/log/report', headers: { 'content-type': contentType }, payload })
-    const client = logged.entries().filter((l) => l.msg === 'client report').at(-1)?.client
+    const raw = await svc.app.inject({
+      method: 'POST',
+      url: '/log/report',
+      headers: { 'content-type': contentType },
+      payload,
+    })
+    const client = logged
+      .entries()
+      .filter((l) => l.msg === 'client report')
+      .at(-1)?.client
     return { body: raw.json(), client }
   }
   const form = (pairs: [string, string][]) => new URLSearchParams(pairs).toString()
@@ -357,10 +378,23 @@ describe('POST /log/report, whatever shape the report has', () => {
   it.each([
     [
       'the record names its code "code"',
-      form([['level', 'error'], ['title', '一键登录失败'], ['data[code]', '30005'], ['data[errMsg]', '预登录失败']]),
+      form([
+        ['level', 'error'],
+        ['title', '一键登录失败'],
+        ['data[code]', '30005'],
+        ['data[errMsg]', '预登录失败'],
+      ]),
       { level: 'error', title: '一键登录失败', errCode: '30005', errMsg: '预登录失败' },
     ],
-    ['the record is empty (a null record)', form([['level', 'info'], ['title', 'x'], ['data', '']]), { ...none, level: 'info', title: 'x' }],
+    [
+      'the record is empty (a null record)',
+      form([
+        ['level', 'info'],
+        ['title', 'x'],
+        ['data', ''],
+      ]),
+      { ...none, level: 'info', title: 'x' },
+    ],
     ['there is no record', form([['title', 'x']]), { ...none, title: 'x' }],
     ['the body is empty', '', none],
     ['the record is a text', form([['data', '网络连接失败']]), { ...none, errMsg: '网络连接失败' }],
@@ -371,20 +405,45 @@ describe('POST /log/report, whatever shape the report has', () => {
     ],
     [
       'members are given twice',
-      form([['title', 'first'], ['title', 'second'], ['data[errCode]', '1'], ['data[errCode]', '2'], ['data[errMsg]', 'a'], ['data[errMsg]', 'b']]),
+      form([
+        ['title', 'first'],
+        ['title', 'second'],
+        ['data[errCode]', '1'],
+        ['data[errCode]', '2'],
+        ['data[errMsg]', 'a'],
+        ['data[errMsg]', 'b'],
+      ]),
       { ...none, title: 'first', errCode: '1', errMsg: 'a' },
     ],
     [
       'a member is nested deeper',
-      form([['data[errMsg][detail]', 'secret-token-value'], ['data[errCode]', '7'], ['data[extra][token]', 'secret-token-value']]),
+      form([
+        ['data[errMsg][detail]', 'secret-token-value'],
+        ['data[errCode]', '7'],
+        ['data[extra][token]', 'secret-token-value'],
+      ]),
       { ...none, errCode: '7' },
     ],
     [
       'the texts are over-long',
-      form([['level', 'x'.repeat(40)], ['title', long(300)], ['data[errCode]', '9'.repeat(80)], ['data[errMsg]', long(5000)]]),
-      { level: 'x'.repeat(REPORT_LIMITS.level), title: long(REPORT_LIMITS.title), errCode: '9'.repeat(REPORT_LIMITS.errCode), errMsg: long(REPORT_LIMITS.errMsg) },
+      form([
+        ['level', 'x'.repeat(40)],
+        ['title', long(300)],
+        ['data[errCode]', '9'.repeat(80)],
+        ['data[errMsg]', long(5000)],
+      ]),
+      {
+        level: 'x'.repeat(REPORT_LIMITS.level),
+        title: long(REPORT_LIMITS.title),
+        errCode: '9'.repeat(REPORT_LIMITS.errCode),
+        errMsg: long(REPORT_LIMITS.errMsg),
+      },
     ],
-    ['the message would be cut inside a character pair', form([['data[errMsg]', `${'a'.repeat(REPORT_LIMITS.errMsg - 1)}😀😀`]]), { ...none, errMsg: `${'a'.repeat(REPORT_LIMITS.errMsg - 1)}😀` }],
+    [
+      'the message would be cut inside a character pair',
+      form([['data[errMsg]', `${'a'.repeat(REPORT_LIMITS.errMsg - 1)}😀😀`]]),
+      { ...none, errMsg: `${'a'.repeat(REPORT_LIMITS.errMsg - 1)}😀` },
+    ],
   ])('should accept and log only the four fields when %s', async (_case, payload, client) => {
     const { body, client: seen } = await report(payload)
     expect(body).toEqual({ code: 0, msg: '成功', data: null })
@@ -393,7 +452,11 @@ describe('POST /log/report, whatever shape the report has', () => {
   })
 
   it.each([
-    ['a JSON record', JSON.stringify({ level: 'error', title: 't', data: { code: 3, errMsg: 'm', phone: '13812345678' } }), { level: 'error', title: 't', errCode: '3', errMsg: 'm' }],
+    [
+      'a JSON record',
+      JSON.stringify({ level: 'error', title: 't', data: { code: 3, errMsg: 'm', phone: '13812345678' } }),
+      { level: 'error', title: 't', errCode: '3', errMsg: 'm' },
+    ],
     ['JSON null', 'null', none],
   ])('should accept %s sent as JSON', async (_case, payload, client) => {
     const { body, client: seen } = await report(payload, 'application/json')

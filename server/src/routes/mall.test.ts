@@ -40,7 +40,8 @@ describe('GET /v1/goods/shop/goodsList', () => {
     expect(last).toBeGreaterThanOrEqual(2)
     expect(first).toMatchObject({ current_page: 1, per_page: 10, total, last_page: last })
     const pages = [first]
-    for (let page = 2; page <= last + 1; page++) pages.push((await s.get('/v1/goods/shop/goodsList', { page, limit: 10 })).body.data)
+    for (let page = 2; page <= last + 1; page++)
+      pages.push((await s.get('/v1/goods/shop/goodsList', { page, limit: 10 })).body.data)
     const ids = pages.flatMap((p) => p.data.map((g: { id: number }) => g.id))
     expect(new Set(ids).size).toBe(total)
     expect(pages.at(-1).data).toEqual([])
@@ -70,7 +71,9 @@ describe('GET /v1/goods/shop/goodsList', () => {
     const { data } = (await cdn.get('/v1/goods/shop/goodsList', { page: 2, limit: 10 })).body.data
     await cdn.close()
     const tote = data.find((g: { id: number }) => g.id === GOODS.tote.id)
-    expect(tote.image.split(',')).toEqual([1, 2, 3].map((n) => `https://cdn.example.com/images/goods/mall-10012-${n}.png`))
+    expect(tote.image.split(',')).toEqual(
+      [1, 2, 3].map((n) => `https://cdn.example.com/images/goods/mall-10012-${n}.png`),
+    )
   })
 
   it.each([
@@ -87,7 +90,9 @@ describe('GET /v1/goods/shop/cateDetail', () => {
     const first = (await s.get('/v1/goods/shop/cateDetail', { page: 1, limit: 10, cate_id: cate })).body.data
     expect(first.data.length).toBe(await onSale(cate))
     expect(first.data.every((g: { cate_id: number }) => g.cate_id === cate)).toBe(true)
-    expect((await s.get('/v1/goods/shop/cateDetail', { page: 2, limit: '10', cate_id: cate })).body.data.data).toEqual([])
+    expect((await s.get('/v1/goods/shop/cateDetail', { page: 2, limit: '10', cate_id: cate })).body.data.data).toEqual(
+      [],
+    )
   })
 
   it('should answer an empty page for a category that does not exist', async () => {
@@ -109,7 +114,13 @@ describe('GET /v1/goods/shop/goodsInfo', () => {
   it('should send the specifications under rule.rule and every combination on sale keyed by its values joined with ※', async () => {
     const { code, data } = await detail(GOODS.tshirt.id)
     expect(code).toBe(0)
-    expect(data).toMatchObject({ id: 1, name: 'Zelvora 联名纯棉T恤', price: '99.00', integral_price: '2990.00', image: '/images/goods/mall-1.png' })
+    expect(data).toMatchObject({
+      id: 1,
+      name: 'Zelvora 联名纯棉T恤',
+      price: '99.00',
+      integral_price: '2990.00',
+      image: '/images/goods/mall-1.png',
+    })
     expect(data.content).toContain('<p>')
     expect(data.buyerreadform).toContain('<p>')
     expect(data.rule).toEqual({
@@ -119,7 +130,13 @@ describe('GET /v1/goods/shop/goodsInfo', () => {
       ],
     })
     expect(data.ruleExtend).toHaveLength(8)
-    expect(data.ruleExtend[1]).toEqual({ sku: '云朵白※M', image: '/images/goods/mall-1.png', price: '99.00', integral_price: '2990.00', stock: 100 })
+    expect(data.ruleExtend[1]).toEqual({
+      sku: '云朵白※M',
+      image: '/images/goods/mall-1.png',
+      price: '99.00',
+      integral_price: '2990.00',
+      stock: 100,
+    })
   })
 
   it('should give each combination its own picture and price where they differ', async () => {
@@ -135,7 +152,12 @@ describe('GET /v1/goods/shop/goodsInfo', () => {
 
   it.each([
     ['without specifications', GOODS.notebook.id, null, []],
-    ['with specifications but no combination on sale', GOODS.preSale.id, { rule: [{ title: '颜色', item: ['极光蓝', '落日橙'] }] }, []],
+    [
+      'with specifications but no combination on sale',
+      GOODS.preSale.id,
+      { rule: [{ title: '颜色', item: ['极光蓝', '落日橙'] }] },
+      [],
+    ],
   ])('should answer goods %s with rule %j and an empty ruleExtend', async (_case, id, rule, ruleExtend) => {
     const { data } = await detail(id)
     expect(data.rule).toEqual(rule)

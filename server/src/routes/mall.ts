@@ -18,17 +18,24 @@ const shared = { config: { sharedAnswer: true } }
 export async function mallRoutes(app: FastifyInstance) {
   /** One page of the goods on sale, of one category or of all. */
   async function goodsPage(cateId: number | null, page: number, limit: number): Promise<MallGoodsPage> {
-    const [total, rows] = await Promise.all([mallRepo.countGoods(app.db, cateId), mallRepo.goodsPage(app.db, cateId, pageOffset(page, limit), limit)])
+    const [total, rows] = await Promise.all([
+      mallRepo.countGoods(app.db, cateId),
+      mallRepo.goodsPage(app.db, cateId, pageOffset(page, limit), limit),
+    ])
     return goodsPageView(rows, { page, limit, total, lastPage: lastPage(total, limit) }, app.asset)
   }
 
   app.get('/v1/goods/shop/cateList', shared, async () =>
-    ok<GetShopCateReply>((await mallRepo.categories(app.db)).map((c) => ({ id: c.id, name: c.name, icon: app.asset(c.icon) }))),
+    ok<GetShopCateReply>(
+      (await mallRepo.categories(app.db)).map((c) => ({ id: c.id, name: c.name, icon: app.asset(c.icon) })),
+    ),
   )
 
   app.get('/v1/goods/shop/slider', shared, async () => {
     const slides = await catalogueRepo.sliders(app.db, 'mall')
-    return ok<SliderReply>(slides.flatMap((s) => (s.goods_id === null ? [] : [mallSlideView({ ...s, goods_id: s.goods_id }, app.asset)])))
+    return ok<SliderReply>(
+      slides.flatMap((s) => (s.goods_id === null ? [] : [mallSlideView({ ...s, goods_id: s.goods_id }, app.asset)])),
+    )
   })
 
   app.get<{ Querystring: PageQuery }>('/v1/goods/shop/goodsList', {
@@ -40,7 +47,9 @@ export async function mallRoutes(app: FastifyInstance) {
   // An unknown category has no goods: an empty page, as the category page expects.
   app.get<{ Querystring: PageQuery & { cate_id: number } }>('/v1/goods/shop/cateDetail', {
     ...shared,
-    schema: { querystring: { type: 'object', required: ['cate_id'], properties: { ...pageFields, cate_id: id('分类') } } },
+    schema: {
+      querystring: { type: 'object', required: ['cate_id'], properties: { ...pageFields, cate_id: id('分类') } },
+    },
     handler: async (req) => ok(await goodsPage(req.query.cate_id, req.query.page, req.query.limit)),
   })
 
@@ -50,7 +59,11 @@ export async function mallRoutes(app: FastifyInstance) {
     schema: { querystring: { type: 'object', required: ['id'], properties: { id: id('商品') } } },
     handler: async (req) => {
       const goodsId = req.query.id
-      const [goods, specs, skus] = await Promise.all([mallRepo.goodsById(app.db, goodsId), mallRepo.specsOf(app.db, goodsId), mallRepo.skusOf(app.db, goodsId)])
+      const [goods, specs, skus] = await Promise.all([
+        mallRepo.goodsById(app.db, goodsId),
+        mallRepo.specsOf(app.db, goodsId),
+        mallRepo.skusOf(app.db, goodsId),
+      ])
       return goods ? ok<MarketDetailReply>(marketDetailView(goods, specs, skus, app.asset)) : fail(GOODS_MISSING_MSG)
     },
   })
@@ -58,7 +71,8 @@ export async function mallRoutes(app: FastifyInstance) {
   // Answers a signed-out caller too (never received), so the page can offer "立即登录".
   app.get('/v1/user/coupon/getDailyCoupon', {
     onRequest: async (req) => app.identifyUser(req),
-    handler: async (req) => ok<DailyCouponReply>(dailyCouponView(await app.services.coupons.dailyOffer(req.userId, app.now()), app.asset)),
+    handler: async (req) =>
+      ok<DailyCouponReply>(dailyCouponView(await app.services.coupons.dailyOffer(req.userId, app.now()), app.asset)),
   })
 
   app.post<{ Body: { source?: number } | null }>('/v1/user/coupon/receiveDaily', {

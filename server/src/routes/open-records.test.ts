@@ -33,10 +33,19 @@ describe('open records', () => {
     expect(body.code).toBe(0)
     expect(body.data).toMatchObject({ current_page: 1, per_page: 10, total: 1, last_page: 1 })
     const [record] = body.data.data
-    expect(record).toMatchObject({ order_no: no, create_time: '2026-06-15 10:00:00', blindbox_id: BOX, box: { price: '19.90', name: box.name } })
-    const goodsNames = await s.rows<{ id: number; name: string }>(sql`SELECT id, name FROM goods WHERE id IN (${sql.join(picks.map((g) => g.goodsId))})`)
+    expect(record).toMatchObject({
+      order_no: no,
+      create_time: '2026-06-15 10:00:00',
+      blindbox_id: BOX,
+      box: { price: '19.90', name: box.name },
+    })
+    const goodsNames = await s.rows<{ id: number; name: string }>(
+      sql`SELECT id, name FROM goods WHERE id IN (${sql.join(picks.map((g) => g.goodsId))})`,
+    )
     const nameOf = new Map(goodsNames.map((g) => [g.id, g.name]))
-    expect(record.detail.map((d: any) => [d.goods_name, d.range])).toEqual(picks.map((g) => [nameOf.get(g.goodsId), `${g.range.min},${g.range.max}`]))
+    expect(record.detail.map((d: any) => [d.goods_name, d.range])).toEqual(
+      picks.map((g) => [nameOf.get(g.goodsId), `${g.range.min},${g.range.max}`]),
+    )
     expect(record.detail[0].goods_image).toMatch(/^\/images\/goods\/.+\.png$/)
     expect(record.detail[0].goods_price).toMatch(/^\d+\.\d{2}$/)
   })

@@ -15,7 +15,11 @@ afterEach(async () => {
 
 describe('GET /v1/common/getKeFuCode', () => {
   it('should send the QR picture behind the asset host without a token', async () => {
-    expect((await s.get('/v1/common/getKeFuCode')).body).toEqual({ code: 0, msg: '成功', data: '/images/kefu/wechat-qr.png' })
+    expect((await s.get('/v1/common/getKeFuCode')).body).toEqual({
+      code: 0,
+      msg: '成功',
+      data: '/images/kefu/wechat-qr.png',
+    })
   })
 
   it('should send the picture the operator set, behind the asset host', async () => {
@@ -66,12 +70,19 @@ describe('order counts of the sub-profile', () => {
       INSERT INTO deliveries (deliver_no, user_id, address_snapshot, status, deliver_time, created_at)
       VALUES (${no}, ${owner}, '{}', ${status}, '2026-06-15 10:00:00', ${createdAt})`)
     const delivery = await s.row<{ id: number }>(sql`SELECT id FROM deliveries WHERE deliver_no = ${no}`)
-    await s.exec(sql`INSERT INTO delivery_items (delivery_id, bag_item_id, num) VALUES (${delivery!.id}, ${bag!.id}, ${units})`)
+    await s.exec(
+      sql`INSERT INTO delivery_items (delivery_id, bag_item_id, num) VALUES (${delivery!.id}, ${bag!.id}, ${units})`,
+    )
   }
 
   const counts = async () => {
     const { data } = (await s.get('/v1/user/getSubInfo', {}, { token })).body
-    return { unpaid: data.unpaid_orders, pending: data.pending_orders, unreceived: data.unreceived_orders, today: data.expressed_count }
+    return {
+      unpaid: data.unpaid_orders,
+      pending: data.pending_orders,
+      unreceived: data.unreceived_orders,
+      today: data.expressed_count,
+    }
   }
 
   it.each([

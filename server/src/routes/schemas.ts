@@ -30,7 +30,8 @@ export interface PageQuery {
 }
 
 /** Ids joined by "," as the app sends a batch (one id alone is a list of one). */
-export const idList = (title: string) => ({ type: 'string', pattern: '^\\s*\\d{1,10}(\\s*,\\s*\\d{1,10})*\\s*$', maxLength: 2200, title }) as const
+export const idList = (title: string) =>
+  ({ type: 'string', pattern: '^\\s*\\d{1,10}(\\s*,\\s*\\d{1,10})*\\s*$', maxLength: 2200, title }) as const
 
 /** Most ids one batch may name. */
 export const MAX_BATCH_IDS = 200

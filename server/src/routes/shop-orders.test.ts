@@ -13,10 +13,16 @@ afterEach(async () => {
 
 type Buyer = Awaited<ReturnType<typeof shopper>>
 
-const trial = (b: Buyer, fields: Record<string, string | number | undefined>) => s.post('/v1/order/shop/trail', fields, { token: b.token })
+const trial = (b: Buyer, fields: Record<string, string | number | undefined>) =>
+  s.post('/v1/order/shop/trail', fields, { token: b.token })
 const create = (b: Buyer, fields: Record<string, string | number | undefined>) =>
-  s.post('/v1/order/shop/createOrder', { type: 'goods', pay_way: '4', address_id: b.addressId, ...fields }, { token: b.token })
-const pay = (b: Buyer, orderNo: string) => s.post('/v1/order/shop/payOrder', { order_no: orderNo, platform: 'app' }, { token: b.token })
+  s.post(
+    '/v1/order/shop/createOrder',
+    { type: 'goods', pay_way: '4', address_id: b.addressId, ...fields },
+    { token: b.token },
+  )
+const pay = (b: Buyer, orderNo: string) =>
+  s.post('/v1/order/shop/payOrder', { order_no: orderNo, platform: 'app' }, { token: b.token })
 
 async function ordered(b: Buyer, fields: Record<string, string | number>) {
   const reply = await create(b, fields)
@@ -26,13 +32,32 @@ async function ordered(b: Buyer, fields: Record<string, string | number>) {
 
 describe('POST /v1/order/shop/trail', () => {
   it.each([
-    ['a combination with its own price', GOODS.bottle, 2, { price: '2990.00', total_price: '5980.00', goods_image: '/images/goods/mall-3.png' }],
-    ['a combination with its own picture', GOODS.tote, 1, { price: '2290.00', total_price: '2290.00', goods_image: '/images/goods/mall-10012-2.png' }],
-    ['goods without specifications and the empty key', GOODS.notebook, 3, { price: '1990.00', total_price: '5970.00', goods_image: '/images/goods/mall-4.png' }],
+    [
+      'a combination with its own price',
+      GOODS.bottle,
+      2,
+      { price: '2990.00', total_price: '5980.00', goods_image: '/images/goods/mall-3.png' },
+    ],
+    [
+      'a combination with its own picture',
+      GOODS.tote,
+      1,
+      { price: '2290.00', total_price: '2290.00', goods_image: '/images/goods/mall-10012-2.png' },
+    ],
+    [
+      'goods without specifications and the empty key',
+      GOODS.notebook,
+      3,
+      { price: '1990.00', total_price: '5970.00', goods_image: '/images/goods/mall-4.png' },
+    ],
   ])('should price %s', async (_case, goods, num, priced) => {
     const b = await shopper(s, 0)
     const { body } = await trial(b, { goods_id: goods.id, sku: goods.sku, num, address_id: b.addressId })
-    expect(body).toEqual({ code: 0, msg: '成功', data: { goods_id: goods.id, goods_name: expect.any(String), sku: goods.sku, num, ...priced } })
+    expect(body).toEqual({
+      code: 0,
+      msg: '成功',
+      data: { goods_id: goods.id, goods_name: expect.any(String), sku: goods.sku, num, ...priced },
+    })
   })
 
   it('should price without an address, as the order page does before one is chosen', async () => {
@@ -46,26 +71,76 @@ describe('POST /v1/order/shop/trail', () => {
   })
 
   it.each<[string, (b: Buyer) => Promise<Record<string, string | number>>, { code: number; msg: string }]>([
-    ['an unknown SKU key', async () => ({ goods_id: GOODS.tshirt.id, sku: '云朵白※XXL', num: 1 }), { code: 1, msg: '商品规格不存在' }],
-    ['the values in the wrong order', async () => ({ goods_id: GOODS.tshirt.id, sku: 'M※云朵白', num: 1 }), { code: 1, msg: '商品规格不存在' }],
-    ['goods with specifications and the empty key', async () => ({ goods_id: GOODS.tshirt.id, sku: '', num: 1 }), { code: 1, msg: '商品规格不存在' }],
-    ['goods whose combinations are not on sale', async () => ({ goods_id: GOODS.preSale.id, sku: GOODS.preSale.sku, num: 1 }), { code: 1, msg: '商品规格不存在' }],
-    ['a value that has no SKU', async () => ({ goods_id: GOODS.petSnack.id, sku: '三文鱼', num: 1 }), { code: 1, msg: '商品规格不存在' }],
+    [
+      'an unknown SKU key',
+      async () => ({ goods_id: GOODS.tshirt.id, sku: '云朵白※XXL', num: 1 }),
+      { code: 1, msg: '商品规格不存在' },
+    ],
+    [
+      'the values in the wrong order',
+      async () => ({ goods_id: GOODS.tshirt.id, sku: 'M※云朵白', num: 1 }),
+      { code: 1, msg: '商品规格不存在' },
+    ],
+    [
+      'goods with specifications and the empty key',
+      async () => ({ goods_id: GOODS.tshirt.id, sku: '', num: 1 }),
+      { code: 1, msg: '商品规格不存在' },
+    ],
+    [
+      'goods whose combinations are not on sale',
+      async () => ({ goods_id: GOODS.preSale.id, sku: GOODS.preSale.sku, num: 1 }),
+      { code: 1, msg: '商品规格不存在' },
+    ],
+    [
+      'a value that has no SKU',
+      async () => ({ goods_id: GOODS.petSnack.id, sku: '三文鱼', num: 1 }),
+      { code: 1, msg: '商品规格不存在' },
+    ],
     ['unknown goods', async () => ({ goods_id: 999_999, sku: '', num: 1 }), { code: 1, msg: '商品不存在' }],
-    ['more units than the stock', async () => ({ goods_id: GOODS.bottle.id, sku: GOODS.bottle.sku, num: 101 }), { code: 1, msg: '库存不足' }],
-    ['a quantity of 0', async () => ({ goods_id: GOODS.notebook.id, sku: '', num: 0 }), { code: 400, msg: '购买数量超出允许范围' }],
-    ['a quantity below 0', async () => ({ goods_id: GOODS.notebook.id, sku: '', num: -2 }), { code: 400, msg: '购买数量超出允许范围' }],
-    ['a quantity that is no whole number', async () => ({ goods_id: GOODS.notebook.id, sku: '', num: 1.5 }), { code: 400, msg: '购买数量格式不正确' }],
+    [
+      'more units than the stock',
+      async () => ({ goods_id: GOODS.bottle.id, sku: GOODS.bottle.sku, num: 101 }),
+      { code: 1, msg: '库存不足' },
+    ],
+    [
+      'a quantity of 0',
+      async () => ({ goods_id: GOODS.notebook.id, sku: '', num: 0 }),
+      { code: 400, msg: '购买数量超出允许范围' },
+    ],
+    [
+      'a quantity below 0',
+      async () => ({ goods_id: GOODS.notebook.id, sku: '', num: -2 }),
+      { code: 400, msg: '购买数量超出允许范围' },
+    ],
+    [
+      'a quantity that is no whole number',
+      async () => ({ goods_id: GOODS.notebook.id, sku: '', num: 1.5 }),
+      { code: 400, msg: '购买数量格式不正确' },
+    ],
     ['no quantity', async () => ({ goods_id: GOODS.notebook.id, sku: '' }), { code: 400, msg: '缺少参数：购买数量' }],
-    ['an over-long SKU key', async () => ({ goods_id: GOODS.tshirt.id, sku: '※'.repeat(201), num: 1 }), { code: 400, msg: '商品规格过长' }],
+    [
+      'an over-long SKU key',
+      async () => ({ goods_id: GOODS.tshirt.id, sku: '※'.repeat(201), num: 1 }),
+      { code: 400, msg: '商品规格过长' },
+    ],
     [
       'an address of another user',
-      async () => ({ goods_id: GOODS.notebook.id, sku: '', num: 1, address_id: (await shopper(s, 0, 15_200_000_000)).addressId }),
+      async () => ({
+        goods_id: GOODS.notebook.id,
+        sku: '',
+        num: 1,
+        address_id: (await shopper(s, 0, 15_200_000_000)).addressId,
+      }),
       { code: 1, msg: '收货地址不存在' },
     ],
     [
       'a deleted address',
-      async (b) => ({ goods_id: GOODS.notebook.id, sku: '', num: 1, address_id: await addAddress(s, b.userId, { deleted: 1 }) }),
+      async (b) => ({
+        goods_id: GOODS.notebook.id,
+        sku: '',
+        num: 1,
+        address_id: await addAddress(s, b.userId, { deleted: 1 }),
+      }),
       { code: 1, msg: '收货地址不存在' },
     ],
   ])('should refuse %s', async (_case, fields, answer) => {
@@ -76,7 +151,11 @@ describe('POST /v1/order/shop/trail', () => {
   it('should refuse goods taken off sale', async () => {
     const b = await shopper(s, 0)
     await s.exec(sql`UPDATE shop_goods SET status = 0 WHERE id = ${GOODS.notebook.id}`)
-    expect((await trial(b, { goods_id: GOODS.notebook.id, sku: '', num: 1 })).body).toEqual({ code: 1, msg: '商品已下架', data: null })
+    expect((await trial(b, { goods_id: GOODS.notebook.id, sku: '', num: 1 })).body).toEqual({
+      code: 1,
+      msg: '商品已下架',
+      data: null,
+    })
   })
 })
 
@@ -84,7 +163,11 @@ describe('POST /v1/order/shop/createOrder', () => {
   it('should write an unpaid order with the goods, the total and a snapshot of the user’s address, taking nothing yet', async () => {
     const b = await shopper(s, 10_000)
     const { body } = await create(b, { goods_id: GOODS.tote.id, sku: GOODS.tote.sku, num: 2 })
-    expect(body).toEqual({ code: 0, msg: '下单成功', data: { order_no: expect.stringMatching(/^S20260615100000\d{6}$/), order_id: expect.any(Number) } })
+    expect(body).toEqual({
+      code: 0,
+      msg: '下单成功',
+      data: { order_no: expect.stringMatching(/^S20260615100000\d{6}$/), order_id: expect.any(Number) },
+    })
     const row = (await s.row(sql`SELECT * FROM shop_orders WHERE order_no = ${body.data.order_no}`))!
     expect(row).toMatchObject({
       id: body.data.order_id,
@@ -140,7 +223,11 @@ describe('POST /v1/order/shop/createOrder', () => {
 
   it('should refuse when the star coins held do not cover the total, and pass at exactly the total', async () => {
     const b = await shopper(s, 1989.99)
-    expect((await create(b, { goods_id: GOODS.notebook.id, sku: '', num: 1 })).body).toEqual({ code: 1, msg: '星币不足', data: null })
+    expect((await create(b, { goods_id: GOODS.notebook.id, sku: '', num: 1 })).body).toEqual({
+      code: 1,
+      msg: '星币不足',
+      data: null,
+    })
     await setCoins(s, b.userId, 1990)
     expect((await create(b, { goods_id: GOODS.notebook.id, sku: '', num: 1 })).body.code).toBe(0)
   })
@@ -157,7 +244,11 @@ describe('POST /v1/order/shop/payOrder', () => {
     expect(await coinsOf(s, b.userId)).toBe(10_000 - 5980 + 50)
     expect(await s.row(sql`SELECT balance_cents FROM users WHERE id = ${b.userId}`)).toEqual({ balance_cents: 5000 })
     expect(await stockOf(s, GOODS.bottle.id, GOODS.bottle.sku)).toBe(98)
-    expect(await s.row(sql`SELECT status, platform, pay_time, pay_way, goods_name, goods_image, num, total_integral_cents FROM shop_orders`)).toEqual({
+    expect(
+      await s.row(
+        sql`SELECT status, platform, pay_time, pay_way, goods_name, goods_image, num, total_integral_cents FROM shop_orders`,
+      ),
+    ).toEqual({
       status: 2,
       platform: 'app',
       pay_time: '2026-06-15 10:00:30',
@@ -167,7 +258,9 @@ describe('POST /v1/order/shop/payOrder', () => {
       num: 2,
       total_integral_cents: 598_000,
     })
-    expect(await s.rows(sql`SELECT amount_cents, reason, ref FROM integral_logs WHERE user_id = ${b.userId} ORDER BY id`)).toEqual([
+    expect(
+      await s.rows(sql`SELECT amount_cents, reason, ref FROM integral_logs WHERE user_id = ${b.userId} ORDER BY id`),
+    ).toEqual([
       { amount_cents: -598_000, reason: 'shop_order', ref: orderNo },
       { amount_cents: 5000, reason: 'task', ref: '5:2026-06-15' },
     ])
@@ -184,23 +277,37 @@ describe('POST /v1/order/shop/payOrder', () => {
   it('should count the payment towards the day’s mall task and reward it once', async () => {
     const b = await shopper(s, 10_000)
     for (let i = 0; i < 2; i++) await pay(b, await ordered(b, { goods_id: GOODS.notebook.id, sku: '', num: 1 }))
-    const mallTask = (await s.get('/v1/user/task/lists', {}, { token: b.token })).body.data.list.find((t: { id: number }) => t.id === 5)
+    const mallTask = (await s.get('/v1/user/task/lists', {}, { token: b.token })).body.data.list.find(
+      (t: { id: number }) => t.id === 5,
+    )
     expect(mallTask.log).toEqual({ progress: 100 })
     expect(await coinsOf(s, b.userId)).toBe(10_000 - 2 * 1990 + 50)
   })
 
   it.each([
     ['the order is already paid', async (b: Buyer, no: string) => void (await pay(b, no)), '订单已支付'],
-    ['the order was closed', async (_b: Buyer, no: string) => s.exec(sql`UPDATE shop_orders SET status = 7 WHERE order_no = ${no}`), '订单已关闭'],
+    [
+      'the order was closed',
+      async (_b: Buyer, no: string) => s.exec(sql`UPDATE shop_orders SET status = 7 WHERE order_no = ${no}`),
+      '订单已关闭',
+    ],
     ['the stock ran out since ordering', async () => setStock(s, GOODS.bottle.id, GOODS.bottle.sku, 1), '库存不足'],
     ['the star coins were spent since ordering', async (b: Buyer) => setCoins(s, b.userId, 5979.99), '星币不足'],
   ])('should refuse when %s and change nothing', async (_case, meanwhile, msg) => {
     const b = await shopper(s, 10_000)
     const orderNo = await ordered(b, { goods_id: GOODS.bottle.id, sku: GOODS.bottle.sku, num: 2 })
     await meanwhile(b, orderNo)
-    const before = { coins: await coinsOf(s, b.userId), stock: await stockOf(s, GOODS.bottle.id, GOODS.bottle.sku), order: await s.row(sql`SELECT status, pay_time FROM shop_orders`) }
+    const before = {
+      coins: await coinsOf(s, b.userId),
+      stock: await stockOf(s, GOODS.bottle.id, GOODS.bottle.sku),
+      order: await s.row(sql`SELECT status, pay_time FROM shop_orders`),
+    }
     expect((await pay(b, orderNo)).body).toEqual({ code: 1, msg, data: null })
-    expect({ coins: await coinsOf(s, b.userId), stock: await stockOf(s, GOODS.bottle.id, GOODS.bottle.sku), order: await s.row(sql`SELECT status, pay_time FROM shop_orders`) }).toEqual(before)
+    expect({
+      coins: await coinsOf(s, b.userId),
+      stock: await stockOf(s, GOODS.bottle.id, GOODS.bottle.sku),
+      order: await s.row(sql`SELECT status, pay_time FROM shop_orders`),
+    }).toEqual(before)
   })
 
   it('should not pay another user’s order, nor say that it exists', async () => {
@@ -219,7 +326,11 @@ describe('POST /v1/order/shop/payOrder', () => {
     [{ order_no: 'S'.repeat(65) }, '订单号过长'],
   ])('should answer code 400 for %j', async (fields, msg) => {
     const b = await shopper(s, 0)
-    expect((await s.post('/v1/order/shop/payOrder', fields, { token: b.token })).body).toEqual({ code: 400, msg, data: null })
+    expect((await s.post('/v1/order/shop/payOrder', fields, { token: b.token })).body).toEqual({
+      code: 400,
+      msg,
+      data: null,
+    })
   })
 
   it('should keep an order paid at the end of a shop day on that day', async () => {

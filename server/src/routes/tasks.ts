@@ -11,7 +11,9 @@ export async function taskRoutes(app: FastifyInstance) {
   const { tasks } = app.services
   const signedIn = { onRequest: app.requireUser }
 
-  app.get('/v1/user/task/lists', signedIn, async (req) => ok<TaskListReply>(taskListView(await tasks.board(req.userId!, app.now()), app.asset)))
+  app.get('/v1/user/task/lists', signedIn, async (req) =>
+    ok<TaskListReply>(taskListView(await tasks.board(req.userId!, app.now()), app.asset)),
+  )
 
   app.post('/v1/user/task/checkin', signedIn, async (req) => {
     const result = await tasks.checkIn(req.userId!, app.now())

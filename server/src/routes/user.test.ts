@@ -63,7 +63,11 @@ describe('sign-in check on user routes', () => {
 
   it('should not accept a token in another scheme than Bearer', async () => {
     const { token } = await s.signIn('13812345678')
-    const raw = await s.app.inject({ method: 'GET', url: '/v1/user/getInfo', headers: { authorization: `Token ${token}` } })
+    const raw = await s.app.inject({
+      method: 'GET',
+      url: '/v1/user/getInfo',
+      headers: { authorization: `Token ${token}` },
+    })
     expect(raw.json()).toEqual(LOGIN_REQUIRED)
   })
 })
@@ -104,8 +108,10 @@ describe('coupon claims', () => {
     ;({ token, userId } = await s.signIn('13812345678'))
   })
 
-  const claim = (couponId: number | string, t = token) => s.post('/v1/user/coupon/receive', { coupon_id: couponId, source: 1 }, { token: t })
-  const held = (uid = userId) => s.rows(sql`SELECT coupon_id, create_time, end_time, status FROM user_coupons WHERE user_id = ${uid} ORDER BY id`)
+  const claim = (couponId: number | string, t = token) =>
+    s.post('/v1/user/coupon/receive', { coupon_id: couponId, source: 1 }, { token: t })
+  const held = (uid = userId) =>
+    s.rows(sql`SELECT coupon_id, create_time, end_time, status FROM user_coupons WHERE user_id = ${uid} ORDER BY id`)
   const receivedNum = async (id: number) =>
     (await s.row<{ received_num: number }>(sql`SELECT received_num FROM coupons WHERE id = ${id}`))!.received_num
 
@@ -125,8 +131,18 @@ describe('coupon claims', () => {
 
   it.each([
     ['it is held already', async () => void (await claim(1)), 1, '您已领取过该优惠券'],
-    ['its copies are gone', () => s.exec(sql`UPDATE coupons SET received_num = total_num WHERE id = 6`), 6, '优惠券已领完'],
-    ['its window has ended', () => s.exec(sql`UPDATE coupons SET end_time = '2026-01-31 23:59:59' WHERE id = 3`), 3, '优惠券已过期'],
+    [
+      'its copies are gone',
+      () => s.exec(sql`UPDATE coupons SET received_num = total_num WHERE id = 6`),
+      6,
+      '优惠券已领完',
+    ],
+    [
+      'its window has ended',
+      () => s.exec(sql`UPDATE coupons SET end_time = '2026-01-31 23:59:59' WHERE id = 3`),
+      3,
+      '优惠券已过期',
+    ],
     ['it is switched off', () => s.exec(sql`UPDATE coupons SET status = 0 WHERE id = 2`), 2, '优惠券已失效'],
     ['it does not exist', async () => {}, 999, '优惠券不存在'],
     ['it is the daily coupon', async () => {}, 7, '优惠券不存在'],

@@ -24,7 +24,10 @@ export async function userRoutes(app: FastifyInstance) {
     const now = app.now()
     const [cards, counts] = await Promise.all([
       usersRepo.cardCounts(app.db, userId),
-      usersRepo.orderCounts(app.db, userId, { dayStart: app.shopTime.dayStart(now), unpaidSince: now - app.services.draws.payWindowMs }),
+      usersRepo.orderCounts(app.db, userId, {
+        dayStart: app.shopTime.dayStart(now),
+        unpaidSince: now - app.services.draws.payWindowMs,
+      }),
     ])
     return ok(subInfoView(cards, counts))
   })

@@ -17,20 +17,32 @@ beforeEach(async () => {
 afterEach(() => s.close())
 
 const orders = (status = 0, t = token) => s.get('/v1/order/balance', { page: 1, limit: 10, status }, { token: t })
-const history = (fields: Record<string, string | number>) => s.get('/v1/user/balance/list', { page: 1, limit: 10, type: 0, ...fields }, { token })
+const history = (fields: Record<string, string | number>) =>
+  s.get('/v1/user/balance/list', { page: 1, limit: 10, type: 0, ...fields }, { token })
 const cancel = (no: string, t = token) => s.post('/v1/order/balance/cancel', { recharge_no: no }, { token: t })
-const repay = (no: string, t = token) => s.post('/v1/order/balance/repay', { recharge_no: no, pay_way: '1', platform: 'app' }, { token: t })
+const repay = (no: string, t = token) =>
+  s.post('/v1/order/balance/repay', { recharge_no: no, pay_way: '1', platform: 'app' }, { token: t })
 
 describe('a recharge paid at the sandbox cashier', () => {
   it('should answer 201 with the cashier’s data, and credit the amount and 10 star coins a yuan once it is settled', async () => {
     const reply = await recharge(s, token, '50')
-    expect(reply.body).toMatchObject({ code: 201, msg: '请完成支付', data: { provider: 'sandbox', amount: '50.00', subject: '账户充值 ¥50.00' } })
+    expect(reply.body).toMatchObject({
+      code: 201,
+      msg: '请完成支付',
+      data: { provider: 'sandbox', amount: '50.00', subject: '账户充值 ¥50.00' },
+    })
     expect(await figuresOf(s, userId)).toEqual({ balance: '0.00', integral: '0.00' })
 
     expect((await settle(s, token, reply.body.data.trade_no)).body).toMatchObject({ code: 0, msg: '支付成功' })
     expect(await figuresOf(s, userId)).toEqual({ balance: '50.00', integral: '500.00' })
-    expect((await s.get('/v1/user/balance/info', {}, { token })).body.data).toEqual({ balance: '50.00', totalRecharge: '50.00', totalSpend: '0.00' })
-    expect((await history({ month: '2026-06' })).body.data.rows).toEqual([{ username: '15000000000', create_time: '2026-06-15 10:00:00', balance: '50.00' }])
+    expect((await s.get('/v1/user/balance/info', {}, { token })).body.data).toEqual({
+      balance: '50.00',
+      totalRecharge: '50.00',
+      totalSpend: '0.00',
+    })
+    expect((await history({ month: '2026-06' })).body.data.rows).toEqual([
+      { username: '15000000000', create_time: '2026-06-15 10:00:00', balance: '50.00' },
+    ])
     const [order] = (await orders()).body.data.rows
     expect(order).toMatchObject({ status: 2, pay_way: '2', amount: '50.00', create_time: '2026-06-15 10:00:00' })
     expect(order.recharge_no).toMatch(/^CZ20260615100000\d{6}$/)
@@ -129,8 +141,12 @@ describe('recharge orders', () => {
     }
     await cancel(made[0])
     const page = (p: number, status: number) => s.get('/v1/order/balance', { page: p, limit: 10, status }, { token })
-    expect((await page(1, 0)).body.data.rows.map((r: { recharge_no: string }) => r.recharge_no)).toEqual(made.slice(2).reverse())
-    expect((await page(2, 0)).body.data.rows.map((r: { recharge_no: string }) => r.recharge_no)).toEqual(made.slice(0, 2).reverse())
+    expect((await page(1, 0)).body.data.rows.map((r: { recharge_no: string }) => r.recharge_no)).toEqual(
+      made.slice(2).reverse(),
+    )
+    expect((await page(2, 0)).body.data.rows.map((r: { recharge_no: string }) => r.recharge_no)).toEqual(
+      made.slice(0, 2).reverse(),
+    )
     expect((await page(3, 0)).body.data.rows).toEqual([])
     expect((await page(1, 5)).body.data.rows).toMatchObject([{ recharge_no: made[0], status: 5 }])
   })
@@ -162,8 +178,16 @@ describe('balance history', () => {
   })
 
   it('should page a month and sum the whole history into the totals', async () => {
-    expect((await history({ month: '2026-06', limit: 2, page: 2 })).body.data.rows.map((r: { balance: string }) => r.balance)).toEqual(['50.00'])
-    expect((await s.get('/v1/user/balance/info', {}, { token })).body.data).toEqual({ balance: '0.00', totalRecharge: '90.00', totalSpend: '-28.40' })
+    expect(
+      (await history({ month: '2026-06', limit: 2, page: 2 })).body.data.rows.map(
+        (r: { balance: string }) => r.balance,
+      ),
+    ).toEqual(['50.00'])
+    expect((await s.get('/v1/user/balance/info', {}, { token })).body.data).toEqual({
+      balance: '0.00',
+      totalRecharge: '90.00',
+      totalSpend: '-28.40',
+    })
   })
 
   it.each([
@@ -184,7 +208,8 @@ describe('signed out', () => {
     ['POST', '/v1/order/balance/cancel'],
     ['POST', '/v1/order/balance/repay'],
   ])('should answer %s %s with 401', async (method, url) => {
-    const reply = method === 'GET' ? await s.get(url, {}) : await s.post(url, { recharge_no: 'CZ1', amount: '10', pay_way: 2 })
+    const reply =
+      method === 'GET' ? await s.get(url, {}) : await s.post(url, { recharge_no: 'CZ1', amount: '10', pay_way: 2 })
     expect(reply.body.code).toBe(401)
   })
 })

@@ -21,7 +21,9 @@ const platform = { type: 'string', enum: ['app', 'mp-weixin'], default: 'app', t
 const payWay = { type: 'integer', minimum: 1, maximum: 9, title: '支付方式' } as const
 
 function payAnswer(paid: RechargePayment): Envelope<SandboxPayData | null> {
-  return paid.ok ? { code: CODE_PAY_WITH_PROVIDER, msg: PAY_WITH_PROVIDER_MSG, data: paid.payData } : fail(paid.msg, paid.code)
+  return paid.ok
+    ? { code: CODE_PAY_WITH_PROVIDER, msg: PAY_WITH_PROVIDER_MSG, data: paid.payData }
+    : fail(paid.msg, paid.code)
 }
 
 export async function walletRoutes(app: FastifyInstance) {
@@ -40,7 +42,13 @@ export async function walletRoutes(app: FastifyInstance) {
     handler: async (req) => {
       const { page, limit, type } = req.query
       const { from, until } = monthRange(req.query.month ?? app.shopTime.day(app.now()).slice(0, 7))
-      const rows = await rechargeRepo.history(app.db, req.userId!, { type, from, until, offset: (page - 1) * limit, limit })
+      const rows = await rechargeRepo.history(app.db, req.userId!, {
+        type,
+        from,
+        until,
+        offset: (page - 1) * limit,
+        limit,
+      })
       return ok<BalanceListReply>({ rows: rows.map(balanceEntryView) })
     },
   })
@@ -51,7 +59,12 @@ export async function walletRoutes(app: FastifyInstance) {
       body: {
         type: 'object',
         required: ['pay_way'],
-        properties: { amount: { ...text('充值金额', 20), default: '' }, pay_way: payWay, platform, wxmp_code: text('授权码', 200) },
+        properties: {
+          amount: { ...text('充值金额', 20), default: '' },
+          pay_way: payWay,
+          platform,
+          wxmp_code: text('授权码', 200),
+        },
       },
     },
     handler: async (req) => {
@@ -81,7 +94,13 @@ export async function walletRoutes(app: FastifyInstance) {
   // The pay way sent is not used: an order is paid again the way it was placed.
   app.post<{ Body: { recharge_no: string } }>('/v1/order/balance/repay', {
     ...signedIn,
-    schema: { body: { type: 'object', required: ['recharge_no'], properties: { recharge_no: rechargeNo, pay_way: payWay, platform } } },
+    schema: {
+      body: {
+        type: 'object',
+        required: ['recharge_no'],
+        properties: { recharge_no: rechargeNo, pay_way: payWay, platform },
+      },
+    },
     handler: async (req) => payAnswer(await recharges.repay(req.userId!, req.body.recharge_no, app.now())),
   })
 }

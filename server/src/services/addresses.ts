@@ -69,7 +69,15 @@ export function checkAddress(input: AddressInput): { ok: true; fields: AddressFi
   }
 }
 
-export function addressService({ db, addresses, users }: { db: Db; addresses: typeof AddressesRepo; users: typeof UsersRepo }) {
+export function addressService({
+  db,
+  addresses,
+  users,
+}: {
+  db: Db
+  addresses: typeof AddressesRepo
+  users: typeof UsersRepo
+}) {
   return {
     list: (userId: number) => addresses.list(db, userId),
 
@@ -106,7 +114,9 @@ export function addressService({ db, addresses, users }: { db: Db; addresses: ty
     },
 
     async remove(userId: number, id: number): Promise<AddressAnswer> {
-      return (await addresses.remove(db, userId, id)) ? { ok: true, msg: ADDRESS_MSG.DELETED } : refused(ADDRESS_MSG.NOT_FOUND)
+      return (await addresses.remove(db, userId, id))
+        ? { ok: true, msg: ADDRESS_MSG.DELETED }
+        : refused(ADDRESS_MSG.NOT_FOUND)
     },
   }
 }

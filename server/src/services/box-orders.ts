@@ -45,7 +45,11 @@ export function boxOrderService({ db, draws, orders, coupons, shipping }: BoxOrd
   const staleBefore = (now: number) => now - draws.payWindowMs
 
   /** The user's unpaid order that can still be paid, or why not. */
-  async function payableOrder(userId: number, orderNo: string, now: number): Promise<{ ok: true; order: BoxOrderRow } | Refusal> {
+  async function payableOrder(
+    userId: number,
+    orderNo: string,
+    now: number,
+  ): Promise<{ ok: true; order: BoxOrderRow } | Refusal> {
     const order = await orders.findForUser(db, orderNo, userId)
     if (!order) return refuse(DRAW_MSG.ORDER_MISSING)
     const why = draws.unpayable(order, now)
@@ -53,9 +57,16 @@ export function boxOrderService({ db, draws, orders, coupons, shipping }: BoxOrd
   }
 
   /** Ends the unpaid order (guarded: only while unpaid and not expired) and frees its coupon copy. */
-  async function endUnpaid(trx: Tx, order: BoxOrderRow, to: typeof PAY_STATUS.CANCELLED | typeof PAY_STATUS.CLOSED, now: number) {
-    if (!(await orders.endUnpaid(trx, { id: order.id, userId: order.user_id, to, staleBefore: staleBefore(now) }))) return false
-    if (order.user_coupon_id !== null) await coupons.release(trx, { copyId: order.user_coupon_id, orderNo: order.order_no })
+  async function endUnpaid(
+    trx: Tx,
+    order: BoxOrderRow,
+    to: typeof PAY_STATUS.CANCELLED | typeof PAY_STATUS.CLOSED,
+    now: number,
+  ) {
+    if (!(await orders.endUnpaid(trx, { id: order.id, userId: order.user_id, to, staleBefore: staleBefore(now) })))
+      return false
+    if (order.user_coupon_id !== null)
+      await coupons.release(trx, { copyId: order.user_coupon_id, orderNo: order.order_no })
     return true
   }
 
@@ -71,7 +82,14 @@ export function boxOrderService({ db, draws, orders, coupons, shipping }: BoxOrd
       const deliveryStatus = DELIVERY_STATUS_OF_TAB[c.status]
       if (deliveryStatus !== undefined) {
         const rows = await shipping.deliveryPage(db, { userId, status: deliveryStatus, offset, limit: c.limit })
-        return { kind: 'deliveries', rows, goods: await shipping.deliveryGoods(db, rows.map((r) => r.id)) }
+        return {
+          kind: 'deliveries',
+          rows,
+          goods: await shipping.deliveryGoods(
+            db,
+            rows.map((r) => r.id),
+          ),
+        }
       }
       const unpaidSince = c.status === LIST_STATUS.UNPAID ? staleBefore(c.now) : null
       const rows = await orders.page(db, { userId, unpaidSince, offset, limit: c.limit })
@@ -95,16 +113,19 @@ export function boxOrderService({ db, draws, orders, coupons, shipping }: BoxOrd
       if (!found.ok) return found
       const old = found.order
       // null: the order was paid, cancelled or expired since it was read.
-      const answer = await inTransaction(db, async (trx, rollbackWith): Promise<{ ok: true; orderNo: string } | Refusal | null> => {
-        if (!(await endUnpaid(trx, old, PAY_STATUS.CLOSED, now))) return null
-        const again = { boxId: old.blindbox_id, num: old.num, payWay: old.pay_way }
-        let placed = await draws.placeOrder(trx, userId, { ...again, couponId: old.user_coupon_id ?? 0 }, now)
-        // The copy no longer applies (ended, or the price fell under its threshold): without it.
-        if (!placed.ok && placed.msg === DRAW_MSG.COUPON_UNUSABLE && old.user_coupon_id !== null) {
-          placed = await draws.placeOrder(trx, userId, { ...again, couponId: 0 }, now)
-        }
-        return placed.ok ? placed : rollbackWith(placed)
-      })
+      const answer = await inTransaction(
+        db,
+        async (trx, rollbackWith): Promise<{ ok: true; orderNo: string } | Refusal | null> => {
+          if (!(await endUnpaid(trx, old, PAY_STATUS.CLOSED, now))) return null
+          const again = { boxId: old.blindbox_id, num: old.num, payWay: old.pay_way }
+          let placed = await draws.placeOrder(trx, userId, { ...again, couponId: old.user_coupon_id ?? 0 }, now)
+          // The copy no longer applies (ended, or the price fell under its threshold): without it.
+          if (!placed.ok && placed.msg === DRAW_MSG.COUPON_UNUSABLE && old.user_coupon_id !== null) {
+            placed = await draws.placeOrder(trx, userId, { ...again, couponId: 0 }, now)
+          }
+          return placed.ok ? placed : rollbackWith(placed)
+        },
+      )
       return answer ?? whyNotEnded(userId, orderNo, now)
     },
 

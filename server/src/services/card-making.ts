@@ -4,7 +4,17 @@
 // depends on what is held ("all"), the holding is read under a row lock first, so that a request
 // running beside this one is waited for instead of making this one refuse for a figure that has
 // just changed.
-import { ALL_COINS, DEFAULT_PIECE_WEIGHTS, cardsFrom, drawPieces, drawsFor, readPieceWeights, securePick, type DrawCount, type Pick } from '../domain/pieces'
+import {
+  ALL_COINS,
+  DEFAULT_PIECE_WEIGHTS,
+  cardsFrom,
+  drawPieces,
+  drawsFor,
+  readPieceWeights,
+  securePick,
+  type DrawCount,
+  type Pick,
+} from '../domain/pieces'
 import type { Db } from '../db'
 import type { holdingsRepo, settingsRepo, usersRepo } from '../db/repos'
 import type { TierRow } from '../db/repos/settings'
@@ -45,13 +55,16 @@ export function cardMakingService({ db, holdings, settings, users, pick = secure
         const coins = num === ALL_COINS ? ((await holdings.lockCoins(trx, userId)) ?? 0) : 0
         const draws = drawsFor(num, coins, costCents)
         if (draws === 0) return refuse(COINS_SHORT_MSG)
-        if (!(await holdings.takeCoins(trx, userId, draws * costCents, { reason: 'piece_draw', now }))) return refuse(COINS_SHORT_MSG)
-        const weights = readPieceWeights(await settings.get<unknown>(trx, 'piece_draw_weights', null)) ?? DEFAULT_PIECE_WEIGHTS
+        if (!(await holdings.takeCoins(trx, userId, draws * costCents, { reason: 'piece_draw', now })))
+          return refuse(COINS_SHORT_MSG)
+        const weights =
+          readPieceWeights(await settings.get<unknown>(trx, 'piece_draw_weights', null)) ?? DEFAULT_PIECE_WEIGHTS
         const tiers = await settings.tiers(trx)
         const won = drawPieces(draws, weights, pick())
           .map((n, i) => ({ tier: tiers[i], num: n }))
           .filter((w) => w.num > 0 && w.tier !== undefined)
-        for (const w of won) await users.giveCards(trx, { userId, tagId: w.tier.id, cards: 0, pieces: w.num, reason: 'piece_draw', now })
+        for (const w of won)
+          await users.giveCards(trx, { userId, tagId: w.tier.id, cards: 0, pieces: w.num, reason: 'piece_draw', now })
         return { ok: true, won }
       })
     },
@@ -64,7 +77,14 @@ export function cardMakingService({ db, holdings, settings, users, pick = secure
         const held = await holdings.lockCards(trx, userId, tagId)
         const cards = cardsFrom(held.pieces, tier.need_pieces)
         if (cards === 0) return refuse(PIECES_SHORT_MSG)
-        const made = await holdings.moveCards(trx, { userId, tagId, cards, pieces: -cards * tier.need_pieces, reason: 'piece_to_card', now })
+        const made = await holdings.moveCards(trx, {
+          userId,
+          tagId,
+          cards,
+          pieces: -cards * tier.need_pieces,
+          reason: 'piece_to_card',
+          now,
+        })
         return made ? { ok: true, cards } : refuse(PIECES_SHORT_MSG)
       })
     },
@@ -80,7 +100,14 @@ export function cardMakingService({ db, holdings, settings, users, pick = secure
         const cards = all ? cardsFrom((await holdings.lockCards(trx, userId, tagId)).cards, tier.need_upgrade) : 1
         if (cards === 0) return refuse(CARDS_SHORT_MSG)
         const why = { reason: 'card_upgrade', now }
-        const spent = await holdings.moveCards(trx, { userId, tagId, cards: -cards * tier.need_upgrade, pieces: 0, ...why, ref: `to:${next.id}` })
+        const spent = await holdings.moveCards(trx, {
+          userId,
+          tagId,
+          cards: -cards * tier.need_upgrade,
+          pieces: 0,
+          ...why,
+          ref: `to:${next.id}`,
+        })
         if (!spent) return refuse(CARDS_SHORT_MSG)
         await users.giveCards(trx, { userId, tagId: next.id, cards, ...why, ref: `from:${tier.id}` })
         return { ok: true, cards }

@@ -62,7 +62,15 @@ export function couponService({ db, time, coupons, settings }: CouponDeps) {
   async function claimOne(
     trx: Tx,
     rollbackWith: RollbackWith<Refusal>,
-    c: { userId: number; coupon: CouponRow; alreadyHeld: boolean; now: number; source: number; claimDay?: string; heldMsg?: string },
+    c: {
+      userId: number
+      coupon: CouponRow
+      alreadyHeld: boolean
+      now: number
+      source: number
+      claimDay?: string
+      heldMsg?: string
+    },
   ): Promise<Claim> {
     const refusal = claimRefusal(termsOf(c.coupon), { alreadyHeld: c.alreadyHeld, now: c.now, time })
     const heldRefusal = { ok: false as const, msg: c.heldMsg ?? CLAIM_REFUSAL_MSG.held }
@@ -84,7 +92,11 @@ export function couponService({ db, time, coupons, settings }: CouponDeps) {
   }
 
   /** Today's daily coupon as the settings name it, with whether the user holds today's copy. */
-  async function findDaily(ex: Db, userId: number | null, now: number): Promise<{ coupon: CouponRow; held: boolean } | undefined> {
+  async function findDaily(
+    ex: Db,
+    userId: number | null,
+    now: number,
+  ): Promise<{ coupon: CouponRow; held: boolean } | undefined> {
     const dailyId = await settings.int(ex, 'daily_coupon_id', 0)
     if (dailyId <= 0) return undefined
     const found = await coupons.findWithHold(ex, dailyId, userId ?? 0, time.day(now))
@@ -116,7 +128,10 @@ export function couponService({ db, time, coupons, settings }: CouponDeps) {
           const refusal = claimRefusal(termsOf(c), { alreadyHeld: held.has(c.id), now, time })
           return refusal === null || refusal === 'sold_out'
         })
-        const scope = await coupons.scopes(on, open.map((c) => c.id))
+        const scope = await coupons.scopes(
+          on,
+          open.map((c) => c.id),
+        )
         return open.map((row) => ({ row, scope: scope.get(row.id) ?? [] }))
       })
     },
@@ -146,7 +161,13 @@ export function couponService({ db, time, coupons, settings }: CouponDeps) {
         const found = await findDaily(trx, userId, now)
         if (!found) return { ok: false, msg: NO_DAILY_COUPON_MSG }
         return claimOne(trx, rollbackWith, {
-          userId, coupon: found.coupon, alreadyHeld: found.held, now, source, claimDay: time.day(now), heldMsg: DAILY_CLAIMED_MSG,
+          userId,
+          coupon: found.coupon,
+          alreadyHeld: found.held,
+          now,
+          source,
+          claimDay: time.day(now),
+          heldMsg: DAILY_CLAIMED_MSG,
         })
       })
     },

@@ -5,7 +5,15 @@
 // into the cards, and the inviter's reward for a friend's first order. An order is drawn exactly
 // once because only the payment that moves it from unpaid to paid (a guarded update) draws.
 import type { Db } from '../db'
-import type { bagRepo, boxOrdersRepo, catalogueRepo, couponsRepo, invitationsRepo, settingsRepo, usersRepo } from '../db/repos'
+import type {
+  bagRepo,
+  boxOrdersRepo,
+  catalogueRepo,
+  couponsRepo,
+  invitationsRepo,
+  settingsRepo,
+  usersRepo,
+} from '../db/repos'
 import { PAY_STATUS, type BoxOrderRow, type DrawnReward, type RewardRow } from '../db/repos/box-orders'
 import { BOX_ON_SALE, type DrawBoxRow, type DrawGoodsRow } from '../db/repos/catalogue'
 import type { CopyRow } from '../db/repos/coupons'
@@ -134,7 +142,10 @@ export function drawService(deps: DrawDeps) {
   const staleBefore = (now: number) => now - payWindowMs
 
   function copyOf(row: CopyRow, boxIds: number[] | undefined, now: number): CouponCopy {
-    const reservingOrderLive = row.order_no !== null && row.order_pay_status === PAY_STATUS.UNPAID && (row.order_created_at ?? 0) >= staleBefore(now)
+    const reservingOrderLive =
+      row.order_no !== null &&
+      row.order_pay_status === PAY_STATUS.UNPAID &&
+      (row.order_created_at ?? 0) >= staleBefore(now)
     return {
       id: row.id,
       couponId: row.coupon_id,
@@ -162,22 +173,38 @@ export function drawService(deps: DrawDeps) {
   }
 
   /** The box on sale and drawable, with its goods; or why not. */
-  async function drawableBox(on: Db, boxId: number): Promise<{ ok: true; box: DrawBoxRow; goods: DrawGoodsRow[] } | Refusal> {
+  async function drawableBox(
+    on: Db,
+    boxId: number,
+  ): Promise<{ ok: true; box: DrawBoxRow; goods: DrawGoodsRow[] } | Refusal> {
     const box = await catalogue.drawBox(on, boxId)
     if (!box || box.status !== BOX_ON_SALE) return refuse(DRAW_MSG.BOX_MISSING)
-    if (box.price_cents > deps.priceCapCents || box.original_price_cents > deps.priceCapCents) return refuse(DRAW_MSG.PRICE_CAP)
+    if (box.price_cents > deps.priceCapCents || box.original_price_cents > deps.priceCapCents)
+      return refuse(DRAW_MSG.PRICE_CAP)
     const goods = await catalogue.drawGoods(on, boxId)
-    if (!rangesCover(goods.map((g) => ({ min: g.lottery_min_no, max: g.lottery_max_no })), box.range_total)) return refuse(DRAW_MSG.BOX_NOT_READY)
+    if (
+      !rangesCover(
+        goods.map((g) => ({ min: g.lottery_min_no, max: g.lottery_max_no })),
+        box.range_total,
+      )
+    )
+      return refuse(DRAW_MSG.BOX_NOT_READY)
     return { ok: true, box, goods }
   }
 
   /** Prices `num` draws of the box for the user; `couponId` picks the copy (0: none), left out the service picks. */
-  async function quote(on: Db, c: { userId: number; boxId: number; num: number; now: number; couponId?: number }): Promise<Quote | Refusal> {
+  async function quote(
+    on: Db,
+    c: { userId: number; boxId: number; num: number; now: number; couponId?: number },
+  ): Promise<Quote | Refusal> {
     const found = await drawableBox(on, c.boxId)
     if (!found.ok) return found
     const button = countButtons(await settings.get<unknown>(on, 'purchase_buttons', [])).find((b) => b.num === c.num)
     if (!button) return refuse(DRAW_MSG.COUNT_NOT_OFFERED)
-    const price = drawPrice({ priceCents: found.box.price_cents, originalPriceCents: found.box.original_price_cents }, button)
+    const price = drawPrice(
+      { priceCents: found.box.price_cents, originalPriceCents: found.box.original_price_cents },
+      button,
+    )
     const order = { boxId: c.boxId, num: c.num, payableCents: price.payableCents, now: c.now }
     let coupon: Quote['coupon'] = null
     if (c.couponId === undefined) {
@@ -188,7 +215,14 @@ export function drawService(deps: DrawDeps) {
       if (!copy || reductionCents <= 0) return refuse(DRAW_MSG.COUPON_UNUSABLE)
       coupon = { copy, reductionCents }
     }
-    return { ok: true, box: found.box, num: c.num, price, coupon, totalCents: price.payableCents - (coupon?.reductionCents ?? 0) }
+    return {
+      ok: true,
+      box: found.box,
+      num: c.num,
+      price,
+      coupon,
+      totalCents: price.payableCents - (coupon?.reductionCents ?? 0),
+    }
   }
 
   /** Why an order can no longer be paid, or null while it can. */
@@ -205,15 +239,30 @@ export function drawService(deps: DrawDeps) {
    * (the guard that makes it happen once), its coupon is used, every draw goes through the draw
    * seam, and what was won and given is written. A refusal means the caller rolls back.
    */
-  async function settleOrder(trx: Tx, order: BoxOrderRow, c: { paidCents: number; platform: string; now: number; userLocked?: boolean }): Promise<SettleOutcome> {
+  async function settleOrder(
+    trx: Tx,
+    order: BoxOrderRow,
+    c: { paidCents: number; platform: string; now: number; userLocked?: boolean },
+  ): Promise<SettleOutcome> {
     // One settlement per user at a time (a balance payment's debit holds this lock already): the
     // user's rows below are then written in one order and two draws of one user never deadlock.
     if (!c.userLocked) await users.lockById(trx, order.user_id)
     const payTime = time.dateTime(c.now)
-    if (!(await orders.markPaid(trx, { id: order.id, payCents: c.paidCents, payTime, platform: c.platform, staleBefore: staleBefore(c.now) }))) {
+    if (
+      !(await orders.markPaid(trx, {
+        id: order.id,
+        payCents: c.paidCents,
+        payTime,
+        platform: c.platform,
+        staleBefore: staleBefore(c.now),
+      }))
+    ) {
       return refuse(order.created_at < staleBefore(c.now) ? DRAW_MSG.ORDER_EXPIRED : DRAW_MSG.ORDER_PAID)
     }
-    if (order.user_coupon_id !== null && !(await coupons.use(trx, { copyId: order.user_coupon_id, orderNo: order.order_no, usedTime: payTime }))) {
+    if (
+      order.user_coupon_id !== null &&
+      !(await coupons.use(trx, { copyId: order.user_coupon_id, orderNo: order.order_no, usedTime: payTime }))
+    ) {
       return refuse(DRAW_MSG.COUPON_UNUSABLE)
     }
     // A box taken off sale after the order was made still draws the order it sold.
@@ -240,7 +289,14 @@ export function drawService(deps: DrawDeps) {
         value: drawn.value,
       })
     }
-    const stored = await orders.insertRewards(trx, { orderId: order.id, userId: order.user_id, boxId: box.id, createTime: payTime, now: c.now, draws })
+    const stored = await orders.insertRewards(trx, {
+      orderId: order.id,
+      userId: order.user_id,
+      boxId: box.id,
+      createTime: payTime,
+      now: c.now,
+      draws,
+    })
     const byGoods = countBy(stored, (r) => r.goods_id)
     await bag.addWins(trx, {
       userId: order.user_id,
@@ -252,7 +308,10 @@ export function drawService(deps: DrawDeps) {
     // Fusion-card prizes are credited at once (the bag row shows them as issued), with the gift of
     // pieces the payment earns: one statement for the cards, one for their log.
     const typeOf = new Map(goods.map((g) => [g.goods_id, g.goods_type]))
-    const prizes = countBy(draws.filter((d) => typeOf.get(d.goodsId) === GOODS_TYPE_FUSION_CARD), (d) => d.tagId)
+    const prizes = countBy(
+      draws.filter((d) => typeOf.get(d.goodsId) === GOODS_TYPE_FUSION_CARD),
+      (d) => d.tagId,
+    )
     const gift = pieceGift(c.paidCents, safeCents(await settings.get<unknown>(trx, 'reward_piece_need_paid', 0)))
     await users.giveCardsByTier(trx, {
       userId: order.user_id,
@@ -272,16 +331,37 @@ export function drawService(deps: DrawDeps) {
    * What an order is drawn with: the box's goods, and the ranges of the odds version the order was
    * made under with its committed seed (for a verifiable order), or the box's ranges now.
    */
-  async function drawingOf(trx: Tx, order: BoxOrderRow): Promise<{ box: DrawBoxRow; goods: DrawGoodsRow[]; total: number; ranges: { min: number; max: number }[]; seed: CommittedSeed | null } | null> {
+  async function drawingOf(
+    trx: Tx,
+    order: BoxOrderRow,
+  ): Promise<{
+    box: DrawBoxRow
+    goods: DrawGoodsRow[]
+    total: number
+    ranges: { min: number; max: number }[]
+    seed: CommittedSeed | null
+  } | null> {
     const box = await catalogue.drawBox(trx, order.blindbox_id)
     if (!box) return null
     const current = await catalogue.drawGoods(trx, box.id)
-    if (order.seed_commitment === null || order.odds_version === null || order.client_seed === null || order.draw_nonce === null) {
+    if (
+      order.seed_commitment === null ||
+      order.odds_version === null ||
+      order.client_seed === null ||
+      order.draw_nonce === null
+    ) {
       const ranges = current.map((g) => ({ min: g.lottery_min_no, max: g.lottery_max_no }))
-      return rangesCover(ranges, box.range_total) ? { box, goods: current, total: box.range_total, ranges, seed: null } : null
+      return rangesCover(ranges, box.range_total)
+        ? { box, goods: current, total: box.range_total, ranges, seed: null }
+        : null
     }
     const published = await fair.rangesAt(trx, box.id, order.odds_version)
-    const seed = await fair.seedForOrder(trx, { userId: order.user_id, commitment: order.seed_commitment, clientSeed: order.client_seed, nonce: order.draw_nonce })
+    const seed = await fair.seedForOrder(trx, {
+      userId: order.user_id,
+      commitment: order.seed_commitment,
+      clientSeed: order.client_seed,
+      nonce: order.draw_nonce,
+    })
     if (!published || !seed) return null
     const byId = new Map(current.map((g) => [g.goods_id, g]))
     const goods = published.ranges.map((r) => byId.get(r.goods_id))
@@ -302,7 +382,14 @@ export function drawService(deps: DrawDeps) {
     }
     const cards = inviterCardsFor(terms, await invitations.firstOrderRewardedCount(trx, pending.inviter_id))
     if (!(await invitations.markFirstOrder(trx, order.user_id, cards, now))) return
-    await users.giveCards(trx, { userId: pending.inviter_id, tagId: FIRST_TIER, cards, reason: 'invite_first_order', ref: order.order_no, now })
+    await users.giveCards(trx, {
+      userId: pending.inviter_id,
+      tagId: FIRST_TIER,
+      cards,
+      reason: 'invite_first_order',
+      ref: order.order_no,
+      now,
+    })
   }
 
   async function settleSandboxPayment(trx: Tx, payment: SandboxPaymentRow, now: number): Promise<SettleOutcome> {
@@ -311,14 +398,20 @@ export function drawService(deps: DrawDeps) {
     // Cancelled, closed or past its time to pay: the payment stays open and nothing is drawn.
     const why = unpayable(order, now)
     if (why) return refuse(why)
-    if (order.pay_way !== PAY_WAY.ALIPAY || order.order_price_cents !== payment.amount_cents) return refuse(DRAW_MSG.AMOUNT_MISMATCH)
+    if (order.pay_way !== PAY_WAY.ALIPAY || order.order_price_cents !== payment.amount_cents)
+      return refuse(DRAW_MSG.AMOUNT_MISMATCH)
     return settleOrder(trx, order, { paidCents: payment.amount_cents, platform: order.platform, now })
   }
 
   deps.cashier.register(BOX_ORDER_PAYMENT, settleSandboxPayment)
 
   /** Stores the unpaid order in the caller's transaction, priced here, with the chosen coupon copy reserved to it. */
-  async function placeOrder(trx: Tx, userId: number, c: NewDrawOrder, now: number): Promise<{ ok: true; orderNo: string } | Refusal> {
+  async function placeOrder(
+    trx: Tx,
+    userId: number,
+    c: NewDrawOrder,
+    now: number,
+  ): Promise<{ ok: true; orderNo: string } | Refusal> {
     // Orders of one user are made one after another: their nonces follow each other and the
     // spending limits see every order made before.
     await users.lockById(trx, userId)
@@ -328,7 +421,10 @@ export function drawService(deps: DrawDeps) {
     if (!allowed.ok) return { ok: false as const, msg: allowed.msg, code: allowed.code }
     const orderNo = await issueNumber(trx, () => `BX${time.dateTime(now).replace(/\D/g, '')}${randomDigits(6)}`, now)
     // The copy first: when another order took it a moment ago nothing of this order is written yet.
-    if (q.coupon && !(await coupons.reserve(trx, { copyId: q.coupon.copy.id, userId, orderNo, staleBefore: staleBefore(now) }))) {
+    if (
+      q.coupon &&
+      !(await coupons.reserve(trx, { copyId: q.coupon.copy.id, userId, orderNo, staleBefore: staleBefore(now) }))
+    ) {
       return refuse(DRAW_MSG.COUPON_UNUSABLE)
     }
     await orders.insert(trx, {
@@ -392,8 +488,21 @@ export function drawService(deps: DrawDeps) {
       if (order.pay_way === PAY_WAY.BALANCE) {
         return inTransaction(db, async (trx, rollbackWith): Promise<PayAnswer> => {
           if (!(await users.debitBalance(trx, userId, order.order_price_cents))) return refuse(DRAW_MSG.BALANCE_LOW)
-          await users.logBalance(trx, { userId, amountCents: -order.order_price_cents, type: BALANCE_SPEND, remark: '开盒消费', ref: orderNo, createTime: time.dateTime(now), now })
-          const settled = await settleOrder(trx, order, { paidCents: order.order_price_cents, platform, now, userLocked: true })
+          await users.logBalance(trx, {
+            userId,
+            amountCents: -order.order_price_cents,
+            type: BALANCE_SPEND,
+            remark: '开盒消费',
+            ref: orderNo,
+            createTime: time.dateTime(now),
+            now,
+          })
+          const settled = await settleOrder(trx, order, {
+            paidCents: order.order_price_cents,
+            platform,
+            now,
+            userLocked: true,
+          })
           // Paid twice at once: the other payment drew; undo this one's debit.
           if (!settled.ok) return rollbackWith(settled)
           return { ok: true, paid: true }

@@ -79,7 +79,14 @@ export function fairDrawService(deps: FairDrawDeps) {
       const version = await repo.lockCurrentVersion(trx)
       if (!version) continue
       const seed = newServerSeed()
-      await repo.insertSeed(trx, { userId, sealedSeed: seal.seal(seed), commitment: commitmentOf(seed), clientSeed: clientSeed ?? newClientSeed(), oddsVersion: String(version.id), now })
+      await repo.insertSeed(trx, {
+        userId,
+        sealedSeed: seal.seal(seed),
+        commitment: commitmentOf(seed),
+        clientSeed: clientSeed ?? newClientSeed(),
+        oddsVersion: String(version.id),
+        now,
+      })
       return (await repo.currentSeed(trx, userId))!
     }
     throw new Error(FAIR_MSG.NO_ODDS)
@@ -100,7 +107,14 @@ export function fairDrawService(deps: FairDrawDeps) {
     const seedHex = seal.open(s.sealed_seed).toString('hex')
     if (!(await repo.reveal(trx, s.id, seedHex, now))) return null
     await repo.closeUnpaidUnder(trx, [s.commitment], PAY_STATUS.CLOSED, PAY_STATUS.UNPAID)
-    return { commitment: s.commitment, serverSeed: seedHex, clientSeed: s.client_seed, lastNonce: s.next_nonce - 1, oddsVersion: s.odds_version, revealedAt: now }
+    return {
+      commitment: s.commitment,
+      serverSeed: seedHex,
+      clientSeed: s.client_seed,
+      lastNonce: s.next_nonce - 1,
+      oddsVersion: s.odds_version,
+      revealedAt: now,
+    }
   }
 
   return {
@@ -150,22 +164,37 @@ export function fairDrawService(deps: FairDrawDeps) {
         const s = await currentSeed(trx, userId, now)
         const nonce = await repo.takeNonce(trx, s.id)
         // Undefined: an odds change revealed the seed meanwhile; take the new one.
-        if (nonce !== undefined) return { nonce, seedCommitment: s.commitment, clientSeed: s.client_seed, oddsVersion: s.odds_version }
+        if (nonce !== undefined)
+          return { nonce, seedCommitment: s.commitment, clientSeed: s.client_seed, oddsVersion: s.odds_version }
       }
       throw new Error('no current seed to take a nonce from')
     },
 
     /** The seed an order was drawn under, opened, for its draw. */
-    async seedForOrder(trx: Tx, c: { userId: number; commitment: string; clientSeed: string; nonce: number }): Promise<CommittedSeed | null> {
+    async seedForOrder(
+      trx: Tx,
+      c: { userId: number; commitment: string; clientSeed: string; nonce: number },
+    ): Promise<CommittedSeed | null> {
       const s = await repo.seedOfUser(trx, c.userId, c.commitment)
       if (!s) return null
       return { seed: seal.open(s.sealed_seed), clientSeed: c.clientSeed, nonce: c.nonce }
     },
 
     /** A box's ranges as an odds version published them. */
-    async rangesAt(on: Db, boxId: number, version: string): Promise<{ total: number; ranges: StoredRange[]; createdAt: number; versionId: number } | null> {
+    async rangesAt(
+      on: Db,
+      boxId: number,
+      version: string,
+    ): Promise<{ total: number; ranges: StoredRange[]; createdAt: number; versionId: number } | null> {
       const row = await repo.boxRangesAt(on, boxId, Number(version))
-      return row ? { total: row.range_total, ranges: JSON.parse(row.ranges), createdAt: Number(row.created_at), versionId: row.version_id } : null
+      return row
+        ? {
+            total: row.range_total,
+            ranges: JSON.parse(row.ranges),
+            createdAt: Number(row.created_at),
+            versionId: row.version_id,
+          }
+        : null
     },
 
     currentVersion(on: Db = db) {
@@ -175,7 +204,12 @@ export function fairDrawService(deps: FairDrawDeps) {
     /** Every published state of a box's ranges, newest first. */
     async boxHistory(boxId: number) {
       const rows = await repo.boxHistory(db, boxId)
-      return rows.map((r) => ({ versionId: r.version_id, createdAt: Number(r.created_at), total: r.range_total, ranges: JSON.parse(r.ranges) as StoredRange[] }))
+      return rows.map((r) => ({
+        versionId: r.version_id,
+        createdAt: Number(r.created_at),
+        total: r.range_total,
+        ranges: JSON.parse(r.ranges) as StoredRange[],
+      }))
     },
 
     /**
@@ -183,13 +217,18 @@ export function fairDrawService(deps: FairDrawDeps) {
      * seed revealed and a new one committed, so no seed ever covers two states of the odds. Refuses
      * ranges that do not tile 1..total with every goods of the box once.
      */
-    setBoxRanges(boxId: number, ranges: NewRange[], now: number): Promise<{ ok: true; versionId: number; rotated: number } | Refusal> {
+    setBoxRanges(
+      boxId: number,
+      ranges: NewRange[],
+      now: number,
+    ): Promise<{ ok: true; versionId: number; rotated: number } | Refusal> {
       return inTransaction(db, async (trx) => {
         const box = await deps.catalogue.drawBox(trx, boxId)
         if (!box) return { ok: false as const, msg: FAIR_MSG.BOX_MISSING }
         const goods = await deps.catalogue.drawGoods(trx, boxId)
         const named = new Set(ranges.map((r) => r.goodsId))
-        if (named.size !== ranges.length || named.size !== goods.length || goods.some((g) => !named.has(g.goods_id))) return { ok: false as const, msg: FAIR_MSG.RANGES_GOODS }
+        if (named.size !== ranges.length || named.size !== goods.length || goods.some((g) => !named.has(g.goods_id)))
+          return { ok: false as const, msg: FAIR_MSG.RANGES_GOODS }
         const total = Math.max(...ranges.map((r) => r.max))
         if (!rangesCover(ranges, total)) return { ok: false as const, msg: FAIR_MSG.RANGES_UNTILED }
 
@@ -200,14 +239,30 @@ export function fairDrawService(deps: FairDrawDeps) {
         await repo.setRangeTotal(trx, boxId, total)
         const byGoods = new Map(ranges.map((r) => [r.goodsId, r]))
         await repo.insertBoxRanges(trx, [
-          { versionId, boxId, total, ranges: goods.map((g) => ({ goods_id: g.goods_id, min: byGoods.get(g.goods_id)!.min, max: byGoods.get(g.goods_id)!.max })) },
+          {
+            versionId,
+            boxId,
+            total,
+            ranges: goods.map((g) => ({
+              goods_id: g.goods_id,
+              min: byGoods.get(g.goods_id)!.min,
+              max: byGoods.get(g.goods_id)!.max,
+            })),
+          },
         ])
         // Every current seed covers the old odds: reveal them all, and commit new ones under the new version.
         const seeds = await repo.lockCurrentSeeds(trx)
         for (const s of seeds) {
           await reveal(trx, s, now)
           const seed = newServerSeed()
-          await repo.insertSeed(trx, { userId: s.user_id, sealedSeed: seal.seal(seed), commitment: commitmentOf(seed), clientSeed: s.client_seed, oddsVersion: String(versionId), now })
+          await repo.insertSeed(trx, {
+            userId: s.user_id,
+            sealedSeed: seal.seal(seed),
+            commitment: commitmentOf(seed),
+            clientSeed: s.client_seed,
+            oddsVersion: String(versionId),
+            now,
+          })
         }
         return { ok: true as const, versionId, rotated: seeds.length }
       })

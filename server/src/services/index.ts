@@ -3,8 +3,23 @@
 // change; plain reads of one area may go to a repository directly.
 import type { Db } from '../db'
 import {
-  addressesRepo, authRepo, bagRepo, boxOrdersRepo, catalogueRepo, couponsRepo, holdingsRepo, invitationsRepo, mallRepo,
-  rechargeRepo, sandboxPaymentsRepo, settingsRepo, shippingRepo, shopOrdersRepo, tasksRepo, usersRepo, walletRepo,
+  addressesRepo,
+  authRepo,
+  bagRepo,
+  boxOrdersRepo,
+  catalogueRepo,
+  couponsRepo,
+  holdingsRepo,
+  invitationsRepo,
+  mallRepo,
+  rechargeRepo,
+  sandboxPaymentsRepo,
+  settingsRepo,
+  shippingRepo,
+  shopOrdersRepo,
+  tasksRepo,
+  usersRepo,
+  walletRepo,
 } from '../db/repos'
 import { fairDrawsRepo } from '../db/repos/fair-draws'
 import { fairDrawer, type Drawer } from '../domain/draw'
@@ -41,7 +56,13 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions) 
   const cashier = sandboxCashierService({ db, payments: sandboxPaymentsRepo })
   const tasks = taskService({ db, time, tasks: tasksRepo, holdings: holdingsRepo, users: usersRepo })
   const pickups = pickupService({
-    db, time, bag: bagRepo, shipping: shippingRepo, addresses: addressesRepo, wallet: walletRepo, settings: settingsRepo,
+    db,
+    time,
+    bag: bagRepo,
+    shipping: shippingRepo,
+    addresses: addressesRepo,
+    wallet: walletRepo,
+    settings: settingsRepo,
     cashier: { openPayment },
   })
   // A pickup fee paid at the cashier ships the pickup; a pickup changed since refuses, and the payment stays open.
@@ -54,11 +75,32 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions) 
       throw err
     }
   })
-  const fair = fairDrawService({ db, time, seal: seedSeal(options.seedKey), repo: fairDrawsRepo, users: usersRepo, catalogue: catalogueRepo, orders: boxOrdersRepo })
-  const limits = limitService({ db, time, repo: fairDrawsRepo, users: usersRepo, orderPayWindowMs: options.orderPayWindowMs ?? ORDER_PAY_WINDOW_MS })
+  const fair = fairDrawService({
+    db,
+    time,
+    seal: seedSeal(options.seedKey),
+    repo: fairDrawsRepo,
+    users: usersRepo,
+    catalogue: catalogueRepo,
+    orders: boxOrdersRepo,
+  })
+  const limits = limitService({
+    db,
+    time,
+    repo: fairDrawsRepo,
+    users: usersRepo,
+    orderPayWindowMs: options.orderPayWindowMs ?? ORDER_PAY_WINDOW_MS,
+  })
   const recharges = rechargeService({
-    db, time, recharges: rechargeRepo, wallet: walletRepo, settings: settingsRepo, payments: sandboxPaymentsRepo, cashier: { openPayment },
-    limits, users: usersRepo,
+    db,
+    time,
+    recharges: rechargeRepo,
+    wallet: walletRepo,
+    settings: settingsRepo,
+    payments: sandboxPaymentsRepo,
+    cashier: { openPayment },
+    limits,
+    users: usersRepo,
   })
   // A recharge paid at the cashier credits the balance and the bonus star coins.
   cashier.register(RECHARGE_PAYMENT_KIND, (trx, payment, now) => recharges.settle(trx, payment, now))
@@ -83,7 +125,14 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions) 
   return {
     fair,
     limits,
-    signIn: signInService({ db, time, auth: authRepo, users: usersRepo, invitations: invitationsRepo, settings: settingsRepo }),
+    signIn: signInService({
+      db,
+      time,
+      auth: authRepo,
+      users: usersRepo,
+      invitations: invitationsRepo,
+      settings: settingsRepo,
+    }),
     coupons: couponService({ db, time, coupons: couponsRepo, settings: settingsRepo }),
     cashier,
     draws,

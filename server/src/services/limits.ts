@@ -70,7 +70,11 @@ export function isBirthDate(text: string, today: string): boolean {
 }
 
 /** The limit of a period that holds at `now`: a waiting raise once its time has come. */
-function holding(row: LimitsRow | undefined, p: Period, now: number): { cents: number | null; next: PeriodLimit['next'] } {
+function holding(
+  row: LimitsRow | undefined,
+  p: Period,
+  now: number,
+): { cents: number | null; next: PeriodLimit['next'] } {
   if (!row) return { cents: null, next: null }
   const at = row[`${p}_next_at`]
   if (at !== null && at <= now) return { cents: row[`${p}_next_cents`], next: null }
@@ -82,7 +86,14 @@ const yuan = (cents: number) => `¥${centsToText(cents)}`
 export function limitService(deps: LimitDeps) {
   const { db, time, repo, users } = deps
   const spendSources: SpendSource[] = [
-    (on, c) => repo.drawSpendSince(on, { userId: c.userId, since: c.since, liveAfter: c.now - deps.orderPayWindowMs, paid: PAY_STATUS.PAID, unpaid: PAY_STATUS.UNPAID }),
+    (on, c) =>
+      repo.drawSpendSince(on, {
+        userId: c.userId,
+        since: c.since,
+        liveAfter: c.now - deps.orderPayWindowMs,
+        paid: PAY_STATUS.PAID,
+        unpaid: PAY_STATUS.UNPAID,
+      }),
   ]
 
   const dayStart = (now: number) => time.dayStart(now)
@@ -119,11 +130,16 @@ export function limitService(deps: LimitDeps) {
     },
 
     /** States the birth date, once. */
-    confirmAge(userId: number, birthDate: string, now: number): Promise<{ ok: true; adult: boolean } | { ok: false; msg: string }> {
+    confirmAge(
+      userId: number,
+      birthDate: string,
+      now: number,
+    ): Promise<{ ok: true; adult: boolean } | { ok: false; msg: string }> {
       const today = time.day(now)
       if (!isBirthDate(birthDate, today)) return Promise.resolve({ ok: false, msg: LIMIT_MSG.BIRTH_DATE })
       return inTransaction(db, async (trx) => {
-        if (!(await repo.setBirthDate(trx, userId, birthDate))) return { ok: false as const, msg: LIMIT_MSG.BIRTH_DATE_SET }
+        if (!(await repo.setBirthDate(trx, userId, birthDate)))
+          return { ok: false as const, msg: LIMIT_MSG.BIRTH_DATE_SET }
         return { ok: true as const, adult: isAdult(birthDate, today) }
       })
     },
@@ -145,7 +161,11 @@ export function limitService(deps: LimitDeps) {
         const spentCents = await spent(trx, userId, p === 'daily' ? dayStart(now) : monthStart(now), now)
         if (spentCents + cents > limit) {
           const left = Math.max(0, limit - spentCents)
-          return { ok: false, code: 1, msg: `已超出${PERIOD_NAME[p]}消费限额${yuan(limit)}，${PERIOD_LEFT[p]}还可消费${yuan(left)}` }
+          return {
+            ok: false,
+            code: 1,
+            msg: `已超出${PERIOD_NAME[p]}消费限额${yuan(limit)}，${PERIOD_LEFT[p]}还可消费${yuan(left)}`,
+          }
         }
       }
       return { ok: true }
@@ -166,7 +186,12 @@ export function limitService(deps: LimitDeps) {
         await users.lockById(trx, userId)
         const row = await repo.limits(trx, userId)
         const next: LimitsRow = {
-          daily_cents: null, monthly_cents: null, daily_next_cents: null, daily_next_at: null, monthly_next_cents: null, monthly_next_at: null,
+          daily_cents: null,
+          monthly_cents: null,
+          daily_next_cents: null,
+          daily_next_at: null,
+          monthly_next_cents: null,
+          monthly_next_at: null,
         }
         for (const p of ['daily', 'monthly'] as const) {
           const now_ = holding(row, p, now)

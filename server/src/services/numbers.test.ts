@@ -10,7 +10,10 @@ beforeEach(async () => {
 afterEach(() => s.close())
 
 /** A maker that gives the numbers in turn, as the random digits might. */
-const inTurn = (...numbers: string[]) => () => numbers.shift() ?? 'none left'
+const inTurn =
+  (...numbers: string[]) =>
+  () =>
+    numbers.shift() ?? 'none left'
 
 describe('issueNumber', () => {
   it('should make a number again when the one made was handed out before', async () => {
@@ -20,7 +23,9 @@ describe('issueNumber', () => {
 
   it('should give each of many callers at once a number of its own from the same few', async () => {
     const made = await Promise.all(
-      Array.from({ length: 5 }, () => inTransaction(s.db, (trx) => issueNumber(trx, inTurn('A', 'B', 'C', 'D', 'E'), s.clock.now))),
+      Array.from({ length: 5 }, () =>
+        inTransaction(s.db, (trx) => issueNumber(trx, inTurn('A', 'B', 'C', 'D', 'E'), s.clock.now)),
+      ),
     )
     expect([...made].sort()).toEqual(['A', 'B', 'C', 'D', 'E'])
   })

@@ -14,7 +14,13 @@ import { DELIVER_PREFIX, orderNumber } from '../domain/order-numbers'
 import { pickupFeeCents, type FeeByTier } from '../domain/shipping-fee'
 import type { ShopTime } from '../domain/shop-time'
 import type { Db } from '../db'
-import type { addressesRepo as AddressesRepo, bagRepo as BagRepo, settingsRepo as SettingsRepo, shippingRepo as ShippingRepo, walletRepo as WalletRepo } from '../db/repos'
+import type {
+  addressesRepo as AddressesRepo,
+  bagRepo as BagRepo,
+  settingsRepo as SettingsRepo,
+  shippingRepo as ShippingRepo,
+  walletRepo as WalletRepo,
+} from '../db/repos'
 import { BAG_STATUS, type BagGoods, type WaitingRow } from '../db/repos/bag'
 import { DELIVERY_STATUS } from '../db/repos/shipping'
 import { inTransaction, type Tx } from '../db/transaction'
@@ -52,7 +58,10 @@ export type FeePayData = SandboxPayData
  * transaction. The sandbox cashier's `openPayment` (services/sandbox-cashier.ts) is the one in use.
  */
 export interface FeeCashier {
-  openPayment(trx: Tx, p: { userId: number; kind: string; ref: string; amountCents: number; subject: string; now: number }): Promise<FeePayData>
+  openPayment(
+    trx: Tx,
+    p: { userId: number; kind: string; ref: string; amountCents: number; subject: string; now: number },
+  ): Promise<FeePayData>
 }
 
 /** The kind of the pickup-fee payments at the cashier. */
@@ -92,7 +101,11 @@ type Refusal = { ok: false; msg: string }
 const refuse = (msg: string): Refusal => ({ ok: false, msg })
 
 /** The carded units of the rows, or why they cannot ship. */
-function pickupLines(rows: WaitingRow[], goods: Map<number, BagGoods>, asked: number): { ok: true; lines: (PickupLine & { row: WaitingRow })[] } | Refusal {
+function pickupLines(
+  rows: WaitingRow[],
+  goods: Map<number, BagGoods>,
+  asked: number,
+): { ok: true; lines: (PickupLine & { row: WaitingRow })[] } | Refusal {
   if (rows.length !== asked) return refuse(WAREHOUSE_MSG.NOT_FOUND)
   const lines = rows.map((row) => ({ row, goods: goods.get(row.goods_id)!, num: row.fusion_num }))
   if (lines.some((l) => l.goods.goods_type === PRIZE_CARD_TYPE)) return refuse(WAREHOUSE_MSG.PRIZE_CARD)
@@ -103,11 +116,21 @@ function pickupLines(rows: WaitingRow[], goods: Map<number, BagGoods>, asked: nu
 export function pickupService({ db, time, bag, shipping, addresses, wallet, settings, cashier }: PickupDeps) {
   async function feeOf(on: Db, lines: PickupLine[]): Promise<number> {
     const byTier = await settings.get<FeeByTier>(on, FEE_SETTING, {})
-    return pickupFeeCents(lines.map((l) => l.goods.tag_id), byTier)
+    return pickupFeeCents(
+      lines.map((l) => l.goods.tag_id),
+      byTier,
+    )
   }
 
   /** The carded units of the locked rows leave with the pickup: whole rows change status, partly carded rows split. */
-  async function shipRows(trx: Tx, userId: number, deliveryId: number, deliverNo: string, lines: { row: WaitingRow; num: number }[], now: number) {
+  async function shipRows(
+    trx: Tx,
+    userId: number,
+    deliveryId: number,
+    deliverNo: string,
+    lines: { row: WaitingRow; num: number }[],
+    now: number,
+  ) {
     const deliveryTime = time.dateTime(now)
     const out: { bagItemId: number; num: number }[] = []
     for (const { row, num } of lines) {
@@ -117,7 +140,13 @@ export function pickupService({ db, time, bag, shipping, addresses, wallet, sett
       } else {
         await bag.takeUnits(trx, row.id, num)
         await bag.clearCarded(trx, row.id)
-        const id = await bag.insertSplit(trx, row, { userId, num, status: BAG_STATUS.PICKED_UP, deliverNo, deliveryTime })
+        const id = await bag.insertSplit(trx, row, {
+          userId,
+          num,
+          status: BAG_STATUS.PICKED_UP,
+          deliverNo,
+          deliveryTime,
+        })
         out.push({ bagItemId: id, num })
       }
     }
@@ -142,16 +171,40 @@ export function pickupService({ db, time, bag, shipping, addresses, wallet, sett
     }
   }
 
-  function traced(row: { express_company: string | null; express_no: string | null; shipped_at: number | null; address_snapshot: string }, now: number, asset: (p: string) => string): ExpressReply | null {
+  function traced(
+    row: {
+      express_company: string | null
+      express_no: string | null
+      shipped_at: number | null
+      address_snapshot: string
+    },
+    now: number,
+    asset: (p: string) => string,
+  ): ExpressReply | null {
     if (row.shipped_at === null) return null
-    const result = trace({ courierCode: row.express_company ?? '', number: row.express_no ?? '', shippedAt: row.shipped_at, to: destination(row.address_snapshot) }, now, time, asset)
+    const result = trace(
+      {
+        courierCode: row.express_company ?? '',
+        number: row.express_no ?? '',
+        shippedAt: row.shipped_at,
+        to: destination(row.address_snapshot),
+      },
+      now,
+      time,
+      asset,
+    )
     return { status: 0, msg: 'ok', result }
   }
 
   return {
     /** The shipping fee and the goods lines of a pickup of carded rows, for the address shown. */
-    async trail(userId: number, goodsIds: number[], addressId: number | null): Promise<WarehouseAnswer<{ feeCents: number; lines: PickupLine[] }>> {
-      if (addressId !== null && !(await addresses.find(db, userId, addressId))) return refuse(PICKUP_MSG.ADDRESS_NOT_FOUND)
+    async trail(
+      userId: number,
+      goodsIds: number[],
+      addressId: number | null,
+    ): Promise<WarehouseAnswer<{ feeCents: number; lines: PickupLine[] }>> {
+      if (addressId !== null && !(await addresses.find(db, userId, addressId)))
+        return refuse(PICKUP_MSG.ADDRESS_NOT_FOUND)
       const rows = await bag.findWaiting(db, userId, goodsIds)
       const checked = pickupLines(rows, await bag.goods(db, goodsIds), goodsIds.length)
       if (!checked.ok) return checked
@@ -164,7 +217,13 @@ export function pickupService({ db, time, bag, shipping, addresses, wallet, sett
      * waits for it and the rows keep their cards until it is settled. `pay_way` counts only when a
      * fee is due.
      */
-    deliver(userId: number, goodsIds: number[], addressId: number | null, payWay: string, now: number): Promise<PickupAnswer> {
+    deliver(
+      userId: number,
+      goodsIds: number[],
+      addressId: number | null,
+      payWay: string,
+      now: number,
+    ): Promise<PickupAnswer> {
       if (addressId === null) return Promise.resolve(refuse(PICKUP_MSG.NO_ADDRESS))
       return inTransaction(db, async (trx): Promise<PickupAnswer> => {
         const rows = await bag.lockWaiting(trx, userId, goodsIds)
@@ -174,19 +233,38 @@ export function pickupService({ db, time, bag, shipping, addresses, wallet, sett
         if (!address) return refuse(PICKUP_MSG.ADDRESS_NOT_FOUND)
         const feeCents = await feeOf(trx, checked.lines)
         if (feeCents > 0 && payWay === PAY_WAY.WECHAT) return refuse(PICKUP_MSG.WECHAT_UNAVAILABLE)
-        if (feeCents > 0 && payWay !== PAY_WAY.ALIPAY && payWay !== PAY_WAY.BALANCE) return refuse(PICKUP_MSG.PAY_WAY_UNAVAILABLE)
+        if (feeCents > 0 && payWay !== PAY_WAY.ALIPAY && payWay !== PAY_WAY.BALANCE)
+          return refuse(PICKUP_MSG.PAY_WAY_UNAVAILABLE)
 
         const deliverNo = await issueNumber(trx, () => orderNumber(DELIVER_PREFIX, now, time), now)
         const byBalance = feeCents > 0 && payWay === PAY_WAY.BALANCE
         if (byBalance) {
-          const paid = await wallet.debitBalance(trx, { userId, cents: feeCents, remark: FEE_SUBJECT, ref: deliverNo, createTime: time.dateTime(now), now })
+          const paid = await wallet.debitBalance(trx, {
+            userId,
+            cents: feeCents,
+            remark: FEE_SUBJECT,
+            ref: deliverNo,
+            createTime: time.dateTime(now),
+            now,
+          })
           if (!paid) return refuse(PICKUP_MSG.BALANCE_SHORT)
         }
         // An earlier pickup of these rows still waiting for its fee is given up: only this one can ship them.
-        await shipping.giveUpUnpaid(trx, userId, checked.lines.map((l) => l.row.id))
+        await shipping.giveUpUnpaid(
+          trx,
+          userId,
+          checked.lines.map((l) => l.row.id),
+        )
         const byCashier = feeCents > 0 && payWay === PAY_WAY.ALIPAY
         const payData = byCashier
-          ? await cashier.openPayment(trx, { userId, kind: FEE_PAYMENT_KIND, ref: deliverNo, amountCents: feeCents, subject: FEE_SUBJECT, now })
+          ? await cashier.openPayment(trx, {
+              userId,
+              kind: FEE_PAYMENT_KIND,
+              ref: deliverNo,
+              amountCents: feeCents,
+              subject: FEE_SUBJECT,
+              now,
+            })
           : null
         const deliveryId = await shipping.createDelivery(trx, {
           deliverNo,
@@ -201,7 +279,11 @@ export function pickupService({ db, time, bag, shipping, addresses, wallet, sett
         })
         if (payData) {
           // The rows stay waiting with their cards; the lines say which units the payment ships.
-          await shipping.addLines(trx, deliveryId, checked.lines.map((l) => ({ bagItemId: l.row.id, num: l.num })))
+          await shipping.addLines(
+            trx,
+            deliveryId,
+            checked.lines.map((l) => ({ bagItemId: l.row.id, num: l.num })),
+          )
           return { ok: true, code: 201, data: payData, msg: PICKUP_MSG.PAY_FEE }
         }
         await shipRows(trx, userId, deliveryId, deliverNo, checked.lines, now)
@@ -217,15 +299,30 @@ export function pickupService({ db, time, bag, shipping, addresses, wallet, sett
      */
     async settleDeliveryFee(trx: Tx, payment: SettledPayment, now: number = Date.now()): Promise<void> {
       const delivery = await shipping.findDeliveryByNo(trx, payment.ref)
-      if (!delivery || delivery.user_id !== payment.user_id || delivery.trade_no !== payment.trade_no || delivery.delivery_fee_cents !== payment.amount_cents) {
+      if (
+        !delivery ||
+        delivery.user_id !== payment.user_id ||
+        delivery.trade_no !== payment.trade_no ||
+        delivery.delivery_fee_cents !== payment.amount_cents
+      ) {
         throw new FeeSettlementError(`no pickup waits for payment ${payment.trade_no}`)
       }
-      if (!(await shipping.markFeePaid(trx, delivery.id))) throw new FeeSettlementError(`pickup ${delivery.deliver_no} no longer waits for its fee`)
+      if (!(await shipping.markFeePaid(trx, delivery.id)))
+        throw new FeeSettlementError(`pickup ${delivery.deliver_no} no longer waits for its fee`)
       const reserved = await shipping.lines(trx, delivery.id)
-      const rows = await bag.lockByIds(trx, delivery.user_id, reserved.map((l) => l.bag_item_id))
+      const rows = await bag.lockByIds(
+        trx,
+        delivery.user_id,
+        reserved.map((l) => l.bag_item_id),
+      )
       const byId = new Map(rows.map((r) => [r.id, r]))
       const lines = reserved.map((l) => ({ row: byId.get(l.bag_item_id)!, num: l.num }))
-      if (lines.some((l) => !l.row || l.row.status !== BAG_STATUS.WAITING || l.row.fusion_time === null || l.row.fusion_num !== l.num)) {
+      if (
+        lines.some(
+          (l) =>
+            !l.row || l.row.status !== BAG_STATUS.WAITING || l.row.fusion_time === null || l.row.fusion_num !== l.num,
+        )
+      ) {
         throw new FeeSettlementError(`the goods of pickup ${delivery.deliver_no} changed before its fee was paid`)
       }
       await shipping.dropLines(trx, delivery.id)
@@ -233,16 +330,23 @@ export function pickupService({ db, time, bag, shipping, addresses, wallet, sett
     },
 
     /** Ships a pickup (by its number) or a mall order (by its order number); false when nothing waits to ship under it. */
-    async ship(number: string, now: number): Promise<{ shipped: 'delivery' | 'shop' } | { shipped: false; why: string }> {
+    async ship(
+      number: string,
+      now: number,
+    ): Promise<{ shipped: 'delivery' | 'shop' } | { shipped: false; why: string }> {
       const delivery = await shipping.findDeliveryByNo(db, number)
       if (delivery) {
         const done = await inTransaction(db, (trx) => ship(trx, 'delivery', delivery.id, delivery.deliver_no, now))
-        return done ? { shipped: 'delivery' } : { shipped: false, why: `pickup ${number} is not waiting to ship (status ${delivery.status})` }
+        return done
+          ? { shipped: 'delivery' }
+          : { shipped: false, why: `pickup ${number} is not waiting to ship (status ${delivery.status})` }
       }
       const order = await shipping.findShopOrderByNo(db, number)
       if (order) {
         const done = await inTransaction(db, (trx) => ship(trx, 'shop', order.id, order.order_no, now))
-        return done ? { shipped: 'shop' } : { shipped: false, why: `mall order ${number} is not waiting to ship (status ${order.status})` }
+        return done
+          ? { shipped: 'shop' }
+          : { shipped: false, why: `mall order ${number} is not waiting to ship (status ${order.status})` }
       }
       return { shipped: false, why: `no pickup or mall order is numbered ${number}` }
     },
@@ -278,13 +382,23 @@ export function pickupService({ db, time, bag, shipping, addresses, wallet, sett
     },
 
     /** The courier's trace of a pickup; null data while it has not shipped. */
-    async express(userId: number, deliverNo: string, now: number, asset: (p: string) => string): Promise<WarehouseAnswer<ExpressReply | null>> {
+    async express(
+      userId: number,
+      deliverNo: string,
+      now: number,
+      asset: (p: string) => string,
+    ): Promise<WarehouseAnswer<ExpressReply | null>> {
       const delivery = await shipping.findDelivery(db, userId, deliverNo)
       if (!delivery) return refuse(PICKUP_MSG.DELIVERY_NOT_FOUND)
       return { ok: true, data: traced(delivery, now, asset), msg: '' }
     },
 
-    async shopExpress(userId: number, orderId: number, now: number, asset: (p: string) => string): Promise<WarehouseAnswer<ExpressReply | null>> {
+    async shopExpress(
+      userId: number,
+      orderId: number,
+      now: number,
+      asset: (p: string) => string,
+    ): Promise<WarehouseAnswer<ExpressReply | null>> {
       const order = await shipping.findShopOrder(db, userId, orderId)
       if (!order) return refuse(PICKUP_MSG.ORDER_NOT_FOUND)
       return { ok: true, data: traced(order, now, asset), msg: '' }

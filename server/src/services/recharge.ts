@@ -70,16 +70,32 @@ function closedMsg(status: number): string {
   return RECHARGE_MSG.NOT_PAYABLE
 }
 
-export function rechargeService({ db, time, recharges, wallet, settings, payments, cashier, limits, users }: RechargeDeps) {
+export function rechargeService({
+  db,
+  time,
+  recharges,
+  wallet,
+  settings,
+  payments,
+  cashier,
+  limits,
+  users,
+}: RechargeDeps) {
   const placedSince = (now: number) => now - EXPIRE_MS
 
   // Recharges count towards the spending limits while they are paid or may still be paid.
-  limits.addSpendSource((on, c) => recharges.spendSince(on, { userId: c.userId, since: c.since, liveAfter: placedSince(c.now) }))
+  limits.addSpendSource((on, c) =>
+    recharges.spendSince(on, { userId: c.userId, since: c.since, liveAfter: placedSince(c.now) }),
+  )
 
   function open(trx: Tx, order: { userId: number; rechargeNo: string; amountCents: number }, now: number) {
     return cashier.openPayment(trx, {
-      userId: order.userId, kind: RECHARGE_PAYMENT_KIND, ref: order.rechargeNo, amountCents: order.amountCents,
-      subject: `${RECHARGE_REMARK} ¥${centsToText(order.amountCents)}`, now,
+      userId: order.userId,
+      kind: RECHARGE_PAYMENT_KIND,
+      ref: order.rechargeNo,
+      amountCents: order.amountCents,
+      subject: `${RECHARGE_REMARK} ¥${centsToText(order.amountCents)}`,
+      now,
     })
   }
 
@@ -93,7 +109,11 @@ export function rechargeService({ db, time, recharges, wallet, settings, payment
 
   return {
     /** Places a recharge and opens its payment; WeChat Pay is refused before anything is written. */
-    async createOrder(userId: number, c: { amount: string; payWay: number; platform: string }, now: number): Promise<RechargePayment> {
+    async createOrder(
+      userId: number,
+      c: { amount: string; payWay: number; platform: string },
+      now: number,
+    ): Promise<RechargePayment> {
       if (c.payWay === PAY_WAY.WECHAT) return { ok: false, msg: RECHARGE_MSG.WECHAT_UNAVAILABLE }
       if (c.payWay !== PAY_WAY.ALIPAY) return { ok: false, msg: RECHARGE_MSG.PAY_WAY_UNSUPPORTED }
       const amount = rechargeCents(c.amount)
@@ -106,10 +126,20 @@ export function rechargeService({ db, time, recharges, wallet, settings, payment
         if (!allowed.ok) return { ok: false, msg: allowed.msg, code: allowed.code }
         const rechargeNo = await issueNumber(trx, () => orderNumber(RECHARGE_PREFIX, now, time), now)
         await recharges.insert(trx, {
-          rechargeNo, userId, amountCents: amount.cents, bonusCents: bonusIntegralCents(amount.cents, multiple), payWay: c.payWay,
-          platform: c.platform, createTime: time.dateTime(now), now,
+          rechargeNo,
+          userId,
+          amountCents: amount.cents,
+          bonusCents: bonusIntegralCents(amount.cents, multiple),
+          payWay: c.payWay,
+          platform: c.platform,
+          createTime: time.dateTime(now),
+          now,
         })
-        return { ok: true, rechargeNo, payData: await open(trx, { userId, rechargeNo, amountCents: amount.cents }, now) }
+        return {
+          ok: true,
+          rechargeNo,
+          payData: await open(trx, { userId, rechargeNo, amountCents: amount.cents }, now),
+        }
       })
     },
 
@@ -120,7 +150,11 @@ export function rechargeService({ db, time, recharges, wallet, settings, payment
         const refusal = refusalOf(order, now)
         if (refusal) return { ok: false, msg: refusal }
         if (order!.pay_way !== PAY_WAY.ALIPAY) return { ok: false, msg: RECHARGE_MSG.WECHAT_UNAVAILABLE }
-        return { ok: true, rechargeNo, payData: await open(trx, { userId, rechargeNo, amountCents: order!.amount_cents }, now) }
+        return {
+          ok: true,
+          rechargeNo,
+          payData: await open(trx, { userId, rechargeNo, amountCents: order!.amount_cents }, now),
+        }
       })
     },
 
@@ -135,14 +169,21 @@ export function rechargeService({ db, time, recharges, wallet, settings, payment
         await payments.cancelOpenFor(trx, RECHARGE_PAYMENT_KIND, rechargeNo, now)
         if (!(await recharges.cancel(trx, order!.id, placedSince(now)))) {
           const status = await recharges.statusById(trx, order!.id)
-          return rollbackWith({ ok: false, msg: status !== undefined && status !== RECHARGE_STATUS.UNPAID ? closedMsg(status) : RECHARGE_MSG.EXPIRED })
+          return rollbackWith({
+            ok: false,
+            msg: status !== undefined && status !== RECHARGE_STATUS.UNPAID ? closedMsg(status) : RECHARGE_MSG.EXPIRED,
+          })
         }
         return { ok: true }
       })
     },
 
     /** One page of the user's orders of one status (0 all), unpaid ones past their time shown as run out. */
-    async list(userId: number, c: { status: number; page: number; limit: number }, now: number): Promise<RechargeOrderRow[]> {
+    async list(
+      userId: number,
+      c: { status: number; page: number; limit: number },
+      now: number,
+    ): Promise<RechargeOrderRow[]> {
       await recharges.expireDue(db, userId, placedSince(now))
       return recharges.page(db, userId, { status: c.status, offset: (c.page - 1) * c.limit, limit: c.limit })
     },
@@ -161,10 +202,26 @@ export function rechargeService({ db, time, recharges, wallet, settings, payment
       // The guard: only the settlement that moves the order unpaid → paid (and in time) credits it.
       if (!(await recharges.markPaid(trx, order.id, { payTime: createTime, placedSince: placedSince(now) }))) {
         const status = await recharges.statusById(trx, order.id)
-        return { ok: false, msg: status !== undefined && status !== RECHARGE_STATUS.UNPAID ? closedMsg(status) : RECHARGE_MSG.EXPIRED }
+        return {
+          ok: false,
+          msg: status !== undefined && status !== RECHARGE_STATUS.UNPAID ? closedMsg(status) : RECHARGE_MSG.EXPIRED,
+        }
       }
-      await wallet.creditBalance(trx, { userId: order.user_id, cents: order.amount_cents, remark: RECHARGE_REMARK, ref: order.recharge_no, createTime, now })
-      await wallet.creditIntegral(trx, { userId: order.user_id, cents: order.bonus_integral_cents, reason: BONUS_REASON, ref: order.recharge_no, now })
+      await wallet.creditBalance(trx, {
+        userId: order.user_id,
+        cents: order.amount_cents,
+        remark: RECHARGE_REMARK,
+        ref: order.recharge_no,
+        createTime,
+        now,
+      })
+      await wallet.creditIntegral(trx, {
+        userId: order.user_id,
+        cents: order.bonus_integral_cents,
+        reason: BONUS_REASON,
+        ref: order.recharge_no,
+        now,
+      })
       return { ok: true }
     },
   }

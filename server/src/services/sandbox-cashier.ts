@@ -49,7 +49,15 @@ export interface OpenPayment {
 export async function openPayment(trx: Tx, p: OpenPayment): Promise<SandboxPayData> {
   await sandboxPaymentsRepo.cancelOpenFor(trx, p.kind, p.ref, p.now)
   const tradeNo = await issueNumber(trx, () => `SB${p.now}${randomDigits(8)}`, p.now)
-  await sandboxPaymentsRepo.insert(trx, { trade_no: tradeNo, user_id: p.userId, kind: p.kind, ref: p.ref, amount_cents: p.amountCents, subject: p.subject, now: p.now })
+  await sandboxPaymentsRepo.insert(trx, {
+    trade_no: tradeNo,
+    user_id: p.userId,
+    kind: p.kind,
+    ref: p.ref,
+    amount_cents: p.amountCents,
+    subject: p.subject,
+    now: p.now,
+  })
   return { provider: 'sandbox', trade_no: tradeNo, amount: centsToText(p.amountCents), subject: p.subject }
 }
 

@@ -96,7 +96,11 @@ export function shopOrderService({ db, time, mall, orders, holdings, tasks }: Sh
     trial: price,
 
     /** An unpaid order of the choice, shipping to the user's own address, priced now. */
-    async create(userId: number, c: OrderChoice & { addressId: number }, now: number): Promise<{ ok: true; orderNo: string; orderId: number } | Refusal> {
+    async create(
+      userId: number,
+      c: OrderChoice & { addressId: number },
+      now: number,
+    ): Promise<{ ok: true; orderNo: string; orderId: number } | Refusal> {
       const priced = await price(userId, c)
       if (!priced.ok) return priced
       // Told now rather than at payment; the payment checks again under its guard.
@@ -131,8 +135,13 @@ export function shopOrderService({ db, time, mall, orders, holdings, tasks }: Sh
         const paid = await orders.markPaid(trx, { id: order.id, userId, platform, payTime: time.dateTime(now), now })
         // Paid a moment ago by a payment running beside this one; nothing written yet.
         if (!paid) return refuse(SHOP_MSG.PAID)
-        if (!(await orders.takeStock(trx, order.goods_id, order.sku, order.num))) return rollbackWith(refuse(SHOP_MSG.STOCK_SHORT))
-        const coins = await holdings.takeCoins(trx, userId, order.total_integral_cents, { reason: 'shop_order', ref: order.order_no, now })
+        if (!(await orders.takeStock(trx, order.goods_id, order.sku, order.num)))
+          return rollbackWith(refuse(SHOP_MSG.STOCK_SHORT))
+        const coins = await holdings.takeCoins(trx, userId, order.total_integral_cents, {
+          reason: 'shop_order',
+          ref: order.order_no,
+          now,
+        })
         if (!coins) return rollbackWith(refuse(SHOP_MSG.COINS_SHORT))
         await tasks.countIn(trx, userId, 'shop_order', now)
         return { ok: true }

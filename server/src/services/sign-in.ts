@@ -28,9 +28,7 @@ export const DEFAULT_AVATAR = '/static/images/avatar-1.png'
 export type CaptchaCheck = 'ok' | 'unknown' | 'expired' | 'wrong'
 
 export type SmsRequest =
-  | { ok: true; code: string }
-  | { ok: false; reason: 'wait'; waitSeconds: number }
-  | { ok: false; reason: 'daily' }
+  { ok: true; code: string } | { ok: false; reason: 'wait'; waitSeconds: number } | { ok: false; reason: 'daily' }
 
 export type SignedIn = { ok: true; userId: number; token: string; created: boolean }
 export type SmsSignIn = SignedIn | { ok: false; msg: string }
@@ -63,10 +61,20 @@ export function signInService({ db, time, auth, users, invitations, settings }: 
     if (inviterId === null) return
     // The inviter's row lock makes friends signing up at once count one after another.
     await users.lockById(trx, inviterId)
-    const terms = { inviteGiveCards: await settings.int(trx, 'invite_give_cards', 0), inviteMaxUsers: await settings.int(trx, 'invite_max_users', 0) }
+    const terms = {
+      inviteGiveCards: await settings.int(trx, 'invite_give_cards', 0),
+      inviteMaxUsers: await settings.int(trx, 'invite_max_users', 0),
+    }
     const cards = inviterCardsFor(terms, await invitations.rewardedCount(trx, inviterId))
     await invitations.record(trx, inviterId, userId, cards, now)
-    await users.giveCards(trx, { userId: inviterId, tagId: FIRST_TIER, cards, reason: 'invite', ref: String(userId), now })
+    await users.giveCards(trx, {
+      userId: inviterId,
+      tagId: FIRST_TIER,
+      cards,
+      reason: 'invite',
+      ref: String(userId),
+      now,
+    })
   }
 
   /**
@@ -76,10 +84,17 @@ export function signInService({ db, time, auth, users, invitations, settings }: 
    */
   async function enterAccount(trx: Tx, phone: string, inviterId: number | null, now: number): Promise<SignedIn> {
     const existing = await users.findByPhone(trx, phone)
-    if (existing) return { ok: true, userId: existing.id, token: await issueToken(trx, existing.id, now), created: false }
+    if (existing)
+      return { ok: true, userId: existing.id, token: await issueToken(trx, existing.id, now), created: false }
     const inviter = inviterId !== null ? await users.findById(trx, inviterId) : undefined
     const avatar = await settings.get(trx, 'default_avatar', DEFAULT_AVATAR)
-    const newId = await users.createIfNew(trx, { phone, nickname: defaultNickname(phone), avatar, invitedBy: inviter?.id ?? null, now })
+    const newId = await users.createIfNew(trx, {
+      phone,
+      nickname: defaultNickname(phone),
+      avatar,
+      invitedBy: inviter?.id ?? null,
+      now,
+    })
     if (newId === null) {
       const made = (await users.findByPhone(trx, phone))!
       return { ok: true, userId: made.id, token: await issueToken(trx, made.id, now), created: false }
@@ -107,7 +122,8 @@ export function signInService({ db, time, auth, users, invitations, settings }: 
     requestSmsCode(phone: string, now: number): Promise<SmsRequest> {
       return inTransaction(db, async (trx): Promise<SmsRequest> => {
         await auth.lockSender(trx, phone, now)
-        if (dailyCodesUsedUp(await auth.smsCodesSentSince(trx, phone, time.dayStart(now)))) return { ok: false, reason: 'daily' }
+        if (dailyCodesUsedUp(await auth.smsCodesSentSince(trx, phone, time.dayStart(now))))
+          return { ok: false, reason: 'daily' }
         const last = await auth.latestSmsCode(trx, phone, SMS_PURPOSE_LOGIN)
         const waitSeconds = resendWaitSeconds(last?.created_at ?? null, now)
         if (waitSeconds > 0) return { ok: false, reason: 'wait', waitSeconds }

@@ -41,8 +41,10 @@ export function taskService({ db, time, tasks, holdings, users }: TaskDeps) {
     const why = { reason: 'task', ref: `${task.id}:${day}`, now }
     const tagId = task.reward_tag_id ?? FIRST_TIER
     if (task.reward_kind === 'integral') await holdings.addCoins(trx, userId, task.reward_amount * COIN, why)
-    else if (task.reward_kind === 'piece') await users.giveCards(trx, { userId, tagId, cards: 0, pieces: task.reward_amount, ...why })
-    else if (task.reward_kind === 'card') await users.giveCards(trx, { userId, tagId, cards: task.reward_amount, ...why })
+    else if (task.reward_kind === 'piece')
+      await users.giveCards(trx, { userId, tagId, cards: 0, pieces: task.reward_amount, ...why })
+    else if (task.reward_kind === 'card')
+      await users.giveCards(trx, { userId, tagId, cards: task.reward_amount, ...why })
   }
 
   async function countIn(trx: Tx, userId: number, event: TaskEvent, now: number): Promise<void> {

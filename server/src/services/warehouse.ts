@@ -44,7 +44,8 @@ export interface WarehouseDeps {
 }
 
 type Refusal = { ok: false; msg: string; code?: number }
-const refuse = (msg: string, code?: number): Refusal => (code === undefined ? { ok: false, msg } : { ok: false, msg, code })
+const refuse = (msg: string, code?: number): Refusal =>
+  code === undefined ? { ok: false, msg } : { ok: false, msg, code }
 
 /**
  * The locked waiting rows of the goods with their goods, or why the move cannot touch them: a
@@ -71,7 +72,14 @@ export function warehouseService({ db, time, bag, wallet, settings }: WarehouseD
   }
 
   /** Spends `need` cards of each tier, lowest tier first; refuses with -2 (and rolls back) at the first tier short of cards. */
-  async function spendByTier(trx: Tx, rollbackWith: RollbackWith<Refusal>, userId: number, need: Map<number, number>, ref: string, now: number) {
+  async function spendByTier(
+    trx: Tx,
+    rollbackWith: RollbackWith<Refusal>,
+    userId: number,
+    need: Map<number, number>,
+    ref: string,
+    now: number,
+  ) {
     for (const [tagId, cards] of [...need].sort((a, b) => a[0] - b[0])) {
       const spent = await wallet.spendCards(trx, { userId, tagId, cards, reason: 'pickup', ref, now })
       if (!spent) {
@@ -87,12 +95,18 @@ export function warehouseService({ db, time, bag, wallet, settings }: WarehouseD
      * coins: `recovery_price` per unit, credited at once. A row with cards spent on it cannot be
      * decomposed. All rows or none.
      */
-    decompose(userId: number, goodsIds: number[], units: number | typeof ALL_UNITS, now: number): Promise<WarehouseAnswer<{ totalCents: number }>> {
+    decompose(
+      userId: number,
+      goodsIds: number[],
+      units: number | typeof ALL_UNITS,
+      now: number,
+    ): Promise<WarehouseAnswer<{ totalCents: number }>> {
       return inTransaction(db, async (trx): Promise<WarehouseAnswer<{ totalCents: number }>> => {
         const locked = await lockedRows(trx, bag, userId, goodsIds)
         if (!locked.ok) return locked
         if (locked.rows.some(({ row }) => row.fusion_time !== null)) return refuse(WAREHOUSE_MSG.CARDED)
-        if (units !== ALL_UNITS && locked.rows.some(({ row }) => units > row.num)) return refuse(WAREHOUSE_MSG.TOO_MANY_UNITS)
+        if (units !== ALL_UNITS && locked.rows.some(({ row }) => units > row.num))
+          return refuse(WAREHOUSE_MSG.TOO_MANY_UNITS)
 
         const exchangeNo = await issueNumber(trx, () => orderNumber(EXCHANGE_PREFIX, now, time), now)
         const exchangeTime = time.dateTime(now)

@@ -67,7 +67,10 @@ export function shopOrderItemView(o: ShopOrderListRow, asset: Asset): WarehouseI
 }
 
 export function pickupLineView(l: PickupLine, asset: Asset): PickupGoodsLine {
-  return { goods: { image: asset(firstImage(l.goods.image)), name: l.goods.name, price: centsToText(l.goods.price_cents) }, num: l.num }
+  return {
+    goods: { image: asset(firstImage(l.goods.image)), name: l.goods.name, price: centsToText(l.goods.price_cents) },
+    num: l.num,
+  }
 }
 
 export function pickupTrailView(t: { feeCents: number; lines: PickupLine[] }, asset: Asset): BagBoxTrailReply {

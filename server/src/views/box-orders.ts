@@ -53,7 +53,12 @@ export function deliveryRowView(row: DeliveryListRow, goods: DeliveryGoodsRow[],
     deliver_no: row.deliver_no,
     status: row.status,
     detail: goods.map((g) => ({
-      rewardSimple: { goods_image: asset(firstImage(g.goods_image)), goods_name: g.goods_name, goods_price: centsToText(g.goods_price_cents), num: g.num },
+      rewardSimple: {
+        goods_image: asset(firstImage(g.goods_image)),
+        goods_name: g.goods_name,
+        goods_price: centsToText(g.goods_price_cents),
+        num: g.num,
+      },
     })),
     deliver_time: row.deliver_time,
   }
@@ -61,5 +66,13 @@ export function deliveryRowView(row: DeliveryListRow, goods: DeliveryGoodsRow[],
 
 export function orderListView(page: OrderPage, asset: Asset): OrderListReply {
   if (page.kind === 'orders') return { rows: page.rows.map((r) => boxOrderRowView(r, page.staleBefore, asset)) }
-  return { rows: page.rows.map((r) => deliveryRowView(r, page.goods.filter((g) => g.delivery_id === r.id), asset)) }
+  return {
+    rows: page.rows.map((r) =>
+      deliveryRowView(
+        r,
+        page.goods.filter((g) => g.delivery_id === r.id),
+        asset,
+      ),
+    ),
+  }
 }

@@ -1,6 +1,13 @@
 // The draw's replies: the box detail with its goods and chances, the price trial, the rewards of a
 // draw and the goods detail. Money as text with two decimals, pictures behind the asset host.
-import type { BoxGoodsItem, GetBoxGoodsReply, GoodsInfoReply, OrderTrailReply, RewardRecord, TierProbability } from '@contract'
+import type {
+  BoxGoodsItem,
+  GetBoxGoodsReply,
+  GoodsInfoReply,
+  OrderTrailReply,
+  RewardRecord,
+  TierProbability,
+} from '@contract'
 import type { RewardRow } from '../db/repos/box-orders'
 import type { DrawBoxRow, DrawGoodsRow, GoodsInfoRow } from '../db/repos/catalogue'
 import { probabilityPercent, rangeSize, tierProbabilities } from '../domain/draw'
@@ -20,7 +27,13 @@ export function pictureList(list: string, asset: Asset): string {
 
 export function boxGoodsView(box: DrawBoxRow, goods: DrawGoodsRow[], asset: Asset): GetBoxGoodsReply {
   const list: BoxGoodsItem[] = goods.map((g) => ({
-    goods: { id: g.goods_id, name: g.name, price: centsToText(g.price_cents), image: pictureList(g.image, asset), goods_type: g.goods_type },
+    goods: {
+      id: g.goods_id,
+      name: g.name,
+      price: centsToText(g.price_cents),
+      image: pictureList(g.image, asset),
+      goods_type: g.goods_type,
+    },
     boxTag: { id: g.tag_id, name: g.tag_name, color: g.tag_color },
     lottery_min_no: g.lottery_min_no,
     lottery_max_no: g.lottery_max_no,
@@ -31,7 +44,12 @@ export function boxGoodsView(box: DrawBoxRow, goods: DrawGoodsRow[], asset: Asse
   const probability: TierProbability[] = tierProbabilities(
     goods.map((g) => ({ tagId: g.tag_id, range: { min: g.lottery_min_no, max: g.lottery_max_no } })),
     box.range_total,
-  ).map((t) => ({ tagId: t.tagId, tag: tierOf.get(t.tagId)!.tag_name, color: tierOf.get(t.tagId)!.tag_color, probability: t.probability }))
+  ).map((t) => ({
+    tagId: t.tagId,
+    tag: tierOf.get(t.tagId)!.tag_name,
+    color: tierOf.get(t.tagId)!.tag_color,
+    probability: t.probability,
+  }))
   return {
     boxs: [
       {
@@ -53,7 +71,9 @@ export function orderTrailView(q: Quote, asset: Asset): OrderTrailReply {
     blindbox_img: asset(q.box.pic),
     fake_price: centsToText(q.price.listCents),
     total_price: centsToText(q.totalCents),
-    coupon: q.coupon ? { id: q.coupon.copy.id, name: q.coupon.copy.name, purchase_limit: q.coupon.copy.purchaseLimit } : null,
+    coupon: q.coupon
+      ? { id: q.coupon.copy.id, name: q.coupon.copy.name, purchase_limit: q.coupon.copy.purchaseLimit }
+      : null,
     discount: centsToText(q.coupon?.reductionCents ?? 0),
     default_discount_price: centsToText(q.price.orderDiscountCents),
   }

@@ -2,7 +2,15 @@
 // built to be spread into an open record and its detail entries), a box's odds history, the age
 // confirmation and the spending limits.
 import type {
-  AgeReply, BoxOddsReply, DrawProofFields, DrawSeedReply, ProofRange, RewardProofFields, SpendLimit, SpendLimitReply, UpdateHashReply,
+  AgeReply,
+  BoxOddsReply,
+  DrawProofFields,
+  DrawSeedReply,
+  ProofRange,
+  RewardProofFields,
+  SpendLimit,
+  SpendLimitReply,
+  UpdateHashReply,
 } from '@contract'
 import type { RewardRow } from '../db/repos/box-orders'
 import type { SeedRow, StoredRange } from '../db/repos/fair-draws'
@@ -13,7 +21,13 @@ import type { RevealedSeed, SeedState } from '../services/fair-draws'
 import type { Period, PeriodLimit } from '../services/limits'
 
 export function drawSeedView(s: SeedState, oddsTime: string): DrawSeedReply {
-  return { commitment: s.commitment, client_seed: s.clientSeed, nonce: s.nextNonce, odds_version: s.oddsVersion, odds_time: oddsTime }
+  return {
+    commitment: s.commitment,
+    client_seed: s.clientSeed,
+    nonce: s.nextNonce,
+    odds_version: s.oddsVersion,
+    odds_time: oddsTime,
+  }
 }
 
 export function updateHashView(r: RevealedSeed, next: SeedState): UpdateHashReply {
@@ -29,7 +43,12 @@ export function updateHashView(r: RevealedSeed, next: SeedState): UpdateHashRepl
 
 /** The order-side proof of a draw order, for the open records reply and the proof route. */
 export interface OrderProofSource {
-  order: { draw_nonce: number | null; seed_commitment: string | null; client_seed: string | null; odds_version: string | null }
+  order: {
+    draw_nonce: number | null
+    seed_commitment: string | null
+    client_seed: string | null
+    odds_version: string | null
+  }
   /** The order's seed, for its revealed bytes. */
   seed: Pick<SeedRow, 'revealed_seed'> | undefined
   /** The box's ranges in the order's odds version, with the time it was published. */

@@ -1,7 +1,15 @@
 // The mall's replies: goods lists, the goods detail with its specifications and SKUs, the
 // carousel, and the price trial of an order. Star coins and money as texts with two decimals;
 // every picture behind the asset host, also each one of a comma-separated list.
-import type { MallGoods, MallGoodsPage, MallSlide, MarketDetailReply, OrderShopTrailReply, SkuEntry, Specification } from '@contract'
+import type {
+  MallGoods,
+  MallGoodsPage,
+  MallSlide,
+  MarketDetailReply,
+  OrderShopTrailReply,
+  SkuEntry,
+  Specification,
+} from '@contract'
 import { PLAIN_SKU } from '../domain/mall'
 import { centsToText } from '../domain/money'
 import type { MallGoodsDetailRow, MallGoodsRow, SkuRow, SpecRow } from '../db/repos/mall'
@@ -29,8 +37,18 @@ export function mallGoodsView(g: MallGoodsRow, asset: Asset): MallGoods {
   }
 }
 
-export function goodsPageView(rows: MallGoodsRow[], p: { page: number; limit: number; total: number; lastPage: number }, asset: Asset): MallGoodsPage {
-  return { data: rows.map((g) => mallGoodsView(g, asset)), current_page: p.page, per_page: p.limit, total: p.total, last_page: p.lastPage }
+export function goodsPageView(
+  rows: MallGoodsRow[],
+  p: { page: number; limit: number; total: number; lastPage: number },
+  asset: Asset,
+): MallGoodsPage {
+  return {
+    data: rows.map((g) => mallGoodsView(g, asset)),
+    current_page: p.page,
+    per_page: p.limit,
+    total: p.total,
+    last_page: p.lastPage,
+  }
 }
 
 /** A mall slide leads to a goods (slides without one are left out by the route). */
@@ -57,7 +75,12 @@ function skuView(s: SkuRow, asset: Asset): SkuEntry {
  * The goods detail. Goods without specifications answer `rule` null and an empty `ruleExtend`
  * (their stock sits on the empty key, which the page needs no entry for).
  */
-export function marketDetailView(g: MallGoodsDetailRow, specs: SpecRow[], skus: SkuRow[], asset: Asset): MarketDetailReply {
+export function marketDetailView(
+  g: MallGoodsDetailRow,
+  specs: SpecRow[],
+  skus: SkuRow[],
+  asset: Asset,
+): MarketDetailReply {
   const plain = specs.length === 0
   return {
     id: g.id,

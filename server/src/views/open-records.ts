@@ -7,7 +7,8 @@ import type { OpenedOrderRow, OpenedRewardRow } from '../db/repos/box-orders'
 import type { Asset } from './common'
 
 /** The range of numbers that won the goods, as the app reads it: "lower,upper". */
-export const rangeText = (r: Pick<OpenedRewardRow, 'lottery_min_no' | 'lottery_max_no'>) => `${r.lottery_min_no},${r.lottery_max_no}`
+export const rangeText = (r: Pick<OpenedRewardRow, 'lottery_min_no' | 'lottery_max_no'>) =>
+  `${r.lottery_min_no},${r.lottery_max_no}`
 
 export function openRecordGoodsView(r: OpenedRewardRow, asset: Asset): OpenRecordGoods {
   return {

@@ -4,7 +4,11 @@ import type { BalanceEntryRow, BalanceTotals, RechargeOrderRow } from '../db/rep
 import { centsToText } from '../domain/money'
 
 export function balanceSummaryView(balanceCents: number, totals: BalanceTotals): BalanceSummaryReply {
-  return { balance: centsToText(balanceCents), totalRecharge: centsToText(totals.rechargeCents), totalSpend: centsToText(totals.spendCents) }
+  return {
+    balance: centsToText(balanceCents),
+    totalRecharge: centsToText(totals.rechargeCents),
+    totalSpend: centsToText(totals.spendCents),
+  }
 }
 
 /** A history entry: the amount signed ("-12.00" spent, "10.00" paid in), named by the account's phone. */

@@ -15,8 +15,12 @@ function setUp(count: number) {
     ...test,
     list,
     raised: () => raised,
-    setBoxes: (n: number) => { props.boxList = Array.from({ length: n }, (_, i) => box(i + 1)) },
-    finish: (n: number) => { for (let i = 0; i < n; i++) list.onPictureDone() },
+    setBoxes: (n: number) => {
+      props.boxList = Array.from({ length: n }, (_, i) => box(i + 1))
+    },
+    finish: (n: number) => {
+      for (let i = 0; i < n; i++) list.onPictureDone()
+    },
   }
 }
 
@@ -51,7 +55,10 @@ describe('box list picture count', () => {
     const t = setUp(1)
     t.list.onBoxTap({ id: 5, name: '夏日 盲盒', pic: '', price: '29.90' })
     expect(t.fake.nav.calls).toEqual([
-      { op: 'push', url: '/plugins/box-detail/index?id=5&money=29.90&goods_name=%E5%A4%8F%E6%97%A5%20%E7%9B%B2%E7%9B%92' },
+      {
+        op: 'push',
+        url: '/plugins/box-detail/index?id=5&money=29.90&goods_name=%E5%A4%8F%E6%97%A5%20%E7%9B%B2%E7%9B%92',
+      },
     ])
   })
 

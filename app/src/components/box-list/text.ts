@@ -2,7 +2,8 @@
 import type { BoxEntry, Money, PriceRange } from '@contract'
 
 /** A box as the list reads it: a remote service may leave any part but the first four out. */
-export type BoxRow = Pick<BoxEntry, 'id' | 'name' | 'pic' | 'price'> & Partial<Omit<BoxEntry, 'id' | 'name' | 'pic' | 'price'>>
+export type BoxRow = Pick<BoxEntry, 'id' | 'name' | 'pic' | 'price'> &
+  Partial<Omit<BoxEntry, 'id' | 'name' | 'pic' | 'price'>>
 
 /** A value range as it may arrive: either bound missing, null or empty. */
 export type RangeBounds = { [K in keyof PriceRange]?: Money | null } | null | undefined

@@ -14,13 +14,33 @@ const RESULT = 'GET /v1/order/rewards'
 const RECEIVE = 'POST /v1/order/confirmBoxDeliver'
 
 const order = (no: string, o: Partial<BoxOrderRow> = {}): BoxOrderRow => ({
-  order_no: no, pay_status: 1, status: 1, blindbox: { pic: '/images/box/box-1.png', name: '星河宇航员系列' }, blindbox_id: 1, total_num: 3,
-  order_price: '68.40', pay_price: '0.00', order_time: '2026-06-15 10:00:00', pay_way: 4, ...o,
+  order_no: no,
+  pay_status: 1,
+  status: 1,
+  blindbox: { pic: '/images/box/box-1.png', name: '星河宇航员系列' },
+  blindbox_id: 1,
+  total_num: 3,
+  order_price: '68.40',
+  pay_price: '0.00',
+  order_time: '2026-06-15 10:00:00',
+  pay_way: 4,
+  ...o,
 })
 const delivery = (no: string, status: number): DeliveryRow => ({
-  deliver_no: no, status, detail: [{ rewardSimple: { goods_image: '/g7.png', goods_name: '限定款星河少女手办', goods_price: '159.00' } }], deliver_time: '2026-06-15 10:00:00',
+  deliver_no: no,
+  status,
+  detail: [{ rewardSimple: { goods_image: '/g7.png', goods_name: '限定款星河少女手办', goods_price: '159.00' } }],
+  deliver_time: '2026-06-15 10:00:00',
 })
-const reward = (id: number) => ({ id, tag_id: 1, tag_name: '高级', tag_color: '#3D8BFF', goods_name: `奖品${id}`, goods_price: '9.90', goods_image: '/r.png' })
+const reward = (id: number) => ({
+  id,
+  tag_id: 1,
+  tag_name: '高级',
+  tag_color: '#3D8BFF',
+  goods_name: `奖品${id}`,
+  goods_price: '9.90',
+  goods_image: '/r.png',
+})
 const ok = (data: unknown = null, msg = '') => ScriptedHttp.ok({ code: 0, msg, data })
 const refused = (msg: string, code = 1) => ScriptedHttp.ok({ code, msg, data: null })
 const PENDING = refused('订单支付确认中')
@@ -185,7 +205,11 @@ describe('box orders: paying again', () => {
     await list.payAgain(list.state.orderList[0] as BoxOrderRow)
     expect(fake.http.calls(REPAY).map((c) => c.fields)).toEqual([{ order_no: 'BX1', platform: 'app' }])
     expect(fake.ui.toasts).toEqual(['支付成功'])
-    expect(list.state).toMatchObject({ animationShow: true, rewardShow: false, payParms: { type: 'box', blindbox_id: 5, num: 3 } })
+    expect(list.state).toMatchObject({
+      animationShow: true,
+      rewardShow: false,
+      payParms: { type: 'box', blindbox_id: 5, num: 3 },
+    })
     await flushPromises()
     await fake.clock.advance(RESULT_POLL_MS)
     expect(fake.http.calls(RESULT).map((c) => c.fields)).toEqual([{ order_no: 'BX1' }, { order_no: 'BX1' }])
@@ -201,19 +225,22 @@ describe('box orders: paying again', () => {
   it.each([
     ['succeeds', { ok: true, errMsg: 'requestPayment:ok' }, [], true],
     ['fails', { ok: false, errMsg: 'requestPayment:fail cancel' }, ['支付失败'], false],
-  ])('should hand an Alipay order’s 201 data to the payment service, and poll when it %s', async (_case, outcome, toasts, polled) => {
-    const { list, fake } = await loaded(order('BX2', { pay_way: 2 }))
-    const payData = { provider: 'sandbox', trade_no: 'SB1', amount: '68.40', subject: '星河宇航员系列 ×3' }
-    fake.http.on(REPAY, ScriptedHttp.ok({ code: 201, msg: '请完成支付', data: payData }))
-    fake.http.on(RESULT, DONE)
-    fake.payment.result = outcome
-    await list.payAgain(list.state.orderList[0] as BoxOrderRow)
-    await flushPromises()
-    expect(fake.payment.requests).toEqual([{ provider: 'alipay', orderInfo: payData }])
-    expect(fake.ui.toasts).toEqual(toasts)
-    expect(fake.http.calls(RESULT).length > 0).toBe(polled)
-    expect(list.state.rewardShow).toBe(polled)
-  })
+  ])(
+    'should hand an Alipay order’s 201 data to the payment service, and poll when it %s',
+    async (_case, outcome, toasts, polled) => {
+      const { list, fake } = await loaded(order('BX2', { pay_way: 2 }))
+      const payData = { provider: 'sandbox', trade_no: 'SB1', amount: '68.40', subject: '星河宇航员系列 ×3' }
+      fake.http.on(REPAY, ScriptedHttp.ok({ code: 201, msg: '请完成支付', data: payData }))
+      fake.http.on(RESULT, DONE)
+      fake.payment.result = outcome
+      await list.payAgain(list.state.orderList[0] as BoxOrderRow)
+      await flushPromises()
+      expect(fake.payment.requests).toEqual([{ provider: 'alipay', orderInfo: payData }])
+      expect(fake.ui.toasts).toEqual(toasts)
+      expect(fake.http.calls(RESULT).length > 0).toBe(polled)
+      expect(list.state.rewardShow).toBe(polled)
+    },
+  )
 
   it('should order a WeChat Pay order again, pay the new number and toast "暂不支持微信支付" on 201', async () => {
     const { list, fake } = await loaded(order('BX3', { pay_way: 1 }))
@@ -231,15 +258,18 @@ describe('box orders: paying again', () => {
   it.each([
     ['a refused order-again', 1, refused('订单已超时，请重新下单'), ok(null, '支付成功'), 0],
     ['a refused balance payment', 4, ok({ order_no: 'BX9' }), refused('余额不足，请充值或选择其他支付方式'), 1],
-  ])('should toast the service’s message on %s and run no animation', async (_case, payWay, reorderReply, repayReply, repays) => {
-    const { list, fake } = await loaded(order('BX5', { pay_way: payWay }))
-    fake.http.on(REORDER, reorderReply)
-    fake.http.on(REPAY, repayReply)
-    await list.payAgain(list.state.orderList[0] as BoxOrderRow)
-    expect(fake.http.calls(REPAY)).toHaveLength(repays)
-    expect(fake.ui.toasts).toEqual([repays ? '余额不足，请充值或选择其他支付方式' : '订单已超时，请重新下单'])
-    expect(list.state.animationShow).toBe(false)
-  })
+  ])(
+    'should toast the service’s message on %s and run no animation',
+    async (_case, payWay, reorderReply, repayReply, repays) => {
+      const { list, fake } = await loaded(order('BX5', { pay_way: payWay }))
+      fake.http.on(REORDER, reorderReply)
+      fake.http.on(REPAY, repayReply)
+      await list.payAgain(list.state.orderList[0] as BoxOrderRow)
+      expect(fake.http.calls(REPAY)).toHaveLength(repays)
+      expect(fake.ui.toasts).toEqual([repays ? '余额不足，请充值或选择其他支付方式' : '订单已超时，请重新下单'])
+      expect(list.state.animationShow).toBe(false)
+    },
+  )
 
   it('should end the animation with the message on a result below 0', async () => {
     const { list, fake } = await loaded(order('BX6'))

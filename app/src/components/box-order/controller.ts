@@ -41,7 +41,12 @@ export const MSG = {
 } as const
 
 /** The texts of a row's actions. */
-export const ACTION_TEXT = { cancel: '取消订单', payAgain: '继续支付', logistics: '查看物流', receive: '确认收货' } as const
+export const ACTION_TEXT = {
+  cancel: '取消订单',
+  payAgain: '继续支付',
+  logistics: '查看物流',
+  receive: '确认收货',
+} as const
 
 /**
  * The label of each pay_status/status pair the service sends (docs/box-orders.md), tested in this

@@ -33,9 +33,24 @@ describe('box rules', () => {
 
   it('should name the four tiers in its fourth section, and open the ways to cards', () => {
     const { rule, ctx } = setUp()
-    ctx.store.commit.fusioncard.setFusionList(['金', '银', '铜', '铁'].map((name, i) => ({ id: i + 1, name, pic: '', color: '', needPieces: 10, needUpgrade: 5 })))
+    ctx.store.commit.fusioncard.setFusionList(
+      ['金', '银', '铜', '铁'].map((name, i) => ({
+        id: i + 1,
+        name,
+        pic: '',
+        color: '',
+        needPieces: 10,
+        needUpgrade: 5,
+      })),
+    )
     expect(rule.sections.value[3].items[1]).toBe('4.2 融合卡分别有金融合卡、银融合卡、铜融合卡以及铁融合卡。')
-    expect(rule.sections.value.map((s) => s.heading)).toEqual(['1. 概率说明：', '2. 盲盒价格说明：', '3. 奖品说明：', '4. 融合卡说明：', '5. 退款退货说明：'])
+    expect(rule.sections.value.map((s) => s.heading)).toEqual([
+      '1. 概率说明：',
+      '2. 盲盒价格说明：',
+      '3. 奖品说明：',
+      '4. 融合卡说明：',
+      '5. 退款退货说明：',
+    ])
     rule.onFusionWayTap()
     expect(rule.state.fusionWayVisible).toBe(true)
     rule.onFusionWayClose()

@@ -2,11 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/test/context'
 import { chooseButton } from './controller'
 
-function setUp(isTrail: boolean, buttons = [{ num: 1, name: '单抽', discount: 1 }, { num: 10, name: '十连抽', discount: 0.9 }]) {
+function setUp(
+  isTrail: boolean,
+  buttons = [
+    { num: 1, name: '单抽', discount: 1 },
+    { num: 10, name: '十连抽', discount: 0.9 },
+  ],
+) {
   const { ctx } = createTestContext()
   ctx.store.commit.param.setPurchaseButtons(buttons)
   const raised: unknown[][] = []
-  const sheet = chooseButton(ctx, { money: 9.9, original_price: 12, is_trail: isTrail }, ((...args: unknown[]) => raised.push(args)) as never)
+  const sheet = chooseButton(ctx, { money: 9.9, original_price: 12, is_trail: isTrail }, ((...args: unknown[]) =>
+    raised.push(args)) as never)
   return { sheet, raised }
 }
 

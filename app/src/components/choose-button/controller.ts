@@ -17,7 +17,11 @@ export interface ChooseButtonEmit {
   (event: 'onChoose', num: number): void
 }
 
-export function chooseButton(ctx: Pick<AppContext, 'store' | 'settings'>, props: ChooseButtonProps, emit: ChooseButtonEmit) {
+export function chooseButton(
+  ctx: Pick<AppContext, 'store' | 'settings'>,
+  props: ChooseButtonProps,
+  emit: ChooseButtonEmit,
+) {
   const tip = computed(() => (props.is_trail ? TRIAL_TIP : SPENDING_TIP))
   const buttons = computed(() =>
     ctx.store.state.param.purchaseButtons.map((button) => {

@@ -20,7 +20,10 @@ export function buttonArt(num: PurchaseButton['num']): string {
 
 /** One draw costs the box's current price × discount; n draws its list price × n × discount. */
 export function payPrice(button: PurchaseButton, money: Money, originalPrice: Money): string {
-  const price = Number(button.num) === 1 ? multiplyDecimal(money, button.discount) : multiplyDecimal(originalPrice, button.num, button.discount)
+  const price =
+    Number(button.num) === 1
+      ? multiplyDecimal(money, button.discount)
+      : multiplyDecimal(originalPrice, button.num, button.discount)
   return price ?? ''
 }
 

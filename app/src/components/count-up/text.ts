@@ -6,5 +6,7 @@ export function countText(value: number, decimals: number): string {
   const factor = 10 ** decimals
   // Dropped, not rounded: a figure counting up never shows more than it will end on.
   const cut = Math.trunc(n * factor + (n >= 0 ? 1e-9 : -1e-9)) / factor
-  return new Intl.NumberFormat('en-US', { minimumFractionDigits: decimals, maximumFractionDigits: decimals }).format(cut)
+  return new Intl.NumberFormat('en-US', { minimumFractionDigits: decimals, maximumFractionDigits: decimals }).format(
+    cut,
+  )
 }

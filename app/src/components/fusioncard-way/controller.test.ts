@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext } from '@/test/context'
 import { fusioncardWay } from './controller'
 
-const TIERS = ['高级', '史诗', '稀有', '隐藏'].map((name, i) => ({ id: i + 1, name, pic: '', color: '', needPieces: 10 + i, needUpgrade: i < 3 ? 5 : 0 }))
+const TIERS = ['高级', '史诗', '稀有', '隐藏'].map((name, i) => ({
+  id: i + 1,
+  name,
+  pic: '',
+  color: '',
+  needPieces: 10 + i,
+  needUpgrade: i < 3 ? 5 : 0,
+}))
 
 describe('fusion card ways panel', () => {
   it('should show 0 for the gift counts, 10 yuan per piece and empty tier names before the settings arrive', () => {

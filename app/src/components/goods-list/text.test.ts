@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { chanceLine, pictureOf, priceLine, starCoinLine, type GoodsListItem } from './text'
 
-const premium = { id: 1, name: '高级融合卡', price: '8.00', goods_type: 6, pic: '/c.png', boxTag: { id: 1, name: '高级', color: '#3D8BFF' }, probability: 2.5 }
+const premium = {
+  id: 1,
+  name: '高级融合卡',
+  price: '8.00',
+  goods_type: 6,
+  pic: '/c.png',
+  boxTag: { id: 1, name: '高级', color: '#3D8BFF' },
+  probability: 2.5,
+}
 
 describe('goods tile texts', () => {
   it.each<[string, GoodsListItem, 'box' | 'market' | 'detail', string]>([

@@ -30,7 +30,8 @@ export function pictureOf(goods: GoodsListItem, type: GoodsListType): string {
 
 /** "可融合任意高级商品" for a fusion card offered in a box, else "参考价：￥59.00". */
 export function priceLine(goods: GoodsListItem, type: GoodsListType): string {
-  if (type === 'box' && goods.goods_type == GOODS_TYPE_FUSION_CARD) return '可融合任意' + (goods.boxTag?.name ?? '') + '商品'
+  if (type === 'box' && goods.goods_type == GOODS_TYPE_FUSION_CARD)
+    return '可融合任意' + (goods.boxTag?.name ?? '') + '商品'
   return '参考价：￥' + (goods.price ?? '')
 }
 

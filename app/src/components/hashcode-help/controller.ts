@@ -11,7 +11,10 @@ export const DRAW_PIECE_TEXT = '立即抽取碎片'
 export type HashcodeHelpEmit = (event: 'onPieceCb') => void
 
 export function hashcodeHelp(ctx: Pick<AppContext, 'platform' | 'store'>, emit: HashcodeHelpEmit) {
-  const lines = computed(() => ['※ 星币可在商城兑换积分商品。', `※ 每${ctx.store.state.param.exchangeIntegral}星币可兑换1张融合卡碎片。`])
+  const lines = computed(() => [
+    '※ 星币可在商城兑换积分商品。',
+    `※ 每${ctx.store.state.param.exchangeIntegral}星币可兑换1张融合卡碎片。`,
+  ])
   return {
     lines,
     onGoMarket: () => void ctx.platform.nav.switchTab(marketUrl()),

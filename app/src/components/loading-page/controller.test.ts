@@ -55,12 +55,18 @@ describe('loading-page coming down', () => {
   it('should tell when it is not up, from its creation on', async () => {
     const props = reactive({ visible: true })
     let hidden = 0
-    loadingPage(hearing(() => hidden++), props)
+    loadingPage(
+      hearing(() => hidden++),
+      props,
+    )
     expect(hidden).toBe(0)
     props.visible = false
     await nextTick()
     expect(hidden).toBe(1)
-    loadingPage(hearing(() => hidden++), reactive({ visible: false }))
+    loadingPage(
+      hearing(() => hidden++),
+      reactive({ visible: false }),
+    )
     expect(hidden).toBe(2)
   })
 })

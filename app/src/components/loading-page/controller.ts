@@ -15,7 +15,10 @@ export interface LoadingPageProps {
  * The host hears `firstViewShown` every time the overlay is not up, from its creation on: the app
  * takes the first time as the moment its first view is on screen.
  */
-export function loadingPage(ctx: { platform: { clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>; host: Pick<AppHost, 'firstViewShown'> } }, props: LoadingPageProps) {
+export function loadingPage(
+  ctx: { platform: { clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>; host: Pick<AppHost, 'firstViewShown'> } },
+  props: LoadingPageProps,
+) {
   const clock: Pick<Clock, 'setTimeout' | 'clearTimeout'> = ctx.platform.clock
   const onHidden = () => ctx.platform.host.firstViewShown()
   const state = reactive({ loading: props.visible })

@@ -20,7 +20,14 @@ describe('modal', () => {
   it('should copy the values and show when showModal is called', () => {
     const m = modal()
     m.showModal({ title: '修改昵称', content: '', isInput: true, inputModel: '小明' })
-    expect(m.state).toEqual({ showVisible: true, title: '修改昵称', content: '', mode: 'center', isInput: true, inputModel: '小明' })
+    expect(m.state).toEqual({
+      showVisible: true,
+      title: '修改昵称',
+      content: '',
+      mode: 'center',
+      isInput: true,
+      inputModel: '小明',
+    })
   })
 
   it('should give the confirm handler the typed text, then complete and reset everything', () => {
@@ -30,7 +37,14 @@ describe('modal', () => {
     m.state.inputModel = '新昵称'
     m.confirm()
     expect(calls).toEqual(['one:confirm 新昵称', 'one:complete'])
-    expect(m.state).toEqual({ showVisible: false, title: '', content: '', mode: 'center', isInput: false, inputModel: '' })
+    expect(m.state).toEqual({
+      showVisible: false,
+      title: '',
+      content: '',
+      mode: 'center',
+      isInput: false,
+      inputModel: '',
+    })
   })
 
   it('should keep a handler from the earlier showModal when the later one gives none', () => {

@@ -32,7 +32,13 @@ describe('MpwxLogin', () => {
 
   it.each([
     ['the user refused the number', { errMsg: 'getPhoneNumber:fail user deny' }, () => {}],
-    ['no sign-in code came', GRANTED, (f: ReturnType<typeof setup>) => { f.fake.messaging.loginResult = { errMsg: 'login:fail' } }],
+    [
+      'no sign-in code came',
+      GRANTED,
+      (f: ReturnType<typeof setup>) => {
+        f.fake.messaging.loginResult = { errMsg: 'login:fail' }
+      },
+    ],
   ])('should raise failed with "登录失败" and send nothing when %s', async (_name, answer, arrange) => {
     const f = setup()
     arrange(f)
@@ -42,14 +48,24 @@ describe('MpwxLogin', () => {
   })
 
   it.each([
-    ['success with the envelope', { code: 0, msg: '', data: { token: 't' } }, ['success', { code: 0, msg: '', data: { token: 't' } }]],
+    [
+      'success with the envelope',
+      { code: 0, msg: '', data: { token: 't' } },
+      ['success', { code: 0, msg: '', data: { token: 't' } }],
+    ],
     ['failed with the message', { code: 1, msg: '账号已冻结', data: null }, ['failed', '账号已冻结']],
-    ['failed with "登录失败" when code 0 brings no token', { code: 0, msg: '登录成功', data: { userInfo: { id: 1 } } }, ['failed', '登录失败']],
+    [
+      'failed with "登录失败" when code 0 brings no token',
+      { code: 0, msg: '登录成功', data: { userInfo: { id: 1 } } },
+      ['failed', '登录失败'],
+    ],
   ])('should sign in with the granted number and raise %s', async (_name, reply, event) => {
     const { form, fake, emit } = setup()
     fake.http.on(BY_WECHAT, ScriptedHttp.ok(reply))
     await form.onGetPhoneNumber(GRANTED)
-    expect(fake.http.calls(BY_WECHAT).map((c) => c.fields)).toEqual([{ code: 'wx-code', phone_code: 'pc-1', invite_uid: 'u-5' }])
+    expect(fake.http.calls(BY_WECHAT).map((c) => c.fields)).toEqual([
+      { code: 'wx-code', phone_code: 'pc-1', invite_uid: 'u-5' },
+    ])
     expect(emit.mock.calls).toEqual([event])
   })
 

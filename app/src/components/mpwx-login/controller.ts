@@ -61,5 +61,14 @@ export function mpwxLogin(ctx: Pick<AppContext, 'api' | 'platform' | 'store' | '
 
   const logo = asset(LOGO_PATH, ctx.settings)
 
-  return { state, logo, toggleChecked, onTapUnchecked, onGetPhoneNumber, useSms, openUserAgreement, openPrivacyAgreement }
+  return {
+    state,
+    logo,
+    toggleChecked,
+    onTapUnchecked,
+    onGetPhoneNumber,
+    useSms,
+    openUserAgreement,
+    openPrivacyAgreement,
+  }
 }

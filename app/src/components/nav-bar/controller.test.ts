@@ -31,17 +31,23 @@ describe('NavBar', () => {
     const { bar, fake, commits } = withStack(['/plugins/box-detail/index'], false)
     await bar.back()
     expect(commits).toEqual([])
-    expect(fake.nav.calls).toEqual([{ op: 'back', n: 1 }, { op: 'switchTab', url: homeUrl() }])
+    expect(fake.nav.calls).toEqual([
+      { op: 'back', n: 1 },
+      { op: 'switchTab', url: homeUrl() },
+    ])
   })
 
   it.each([
     [true, [['user/SHOW_LOGIN', false]]],
     [false, []],
-  ])('should switch home with the flag already down when the home icon is tapped (flag up: %s)', async (up, expected) => {
-    const { bar, fake, flagAtSwitch, commits } = withStack(['/pages/index/index', '/plugins/coupon/index'], up)
-    await bar.home()
-    expect(commits).toEqual(expected)
-    expect(flagAtSwitch).toEqual([false])
-    expect(fake.nav.calls).toEqual([{ op: 'switchTab', url: homeUrl() }])
-  })
+  ])(
+    'should switch home with the flag already down when the home icon is tapped (flag up: %s)',
+    async (up, expected) => {
+      const { bar, fake, flagAtSwitch, commits } = withStack(['/pages/index/index', '/plugins/coupon/index'], up)
+      await bar.home()
+      expect(commits).toEqual(expected)
+      expect(flagAtSwitch).toEqual([false])
+      expect(fake.nav.calls).toEqual([{ op: 'switchTab', url: homeUrl() }])
+    },
+  )
 })

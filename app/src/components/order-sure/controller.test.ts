@@ -12,13 +12,31 @@ const BUTTONS = [
   { num: 5, name: '五连抽', discount: 0.85 },
   { num: 10, name: '十连抽', discount: 0.9 },
 ]
-const TIERS = ['高级', '史诗', '稀有', '隐藏'].map((name, i) => ({ id: i + 1, name, pic: '', color: '', needPieces: 10, needUpgrade: 5 }))
+const TIERS = ['高级', '史诗', '稀有', '隐藏'].map((name, i) => ({
+  id: i + 1,
+  name,
+  pic: '',
+  color: '',
+  needPieces: 10,
+  needUpgrade: 5,
+}))
 
 function trailOf(over: Record<string, unknown> = {}) {
-  return { blindbox_img: '/b.png', fake_price: '150.00', total_price: '128.00', coupon: null, discount: '0.00', default_discount_price: '22.00', ...over }
+  return {
+    blindbox_img: '/b.png',
+    fake_price: '150.00',
+    total_price: '128.00',
+    coupon: null,
+    discount: '0.00',
+    default_discount_price: '22.00',
+    ...over,
+  }
 }
 
-function setUp(over: Partial<OrderSureProps> = {}, trail: unknown = ScriptedHttp.ok({ code: 0, msg: '', data: trailOf() })) {
+function setUp(
+  over: Partial<OrderSureProps> = {},
+  trail: unknown = ScriptedHttp.ok({ code: 0, msg: '', data: trailOf() }),
+) {
   const test = createTestContext()
   signIn(test.fake)
   const { store } = test.ctx
@@ -28,7 +46,15 @@ function setUp(over: Partial<OrderSureProps> = {}, trail: unknown = ScriptedHttp
   store.commit.user.SET_SUB_USER_INFO({ fusioncard1: 3, card1_pieces: 4 })
   test.fake.http.on(TRAIL, trail as never)
   const raised: unknown[][] = []
-  const props: OrderSureProps = { blindbox_id: 8, box_name: '星河宇航员系列', num: 5, type: 'box', pay_type: '', has_adult: false, ...over }
+  const props: OrderSureProps = {
+    blindbox_id: 8,
+    box_name: '星河宇航员系列',
+    num: 5,
+    type: 'box',
+    pay_type: '',
+    has_adult: false,
+    ...over,
+  }
   const sheet = orderSure(test.ctx, props, ((...a: unknown[]) => raised.push(a)) as never)
   return { ...test, sheet, raised, store }
 }
@@ -70,8 +96,14 @@ describe('the order sheet', () => {
   })
 
   it.each([
-    [{ id: 4, name: '开盒8.5折券', purchase_limit: 3 }, { name: '开盒8.5折券', limit: '单笔限3件', amount: '-￥9.18' }],
-    [{ id: 4, name: '新人券', purchase_limit: 0 }, { name: '新人券', limit: '', amount: '-￥9.18' }],
+    [
+      { id: 4, name: '开盒8.5折券', purchase_limit: 3 },
+      { name: '开盒8.5折券', limit: '单笔限3件', amount: '-￥9.18' },
+    ],
+    [
+      { id: 4, name: '新人券', purchase_limit: 0 },
+      { name: '新人券', limit: '', amount: '-￥9.18' },
+    ],
   ])('should show the coupon %j', async (coupon, line) => {
     const { sheet } = setUp({}, ScriptedHttp.ok({ code: 0, msg: '', data: trailOf({ coupon, discount: 9.18 }) }))
     await sheet.onCreated()
@@ -101,7 +133,9 @@ describe('the order sheet', () => {
     await sheet.onCreated()
     await sheet.onPay()
     expect(fake.ui.modals).toEqual([{ title: '支付确认', content: '总价为¥128.00' }])
-    expect(fake.http.calls(CREATE).map((c) => c.fields)).toEqual([{ num: '5', blindbox_id: '8', pay_way: '4', coupon_id: '0' }])
+    expect(fake.http.calls(CREATE).map((c) => c.fields)).toEqual([
+      { num: '5', blindbox_id: '8', pay_way: '4', coupon_id: '0' },
+    ])
     expect(fake.http.calls(PAY).map((c) => c.fields)).toEqual([{ order_no: 'BX1', platform: 'app' }])
     expect(raised.at(-1)).toEqual(['closeOrder', 'BX1', { blindbox_id: 8, num: 5, type: 'box' }, true])
     expect(store.state.user.userInfo?.balance).toBe('372.00')
@@ -109,7 +143,10 @@ describe('the order sheet', () => {
   })
 
   it('should send the coupon the service picked with the order', async () => {
-    const { sheet, fake } = setUp({ has_adult: true }, ScriptedHttp.ok({ code: 0, msg: '', data: trailOf({ coupon: { id: 42, name: '券', purchase_limit: 0 } }) }))
+    const { sheet, fake } = setUp(
+      { has_adult: true },
+      ScriptedHttp.ok({ code: 0, msg: '', data: trailOf({ coupon: { id: 42, name: '券', purchase_limit: 0 } }) }),
+    )
     fake.http.on(CREATE, ScriptedHttp.ok({ code: 1, msg: '优惠券不可用，请重新下单', data: null }))
     await sheet.onCreated()
     await sheet.onPay()
@@ -121,15 +158,18 @@ describe('the order sheet', () => {
   it.each([
     ['no birth date stated yet', 3, '请先完成年龄确认', ['/plugins/age-confirm/index']],
     ['a minor', 1, '根据平台规定，未满18周岁用户不能开盒或充值', []],
-  ])('should toast the refusal of %s and open the age confirmation only when it asks for it', async (_who, code, msg, pushed) => {
-    const { sheet, fake } = setUp({ has_adult: true, pay_type: '4' })
-    fake.http.on(CREATE, ScriptedHttp.ok({ code, msg, data: null }))
-    await sheet.onCreated()
-    await sheet.onPay()
-    expect(fake.ui.toasts.at(-1)).toBe(msg)
-    expect(fake.nav.calls.filter((c) => c.op === 'push').map((c) => c.url)).toEqual(pushed)
-    expect(fake.http.calls(PAY)).toEqual([])
-  })
+  ])(
+    'should toast the refusal of %s and open the age confirmation only when it asks for it',
+    async (_who, code, msg, pushed) => {
+      const { sheet, fake } = setUp({ has_adult: true, pay_type: '4' })
+      fake.http.on(CREATE, ScriptedHttp.ok({ code, msg, data: null }))
+      await sheet.onCreated()
+      await sheet.onPay()
+      expect(fake.ui.toasts.at(-1)).toBe(msg)
+      expect(fake.nav.calls.filter((c) => c.op === 'push').map((c) => c.url)).toEqual(pushed)
+      expect(fake.http.calls(PAY)).toEqual([])
+    },
+  )
 
   it('should toast a refused balance payment and hand nothing back', async () => {
     const { sheet, fake, raised, store } = setUp({ has_adult: true, pay_type: '4' })
@@ -153,20 +193,23 @@ describe('the order sheet', () => {
   it.each([
     ['succeeds', { ok: true, errMsg: 'requestPayment:ok' }, '支付成功', true],
     ['fails', { ok: false, errMsg: 'requestPayment:fail cancel' }, '支付失败', false],
-  ])('should hand Alipay’s order data to the payment service, and hand the order back when it %s', async (_case, outcome, toast, handed) => {
-    const { sheet, fake, raised, store } = setUp({ has_adult: true })
-    const payData = { provider: 'sandbox', trade_no: 'SB1', amount: '128.00', subject: '星河宇航员系列 ×5' }
-    fake.http.on(CREATE, ScriptedHttp.ok({ code: 0, msg: '', data: { order_no: 'BX2' } }))
-    fake.http.on(PAY, ScriptedHttp.ok({ code: 201, msg: '请完成支付', data: payData }))
-    fake.payment.result = outcome
-    await sheet.onCreated()
-    await sheet.onPay()
-    expect(fake.payment.requests).toEqual([{ provider: 'alipay', orderInfo: payData }])
-    expect(fake.ui.toasts.at(-1)).toBe(toast)
-    expect(raised.some((r) => r[0] === 'closeOrder')).toBe(handed)
-    // The cards and the balance are adjusted only after a balance payment.
-    expect(store.state.user.subUserInfo).toMatchObject({ fusioncard1: 3, card1_pieces: 4 })
-  })
+  ])(
+    'should hand Alipay’s order data to the payment service, and hand the order back when it %s',
+    async (_case, outcome, toast, handed) => {
+      const { sheet, fake, raised, store } = setUp({ has_adult: true })
+      const payData = { provider: 'sandbox', trade_no: 'SB1', amount: '128.00', subject: '星河宇航员系列 ×5' }
+      fake.http.on(CREATE, ScriptedHttp.ok({ code: 0, msg: '', data: { order_no: 'BX2' } }))
+      fake.http.on(PAY, ScriptedHttp.ok({ code: 201, msg: '请完成支付', data: payData }))
+      fake.payment.result = outcome
+      await sheet.onCreated()
+      await sheet.onPay()
+      expect(fake.payment.requests).toEqual([{ provider: 'alipay', orderInfo: payData }])
+      expect(fake.ui.toasts.at(-1)).toBe(toast)
+      expect(raised.some((r) => r[0] === 'closeOrder')).toBe(handed)
+      // The cards and the balance are adjusted only after a balance payment.
+      expect(store.state.user.subUserInfo).toMatchObject({ fusioncard1: 3, card1_pieces: 4 })
+    },
+  )
 
   it('should toggle the tick, keep it off the agreement link, and raise the pay way chosen', () => {
     const { sheet, fake, raised } = setUp()

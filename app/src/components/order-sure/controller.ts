@@ -62,7 +62,8 @@ export interface Gift {
 export function giftOf(totalPrice: unknown, need: unknown, tierOneName: string): Gift {
   const needCents = isEmpty(need) ? null : centsOf(need)
   const paidCents = centsOf(totalPrice)
-  if (needCents === null || needCents <= 0n || paidCents === null) return { text: MSG.NO_GIFT, cards: null, pieces: null }
+  if (needCents === null || needCents <= 0n || paidCents === null)
+    return { text: MSG.NO_GIFT, cards: null, pieces: null }
   const units = paidCents > 0n ? paidCents / needCents : 0n
   const cards = Number(units / BigInt(PIECES_PER_GIFT_CARD))
   const pieces = Number(units % BigInt(PIECES_PER_GIFT_CARD))
@@ -72,7 +73,11 @@ export function giftOf(totalPrice: unknown, need: unknown, tierOneName: string):
   return { text, cards, pieces }
 }
 
-export function orderSure(ctx: Pick<AppContext, 'api' | 'platform' | 'store'>, props: OrderSureProps, emit: OrderSureEmit) {
+export function orderSure(
+  ctx: Pick<AppContext, 'api' | 'platform' | 'store'>,
+  props: OrderSureProps,
+  emit: OrderSureEmit,
+) {
   const { api, platform, store } = ctx
   const state = reactive({
     currentPayType: (props.pay_type || DEFAULT_PAY_WAY) as PayWay,
@@ -85,9 +90,13 @@ export function orderSure(ctx: Pick<AppContext, 'api' | 'platform' | 'store'>, p
   })
   let gift: Gift = { text: MSG.NO_GIFT, cards: null, pieces: null }
 
-  const currentButton = computed<PurchaseButton | undefined>(() => store.state.param.purchaseButtons.find((b) => b.num == props.num))
+  const currentButton = computed<PurchaseButton | undefined>(() =>
+    store.state.param.purchaseButtons.find((b) => b.num == props.num),
+  )
   const tierOneName = computed(() => store.getters.fusioncard.getFusionName(FIRST_TIER))
-  const giftExplanation = computed(() => `开盒消费每满${store.state.param.rewardPieceNeedPaid}元可得1张${tierOneName.value}融合卡碎片。`)
+  const giftExplanation = computed(
+    () => `开盒消费每满${store.state.param.rewardPieceNeedPaid}元可得1张${tierOneName.value}融合卡碎片。`,
+  )
   const balance = computed(() => store.state.user.userInfo?.balance ?? '0.00')
   const quantityText = computed(() => currentButton.value?.name ?? '×1')
   /** The coupon row: its name, its limit when it has one, and what it takes off; null for "无可用优惠券". */
@@ -104,7 +113,10 @@ export function orderSure(ctx: Pick<AppContext, 'api' | 'platform' | 'store'>, p
   const discountLine = computed(() => {
     const button = currentButton.value
     if (!button || !(Number(button.discount) < 1)) return null
-    return { figure: orderDiscountFigure(button.discount) + '折', amount: '-￥' + (state.payInfo?.default_discount_price ?? '') }
+    return {
+      figure: orderDiscountFigure(button.discount) + '折',
+      amount: '-￥' + (state.payInfo?.default_discount_price ?? ''),
+    }
   })
 
   /** Prices the order; a refusal (a 401 too) shows the service's message and leaves only the title. */
@@ -171,7 +183,12 @@ export function orderSure(ctx: Pick<AppContext, 'api' | 'platform' | 'store'>, p
   async function createAndPay(info: OrderTrailReply): Promise<void> {
     const payWay = state.currentPayType
     platform.ui.showLoading(MSG.PAYING)
-    const created = await api.checkout.create_order({ num: props.num, blindbox_id: props.blindbox_id, pay_way: payWay, coupon_id: info.coupon?.id ?? 0 })
+    const created = await api.checkout.create_order({
+      num: props.num,
+      blindbox_id: props.blindbox_id,
+      pay_way: payWay,
+      coupon_id: info.coupon?.id ?? 0,
+    })
     if (created.code != 0 || !created.data) {
       platform.ui.toast({ title: created.msg ?? '', icon: 'none' })
       // The birth date is not stated yet: the age confirmation first, then the user pays again.

@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, routeOf, ScriptedHttp } from '@/platform/fake'
 import { createTestContext } from '@/test/context'
 import {
-  COUNTDOWN_SECONDS, COUNTDOWN_TICK_MS, fieldError, phoneSmsLogin, type FieldName, type LoginModel, type RuleTrigger,
+  COUNTDOWN_SECONDS,
+  COUNTDOWN_TICK_MS,
+  fieldError,
+  phoneSmsLogin,
+  type FieldName,
+  type LoginModel,
+  type RuleTrigger,
 } from './controller'
 
 const CAPTCHA = 'GET /v1/common/captcha'
@@ -46,9 +52,12 @@ describe('PhoneSmsLogin', () => {
       expect(fieldError({ ...VALID, ...change }, field)).toBe(message)
     })
 
-    it.each<FieldName>(['phone', 'captcha_code', 'code', 'checked'])('should pass %s when it is filled in correctly', (field) => {
-      expect(fieldError(VALID, field)).toBe('')
-    })
+    it.each<FieldName>(['phone', 'captcha_code', 'code', 'checked'])(
+      'should pass %s when it is filled in correctly',
+      (field) => {
+        expect(fieldError(VALID, field)).toBe('')
+      },
+    )
 
     it.each<[Partial<LoginModel>, FieldName, RuleTrigger, string]>([
       [{ captcha_code: '' }, 'captcha_code', 'onBlur', '请填写图形验证码'],
@@ -251,10 +260,22 @@ describe('PhoneSmsLogin', () => {
     })
 
     it.each([
-      ['success with the envelope', { code: 0, msg: '', data: { token: 't' } }, ['success', { code: 0, msg: '', data: { token: 't' } }]],
+      [
+        'success with the envelope',
+        { code: 0, msg: '', data: { token: 't' } },
+        ['success', { code: 0, msg: '', data: { token: 't' } }],
+      ],
       ['failed with the message', { code: 1, msg: '验证码错误', data: null }, ['failed', '验证码错误']],
-      ['failed with "登录失败" when code 0 brings no token', { code: 0, msg: '登录成功', data: { userInfo: { id: 1 } } }, ['failed', '登录失败']],
-      ['failed with "登录失败" when code 0 brings an empty token', { code: 0, msg: '登录成功', data: { token: '' } }, ['failed', '登录失败']],
+      [
+        'failed with "登录失败" when code 0 brings no token',
+        { code: 0, msg: '登录成功', data: { userInfo: { id: 1 } } },
+        ['failed', '登录失败'],
+      ],
+      [
+        'failed with "登录失败" when code 0 brings an empty token',
+        { code: 0, msg: '登录成功', data: { token: '' } },
+        ['failed', '登录失败'],
+      ],
     ])('should raise %s', async (_name, reply, event) => {
       const { form, fake, emit } = setup()
       fake.http.on(BY_SMS, ScriptedHttp.ok(reply))

@@ -46,7 +46,7 @@ export interface LoginForm {
   validate(names: FieldName[]): Promise<void>
 }
 
-const filled = (value: unknown) => typeof value === 'string' ? value !== '' : Boolean(value)
+const filled = (value: unknown) => (typeof value === 'string' ? value !== '' : Boolean(value))
 
 /** The tests of each field, in order; a field shows the message of its first failing test. */
 export const loginRules: Record<FieldName, LoginRule[]> = {
@@ -54,16 +54,16 @@ export const loginRules: Record<FieldName, LoginRule[]> = {
     { validator: filled, message: '请填写手机号', trigger: ['onSubmit'] },
     { validator: (v) => MOBILE_PATTERN.test(String(v)), message: '请填写正确的手机号', trigger: ['onSubmit'] },
   ],
-  captcha_code: [
-    { validator: filled, message: '请填写图形验证码', trigger: ['onSubmit', 'onBlur'] },
-  ],
+  captcha_code: [{ validator: filled, message: '请填写图形验证码', trigger: ['onSubmit', 'onBlur'] }],
   code: [
     { validator: filled, message: '请填写验证码', trigger: ['onSubmit'] },
-    { validator: (v) => SMS_CODE_PATTERN.test(String(v)), message: '请填写正确的验证码', trigger: ['onSubmit', 'onBlur'] },
+    {
+      validator: (v) => SMS_CODE_PATTERN.test(String(v)),
+      message: '请填写正确的验证码',
+      trigger: ['onSubmit', 'onBlur'],
+    },
   ],
-  checked: [
-    { validator: (v) => v === true, message: '请先阅读协议并同意', trigger: ['onSubmit', 'onChange'] },
-  ],
+  checked: [{ validator: (v) => v === true, message: '请先阅读协议并同意', trigger: ['onSubmit', 'onChange'] }],
 }
 
 /** The first failing message of a field, or "" when it passes. */
@@ -76,9 +76,7 @@ export function fieldError(model: LoginModel, name: FieldName, trigger: RuleTrig
 export function ruleForm(model: LoginModel): LoginForm {
   return {
     async validate(names) {
-      const errors = names
-        .map((name) => ({ name, message: fieldError(model, name) }))
-        .filter((e) => e.message !== '')
+      const errors = names.map((name) => ({ name, message: fieldError(model, name) })).filter((e) => e.message !== '')
       if (errors.length) throw errors
     },
   }
@@ -176,7 +174,12 @@ export function phoneSmsLogin(ctx: Pick<AppContext, 'api' | 'platform'>, emit: P
     await clock.nextTick()
     if (!(await validate(['phone', 'captcha_code']))) return
     const { phone, captcha_code } = state.loginModel
-    const res = await api.login.get_login_code({ phone, captcha: captcha_code, key: state.captcha.key, type: SMS_CODE_TYPE })
+    const res = await api.login.get_login_code({
+      phone,
+      captcha: captcha_code,
+      key: state.captcha.key,
+      type: SMS_CODE_TYPE,
+    })
     if (res.msg) ui.toast({ title: res.msg, icon: 'none' })
     if (res.code == 0) startCountDown()
     else await refreshCaptcha()
@@ -234,7 +237,17 @@ export function phoneSmsLogin(ctx: Pick<AppContext, 'api' | 'platform'>, emit: P
   }
 
   return {
-    state, rules: loginRules, captchaSrc, bindForm, init, refreshCaptcha, getCode, login, toggleChecked,
-    openUserAgreement, openPrivacyAgreement, dispose,
+    state,
+    rules: loginRules,
+    captchaSrc,
+    bindForm,
+    init,
+    refreshCaptcha,
+    getCode,
+    login,
+    toggleChecked,
+    openUserAgreement,
+    openPrivacyAgreement,
+    dispose,
   }
 }

@@ -12,7 +12,10 @@ const BY_SMS = 'POST /v1/user/login/loginBySms'
 
 async function mountForm() {
   const t = createTestContext()
-  t.fake.http.on('GET /v1/common/captcha', ScriptedHttp.ok({ code: 0, msg: '', data: { img: 'iVBORw0KGgo', key: 'k-1' } }))
+  t.fake.http.on(
+    'GET /v1/common/captcha',
+    ScriptedHttp.ok({ code: 0, msg: '', data: { img: 'iVBORw0KGgo', key: 'k-1' } }),
+  )
   t.fake.http.on(SEND_SMS, ScriptedHttp.ok({ code: 0, msg: '发送成功', data: null }))
   t.fake.http.on(BY_SMS, ScriptedHttp.ok({ code: 0, msg: '', data: { token: 't' } }))
   const wrapper = mount(PhoneSmsLogin, {
@@ -54,7 +57,9 @@ describe('PhoneSmsLogin as a user fills it', () => {
     await flushPromises()
     await f.tapSignIn()
     expect(f.messages()).toEqual([])
-    expect(f.fake.http.calls(BY_SMS).map((c) => c.fields)).toEqual([{ phone: '13800138000', code: '123456', invite_uid: '', mpwx_code: '' }])
+    expect(f.fake.http.calls(BY_SMS).map((c) => c.fields)).toEqual([
+      { phone: '13800138000', code: '123456', invite_uid: '', mpwx_code: '' },
+    ])
     expect(f.wrapper.emitted('success')).toHaveLength(1)
     f.wrapper.unmount()
   })

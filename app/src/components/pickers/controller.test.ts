@@ -10,7 +10,8 @@ const OPTION = 'GET /v1/common/address/option'
 function setUp(defaultAddress: string[] = []) {
   const test = createTestContext()
   const events: (PickedRegion | 'close')[] = []
-  const picker = pickers(test.ctx, { defaultAddress }, ((event: 'address' | 'close', region?: PickedRegion) => events.push(event === 'close' ? 'close' : region!)) as never)
+  const picker = pickers(test.ctx, { defaultAddress }, ((event: 'address' | 'close', region?: PickedRegion) =>
+    events.push(event === 'close' ? 'close' : region!)) as never)
   return { ...test, picker, events }
 }
 
@@ -27,7 +28,11 @@ describe('region picker', () => {
     expect(s.picker.label.value).toBe('上海市 上海市 浦东新区')
     await s.picker.open()
     expect([s.picker.state.show, s.picker.state.value, s.fake.http.sent]).toEqual([true, '310115', []])
-    s.picker.onConfirm([{ text: '广东省', value: '440000' }, { text: '深圳市', value: '440300' }, { text: '南山区', value: '440305' }])
+    s.picker.onConfirm([
+      { text: '广东省', value: '440000' },
+      { text: '深圳市', value: '440300' },
+      { text: '南山区', value: '440305' },
+    ])
     expect(s.events).toEqual([{ value: ['广东省', '深圳市', '南山区'], code: ['440000', '440300', '440305'] }])
     expect(s.picker.state.show).toBe(false)
   })

@@ -64,7 +64,9 @@ export function pickers(ctx: Pick<AppContext, 'platform' | 'api'>, props: Picker
 
   /** The Area control's confirmation: its three options in order. */
   function onConfirm(selected: readonly ({ text?: string; value?: string | number } | undefined)[]): void {
-    const options = selected.filter((o): o is { text: string; value: string } => !!o && !!o.text && o.value !== undefined)
+    const options = selected.filter(
+      (o): o is { text: string; value: string } => !!o && !!o.text && o.value !== undefined,
+    )
     state.show = false
     if (options.length < 3) return
     emit('address', { value: options.map((o) => o.text), code: options.map((o) => String(o.value)) })

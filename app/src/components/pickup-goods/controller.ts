@@ -35,8 +35,17 @@ const PICKUP_STATE: Record<string, string> = { 1: '待发货', 2: '待收货', 3
 
 /** The record's heading, time and state as the list shows them. */
 export function recordLines(r: PickupRecord, type: Code): { number: string; time: string; state: string } {
-  if (type == 2) return { number: '兑换单号' + (r.exchange_no ?? ''), time: '兑换时间' + slashDateTime(r.exchange_time), state: '已分解' }
-  return { number: '提货单号' + (r.deliver_no ?? ''), time: '提货时间' + slashDateTime(r.deliver_time), state: PICKUP_STATE[String(r.status)] ?? '' }
+  if (type == 2)
+    return {
+      number: '兑换单号' + (r.exchange_no ?? ''),
+      time: '兑换时间' + slashDateTime(r.exchange_time),
+      state: '已分解',
+    }
+  return {
+    number: '提货单号' + (r.deliver_no ?? ''),
+    time: '提货时间' + slashDateTime(r.deliver_time),
+    state: PICKUP_STATE[String(r.status)] ?? '',
+  }
 }
 
 /** The goods of a record: from `reward` for decompositions, from `rewardSimple` for pickups. */

@@ -10,7 +10,13 @@ const CANCEL = 'POST /v1/order/balance/cancel'
 const REPAY = 'POST /v1/order/balance/repay'
 const PAY_DATA = { provider: 'sandbox', trade_no: 'SB2', amount: '20.00', subject: '账户充值 ¥20.00' }
 
-const order = (no: string, status: number, pay_way = '2') => ({ recharge_no: no, status, pay_way, amount: '20.00', create_time: '2026-12-22 12:00:00' })
+const order = (no: string, status: number, pay_way = '2') => ({
+  recharge_no: no,
+  status,
+  pay_way,
+  amount: '20.00',
+  create_time: '2026-12-22 12:00:00',
+})
 /** Every page holds ten orders numbered by page and status. */
 const pagesOf = (req: HttpRequest) => {
   const { page, status } = decodeFields(req)
@@ -101,7 +107,9 @@ describe('recharge orders', () => {
     s.fake.http.on(REPAY, ScriptedHttp.ok({ code: 201, msg: '请完成支付', data: PAY_DATA }))
     s.fake.payment.result = { ok: true, errMsg: 'requestPayment:ok' }
     await s.list.repay(s.list.state.orderList[0])
-    expect(s.fake.http.calls(REPAY).map((c) => c.fields)).toEqual([{ recharge_no: 'CZ1-1-0', pay_way: '1', platform: 'app' }])
+    expect(s.fake.http.calls(REPAY).map((c) => c.fields)).toEqual([
+      { recharge_no: 'CZ1-1-0', pay_way: '1', platform: 'app' },
+    ])
     expect(s.fake.payment.requests).toEqual([{ provider: 'alipay', orderInfo: PAY_DATA }])
     expect(s.fake.ui.toasts).toEqual(['支付成功'])
     expect(s.pages()).toHaveLength(2)
@@ -121,7 +129,11 @@ describe('recharge orders', () => {
     await s.list.repay(s.list.state.orderList[0])
     finish({ ok: false, errMsg: 'requestPayment:fail cancel' })
     await first
-    expect([s.fake.http.calls(REPAY).length, s.fake.payment.requests.length, s.fake.ui.toasts]).toEqual([1, 1, ['支付失败']])
+    expect([s.fake.http.calls(REPAY).length, s.fake.payment.requests.length, s.fake.ui.toasts]).toEqual([
+      1,
+      1,
+      ['支付失败'],
+    ])
   })
 
   it('should toast a refused repeat and keep the list', async () => {
@@ -140,13 +152,21 @@ describe('recharge orders', () => {
   })
 
   it.each([
-    [1, '待支付'], [2, '已支付'], [3, '支付失败'], [4, '已过期'], ['5', '已取消'], [9, '未知异常'],
+    [1, '待支付'],
+    [2, '已支付'],
+    [3, '支付失败'],
+    [4, '已过期'],
+    ['5', '已取消'],
+    [9, '未知异常'],
   ])('should name status %j %s', (status, text) => {
     expect(statusText(status)).toBe(text)
   })
 
   it.each([
-    ['1', '微信'], [1, '微信'], ['2', '支付宝'], ['', '支付宝'],
+    ['1', '微信'],
+    [1, '微信'],
+    ['2', '支付宝'],
+    ['', '支付宝'],
   ])('should name pay way %j %s', (payWay, text) => {
     expect(payWayText(payWay)).toBe(text)
   })

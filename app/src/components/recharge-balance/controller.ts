@@ -90,7 +90,11 @@ export function rechargeBalance(ctx: Pick<AppContext, 'api' | 'platform' | 'stor
     if (state.paying) return
     state.paying = true
     try {
-      const res = await api.rechargeOrder.repay({ recharge_no: order.recharge_no, pay_way: '1', platform: platform.host.getSystemInfo().platform })
+      const res = await api.rechargeOrder.repay({
+        recharge_no: order.recharge_no,
+        pay_way: '1',
+        platform: platform.host.getSystemInfo().platform,
+      })
       await payRecharge(ctx, res)
       if (res.code == PAY_WITH_PROVIDER_CODE) await reloadCurrent()
     } finally {

@@ -16,7 +16,13 @@ describe('win ticker', () => {
     }
     await fake.clock.advance(TICKER_JUMP_MS)
     seen.push([ticker.state.index, ticker.state.moving])
-    expect(seen).toEqual([[1, true], [2, true], [3, true], [0, false], [1, true]])
+    expect(seen).toEqual([
+      [1, true],
+      [2, true],
+      [3, true],
+      [0, false],
+      [1, true],
+    ])
     ticker.stop()
     expect(fake.clock.pending).toBe(0)
   })

@@ -13,7 +13,9 @@ export const TICKER_JUMP_MS = 50
 export function rewardNotice(ctx: Pick<AppContext, 'platform' | 'store'>) {
   const { clock } = ctx.platform
   const state = reactive({ index: 0, moving: true })
-  const messages = computed(() => ctx.store.state.notice.rewardMsg.map((m) => ({ avatar: m.avatar ?? '', text: messageText(m) })))
+  const messages = computed(() =>
+    ctx.store.state.notice.rewardMsg.map((m) => ({ avatar: m.avatar ?? '', text: messageText(m) })),
+  )
   /** The messages with the first one again at the end, for the turn round. */
   const track = computed(() => (messages.value.length > 1 ? [...messages.value, messages.value[0]] : messages.value))
   let timer: TimerId | undefined

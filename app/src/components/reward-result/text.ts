@@ -25,7 +25,11 @@ export interface ResultItem {
 
 const TOP_TIER = 4
 
-export function resultItems(type: string, pieces: readonly PieceResult[], card: CardResult | null | undefined): ResultItem[] {
+export function resultItems(
+  type: string,
+  pieces: readonly PieceResult[],
+  card: CardResult | null | undefined,
+): ResultItem[] {
   if (type === 'pieces') {
     return pieces.map((p) => ({
       picture: `/images/icon/fusioncard/fusion-piece${p.id}.png`,
@@ -35,7 +39,14 @@ export function resultItems(type: string, pieces: readonly PieceResult[], card: 
     }))
   }
   if (type === 'upgrade' && card) {
-    return [{ picture: `/images/icon/fusioncard/fusioncard${card.id}x2.png`, count: `×${card.count}`, label: `${card.name}融合卡`, gold: Number(card.id) === TOP_TIER }]
+    return [
+      {
+        picture: `/images/icon/fusioncard/fusioncard${card.id}x2.png`,
+        count: `×${card.count}`,
+        label: `${card.name}融合卡`,
+        gold: Number(card.id) === TOP_TIER,
+      },
+    ]
   }
   return []
 }

@@ -3,12 +3,24 @@ import { createTestContext } from '@/test/context'
 import { PICKUP_GOODS_TIME_KEY } from '@/storageKeys'
 import { FLIP_SOUND, rewardResults, type ResultCard } from './controller'
 
-const reward = (id: number): ResultCard => ({ id, tag_id: 1, tag_name: '高级', tag_color: '#3D8BFF', goods_name: `商品${id}`, goods_price: '9.90', goods_image: '/g.png' })
+const reward = (id: number): ResultCard => ({
+  id,
+  tag_id: 1,
+  tag_name: '高级',
+  tag_color: '#3D8BFF',
+  goods_name: `商品${id}`,
+  goods_price: '9.90',
+  goods_image: '/g.png',
+})
 
 function setUp(n: number, isTrail = false) {
   const test = createTestContext()
   const raised: unknown[][] = []
-  const overlay = rewardResults(test.ctx, { goods_list: Array.from({ length: n }, (_, i) => reward(i + 1)), is_trail: isTrail }, ((...a: unknown[]) => raised.push(a)) as never)
+  const overlay = rewardResults(
+    test.ctx,
+    { goods_list: Array.from({ length: n }, (_, i) => reward(i + 1)), is_trail: isTrail },
+    ((...a: unknown[]) => raised.push(a)) as never,
+  )
   const flips = test.fake.audio.bySrc('http://assets.test' + FLIP_SOUND)
   return { ...test, overlay, raised, flips }
 }

@@ -15,7 +15,10 @@ export const FLIP_SOUND = '/audio/flip_card.mp3'
 export const WAREHOUSE_RELOAD = -1
 
 /** A reward as the overlay shows it: the trial builds these seven fields, the service sends more. */
-export type ResultCard = Pick<RewardRecord, 'id' | 'tag_id' | 'tag_name' | 'tag_color' | 'goods_name' | 'goods_price' | 'goods_image'>
+export type ResultCard = Pick<
+  RewardRecord,
+  'id' | 'tag_id' | 'tag_name' | 'tag_color' | 'goods_name' | 'goods_price' | 'goods_image'
+>
 
 export interface RewardResultsProps {
   readonly goods_list: readonly ResultCard[]
@@ -28,7 +31,11 @@ export interface RewardResultsEmit {
   (event: 'onForReal'): void
 }
 
-export function rewardResults(ctx: Pick<AppContext, 'platform' | 'store' | 'settings'>, props: RewardResultsProps, emit: RewardResultsEmit) {
+export function rewardResults(
+  ctx: Pick<AppContext, 'platform' | 'store' | 'settings'>,
+  props: RewardResultsProps,
+  emit: RewardResultsEmit,
+) {
   const { platform, store } = ctx
   const state = reactive({ currentIndex: 0 })
   const count = props.goods_list.length

@@ -331,7 +331,11 @@ describe('home page navigation', () => {
       (p: ReturnType<typeof homePage>) => p.onCateTap({ id: 3, name: '手办 & 潮玩', icon: '' }),
       '/plugins/cate-detail/index?id=3&title=%E6%89%8B%E5%8A%9E%20%26%20%E6%BD%AE%E7%8E%A9',
     ],
-    ['the daily-coupon banner', (p: ReturnType<typeof homePage>) => p.onDailyCouponTap(), '/plugins/daily-coupon/index'],
+    [
+      'the daily-coupon banner',
+      (p: ReturnType<typeof homePage>) => p.onDailyCouponTap(),
+      '/plugins/daily-coupon/index',
+    ],
   ])('should push the right address when %s is tapped', async (_, tap, url) => {
     const test = setUp()
     await test.page.onLoad()

@@ -21,17 +21,26 @@ function goodsPage(items: MallGoods[], lastPage: number): HttpResult {
 /** Ten goods a page, three pages, each answered by the page it asks for. */
 const threePages: HttpReply = (req: HttpRequest) => {
   const page = Number(decodeFields(req).page)
-  return goodsPage(Array.from({ length: 10 }, (_, i) => goods((page - 1) * 10 + i + 1)), 3)
+  return goodsPage(
+    Array.from({ length: 10 }, (_, i) => goods((page - 1) * 10 + i + 1)),
+    3,
+  )
 }
 
 function cates(count: number): HttpResult {
-  return ScriptedHttp.ok({ code: 0, msg: '', data: Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `分类${i + 1}`, icon: `/c/${i + 1}.png` })) })
+  return ScriptedHttp.ok({
+    code: 0,
+    msg: '',
+    data: Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `分类${i + 1}`, icon: `/c/${i + 1}.png` })),
+  })
 }
 
 const TRANSPORT: HttpResult = { ok: false, error: 'request:fail timeout' }
 const REFUSED = ScriptedHttp.ok({ code: 1, msg: '系统繁忙', data: null })
 
-function setUp(options: { goodsList?: HttpReply; cateList?: HttpReply } = {}): TestContext & { page: ReturnType<typeof marketPage> } {
+function setUp(
+  options: { goodsList?: HttpReply; cateList?: HttpReply } = {},
+): TestContext & { page: ReturnType<typeof marketPage> } {
   const test = createTestContext()
   test.fake.http.on(GOODS_LIST, options.goodsList ?? threePages)
   test.fake.http.on(CATE_LIST, options.cateList ?? cates(5))

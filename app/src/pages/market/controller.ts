@@ -2,7 +2,14 @@
 // loading overlay until the category icons have come in. It loads once; afterwards only a
 // pull-down refresh and reaching the bottom fetch goods again.
 import { reactive } from 'vue'
-import { readCategories, readMallGoodsPage, readMallSlides, type Category, type MallGoods, type MallSlide } from '@contract'
+import {
+  readCategories,
+  readMallGoodsPage,
+  readMallSlides,
+  type Category,
+  type MallGoods,
+  type MallSlide,
+} from '@contract'
 import type { PageContext } from '@/context'
 import { LOADING_PAGE_CAP_MS } from '@/components/loading-page/controller'
 import { cateDetailUrl } from '@/plugins/cate-detail/url'
@@ -101,7 +108,8 @@ export function marketPage(ctx: PageContext) {
       state.loadStatus = 'nomore'
       state.hasMore = false
     }
-    if (read.goods.length) state.goodsList.push(...read.goods.map((goods) => ({ ...goods, image: firstPicture(goods.image) })))
+    if (read.goods.length)
+      state.goodsList.push(...read.goods.map((goods) => ({ ...goods, image: firstPicture(goods.image) })))
     if (allIconsDone()) hideOverlay()
   }
 

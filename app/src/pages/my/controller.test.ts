@@ -8,7 +8,13 @@ import { warehouseUrl } from '@/pages/warehouse/url'
 import { orderListUrl } from '@/plugins/order-list/url'
 import { userPiecesUrl } from '@/plugins/user-pieces/url'
 import {
-  APPLAUSE_SOUND, LEVEL_UP_SOUND, LOAD_DEBOUNCE_MS, ORDER_ENTRIES, UPGRADE_SHORT_TEXT, UPGRADE_THROTTLE_MS, myPage,
+  APPLAUSE_SOUND,
+  LEVEL_UP_SOUND,
+  LOAD_DEBOUNCE_MS,
+  ORDER_ENTRIES,
+  UPGRADE_SHORT_TEXT,
+  UPGRADE_THROTTLE_MS,
+  myPage,
 } from './controller'
 
 const GET_INFO = 'GET /v1/user/getInfo'
@@ -23,8 +29,22 @@ const TIERS: FusionTier[] = [
   { id: 3, name: '稀有', pic: '/t3.png', color: '#FF9F1A', needPieces: 10, needUpgrade: 5 },
   { id: 4, name: '隐藏', pic: '/t4.png', color: '#FF3D6E', needPieces: 10, needUpgrade: 0 },
 ]
-const PROFILE = { id: 7, nickname: '小鹿', phone: '13812345678', avatar: '/a.png', balance: '12.50', integral: '320.75' }
-const SUB: StoredSubUserInfo = { fusioncard1: 5, fusioncard2: 0, fusioncard3: 0, fusioncard4: 1, expressed_count: 2, unpaid_orders: 1 }
+const PROFILE = {
+  id: 7,
+  nickname: '小鹿',
+  phone: '13812345678',
+  avatar: '/a.png',
+  balance: '12.50',
+  integral: '320.75',
+}
+const SUB: StoredSubUserInfo = {
+  fusioncard1: 5,
+  fusioncard2: 0,
+  fusioncard3: 0,
+  fusioncard4: 1,
+  expressed_count: 2,
+  unpaid_orders: 1,
+}
 
 // lodash's debounce and throttle keep their windows on the system clock, so the system clock is a
 // fake one that moves only when a test says so.
@@ -197,7 +217,9 @@ describe('fusion card upgrade', () => {
     page.onUpgradeAll()
     await settle()
     expect(fake.http.calls(UPGRADE)).toHaveLength(0)
-    expect(fake.ui.modals).toEqual([{ title: '提示', content: UPGRADE_SHORT_TEXT, confirmText: '立即前往', cancelText: '下次吧' }])
+    expect(fake.ui.modals).toEqual([
+      { title: '提示', content: UPGRADE_SHORT_TEXT, confirmText: '立即前往', cancelText: '下次吧' },
+    ])
     expect(page.state.upgradeVisible).toBe(false)
     expect(fake.nav.calls).toEqual(nav)
   })
@@ -275,7 +297,9 @@ describe('single piece draw', () => {
     const { fake, page } = setUp()
     fake.http.on(PIECE_DRAW, ScriptedHttp.ok({ code: 1, msg: '星币不足', data: null }))
     await page.onPieceStart()
-    expect(fake.ui.modals).toEqual([{ title: '提示', content: '星币不足，是否前去获取更多星币?', confirmText: '立即前往', cancelText: '下次吧' }])
+    expect(fake.ui.modals).toEqual([
+      { title: '提示', content: '星币不足，是否前去获取更多星币?', confirmText: '立即前往', cancelText: '下次吧' },
+    ])
     expect(fake.nav.calls).toEqual([{ op: 'switchTab', url: warehouseUrl() }])
     expect(page.state.pieceResultVisible).toBe(false)
   })
@@ -285,7 +309,13 @@ describe('hiding the page', () => {
   it('should close every overlay and popup but the contact overlay', () => {
     const { page } = setUp()
     const overlays = [
-      'guidelineVisible', 'wayVisible', 'hashcodeVisible', 'pieceDrawVisible', 'pieceResultVisible', 'upgradeVisible', 'upgradeResultVisible',
+      'guidelineVisible',
+      'wayVisible',
+      'hashcodeVisible',
+      'pieceDrawVisible',
+      'pieceResultVisible',
+      'upgradeVisible',
+      'upgradeResultVisible',
     ] as const
     for (const name of overlays) page.state[name] = true
     page.openContact()

@@ -299,7 +299,8 @@ export function myPage(ctx: PageContext) {
 
   function openUpgrade(tier: FusionTier) {
     state.fusionCardUpgrade = tier
-    state.fusionCardUpgraded = tier.id == TOP_TIER ? null : (store.getters.fusioncard.getFusionCardById(tier.id + 1) ?? null)
+    state.fusionCardUpgraded =
+      tier.id == TOP_TIER ? null : (store.getters.fusioncard.getFusionCardById(tier.id + 1) ?? null)
     state.upgradeVisible = true
   }
 
@@ -315,7 +316,12 @@ export function myPage(ctx: PageContext) {
     }
     const needUpgrade = store.getters.fusioncard.getFusionNeedUpgrade(tier.id)
     if (cardCount(tier.id) < needUpgrade) {
-      const answer = await ui.showModal({ title: '提示', content: UPGRADE_SHORT_TEXT, confirmText: '立即前往', cancelText: '下次吧' })
+      const answer = await ui.showModal({
+        title: '提示',
+        content: UPGRADE_SHORT_TEXT,
+        confirmText: '立即前往',
+        cancelText: '下次吧',
+      })
       state.upgradeVisible = false
       if (answer.confirm) void nav.push(userPiecesUrl())
       return

@@ -15,13 +15,43 @@ const USER_INFO = 'GET /v1/user/getInfo'
 const QUERY = { goods_id: '12', num: '2', sku: '蓝※L', type: 'goods' }
 
 const address = (id: number, flag: number | string, receiver = `收件人${id}`) => ({
-  id, receiver, phone: '13812345678', province_code: '310000', city_code: '310100', area_code: '310115', province_name: '上海市',
-  city_name: '上海市', area_name: '浦东新区', address: '世纪大道100号', default_flag: flag,
+  id,
+  receiver,
+  phone: '13812345678',
+  province_code: '310000',
+  city_code: '310100',
+  area_code: '310115',
+  province_name: '上海市',
+  city_name: '上海市',
+  area_name: '浦东新区',
+  address: '世纪大道100号',
+  default_flag: flag,
 })
-const CHOSEN = { id: 9, receiver: '周一', phone: '13900001111', province_name: '北京市', city_name: '北京市', area_name: '海淀区', address: '中关村1号' }
+const CHOSEN = {
+  id: 9,
+  receiver: '周一',
+  phone: '13900001111',
+  province_name: '北京市',
+  city_name: '北京市',
+  area_name: '海淀区',
+  address: '中关村1号',
+}
 
 const trailReply = (total: string, extra: Record<string, unknown> = {}) =>
-  ScriptedHttp.ok({ code: 0, msg: '成功', data: { goods_id: 12, goods_image: '/g/a.png,/g/b.png', goods_name: '帆布托特包', sku: '蓝※L', price: '1145.50', num: 2, total_price: total, ...extra } })
+  ScriptedHttp.ok({
+    code: 0,
+    msg: '成功',
+    data: {
+      goods_id: 12,
+      goods_image: '/g/a.png,/g/b.png',
+      goods_name: '帆布托特包',
+      sku: '蓝※L',
+      price: '1145.50',
+      num: 2,
+      total_price: total,
+      ...extra,
+    },
+  })
 const ok = (data: unknown = null, msg = '成功') => ScriptedHttp.ok({ code: 0, msg, data })
 const refused = (msg: string) => ScriptedHttp.ok({ code: 1, msg, data: null })
 
@@ -38,8 +68,18 @@ async function setUp(options: SetUp = {}) {
   const test: TestContext = createTestContext({ query: QUERY })
   signIn(test.fake)
   const integral = options.integral ?? '5000.00'
-  test.ctx.store.commit.user.SET_USER_INFO({ id: 1, nickname: '林小满', phone: '13800138000', avatar: '', balance: '50.00', integral })
-  test.fake.http.on(USER_INFO, ok({ id: 1, nickname: '林小满', phone: '13800138000', avatar: '', balance: '50.00', integral }))
+  test.ctx.store.commit.user.SET_USER_INFO({
+    id: 1,
+    nickname: '林小满',
+    phone: '13800138000',
+    avatar: '',
+    balance: '50.00',
+    integral,
+  })
+  test.fake.http.on(
+    USER_INFO,
+    ok({ id: 1, nickname: '林小满', phone: '13800138000', avatar: '', balance: '50.00', integral }),
+  )
   test.fake.http.on(ADDRESS_LIST, ok(options.addresses ?? [address(1, 2), address(2, '1'), address(3, '1')]))
   test.fake.http.on(TRAIL, options.trail ?? trailReply(options.total ?? '2291.00'))
   test.fake.http.on(CREATE, options.create ?? ok({ order_no: 'S202606151000001', order_id: 5 }, '下单成功'))
@@ -210,7 +250,9 @@ describe('order page: star coins and payment', () => {
     await s.page.onShow()
     s.page.onAdultToggle()
     await s.page.onConfirm()
-    expect(fields(s, CREATE)).toEqual([{ goods_id: '12', num: '2', sku: '蓝※L', type: 'goods', pay_way: '4', address_id: '9' }])
+    expect(fields(s, CREATE)).toEqual([
+      { goods_id: '12', num: '2', sku: '蓝※L', type: 'goods', pay_way: '4', address_id: '9' },
+    ])
     expect(fields(s, PAY)).toEqual([{ order_no: 'S202606151000001', platform: 'app' }])
     expect(s.fake.storage.getSync(PICKUP_GOODS_ADDRESS_KEY)).toBe('')
     expect(s.fake.ui.toasts).toEqual([MSG.PAID])
@@ -236,21 +278,24 @@ describe('order page: star coins and payment', () => {
   it.each<[string, HttpResult, string]>([
     ['a refused creation', refused('库存不足'), '库存不足'],
     ['a transport failure', { ok: false, error: 'request:fail timeout' }, '服务器错误'],
-  ])('should keep the stored address and toast after %s, and create a new order on the next confirm', async (_case, reply, toast) => {
-    const s = await open({ create: reply })
-    s.fake.storage.setSync(PICKUP_GOODS_ADDRESS_KEY, CHOSEN)
-    await s.page.onShow()
-    s.page.onAdultToggle()
-    await s.page.onConfirm()
-    expect(s.fake.ui.toasts).toEqual([toast])
-    expect(s.fake.ui.loading).toBeNull()
-    expect(s.fake.storage.getSync(PICKUP_GOODS_ADDRESS_KEY)).toEqual(CHOSEN)
-    expect(fields(s, PAY)).toEqual([])
-    s.fake.http.on(CREATE, ok({ order_no: 'S2', order_id: 6 }))
-    await s.page.onConfirm()
-    expect(fields(s, CREATE)).toHaveLength(2)
-    expect(fields(s, PAY)).toEqual([{ order_no: 'S2', platform: 'app' }])
-  })
+  ])(
+    'should keep the stored address and toast after %s, and create a new order on the next confirm',
+    async (_case, reply, toast) => {
+      const s = await open({ create: reply })
+      s.fake.storage.setSync(PICKUP_GOODS_ADDRESS_KEY, CHOSEN)
+      await s.page.onShow()
+      s.page.onAdultToggle()
+      await s.page.onConfirm()
+      expect(s.fake.ui.toasts).toEqual([toast])
+      expect(s.fake.ui.loading).toBeNull()
+      expect(s.fake.storage.getSync(PICKUP_GOODS_ADDRESS_KEY)).toEqual(CHOSEN)
+      expect(fields(s, PAY)).toEqual([])
+      s.fake.http.on(CREATE, ok({ order_no: 'S2', order_id: 6 }))
+      await s.page.onConfirm()
+      expect(fields(s, CREATE)).toHaveLength(2)
+      expect(fields(s, PAY)).toEqual([{ order_no: 'S2', platform: 'app' }])
+    },
+  )
 
   it('should pay once when "确认支付" is tapped twice while the first payment is on its way', async () => {
     const s = await open()

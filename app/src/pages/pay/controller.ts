@@ -50,7 +50,12 @@ export function payPage(ctx: PageContext<PayQuery>) {
 
   const state = reactive({
     /** The mall order parameters: the query, kept whole. */
-    orderParams: { goods_id: '', num: '', sku: '', type: 'goods' } as { goods_id: string; num: string; sku: string; type: string },
+    orderParams: { goods_id: '', num: '', sku: '', type: 'goods' } as {
+      goods_id: string
+      num: string
+      sku: string
+      type: string
+    },
     address: null as ShownAddress | null,
     payInfo: null as OrderShopTrailReply | null,
     isAdult: false,
@@ -82,7 +87,12 @@ export function payPage(ctx: PageContext<PayQuery>) {
   }
 
   function onLoad(): void {
-    state.orderParams = { goods_id: query.goods_id ?? '', num: query.num ?? '', sku: query.sku ?? '', type: query.type ?? 'goods' }
+    state.orderParams = {
+      goods_id: query.goods_id ?? '',
+      num: query.num ?? '',
+      sku: query.sku ?? '',
+      type: query.type ?? 'goods',
+    }
     void store.dispatch.user.getUserInfo()
     loaded = (async () => {
       await settleAddress()
@@ -102,7 +112,12 @@ export function payPage(ctx: PageContext<PayQuery>) {
   /** Prices the order once; a refusal shows the service's message and leaves the page. */
   async function trail(): Promise<void> {
     const { goods_id, sku, num } = state.orderParams
-    const res = await api.checkout.order_shop_trail({ goods_id, sku, num, ...(state.address?.id ? { address_id: state.address.id } : {}) })
+    const res = await api.checkout.order_shop_trail({
+      goods_id,
+      sku,
+      num,
+      ...(state.address?.id ? { address_id: state.address.id } : {}),
+    })
     if (res.code == 0 && res.data) {
       state.payInfo = { ...res.data }
       return
@@ -147,14 +162,24 @@ export function payPage(ctx: PageContext<PayQuery>) {
   async function createAndPay(info: OrderShopTrailReply, addressId: NonNullable<ShownAddress['id']>): Promise<void> {
     const { goods_id, num, sku } = state.orderParams
     ui.showLoading(MSG.PAYING)
-    const created = await api.checkout.create_shop_order({ goods_id, num, sku, type: 'goods', pay_way: SHOP_ORDER_PAY_WAY, address_id: addressId })
+    const created = await api.checkout.create_shop_order({
+      goods_id,
+      num,
+      sku,
+      type: 'goods',
+      pay_way: SHOP_ORDER_PAY_WAY,
+      address_id: addressId,
+    })
     if (created.code != 0 || !created.data) {
       ui.hideLoading()
       return ui.toast({ title: created.msg ?? '', icon: 'none' })
     }
     // The choice has been used by an order, paid or not.
     await storage.remove(PICKUP_GOODS_ADDRESS_KEY)
-    const paid = await api.checkout.pay_shop_order({ order_no: created.data.order_no, platform: platform.host.getSystemInfo().platform })
+    const paid = await api.checkout.pay_shop_order({
+      order_no: created.data.order_no,
+      platform: platform.host.getSystemInfo().platform,
+    })
     ui.hideLoading()
     if (paid.code != 0) return ui.toast({ title: paid.msg ?? '', icon: 'none' })
     ui.toast({ title: MSG.PAID, icon: 'none' })
@@ -164,7 +189,20 @@ export function payPage(ctx: PageContext<PayQuery>) {
     await nav.relaunch(warehouseUrl())
   }
 
-  return { state, integral, hasAddress, maskedPhone, detailLine, onLoad, onShow, trail, choseAddress, onAdultToggle, onAgreementTap, onConfirm }
+  return {
+    state,
+    integral,
+    hasAddress,
+    maskedPhone,
+    detailLine,
+    onLoad,
+    onShow,
+    trail,
+    choseAddress,
+    onAdultToggle,
+    onAgreementTap,
+    onConfirm,
+  }
 }
 
 export type PayPage = ReturnType<typeof payPage>

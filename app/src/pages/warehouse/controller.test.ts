@@ -6,7 +6,13 @@ import { ScriptedHttp, decodeFields, flushPromises, type HttpReply } from '@/pla
 import type { HttpRequest, HttpResult } from '@/platform/types'
 import { PICKUP_GOODS_PARAM_KEY, PICKUP_GOODS_TIME_KEY } from '@/storageKeys'
 import {
-  LOADING_PAGE_CAP_MS, PICKUP_HANDOVER_MS, getStatusText, isSelectable, rowButtons, warehousePage, type BagRow,
+  LOADING_PAGE_CAP_MS,
+  PICKUP_HANDOVER_MS,
+  getStatusText,
+  isSelectable,
+  rowButtons,
+  warehousePage,
+  type BagRow,
 } from './controller'
 
 const BOX_LIST = 'GET /v1/order/getBagBoxList'
@@ -20,21 +26,43 @@ const SUB_INFO = 'GET /v1/user/getSubInfo'
 
 function item(goodsId: number, more: Partial<WarehouseItem> = {}): BagRow {
   return {
-    goods_id: goodsId, goods_name: `商品${goodsId}`, goods_image: `/g/${goodsId}.png,/g/${goodsId}b.png`, goods_type: 1, tag_id: 1,
-    tag_name: '高级款', tag_color: '#3D8BFF', num: 1, status: 1, delivery_status: null, fusion_time: null, recovery_price: '12.50',
-    exchange_no: '', exchange_time: '', deliver_no: '', delivery_time: '', create_time: '2026-06-15 10:00:00', order_id: 0,
-    real_pay_integral: '0.00', ...more,
+    goods_id: goodsId,
+    goods_name: `商品${goodsId}`,
+    goods_image: `/g/${goodsId}.png,/g/${goodsId}b.png`,
+    goods_type: 1,
+    tag_id: 1,
+    tag_name: '高级款',
+    tag_color: '#3D8BFF',
+    num: 1,
+    status: 1,
+    delivery_status: null,
+    fusion_time: null,
+    recovery_price: '12.50',
+    exchange_no: '',
+    exchange_time: '',
+    deliver_no: '',
+    delivery_time: '',
+    create_time: '2026-06-15 10:00:00',
+    order_id: 0,
+    real_pay_integral: '0.00',
+    ...more,
   }
 }
 
-const listReply = (rows: BagRow[], lastPage = 1): HttpResult => ScriptedHttp.ok({ code: 0, msg: '', data: { data: rows, last_page: lastPage } })
+const listReply = (rows: BagRow[], lastPage = 1): HttpResult =>
+  ScriptedHttp.ok({ code: 0, msg: '', data: { data: rows, last_page: lastPage } })
 const OK = (msg = '成功', data: unknown = null) => ScriptedHttp.ok({ code: 0, msg, data })
 
 /** Answers every list call by its page: ten rows per page (ids page*100 + i) over `pages` pages. */
-const paged = (pages: number, more: Partial<WarehouseItem> = {}): HttpReply => (req: HttpRequest) => {
-  const page = Number(decodeFields(req).page)
-  return listReply(Array.from({ length: 10 }, (_, i) => item(page * 100 + i, more)), pages)
-}
+const paged =
+  (pages: number, more: Partial<WarehouseItem> = {}): HttpReply =>
+  (req: HttpRequest) => {
+    const page = Number(decodeFields(req).page)
+    return listReply(
+      Array.from({ length: 10 }, (_, i) => item(page * 100 + i, more)),
+      pages,
+    )
+  }
 
 interface Setup extends TestContext {
   page: ReturnType<typeof warehousePage>
@@ -73,7 +101,9 @@ describe('the status text of a row', () => {
   })
 
   it('should show the mall order status on the star-coin tab, ignoring the box rules', () => {
-    expect([2, 4, 7, 8].map((status) => getStatusText(item(1, { status, goods_type: 6, delivery_status: 1 }), 'goods'))).toEqual(['待发货', '部分发货', '已关闭', ''])
+    expect(
+      [2, 4, 7, 8].map((status) => getStatusText(item(1, { status, goods_type: 6, delivery_status: 1 }), 'goods')),
+    ).toEqual(['待发货', '部分发货', '已关闭', ''])
   })
 })
 
@@ -121,7 +151,9 @@ describe('lists', () => {
     await s.page.changeStatus({ name: '全部', value: '0' })
     await s.page.changeTab({ value: 'goods' })
     expect(listCalls(s, GOODS_LIST)).toEqual([{ page: '1', limit: '10', status: '2' }])
-    expect([s.ctx.store.getters.param.getType, s.ctx.store.getters.param.getStatus, s.page.state.currentIndex]).toEqual(['goods', '2', '1'])
+    expect([s.ctx.store.getters.param.getType, s.ctx.store.getters.param.getStatus, s.page.state.currentIndex]).toEqual(
+      ['goods', '2', '1'],
+    )
     await s.page.changeTab({ value: 'box' })
     expect(listCalls(s).at(-1)).toEqual({ page: '1', limit: '10', status: '1' })
   })
@@ -211,7 +243,10 @@ describe('the operation popup and decomposition', () => {
     s.page.popupOperation(s.page.state.bagList[0], 'exchange')
     expect(s.page.state.operation).toMatchObject({ visible: true, opNumber: 1, opMaxNumber: 5 })
     s.page.state.operation.opNumber = 3
-    expect([s.page.operationText(), s.page.confirmText()]).toEqual([{ before: '分解可得', figure: '37', after: '星币' }, '确认分解3件'])
+    expect([s.page.operationText(), s.page.confirmText()]).toEqual([
+      { before: '分解可得', figure: '37', after: '星币' },
+      '确认分解3件',
+    ])
     await s.page.confirmOpera()
     expect(s.fake.http.calls(EXCHANGE).map((c) => c.fields)).toEqual([{ goods_id: '5', num: '3', type: '2' }])
     expect([s.plays, s.fake.ui.toasts, s.ctx.store.state.user.userInfo?.integral]).toEqual([1, ['分解成功'], '47.00'])
@@ -240,7 +275,9 @@ describe('the operation popup and decomposition', () => {
 describe('pickup', () => {
   it('should spend cards for the chosen units of the row’s tier, then hand the row over after 1500 ms', async () => {
     const s = await setUp(listReply([item(7, { num: 3, tag_id: 3, tag_name: '稀有' })]))
-    s.ctx.store.commit.fusioncard.setFusionList([{ id: 3, name: '稀有', pic: '', color: '', needPieces: 10, needUpgrade: 5 }])
+    s.ctx.store.commit.fusioncard.setFusionList([
+      { id: 3, name: '稀有', pic: '', color: '', needPieces: 10, needUpgrade: 5 },
+    ])
     s.fake.http.on(FUSE, OK('融合卡使用成功'))
     s.page.popupOperation(s.page.state.bagList[0], 'pickup')
     s.page.state.operation.opNumber = 2
@@ -251,7 +288,11 @@ describe('pickup', () => {
     expect(s.fake.nav.calls).toEqual([])
     await s.fake.clock.advance(PICKUP_HANDOVER_MS)
     expect(s.fake.http.calls(SUB_INFO)).toHaveLength(1)
-    expect(s.fake.storage.getSync(PICKUP_GOODS_PARAM_KEY)).toEqual({ list: [expect.objectContaining({ goods_id: 7, pickupNum: 2 })], type: 2, status: 1 })
+    expect(s.fake.storage.getSync(PICKUP_GOODS_PARAM_KEY)).toEqual({
+      list: [expect.objectContaining({ goods_id: 7, pickupNum: 2 })],
+      type: 2,
+      status: 1,
+    })
     expect(s.fake.nav.calls).toEqual([{ op: 'push', url: '/plugins/pickup-goods/index' }])
   })
 
@@ -273,7 +314,14 @@ describe('pickup', () => {
     s.page.popupOperation(s.page.state.bagList[0], 'pickup')
     await s.page.confirmOpera()
     await flushPromises()
-    expect(s.fake.ui.modals).toEqual([{ title: '提示', content: '高级融合卡不足，本次需要1张，当前持有0张', cancelText: '下次再说', confirmText: '去获取' }])
+    expect(s.fake.ui.modals).toEqual([
+      {
+        title: '提示',
+        content: '高级融合卡不足，本次需要1张，当前持有0张',
+        cancelText: '下次再说',
+        confirmText: '去获取',
+      },
+    ])
     expect(s.fake.nav.calls).toEqual(nav)
     await s.fake.clock.advance(PICKUP_HANDOVER_MS)
     expect(s.fake.storage.getSync(PICKUP_GOODS_PARAM_KEY)).toBe('')
@@ -286,13 +334,21 @@ describe('batch mode', () => {
   it('should tick the selectable rows of further pages while select-all is on, and clear every tick at its second tap', async () => {
     const s = await setUp((req) => {
       const page = Number(decodeFields(req).page)
-      return listReply([item(page * 10 + 1), item(page * 10 + 2, { fusion_time: carded }), item(page * 10 + 3, { goods_type: 6 })], 3)
+      return listReply(
+        [item(page * 10 + 1), item(page * 10 + 2, { fusion_time: carded }), item(page * 10 + 3, { goods_type: 6 })],
+        3,
+      )
     })
     s.page.onActionSelect({ id: 1 })
     s.page.selectAll()
     expect(s.page.state.action.selectedMap).toEqual({ label_11: true, label_12: false, label_13: false })
     await s.page.onReachBottom()
-    expect(s.page.state.action.selectedMap).toMatchObject({ label_11: true, label_21: true, label_22: false, label_23: false })
+    expect(s.page.state.action.selectedMap).toMatchObject({
+      label_11: true,
+      label_21: true,
+      label_22: false,
+      label_23: false,
+    })
     s.page.selectAll()
     expect(Object.values(s.page.state.action.selectedMap).every((v) => v === false)).toBe(true)
     await s.page.onReachBottom()
@@ -331,7 +387,9 @@ describe('batch mode', () => {
   })
 
   it('should hand over carded rows first, calling the batch endpoint with every ticked id when one row is not carded', async () => {
-    const s = await setUp(listReply([item(1), item(2, { fusion_time: carded }), item(3), item(4, { fusion_time: carded })]))
+    const s = await setUp(
+      listReply([item(1), item(2, { fusion_time: carded }), item(3), item(4, { fusion_time: carded })]),
+    )
     s.fake.http.on(FUSE_BATCH, OK('融合卡使用成功'))
     s.page.onActionSelect({ id: 2 })
     for (const i of [0, 1, 3]) s.page.onItemSelected(s.page.state.bagList[i])
@@ -358,18 +416,21 @@ describe('receipt and logistics', () => {
   it.each([
     ['box', CONFIRM_BOX, { deliver_no: 'TH1' }, { id: 'TH1', type: 'box' }],
     ['goods', CONFIRM_GOODS, { order_id: '42' }, { id: '42', type: 'goods' }],
-  ] as const)('should confirm receipt by the %s key, reload from page 1 and open the logistics by it', async (tab, route, sent, query) => {
-    const s = await setUp(paged(3, { status: 3, delivery_status: 2, deliver_no: 'TH1', order_id: 42 }))
-    s.fake.http.on(GOODS_LIST, paged(3, { status: 3, deliver_no: 'TH1', order_id: 42 }))
-    if (tab === 'goods') await s.page.changeTab({ value: 'goods' })
-    await s.page.onReachBottom()
-    s.fake.http.on(route, OK('收货成功'))
-    await s.page.confirmReceipt(s.page.state.bagList[15])
-    expect(s.fake.ui.modals.at(-1)).toEqual({ title: '提示', content: '是否要确认收货' })
-    expect(s.fake.http.calls(route).map((c) => c.fields)).toEqual([sent])
-    expect(listCalls(s, tab === 'box' ? BOX_LIST : GOODS_LIST).at(-1)).toMatchObject({ page: '1' })
-    expect(s.fake.ui.toasts).toEqual(['收货成功'])
-    s.page.viewLogistics(s.page.state.bagList[0])
-    expect(s.fake.nav.top).toBe(`/plugins/view-logistics/index?id=${query.id}&type=${query.type}`)
-  })
+  ] as const)(
+    'should confirm receipt by the %s key, reload from page 1 and open the logistics by it',
+    async (tab, route, sent, query) => {
+      const s = await setUp(paged(3, { status: 3, delivery_status: 2, deliver_no: 'TH1', order_id: 42 }))
+      s.fake.http.on(GOODS_LIST, paged(3, { status: 3, deliver_no: 'TH1', order_id: 42 }))
+      if (tab === 'goods') await s.page.changeTab({ value: 'goods' })
+      await s.page.onReachBottom()
+      s.fake.http.on(route, OK('收货成功'))
+      await s.page.confirmReceipt(s.page.state.bagList[15])
+      expect(s.fake.ui.modals.at(-1)).toEqual({ title: '提示', content: '是否要确认收货' })
+      expect(s.fake.http.calls(route).map((c) => c.fields)).toEqual([sent])
+      expect(listCalls(s, tab === 'box' ? BOX_LIST : GOODS_LIST).at(-1)).toMatchObject({ page: '1' })
+      expect(s.fake.ui.toasts).toEqual(['收货成功'])
+      s.page.viewLogistics(s.page.state.bagList[0])
+      expect(s.fake.nav.top).toBe(`/plugins/view-logistics/index?id=${query.id}&type=${query.type}`)
+    },
+  )
 })

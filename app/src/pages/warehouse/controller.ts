@@ -82,7 +82,14 @@ export const BATCH_PICKUP = 2
 
 export const EMPTY_TEXT: Record<WarehouseType, string> = { box: '暂无开盒记录', goods: '暂无商品数据' }
 
-const SHOP_STATUS_TEXT: Record<string, string> = { 2: '待发货', 3: '待收货', 4: '部分发货', 5: '已完成', 6: '已取消', 7: '已关闭' }
+const SHOP_STATUS_TEXT: Record<string, string> = {
+  2: '待发货',
+  3: '待收货',
+  4: '部分发货',
+  5: '已完成',
+  6: '已取消',
+  7: '已关闭',
+}
 const BOX_STATUS_TEXT: Record<string, string> = { 1: '待提货', 2: '已分解', 3: '已提货' }
 const DELIVERY_STATUS_TEXT: Record<string, string> = { 1: '待发货', 2: '已发货', 3: '已签收', 4: '异常' }
 
@@ -109,7 +116,10 @@ export function headerText(row: BagRow): string {
 }
 
 /** The value line: what the row yields or cost, in parts (the figure is drawn apart), and its units. */
-export function valueLine(row: BagRow, listType: WarehouseType): { before: string; figure: string; after: string; count: string } {
+export function valueLine(
+  row: BagRow,
+  listType: WarehouseType,
+): { before: string; figure: string; after: string; count: string } {
   const count = '×' + row.num
   if (listType === 'goods') return { before: '星币', figure: wholeNumberPart(row.real_pay_integral), after: '', count }
   if (row.status == 2) return { before: '已分解获得', figure: String(row.recovery_price), after: '星币', count }
@@ -120,13 +130,19 @@ export function valueLine(row: BagRow, listType: WarehouseType): { before: strin
 
 /** The time line, "" when the row has no such time. */
 export function timeLine(row: BagRow, listType: WarehouseType): string {
-  if (listType === 'box' && row.status == 2) return isEmpty(row.exchange_time) ? '' : '分解时间：' + slashDateTime(row.exchange_time)
-  if (listType === 'box' && row.status == 3) return isEmpty(row.delivery_time) ? '' : '提货时间：' + slashDateTime(row.delivery_time)
+  if (listType === 'box' && row.status == 2)
+    return isEmpty(row.exchange_time) ? '' : '分解时间：' + slashDateTime(row.exchange_time)
+  if (listType === 'box' && row.status == 3)
+    return isEmpty(row.delivery_time) ? '' : '提货时间：' + slashDateTime(row.delivery_time)
   return row.create_time ? '最近购买：' + slashDateTime(row.create_time) : ''
 }
 
 /** The footer's card line of a row waiting for pickup: the tier's card picture and, with a tier name, the count held. */
-export function cardLine(row: BagRow, listType: WarehouseType, cardsHeld: unknown): { picture: string; text: string } | null {
+export function cardLine(
+  row: BagRow,
+  listType: WarehouseType,
+  cardsHeld: unknown,
+): { picture: string; text: string } | null {
   if (listType !== 'box' || row.status != 1 || isPrizeCard(row)) return null
   const picture = `/images/icon/fusioncard/fusioncard${row.tag_id}.png`
   const held = Math.trunc(Number(cardsHeld)) || 0
@@ -379,7 +395,8 @@ export function warehousePage(ctx: PageContext) {
 
   function goGoodsDetail(row: BagRow): void {
     if (state.action.isChoosing) return onItemSelected(row)
-    const url = state.listType === 'box' ? boxGoodsDetailUrl({ id: row.goods_id }) : marketDetailUrl({ id: row.goods_id })
+    const url =
+      state.listType === 'box' ? boxGoodsDetailUrl({ id: row.goods_id }) : marketDetailUrl({ id: row.goods_id })
     void nav.push(url)
   }
 
@@ -414,7 +431,8 @@ export function warehousePage(ctx: PageContext) {
   function operationText(): { before: string; figure: string; after: string } {
     const { _type, currentGoods, opNumber } = state.operation
     if (!currentGoods) return { before: '', figure: '', after: '' }
-    if (_type === 'exchange') return { before: '分解可得', figure: wholePartTimes(currentGoods.recovery_price, opNumber), after: '星币' }
+    if (_type === 'exchange')
+      return { before: '分解可得', figure: wholePartTimes(currentGoods.recovery_price, opNumber), after: '星币' }
     const tier = store.getters.fusioncard.getFusionCardById(currentGoods.tag_id)
     return { before: '消耗', figure: String(opNumber), after: '张' + (tier?.name ?? '') + '融合卡' }
   }
@@ -469,7 +487,11 @@ export function warehousePage(ctx: PageContext) {
     }
     if (!row) return
     if (!isEmpty(row.fusion_time)) return doPickupThen([row])
-    const res = await api.fusioncard.bagGoodsUseFusionCard({ goods_id: row.goods_id, num: row.pickupNum ?? 1, tag_id: row.tag_id })
+    const res = await api.fusioncard.bagGoodsUseFusionCard({
+      goods_id: row.goods_id,
+      num: row.pickupNum ?? 1,
+      tag_id: row.tag_id,
+    })
     await afterCards(res, [row])
   }
 
@@ -481,7 +503,12 @@ export function warehousePage(ctx: PageContext) {
         void doPickupThen(list)
       }, PICKUP_HANDOVER_MS)
     } else if (res.code == TOO_FEW_CARDS_CODE) {
-      const answer = await ui.showModal({ title: '提示', content: res.msg, cancelText: '下次再说', confirmText: '去获取' })
+      const answer = await ui.showModal({
+        title: '提示',
+        content: res.msg,
+        cancelText: '下次再说',
+        confirmText: '去获取',
+      })
       if (answer.confirm) void nav.switchTab(myUrl())
     } else {
       ui.toast({ title: res.msg, icon: 'none' })

@@ -1,8 +1,20 @@
 // Deterministic doubles of the platform for tests: a manual clock, scripted HTTP answers,
 // in-memory storage and recorded toasts, dialogs, loading and navigation.
 import type {
-  AuthViewOutcome, CloudFunctionResult, FailureRecord, HttpRequest, HttpResult, ModalOptions, ModalResult,
-  NavResult, PaymentRequest, PaymentResult, Platform, ShareContent, SystemInfo, ToastOptions,
+  AuthViewOutcome,
+  CloudFunctionResult,
+  FailureRecord,
+  HttpRequest,
+  HttpResult,
+  ModalOptions,
+  ModalResult,
+  NavResult,
+  PaymentRequest,
+  PaymentResult,
+  Platform,
+  ShareContent,
+  SystemInfo,
+  ToastOptions,
 } from '../types'
 import { ManualClock } from './clock'
 
@@ -44,9 +56,7 @@ export class ScriptedHttp {
 
   /** Requests sent to a route, with their fields decoded. */
   calls(route: string): { req: HttpRequest; fields: Record<string, string> }[] {
-    return this.sent
-      .filter((r) => routeOf(r) === route)
-      .map((req) => ({ req, fields: decodeFields(req) }))
+    return this.sent.filter((r) => routeOf(r) === route).map((req) => ({ req, fields: decodeFields(req) }))
   }
 
   private async answer(req: HttpRequest): Promise<HttpResult> {
@@ -171,7 +181,10 @@ export class RecordedNav {
 
 /** One-click sign-in whose every outcome a test can script. */
 export class ScriptedOneClick {
-  preLoginResult: { ok: true } | { ok: false; error: FailureRecord } = { ok: false, error: { code: 30005, errMsg: 'unavailable' } }
+  preLoginResult: { ok: true } | { ok: false; error: FailureRecord } = {
+    ok: false,
+    error: { code: 30005, errMsg: 'unavailable' },
+  }
   authOutcome: AuthViewOutcome = { kind: 'fail', error: { code: '30003', errMsg: 'user closed' } }
   functionResult: CloudFunctionResult | Error = { result: { code: 0 } }
   openedViews = 0
@@ -309,13 +322,32 @@ export function createFakePlatform(system: Partial<SystemInfo> = {}): FakePlatfo
     ads: { createRewardedVideoAd: () => ({ show: async () => ({ ok: false, isEnded: false, errMsg: 'no ads' }) }) },
     host: {
       getSystemInfo: () => fake.system,
-      closeSplash: () => { fake.splashClosed++ },
-      quit: () => { fake.quitCalls++ },
-      afterFirstView: (task) => { fake.afterFirstView.push(task) },
-      firstViewShown: () => { for (const task of fake.afterFirstView.splice(0)) task() },
+      closeSplash: () => {
+        fake.splashClosed++
+      },
+      quit: () => {
+        fake.quitCalls++
+      },
+      afterFirstView: (task) => {
+        fake.afterFirstView.push(task)
+      },
+      firstViewShown: () => {
+        for (const task of fake.afterFirstView.splice(0)) task()
+      },
     },
-    update: { check: () => { fake.updateChecks++ } },
-    log: { debug: (...a) => { fake.logs.push(a) }, error: (...a) => { fake.logs.push(a) } },
+    update: {
+      check: () => {
+        fake.updateChecks++
+      },
+    },
+    log: {
+      debug: (...a) => {
+        fake.logs.push(a)
+      },
+      error: (...a) => {
+        fake.logs.push(a)
+      },
+    },
   }
   return fake
 }

@@ -8,8 +8,15 @@ import { APP_CONTEXT_KEY, PAGE_RUNTIME_KEY, type RuntimeContext } from './usePag
 export { createPageRuntime, BACK_AT_BOTTOM_MSG, type PageRuntime, type RuntimeOptions } from './stack'
 export { createBrowserHistory, type HistoryAdapter } from './history'
 export {
-  usePageController, injectContext, usePageEntry, bindController, pageNavigation, APP_CONTEXT_KEY, PAGE_RUNTIME_KEY,
-  PAGE_ENTRY_KEY, type RuntimeContext,
+  usePageController,
+  injectContext,
+  usePageEntry,
+  bindController,
+  pageNavigation,
+  APP_CONTEXT_KEY,
+  PAGE_RUNTIME_KEY,
+  PAGE_ENTRY_KEY,
+  type RuntimeContext,
 } from './usePage'
 export { parseUrl, parseQuery, buildUrl, stringifyQuery, normalizeRoute } from './url'
 export { sharePage, shareAnswerOf, type ShareAnswer, type ShareHooks, type ShareKind } from './share'

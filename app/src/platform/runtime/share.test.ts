@@ -3,7 +3,13 @@ import type { PageEntry } from './types'
 import { sharePage, type ShareAnswer, type ShareHooks } from './share'
 
 function answer(title: string, outcomes: string[]): ShareAnswer {
-  return { title, path: `/pages/index/index?from=${title}`, imageUrl: 'i.jpg', success: () => void outcomes.push(`${title}:ok`), fail: () => void outcomes.push(`${title}:fail`) }
+  return {
+    title,
+    path: `/pages/index/index?from=${title}`,
+    imageUrl: 'i.jpg',
+    success: () => void outcomes.push(`${title}:ok`),
+    fail: () => void outcomes.push(`${title}:fail`),
+  }
 }
 
 function hooks(outcomes: string[]): ShareHooks {

@@ -20,7 +20,11 @@ export interface ShareHooks {
 export type ShareKind = 'message' | 'timeline'
 
 /** The page's own answer when its controller has one, else the app's. */
-export function shareAnswerOf(entry: PageEntry | undefined, defaults: ShareHooks, kind: ShareKind = 'message'): ShareAnswer {
+export function shareAnswerOf(
+  entry: PageEntry | undefined,
+  defaults: ShareHooks,
+  kind: ShareKind = 'message',
+): ShareAnswer {
   const name = kind === 'message' ? 'onShareAppMessage' : 'onShareTimeline'
   const own = entry?.controller?.[name]
   return typeof own === 'function' ? (own.call(entry!.controller) as ShareAnswer) : defaults[name]()

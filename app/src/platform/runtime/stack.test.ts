@@ -90,7 +90,10 @@ function setup(options: { withHistory?: boolean } = {}) {
       row('pages/my/index', true, recordingFactory('my', log)),
       row('plugins/box-detail/index', false, recordingFactory('box', log)),
       row('plugins/login/index', false, recordingFactory('login', log)),
-      row('plugins/ios-privacy/index', false, recordingFactory('consent', log), { noBackGesture: true, noDirectOpen: true }),
+      row('plugins/ios-privacy/index', false, recordingFactory('consent', log), {
+        noBackGesture: true,
+        noDirectOpen: true,
+      }),
     ],
     history,
   )
@@ -167,7 +170,10 @@ describe('page stack navigation', () => {
     expect(await nav.replace('/plugins/box-detail/index?id=2')).toEqual({ ok: true })
     expect(routes()).toEqual(['pages/index/index', 'plugins/box-detail/index'])
     expect(log).toEqual(['login:unload', 'box:load {"id":"2"}', 'box:show'])
-    expect(await nav.replace('/pages/my/index')).toEqual({ ok: false, errMsg: 'redirectTo:fail can not redirectTo a tabbar page' })
+    expect(await nav.replace('/pages/my/index')).toEqual({
+      ok: false,
+      errMsg: 'redirectTo:fail can not redirectTo a tabbar page',
+    })
   })
 
   it('should close every non-tab page and create a tab page only the first time when switching tabs', async () => {
@@ -189,7 +195,10 @@ describe('page stack navigation', () => {
 
   it('should refuse to switch to a page that is not a tab', async () => {
     const { nav, routes } = await started()
-    expect(await nav.switchTab('/plugins/box-detail/index')).toEqual({ ok: false, errMsg: 'switchTab:fail can not switch to no-tabBar page' })
+    expect(await nav.switchTab('/plugins/box-detail/index')).toEqual({
+      ok: false,
+      errMsg: 'switchTab:fail can not switch to no-tabBar page',
+    })
     expect(routes()).toEqual(['pages/index/index'])
   })
 
@@ -220,7 +229,10 @@ describe('page lifecycle', () => {
     const { runtime } = makeRuntime([
       row('pages/index/index', true, () => ({})),
       row('plugins/w/index', false, () => {
-        watch(() => source.n, (n) => void seen.push(n))
+        watch(
+          () => source.n,
+          (n) => void seen.push(n),
+        )
         return {}
       }),
     ])
@@ -235,8 +247,16 @@ describe('page lifecycle', () => {
 
   it('should report a failing hook and carry on with the navigation', async () => {
     const { runtime, errors } = makeRuntime([
-      row('pages/index/index', true, () => ({ onHide: () => { throw new Error('boom') } })),
-      row('plugins/p/index', false, () => ({ onLoad: async () => { throw new Error('late boom') } })),
+      row('pages/index/index', true, () => ({
+        onHide: () => {
+          throw new Error('boom')
+        },
+      })),
+      row('plugins/p/index', false, () => ({
+        onLoad: async () => {
+          throw new Error('late boom')
+        },
+      })),
     ])
     await runtime.start('/')
     expect(await runtime.nav.push('/plugins/p/index')).toEqual({ ok: true })
@@ -262,7 +282,9 @@ describe('page lifecycle', () => {
 
   it('should call the refresh hook and keep refreshing until the page stops it', async () => {
     const log: string[] = []
-    const { runtime } = makeRuntime([row('pages/index/index', true, () => ({ onPullDownRefresh: () => void log.push('refresh') }))])
+    const { runtime } = makeRuntime([
+      row('pages/index/index', true, () => ({ onPullDownRefresh: () => void log.push('refresh') })),
+    ])
     await runtime.start('/')
     const home = runtime.top as PageEntry
     runtime.pullDown(home)
@@ -299,7 +321,11 @@ describe('pull-down refresh of a page below the top', () => {
 describe('opening the app at an address', () => {
   it.each([
     ['/', ['pages/index/index'], {}],
-    ['/pages/index/index?share_date=2026-12-01&invite_uid=7', ['pages/index/index'], { share_date: '2026-12-01', invite_uid: '7' }],
+    [
+      '/pages/index/index?share_date=2026-12-01&invite_uid=7',
+      ['pages/index/index'],
+      { share_date: '2026-12-01', invite_uid: '7' },
+    ],
     ['/plugins/box-detail/index?id=3', ['pages/index/index', 'plugins/box-detail/index'], {}],
     ['/plugins/nowhere/index?id=3', ['pages/index/index'], {}],
     // Only the app opens it; the launch pushes it again when consent is still missing.

@@ -81,7 +81,8 @@ export function createPageRuntime(options: RuntimeOptions): PageRuntime {
     const report = (error: unknown) => log.error(`${name} of ${entry.route} failed`, error)
     try {
       const result = entry.scope.run(() => fn.apply(entry.controller, args))
-      if (result && typeof (result as Promise<unknown>).then === 'function') (result as Promise<unknown>).then(undefined, report)
+      if (result && typeof (result as Promise<unknown>).then === 'function')
+        (result as Promise<unknown>).then(undefined, report)
     } catch (error) {
       report(error)
     }

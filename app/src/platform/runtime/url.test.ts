@@ -5,8 +5,16 @@ describe('page addresses', () => {
   it.each([
     ['/plugins/box-detail/index?id=3', 'plugins/box-detail/index', { id: '3' }],
     ['plugins/box-detail/index', 'plugins/box-detail/index', {}],
-    ['/pages/index/index/?share_date=2026-12-01&invite_uid=7', 'pages/index/index', { share_date: '2026-12-01', invite_uid: '7' }],
-    ['/plugins/cate-detail/index?title=%E6%89%8B%E5%8A%9E&id=2#top', 'plugins/cate-detail/index', { title: '手办', id: '2' }],
+    [
+      '/pages/index/index/?share_date=2026-12-01&invite_uid=7',
+      'pages/index/index',
+      { share_date: '2026-12-01', invite_uid: '7' },
+    ],
+    [
+      '/plugins/cate-detail/index?title=%E6%89%8B%E5%8A%9E&id=2#top',
+      'plugins/cate-detail/index',
+      { title: '手办', id: '2' },
+    ],
     ['/p/index?flag&empty=&a=1&a=2', 'p/index', { flag: '', empty: '', a: '2' }],
     ['/p/index?bad=%E0%A4%A&ok=1', 'p/index', { bad: '%E0%A4%A', ok: '1' }],
     ['/p/index?expr=a%3Db%26c', 'p/index', { expr: 'a=b&c' }],

@@ -30,7 +30,10 @@ class FakeAudioElement extends EventTarget {
 function player() {
   const el = new FakeAudioElement()
   const logged: unknown[][] = []
-  const handle = createWebAudio({ debug: (...a) => void logged.push(a), error() {} }, () => el as unknown as HTMLAudioElement).create()
+  const handle = createWebAudio(
+    { debug: (...a) => void logged.push(a), error() {} },
+    () => el as unknown as HTMLAudioElement,
+  ).create()
   return { el, handle, logged }
 }
 

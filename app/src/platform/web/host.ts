@@ -61,7 +61,8 @@ export function resolveOsName(sources: OsSources): string {
 /** The top safe-area inset (the status bar of a notched phone); 0 on a desktop. */
 function readSafeAreaTop(doc: Document): number {
   const probe = doc.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top, 0px)'
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top, 0px)'
   doc.body.appendChild(probe)
   const px = parseFloat(doc.defaultView?.getComputedStyle(probe).paddingTop ?? '0') || 0
   probe.remove()

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { ManualClock } from '../fake'
 import { createWebHttp, TIMEOUT_ERROR } from './http'
 
-const REQUEST = { url: 'http://api.test/v1/x', method: 'GET' as const, headers: { Authorization: 'Bearer t' }, timeoutMs: 60_000 }
+const REQUEST = {
+  url: 'http://api.test/v1/x',
+  method: 'GET' as const,
+  headers: { Authorization: 'Bearer t' },
+  timeoutMs: 60_000,
+}
 
 function answering(status: number, text: string): typeof fetch {
   return (async () => new Response(text, { status })) as typeof fetch

@@ -14,18 +14,29 @@ function parseBody(text: string): unknown {
   }
 }
 
-export function createWebHttp(deps: { fetch: typeof fetch; clock: Pick<Clock, 'setTimeout' | 'clearTimeout'> }): HttpClient {
+export function createWebHttp(deps: {
+  fetch: typeof fetch
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>
+}): HttpClient {
   const { clock } = deps
   return {
     async request(req): Promise<HttpResult> {
       const abort = new AbortController()
       let timedOut = false
-      const timer = clock.setTimeout(() => {
-        timedOut = true
-        abort.abort()
-      }, req.timeoutMs > 0 ? req.timeoutMs : NETWORK_TIMEOUT_MS)
+      const timer = clock.setTimeout(
+        () => {
+          timedOut = true
+          abort.abort()
+        },
+        req.timeoutMs > 0 ? req.timeoutMs : NETWORK_TIMEOUT_MS,
+      )
       try {
-        const res = await deps.fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: abort.signal })
+        const res = await deps.fetch(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.body,
+          signal: abort.signal,
+        })
         // The body is read under the same time-out as the answer's head.
         const text = await res.text()
         return { ok: true, status: res.status, body: parseBody(text) }

@@ -1,12 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import { createWebMessaging, LINK_COPIED_TEXT } from './services'
 
-const CONTENT = { title: '邀请你跟我开启无限精彩', path: '/pages/index/index?share_date=2026-12-22&invite_uid=7', imageUrl: 'x.jpg' }
+const CONTENT = {
+  title: '邀请你跟我开启无限精彩',
+  path: '/pages/index/index?share_date=2026-12-22&invite_uid=7',
+  imageUrl: 'x.jpg',
+}
 const LINK = 'https://zelvora.test/pages/index/index?share_date=2026-12-22&invite_uid=7'
 
 function messaging(navigator: Parameters<typeof createWebMessaging>[0]['navigator']) {
   const toasts: unknown[] = []
-  const m = createWebMessaging({ origin: 'https://zelvora.test', navigator, ui: { toast: (t) => void toasts.push(t) }, log: { debug() {}, error() {} } })
+  const m = createWebMessaging({
+    origin: 'https://zelvora.test',
+    navigator,
+    ui: { toast: (t) => void toasts.push(t) },
+    log: { debug() {}, error() {} },
+  })
   return { m, toasts }
 }
 
@@ -20,7 +29,11 @@ describe('web sharing', () => {
   })
 
   it('should report a closed share sheet as a failed share', async () => {
-    const { m } = messaging({ share: async () => { throw new DOMException('Share canceled', 'AbortError') } })
+    const { m } = messaging({
+      share: async () => {
+        throw new DOMException('Share canceled', 'AbortError')
+      },
+    })
     expect(await m.share(CONTENT)).toEqual({ ok: false, errMsg: 'share:fail Share canceled' })
   })
 

@@ -2,7 +2,14 @@
 // platform's sign-in, rewarded ads and app updates (payments: the sandbox cashier, ./sandbox-cashier). Sharing is real where the browser
 // can share, else the link is copied.
 import type {
-  AdsService, AppUpdate, FailureRecord, Logger, MessagingPlatform, OneClickLogin, ShareContent, Ui,
+  AdsService,
+  AppUpdate,
+  FailureRecord,
+  Logger,
+  MessagingPlatform,
+  OneClickLogin,
+  ShareContent,
+  Ui,
 } from '../types'
 
 export const ONE_CLICK_UNAVAILABLE: FailureRecord = { code: 30005, errMsg: '当前环境不支持一键登录' }

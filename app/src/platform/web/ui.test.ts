@@ -45,7 +45,9 @@ describe('web ui', () => {
 
   it('should show a plain text toast when a text is given', () => {
     createWebUi().toast('服务器错误')
-    expect(kit.calls).toEqual([['toast', { message: '服务器错误', type: 'text', duration: TOAST_DURATION_MS, forbidClick: false }]])
+    expect(kit.calls).toEqual([
+      ['toast', { message: '服务器错误', type: 'text', duration: TOAST_DURATION_MS, forbidClick: false }],
+    ])
   })
 
   it.each([
@@ -55,6 +57,12 @@ describe('web ui', () => {
     kit.dialogAnswer = answer
     const res = await createWebUi().showModal({ content: '确认分解吗？', confirmText: '分解', cancelText: '再想想' })
     expect(res).toEqual(result)
-    expect(kit.calls[0][1]).toEqual({ title: '提示', message: '确认分解吗？', showCancelButton: true, confirmButtonText: '分解', cancelButtonText: '再想想' })
+    expect(kit.calls[0][1]).toEqual({
+      title: '提示',
+      message: '确认分解吗？',
+      showCancelButton: true,
+      confirmButtonText: '分解',
+      cancelButtonText: '再想想',
+    })
   })
 })

@@ -28,7 +28,11 @@ export function createWebUi(): Ui {
 
   return {
     toast(options) {
-      const { title, icon = 'none', duration = TOAST_DURATION_MS } = typeof options === 'string' ? { title: options } : options
+      const {
+        title,
+        icon = 'none',
+        duration = TOAST_DURATION_MS,
+      } = typeof options === 'string' ? { title: options } : options
       loadingShown = false
       showToast({ message: title, type: TOAST_TYPES[icon] ?? 'text', duration, forbidClick: icon === 'loading' })
     },

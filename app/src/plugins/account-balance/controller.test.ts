@@ -19,7 +19,10 @@ const historyOf = (pages: number) => (req: HttpRequest) => {
 async function shown(pages = 1) {
   const test = createTestContext()
   signIn(test.fake)
-  test.fake.http.on(INFO, ScriptedHttp.ok({ code: 0, msg: '', data: { balance: '60.00', totalRecharge: '80.00', totalSpend: '-20.00' } }))
+  test.fake.http.on(
+    INFO,
+    ScriptedHttp.ok({ code: 0, msg: '', data: { balance: '60.00', totalRecharge: '80.00', totalSpend: '-20.00' } }),
+  )
   test.fake.http.on(LIST, historyOf(pages))
   const page = effectScope().run(() => accountBalancePage(test.ctx))!
   await page.onShow()
@@ -29,7 +32,11 @@ async function shown(pages = 1) {
 describe('balance page', () => {
   it('should show the figures and the current month’s history of every type on show', async () => {
     const s = await shown()
-    expect([s.page.state.balance, s.page.state.totalRecharge, s.page.state.totalSpend]).toEqual(['60.00', '80.00', '-20.00'])
+    expect([s.page.state.balance, s.page.state.totalRecharge, s.page.state.totalSpend]).toEqual([
+      '60.00',
+      '80.00',
+      '-20.00',
+    ])
     expect(s.lists()).toEqual([{ limit: '10', page: '1', type: '0', month: '2026-12' }])
     expect(s.page.state.banlance_list).toHaveLength(10)
   })
@@ -53,7 +60,11 @@ describe('balance page', () => {
     expect(s.page.pickerColumns()).toEqual(['2026', '12'])
     s.fake.http.on(LIST, historyOf(2))
     await s.page.confirmMonth(['2026', '05'])
-    expect([s.page.state.showPicker, s.page.state.date_times, s.page.pickerColumns()]).toEqual([false, '2026-05', ['2026', '05']])
+    expect([s.page.state.showPicker, s.page.state.date_times, s.page.pickerColumns()]).toEqual([
+      false,
+      '2026-05',
+      ['2026', '05'],
+    ])
     await s.page.onReachBottom()
     expect(s.lists().slice(2)).toEqual([
       { limit: '10', page: '1', type: '0', month: '2026-05' },

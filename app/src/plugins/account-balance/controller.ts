@@ -134,7 +134,18 @@ export function accountBalancePage(ctx: PageContext) {
   /** Star coins given per yuan recharged (0 until the settings have arrived). */
   const scoreMultiple = () => store.state.param.scoreMultiple
 
-  return { state, onShow, onReachBottom, chooseType, openPicker, pickerColumns, confirmMonth, cancelPicker, goRecharge, scoreMultiple }
+  return {
+    state,
+    onShow,
+    onReachBottom,
+    chooseType,
+    openPicker,
+    pickerColumns,
+    confirmMonth,
+    cancelPicker,
+    goRecharge,
+    scoreMultiple,
+  }
 }
 
 export type AccountBalancePage = ReturnType<typeof accountBalancePage>

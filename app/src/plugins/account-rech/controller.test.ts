@@ -12,7 +12,10 @@ function opened(rate?: number) {
   const test = createTestContext({ query: { banlan_money: '12.50' } })
   signIn(test.fake)
   if (rate !== undefined) test.ctx.store.commit.param.setScoreMultiple(rate)
-  test.fake.http.on(PROFILE, ScriptedHttp.ok({ code: 0, msg: '', data: { id: 1, balance: '62.50', integral: '500.00' } }))
+  test.fake.http.on(
+    PROFILE,
+    ScriptedHttp.ok({ code: 0, msg: '', data: { id: 1, balance: '62.50', integral: '500.00' } }),
+  )
   const page = effectScope().run(() => accountRechPage(test.ctx))!
   page.onLoad()
   return { ...test, page, created: () => test.fake.http.calls(CREATE).map((c) => c.fields) }
@@ -21,7 +24,12 @@ function opened(rate?: number) {
 describe('recharge page', () => {
   it('should show the balance it was handed, with 10 and WeChat Pay chosen at first', () => {
     const s = opened(10)
-    expect([s.page.state.banlan_money, s.page.state.amount, s.page.state.chosen, s.page.state.pay_way]).toEqual(['12.50', 10, 0, '1'])
+    expect([s.page.state.banlan_money, s.page.state.amount, s.page.state.chosen, s.page.state.pay_way]).toEqual([
+      '12.50',
+      10,
+      0,
+      '1',
+    ])
     expect(s.fake.http.sent).toEqual([])
   })
 
@@ -60,7 +68,12 @@ describe('recharge page', () => {
     const s = opened(10)
     s.fake.http.on(CREATE, ScriptedHttp.ok({ code, msg, data: null }))
     await s.page.recharge()
-    expect([s.fake.ui.toasts, s.fake.payment.requests, s.fake.http.calls(PROFILE), s.fake.nav.calls]).toEqual([[msg], [], [], nav])
+    expect([s.fake.ui.toasts, s.fake.payment.requests, s.fake.http.calls(PROFILE), s.fake.nav.calls]).toEqual([
+      [msg],
+      [],
+      [],
+      nav,
+    ])
   })
 
   it('should pay a 201 answer at the payment service, tell "支付成功" and refresh the profile', async () => {
@@ -97,7 +110,9 @@ describe('recharge page', () => {
   })
 
   it('should offer the six amounts without a gift text', () => {
-    expect(AMOUNT_OPTIONS.map((o) => [o.amount, giftText(o.gift)])).toEqual([10, 20, 50, 100, 200, 500].map((a) => [a, '']))
+    expect(AMOUNT_OPTIONS.map((o) => [o.amount, giftText(o.gift)])).toEqual(
+      [10, 20, 50, 100, 200, 500].map((a) => [a, '']),
+    )
     expect(giftText('5')).toBe('赠送：¥5元')
   })
 })

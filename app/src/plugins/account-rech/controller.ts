@@ -12,7 +12,9 @@ import type { AccountRechQuery } from './url'
 type RechargePayWay = RechargeCreateOrderFields['pay_way']
 
 /** The amounts offered, in yuan, each with its gift (none while every gift is "0"). */
-export const AMOUNT_OPTIONS: readonly { amount: number; gift: string }[] = [10, 20, 50, 100, 200, 500].map((amount) => ({ amount, gift: '0' }))
+export const AMOUNT_OPTIONS: readonly { amount: number; gift: string }[] = [10, 20, 50, 100, 200, 500].map(
+  (amount) => ({ amount, gift: '0' }),
+)
 
 /** The pay ways, in display order; the icons lie under the asset host. */
 export const RECHARGE_PAY_WAYS: readonly { name: string; pay_way: RechargePayWay; icon: string }[] = [

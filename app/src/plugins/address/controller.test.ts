@@ -11,11 +11,25 @@ const SET_DEFAULT = 'POST /v1/user/address/setDefault'
 const DELETE = 'POST /v1/user/address/delete'
 
 const address = (id: number, more: Partial<AddressRecord> = {}): AddressRecord => ({
-  id, receiver: `收件人${id}`, phone: '13812345678', province_code: '310000', city_code: '310100', area_code: '310115', province_name: '上海市',
-  city_name: '上海市', area_name: '浦东新区', address: '世纪大道100号', default_flag: 2, ...more,
+  id,
+  receiver: `收件人${id}`,
+  phone: '13812345678',
+  province_code: '310000',
+  city_code: '310100',
+  area_code: '310115',
+  province_name: '上海市',
+  city_name: '上海市',
+  area_name: '浦东新区',
+  address: '世纪大道100号',
+  default_flag: 2,
+  ...more,
 })
 
-async function setUp(query: Record<string, string> = {}, list = [address(1), address(2, { default_flag: '1' })], signedIn = true) {
+async function setUp(
+  query: Record<string, string> = {},
+  list = [address(1), address(2, { default_flag: '1' })],
+  signedIn = true,
+) {
   const test = createTestContext({ query })
   if (signedIn) signIn(test.fake)
   test.fake.http.on(LIST, ScriptedHttp.ok({ code: 0, msg: '', data: list }))
@@ -47,7 +61,13 @@ describe('address list', () => {
     expect(s.page.state.prevPage).toBe('/plugins/pickup-goods/index')
     await s.page.chooseAddress(s.page.state.addressList[1])
     expect(s.fake.storage.getSync(PICKUP_GOODS_ADDRESS_KEY)).toEqual({
-      id: 2, receiver: '收件人2', phone: '13812345678', province_name: '上海市', city_name: '上海市', area_name: '浦东新区', address: '世纪大道100号',
+      id: 2,
+      receiver: '收件人2',
+      phone: '13812345678',
+      province_name: '上海市',
+      city_name: '上海市',
+      area_name: '浦东新区',
+      address: '世纪大道100号',
     })
     expect(s.fake.nav.calls).toEqual([{ op: 'back', n: 1 }])
   })
@@ -81,7 +101,11 @@ describe('address list', () => {
     s.fake.http.on(DELETE, ScriptedHttp.ok({ code: 1, msg: '收货地址不存在', data: null }))
     await s.page.deleteAddress(s.page.state.addressList[0])
     expect(s.fake.ui.modals).toEqual([{ title: '提示', content: '是否删除此地址' }])
-    expect([s.fake.ui.toasts, s.fake.http.calls(LIST).length, s.page.state.addressList.length]).toEqual([['收货地址不存在'], 1, 2])
+    expect([s.fake.ui.toasts, s.fake.http.calls(LIST).length, s.page.state.addressList.length]).toEqual([
+      ['收货地址不存在'],
+      1,
+      2,
+    ])
   })
 
   it('should hand an address to the form as escaped JSON with its region names and codes', async () => {
@@ -91,7 +115,9 @@ describe('address list', () => {
     expect(url.pathname).toBe('/plugins/address/address-operation/index')
     expect(url.searchParams.get('type')).toBe('edit')
     expect(JSON.parse(decodeURIComponent(url.searchParams.get('editData')!))).toMatchObject({
-      id: 1, addressArea: ['上海市', '上海市', '浦东新区'], addressCode: ['310000', '310100', '310115'],
+      id: 1,
+      addressArea: ['上海市', '上海市', '浦东新区'],
+      addressCode: ['310000', '310100', '310115'],
     })
   })
 

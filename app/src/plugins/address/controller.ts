@@ -25,7 +25,11 @@ export function regionLine(a: Pick<AddressRecord, 'province_name' | 'city_name' 
 
 /** The record handed to the form to edit it: the address with its region names and codes as lists. */
 export function editData(a: AddressRecord): string {
-  const record = { ...a, addressArea: [a.province_name, a.city_name, a.area_name], addressCode: [a.province_code, a.city_code, a.area_code] }
+  const record = {
+    ...a,
+    addressArea: [a.province_name, a.city_name, a.area_name],
+    addressCode: [a.province_code, a.city_code, a.area_code],
+  }
   return encodeURIComponent(JSON.stringify(record))
 }
 
@@ -85,7 +89,21 @@ export function addressPage(ctx: PageContext<AddressQuery>) {
     void nav.push(addressOperationUrl())
   }
 
-  return { state, chooser, defaultIndex, onLoad, onShow, getList, chooseAddress, setDefault, editAddress, deleteAddress, addAddress, maskPhone, regionLine }
+  return {
+    state,
+    chooser,
+    defaultIndex,
+    onLoad,
+    onShow,
+    getList,
+    chooseAddress,
+    setDefault,
+    editAddress,
+    deleteAddress,
+    addAddress,
+    maskPhone,
+    regionLine,
+  }
 }
 
 export type AddressPage = ReturnType<typeof addressPage>

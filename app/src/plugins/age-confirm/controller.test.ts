@@ -20,7 +20,10 @@ describe('age confirmation page', () => {
   it('should send the birth date once confirmed and go back after the adult’s confirmation', async () => {
     const s = await open(null)
     s.page.state.birthDate = '1995-03-08'
-    s.fake.http.on(CONFIRM, ScriptedHttp.ok({ code: 0, msg: '年龄确认成功', data: { birth_date: '1995-03-08', adult: true } }))
+    s.fake.http.on(
+      CONFIRM,
+      ScriptedHttp.ok({ code: 0, msg: '年龄确认成功', data: { birth_date: '1995-03-08', adult: true } }),
+    )
     await s.page.onConfirm()
     expect(s.fake.ui.modals[0].content).toBe('出生日期确认后不能修改，确认为 1995-03-08 吗？')
     expect(s.fake.http.calls(CONFIRM).map((c) => c.fields)).toEqual([{ birth_date: '1995-03-08' }])
@@ -32,7 +35,14 @@ describe('age confirmation page', () => {
   it('should stay and explain when the date is a minor’s', async () => {
     const s = await open(null)
     s.page.state.birthDate = '2012-01-01'
-    s.fake.http.on(CONFIRM, ScriptedHttp.ok({ code: 0, msg: '根据平台规定，未满18周岁用户不能开盒或充值', data: { birth_date: '2012-01-01', adult: false } }))
+    s.fake.http.on(
+      CONFIRM,
+      ScriptedHttp.ok({
+        code: 0,
+        msg: '根据平台规定，未满18周岁用户不能开盒或充值',
+        data: { birth_date: '2012-01-01', adult: false },
+      }),
+    )
     await s.page.onConfirm()
     await s.fake.clock.advance(BACK_AFTER_MS)
     expect([s.page.state.adult, s.fake.nav.calls]).toEqual([false, []])

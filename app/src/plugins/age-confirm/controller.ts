@@ -31,7 +31,11 @@ export function ageConfirmPage(ctx: PageContext) {
       platform.ui.toast({ title: AGE_TEXT.PICK, icon: 'none' })
       return
     }
-    const sure = await platform.ui.showModal({ content: AGE_TEXT.CONFIRM(state.birthDate), confirmText: '确认', cancelText: '取消' })
+    const sure = await platform.ui.showModal({
+      content: AGE_TEXT.CONFIRM(state.birthDate),
+      confirmText: '确认',
+      cancelText: '取消',
+    })
     if (!sure.confirm) return
     state.saving = true
     const res = await api.fairDraw.confirmAge({ birth_date: state.birthDate })

@@ -3,7 +3,15 @@ import { ScriptedHttp, flushPromises } from '@/platform/fake'
 import type { HttpResult } from '@/platform/types'
 import { createTestContext, signIn } from '@/test/context'
 import { NEED_NOTICE_KEY } from '@/storageKeys'
-import { boxDetailPage, LEVEL_UP_SOUND, MUSIC_SOUND, NO_GOODS_MSG, POLL_REPEATS, RESULT_POLL_MS, TRIAL_MS } from './controller'
+import {
+  boxDetailPage,
+  LEVEL_UP_SOUND,
+  MUSIC_SOUND,
+  NO_GOODS_MSG,
+  POLL_REPEATS,
+  RESULT_POLL_MS,
+  TRIAL_MS,
+} from './controller'
 
 const BOX_GOODS = 'GET /v1/box/goods'
 const RESULT = 'GET /v1/order/rewards'
@@ -18,12 +26,29 @@ const goodsEntry = (id: number, tagId = 1) => ({
   integral_price: '100.00',
   probability: 80,
 })
-const TIERS = [1, 2, 3, 4].map((t) => ({ tagId: t, tag: ['高级', '史诗', '稀有', '隐藏'][t - 1], color: '#000', probability: 25 }))
+const TIERS = [1, 2, 3, 4].map((t) => ({
+  tagId: t,
+  tag: ['高级', '史诗', '稀有', '隐藏'][t - 1],
+  color: '#000',
+  probability: 25,
+}))
 
-function boxReply(list = [goodsEntry(11), goodsEntry(12, 2)], probability = TIERS, boxs = [{ id: 3, name: '星河宇航员系列', price: '19.90', original_price: '24.00' }]) {
+function boxReply(
+  list = [goodsEntry(11), goodsEntry(12, 2)],
+  probability = TIERS,
+  boxs = [{ id: 3, name: '星河宇航员系列', price: '19.90', original_price: '24.00' }],
+) {
   return ScriptedHttp.ok({ code: 0, msg: '', data: { boxs, list, probability } })
 }
-const reward = (id: number) => ({ id, tag_id: 1, tag_name: '高级', tag_color: '#3D8BFF', goods_name: `奖品${id}`, goods_price: '9.90', goods_image: '/r.png' })
+const reward = (id: number) => ({
+  id,
+  tag_id: 1,
+  tag_name: '高级',
+  tag_color: '#3D8BFF',
+  goods_name: `奖品${id}`,
+  goods_price: '9.90',
+  goods_image: '/r.png',
+})
 const DONE = ScriptedHttp.ok({ code: 0, msg: '', data: { order_no: 'BX1', detail: [reward(1), reward(2)] } })
 const PENDING = ScriptedHttp.ok({ code: 1, msg: '订单支付确认中', data: null })
 
@@ -48,7 +73,12 @@ function settlePictures(page: ReturnType<typeof boxDetailPage>) {
 
 describe('box detail: the commitment', () => {
   const SEED = 'GET /v1/user/drawSeed'
-  const seed = (commitment: string) => ScriptedHttp.ok({ code: 0, msg: '', data: { commitment, client_seed: 'c', nonce: 0, odds_version: '1', odds_time: '' } })
+  const seed = (commitment: string) =>
+    ScriptedHttp.ok({
+      code: 0,
+      msg: '',
+      data: { commitment, client_seed: 'c', nonce: 0, odds_version: '1', odds_time: '' },
+    })
 
   it('should show the signed-in user’s commitment and ask for it again on show, after a reveal elsewhere', async () => {
     const test = createTestContext({ query: { id: '3' } })
@@ -73,7 +103,10 @@ describe('box detail: the commitment', () => {
     const { page, fake } = await setUp()
     page.onOddsTap()
     page.onVerifyTap()
-    expect(fake.nav.calls.filter((c) => c.op === 'push').map((c) => c.url)).toEqual(['/plugins/draw-odds/index?id=3', '/plugins/draw-verify/index'])
+    expect(fake.nav.calls.filter((c) => c.op === 'push').map((c) => c.url)).toEqual([
+      '/plugins/draw-odds/index?id=3',
+      '/plugins/draw-verify/index',
+    ])
   })
 })
 
@@ -153,7 +186,12 @@ describe('box detail: the paid draw', () => {
     page.onOpenTap()
     expect(page.state.buyVisible).toBe(true)
     page.onChoose(3)
-    expect([page.state.buyVisible, page.state.orderVisible, page.state.goods_num, page.state.orderSheetId]).toEqual([false, true, 3, 1])
+    expect([page.state.buyVisible, page.state.orderVisible, page.state.goods_num, page.state.orderSheetId]).toEqual([
+      false,
+      true,
+      3,
+      1,
+    ])
   })
 
   it('should show the results at the first answer without a wait, add the wins to the ticker and play the level-up sound', async () => {
@@ -161,9 +199,17 @@ describe('box detail: the paid draw', () => {
     ctx.store.commit.user.SET_USER_INFO({ id: 1, avatar: '/me.png' })
     await flushPromises()
     expect(fake.http.calls(RESULT).map((c) => c.fields)).toEqual([{ order_no: 'BX1' }])
-    expect([page.state.animationShow, page.state.rewardShow, page.state.orderVisible, page.state.has_adult]).toEqual([false, true, false, true])
+    expect([page.state.animationShow, page.state.rewardShow, page.state.orderVisible, page.state.has_adult]).toEqual([
+      false,
+      true,
+      false,
+      true,
+    ])
     expect(page.state.rewardGoods.map((r) => r.id)).toEqual([1, 2])
-    expect(ctx.store.state.notice.rewardMsg.slice(-2).map((m) => m.text)).toEqual(['我刚刚开出了一件奖品1...', '我刚刚开出了一件奖品2...'])
+    expect(ctx.store.state.notice.rewardMsg.slice(-2).map((m) => m.text)).toEqual([
+      '我刚刚开出了一件奖品1...',
+      '我刚刚开出了一件奖品2...',
+    ])
     expect(music().calls.at(-1)).toBe('pause')
     expect(levelUp().calls).toEqual(['stop', 'play'])
     levelUp().end()
@@ -210,7 +256,12 @@ describe('box detail: the paid draw', () => {
     const { page } = await paidDraw(DONE)
     await flushPromises()
     page.onceMore()
-    expect([page.state.rewardShow, page.state.orderVisible, page.state.goods_num, page.state.orderSheetId]).toEqual([false, true, 10, 2])
+    expect([page.state.rewardShow, page.state.orderVisible, page.state.goods_num, page.state.orderSheetId]).toEqual([
+      false,
+      true,
+      10,
+      2,
+    ])
   })
 
   it('should play no level-up sound and keep the music off when the music was switched off before', async () => {
@@ -256,7 +307,15 @@ describe('box detail: the trial', () => {
     page.onChoose(10)
     expect(page.state.rewardGoods.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(new Set(page.state.rewardGoods.map((r) => r.goods_name))).toEqual(new Set(['商品11']))
-    expect(page.state.rewardGoods[0]).toEqual({ id: 1, tag_id: 1, tag_name: '高级', tag_color: '#000001', goods_name: '商品11', goods_price: '19.90', goods_image: '/g11.png' })
+    expect(page.state.rewardGoods[0]).toEqual({
+      id: 1,
+      tag_id: 1,
+      tag_name: '高级',
+      tag_color: '#000001',
+      goods_name: '商品11',
+      goods_price: '19.90',
+      goods_image: '/g11.png',
+    })
     expect(page.state.payParms).toEqual({ num: 10, type: 'box', blindbox_id: 3 })
     await fake.clock.advance(TRIAL_MS - 1)
     expect(page.state.rewardShow).toBe(false)

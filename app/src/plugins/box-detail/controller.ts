@@ -278,7 +278,15 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
     const picked: ResultCard[] = []
     for (let a = 1; a <= num; a++) {
       const g = goods[Math.min(goods.length - 1, Math.floor(clock.random() * goods.length))]
-      picked.push({ id: a, tag_id: g.boxTag.id, tag_name: g.boxTag.name, tag_color: g.boxTag.color, goods_name: g.name, goods_price: g.price, goods_image: g.pic })
+      picked.push({
+        id: a,
+        tag_id: g.boxTag.id,
+        tag_name: g.boxTag.name,
+        tag_color: g.boxTag.color,
+        goods_name: g.name,
+        goods_price: g.price,
+        goods_image: g.pic,
+      })
     }
     state.rewardGoods = picked
   }

@@ -18,7 +18,11 @@ describe('box goods detail', () => {
     const { page, fake } = setUp(ScriptedHttp.ok({ code: 0, msg: '', data: goods('/a.png,/b.png,/c.png') }))
     await page.onLoad()
     expect(fake.http.calls(GOODS_INFO).map((c) => c.fields)).toEqual([{ id: '12' }])
-    expect(page.state).toMatchObject({ swiperList: ['/a.png', '/b.png', '/c.png'], htmlNodes: '<p>限定款</p>', marketDetail: { name: '星河宇航员' } })
+    expect(page.state).toMatchObject({
+      swiperList: ['/a.png', '/b.png', '/c.png'],
+      htmlNodes: '<p>限定款</p>',
+      marketDetail: { name: '星河宇航员' },
+    })
     expect(page.indicator()).toBe('1/3')
     page.onSwiperChange(2)
     expect(page.indicator()).toBe('3/3')

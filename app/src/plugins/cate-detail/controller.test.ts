@@ -7,7 +7,14 @@ import { cateDetailPage } from './controller'
 const CATE_DETAIL = 'GET /v1/goods/shop/cateDetail'
 
 function goodsPage(count: number, from = 1, code = 0): HttpResult {
-  const data = Array.from({ length: count }, (_, i) => ({ id: from + i, cate_id: 3, name: `好物${from + i}`, image: '/g.png', price: '1.00', integral_price: '100.00' }))
+  const data = Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    cate_id: 3,
+    name: `好物${from + i}`,
+    image: '/g.png',
+    price: '1.00',
+    integral_price: '100.00',
+  }))
   return ScriptedHttp.ok({ code, msg: code ? '系统繁忙' : '', data: { data, last_page: 1 } })
 }
 

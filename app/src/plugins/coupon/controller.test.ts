@@ -10,12 +10,33 @@ const UNRECEIVED = 'GET /v1/user/coupon/unreceived'
 const RECEIVE = 'POST /v1/user/coupon/receive'
 
 const coupon = (fields: Partial<Coupon> = {}): Coupon => ({
-  id: 1, name: '新人无门槛5元券', type: 1, amount: '5.00', discount: 0, is_threshold: 0, threshold_amount: '0.00',
-  validity_type: 2, start_time: '', end_time: '', receive_useful_day: 7, status: 1, is_limit_num: 0, total_num: 0,
-  received_num: 0, join_blindbox: 1, purchase_limit: 0, blindbox: [], ...fields,
+  id: 1,
+  name: '新人无门槛5元券',
+  type: 1,
+  amount: '5.00',
+  discount: 0,
+  is_threshold: 0,
+  threshold_amount: '0.00',
+  validity_type: 2,
+  start_time: '',
+  end_time: '',
+  receive_useful_day: 7,
+  status: 1,
+  is_limit_num: 0,
+  total_num: 0,
+  received_num: 0,
+  join_blindbox: 1,
+  purchase_limit: 0,
+  blindbox: [],
+  ...fields,
 })
 const copy = (fields: Partial<UserCoupon> = {}): UserCoupon => ({
-  id: 11, status: 1, create_time: '2026-06-15 10:00:00', end_time: '2026-06-22 10:00:00', coupon: coupon(), ...fields,
+  id: 11,
+  status: 1,
+  create_time: '2026-06-15 10:00:00',
+  end_time: '2026-06-22 10:00:00',
+  coupon: coupon(),
+  ...fields,
 })
 const FOR_TWO_BOXES = coupon({
   join_blindbox: 0,
@@ -65,8 +86,26 @@ describe('"我的券包" states', () => {
     ['marked expired by the service', copy({ status: 3 }), '2026-06-16 10:00:00', false, '已过期'],
     ['used and also expired', copy({ status: 2 }), '2026-07-01 10:00:00', false, '已使用'],
     ['unused, of a coupon switched off', copy({ coupon: coupon({ status: 2 }) }), '2026-06-16 10:00:00', false, ''],
-    ['of a window on its last second', copy({ end_time: '2026-06-30 23:59:59', coupon: coupon({ validity_type: 1, start_time: '2026-06-01 00:00:00', end_time: '2026-06-30 23:59:59' }) }), '2026-06-30 23:59:59', true, ''],
-    ['of a window one second later', copy({ end_time: '2026-06-30 23:59:59', coupon: coupon({ validity_type: 1, start_time: '2026-06-01 00:00:00', end_time: '2026-06-30 23:59:59' }) }), '2026-07-01 00:00:00', false, '已过期'],
+    [
+      'of a window on its last second',
+      copy({
+        end_time: '2026-06-30 23:59:59',
+        coupon: coupon({ validity_type: 1, start_time: '2026-06-01 00:00:00', end_time: '2026-06-30 23:59:59' }),
+      }),
+      '2026-06-30 23:59:59',
+      true,
+      '',
+    ],
+    [
+      'of a window one second later',
+      copy({
+        end_time: '2026-06-30 23:59:59',
+        coupon: coupon({ validity_type: 1, start_time: '2026-06-01 00:00:00', end_time: '2026-06-30 23:59:59' }),
+      }),
+      '2026-07-01 00:00:00',
+      false,
+      '已过期',
+    ],
   ])('should show a copy %s', async (_case, c, now, usable, spent) => {
     const { page, fake } = await setUp({ mine: [c] }, now)
     await page.onShow()
@@ -85,7 +124,10 @@ describe('"我的券包" states', () => {
     fake.nav.stack = ['/pages/my/index', '/plugins/coupon/index']
     await page.useCoupon(copy({ coupon: FOR_TWO_BOXES }))
     expect(fake.nav.calls).toEqual([
-      { op: 'replace', url: '/plugins/box-detail/index?id=3&goods_name=%E8%90%8C%E5%AE%A0%20%26%20%E4%B9%90%E5%9B%AD&money=29.90' },
+      {
+        op: 'replace',
+        url: '/plugins/box-detail/index?id=3&goods_name=%E8%90%8C%E5%AE%A0%20%26%20%E4%B9%90%E5%9B%AD&money=29.90',
+      },
     ])
     // Going back from the box leads to the page before the coupon page.
     expect(fake.nav.stack[0]).toBe('/pages/my/index')
@@ -103,7 +145,11 @@ describe('"我的券包" states', () => {
 describe('"更多优惠" claims', () => {
   it.each([
     ['an open coupon', coupon(), true],
-    ['a limited coupon handed out to the last copy', coupon({ is_limit_num: 1, total_num: 50, received_num: 50 }), false],
+    [
+      'a limited coupon handed out to the last copy',
+      coupon({ is_limit_num: 1, total_num: 50, received_num: 50 }),
+      false,
+    ],
     ['a limited coupon with one copy left', coupon({ is_limit_num: 1, total_num: 50, received_num: 49 }), true],
     ['a coupon whose window ended yesterday', coupon({ validity_type: 1, end_time: '2026-06-19 23:59:59' }), false],
   ])('should judge %s claimable or given up', async (_case, c, claimable) => {
@@ -133,9 +179,18 @@ describe('"更多优惠" claims', () => {
 
 describe('coupon tile texts', () => {
   it.each([
-    [{ type: 1, amount: '10.00' }, { prefix: '￥', figure: '10', suffix: '' }],
-    [{ type: 2, discount: 85 }, { prefix: '', figure: '8.5', suffix: '折' }],
-    [{ type: 2, discount: 80 }, { prefix: '', figure: '8', suffix: '折' }],
+    [
+      { type: 1, amount: '10.00' },
+      { prefix: '￥', figure: '10', suffix: '' },
+    ],
+    [
+      { type: 2, discount: 85 },
+      { prefix: '', figure: '8.5', suffix: '折' },
+    ],
+    [
+      { type: 2, discount: 80 },
+      { prefix: '', figure: '8', suffix: '折' },
+    ],
     [{ type: 3, amount: '10.00' }, null],
   ])('should show the value of %o', (fields, value) => {
     expect(tileValue(coupon(fields as Partial<Coupon>))).toEqual(value)

@@ -62,7 +62,9 @@ export function couponPage(ctx: PageContext) {
       await platform.nav.switchTab(homeUrl())
       return
     }
-    await platform.nav.replace(boxDetailUrl({ id: box.blindbox_id, goods_name: box.blindbox_name, money: box.blindbox_price }))
+    await platform.nav.replace(
+      boxDetailUrl({ id: box.blindbox_id, goods_name: box.blindbox_name, money: box.blindbox_price }),
+    )
   }
 
   /** "立即领取": always asks; the service decides, also for a coupon shown as given up. */

@@ -14,12 +14,28 @@ const SEED = '11'.repeat(32)
 function proof(revealed: boolean) {
   const digest = createHmac('sha256', Buffer.from(SEED, 'hex')).update('c:0:0').digest()
   const value = 1 + (digest.readUInt32BE(0) % 100)
-  const goods = value <= 10 ? { goods_id: 1, goods_name: '甲', lottery_min_no: 1, lottery_max_no: 10 } : { goods_id: 2, goods_name: '乙', lottery_min_no: 11, lottery_max_no: 100 }
+  const goods =
+    value <= 10
+      ? { goods_id: 1, goods_name: '甲', lottery_min_no: 1, lottery_max_no: 10 }
+      : { goods_id: 2, goods_name: '乙', lottery_min_no: 11, lottery_max_no: 100 }
   return {
-    order_no: 'BX1', create_time: '2026-06-15 10:00:00', blindbox_id: 1, box: { name: '盒', price: '9.90' },
-    nonce: 0, seed_commitment: createHash('sha256').update(Buffer.from(SEED, 'hex')).digest('hex'), client_seed: 'c', server_seed: revealed ? SEED : null,
-    odds_version: '1', odds_time: '2026-06-15 09:00:00', range_min: 1, range_max: 100, seed_nonces: [0],
-    ranges: [{ goods_id: 1, goods_name: '甲', lottery_min_no: 1, lottery_max_no: 10 }, { goods_id: 2, goods_name: '乙', lottery_min_no: 11, lottery_max_no: 100 }],
+    order_no: 'BX1',
+    create_time: '2026-06-15 10:00:00',
+    blindbox_id: 1,
+    box: { name: '盒', price: '9.90' },
+    nonce: 0,
+    seed_commitment: createHash('sha256').update(Buffer.from(SEED, 'hex')).digest('hex'),
+    client_seed: 'c',
+    server_seed: revealed ? SEED : null,
+    odds_version: '1',
+    odds_time: '2026-06-15 09:00:00',
+    range_min: 1,
+    range_max: 100,
+    seed_nonces: [0],
+    ranges: [
+      { goods_id: 1, goods_name: '甲', lottery_min_no: 1, lottery_max_no: 10 },
+      { goods_id: 2, goods_name: '乙', lottery_min_no: 11, lottery_max_no: 100 },
+    ],
     detail: [{ ...goods, goods_image: '', goods_price: '1.00', draw_index: 0, draw_value: String(value) }],
   }
 }

@@ -36,7 +36,14 @@ export async function sha256Hex(bytes: Uint8Array<ArrayBuffer>): Promise<string>
 }
 
 /** The value of draw k, recomputed from the revealed seed (hex). */
-export async function recomputeValue(seedHex: string, clientSeed: string, nonce: number, k: number, lower: number, upper: number): Promise<number> {
+export async function recomputeValue(
+  seedHex: string,
+  clientSeed: string,
+  nonce: number,
+  k: number,
+  lower: number,
+  upper: number,
+): Promise<number> {
   const seed = hexToBytes(seedHex)
   if (!seed) throw new Error('seed is not hex')
   const width = upper - lower + 1
@@ -86,7 +93,11 @@ export function nonceGaps(nonces: number[]): number[] {
 }
 
 /** Whether the ranges cover lower … upper once each, with no gap or overlap. */
-export function rangesTile(ranges: { lottery_min_no: number; lottery_max_no: number }[], lower: number, upper: number): boolean {
+export function rangesTile(
+  ranges: { lottery_min_no: number; lottery_max_no: number }[],
+  lower: number,
+  upper: number,
+): boolean {
   const sorted = [...ranges].sort((a, b) => a.lottery_min_no - b.lottery_min_no)
   let expected = lower
   for (const r of sorted) {
@@ -100,18 +111,53 @@ export async function checkProof(p: ProofRecord): Promise<ProofCheck> {
   const each = (result: string, ok = false): GoodsCheck[] =>
     p.detail.map((d, index) => ({ index, goods_name: d.goods_name, value: d.draw_value, result, ok }))
   const gaps = nonceGaps(p.seed_nonces ?? [])
-  if (p.seed_commitment == null || p.client_seed == null || p.nonce == null || p.range_min == null || p.range_max == null) {
-    return { revealed: false, commitmentOk: false, problem: VERIFY_TEXT.NO_PROOF, goods: each(VERIFY_TEXT.NO_PROOF), nonceGaps: gaps }
+  if (
+    p.seed_commitment == null ||
+    p.client_seed == null ||
+    p.nonce == null ||
+    p.range_min == null ||
+    p.range_max == null
+  ) {
+    return {
+      revealed: false,
+      commitmentOk: false,
+      problem: VERIFY_TEXT.NO_PROOF,
+      goods: each(VERIFY_TEXT.NO_PROOF),
+      nonceGaps: gaps,
+    }
   }
-  if (!p.server_seed) return { revealed: false, commitmentOk: false, problem: null, goods: each(VERIFY_TEXT.NOT_REVEALED), nonceGaps: gaps }
+  if (!p.server_seed)
+    return {
+      revealed: false,
+      commitmentOk: false,
+      problem: null,
+      goods: each(VERIFY_TEXT.NOT_REVEALED),
+      nonceGaps: gaps,
+    }
   const seed = hexToBytes(p.server_seed)
-  const commitmentOk = seed !== null && seed.length === 32 && (await sha256Hex(seed)) === p.seed_commitment.toLowerCase()
-  if (!commitmentOk) return { revealed: true, commitmentOk, problem: VERIFY_TEXT.COMMITMENT, goods: each(VERIFY_TEXT.COMMITMENT), nonceGaps: gaps }
-  if (!rangesTile(p.ranges, p.range_min, p.range_max)) return { revealed: true, commitmentOk, problem: VERIFY_TEXT.ODDS, goods: each(VERIFY_TEXT.ODDS), nonceGaps: gaps }
+  const commitmentOk =
+    seed !== null && seed.length === 32 && (await sha256Hex(seed)) === p.seed_commitment.toLowerCase()
+  if (!commitmentOk)
+    return {
+      revealed: true,
+      commitmentOk,
+      problem: VERIFY_TEXT.COMMITMENT,
+      goods: each(VERIFY_TEXT.COMMITMENT),
+      nonceGaps: gaps,
+    }
+  if (!rangesTile(p.ranges, p.range_min, p.range_max))
+    return { revealed: true, commitmentOk, problem: VERIFY_TEXT.ODDS, goods: each(VERIFY_TEXT.ODDS), nonceGaps: gaps }
 
   const goods: GoodsCheck[] = []
   for (const [index, d] of p.detail.entries()) {
-    const value = await recomputeValue(p.server_seed, p.client_seed, Number(p.nonce), Number(d.draw_index), p.range_min, p.range_max)
+    const value = await recomputeValue(
+      p.server_seed,
+      p.client_seed,
+      Number(p.nonce),
+      Number(d.draw_index),
+      p.range_min,
+      p.range_max,
+    )
     const named = p.ranges.find((r) => String(r.goods_id) === String(d.goods_id))
     let result: string = VERIFY_TEXT.OK
     if (d.draw_value === null || Number(d.draw_value) !== value) result = VERIFY_TEXT.VALUE

@@ -21,7 +21,10 @@ describe('first-launch consent page', () => {
     const { page, fake } = setup()
     fake.nav.stack = ['/plugins/ios-privacy/index']
     await page.agree()
-    expect(fake.nav.calls).toEqual([{ op: 'back', n: 1 }, { op: 'switchTab', url: '/pages/index/index' }])
+    expect(fake.nav.calls).toEqual([
+      { op: 'back', n: 1 },
+      { op: 'switchTab', url: '/pages/index/index' },
+    ])
   })
 
   it('should quit at once and store nothing when the user refuses', () => {

@@ -7,7 +7,6 @@ import { backOrHome } from '@/utils/navigation'
 import { privacyAgreementUrl } from '../privacy-agreement/url'
 import { userAgreementUrl } from '../user-agreement/url'
 
-
 export function iosPrivacyPage(ctx: PageContext) {
   const { nav, storage, host } = ctx.platform
 

@@ -32,7 +32,12 @@ describe('sign-in page', () => {
     })
 
     it.each([
-      ['inside the messaging platform', (t: TestContext) => { t.fake.system.platform = 'mp-weixin' }],
+      [
+        'inside the messaging platform',
+        (t: TestContext) => {
+          t.fake.system.platform = 'mp-weixin'
+        },
+      ],
       ['a token is stored', (t: TestContext) => signIn(t.fake)],
       ['sign-in is no longer wanted', (t: TestContext) => t.ctx.store.commit.user.SHOW_LOGIN(false)],
       ['the SMS form is up', (t: TestContext) => t.ctx.store.commit.user.SHOW_SMS_LOGIN(true)],
@@ -105,7 +110,10 @@ describe('sign-in page', () => {
       const t = setup()
       t.fake.nav.stack = ['/plugins/login/index']
       await t.page.hideLoginPage()
-      expect(t.fake.nav.calls).toEqual([{ op: 'back', n: 1 }, { op: 'switchTab', url: '/pages/index/index' }])
+      expect(t.fake.nav.calls).toEqual([
+        { op: 'back', n: 1 },
+        { op: 'switchTab', url: '/pages/index/index' },
+      ])
     })
   })
 
@@ -147,9 +155,20 @@ describe('sign-in page', () => {
     it('should go back only once when the bar back button is tapped before the page closes by itself', async () => {
       const t = setup()
       t.fake.oneClick.preLoginResult = { ok: true }
-      t.fake.oneClick.authOutcome = { kind: 'result', errMsg: 'login:ok', authResult: { access_token: 'at', openid: 'oid' } }
+      t.fake.oneClick.authOutcome = {
+        kind: 'result',
+        errMsg: 'login:ok',
+        authResult: { access_token: 'at', openid: 'oid' },
+      }
       t.fake.http
-        .on('GET /v1/user/getOnekey', ScriptedHttp.ok({ code: 0, msg: '', data: { onekey_appid: 'a', onekey_api_key: 'k', onekey_api_secret: 's' } }))
+        .on(
+          'GET /v1/user/getOnekey',
+          ScriptedHttp.ok({
+            code: 0,
+            msg: '',
+            data: { onekey_appid: 'a', onekey_api_key: 'k', onekey_api_secret: 's' },
+          }),
+        )
         .on('POST /v1/user/login/loginByPhone', ScriptedHttp.ok({ code: 0, msg: '', data: REPLY }))
       t.page.onShow()
       await t.fake.clock.advance(ONE_CLICK_DELAY_MS)

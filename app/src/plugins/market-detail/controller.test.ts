@@ -19,7 +19,12 @@ const TOTE: MarketDetailReply = {
   image: '/g/a.png,/g/b.png,/g/c.png',
   content: '<p>加厚帆布</p>',
   buyerreadform: '<p>须知</p>',
-  rule: { rule: [{ title: '颜色', item: ['白', '蓝'] }, { title: '尺码', item: ['M', 'L'] }] },
+  rule: {
+    rule: [
+      { title: '颜色', item: ['白', '蓝'] },
+      { title: '尺码', item: ['M', 'L'] },
+    ],
+  },
   ruleExtend: [sku('白※M', '79.00'), sku('蓝※L', '89.00')],
 }
 
@@ -107,7 +112,9 @@ describe('goods page', () => {
     expect(page.buttonText.value).toBe(BUTTON_TEXT.MATCHED)
     expect(page.sheetPrices.value).toEqual({ price: '89.00', integral_price: '2670' })
     page.goToOrder()
-    expect(fake.nav.calls).toEqual([{ op: 'push', url: '/pages/pay/index?goods_id=12&num=1&sku=%E8%93%9D%E2%80%BBL&type=goods' }])
+    expect(fake.nav.calls).toEqual([
+      { op: 'push', url: '/pages/pay/index?goods_id=12&num=1&sku=%E8%93%9D%E2%80%BBL&type=goods' },
+    ])
   })
 
   it('should keep the last matched combination’s picture and prices while a later choice matches none', async () => {
@@ -126,11 +133,21 @@ describe('goods page', () => {
     expect([page.buttonGreyed.value, page.buttonInert.value]).toEqual([true, false])
     expect(page.sheetPrices.value).toEqual({ price: '79.00', integral_price: '2290.00' })
     page.goToOrder()
-    expect(fake.nav.calls).toEqual([{ op: 'push', url: '/pages/pay/index?goods_id=12&num=1&sku=%E7%99%BD%E2%80%BBM&type=goods' }])
+    expect(fake.nav.calls).toEqual([
+      { op: 'push', url: '/pages/pay/index?goods_id=12&num=1&sku=%E7%99%BD%E2%80%BBM&type=goods' },
+    ])
   })
 
   it('should draw a value selected when it equals any current selection', async () => {
-    const { page } = await open({ rule: { rule: [{ title: '上', item: ['A', 'B'] }, { title: '下', item: ['B', 'A'] }] }, ruleExtend: [] })
+    const { page } = await open({
+      rule: {
+        rule: [
+          { title: '上', item: ['A', 'B'] },
+          { title: '下', item: ['B', 'A'] },
+        ],
+      },
+      ruleExtend: [],
+    })
     expect(page.state.selection).toEqual(['A', 'B'])
     expect(page.isSelected('A')).toBe(true)
     expect(page.isSelected('B')).toBe(true)

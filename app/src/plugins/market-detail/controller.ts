@@ -68,7 +68,9 @@ export function marketDetailPage(ctx: PageContext<MarketDetailQuery>) {
    * The sheet's picture and prices: the goods' own without specifications or combinations; the
    * matched combination's otherwise, and the goods' own while none has matched since the page loaded.
    */
-  const sheetPicture = computed(() => (hasSpecifications.value && state.matchedImage ? state.matchedImage : (state.swiperList[0] ?? '')))
+  const sheetPicture = computed(() =>
+    hasSpecifications.value && state.matchedImage ? state.matchedImage : (state.swiperList[0] ?? ''),
+  )
   const sheetPrices = computed(() => {
     const own = state.detail
     const source = state.ruleExtend.length > 0 && state.matched ? state.matched : own

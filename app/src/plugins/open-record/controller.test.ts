@@ -7,7 +7,10 @@ import { openRecordPage, rangeText } from './controller'
 
 const RECORDS = 'GET /v1/order/recordLog'
 
-const record = (n: number, detail = [{ goods_image: '/g.png', goods_name: `商品${n}`, range: '1,10', goods_price: '9.90' }]): OpenRecord => ({
+const record = (
+  n: number,
+  detail = [{ goods_image: '/g.png', goods_name: `商品${n}`, range: '1,10', goods_price: '9.90' }],
+): OpenRecord => ({
   create_time: '2026-06-15 10:00:00',
   detail,
   blindbox_id: n,
@@ -44,17 +47,22 @@ describe('open records', () => {
     expect(pagesAsked(fake)).toEqual([{ limit: '10', page: '1' }])
     expect(page.state.openInfoList[0].detail.map((d) => rangeText(d.range))).toEqual(['1~119', '120~480', '481~1000'])
     await page.openAgain(page.state.openInfoList[0])
-    expect(fake.nav.calls).toEqual([{ op: 'push', url: '/plugins/box-detail/index?id=5&money=19.90&goods_name=%E7%9B%92%E5%AD%905' }])
+    expect(fake.nav.calls).toEqual([
+      { op: 'push', url: '/plugins/box-detail/index?id=5&money=19.90&goods_name=%E7%9B%92%E5%AD%905' },
+    ])
   })
 
   it.each([
     ['BX20260615100000123456', [{ op: 'push', url: '/plugins/draw-verify/index?order_no=BX20260615100000123456' }]],
     [undefined, []],
-  ])('should open the verifier of the record’s order %s, and nothing for a record without a number', async (orderNo, nav) => {
-    const { page, fake } = setUp()
-    await page.verify({ ...record(5, []), order_no: orderNo })
-    expect(fake.nav.calls).toEqual(nav)
-  })
+  ])(
+    'should open the verifier of the record’s order %s, and nothing for a record without a number',
+    async (orderNo, nav) => {
+      const { page, fake } = setUp()
+      await page.verify({ ...record(5, []), order_no: orderNo })
+      expect(fake.nav.calls).toEqual(nav)
+    },
+  )
 
   it.each([
     ['120,480', '120~480'],

@@ -67,7 +67,9 @@ export function openRecordPage(ctx: PageContext) {
 
   /** "再来一发": the same box's detail page. */
   async function openAgain(record: OpenRecord): Promise<void> {
-    await platform.nav.push(boxDetailUrl({ id: record.blindbox_id, money: record.box?.price, goods_name: record.box?.name }))
+    await platform.nav.push(
+      boxDetailUrl({ id: record.blindbox_id, money: record.box?.price, goods_name: record.box?.name }),
+    )
   }
 
   /** "验证": the verifier of this paid order (the seed is revealed there, if it is not yet). */

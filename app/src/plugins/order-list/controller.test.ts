@@ -13,7 +13,12 @@ function recordingList(calls: string[], name: string): OrderTabList {
 function setUp(query: Record<string, string> = { currentTab: '2' }) {
   const { ctx } = createTestContext({ query })
   const calls: string[] = []
-  return { page: orderListPage(ctx), calls, boxes: recordingList(calls, 'box'), recharges: recordingList(calls, 'recharge') }
+  return {
+    page: orderListPage(ctx),
+    calls,
+    boxes: recordingList(calls, 'box'),
+    recharges: recordingList(calls, 'recharge'),
+  }
 }
 
 describe('order centre', () => {

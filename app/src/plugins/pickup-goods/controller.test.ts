@@ -11,8 +11,17 @@ const TRAIL = 'GET /v1/order/bagBoxTrail'
 const DELIVER = 'POST /v1/order/bagBoxDeliver'
 
 const address = (id: number, flag: number, receiver = `收件人${id}`) => ({
-  id, receiver, phone: '13812345678', province_code: '310000', city_code: '310100', area_code: '310115', province_name: '上海市',
-  city_name: '上海市', area_name: '浦东新区', address: '世纪大道100号', default_flag: flag,
+  id,
+  receiver,
+  phone: '13812345678',
+  province_code: '310000',
+  city_code: '310100',
+  area_code: '310115',
+  province_name: '上海市',
+  city_name: '上海市',
+  area_name: '浦东新区',
+  address: '世纪大道100号',
+  default_flag: flag,
 })
 const line = (name: string, num: number) => ({ goods: { image: `/g/${name}.png`, name, price: '29.00' }, num })
 const trailReply = (fee: number | string, lines = [line('熊', 3), line('猫', 1)]) =>
@@ -49,7 +58,15 @@ describe('pickup order page', () => {
 
   it('should price again for an address chosen in the chooser, before the user can confirm', async () => {
     const s = await setUp(8)
-    s.fake.storage.setSync(PICKUP_GOODS_ADDRESS_KEY, { id: 9, receiver: '周一', phone: '1381234567', province_name: '北京市', city_name: '北京市', area_name: '海淀区', address: '中' })
+    s.fake.storage.setSync(PICKUP_GOODS_ADDRESS_KEY, {
+      id: 9,
+      receiver: '周一',
+      phone: '1381234567',
+      province_name: '北京市',
+      city_name: '北京市',
+      area_name: '海淀区',
+      address: '中',
+    })
     s.fake.http.on(TRAIL, trailReply('0.00'))
     await s.page.onShow()
     expect(trails(s).at(-1)).toEqual({ goods_id: '7,12', address_id: '9', type: '2' })
@@ -69,7 +86,10 @@ describe('pickup order page', () => {
     s.fake.http.on(DELIVER, ScriptedHttp.ok({ code: 0, msg: '提货成功', data: null }))
     await s.page.pickSure()
     expect(delivers(s)).toEqual([{ goods_id: '7,12', address_id: '3', pay_way: '1', type: '2', platform: 'app' }])
-    expect([s.fake.storage.getSync(PICKUP_GOODS_ADDRESS_KEY), s.fake.ui.toasts]).toEqual(['', ['支付成功，正在为您准备发货']])
+    expect([s.fake.storage.getSync(PICKUP_GOODS_ADDRESS_KEY), s.fake.ui.toasts]).toEqual([
+      '',
+      ['支付成功，正在为您准备发货'],
+    ])
     await s.fake.clock.advance(BACK_AFTER_ORDER_MS - 1)
     expect(s.fake.nav.calls).toEqual([])
     await s.fake.clock.advance(1)

@@ -128,7 +128,20 @@ export function pickupGoodsPage(ctx: PageContext) {
     ui.toast({ title: res.msg, icon: 'none' })
   }
 
-  return { state, feeDue, balance, hasAddress, maskedPhone, detailLine, onLoad, onShow, trail, choseAddress, choosePayType, pickSure }
+  return {
+    state,
+    feeDue,
+    balance,
+    hasAddress,
+    maskedPhone,
+    detailLine,
+    onLoad,
+    onShow,
+    trail,
+    choseAddress,
+    choosePayType,
+    pickSure,
+  }
 }
 
 export type PickupGoodsPage = ReturnType<typeof pickupGoodsPage>

@@ -81,7 +81,8 @@ describe('settings page', () => {
   it('should drop the token and both profiles and stand on the home tab after a confirmed sign-out', async () => {
     const { ctx, fake, page } = signedInPage()
     await page.onLogOut()
-    for (const key of [USER_ACCESS_TOKEN_KEY, USER_INFO_KEY, SUB_USER_INFO_KEY]) expect(fake.storage.getSync(key) ?? '').toBe('')
+    for (const key of [USER_ACCESS_TOKEN_KEY, USER_INFO_KEY, SUB_USER_INFO_KEY])
+      expect(fake.storage.getSync(key) ?? '').toBe('')
     expect(ctx.store.state.user).toMatchObject({ accessToken: '', userInfo: null, subUserInfo: null })
     expect(fake.nav.calls).toEqual([{ op: 'switchTab', url: homeUrl() }])
     expect(fake.nav.stack).toEqual([homeUrl()])

@@ -38,7 +38,10 @@ export function settingPage(ctx: PageContext) {
   const profileCells = computed(() => {
     const info = store.state.user.userInfo
     const held = !isEmpty(info)
-    return PROFILE_CELLS.map((cell) => ({ title: cell.title, value: held ? maskPhone(info?.[cell.field] ?? '') : ASK_PROFILE_TEXT }))
+    return PROFILE_CELLS.map((cell) => ({
+      title: cell.title,
+      value: held ? maskPhone(info?.[cell.field] ?? '') : ASK_PROFILE_TEXT,
+    }))
   })
 
   function onProfileCell() {

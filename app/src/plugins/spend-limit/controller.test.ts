@@ -11,7 +11,14 @@ const none = { limit: null, next_limit: null, next_time: null, has_next: false, 
 async function open() {
   const test = createTestContext()
   signIn(test.fake)
-  test.fake.http.on(GET, ScriptedHttp.ok({ code: 0, msg: '', data: { daily: { ...none, limit: '50.00', remaining: '30.10', spent: '19.90' }, monthly: none } }))
+  test.fake.http.on(
+    GET,
+    ScriptedHttp.ok({
+      code: 0,
+      msg: '',
+      data: { daily: { ...none, limit: '50.00', remaining: '30.10', spent: '19.90' }, monthly: none },
+    }),
+  )
   const page = effectScope().run(() => spendLimitPage(test.ctx))!
   await page.onLoad()
   return { ...test, page }
@@ -22,7 +29,17 @@ describe('spending limits page', () => {
     const s = await open()
     expect([s.page.state.daily, s.page.state.monthly]).toEqual(['50.00', ''])
     s.page.state.monthly = '800'
-    s.fake.http.on(SET, ScriptedHttp.ok({ code: 0, msg: '已保存', data: { daily: none, monthly: { ...none, has_next: true, next_limit: '800.00', next_time: '2026-06-16 10:00:00' } } }))
+    s.fake.http.on(
+      SET,
+      ScriptedHttp.ok({
+        code: 0,
+        msg: '已保存',
+        data: {
+          daily: none,
+          monthly: { ...none, has_next: true, next_limit: '800.00', next_time: '2026-06-16 10:00:00' },
+        },
+      }),
+    )
     await s.page.onSave()
     expect(s.fake.http.calls(SET).map((c) => c.fields)).toEqual([{ daily_limit: '50.00', monthly_limit: '800' }])
     expect(s.fake.ui.toasts).toEqual(['已保存'])
@@ -37,8 +54,22 @@ describe('spending limits page', () => {
 
   it.each([
     [{ ...none }, ['当前：不限', '已消费：¥0.00']],
-    [{ ...none, limit: '50.00', spent: '19.90', remaining: '30.10' }, ['当前：¥50.00', '已消费：¥19.90', '今日还可消费：¥30.10']],
-    [{ ...none, limit: '50.00', spent: '0.00', remaining: '50.00', has_next: true, next_limit: null, next_time: '2026-06-16 10:00:00' }, ['当前：¥50.00', '已消费：¥0.00', '今日还可消费：¥50.00', '不限 将于 2026-06-16 10:00:00 生效']],
+    [
+      { ...none, limit: '50.00', spent: '19.90', remaining: '30.10' },
+      ['当前：¥50.00', '已消费：¥19.90', '今日还可消费：¥30.10'],
+    ],
+    [
+      {
+        ...none,
+        limit: '50.00',
+        spent: '0.00',
+        remaining: '50.00',
+        has_next: true,
+        next_limit: null,
+        next_time: '2026-06-16 10:00:00',
+      },
+      ['当前：¥50.00', '已消费：¥0.00', '今日还可消费：¥50.00', '不限 将于 2026-06-16 10:00:00 生效'],
+    ],
   ])('should sum up %j', (limit, lines) => {
     expect(limitSummary(limit, '今日')).toEqual(lines)
   })

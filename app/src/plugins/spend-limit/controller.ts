@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import type { SpendLimit, SpendLimitReply } from '@contract'
 import type { PageContext } from '@/context'
 
-export const LIMIT_NOTE = '降低限额立即生效，提高或取消限额将在24小时后生效。未支付的订单在支付、取消或超时前计入已消费。'
+export const LIMIT_NOTE =
+  '降低限额立即生效，提高或取消限额将在24小时后生效。未支付的订单在支付、取消或超时前计入已消费。'
 const AMOUNT = /^(\d{1,7}(\.\d{1,2})?)?$/
 export const LIMIT_FORMAT_TEXT = '请输入正确的金额，留空为不限'
 
@@ -24,7 +25,13 @@ export function limitSummary(l: SpendLimit, left: string): string[] {
 
 export function spendLimitPage(ctx: PageContext) {
   const { api, platform } = ctx
-  const state = reactive({ loading: true, limits: null as SpendLimitReply | null, daily: '', monthly: '', saving: false })
+  const state = reactive({
+    loading: true,
+    limits: null as SpendLimitReply | null,
+    daily: '',
+    monthly: '',
+    saving: false,
+  })
 
   function fill(limits: SpendLimitReply): void {
     state.limits = limits

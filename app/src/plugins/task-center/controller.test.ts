@@ -27,12 +27,19 @@ const shanghai = (text: string) => Date.parse(text + '+08:00')
 
 function task(id: number, event_type: string, progress: number | null, event_param = ''): Task {
   return {
-    id, event_type, event_param, icon: `/images/task/task-${id}.png`, task_title: `任务${id}`, reward_desc: '星币', reward_amount: 10,
+    id,
+    event_type,
+    event_param,
+    icon: `/images/task/task-${id}.png`,
+    task_title: `任务${id}`,
+    reward_desc: '星币',
+    reward_amount: 10,
     log: progress === null ? null : { progress },
   }
 }
 
-const listed = (list: Task[], checkinDates: string[] = []) => ScriptedHttp.ok({ code: 0, msg: '成功', data: { list, checkinDates } })
+const listed = (list: Task[], checkinDates: string[] = []) =>
+  ScriptedHttp.ok({ code: 0, msg: '成功', data: { list, checkinDates } })
 
 function setUp(now = shanghai('2026-06-16T10:00:00')) {
   const fake = createFakePlatform()
@@ -58,22 +65,30 @@ describe('the week of check-ins', () => {
     const week = thisWeek(shanghai(local))
     expect(week.map((d) => d.name)).toEqual(['周日', '周一', '周二', '周三', '周四', '周五', '周六'])
     expect(week[0].date).toBe(sunday)
-    expect(week.map((d) => d.date)).toEqual(Array.from({ length: 7 }, (_, i) => new Date(Date.parse(sunday) + i * 86_400_000).toISOString().slice(0, 10)))
+    expect(week.map((d) => d.date)).toEqual(
+      Array.from({ length: 7 }, (_, i) => new Date(Date.parse(sunday) + i * 86_400_000).toISOString().slice(0, 10)),
+    )
   })
 
   it('should mark the days checked in and count them', async () => {
     const { fake, page } = setUp()
     fake.http.on(TASKS, listed([task(1, 'checkin', 100)], ['2026-06-15', '2026-06-16']))
     await page.onShow()
-    expect(page.state.week.filter((d) => page.signedDays.value.has(d.date)).map((d) => d.name)).toEqual(['周一', '周二'])
+    expect(page.state.week.filter((d) => page.signedDays.value.has(d.date)).map((d) => d.name)).toEqual([
+      '周一',
+      '周二',
+    ])
     expect(page.state.checkinDates).toHaveLength(2)
   })
 })
 
-describe('the day\'s tasks', () => {
+describe("the day's tasks", () => {
   it('should count the tasks done afresh on every show', async () => {
     const { fake, page } = setUp()
-    fake.http.on(TASKS, listed([task(1, 'checkin', 100), task(2, 'share', 100), task(3, 'ads', null), task(4, 'tab', 50)]))
+    fake.http.on(
+      TASKS,
+      listed([task(1, 'checkin', 100), task(2, 'share', 100), task(3, 'ads', null), task(4, 'tab', 50)]),
+    )
     await page.onShow()
     await page.onShow()
     expect(page.state.doneTotal).toBe(2)
@@ -114,7 +129,11 @@ describe('the day\'s tasks', () => {
 
   it('should keep the last list when a reload fails', async () => {
     const { fake, page } = setUp()
-    fake.http.on(TASKS, listed([task(1, 'checkin', 100)], ['2026-06-16']), ScriptedHttp.ok({ code: 1, msg: '系统繁忙', data: null }))
+    fake.http.on(
+      TASKS,
+      listed([task(1, 'checkin', 100)], ['2026-06-16']),
+      ScriptedHttp.ok({ code: 1, msg: '系统繁忙', data: null }),
+    )
     await page.onShow()
     await page.onShow()
     expect(page.state.taskList).toHaveLength(1)
@@ -135,7 +154,7 @@ describe('the day\'s tasks', () => {
   })
 })
 
-describe('what a task\'s button does', () => {
+describe("what a task's button does", () => {
   it.each([
     ['url', '/plugins/coupon/index', { op: 'push', url: '/plugins/coupon/index' }],
     ['tab', '/pages/market/index', { op: 'switchTab', url: '/pages/market/index' }],
@@ -182,7 +201,11 @@ describe('what a task\'s button does', () => {
 
 describe('the share task', () => {
   /** The share the page's button starts: the one the share capsule starts, with this page on top. */
-  function startShare(ctx: ReturnType<typeof setUp>['ctx'], fake: ReturnType<typeof setUp>['fake'], page: ReturnType<typeof setUp>['page']) {
+  function startShare(
+    ctx: ReturnType<typeof setUp>['ctx'],
+    fake: ReturnType<typeof setUp>['fake'],
+    page: ReturnType<typeof setUp>['page'],
+  ) {
     return () => sharePage({ controller: page } as unknown as PageEntry, createShareHooks(ctx), fake.messaging)
   }
 
@@ -194,7 +217,11 @@ describe('the share task', () => {
     fake.http.on(TASKS, () => (order.push('list'), listed([task(2, 'share', 100)])))
     await page.shareTask(startShare(ctx, fake, page))
     expect(fake.messaging.shared).toEqual([
-      { title: '邀请你跟我开启无限精彩', path: '/pages/index/index?share_date=2026-06-16&invite_uid=7', imageUrl: 'http://assets.test/images/wxmp-share.jpg' },
+      {
+        title: '邀请你跟我开启无限精彩',
+        path: '/pages/index/index?share_date=2026-06-16&invite_uid=7',
+        imageUrl: 'http://assets.test/images/wxmp-share.jpg',
+      },
     ])
     expect(order).toEqual(['share', 'list'])
     expect(page.state.doneTotal).toBe(1)

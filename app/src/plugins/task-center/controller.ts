@@ -130,7 +130,17 @@ export function taskCenterPage(ctx: PageContext) {
   }
 
   return {
-    state, coins, signedDays, onShow, getUserTasks, gotoTask, shareTask, gotoChange, getTaskBtnText, isTaskDone, taskButton,
+    state,
+    coins,
+    signedDays,
+    onShow,
+    getUserTasks,
+    gotoTask,
+    shareTask,
+    gotoChange,
+    getTaskBtnText,
+    isTaskDone,
+    taskButton,
     onShareAppMessage: shareHooks.onShareAppMessage,
     onShareTimeline: shareHooks.onShareTimeline,
   }

@@ -15,7 +15,16 @@ const TIERS: FusionTier[] = [
   { id: 4, name: '隐藏', pic: '/p4.png', color: '#FF3D6E', needPieces: 10, needUpgrade: 5 },
 ]
 
-const NO_PIECES = { card1_pieces: 0, card2_pieces: 0, card3_pieces: 0, card4_pieces: 0, fusioncard1: 0, fusioncard2: 0, fusioncard3: 0, fusioncard4: 0 }
+const NO_PIECES = {
+  card1_pieces: 0,
+  card2_pieces: 0,
+  card3_pieces: 0,
+  card4_pieces: 0,
+  fusioncard1: 0,
+  fusioncard2: 0,
+  fusioncard3: 0,
+  fusioncard4: 0,
+}
 
 function setUp(held: { integral?: string; pieces?: Partial<typeof NO_PIECES> } = {}) {
   const { ctx, fake } = createTestContext()
@@ -63,7 +72,10 @@ describe('drawing pieces with star coins', () => {
 
   it('should add the pieces won, redraw the bars and show them with applause', async () => {
     const { fake, page, sub, sound } = setUp({ pieces: { card1_pieces: 3 } })
-    const result = [{ id: 1, num: 8, name: '高级' }, { id: 2, num: 2, name: '史诗' }]
+    const result = [
+      { id: 1, num: 8, name: '高级' },
+      { id: 2, num: 2, name: '史诗' },
+    ]
     fake.http.on(DRAW, drawn(result))
     await page.buyPieces(10)
     expect([sub().card1_pieces, sub().card2_pieces]).toEqual([11, 2])
@@ -75,21 +87,36 @@ describe('drawing pieces with star coins', () => {
 
   it('should play the level-up sound when a piece of the top tier came out', async () => {
     const { fake, page, sound } = setUp()
-    fake.http.on(DRAW, drawn([{ id: 1, num: 9, name: '高级' }, { id: 4, num: 1, name: '隐藏' }]))
+    fake.http.on(
+      DRAW,
+      drawn([
+        { id: 1, num: 9, name: '高级' },
+        { id: 4, num: 1, name: '隐藏' },
+      ]),
+    )
     await page.buyPieces(10)
     expect(sound(LEVEL_UP_SOUND).calls).toEqual(['stop', 'play'])
     expect(sound(APPLAUSE_SOUND).calls).toEqual([])
   })
 
   it.each([
-    ['goes to the warehouse when the user agrees', { confirm: true, cancel: false }, [{ op: 'switchTab', url: warehouseUrl() }]],
+    [
+      'goes to the warehouse when the user agrees',
+      { confirm: true, cancel: false },
+      [{ op: 'switchTab', url: warehouseUrl() }],
+    ],
     ['stays when the user declines', { confirm: false, cancel: true }, []],
   ])('should offer more star coins on a refusal and %s', async (_, answer, navigation) => {
     const { ctx, fake, page, sub } = setUp({ integral: '50.00' })
     fake.http.on(DRAW, ScriptedHttp.ok({ code: 1, msg: '星币不足', data: null }))
     fake.ui.modalAnswers = [{ confirm: true, cancel: false }, answer]
     await page.buyPieces(1)
-    expect(fake.ui.modals[1]).toEqual({ title: '提示', content: '星币不足，是否前去获取更多星币?', confirmText: '立即前往', cancelText: '下次吧' })
+    expect(fake.ui.modals[1]).toEqual({
+      title: '提示',
+      content: '星币不足，是否前去获取更多星币?',
+      confirmText: '立即前往',
+      cancelText: '下次吧',
+    })
     expect(fake.nav.calls.filter((c) => c.op === 'switchTab')).toEqual(navigation)
     expect(ctx.store.state.user.userInfo!.integral).toBe('50.00')
     expect(sub()).toEqual(NO_PIECES)
@@ -126,7 +153,10 @@ describe('making cards from pieces', () => {
   it('should list the tiers in order with the pieces held', () => {
     const { page } = setUp({ pieces: { card1_pieces: 15, card4_pieces: 2 } })
     expect(page.tierBlocks.value.map((b) => [b.tier.name, b.held, b.bar.label])).toEqual([
-      ['高级', 15, '150%'], ['史诗', 0, '0%'], ['稀有', 0, '0%'], ['隐藏', 2, '20%'],
+      ['高级', 15, '150%'],
+      ['史诗', 0, '0%'],
+      ['稀有', 0, '0%'],
+      ['隐藏', 2, '20%'],
     ])
   })
 
@@ -146,13 +176,22 @@ describe('making cards from pieces', () => {
     expect(fake.http.calls(MAKE).map((c) => c.fields)).toEqual([{ tag_id: '2' }])
     expect([sub().fusioncard2, sub().card2_pieces]).toEqual([2, 5])
     expect(page.state.fusioncardProgress.card2).toBe(50)
-    expect(page.state).toMatchObject({ resultVisible: true, resultType: 'upgrade', resultCard: { id: 2, count: 2, name: '史诗' } })
+    expect(page.state).toMatchObject({
+      resultVisible: true,
+      resultType: 'upgrade',
+      resultCard: { id: 2, count: 2, name: '史诗' },
+    })
     expect(sound(LEVEL_UP_SOUND).calls).toEqual(['stop', 'play'])
   })
 
   it.each([
     ['the user cancels', { confirm: false, cancel: true }, null, []],
-    ['the service refuses', { confirm: true, cancel: false }, ScriptedHttp.ok({ code: 1, msg: '融合卡碎片不足', data: null }), ['融合卡碎片不足']],
+    [
+      'the service refuses',
+      { confirm: true, cancel: false },
+      ScriptedHttp.ok({ code: 1, msg: '融合卡碎片不足', data: null }),
+      ['融合卡碎片不足'],
+    ],
   ])('should change nothing when %s', async (_, answer, reply, toasts) => {
     const { fake, page, sub } = setUp({ pieces: { card1_pieces: 12 } })
     if (reply) fake.http.on(MAKE, reply)

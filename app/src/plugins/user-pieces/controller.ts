@@ -157,13 +157,18 @@ export function userPiecesPage(ctx: PageContext) {
   async function drawPieces(count: DrawCount): Promise<void> {
     state.resultType = 'pieces'
     const ex = exchangeIntegral.value
-    const asked = await platform.ui.showModal({ title: '提示', content: drawQuestion(count, ex), confirmText: '立即抽取' })
+    const asked = await platform.ui.showModal({
+      title: '提示',
+      content: drawQuestion(count, ex),
+      confirmText: '立即抽取',
+    })
     if (!asked.confirm) return
     const heldBefore = store.state.user.userInfo?.integral
     const res = await api.fusioncard.score2FusionCardPiece({ num: count })
     if (res.code == 0) {
       const result = Array.isArray(res.data) ? res.data : []
-      for (const entry of result) await store.dispatch.user.changeUserFusioncardPiece({ tagId: entry.id, num: entry.num })
+      for (const entry of result)
+        await store.dispatch.user.changeUserFusioncardPiece({ tagId: entry.id, num: entry.num })
       await store.dispatch.user.changeUserIntegral(-coinsTaken(count, ex, heldBefore))
       loadProgress()
       play(result.some((entry) => Number(entry.id) === TOP_TIER) ? levelUp : applause)
@@ -224,7 +229,21 @@ export function userPiecesPage(ctx: PageContext) {
   }
 
   return {
-    state, tiers, tierBlocks, coins, exchangeIntegral, subProfileLoaded, piecesHeld,
-    onLoad, onShow, onHide, onUnload, loadProgress, buyPieces, upgradeFusionPieces, gotoChange, hideResult,
+    state,
+    tiers,
+    tierBlocks,
+    coins,
+    exchangeIntegral,
+    subProfileLoaded,
+    piecesHeld,
+    onLoad,
+    onShow,
+    onHide,
+    onUnload,
+    loadProgress,
+    buyPieces,
+    upgradeFusionPieces,
+    gotoChange,
+    hideResult,
   }
 }

@@ -11,7 +11,11 @@ const TRACE = {
   status: 0,
   msg: 'ok',
   result: {
-    number: 'ST123', expName: '星程物流', logo: '/images/express/star.png', expPhone: '400-880-9012', deliverystatus: 2,
+    number: 'ST123',
+    expName: '星程物流',
+    logo: '/images/express/star.png',
+    expPhone: '400-880-9012',
+    deliverystatus: 2,
     list: [{ time: '2026-06-15 13:00:00', status: '快件已从 杭州市转运中心 发出' }],
   },
 }
@@ -42,15 +46,32 @@ describe('logistics page', () => {
     expect(s.page.state).toEqual({
       shown: true,
       wlInfo: {
-        delivery_status: 2, post_name: '星程物流', logo: '/images/express/star.png', exp_phone: '400-880-9012', post_no: 'ST123', addr: '',
-        list: [{ time: '2026-06-15 13:00:00', status: '快件已从 杭州市转运中心 发出', context: '快件已从 杭州市转运中心 发出', timeArr: ['2026-06-15', '13:00:00'] }],
+        delivery_status: 2,
+        post_name: '星程物流',
+        logo: '/images/express/star.png',
+        exp_phone: '400-880-9012',
+        post_no: 'ST123',
+        addr: '',
+        list: [
+          {
+            time: '2026-06-15 13:00:00',
+            status: '快件已从 杭州市转运中心 发出',
+            context: '快件已从 杭州市转运中心 发出',
+            timeArr: ['2026-06-15', '13:00:00'],
+          },
+        ],
       },
     })
   })
 
   it.each([
     ['no record yet', { code: 0, msg: '', data: null }, true, ['暂无物流信息']],
-    ['a failed courier query', { code: 0, msg: '', data: { status: '205', msg: '查询无结果', result: TRACE.result } }, false, ['查询无结果']],
+    [
+      'a failed courier query',
+      { code: 0, msg: '', data: { status: '205', msg: '查询无结果', result: TRACE.result } },
+      false,
+      ['查询无结果'],
+    ],
     ['a refused call', { code: 1, msg: '提货单不存在', data: null }, false, []],
   ])('should answer %s', async (_what, body, shown, toasts) => {
     const s = await open({ id: 'TH1' }, ScriptedHttp.ok(body))

@@ -26,10 +26,22 @@ export interface LogisticsRecord {
   list: TraceEntry[]
 }
 
-export const emptyRecord = (): LogisticsRecord => ({ delivery_status: 1, post_name: '', logo: '', exp_phone: '', post_no: '', addr: '', list: [] })
+export const emptyRecord = (): LogisticsRecord => ({
+  delivery_status: 1,
+  post_name: '',
+  logo: '',
+  exp_phone: '',
+  post_no: '',
+  addr: '',
+  list: [],
+})
 
 export function traceEntries(list: ExpressReply['result']['list'] | undefined): TraceEntry[] {
-  return (Array.isArray(list) ? list : []).map((e) => ({ ...e, context: e.status, timeArr: String(e.time ?? '').split(' ') }))
+  return (Array.isArray(list) ? list : []).map((e) => ({
+    ...e,
+    context: e.status,
+    timeArr: String(e.time ?? '').split(' '),
+  }))
 }
 
 export function viewLogisticsPage(ctx: PageContext<ViewLogisticsQuery>) {
@@ -38,7 +50,10 @@ export function viewLogisticsPage(ctx: PageContext<ViewLogisticsQuery>) {
 
   async function onLoad(): Promise<void> {
     const id = query.id ?? ''
-    const res = query.type === 'goods' ? await api.bag.getShopExpress({ order_id: id }) : await api.bag.getExpress({ deliver_no: id })
+    const res =
+      query.type === 'goods'
+        ? await api.bag.getShopExpress({ order_id: id })
+        : await api.bag.getExpress({ deliver_no: id })
     if (res.code != 0) return
     const data = res.data as Partial<ExpressReply> | null | undefined
     if (!isRecord(data) || !data.result) {

@@ -23,17 +23,39 @@ export interface AddressFields {
 }
 
 const COLUMNS = [
-  'id', 'receiver', 'phone', 'province_code', 'city_code', 'area_code', 'province_name', 'city_name', 'area_name', 'address', 'default_flag',
+  'id',
+  'receiver',
+  'phone',
+  'province_code',
+  'city_code',
+  'area_code',
+  'province_name',
+  'city_name',
+  'area_name',
+  'address',
+  'default_flag',
 ] as const
 
 export const addressesRepo = {
   /** The user's addresses in the order they were added. */
   list(db: Db, userId: number): Promise<AddressRow[]> {
-    return db.selectFrom('addresses').select(COLUMNS).where('user_id', '=', userId).where('deleted', '=', 0).orderBy('id').execute()
+    return db
+      .selectFrom('addresses')
+      .select(COLUMNS)
+      .where('user_id', '=', userId)
+      .where('deleted', '=', 0)
+      .orderBy('id')
+      .execute()
   },
 
   find(db: Db, userId: number, id: number): Promise<AddressRow | undefined> {
-    return db.selectFrom('addresses').select(COLUMNS).where('user_id', '=', userId).where('id', '=', id).where('deleted', '=', 0).executeTakeFirst()
+    return db
+      .selectFrom('addresses')
+      .select(COLUMNS)
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .where('deleted', '=', 0)
+      .executeTakeFirst()
   },
 
   async count(db: Db, userId: number): Promise<number> {
@@ -57,7 +79,13 @@ export const addressesRepo = {
 
   /** Changes the user's address; false when the user has no such address. */
   async update(trx: Tx, userId: number, id: number, fields: AddressFields): Promise<boolean> {
-    const res = await trx.updateTable('addresses').set(fields).where('user_id', '=', userId).where('id', '=', id).where('deleted', '=', 0).executeTakeFirst()
+    const res = await trx
+      .updateTable('addresses')
+      .set(fields)
+      .where('user_id', '=', userId)
+      .where('id', '=', id)
+      .where('deleted', '=', 0)
+      .executeTakeFirst()
     return res.numUpdatedRows === 1n
   },
 

@@ -39,8 +39,15 @@ export const authRepo = {
    * that the resend and daily rules are judged by one request at a time per number.
    */
   async lockSender(trx: Tx, phone: string, now: number): Promise<void> {
-    await trx.insertInto('sms_senders').values({ phone, created_at: now }).onConflict((oc) => oc.column('phone').doNothing()).execute()
-    await lockRows(trx, trx.selectFrom('sms_senders').select('phone').where('phone', '=', phone)).executeTakeFirstOrThrow()
+    await trx
+      .insertInto('sms_senders')
+      .values({ phone, created_at: now })
+      .onConflict((oc) => oc.column('phone').doNothing())
+      .execute()
+    await lockRows(
+      trx,
+      trx.selectFrom('sms_senders').select('phone').where('phone', '=', phone),
+    ).executeTakeFirstOrThrow()
   },
 
   latestSmsCode(db: Db, phone: string, purpose: string): Promise<SmsCodeRow | undefined> {
@@ -76,7 +83,15 @@ export const authRepo = {
 
   async saveSmsCode(
     trx: Tx,
-    c: { phone: string; purpose: string; codeHash: string; salt: string; attempts: number; now: number; expiresAt: number },
+    c: {
+      phone: string
+      purpose: string
+      codeHash: string
+      salt: string
+      attempts: number
+      now: number
+      expiresAt: number
+    },
   ): Promise<void> {
     await trx
       .insertInto('sms_codes')
@@ -111,12 +126,20 @@ export const authRepo = {
   /** Uses the code up; of two sign-ins with one code only one gets true. */
   useSmsCode(trx: Tx, id: number, now: number): Promise<boolean> {
     return guardedUpdate(
-      trx.updateTable('sms_codes').set({ used_at: now }).where('id', '=', id).where('used_at', 'is', null).where('expires_at', '>=', now),
+      trx
+        .updateTable('sms_codes')
+        .set({ used_at: now })
+        .where('id', '=', id)
+        .where('used_at', 'is', null)
+        .where('expires_at', '>=', now),
     )
   },
 
   async saveToken(db: Db, tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void> {
-    await db.insertInto('auth_tokens').values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: expiresAt }).execute()
+    await db
+      .insertInto('auth_tokens')
+      .values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: expiresAt })
+      .execute()
   },
 
   async userIdForToken(db: Db, tokenHash: string, now: number): Promise<number | null> {
@@ -127,7 +150,10 @@ export const authRepo = {
   /** Drops what has expired; SMS codes are kept a day longer for the resend and daily rules. */
   async purgeExpired(db: Db, now: number): Promise<void> {
     await db.deleteFrom('captchas').where('expires_at', '<', now).execute()
-    await db.deleteFrom('sms_codes').where('expires_at', '<', now - SMS_CODE_KEEP_MS).execute()
+    await db
+      .deleteFrom('sms_codes')
+      .where('expires_at', '<', now - SMS_CODE_KEEP_MS)
+      .execute()
     await db.deleteFrom('auth_tokens').where('expires_at', '<=', now).execute()
   },
 }

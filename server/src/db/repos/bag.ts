@@ -77,7 +77,16 @@ const LIST_COLUMNS = [
   'r.order_id',
 ] as const
 
-const WAITING_COLUMNS = ['id', 'goods_id', 'num', 'fusion_time', 'fusion_num', 'reward_id', 'create_time', 'created_at'] as const
+const WAITING_COLUMNS = [
+  'id',
+  'goods_id',
+  'num',
+  'fusion_time',
+  'fusion_num',
+  'reward_id',
+  'create_time',
+  'created_at',
+] as const
 
 function listQuery(db: Db, userId: number) {
   return db
@@ -102,16 +111,30 @@ function waitingQuery(db: Db, userId: number, goodsIds: number[]) {
 
 // The warehouse list is read on every visit of the tab: its statements are compiled once.
 const pageOfStatus = prepared((db, userId: number, status: number, limit: number, offset: number) =>
-  listQuery(db, userId).where('b.status', '=', status).orderBy('b.created_at', 'desc').orderBy('b.id', 'desc').limit(limit).offset(offset),
+  listQuery(db, userId)
+    .where('b.status', '=', status)
+    .orderBy('b.created_at', 'desc')
+    .orderBy('b.id', 'desc')
+    .limit(limit)
+    .offset(offset),
 )
 const pageOfAll = prepared((db, userId: number, limit: number, offset: number) =>
   listQuery(db, userId).orderBy('b.created_at', 'desc').orderBy('b.id', 'desc').limit(limit).offset(offset),
 )
 const countOfStatus = prepared((db, userId: number, status: number) =>
-  db.selectFrom('bag_items').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('num', '>', 0).where('status', '=', status),
+  db
+    .selectFrom('bag_items')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('num', '>', 0)
+    .where('status', '=', status),
 )
 const countOfAll = prepared((db, userId: number) =>
-  db.selectFrom('bag_items').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('num', '>', 0),
+  db
+    .selectFrom('bag_items')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('num', '>', 0),
 )
 
 export interface BagWin {
@@ -123,7 +146,15 @@ export interface BagWin {
 
 // A draw's wins in one statement: one row per goods, the goods' figures as lists of the same length.
 const addWins = preparedWrite(
-  (trx, userId: number, goodsIds: number[], nums: number[], rewardIds: (number | null)[], createTime: string, now: number) =>
+  (
+    trx,
+    userId: number,
+    goodsIds: number[],
+    nums: number[],
+    rewardIds: (number | null)[],
+    createTime: string,
+    now: number,
+  ) =>
     trx
       .insertInto('bag_items')
       .values(
@@ -178,7 +209,12 @@ export const bagRepo = {
     if (ids.length === 0) return Promise.resolve([])
     return lockRows(
       trx,
-      trx.selectFrom('bag_items').select([...WAITING_COLUMNS, 'status']).where('user_id', '=', userId).where('id', 'in', ids).orderBy('id'),
+      trx
+        .selectFrom('bag_items')
+        .select([...WAITING_COLUMNS, 'status'])
+        .where('user_id', '=', userId)
+        .where('id', 'in', ids)
+        .orderBy('id'),
     ).execute()
   },
 
@@ -201,19 +237,39 @@ export const bagRepo = {
   async addWins(trx: Tx, c: { userId: number; wins: BagWin[]; createTime: string; now: number }): Promise<void> {
     if (c.wins.length === 0) return
     const wins = [...c.wins].sort((a, b) => a.goodsId - b.goodsId)
-    await addWins(trx, c.userId, wins.map((w) => w.goodsId), wins.map((w) => w.num), wins.map((w) => w.rewardId), c.createTime, c.now)
+    await addWins(
+      trx,
+      c.userId,
+      wins.map((w) => w.goodsId),
+      wins.map((w) => w.num),
+      wins.map((w) => w.rewardId),
+      c.createTime,
+      c.now,
+    )
   },
 
   /** Takes units off a locked waiting row that keeps some. */
   async takeUnits(trx: Tx, id: number, units: number): Promise<void> {
-    await trx.updateTable('bag_items').set((eb) => ({ num: eb('num', '-', units) })).where('id', '=', id).execute()
+    await trx
+      .updateTable('bag_items')
+      .set((eb) => ({ num: eb('num', '-', units) }))
+      .where('id', '=', id)
+      .execute()
   },
 
   /** A row of units split off a waiting row, in their new status; gives its id. */
   async insertSplit(
     trx: Tx,
     from: WaitingRow,
-    split: { userId: number; num: number; status: number; exchangeNo?: string; exchangeTime?: string; deliverNo?: string; deliveryTime?: string },
+    split: {
+      userId: number
+      num: number
+      status: number
+      exchangeNo?: string
+      exchangeTime?: string
+      deliverNo?: string
+      deliveryTime?: string
+    },
   ): Promise<number> {
     const row = await trx
       .insertInto('bag_items')
@@ -240,14 +296,24 @@ export const bagRepo = {
   async markDecomposed(trx: Tx, id: number, exchangeNo: string, exchangeTime: string): Promise<void> {
     await trx
       .updateTable('bag_items')
-      .set({ status: BAG_STATUS.DECOMPOSED, exchange_no: exchangeNo, exchange_time: exchangeTime, fusion_time: null, fusion_num: 0 })
+      .set({
+        status: BAG_STATUS.DECOMPOSED,
+        exchange_no: exchangeNo,
+        exchange_time: exchangeTime,
+        fusion_time: null,
+        fusion_num: 0,
+      })
       .where('id', '=', id)
       .execute()
   },
 
   /** Cards were spent for `units` units of a locked waiting row. */
   async markCarded(trx: Tx, id: number, units: number, fusionTime: string): Promise<void> {
-    await trx.updateTable('bag_items').set({ fusion_time: fusionTime, fusion_num: units }).where('id', '=', id).execute()
+    await trx
+      .updateTable('bag_items')
+      .set({ fusion_time: fusionTime, fusion_num: units })
+      .where('id', '=', id)
+      .execute()
   },
 
   /** A locked waiting row keeps its uncarded units only: the carded ones left with a pickup. */
@@ -259,13 +325,24 @@ export const bagRepo = {
   async markPickedUp(trx: Tx, id: number, deliverNo: string, deliveryTime: string): Promise<void> {
     await trx
       .updateTable('bag_items')
-      .set({ status: BAG_STATUS.PICKED_UP, delivery_status: 1, deliver_no: deliverNo, delivery_time: deliveryTime, fusion_time: null, fusion_num: 0 })
+      .set({
+        status: BAG_STATUS.PICKED_UP,
+        delivery_status: 1,
+        deliver_no: deliverNo,
+        delivery_time: deliveryTime,
+        fusion_time: null,
+        fusion_num: 0,
+      })
       .where('id', '=', id)
       .execute()
   },
 
   /** The rows of a pickup follow its status (shipped, signed for). */
   async setDeliveryStatus(trx: Tx, deliverNo: string, deliveryStatus: number): Promise<void> {
-    await trx.updateTable('bag_items').set({ delivery_status: deliveryStatus }).where('deliver_no', '=', deliverNo).execute()
+    await trx
+      .updateTable('bag_items')
+      .set({ delivery_status: deliveryStatus })
+      .where('deliver_no', '=', deliverNo)
+      .execute()
   },
 }

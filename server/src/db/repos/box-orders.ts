@@ -73,8 +73,22 @@ export interface DrawnReward {
 }
 
 const ORDER_COLUMNS = [
-  'id', 'order_no', 'user_id', 'blindbox_id', 'num', 'order_price_cents', 'user_coupon_id', 'pay_way', 'pay_status', 'platform', 'created_at',
-  'draw_nonce', 'seed_commitment', 'client_seed', 'odds_version', 'order_time',
+  'id',
+  'order_no',
+  'user_id',
+  'blindbox_id',
+  'num',
+  'order_price_cents',
+  'user_coupon_id',
+  'pay_way',
+  'pay_status',
+  'platform',
+  'created_at',
+  'draw_nonce',
+  'seed_commitment',
+  'client_seed',
+  'odds_version',
+  'order_time',
 ] as const
 
 const orderOfUser = prepared((db, orderNo: string, userId: number) =>
@@ -103,8 +117,17 @@ function listQuery(db: Db, userId: number) {
     .selectFrom('box_orders as o')
     .leftJoin('blindboxes as b', 'b.id', 'o.blindbox_id')
     .select([
-      'o.order_no', 'o.blindbox_id', 'o.num', 'o.order_price_cents', 'o.pay_price_cents', 'o.pay_way', 'o.pay_status', 'o.order_time', 'o.created_at',
-      'b.name as box_name', 'b.pic as box_pic',
+      'o.order_no',
+      'o.blindbox_id',
+      'o.num',
+      'o.order_price_cents',
+      'o.pay_price_cents',
+      'o.pay_way',
+      'o.pay_status',
+      'o.order_time',
+      'o.created_at',
+      'b.name as box_name',
+      'b.pic as box_pic',
     ])
     .where('o.user_id', '=', userId)
 }
@@ -122,42 +145,106 @@ const pageOfUnpaid = prepared((db, userId: number, unpaid: number, since: number
     .offset(offset),
 )
 
-const markPaid = preparedWrite((trx, id: number, payCents: number, payTime: string, platform: string, unpaid: number, paid: number, staleBefore: number) =>
-  trx
-    .updateTable('box_orders')
-    .set({ pay_status: paid, pay_price_cents: payCents, pay_time: payTime, platform })
-    .where('id', '=', id)
-    .where('pay_status', '=', unpaid)
-    .where('created_at', '>=', staleBefore),
+const markPaid = preparedWrite(
+  (
+    trx,
+    id: number,
+    payCents: number,
+    payTime: string,
+    platform: string,
+    unpaid: number,
+    paid: number,
+    staleBefore: number,
+  ) =>
+    trx
+      .updateTable('box_orders')
+      .set({ pay_status: paid, pay_price_cents: payCents, pay_time: payTime, platform })
+      .where('id', '=', id)
+      .where('pay_status', '=', unpaid)
+      .where('created_at', '>=', staleBefore),
 )
 
 const insertOrder = preparedWrite(
   (
-    trx, orderNo: string, userId: number, boxId: number, num: number, fake: number, defaultDiscount: number, couponDiscount: number,
-    price: number, userCouponId: number | null, payWay: number, unpaid: number, orderTime: string, now: number,
-    nonce: number | null, seedCommitment: string | null, clientSeed: string | null, oddsVersion: string | null,
+    trx,
+    orderNo: string,
+    userId: number,
+    boxId: number,
+    num: number,
+    fake: number,
+    defaultDiscount: number,
+    couponDiscount: number,
+    price: number,
+    userCouponId: number | null,
+    payWay: number,
+    unpaid: number,
+    orderTime: string,
+    now: number,
+    nonce: number | null,
+    seedCommitment: string | null,
+    clientSeed: string | null,
+    oddsVersion: string | null,
   ) =>
     trx.insertInto('box_orders').values({
-      order_no: orderNo, user_id: userId, blindbox_id: boxId, num, fake_price_cents: fake, default_discount_cents: defaultDiscount,
-      coupon_discount_cents: couponDiscount, order_price_cents: price, user_coupon_id: userCouponId, pay_way: payWay, pay_status: unpaid,
-      order_time: orderTime, created_at: now, draw_nonce: nonce, seed_commitment: seedCommitment, client_seed: clientSeed, odds_version: oddsVersion,
+      order_no: orderNo,
+      user_id: userId,
+      blindbox_id: boxId,
+      num,
+      fake_price_cents: fake,
+      default_discount_cents: defaultDiscount,
+      coupon_discount_cents: couponDiscount,
+      order_price_cents: price,
+      user_coupon_id: userCouponId,
+      pay_way: payWay,
+      pay_status: unpaid,
+      order_time: orderTime,
+      created_at: now,
+      draw_nonce: nonce,
+      seed_commitment: seedCommitment,
+      client_seed: clientSeed,
+      odds_version: oddsVersion,
     }),
 )
 
 // One row per draw; the draws' figures come as lists of the same length.
 const insertRewards = preparedWrite(
   (
-    trx, orderId: number, userId: number, boxId: number, createTime: string, now: number, goodsIds: number[], tagIds: number[],
-    luckyNos: number[], minNos: number[], maxNos: number[], names: string[], prices: number[], images: string[], ks: number[],
+    trx,
+    orderId: number,
+    userId: number,
+    boxId: number,
+    createTime: string,
+    now: number,
+    goodsIds: number[],
+    tagIds: number[],
+    luckyNos: number[],
+    minNos: number[],
+    maxNos: number[],
+    names: string[],
+    prices: number[],
+    images: string[],
+    ks: number[],
     values: (string | null)[],
   ) =>
     trx
       .insertInto('order_rewards')
       .values(
         goodsIds.map((goodsId, i) => ({
-          order_id: orderId, user_id: userId, blindbox_id: boxId, goods_id: goodsId, tag_id: tagIds[i], lucky_no: luckyNos[i],
-          lottery_min_no: minNos[i], lottery_max_no: maxNos[i], goods_name: names[i], goods_price_cents: prices[i], goods_image: images[i],
-          create_time: createTime, created_at: now, draw_index: ks[i], draw_value: values[i],
+          order_id: orderId,
+          user_id: userId,
+          blindbox_id: boxId,
+          goods_id: goodsId,
+          tag_id: tagIds[i],
+          lucky_no: luckyNos[i],
+          lottery_min_no: minNos[i],
+          lottery_max_no: maxNos[i],
+          goods_name: names[i],
+          goods_price_cents: prices[i],
+          goods_image: images[i],
+          create_time: createTime,
+          created_at: now,
+          draw_index: ks[i],
+          draw_value: values[i],
         })),
       )
       .returning(['id', 'goods_id']),
@@ -216,14 +303,27 @@ export interface OpenedRewardRow {
 }
 
 const countPaid = prepared((db, userId: number, paid: number) =>
-  db.selectFrom('box_orders').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('pay_status', '=', paid),
+  db
+    .selectFrom('box_orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('pay_status', '=', paid),
 )
 
 const paidPage = prepared((db, userId: number, paid: number, offset: number, limit: number) =>
   db
     .selectFrom('box_orders as o')
     .innerJoin('blindboxes as b', 'b.id', 'o.blindbox_id')
-    .select(['o.id', 'o.order_no', 'o.blindbox_id', 'o.num', 'b.name as box_name', 'b.price_cents as box_price_cents', 'o.pay_time', 'o.order_time'])
+    .select([
+      'o.id',
+      'o.order_no',
+      'o.blindbox_id',
+      'o.num',
+      'b.name as box_name',
+      'b.price_cents as box_price_cents',
+      'o.pay_time',
+      'o.order_time',
+    ])
     .where('o.user_id', '=', userId)
     .where('o.pay_status', '=', paid)
     .orderBy('o.pay_time', 'desc')
@@ -235,7 +335,18 @@ const paidPage = prepared((db, userId: number, paid: number, offset: number, lim
 const rewardsOfOrders = prepared((db, orderIds: number[]) =>
   db
     .selectFrom('order_rewards')
-    .select(['order_id', 'goods_id', 'goods_name', 'goods_price_cents', 'goods_image', 'lucky_no', 'lottery_min_no', 'lottery_max_no', 'draw_index', 'draw_value'])
+    .select([
+      'order_id',
+      'goods_id',
+      'goods_name',
+      'goods_price_cents',
+      'goods_image',
+      'lucky_no',
+      'lottery_min_no',
+      'lottery_max_no',
+      'draw_index',
+      'draw_value',
+    ])
     .where('order_id', 'in', orderIds)
     .orderBy('order_id')
     .orderBy('draw_index')
@@ -261,8 +372,24 @@ export const boxOrdersRepo = {
 
   async insert(trx: Tx, o: NewOrder): Promise<void> {
     await insertOrder(
-      trx, o.orderNo, o.userId, o.boxId, o.num, o.fakeCents, o.defaultDiscountCents, o.couponDiscountCents, o.orderCents, o.userCouponId,
-      o.payWay, PAY_STATUS.UNPAID, o.orderTime, o.now, o.proof.nonce, o.proof.seedCommitment, o.proof.clientSeed, o.proof.oddsVersion,
+      trx,
+      o.orderNo,
+      o.userId,
+      o.boxId,
+      o.num,
+      o.fakeCents,
+      o.defaultDiscountCents,
+      o.couponDiscountCents,
+      o.orderCents,
+      o.userCouponId,
+      o.payWay,
+      PAY_STATUS.UNPAID,
+      o.orderTime,
+      o.now,
+      o.proof.nonce,
+      o.proof.seedCommitment,
+      o.proof.clientSeed,
+      o.proof.oddsVersion,
     )
   },
 
@@ -277,15 +404,23 @@ export const boxOrdersRepo = {
    * Unpaid → paid, only while it is still unpaid and was created at or after `staleBefore`: false
    * when another payment got there first or the order has expired.
    */
-  markPaid(trx: Tx, o: { id: number; payCents: number; payTime: string; platform: string; staleBefore: number }): Promise<boolean> {
-    return guardedUpdate(markPaid(trx, o.id, o.payCents, o.payTime, o.platform, PAY_STATUS.UNPAID, PAY_STATUS.PAID, o.staleBefore))
+  markPaid(
+    trx: Tx,
+    o: { id: number; payCents: number; payTime: string; platform: string; staleBefore: number },
+  ): Promise<boolean> {
+    return guardedUpdate(
+      markPaid(trx, o.id, o.payCents, o.payTime, o.platform, PAY_STATUS.UNPAID, PAY_STATUS.PAID, o.staleBefore),
+    )
   },
 
   /**
    * Unpaid → `to` (cancelled by the user, or closed when ordered again under a new number), only
    * while it is the user's, unpaid and within its time to pay; false otherwise.
    */
-  endUnpaid(trx: Tx, c: { id: number; userId: number; to: typeof PAY_STATUS.CANCELLED | typeof PAY_STATUS.CLOSED; staleBefore: number }): Promise<boolean> {
+  endUnpaid(
+    trx: Tx,
+    c: { id: number; userId: number; to: typeof PAY_STATUS.CANCELLED | typeof PAY_STATUS.CLOSED; staleBefore: number },
+  ): Promise<boolean> {
     return guardedUpdate(
       trx
         .updateTable('box_orders')
@@ -298,22 +433,48 @@ export const boxOrdersRepo = {
   },
 
   /** A page of the user's orders, newest first; with `unpaidSince`, only those unpaid and created at or after it. */
-  page(db: Db, c: { userId: number; unpaidSince: number | null; offset: number; limit: number }): Promise<OrderListRow[]> {
-    return c.unpaidSince === null ? pageOfAll(db, c.userId, c.limit, c.offset) : pageOfUnpaid(db, c.userId, PAY_STATUS.UNPAID, c.unpaidSince, c.limit, c.offset)
+  page(
+    db: Db,
+    c: { userId: number; unpaidSince: number | null; offset: number; limit: number },
+  ): Promise<OrderListRow[]> {
+    return c.unpaidSince === null
+      ? pageOfAll(db, c.userId, c.limit, c.offset)
+      : pageOfUnpaid(db, c.userId, PAY_STATUS.UNPAID, c.unpaidSince, c.limit, c.offset)
   },
 
   async setPlatform(trx: Tx, id: number, platform: string): Promise<void> {
-    await trx.updateTable('box_orders').set({ platform }).where('id', '=', id).where('pay_status', '=', PAY_STATUS.UNPAID).execute()
+    await trx
+      .updateTable('box_orders')
+      .set({ platform })
+      .where('id', '=', id)
+      .where('pay_status', '=', PAY_STATUS.UNPAID)
+      .execute()
   },
 
   /** Stores the rewards of an order's draws, in draw order; gives their ids with their goods. */
-  async insertRewards(trx: Tx, c: { orderId: number; userId: number; boxId: number; createTime: string; now: number; draws: DrawnReward[] }): Promise<{ id: number; goods_id: number }[]> {
+  async insertRewards(
+    trx: Tx,
+    c: { orderId: number; userId: number; boxId: number; createTime: string; now: number; draws: DrawnReward[] },
+  ): Promise<{ id: number; goods_id: number }[]> {
     if (c.draws.length === 0) return []
     const d = c.draws
     const { rows } = await insertRewards(
-      trx, c.orderId, c.userId, c.boxId, c.createTime, c.now,
-      d.map((r) => r.goodsId), d.map((r) => r.tagId), d.map((r) => r.luckyNo), d.map((r) => r.minNo), d.map((r) => r.maxNo),
-      d.map((r) => r.goodsName), d.map((r) => r.goodsPriceCents), d.map((r) => r.goodsImage), d.map((r) => r.k), d.map((r) => r.value),
+      trx,
+      c.orderId,
+      c.userId,
+      c.boxId,
+      c.createTime,
+      c.now,
+      d.map((r) => r.goodsId),
+      d.map((r) => r.tagId),
+      d.map((r) => r.luckyNo),
+      d.map((r) => r.minNo),
+      d.map((r) => r.maxNo),
+      d.map((r) => r.goodsName),
+      d.map((r) => r.goodsPriceCents),
+      d.map((r) => r.goodsImage),
+      d.map((r) => r.k),
+      d.map((r) => r.value),
     )
     return rows
   },

@@ -31,7 +31,10 @@ export interface SliderRow {
 const ACTIVE = 1
 
 const countActive = prepared((db, status: number) =>
-  db.selectFrom('blindboxes').select((eb) => eb.fn.countAll<number>().as('n')).where('status', '=', status),
+  db
+    .selectFrom('blindboxes')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('status', '=', status),
 )
 
 const boxPage = prepared((db, status: number, offset: number, limit: number) =>
@@ -177,7 +180,18 @@ const goodsInfo = prepared((db, id: number) =>
   db
     .selectFrom('goods as g')
     .innerJoin('fusion_tiers as t', 't.id', 'g.tag_id')
-    .select(['g.id', 'g.name', 'g.image', 'g.goods_type', 'g.price_cents', 'g.recovery_price_cents', 'g.content', 'g.tag_id', 't.name as tag_name', 't.color as tag_color'])
+    .select([
+      'g.id',
+      'g.name',
+      'g.image',
+      'g.goods_type',
+      'g.price_cents',
+      'g.recovery_price_cents',
+      'g.content',
+      'g.tag_id',
+      't.name as tag_name',
+      't.color as tag_color',
+    ])
     .where('g.id', '=', id),
 )
 

@@ -58,7 +58,13 @@ const couponWithHold = prepared((db, id: number, userId: number, claimDay: strin
 )
 
 const activeShared = prepared((db, status: number, isDaily: number) =>
-  db.selectFrom('coupons').select(COLUMNS).where('status', '=', status).where('is_daily', '=', isDaily).orderBy('sort').orderBy('id'),
+  db
+    .selectFrom('coupons')
+    .select(COLUMNS)
+    .where('status', '=', status)
+    .where('is_daily', '=', isDaily)
+    .orderBy('sort')
+    .orderBy('id'),
 )
 
 const heldIds = prepared((db, userId: number, claimDay: string) =>
@@ -66,7 +72,12 @@ const heldIds = prepared((db, userId: number, claimDay: string) =>
 )
 
 const holding = prepared((db, userId: number, couponId: number, claimDay: string) =>
-  db.selectFrom('user_coupons').select('id').where('user_id', '=', userId).where('coupon_id', '=', couponId).where('claim_day', '=', claimDay),
+  db
+    .selectFrom('user_coupons')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('coupon_id', '=', couponId)
+    .where('claim_day', '=', claimDay),
 )
 
 const scopes = prepared((db, couponIds: number[]) =>
@@ -81,10 +92,28 @@ const scopes = prepared((db, couponIds: number[]) =>
 )
 
 const addCopy = preparedWrite(
-  (trx, userId: number, couponId: number, source: number, claimDay: string, createTime: string, endTime: string, now: number) =>
+  (
+    trx,
+    userId: number,
+    couponId: number,
+    source: number,
+    claimDay: string,
+    createTime: string,
+    endTime: string,
+    now: number,
+  ) =>
     trx
       .insertInto('user_coupons')
-      .values({ user_id: userId, coupon_id: couponId, status: 1, source, claim_day: claimDay, create_time: createTime, end_time: endTime, created_at: now })
+      .values({
+        user_id: userId,
+        coupon_id: couponId,
+        status: 1,
+        source,
+        claim_day: claimDay,
+        create_time: createTime,
+        end_time: endTime,
+        created_at: now,
+      })
       .onConflict((oc) => oc.columns(['user_id', 'coupon_id', 'claim_day']).doNothing())
       .returning('id'),
 )
@@ -154,7 +183,12 @@ const userCopies = prepared((db, userId: number, limit: number) =>
     .selectFrom('user_coupons as u')
     .innerJoin('coupons as c', 'c.id', 'u.coupon_id')
     .select(COLUMNS.map((col) => `c.${col}` as const))
-    .select(['u.id as copy_id', 'u.status as copy_status', 'u.create_time as copy_create_time', 'u.end_time as copy_end_time'])
+    .select([
+      'u.id as copy_id',
+      'u.status as copy_status',
+      'u.create_time as copy_create_time',
+      'u.end_time as copy_end_time',
+    ])
     .where('u.user_id', '=', userId)
     .orderBy('u.id', 'desc')
     .limit(limit),
@@ -186,7 +220,12 @@ export function termsOf(c: CouponRow): CouponTerms {
 
 export const couponsRepo = {
   /** The coupon and whether the user holds a copy of it for the claim day, in one read. */
-  async findWithHold(db: Db, id: number, userId: number, claimDay: string): Promise<{ coupon: CouponRow; held: boolean } | undefined> {
+  async findWithHold(
+    db: Db,
+    id: number,
+    userId: number,
+    claimDay: string,
+  ): Promise<{ coupon: CouponRow; held: boolean } | undefined> {
     const [row] = await couponWithHold(db, id, userId, claimDay)
     // SQLite answers EXISTS with 0/1, PostgreSQL with a boolean.
     return row ? { coupon: row, held: Boolean(row.held) } : undefined
@@ -225,7 +264,15 @@ export const couponsRepo = {
    */
   async addUserCoupon(
     trx: Tx,
-    c: { userId: number; couponId: number; source: number; claimDay: string; createTime: string; endTime: string; now: number },
+    c: {
+      userId: number
+      couponId: number
+      source: number
+      claimDay: string
+      createTime: string
+      endTime: string
+      now: number
+    },
   ): Promise<number | null> {
     const { rows } = await addCopy(trx, c.userId, c.couponId, c.source, c.claimDay, c.createTime, c.endTime, c.now)
     return rows[0]?.id ?? null

@@ -50,42 +50,85 @@ export interface LimitsRow {
 }
 
 const SEED_COLUMNS = [
-  'id', 'user_id', 'sealed_seed', 'commitment', 'client_seed', 'next_nonce', 'status', 'odds_version', 'revealed_seed', 'created_at', 'revealed_at',
+  'id',
+  'user_id',
+  'sealed_seed',
+  'commitment',
+  'client_seed',
+  'next_nonce',
+  'status',
+  'odds_version',
+  'revealed_seed',
+  'created_at',
+  'revealed_at',
 ] as const
 
 const num = (v: unknown): number => Number(v)
-const seedRow = (r: any): SeedRow => ({ ...r, next_nonce: num(r.next_nonce), created_at: num(r.created_at), revealed_at: r.revealed_at === null ? null : num(r.revealed_at) })
+const seedRow = (r: any): SeedRow => ({
+  ...r,
+  next_nonce: num(r.next_nonce),
+  created_at: num(r.created_at),
+  revealed_at: r.revealed_at === null ? null : num(r.revealed_at),
+})
 const orNull = (v: unknown): number | null => (v === null || v === undefined ? null : Number(v))
 
 export const fairDrawsRepo = {
   // ---- seeds
 
   async currentSeed(db: Db, userId: number): Promise<SeedRow | undefined> {
-    const r = await db.selectFrom('draw_seeds').select(SEED_COLUMNS).where('user_id', '=', userId).where('status', '=', SEED_STATUS.CURRENT).executeTakeFirst()
+    const r = await db
+      .selectFrom('draw_seeds')
+      .select(SEED_COLUMNS)
+      .where('user_id', '=', userId)
+      .where('status', '=', SEED_STATUS.CURRENT)
+      .executeTakeFirst()
     return r ? seedRow(r) : undefined
   },
 
   /** Every current seed, locked: an odds change reveals them all. */
   async lockCurrentSeeds(trx: Tx): Promise<SeedRow[]> {
-    const rows = await lockRows(trx, trx.selectFrom('draw_seeds').select(SEED_COLUMNS).where('status', '=', SEED_STATUS.CURRENT).orderBy('id')).execute()
+    const rows = await lockRows(
+      trx,
+      trx.selectFrom('draw_seeds').select(SEED_COLUMNS).where('status', '=', SEED_STATUS.CURRENT).orderBy('id'),
+    ).execute()
     return rows.map(seedRow)
   },
 
   async seedOfUser(db: Db, userId: number, commitment: string): Promise<SeedRow | undefined> {
-    const r = await db.selectFrom('draw_seeds').select(SEED_COLUMNS).where('user_id', '=', userId).where('commitment', '=', commitment).executeTakeFirst()
+    const r = await db
+      .selectFrom('draw_seeds')
+      .select(SEED_COLUMNS)
+      .where('user_id', '=', userId)
+      .where('commitment', '=', commitment)
+      .executeTakeFirst()
     return r ? seedRow(r) : undefined
   },
 
   async seedsOfUser(db: Db, userId: number, commitments: string[]): Promise<SeedRow[]> {
     if (commitments.length === 0) return []
-    const rows = await db.selectFrom('draw_seeds').select(SEED_COLUMNS).where('user_id', '=', userId).where('commitment', 'in', commitments).execute()
+    const rows = await db
+      .selectFrom('draw_seeds')
+      .select(SEED_COLUMNS)
+      .where('user_id', '=', userId)
+      .where('commitment', 'in', commitments)
+      .execute()
     return rows.map(seedRow)
   },
 
-  async insertSeed(trx: Tx, s: { userId: number; sealedSeed: string; commitment: string; clientSeed: string; oddsVersion: string; now: number }): Promise<void> {
+  async insertSeed(
+    trx: Tx,
+    s: { userId: number; sealedSeed: string; commitment: string; clientSeed: string; oddsVersion: string; now: number },
+  ): Promise<void> {
     await trx
       .insertInto('draw_seeds')
-      .values({ user_id: s.userId, sealed_seed: s.sealedSeed, commitment: s.commitment, client_seed: s.clientSeed, odds_version: s.oddsVersion, created_at: s.now })
+      .values({
+        user_id: s.userId,
+        sealed_seed: s.sealedSeed,
+        commitment: s.commitment,
+        client_seed: s.clientSeed,
+        odds_version: s.oddsVersion,
+        created_at: s.now,
+      })
       .execute()
   },
 
@@ -102,7 +145,13 @@ export const fairDrawsRepo = {
   },
 
   setClientSeed(trx: Tx, seedId: number, clientSeed: string): Promise<boolean> {
-    return guardedUpdate(trx.updateTable('draw_seeds').set({ client_seed: clientSeed }).where('id', '=', seedId).where('status', '=', SEED_STATUS.CURRENT))
+    return guardedUpdate(
+      trx
+        .updateTable('draw_seeds')
+        .set({ client_seed: clientSeed })
+        .where('id', '=', seedId)
+        .where('status', '=', SEED_STATUS.CURRENT),
+    )
   },
 
   /** Current → revealed, once: false when another reveal got there first. */
@@ -118,13 +167,26 @@ export const fairDrawsRepo = {
 
   /** A user's seeds, newest first. */
   async seedHistory(db: Db, userId: number, limit: number, offset: number): Promise<SeedRow[]> {
-    const rows = await db.selectFrom('draw_seeds').select(SEED_COLUMNS).where('user_id', '=', userId).orderBy('id', 'desc').limit(limit).offset(offset).execute()
+    const rows = await db
+      .selectFrom('draw_seeds')
+      .select(SEED_COLUMNS)
+      .where('user_id', '=', userId)
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute()
     return rows.map(seedRow)
   },
 
   /** The nonces of the user's orders under a seed, ascending. */
   async noncesUnder(db: Db, userId: number, commitment: string): Promise<number[]> {
-    const rows = await db.selectFrom('box_orders').select('draw_nonce').where('user_id', '=', userId).where('seed_commitment', '=', commitment).orderBy('draw_nonce').execute()
+    const rows = await db
+      .selectFrom('box_orders')
+      .select('draw_nonce')
+      .where('user_id', '=', userId)
+      .where('seed_commitment', '=', commitment)
+      .orderBy('draw_nonce')
+      .execute()
     return rows.map((r) => num(r.draw_nonce))
   },
 
@@ -134,7 +196,15 @@ export const fairDrawsRepo = {
       .selectFrom('box_orders as o')
       .innerJoin('blindboxes as b', 'b.id', 'o.blindbox_id')
       .leftJoin('draw_seeds as s', 's.commitment', 'o.seed_commitment')
-      .select(['o.order_no', 'o.order_time', 'o.pay_time', 'o.num', 'o.seed_commitment', 'b.name as box_name', 's.status as seed_status'])
+      .select([
+        'o.order_no',
+        'o.order_time',
+        'o.pay_time',
+        'o.num',
+        'o.seed_commitment',
+        'b.name as box_name',
+        's.status as seed_status',
+      ])
       .where('o.user_id', '=', c.userId)
       .where('o.pay_status', '=', c.paid)
       .orderBy('o.id', 'desc')
@@ -147,30 +217,53 @@ export const fairDrawsRepo = {
   // ---- odds versions
 
   async currentVersion(db: Db): Promise<OddsVersionRow | undefined> {
-    const r = await db.selectFrom('odds_versions').select(['id', 'create_time', 'created_at']).where('is_current', '=', 1).executeTakeFirst()
+    const r = await db
+      .selectFrom('odds_versions')
+      .select(['id', 'create_time', 'created_at'])
+      .where('is_current', '=', 1)
+      .executeTakeFirst()
     return r ? { ...r, created_at: num(r.created_at) } : undefined
   },
 
   /** The current version, locked: seeds are committed under it, and an odds change replaces it. */
   async lockCurrentVersion(trx: Tx): Promise<OddsVersionRow | undefined> {
-    const r = await lockRows(trx, trx.selectFrom('odds_versions').select(['id', 'create_time', 'created_at']).where('is_current', '=', 1)).executeTakeFirst()
+    const r = await lockRows(
+      trx,
+      trx.selectFrom('odds_versions').select(['id', 'create_time', 'created_at']).where('is_current', '=', 1),
+    ).executeTakeFirst()
     return r ? { ...r, created_at: num(r.created_at) } : undefined
   },
 
   async retireVersion(trx: Tx, id: number): Promise<boolean> {
-    return guardedUpdate(trx.updateTable('odds_versions').set({ is_current: 0 }).where('id', '=', id).where('is_current', '=', 1))
+    return guardedUpdate(
+      trx.updateTable('odds_versions').set({ is_current: 0 }).where('id', '=', id).where('is_current', '=', 1),
+    )
   },
 
   async insertVersion(trx: Tx, c: { createTime: string; now: number }): Promise<number> {
-    const r = await trx.insertInto('odds_versions').values({ is_current: 1, create_time: c.createTime, created_at: c.now }).returning('id').executeTakeFirstOrThrow()
+    const r = await trx
+      .insertInto('odds_versions')
+      .values({ is_current: 1, create_time: c.createTime, created_at: c.now })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     return r.id
   },
 
-  async insertBoxRanges(trx: Tx, rows: { versionId: number; boxId: number; total: number; ranges: StoredRange[] }[]): Promise<void> {
+  async insertBoxRanges(
+    trx: Tx,
+    rows: { versionId: number; boxId: number; total: number; ranges: StoredRange[] }[],
+  ): Promise<void> {
     if (rows.length === 0) return
     await trx
       .insertInto('odds_box_ranges')
-      .values(rows.map((r) => ({ version_id: r.versionId, blindbox_id: r.boxId, range_total: r.total, ranges: JSON.stringify(r.ranges) })))
+      .values(
+        rows.map((r) => ({
+          version_id: r.versionId,
+          blindbox_id: r.boxId,
+          range_total: r.total,
+          ranges: JSON.stringify(r.ranges),
+        })),
+      )
       .execute()
   },
 
@@ -203,7 +296,9 @@ export const fairDrawsRepo = {
     const rows = await db
       .selectFrom('blindboxes as b')
       .select('b.id')
-      .where(({ not, exists, selectFrom }) => not(exists(selectFrom('odds_box_ranges as r').select('r.id').whereRef('r.blindbox_id', '=', 'b.id'))))
+      .where(({ not, exists, selectFrom }) =>
+        not(exists(selectFrom('odds_box_ranges as r').select('r.id').whereRef('r.blindbox_id', '=', 'b.id'))),
+      )
       .orderBy('b.id')
       .execute()
     return rows.map((r) => r.id)
@@ -211,7 +306,11 @@ export const fairDrawsRepo = {
 
   async setGoodsRange(trx: Tx, c: { boxId: number; goodsId: number; min: number; max: number }): Promise<boolean> {
     return guardedUpdate(
-      trx.updateTable('blindbox_goods').set({ lottery_min_no: c.min, lottery_max_no: c.max }).where('blindbox_id', '=', c.boxId).where('goods_id', '=', c.goodsId),
+      trx
+        .updateTable('blindbox_goods')
+        .set({ lottery_min_no: c.min, lottery_max_no: c.max })
+        .where('blindbox_id', '=', c.boxId)
+        .where('goods_id', '=', c.goodsId),
     )
   },
 
@@ -222,7 +321,12 @@ export const fairDrawsRepo = {
   /** Orders still unpaid under seeds that are revealed now can no longer be paid: they are closed. */
   async closeUnpaidUnder(trx: Tx, commitments: string[], closed: number, unpaid: number): Promise<void> {
     if (commitments.length === 0) return
-    await trx.updateTable('box_orders').set({ pay_status: closed }).where('seed_commitment', 'in', commitments).where('pay_status', '=', unpaid).execute()
+    await trx
+      .updateTable('box_orders')
+      .set({ pay_status: closed })
+      .where('seed_commitment', 'in', commitments)
+      .where('pay_status', '=', unpaid)
+      .execute()
   },
 
   // ---- age and spending limits
@@ -234,13 +338,22 @@ export const fairDrawsRepo = {
 
   /** Stated once: false when a birth date is there already. */
   setBirthDate(trx: Tx, userId: number, birthDate: string): Promise<boolean> {
-    return guardedUpdate(trx.updateTable('users').set({ birth_date: birthDate }).where('id', '=', userId).where('birth_date', 'is', null))
+    return guardedUpdate(
+      trx.updateTable('users').set({ birth_date: birthDate }).where('id', '=', userId).where('birth_date', 'is', null),
+    )
   },
 
   async limits(db: Db, userId: number): Promise<LimitsRow | undefined> {
     const r = await db
       .selectFrom('spending_limits')
-      .select(['daily_cents', 'monthly_cents', 'daily_next_cents', 'daily_next_at', 'monthly_next_cents', 'monthly_next_at'])
+      .select([
+        'daily_cents',
+        'monthly_cents',
+        'daily_next_cents',
+        'daily_next_at',
+        'monthly_next_cents',
+        'monthly_next_at',
+      ])
       .where('user_id', '=', userId)
       .executeTakeFirst()
     if (!r) return undefined
@@ -263,13 +376,21 @@ export const fairDrawsRepo = {
   },
 
   /** What the user's draw orders since `since` hold: paid ones, and unpaid ones created after `liveAfter` (still payable). */
-  async drawSpendSince(db: Db, c: { userId: number; since: number; liveAfter: number; paid: number; unpaid: number }): Promise<number> {
+  async drawSpendSince(
+    db: Db,
+    c: { userId: number; since: number; liveAfter: number; paid: number; unpaid: number },
+  ): Promise<number> {
     const r = await db
       .selectFrom('box_orders')
       .select(sql<string>`COALESCE(SUM(order_price_cents), 0)`.as('total'))
       .where('user_id', '=', c.userId)
       .where('created_at', '>=', c.since)
-      .where((eb) => eb.or([eb('pay_status', '=', c.paid), eb.and([eb('pay_status', '=', c.unpaid), eb('created_at', '>=', c.liveAfter)])]))
+      .where((eb) =>
+        eb.or([
+          eb('pay_status', '=', c.paid),
+          eb.and([eb('pay_status', '=', c.unpaid), eb('created_at', '>=', c.liveAfter)]),
+        ]),
+      )
       .executeTakeFirst()
     return num(r?.total ?? 0)
   },

@@ -44,7 +44,10 @@ export const holdingsRepo = {
 
   /** The user's star coins, locked until the transaction ends; undefined when there is no such user. */
   async lockCoins(trx: Tx, userId: number): Promise<number | undefined> {
-    const row = await lockRows(trx, trx.selectFrom('users').select('integral_cents').where('id', '=', userId)).executeTakeFirst()
+    const row = await lockRows(
+      trx,
+      trx.selectFrom('users').select('integral_cents').where('id', '=', userId),
+    ).executeTakeFirst()
     return row?.integral_cents
   },
 
@@ -52,7 +55,11 @@ export const holdingsRepo = {
   async lockCards(trx: Tx, userId: number, tagId: number): Promise<{ cards: number; pieces: number }> {
     const row = await lockRows(
       trx,
-      trx.selectFrom('user_cards').select(['cards', 'pieces']).where('user_id', '=', userId).where('tag_id', '=', tagId),
+      trx
+        .selectFrom('user_cards')
+        .select(['cards', 'pieces'])
+        .where('user_id', '=', userId)
+        .where('tag_id', '=', tagId),
     ).executeTakeFirst()
     return row ?? { cards: 0, pieces: 0 }
   },
@@ -62,7 +69,10 @@ export const holdingsRepo = {
    * negative amount takes; false (nothing changed) otherwise. Credits go through
    * `usersRepo.giveCards`, which also makes the row.
    */
-  async moveCards(trx: Tx, c: { userId: number; tagId: number; cards: number; pieces: number } & Reason): Promise<boolean> {
+  async moveCards(
+    trx: Tx,
+    c: { userId: number; tagId: number; cards: number; pieces: number } & Reason,
+  ): Promise<boolean> {
     const moved = await guardedUpdate(
       trx
         .updateTable('user_cards')
@@ -75,13 +85,22 @@ export const holdingsRepo = {
     if (!moved) return false
     await trx
       .insertInto('card_logs')
-      .values({ user_id: c.userId, tag_id: c.tagId, cards: c.cards, pieces: c.pieces, reason: c.reason, ref: c.ref ?? '', created_at: c.now })
+      .values({
+        user_id: c.userId,
+        tag_id: c.tagId,
+        cards: c.cards,
+        pieces: c.pieces,
+        reason: c.reason,
+        ref: c.ref ?? '',
+        created_at: c.now,
+      })
       .execute()
     return true
   },
 
   /** The user's star coins now: for telling a refusal early, never in place of the guard of the move. */
   async coins(db: Db, userId: number): Promise<number | undefined> {
-    return (await db.selectFrom('users').select('integral_cents').where('id', '=', userId).executeTakeFirst())?.integral_cents
+    return (await db.selectFrom('users').select('integral_cents').where('id', '=', userId).executeTakeFirst())
+      ?.integral_cents
   },
 }

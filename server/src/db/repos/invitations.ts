@@ -3,7 +3,11 @@ import { prepared } from '../prepared'
 import { guardedUpdate } from '../transaction'
 
 const firstOrderPending = prepared((db, inviteeId: number) =>
-  db.selectFrom('invitations').select(['inviter_id']).where('invitee_id', '=', inviteeId).where('first_order_at', 'is', null),
+  db
+    .selectFrom('invitations')
+    .select(['inviter_id'])
+    .where('invitee_id', '=', inviteeId)
+    .where('first_order_at', 'is', null),
 )
 
 export const invitationsRepo = {
@@ -26,7 +30,11 @@ export const invitationsRepo = {
   },
 
   forInvitee(db: Db, inviteeId: number) {
-    return db.selectFrom('invitations').select(['inviter_id', 'register_cards']).where('invitee_id', '=', inviteeId).executeTakeFirst()
+    return db
+      .selectFrom('invitations')
+      .select(['inviter_id', 'register_cards'])
+      .where('invitee_id', '=', inviteeId)
+      .executeTakeFirst()
   },
 
   /** The inviter of a user whose first order has not been counted yet. */
@@ -48,7 +56,11 @@ export const invitationsRepo = {
   /** Counts the friend's first order once: false when another order counted it first. */
   markFirstOrder(db: Db, inviteeId: number, cards: number, now: number): Promise<boolean> {
     return guardedUpdate(
-      db.updateTable('invitations').set({ first_order_at: now, first_order_cards: cards }).where('invitee_id', '=', inviteeId).where('first_order_at', 'is', null),
+      db
+        .updateTable('invitations')
+        .set({ first_order_at: now, first_order_cards: cards })
+        .where('invitee_id', '=', inviteeId)
+        .where('first_order_at', 'is', null),
     )
   },
 }

@@ -43,7 +43,11 @@ export const ON_SALE = 1
 const LIST_COLUMNS = ['id', 'cate_id', 'name', 'image', 'price_cents', 'integral_price_cents'] as const
 
 const sku = prepared((db, goodsId: number, key: string) =>
-  db.selectFrom('shop_goods_skus').select(['sku', 'image', 'price_cents', 'integral_price_cents', 'stock']).where('goods_id', '=', goodsId).where('sku', '=', key),
+  db
+    .selectFrom('shop_goods_skus')
+    .select(['sku', 'image', 'price_cents', 'integral_price_cents', 'stock'])
+    .where('goods_id', '=', goodsId)
+    .where('sku', '=', key),
 )
 
 /** The mall's catalogue: categories, goods, their specifications and SKUs. Reads only. */
@@ -54,7 +58,10 @@ export const mallRepo = {
 
   /** Goods on sale, of one category or of all (`cateId` null). */
   async countGoods(db: Db, cateId: number | null): Promise<number> {
-    let q = db.selectFrom('shop_goods').select((eb) => eb.fn.countAll<number>().as('n')).where('status', '=', ON_SALE)
+    let q = db
+      .selectFrom('shop_goods')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('status', '=', ON_SALE)
     if (cateId !== null) q = q.where('cate_id', '=', cateId)
     return Number((await q.executeTakeFirstOrThrow()).n)
   },
@@ -74,7 +81,13 @@ export const mallRepo = {
   },
 
   specsOf(db: Db, goodsId: number): Promise<SpecRow[]> {
-    return db.selectFrom('shop_goods_specs').select(['title', 'items']).where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute()
+    return db
+      .selectFrom('shop_goods_specs')
+      .select(['title', 'items'])
+      .where('goods_id', '=', goodsId)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute()
   },
 
   skusOf(db: Db, goodsId: number): Promise<SkuRow[]> {

@@ -34,7 +34,10 @@ export const rechargeRepo = {
       .where('user_id', '=', c.userId)
       .where('created_at', '>=', c.since)
       .where((eb) =>
-        eb.or([eb('status', '=', RECHARGE_STATUS.PAID), eb.and([eb('status', '=', RECHARGE_STATUS.UNPAID), eb('created_at', '>=', c.liveAfter)])]),
+        eb.or([
+          eb('status', '=', RECHARGE_STATUS.PAID),
+          eb.and([eb('status', '=', RECHARGE_STATUS.UNPAID), eb('created_at', '>=', c.liveAfter)]),
+        ]),
       )
       .executeTakeFirst()
     return Number(r?.total ?? 0)
@@ -42,19 +45,40 @@ export const rechargeRepo = {
 
   async insert(
     trx: Tx,
-    o: { rechargeNo: string; userId: number; amountCents: number; bonusCents: number; payWay: number; platform: string; createTime: string; now: number },
+    o: {
+      rechargeNo: string
+      userId: number
+      amountCents: number
+      bonusCents: number
+      payWay: number
+      platform: string
+      createTime: string
+      now: number
+    },
   ): Promise<void> {
     await trx
       .insertInto('recharge_orders')
       .values({
-        recharge_no: o.rechargeNo, user_id: o.userId, amount_cents: o.amountCents, bonus_integral_cents: o.bonusCents, pay_way: o.payWay,
-        status: RECHARGE_STATUS.UNPAID, platform: o.platform, create_time: o.createTime, created_at: o.now,
+        recharge_no: o.rechargeNo,
+        user_id: o.userId,
+        amount_cents: o.amountCents,
+        bonus_integral_cents: o.bonusCents,
+        pay_way: o.payWay,
+        status: RECHARGE_STATUS.UNPAID,
+        platform: o.platform,
+        create_time: o.createTime,
+        created_at: o.now,
       })
       .execute()
   },
 
   findForUser(db: Db | Tx, rechargeNo: string, userId: number): Promise<RechargeOrderRow | undefined> {
-    return db.selectFrom('recharge_orders').selectAll().where('recharge_no', '=', rechargeNo).where('user_id', '=', userId).executeTakeFirst()
+    return db
+      .selectFrom('recharge_orders')
+      .selectAll()
+      .where('recharge_no', '=', rechargeNo)
+      .where('user_id', '=', userId)
+      .executeTakeFirst()
   },
 
   /** The order's status now (after a guarded move found it changed). */
@@ -120,7 +144,11 @@ export const rechargeRepo = {
   },
 
   /** One page of the user's balance history between two local date-time texts, newest first; type 0 every type. */
-  history(db: Db, userId: number, c: { type: number; from: string; until: string; offset: number; limit: number }): Promise<BalanceEntryRow[]> {
+  history(
+    db: Db,
+    userId: number,
+    c: { type: number; from: string; until: string; offset: number; limit: number },
+  ): Promise<BalanceEntryRow[]> {
     let q = db
       .selectFrom('balance_logs as l')
       .innerJoin('users as u', 'u.id', 'l.user_id')

@@ -20,7 +20,10 @@ const COLUMNS = ['trade_no', 'user_id', 'kind', 'ref', 'amount_cents', 'subject'
 export const sandboxPaymentsRepo = {
   async insert(trx: Tx, p: Omit<SandboxPaymentRow, 'status'> & { now: number }): Promise<void> {
     const { now, ...row } = p
-    await trx.insertInto('sandbox_payments').values({ ...row, status: SANDBOX_STATUS.OPEN, created_at: now }).execute()
+    await trx
+      .insertInto('sandbox_payments')
+      .values({ ...row, status: SANDBOX_STATUS.OPEN, created_at: now })
+      .execute()
   },
 
   /** Cancels every payment still open for the same thing, so that one thing has one open payment. */

@@ -30,6 +30,10 @@ export const settingsRepo = {
   },
 
   tiers(db: Db): Promise<TierRow[]> {
-    return db.selectFrom('fusion_tiers').select(['id', 'name', 'color', 'need_pieces', 'need_upgrade']).orderBy('id').execute()
+    return db
+      .selectFrom('fusion_tiers')
+      .select(['id', 'name', 'color', 'need_pieces', 'need_upgrade'])
+      .orderBy('id')
+      .execute()
   },
 }

@@ -6,11 +6,26 @@ import { prepared } from '../prepared'
 import { guardedUpdate, type Tx } from '../transaction'
 
 /** deliveries.status */
-export const DELIVERY_STATUS = { AWAITING_FEE: 0, WAITING: 1, SHIPPED: 2, RECEIVED: 3, EXCEPTION: 4, GIVEN_UP: 5 } as const
+export const DELIVERY_STATUS = {
+  AWAITING_FEE: 0,
+  WAITING: 1,
+  SHIPPED: 2,
+  RECEIVED: 3,
+  EXCEPTION: 4,
+  GIVEN_UP: 5,
+} as const
 /** deliveries.pay_status */
 export const FEE_STATUS = { UNPAID: 1, PAID: 2 } as const
 /** shop_orders.status: the mall order's own codes. */
-export const SHOP_ORDER_STATUS = { UNPAID: 1, WAITING: 2, SHIPPED: 3, PARTLY_SHIPPED: 4, DONE: 5, CANCELLED: 6, CLOSED: 7 } as const
+export const SHOP_ORDER_STATUS = {
+  UNPAID: 1,
+  WAITING: 2,
+  SHIPPED: 3,
+  PARTLY_SHIPPED: 4,
+  DONE: 5,
+  CANCELLED: 6,
+  CLOSED: 7,
+} as const
 
 export interface DeliveryRow {
   id: number
@@ -49,11 +64,39 @@ export interface ShopOrderRow extends ShopOrderListRow {
 }
 
 const DELIVERY_COLUMNS = [
-  'id', 'deliver_no', 'user_id', 'address_snapshot', 'delivery_fee_cents', 'pay_way', 'pay_status', 'status', 'express_company',
-  'express_no', 'trade_no', 'shipped_at', 'created_at',
+  'id',
+  'deliver_no',
+  'user_id',
+  'address_snapshot',
+  'delivery_fee_cents',
+  'pay_way',
+  'pay_status',
+  'status',
+  'express_company',
+  'express_no',
+  'trade_no',
+  'shipped_at',
+  'created_at',
 ] as const
-const SHOP_LIST_COLUMNS = ['id', 'order_no', 'goods_id', 'goods_name', 'goods_image', 'num', 'status', 'total_integral_cents', 'create_time'] as const
-const SHOP_COLUMNS = [...SHOP_LIST_COLUMNS, 'user_id', 'address_snapshot', 'express_company', 'express_no', 'shipped_at'] as const
+const SHOP_LIST_COLUMNS = [
+  'id',
+  'order_no',
+  'goods_id',
+  'goods_name',
+  'goods_image',
+  'num',
+  'status',
+  'total_integral_cents',
+  'create_time',
+] as const
+const SHOP_COLUMNS = [
+  ...SHOP_LIST_COLUMNS,
+  'user_id',
+  'address_snapshot',
+  'express_company',
+  'express_no',
+  'shipped_at',
+] as const
 
 /** Mall orders of the star-coin list: paid ones only (an unpaid order is no goods of the user yet). */
 const LISTED_FROM = SHOP_ORDER_STATUS.WAITING
@@ -120,7 +163,10 @@ export const shippingRepo = {
   // ---- pickups
 
   /** A page of the user's pickups of one status, newest first. */
-  deliveryPage(db: Db, c: { userId: number; status: number; offset: number; limit: number }): Promise<DeliveryListRow[]> {
+  deliveryPage(
+    db: Db,
+    c: { userId: number; status: number; offset: number; limit: number },
+  ): Promise<DeliveryListRow[]> {
     return deliveryPageOfStatus(db, c.userId, c.status, c.limit, c.offset)
   },
 
@@ -131,7 +177,13 @@ export const shippingRepo = {
       .selectFrom('delivery_items as d')
       .innerJoin('bag_items as b', 'b.id', 'd.bag_item_id')
       .innerJoin('goods as g', 'g.id', 'b.goods_id')
-      .select(['d.delivery_id', 'g.name as goods_name', 'g.image as goods_image', 'g.price_cents as goods_price_cents', 'd.num'])
+      .select([
+        'd.delivery_id',
+        'g.name as goods_name',
+        'g.image as goods_image',
+        'g.price_cents as goods_price_cents',
+        'd.num',
+      ])
       .where('d.delivery_id', 'in', deliveryIds)
       .orderBy('d.delivery_id')
       .orderBy('d.id')
@@ -140,7 +192,17 @@ export const shippingRepo = {
 
   async createDelivery(
     trx: Tx,
-    d: { deliverNo: string; userId: number; address: string; feeCents: number; payWay: number | null; paid: boolean; tradeNo: string | null; deliverTime: string; now: number },
+    d: {
+      deliverNo: string
+      userId: number
+      address: string
+      feeCents: number
+      payWay: number | null
+      paid: boolean
+      tradeNo: string | null
+      deliverTime: string
+      now: number
+    },
   ): Promise<number> {
     const row = await trx
       .insertInto('deliveries')
@@ -170,7 +232,12 @@ export const shippingRepo = {
   },
 
   lines(db: Db, deliveryId: number): Promise<{ id: number; bag_item_id: number; num: number }[]> {
-    return db.selectFrom('delivery_items').select(['id', 'bag_item_id', 'num']).where('delivery_id', '=', deliveryId).orderBy('id').execute()
+    return db
+      .selectFrom('delivery_items')
+      .select(['id', 'bag_item_id', 'num'])
+      .where('delivery_id', '=', deliveryId)
+      .orderBy('id')
+      .execute()
   },
 
   async dropLines(trx: Tx, deliveryId: number): Promise<void> {
@@ -178,7 +245,12 @@ export const shippingRepo = {
   },
 
   findDelivery(db: Db, userId: number, deliverNo: string): Promise<DeliveryRow | undefined> {
-    return db.selectFrom('deliveries').select(DELIVERY_COLUMNS).where('user_id', '=', userId).where('deliver_no', '=', deliverNo).executeTakeFirst()
+    return db
+      .selectFrom('deliveries')
+      .select(DELIVERY_COLUMNS)
+      .where('user_id', '=', userId)
+      .where('deliver_no', '=', deliverNo)
+      .executeTakeFirst()
   },
 
   findDeliveryByNo(db: Db, deliverNo: string): Promise<DeliveryRow | undefined> {
@@ -196,7 +268,9 @@ export const shippingRepo = {
       .set({ status: DELIVERY_STATUS.GIVEN_UP })
       .where('user_id', '=', userId)
       .where('status', '=', DELIVERY_STATUS.AWAITING_FEE)
-      .where('id', 'in', (eb) => eb.selectFrom('delivery_items').select('delivery_id').where('bag_item_id', 'in', bagItemIds))
+      .where('id', 'in', (eb) =>
+        eb.selectFrom('delivery_items').select('delivery_id').where('bag_item_id', 'in', bagItemIds),
+      )
       .execute()
   },
 
@@ -216,7 +290,12 @@ export const shippingRepo = {
     return guardedUpdate(
       trx
         .updateTable('deliveries')
-        .set({ status: DELIVERY_STATUS.SHIPPED, express_company: to.courierCode, express_no: to.expressNo, shipped_at: to.now })
+        .set({
+          status: DELIVERY_STATUS.SHIPPED,
+          express_company: to.courierCode,
+          express_no: to.expressNo,
+          shipped_at: to.now,
+        })
         .where('id', '=', deliveryId)
         .where('status', '=', DELIVERY_STATUS.WAITING),
     )
@@ -247,17 +326,27 @@ export const shippingRepo = {
   // ---- star-coin mall orders
 
   shopPage(db: Db, userId: number, status: number, offset: number, limit: number): Promise<ShopOrderListRow[]> {
-    return status === 0 ? shopPageOfAll(db, userId, LISTED_FROM, limit, offset) : shopPageOfStatus(db, userId, status, limit, offset)
+    return status === 0
+      ? shopPageOfAll(db, userId, LISTED_FROM, limit, offset)
+      : shopPageOfStatus(db, userId, status, limit, offset)
   },
 
   async shopCount(db: Db, userId: number, status: number): Promise<number> {
-    let q = db.selectFrom('shop_orders').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId)
+    let q = db
+      .selectFrom('shop_orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
     q = status === 0 ? q.where('status', '>=', LISTED_FROM) : q.where('status', '=', status)
     return Number((await q.executeTakeFirstOrThrow()).n)
   },
 
   findShopOrder(db: Db, userId: number, orderId: number): Promise<ShopOrderRow | undefined> {
-    return db.selectFrom('shop_orders').select(SHOP_COLUMNS).where('user_id', '=', userId).where('id', '=', orderId).executeTakeFirst()
+    return db
+      .selectFrom('shop_orders')
+      .select(SHOP_COLUMNS)
+      .where('user_id', '=', userId)
+      .where('id', '=', orderId)
+      .executeTakeFirst()
   },
 
   findShopOrderByNo(db: Db, orderNo: string): Promise<ShopOrderRow | undefined> {
@@ -268,7 +357,12 @@ export const shippingRepo = {
     return guardedUpdate(
       trx
         .updateTable('shop_orders')
-        .set({ status: SHOP_ORDER_STATUS.SHIPPED, express_company: to.courierCode, express_no: to.expressNo, shipped_at: to.now })
+        .set({
+          status: SHOP_ORDER_STATUS.SHIPPED,
+          express_company: to.courierCode,
+          express_no: to.expressNo,
+          shipped_at: to.now,
+        })
         .where('id', '=', orderId)
         .where('status', '=', SHOP_ORDER_STATUS.WAITING),
     )

@@ -7,7 +7,16 @@ import type { AddressesTable, ShopOrdersTable } from '../tables'
 export type ShopOrderRow = Selectable<ShopOrdersTable>
 export type AddressRow = Pick<
   Selectable<AddressesTable>,
-  'id' | 'receiver' | 'phone' | 'province_code' | 'city_code' | 'area_code' | 'province_name' | 'city_name' | 'area_name' | 'address'
+  | 'id'
+  | 'receiver'
+  | 'phone'
+  | 'province_code'
+  | 'city_code'
+  | 'area_code'
+  | 'province_name'
+  | 'city_name'
+  | 'area_name'
+  | 'address'
 >
 
 export const UNPAID = 1
@@ -18,13 +27,14 @@ const ownOrder = prepared((db, userId: number, orderNo: string) =>
 )
 
 // The guard of a payment: only an unpaid order of the payer becomes paid, once.
-const markPaid = preparedWrite((trx, id: number, userId: number, unpaid: number, paid: number, platform: string, payTime: string, now: number) =>
-  trx
-    .updateTable('shop_orders')
-    .set({ status: paid, platform, pay_time: payTime, paid_at: now })
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .where('status', '=', unpaid),
+const markPaid = preparedWrite(
+  (trx, id: number, userId: number, unpaid: number, paid: number, platform: string, payTime: string, now: number) =>
+    trx
+      .updateTable('shop_orders')
+      .set({ status: paid, platform, pay_time: payTime, paid_at: now })
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .where('status', '=', unpaid),
 )
 
 // The guard of the stock: a SKU never goes below 0.
@@ -43,7 +53,18 @@ export const shopOrdersRepo = {
   addressOf(db: Db, userId: number, addressId: number): Promise<AddressRow | undefined> {
     return db
       .selectFrom('addresses')
-      .select(['id', 'receiver', 'phone', 'province_code', 'city_code', 'area_code', 'province_name', 'city_name', 'area_name', 'address'])
+      .select([
+        'id',
+        'receiver',
+        'phone',
+        'province_code',
+        'city_code',
+        'area_code',
+        'province_name',
+        'city_name',
+        'area_name',
+        'address',
+      ])
       .where('id', '=', addressId)
       .where('user_id', '=', userId)
       .where('deleted', '=', 0)
@@ -52,7 +73,18 @@ export const shopOrdersRepo = {
 
   async insert(
     db: Db,
-    o: Omit<ShopOrderRow, 'id' | 'status' | 'express_company' | 'express_no' | 'pay_time' | 'paid_at' | 'platform' | 'shipped_at' | 'received_at'>,
+    o: Omit<
+      ShopOrderRow,
+      | 'id'
+      | 'status'
+      | 'express_company'
+      | 'express_no'
+      | 'pay_time'
+      | 'paid_at'
+      | 'platform'
+      | 'shipped_at'
+      | 'received_at'
+    >,
   ): Promise<number> {
     const row = await db
       .insertInto('shop_orders')
@@ -67,7 +99,10 @@ export const shopOrdersRepo = {
     return (await ownOrder(db, userId, orderNo))[0]
   },
 
-  markPaid(trx: Tx, o: { id: number; userId: number; platform: string; payTime: string; now: number }): Promise<boolean> {
+  markPaid(
+    trx: Tx,
+    o: { id: number; userId: number; platform: string; payTime: string; now: number },
+  ): Promise<boolean> {
     return guardedUpdate(markPaid(trx, o.id, o.userId, UNPAID, WAITING_TO_SHIP, o.platform, o.payTime, o.now))
   },
 

@@ -40,21 +40,28 @@ const TASK_COLUMNS = [
 
 // The statements of an event counted (every paid mall order runs them), compiled once.
 const doneBy = prepared((db, event: string, active: number) =>
-  db.selectFrom('tasks').select(TASK_COLUMNS).where('status', '=', active).where('done_by', '=', event).orderBy('sort').orderBy('id'),
+  db
+    .selectFrom('tasks')
+    .select(TASK_COLUMNS)
+    .where('status', '=', active)
+    .where('done_by', '=', event)
+    .orderBy('sort')
+    .orderBy('id'),
 )
 
-const countEvent = preparedWrite((trx, userId: number, taskId: number, day: string, first: number, goal: number, now: number) =>
-  trx
-    .insertInto('task_logs')
-    .values({ user_id: userId, task_id: taskId, day, times: 1, progress: first, rewarded: 0, created_at: now })
-    .onConflict((oc) =>
-      oc.columns(['user_id', 'task_id', 'day']).doUpdateSet({
-        times: sql`task_logs.times + 1`,
-        // The same rule as progressOf, in SQL, so that two events at once both count. CAST:
-        // SQLite binds a JavaScript number as a real, and would not divide as integers.
-        progress: sql`CASE WHEN task_logs.times + 1 >= ${goal} THEN 100 ELSE ((task_logs.times + 1) * 100) / CAST(${goal} AS INTEGER) END`,
-      }),
-    ),
+const countEvent = preparedWrite(
+  (trx, userId: number, taskId: number, day: string, first: number, goal: number, now: number) =>
+    trx
+      .insertInto('task_logs')
+      .values({ user_id: userId, task_id: taskId, day, times: 1, progress: first, rewarded: 0, created_at: now })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'task_id', 'day']).doUpdateSet({
+          times: sql`task_logs.times + 1`,
+          // The same rule as progressOf, in SQL, so that two events at once both count. CAST:
+          // SQLite binds a JavaScript number as a real, and would not divide as integers.
+          progress: sql`CASE WHEN task_logs.times + 1 >= ${goal} THEN 100 ELSE ((task_logs.times + 1) * 100) / CAST(${goal} AS INTEGER) END`,
+        }),
+      ),
 )
 
 const markRewarded = preparedWrite((trx, userId: number, taskId: number, day: string, done: number) =>
@@ -71,7 +78,13 @@ const markRewarded = preparedWrite((trx, userId: number, taskId: number, day: st
 /** The tasks and each user's progress per shop-local day (one log row per user, task and day). */
 export const tasksRepo = {
   active(db: Db): Promise<TaskRow[]> {
-    return db.selectFrom('tasks').select(TASK_COLUMNS).where('status', '=', ACTIVE).orderBy('sort').orderBy('id').execute()
+    return db
+      .selectFrom('tasks')
+      .select(TASK_COLUMNS)
+      .where('status', '=', ACTIVE)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute()
   },
 
   /** Active tasks that the event counts towards. */
@@ -80,7 +93,12 @@ export const tasksRepo = {
   },
 
   logsOfDay(db: Db, userId: number, day: string): Promise<TaskLogRow[]> {
-    return db.selectFrom('task_logs').select(['task_id', 'progress']).where('user_id', '=', userId).where('day', '=', day).execute()
+    return db
+      .selectFrom('task_logs')
+      .select(['task_id', 'progress'])
+      .where('user_id', '=', userId)
+      .where('day', '=', day)
+      .execute()
   },
 
   /** Days from `first` to `last` (inclusive) on which the user checked in, in date order. */
@@ -106,7 +124,15 @@ export const tasksRepo = {
   async recordOnce(trx: Tx, c: { userId: number; taskId: number; day: string; now: number }): Promise<boolean> {
     const row = await trx
       .insertInto('task_logs')
-      .values({ user_id: c.userId, task_id: c.taskId, day: c.day, times: 1, progress: 100, rewarded: 0, created_at: c.now })
+      .values({
+        user_id: c.userId,
+        task_id: c.taskId,
+        day: c.day,
+        times: 1,
+        progress: 100,
+        rewarded: 0,
+        created_at: c.now,
+      })
       .onConflict((oc) => oc.columns(['user_id', 'task_id', 'day']).doNothing())
       .returning('id')
       .executeTakeFirst()

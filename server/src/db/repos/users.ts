@@ -24,17 +24,47 @@ export interface OrderCounts {
   unreceived_orders: number
 }
 
-const USER_COLUMNS = ['id', 'phone', 'nickname', 'avatar', 'balance_cents', 'integral_cents', 'invited_by', 'created_at', 'updated_at', 'birth_date'] as const
+const USER_COLUMNS = [
+  'id',
+  'phone',
+  'nickname',
+  'avatar',
+  'balance_cents',
+  'integral_cents',
+  'invited_by',
+  'created_at',
+  'updated_at',
+  'birth_date',
+] as const
 
 const userById = prepared((db, id: number) => db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id))
 
-const lockUser = prepared((trx, id: number) => lockRows(trx as Tx, trx.selectFrom('users').select('id').where('id', '=', id)))
+const lockUser = prepared((trx, id: number) =>
+  lockRows(trx as Tx, trx.selectFrom('users').select('id').where('id', '=', id)),
+)
 
 const logBalance = preparedWrite(
-  (trx, userId: number, amountCents: number, type: number, remark: string, ref: string, createTime: string, now: number) =>
+  (
+    trx,
+    userId: number,
+    amountCents: number,
+    type: number,
+    remark: string,
+    ref: string,
+    createTime: string,
+    now: number,
+  ) =>
     trx
       .insertInto('balance_logs')
-      .values({ user_id: userId, amount_cents: amountCents, type, remark, ref, create_time: createTime, created_at: now }),
+      .values({
+        user_id: userId,
+        amount_cents: amountCents,
+        type,
+        remark,
+        ref,
+        create_time: createTime,
+        created_at: now,
+      }),
 )
 
 // One row per tier; the tiers' figures come as lists of the same length.
@@ -51,10 +81,29 @@ const addCards = preparedWrite((trx, userId: number, tagIds: number[], cards: nu
 )
 
 const logCards = preparedWrite(
-  (trx, userId: number, tagIds: number[], cards: number[], pieces: number[], reasons: string[], ref: string, now: number) =>
+  (
+    trx,
+    userId: number,
+    tagIds: number[],
+    cards: number[],
+    pieces: number[],
+    reasons: string[],
+    ref: string,
+    now: number,
+  ) =>
     trx
       .insertInto('card_logs')
-      .values(tagIds.map((tagId, i) => ({ user_id: userId, tag_id: tagId, cards: cards[i], pieces: pieces[i], reason: reasons[i], ref, created_at: now }))),
+      .values(
+        tagIds.map((tagId, i) => ({
+          user_id: userId,
+          tag_id: tagId,
+          cards: cards[i],
+          pieces: pieces[i],
+          reason: reasons[i],
+          ref,
+          created_at: now,
+        })),
+      ),
 )
 
 // The guard: the balance must hold the amount at the moment of writing.
@@ -79,10 +128,20 @@ export const usersRepo = {
    * Creates the account of a number that has none and gives its id; null when the number
    * has an account already, also one created a moment ago by a sign-in running beside this one.
    */
-  async createIfNew(trx: Tx, u: { phone: string; nickname: string; avatar: string; invitedBy: number | null; now: number }): Promise<number | null> {
+  async createIfNew(
+    trx: Tx,
+    u: { phone: string; nickname: string; avatar: string; invitedBy: number | null; now: number },
+  ): Promise<number | null> {
     const row = await trx
       .insertInto('users')
-      .values({ phone: u.phone, nickname: u.nickname, avatar: u.avatar, invited_by: u.invitedBy, created_at: u.now, updated_at: u.now })
+      .values({
+        phone: u.phone,
+        nickname: u.nickname,
+        avatar: u.avatar,
+        invited_by: u.invitedBy,
+        created_at: u.now,
+        updated_at: u.now,
+      })
       .onConflict((oc) => oc.column('phone').doNothing())
       .returning('id')
       .executeTakeFirst()
@@ -95,7 +154,10 @@ export const usersRepo = {
   },
 
   /** Adds cards and pieces of one tier in one statement (inside the move's transaction) and logs the change. */
-  async giveCards(trx: Tx, c: { userId: number; tagId: number; cards: number; pieces?: number; reason: string; ref?: string; now: number }) {
+  async giveCards(
+    trx: Tx,
+    c: { userId: number; tagId: number; cards: number; pieces?: number; reason: string; ref?: string; now: number },
+  ) {
     const pieces = c.pieces ?? 0
     if (c.cards === 0 && pieces === 0) return
     await trx
@@ -110,7 +172,15 @@ export const usersRepo = {
       .execute()
     await trx
       .insertInto('card_logs')
-      .values({ user_id: c.userId, tag_id: c.tagId, cards: c.cards, pieces, reason: c.reason, ref: c.ref ?? '', created_at: c.now })
+      .values({
+        user_id: c.userId,
+        tag_id: c.tagId,
+        cards: c.cards,
+        pieces,
+        reason: c.reason,
+        ref: c.ref ?? '',
+        created_at: c.now,
+      })
       .execute()
   },
 
@@ -122,7 +192,18 @@ export const usersRepo = {
     return guardedUpdate(debit(trx, cents, userId, cents))
   },
 
-  async logBalance(trx: Tx, c: { userId: number; amountCents: number; type: number; remark: string; ref: string; createTime: string; now: number }) {
+  async logBalance(
+    trx: Tx,
+    c: {
+      userId: number
+      amountCents: number
+      type: number
+      remark: string
+      ref: string
+      createTime: string
+      now: number
+    },
+  ) {
     await logBalance(trx, c.userId, c.amountCents, c.type, c.remark, c.ref, c.createTime, c.now)
   },
 
@@ -130,7 +211,15 @@ export const usersRepo = {
    * Adds cards and pieces of several tiers in one statement and logs each gift with its reason
    * (inside the move's transaction). Gifts of one tier add up; tiers are written in tier order.
    */
-  async giveCardsByTier(trx: Tx, c: { userId: number; gifts: { tagId: number; cards: number; pieces: number; reason: string }[]; ref: string; now: number }) {
+  async giveCardsByTier(
+    trx: Tx,
+    c: {
+      userId: number
+      gifts: { tagId: number; cards: number; pieces: number; reason: string }[]
+      ref: string
+      now: number
+    },
+  ) {
     const gifts = c.gifts.filter((g) => g.cards !== 0 || g.pieces !== 0)
     if (gifts.length === 0) return
     const byTier = new Map<number, { cards: number; pieces: number }>()
@@ -139,12 +228,32 @@ export const usersRepo = {
       byTier.set(g.tagId, { cards: held.cards + g.cards, pieces: held.pieces + g.pieces })
     }
     const tiers = [...byTier.keys()].sort((a, b) => a - b)
-    await addCards(trx, c.userId, tiers, tiers.map((t) => byTier.get(t)!.cards), tiers.map((t) => byTier.get(t)!.pieces))
-    await logCards(trx, c.userId, gifts.map((g) => g.tagId), gifts.map((g) => g.cards), gifts.map((g) => g.pieces), gifts.map((g) => g.reason), c.ref, c.now)
+    await addCards(
+      trx,
+      c.userId,
+      tiers,
+      tiers.map((t) => byTier.get(t)!.cards),
+      tiers.map((t) => byTier.get(t)!.pieces),
+    )
+    await logCards(
+      trx,
+      c.userId,
+      gifts.map((g) => g.tagId),
+      gifts.map((g) => g.cards),
+      gifts.map((g) => g.pieces),
+      gifts.map((g) => g.reason),
+      c.ref,
+      c.now,
+    )
   },
 
   cardCounts(db: Db, userId: number): Promise<CardCount[]> {
-    return db.selectFrom('user_cards').select(['tag_id', 'cards', 'pieces']).where('user_id', '=', userId).orderBy('tag_id').execute()
+    return db
+      .selectFrom('user_cards')
+      .select(['tag_id', 'cards', 'pieces'])
+      .where('user_id', '=', userId)
+      .orderBy('tag_id')
+      .execute()
   },
 
   /**
@@ -166,7 +275,12 @@ export const usersRepo = {
           .select((sub) => sub.fn.coalesce(sub.fn.sum<number>('di.num'), sub.lit(0)).as('n'))
           .where('d.user_id', '=', userId)
           .where('d.created_at', '>=', window.dayStart)
-          .where('d.status', 'in', [DELIVERY_STATUS.WAITING, DELIVERY_STATUS.SHIPPED, DELIVERY_STATUS.RECEIVED, DELIVERY_STATUS.EXCEPTION])
+          .where('d.status', 'in', [
+            DELIVERY_STATUS.WAITING,
+            DELIVERY_STATUS.SHIPPED,
+            DELIVERY_STATUS.RECEIVED,
+            DELIVERY_STATUS.EXCEPTION,
+          ])
           .as('expressed_count'),
         eb
           .selectFrom('box_orders')

@@ -12,18 +12,27 @@ const BALANCE_RECHARGE = 2
 
 export const walletRepo = {
   /** Adds star coins (never a figure read before: one addition in the statement). */
-  async creditIntegral(trx: Tx, c: { userId: number; cents: number; reason: string; ref: string; now: number }): Promise<void> {
+  async creditIntegral(
+    trx: Tx,
+    c: { userId: number; cents: number; reason: string; ref: string; now: number },
+  ): Promise<void> {
     if (c.cents <= 0) return
     await trx
       .updateTable('users')
       .set((eb) => ({ integral_cents: eb('integral_cents', '+', c.cents), updated_at: c.now }))
       .where('id', '=', c.userId)
       .execute()
-    await trx.insertInto('integral_logs').values({ user_id: c.userId, amount_cents: c.cents, reason: c.reason, ref: c.ref, created_at: c.now }).execute()
+    await trx
+      .insertInto('integral_logs')
+      .values({ user_id: c.userId, amount_cents: c.cents, reason: c.reason, ref: c.ref, created_at: c.now })
+      .execute()
   },
 
   /** Spends `cards` fusion cards of a tier; false (nothing spent) when fewer are held. */
-  async spendCards(trx: Tx, c: { userId: number; tagId: number; cards: number; reason: string; ref: string; now: number }): Promise<boolean> {
+  async spendCards(
+    trx: Tx,
+    c: { userId: number; tagId: number; cards: number; reason: string; ref: string; now: number },
+  ): Promise<boolean> {
     if (c.cards <= 0) return true
     const spent = await guardedUpdate(
       trx
@@ -36,19 +45,35 @@ export const walletRepo = {
     if (!spent) return false
     await trx
       .insertInto('card_logs')
-      .values({ user_id: c.userId, tag_id: c.tagId, cards: -c.cards, pieces: 0, reason: c.reason, ref: c.ref, created_at: c.now })
+      .values({
+        user_id: c.userId,
+        tag_id: c.tagId,
+        cards: -c.cards,
+        pieces: 0,
+        reason: c.reason,
+        ref: c.ref,
+        created_at: c.now,
+      })
       .execute()
     return true
   },
 
   /** Fusion cards of a tier held now (for the message when too few are). */
   async cardsHeld(trx: Tx, userId: number, tagId: number): Promise<number> {
-    const row = await trx.selectFrom('user_cards').select('cards').where('user_id', '=', userId).where('tag_id', '=', tagId).executeTakeFirst()
+    const row = await trx
+      .selectFrom('user_cards')
+      .select('cards')
+      .where('user_id', '=', userId)
+      .where('tag_id', '=', tagId)
+      .executeTakeFirst()
     return row?.cards ?? 0
   },
 
   /** Pays from the balance; false (nothing paid) when the balance is short. */
-  async debitBalance(trx: Tx, c: { userId: number; cents: number; remark: string; ref: string; createTime: string; now: number }): Promise<boolean> {
+  async debitBalance(
+    trx: Tx,
+    c: { userId: number; cents: number; remark: string; ref: string; createTime: string; now: number },
+  ): Promise<boolean> {
     if (c.cents <= 0) return true
     const paid = await guardedUpdate(
       trx
@@ -60,13 +85,24 @@ export const walletRepo = {
     if (!paid) return false
     await trx
       .insertInto('balance_logs')
-      .values({ user_id: c.userId, amount_cents: -c.cents, type: BALANCE_SPEND, remark: c.remark, ref: c.ref, create_time: c.createTime, created_at: c.now })
+      .values({
+        user_id: c.userId,
+        amount_cents: -c.cents,
+        type: BALANCE_SPEND,
+        remark: c.remark,
+        ref: c.ref,
+        create_time: c.createTime,
+        created_at: c.now,
+      })
       .execute()
     return true
   },
 
   /** Adds a recharge to the balance (one addition in the statement) and logs it beside. */
-  async creditBalance(trx: Tx, c: { userId: number; cents: number; remark: string; ref: string; createTime: string; now: number }): Promise<void> {
+  async creditBalance(
+    trx: Tx,
+    c: { userId: number; cents: number; remark: string; ref: string; createTime: string; now: number },
+  ): Promise<void> {
     if (c.cents <= 0) return
     await trx
       .updateTable('users')
@@ -75,7 +111,15 @@ export const walletRepo = {
       .execute()
     await trx
       .insertInto('balance_logs')
-      .values({ user_id: c.userId, amount_cents: c.cents, type: BALANCE_RECHARGE, remark: c.remark, ref: c.ref, create_time: c.createTime, created_at: c.now })
+      .values({
+        user_id: c.userId,
+        amount_cents: c.cents,
+        type: BALANCE_RECHARGE,
+        remark: c.remark,
+        ref: c.ref,
+        create_time: c.createTime,
+        created_at: c.now,
+      })
       .execute()
   },
 }

@@ -1,7 +1,6 @@
 // The three documents of the agreement pages, as rich text.
 
-const section = (title: string, items: string[]) =>
-  `<h3>${title}</h3>${items.map((t) => `<p>${t}</p>`).join('')}`
+const section = (title: string, items: string[]) => `<h3>${title}</h3>${items.map((t) => `<p>${t}</p>`).join('')}`
 
 const USER_AGREEMENT = [
   '<h2>Zelvora 用户协议</h2>',
@@ -67,7 +66,9 @@ const PRIVACY_POLICY = [
     '1. 您可以查询、更正您的收货地址等个人信息。',
     '2. 您可以联系客服申请注销账号，注销后我们将删除或匿名化处理您的个人信息。',
   ]),
-  section('六、未成年人保护', ['本平台不向未满18周岁的未成年人提供付费服务。如发现未成年人未经监护人同意使用本平台，我们将及时删除相关信息。']),
+  section('六、未成年人保护', [
+    '本平台不向未满18周岁的未成年人提供付费服务。如发现未成年人未经监护人同意使用本平台，我们将及时删除相关信息。',
+  ]),
   section('七、联系我们', ['如您对本政策有任何疑问，可通过“我的-联系客服”与我们联系，我们将在15个工作日内回复。']),
 ].join('')
 

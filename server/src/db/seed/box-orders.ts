@@ -19,10 +19,28 @@ type Order = Insertable<Tables['box_orders']>
 function orders(userId: number): Order[] {
   // Every row names every column: a multi-row insert on SQLite has no DEFAULT for the ones left out.
   const order = (id: number, no: string, minutes: number, payStatus: number, paid: boolean): Order => ({
-    id, order_no: no, user_id: userId, blindbox_id: 1, num: 1, fake_price_cents: 2400, default_discount_cents: 0, coupon_discount_cents: 0,
-    order_price_cents: 1990, pay_price_cents: paid ? 1990 : 0, user_coupon_id: null, pay_way: 4, pay_status: payStatus, status: payStatus,
-    platform: 'app', order_time: text(minutes), pay_time: paid ? text(minutes) : null, created_at: at(minutes),
-    draw_nonce: null, seed_commitment: null, client_seed: null, odds_version: null,
+    id,
+    order_no: no,
+    user_id: userId,
+    blindbox_id: 1,
+    num: 1,
+    fake_price_cents: 2400,
+    default_discount_cents: 0,
+    coupon_discount_cents: 0,
+    order_price_cents: 1990,
+    pay_price_cents: paid ? 1990 : 0,
+    user_coupon_id: null,
+    pay_way: 4,
+    pay_status: payStatus,
+    status: payStatus,
+    platform: 'app',
+    order_time: text(minutes),
+    pay_time: paid ? text(minutes) : null,
+    created_at: at(minutes),
+    draw_nonce: null,
+    seed_commitment: null,
+    client_seed: null,
+    odds_version: null,
   })
   return [
     order(12001, 'BX20260601083000120001', -90, 2, true),
@@ -38,9 +56,22 @@ export async function seedBoxOrdersDemo(db: Kysely<Tables>): Promise<void> {
   const range = BOXES.find((b) => b.id === 1)!.goods.find((g) => g.goodsId === 1)!.range
   await insertMissing(db, 'order_rewards', [
     {
-      id: 12001, order_id: 12001, user_id: user.id, blindbox_id: 1, goods_id: 1, tag_id: 1, lucky_no: range.min, lottery_min_no: range.min, lottery_max_no: range.max,
-      goods_name: '萌趣太空熊摆件', goods_price_cents: 2900, goods_image: '/images/goods/goods-1.png', create_time: text(-90), created_at: at(-90),
-      draw_index: 1, draw_value: null,
+      id: 12001,
+      order_id: 12001,
+      user_id: user.id,
+      blindbox_id: 1,
+      goods_id: 1,
+      tag_id: 1,
+      lucky_no: range.min,
+      lottery_min_no: range.min,
+      lottery_max_no: range.max,
+      goods_name: '萌趣太空熊摆件',
+      goods_price_cents: 2900,
+      goods_image: '/images/goods/goods-1.png',
+      create_time: text(-90),
+      created_at: at(-90),
+      draw_index: 1,
+      draw_value: null,
     },
   ])
   for (const table of ['box_orders', 'order_rewards']) await moveIdsPast(db, table)

@@ -2,7 +2,9 @@
 import type { SysSettings } from '@contract'
 
 /** A public setting is sent to the app with getSysSetting under its key, so its key and value are the contract's. */
-type PublicSetting = { [K in keyof SysSettings]: { key: K; value: SysSettings[K]; public: true; note: string } }[keyof SysSettings]
+type PublicSetting = {
+  [K in keyof SysSettings]: { key: K; value: SysSettings[K]; public: true; note: string }
+}[keyof SysSettings]
 type PrivateSetting = { key: string; value: unknown; public: false; note: string }
 
 export type SeedSetting = PublicSetting | PrivateSetting
@@ -28,10 +30,25 @@ export const SETTINGS: SeedSetting[] = [
   { key: 'reward_piece_need_paid', value: 10, public: true, note: '开盒消费每满多少元赠送1张高级融合卡碎片' },
   { key: 'default_avatar', value: '/static/images/avatar-1.png', public: false, note: '新用户的默认头像' },
   { key: 'daily_coupon_id', value: 7, public: false, note: '每日优惠券' },
-  { key: 'daily_coupon_banner', value: '/images/background/daily-coupon-banner.png', public: false, note: '首页每日优惠横幅' },
+  {
+    key: 'daily_coupon_banner',
+    value: '/images/background/daily-coupon-banner.png',
+    public: false,
+    note: '首页每日优惠横幅',
+  },
   { key: 'daily_coupon_bg', value: '/images/background/daily-coupon-bg.png', public: false, note: '每日优惠页配图' },
-  { key: 'daily_coupon_desc', value: '每天登录即可领取一张开盒优惠券，当日有效，先到先得。', public: false, note: '每日优惠页说明' },
-  { key: 'delivery_fee_cents_by_tier', value: { 1: 800, 2: 0, 3: 0, 4: 0 }, public: false, note: '提货运费（分），高级款邮费8元，其它包邮' },
+  {
+    key: 'daily_coupon_desc',
+    value: '每天登录即可领取一张开盒优惠券，当日有效，先到先得。',
+    public: false,
+    note: '每日优惠页说明',
+  },
+  {
+    key: 'delivery_fee_cents_by_tier',
+    value: { 1: 800, 2: 0, 3: 0, 4: 0 },
+    public: false,
+    note: '提货运费（分），高级款邮费8元，其它包邮',
+  },
 ]
 
 export const COUPON_WINDOW = { start: '2026-01-01 00:00:00', end: '2028-12-31 23:59:59' }
@@ -68,9 +85,59 @@ export const COUPONS: SeedCoupon[] = [
  * centre says "500" "星币". The advertisement task has no video service here and never completes.
  */
 export const TASKS = [
-  { id: 1, task_title: '每日签到', event_type: 'checkin', event_param: '', reward_desc: '星币', reward_kind: 'integral', reward_tag_id: null, reward_amount: 500, done_by: 'checkin' },
-  { id: 2, task_title: '分享给好友', event_type: 'share', event_param: '', reward_desc: '高级融合卡碎片', reward_kind: 'piece', reward_tag_id: 1, reward_amount: 1, done_by: 'share' },
-  { id: 3, task_title: '观看激励视频', event_type: 'ads', event_param: '', reward_desc: '星币', reward_kind: 'integral', reward_tag_id: null, reward_amount: 100, done_by: 'ads' },
-  { id: 4, task_title: '开启一次盲盒', event_type: 'tab', event_param: '/pages/index/index', reward_desc: '高级融合卡碎片', reward_kind: 'piece', reward_tag_id: 1, reward_amount: 2, done_by: 'box_order' },
-  { id: 5, task_title: '逛逛星币商城', event_type: 'tab', event_param: '/pages/market/index', reward_desc: '星币', reward_kind: 'integral', reward_tag_id: null, reward_amount: 50, done_by: 'shop_order' },
+  {
+    id: 1,
+    task_title: '每日签到',
+    event_type: 'checkin',
+    event_param: '',
+    reward_desc: '星币',
+    reward_kind: 'integral',
+    reward_tag_id: null,
+    reward_amount: 500,
+    done_by: 'checkin',
+  },
+  {
+    id: 2,
+    task_title: '分享给好友',
+    event_type: 'share',
+    event_param: '',
+    reward_desc: '高级融合卡碎片',
+    reward_kind: 'piece',
+    reward_tag_id: 1,
+    reward_amount: 1,
+    done_by: 'share',
+  },
+  {
+    id: 3,
+    task_title: '观看激励视频',
+    event_type: 'ads',
+    event_param: '',
+    reward_desc: '星币',
+    reward_kind: 'integral',
+    reward_tag_id: null,
+    reward_amount: 100,
+    done_by: 'ads',
+  },
+  {
+    id: 4,
+    task_title: '开启一次盲盒',
+    event_type: 'tab',
+    event_param: '/pages/index/index',
+    reward_desc: '高级融合卡碎片',
+    reward_kind: 'piece',
+    reward_tag_id: 1,
+    reward_amount: 2,
+    done_by: 'box_order',
+  },
+  {
+    id: 5,
+    task_title: '逛逛星币商城',
+    event_type: 'tab',
+    event_param: '/pages/market/index',
+    reward_desc: '星币',
+    reward_kind: 'integral',
+    reward_tag_id: null,
+    reward_amount: 50,
+    done_by: 'shop_order',
+  },
 ].map((t, i) => ({ ...t, goal: 1, icon: `/images/task/task-${t.id}.png`, sort: i }))

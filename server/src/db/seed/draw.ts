@@ -66,7 +66,10 @@ export const DRAW_BOXES: DrawSeedBox[] = [
 ]
 
 /** Places the draw's demo data; rows that exist are left alone (see seedDatabase). */
-export async function seedDraw(db: Kysely<Tables>, insertMissing: <T extends keyof Tables & string>(db: Kysely<Tables>, table: T, rows: any[]) => Promise<void>) {
+export async function seedDraw(
+  db: Kysely<Tables>,
+  insertMissing: <T extends keyof Tables & string>(db: Kysely<Tables>, table: T, rows: any[]) => Promise<void>,
+) {
   await insertMissing(
     db,
     'goods',

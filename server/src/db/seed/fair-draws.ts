@@ -29,8 +29,19 @@ export async function seedFairDraws(db: Kysely<Tables>, options: { demo?: boolea
     const box = await catalogueRepo.drawBox(trx, boxId)
     if (!box) continue
     const goods = await catalogueRepo.drawGoods(trx, boxId)
-    rows.push({ versionId: version.id, boxId, total: box.range_total, ranges: goods.map((g) => ({ goods_id: g.goods_id, min: g.lottery_min_no, max: g.lottery_max_no })) })
+    rows.push({
+      versionId: version.id,
+      boxId,
+      total: box.range_total,
+      ranges: goods.map((g) => ({ goods_id: g.goods_id, min: g.lottery_min_no, max: g.lottery_max_no })),
+    })
   }
   await fairDrawsRepo.insertBoxRanges(trx, rows)
-  if (options.demo) await trx.updateTable('users').set({ birth_date: DEMO_BIRTH_DATE }).where('phone', '=', DEMO_USER.phone).where('birth_date', 'is', null).execute()
+  if (options.demo)
+    await trx
+      .updateTable('users')
+      .set({ birth_date: DEMO_BIRTH_DATE })
+      .where('phone', '=', DEMO_USER.phone)
+      .where('birth_date', 'is', null)
+      .execute()
 }

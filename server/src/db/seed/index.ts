@@ -36,7 +36,13 @@ export async function seedDatabase(db: Kysely<Tables>, options: SeedOptions = {}
   await insertMissing(
     db,
     'fusion_tiers',
-    TIERS.map((t) => ({ id: t.id, name: t.name, color: t.color, need_pieces: t.needPieces, need_upgrade: t.needUpgrade })),
+    TIERS.map((t) => ({
+      id: t.id,
+      name: t.name,
+      color: t.color,
+      need_pieces: t.needPieces,
+      need_upgrade: t.needUpgrade,
+    })),
   )
   await insertMissing(
     db,
@@ -84,8 +90,22 @@ export async function seedDatabase(db: Kysely<Tables>, options: SeedOptions = {}
     ),
   )
   await insertMissing(db, 'sliders', [
-    ...HOME_SLIDES.map((s, i) => ({ id: s.id, place: 'home', pic: s.pic, blindbox_id: s.blindboxId, goods_id: null, sort: i })),
-    ...MALL_SLIDES.map((s, i) => ({ id: s.id, place: 'mall', pic: s.pic, blindbox_id: null, goods_id: s.goodsId, sort: i })),
+    ...HOME_SLIDES.map((s, i) => ({
+      id: s.id,
+      place: 'home',
+      pic: s.pic,
+      blindbox_id: s.blindboxId,
+      goods_id: null,
+      sort: i,
+    })),
+    ...MALL_SLIDES.map((s, i) => ({
+      id: s.id,
+      place: 'mall',
+      pic: s.pic,
+      blindbox_id: null,
+      goods_id: s.goodsId,
+      sort: i,
+    })),
   ])
   await insertMissing(
     db,
@@ -93,7 +113,8 @@ export async function seedDatabase(db: Kysely<Tables>, options: SeedOptions = {}
     CATEGORIES.map((c, i) => ({ id: c.id, name: c.name, icon: c.icon, sort: i })),
   )
   await seedShop(db)
-  for (const [table, rows] of mallShelfRows()) await insertMissing(db, table, rows as Insertable<Tables[typeof table]>[])
+  for (const [table, rows] of mallShelfRows())
+    await insertMissing(db, table, rows as Insertable<Tables[typeof table]>[])
   await seedCoupons(db)
   await insertMissing(
     db,
@@ -109,7 +130,11 @@ export async function seedDatabase(db: Kysely<Tables>, options: SeedOptions = {}
   await seedFairDraws(db, { demo: options.demo })
 }
 
-export async function insertMissing<T extends keyof Tables & string>(db: Kysely<Tables>, table: T, rows: Insertable<Tables[T]>[]) {
+export async function insertMissing<T extends keyof Tables & string>(
+  db: Kysely<Tables>,
+  table: T,
+  rows: Insertable<Tables[T]>[],
+) {
   for (let i = 0; i < rows.length; i += BATCH_ROWS) {
     await db
       .insertInto(table)
@@ -140,7 +165,13 @@ async function seedShop(db: Kysely<Tables>) {
     db,
     'shop_goods_specs',
     SHOP_GOODS.flatMap((g) =>
-      g.specs.map((s, k) => ({ id: g.id * 10 + k + 1, goods_id: g.id, title: s.title, items: JSON.stringify(s.items), sort: k })),
+      g.specs.map((s, k) => ({
+        id: g.id * 10 + k + 1,
+        goods_id: g.id,
+        title: s.title,
+        items: JSON.stringify(s.items),
+        sort: k,
+      })),
     ),
   )
   await insertMissing(

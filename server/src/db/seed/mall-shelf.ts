@@ -36,7 +36,12 @@ const TOTE_COLOURS = [
 
 export const SHELF_GOODS: ShelfGoods[] = [
   {
-    id: 10011, cateId: 5, name: '星空投影小夜灯（预售）', art: 'lamp', price: 139, integralPrice: 3990,
+    id: 10011,
+    cateId: 5,
+    name: '星空投影小夜灯（预售）',
+    art: 'lamp',
+    price: 139,
+    integralPrice: 3990,
     images: [{ path: picture(10011) }],
     specs: [{ title: '颜色', items: ['极光蓝', '落日橙'] }],
     // On pre-sale: no combination is on sale yet.
@@ -44,14 +49,24 @@ export const SHELF_GOODS: ShelfGoods[] = [
     blurb: '预售商品，到货后开放兑换。',
   },
   {
-    id: 10012, cateId: 9, name: 'Zelvora 帆布托特包', art: 'bag', price: 79, integralPrice: 2290,
+    id: 10012,
+    cateId: 9,
+    name: 'Zelvora 帆布托特包',
+    art: 'bag',
+    price: 79,
+    integralPrice: 2290,
     images: TOTE_COLOURS.map((c, i) => ({ path: picture(10012, i + 1), hue: c.hue })),
     specs: [{ title: '颜色', items: TOTE_COLOURS.map((c) => c.name) }],
     skus: TOTE_COLOURS.map((c, i) => ({ key: c.name, integralPrice: 2290, stock: 50, image: picture(10012, i + 1) })),
     blurb: '加厚帆布，大容量内袋，通勤出游都合适。',
   },
   {
-    id: 10013, cateId: 5, name: '星币云朵抱枕', art: 'pillow', price: 69, integralPrice: 1990,
+    id: 10013,
+    cateId: 5,
+    name: '星币云朵抱枕',
+    art: 'pillow',
+    price: 69,
+    integralPrice: 1990,
     images: [{ path: picture(10013) }],
     specs: [{ title: '尺寸', items: ['40×40cm', '50×50cm'] }],
     skus: [
@@ -61,17 +76,38 @@ export const SHELF_GOODS: ShelfGoods[] = [
     blurb: '云朵般柔软的填充，可拆洗外套。',
   },
   {
-    id: 10014, cateId: 1, name: '限量版金属徽章', art: 'badge', price: 39, integralPrice: 990,
-    images: [{ path: picture(10014) }], specs: [], skus: [], stock: 20,
+    id: 10014,
+    cateId: 1,
+    name: '限量版金属徽章',
+    art: 'badge',
+    price: 39,
+    integralPrice: 990,
+    images: [{ path: picture(10014) }],
+    specs: [],
+    skus: [],
+    stock: 20,
     blurb: '限量发行，每枚附编号卡。',
   },
   {
-    id: 10015, cateId: 2, name: '磁吸无线充电器', art: 'powerbank', price: 129, integralPrice: 3590,
-    images: [{ path: picture(10015) }], specs: [], skus: [], stock: 100,
+    id: 10015,
+    cateId: 2,
+    name: '磁吸无线充电器',
+    art: 'powerbank',
+    price: 129,
+    integralPrice: 3590,
+    images: [{ path: picture(10015) }],
+    specs: [],
+    skus: [],
+    stock: 100,
     blurb: '15W磁吸快充，支持多款手机。',
   },
   {
-    id: 10016, cateId: 4, name: '冷萃挂耳咖啡礼盒', art: 'cup', price: 59, integralPrice: 1590,
+    id: 10016,
+    cateId: 4,
+    name: '冷萃挂耳咖啡礼盒',
+    art: 'cup',
+    price: 59,
+    integralPrice: 1590,
     images: [{ path: picture(10016) }],
     specs: [
       { title: '口味', items: ['经典拼配', '果香日晒'] },
@@ -123,7 +159,18 @@ export function mallShelfRows(): Rows[] {
         sort: g.id,
       })),
     ],
-    ['shop_goods_specs', SHELF_GOODS.flatMap((g, n) => g.specs.map((s, k) => ({ id: 10101 + n * 10 + k, goods_id: g.id, title: s.title, items: JSON.stringify(s.items), sort: k })))],
+    [
+      'shop_goods_specs',
+      SHELF_GOODS.flatMap((g, n) =>
+        g.specs.map((s, k) => ({
+          id: 10101 + n * 10 + k,
+          goods_id: g.id,
+          title: s.title,
+          items: JSON.stringify(s.items),
+          sort: k,
+        })),
+      ),
+    ],
     [
       'shop_goods_skus',
       [
@@ -137,7 +184,10 @@ export function mallShelfRows(): Rows[] {
           stock: PLAIN_STOCK,
         })),
         ...SHELF_GOODS.flatMap((g, n) => {
-          const rows = g.specs.length === 0 ? [{ key: PLAIN_SKU, integralPrice: g.integralPrice, stock: g.stock ?? 0, image: undefined }] : g.skus
+          const rows =
+            g.specs.length === 0
+              ? [{ key: PLAIN_SKU, integralPrice: g.integralPrice, stock: g.stock ?? 0, image: undefined }]
+              : g.skus
           return rows.map((s, k) => ({
             id: 10201 + n * 10 + k,
             goods_id: g.id,

@@ -28,15 +28,29 @@ const all = async <T>(query: ReturnType<typeof sql<T>>) => (await query.execute(
 /** Every seeded table's rows (sorted here, not by the engines' collations): what two databases must agree on. */
 async function contents(on: Db): Promise<Record<string, string[]>> {
   const tables = [
-    'settings', 'fusion_tiers', 'goods', 'blindboxes', 'blindbox_goods', 'sliders', 'shop_categories', 'shop_goods',
-    'shop_goods_specs', 'shop_goods_skus', 'coupons', 'coupon_blindboxes', 'tasks', 'agreements',
+    'settings',
+    'fusion_tiers',
+    'goods',
+    'blindboxes',
+    'blindbox_goods',
+    'sliders',
+    'shop_categories',
+    'shop_goods',
+    'shop_goods_specs',
+    'shop_goods_skus',
+    'coupons',
+    'coupon_blindboxes',
+    'tasks',
+    'agreements',
   ] as const
   const out: Record<string, string[]> = {}
-  for (const table of tables) out[table] = (await sql`SELECT * FROM ${sql.table(table)}`.execute(on)).rows.map((r) => JSON.stringify(r)).sort()
+  for (const table of tables)
+    out[table] = (await sql`SELECT * FROM ${sql.table(table)}`.execute(on)).rows.map((r) => JSON.stringify(r)).sort()
   return out
 }
 
-const counts = async (on: Db) => Object.fromEntries(Object.entries(await contents(on)).map(([t, rows]) => [t, rows.length]))
+const counts = async (on: Db) =>
+  Object.fromEntries(Object.entries(await contents(on)).map(([t, rows]) => [t, rows.length]))
 
 describe('demo catalogue', () => {
   it('should hold at least three full pages of boxes, each with goods of all four tiers', async () => {
@@ -58,13 +72,18 @@ describe('demo catalogue', () => {
       expect(ranges[0].min).toBe(1)
       expect(ranges.at(-1)!.max).toBe(box.range_total)
       ranges.slice(1).forEach((r, i) => expect(r.min).toBe(ranges[i].max + 1))
-      const share = [1, 2, 3, 4].map((t) => ranges.filter((r) => r.tag_id === t).reduce((s, r) => s + r.max - r.min + 1, 0))
+      const share = [1, 2, 3, 4].map((t) =>
+        ranges.filter((r) => r.tag_id === t).reduce((s, r) => s + r.max - r.min + 1, 0),
+      )
       expect(share).toEqual([...share].sort((a, b) => b - a))
     }
   })
 
   it('should hold coupons of both kinds, with thresholds, limited stock and one daily coupon', async () => {
-    const coupons = await db.selectFrom('coupons').select(['type', 'is_threshold', 'is_limit_num', 'is_daily', 'join_blindbox']).execute()
+    const coupons = await db
+      .selectFrom('coupons')
+      .select(['type', 'is_threshold', 'is_limit_num', 'is_daily', 'join_blindbox'])
+      .execute()
     expect(new Set(coupons.map((c) => c.type))).toEqual(new Set([1, 2]))
     expect(coupons.some((c) => c.is_threshold === 1)).toBe(true)
     expect(coupons.some((c) => c.is_limit_num === 1)).toBe(true)
@@ -73,7 +92,12 @@ describe('demo catalogue', () => {
   })
 
   it('should key every mall SKU by one value of each specification in order', async () => {
-    const specs = await db.selectFrom('shop_goods_specs').select(['goods_id', 'items']).orderBy('goods_id').orderBy('sort').execute()
+    const specs = await db
+      .selectFrom('shop_goods_specs')
+      .select(['goods_id', 'items'])
+      .orderBy('goods_id')
+      .orderBy('sort')
+      .execute()
     const skus = await db.selectFrom('shop_goods_skus').select(['goods_id', 'sku']).execute()
     expect(skus.length).toBeGreaterThan(0)
     for (const { goods_id, sku } of skus) {
@@ -87,9 +111,15 @@ describe('demo catalogue', () => {
   })
 
   it('should have a picture file for every catalogue picture, square ones under 40 KB', async () => {
-    const banners = await db.selectFrom('settings').select('value').where('key', 'in', ['daily_coupon_banner', 'daily_coupon_bg']).execute()
+    const banners = await db
+      .selectFrom('settings')
+      .select('value')
+      .where('key', 'in', ['daily_coupon_banner', 'daily_coupon_bg'])
+      .execute()
     const paths = [
-      ...(await all<{ p: string }>(sql`SELECT pic AS p FROM blindboxes UNION ALL SELECT image FROM goods UNION ALL SELECT pic FROM sliders`)),
+      ...(await all<{ p: string }>(
+        sql`SELECT pic AS p FROM blindboxes UNION ALL SELECT image FROM goods UNION ALL SELECT pic FROM sliders`,
+      )),
       ...(await all<{ p: string }>(
         sql`SELECT icon AS p FROM shop_categories UNION ALL SELECT image FROM shop_goods UNION ALL SELECT image FROM shop_goods_skus UNION ALL SELECT icon FROM tasks`,
       )),
@@ -121,8 +151,12 @@ describe('seeding and migrating', () => {
     const before = await counts(db)
     await seedDatabase(db)
     expect(await counts(db)).toEqual(before)
-    expect(await db.selectFrom('coupons').select('received_num').where('id', '=', 2).executeTakeFirst()).toEqual({ received_num: 7 })
-    expect(await db.selectFrom('settings').select('value').where('key', '=', 'exchange_integral').executeTakeFirst()).toEqual({ value: '300' })
+    expect(await db.selectFrom('coupons').select('received_num').where('id', '=', 2).executeTakeFirst()).toEqual({
+      received_num: 7,
+    })
+    expect(
+      await db.selectFrom('settings').select('value').where('key', '=', 'exchange_integral').executeTakeFirst(),
+    ).toEqual({ value: '300' })
   })
 
   it('should tell the tasks of a database seeded before tasks knew what completes them what does', async () => {
@@ -132,12 +166,23 @@ describe('seeding and migrating', () => {
     // A shop of that time: the migrations before, and the tasks as its seed wrote them.
     const old = await openDatabase({ engine: 'sqlite', file }, { skipMigrations: true })
     await old.db.transaction().execute(async (trx) => {
-      await trx.schema.createTable('schema_migrations').addColumn('version', 'integer', (c) => c.primaryKey()).addColumn('name', 'text').addColumn('applied_at', 'bigint').execute()
+      await trx.schema
+        .createTable('schema_migrations')
+        .addColumn('version', 'integer', (c) => c.primaryKey())
+        .addColumn('name', 'text')
+        .addColumn('applied_at', 'bigint')
+        .execute()
       for (const [i, m] of MIGRATIONS.slice(0, later).entries()) {
         await m.up(trx, 'sqlite')
-        await trx.insertInto('schema_migrations').values({ version: i + 1, name: m.name, applied_at: 0 }).execute()
+        await trx
+          .insertInto('schema_migrations')
+          .values({ version: i + 1, name: m.name, applied_at: 0 })
+          .execute()
       }
-      await trx.insertInto('tasks').values(TASKS.map(({ done_by: _, goal: __, ...t }) => t) as any).execute()
+      await trx
+        .insertInto('tasks')
+        .values(TASKS.map(({ done_by: _, goal: __, ...t }) => t) as any)
+        .execute()
     })
     await old.close()
     const reopened = await openDatabase({ engine: 'sqlite', file })
@@ -160,7 +205,10 @@ describe('seeding and migrating', () => {
     it('should keep the data and record every migration once when the file is opened again', async () => {
       const file = path.join(dir, 'nested', 'z.sqlite')
       const first = await openDatabase({ engine: 'sqlite', file })
-      await first.db.insertInto('users').values({ phone: '13800000000', nickname: 'a', avatar: 'b', created_at: 0, updated_at: 0 }).execute()
+      await first.db
+        .insertInto('users')
+        .values({ phone: '13800000000', nickname: 'a', avatar: 'b', created_at: 0, updated_at: 0 })
+        .execute()
       await first.close()
       const again = await openDatabase({ engine: 'sqlite', file })
       expect(await versions(again.db)).toEqual(everyVersion)
@@ -172,7 +220,11 @@ describe('seeding and migrating', () => {
       const file = path.join(dir, 'old.sqlite')
       const old = new Database(file)
       old.exec(fs.readFileSync(FIRST_RELEASE_SCHEMA, 'utf8'))
-      old.prepare("INSERT INTO users (phone, nickname, avatar, created_at, updated_at) VALUES ('13800000000', 'a', 'b', 0, 0)").run()
+      old
+        .prepare(
+          "INSERT INTO users (phone, nickname, avatar, created_at, updated_at) VALUES ('13800000000', 'a', 'b', 0, 0)",
+        )
+        .run()
       old.close()
       const opened = await openDatabase({ engine: 'sqlite', file })
       expect(await versions(opened.db)).toEqual(everyVersion)

@@ -13,23 +13,41 @@ import PageView from './PageView.vue'
 const VanNavBar = defineComponent({
   props: { title: String, leftArrow: Boolean },
   emits: ['click-left'],
-  setup: (props, { emit }) => () =>
-    h('nav', { class: 'bar' }, [props.leftArrow ? h('button', { class: 'bar-back', onClick: () => emit('click-left') }) : null, props.title]),
+  setup:
+    (props, { emit }) =>
+    () =>
+      h('nav', { class: 'bar' }, [
+        props.leftArrow ? h('button', { class: 'bar-back', onClick: () => emit('click-left') }) : null,
+        props.title,
+      ]),
 })
-const VanPullRefresh = defineComponent({ setup: (_, { slots }) => () => h('div', { class: 'refresh' }, slots.default?.()) })
+const VanPullRefresh = defineComponent({
+  setup:
+    (_, { slots }) =>
+    () =>
+      h('div', { class: 'refresh' }, slots.default?.()),
+})
 
 /** A page whose view counts taps in its controller's state. */
 const counterPage = (name: string) =>
   defineComponent({
     setup() {
       const page = usePageController(() => ({ state: reactive({ taps: 0 }) }))
-      return () => h('button', { class: `counter-${name}`, onClick: () => page.state.taps++ }, `${name} ${page.state.taps}`)
+      return () =>
+        h('button', { class: `counter-${name}`, onClick: () => page.state.taps++ }, `${name} ${page.state.taps}`)
     },
   })
 
 const PAGES: PageRow[] = [
   { path: 'pages/index/index', tab: true, pullDownRefresh: true, ownBar: true, load: async () => counterPage('home') },
-  { path: 'plugins/detail/index', title: '商品详情', tab: false, pullDownRefresh: false, ownBar: false, load: async () => counterPage('detail') },
+  {
+    path: 'plugins/detail/index',
+    title: '商品详情',
+    tab: false,
+    pullDownRefresh: false,
+    ownBar: false,
+    load: async () => counterPage('detail'),
+  },
 ]
 
 async function mountStack() {
@@ -42,7 +60,11 @@ async function mountStack() {
     render: () => nextTick(),
   })
   const Host = defineComponent({
-    setup: () => () => h('div', runtime.live.map((entry) => h(PageView, { key: entry.id, entry, runtime }))),
+    setup: () => () =>
+      h(
+        'div',
+        runtime.live.map((entry) => h(PageView, { key: entry.id, entry, runtime })),
+      ),
   })
   const wrapper = mount(Host, {
     global: {
@@ -53,7 +75,8 @@ async function mountStack() {
   })
   await runtime.start('/')
   await flushPromises()
-  const visible = () => wrapper.findAll('.zv-page').filter((p) => p.element.getAttribute('style')?.includes('display: none') !== true)
+  const visible = () =>
+    wrapper.findAll('.zv-page').filter((p) => p.element.getAttribute('style')?.includes('display: none') !== true)
   return { runtime, wrapper, visible }
 }
 

@@ -9,7 +9,12 @@ const BILL = { provider: 'sandbox', trade_no: 'SB17', amount: '68.40', subject: 
 function setUp(token = 'tok-1') {
   const http = new ScriptedHttp()
   const logs: unknown[][] = []
-  const cashier = createSandboxCashier({ http, apiroot: 'http://api.test', token: () => token, log: { debug: (...a) => logs.push(a), error: (...a) => logs.push(a) } })
+  const cashier = createSandboxCashier({
+    http,
+    apiroot: 'http://api.test',
+    token: () => token,
+    log: { debug: (...a) => logs.push(a), error: (...a) => logs.push(a) },
+  })
   return { http, cashier, logs }
 }
 
@@ -34,7 +39,11 @@ describe('sandbox cashier', () => {
     http.on(CANCEL, ScriptedHttp.ok({ code: 1, msg: '该支付单已支付', data: null }))
     const paying = cashier.payment.requestPayment({ provider: 'alipay', orderInfo: BILL })
     await cashier.confirm()
-    expect([cashier.state.bill?.tradeNo, cashier.state.error, cashier.state.settling]).toEqual(['SB17', '订单已支付', false])
+    expect([cashier.state.bill?.tradeNo, cashier.state.error, cashier.state.settling]).toEqual([
+      'SB17',
+      '订单已支付',
+      false,
+    ])
     cashier.cancel()
     expect(await paying).toEqual({ ok: false, errMsg: 'requestPayment:fail cancel' })
     await flushPromises()
@@ -54,7 +63,10 @@ describe('sandbox cashier', () => {
 
   it('should fail at once for order data that is not the sandbox’s, as the browser has no other provider', async () => {
     const { cashier } = setUp()
-    expect(await cashier.payment.requestPayment({ provider: 'alipay', orderInfo: 'alipay_sdk=…' })).toEqual({ ok: false, errMsg: PAYMENT_UNAVAILABLE_MSG })
+    expect(await cashier.payment.requestPayment({ provider: 'alipay', orderInfo: 'alipay_sdk=…' })).toEqual({
+      ok: false,
+      errMsg: PAYMENT_UNAVAILABLE_MSG,
+    })
     expect(cashier.state.bill).toBeNull()
   })
 

@@ -30,18 +30,34 @@ describe('address form', () => {
     await fill(s.page)
     await s.page.save()
     expect(s.fake.http.calls(ADD).map((c) => c.fields)).toEqual([
-      { province_code: '310000', city_code: '310100', area_code: '310115', receiver: '林小满', phone: '13812345678', address: '世纪大道100号', is_default: '2' },
+      {
+        province_code: '310000',
+        city_code: '310100',
+        area_code: '310115',
+        receiver: '林小满',
+        phone: '13812345678',
+        address: '世纪大道100号',
+        is_default: '2',
+      },
     ])
     expect(s.fake.ui.toasts).toEqual(['添加成功'])
   })
 
   it('should go back only after 800 ms, and only when the service saved, keeping the entries otherwise', async () => {
     const s = await setUp()
-    s.fake.http.on(ADD, ScriptedHttp.ok({ code: 400, msg: '所在地区不正确，请重新选择', data: null }), ScriptedHttp.ok({ code: 0, msg: '添加成功', data: null }))
+    s.fake.http.on(
+      ADD,
+      ScriptedHttp.ok({ code: 400, msg: '所在地区不正确，请重新选择', data: null }),
+      ScriptedHttp.ok({ code: 0, msg: '添加成功', data: null }),
+    )
     await fill(s.page)
     await s.page.save()
     await s.fake.clock.advance(BACK_AFTER_SAVE_MS)
-    expect([s.fake.nav.calls, s.page.state.addressInfo.receiver, s.fake.ui.toasts]).toEqual([[], '林小满', ['所在地区不正确，请重新选择']])
+    expect([s.fake.nav.calls, s.page.state.addressInfo.receiver, s.fake.ui.toasts]).toEqual([
+      [],
+      '林小满',
+      ['所在地区不正确，请重新选择'],
+    ])
     await s.page.save()
     expect(s.page.state.addressInfo.receiver).toBe('')
     await s.fake.clock.advance(BACK_AFTER_SAVE_MS - 1)
@@ -68,7 +84,9 @@ describe('address form', () => {
 
   it('should check the fields in order and show each one’s first failing message', async () => {
     const model = { receiver: '', phone: '1381234567', addressArea: [] as string[], address: '', default_flag: 2 }
-    const failing = await ruleForm(model).validate().catch((e) => e)
+    const failing = await ruleForm(model)
+      .validate()
+      .catch((e) => e)
     expect(failing).toEqual([
       { name: 'receiver', message: '请填写收货人姓名' },
       { name: 'phone', message: '请填写正确的手机号' },
@@ -80,8 +98,18 @@ describe('address form', () => {
 
   it('should enable saving at once for a complete address handed over for editing, and send it unchanged with its id', async () => {
     const record = {
-      id: 9, receiver: '周一', phone: '13800138000', province_code: '110000', city_code: '110100', area_code: '110108', province_name: '北京市',
-      city_name: '北京市', area_name: '海淀区', address: '中关村大街1号', default_flag: '1', addressArea: ['北京市', '北京市', '海淀区'],
+      id: 9,
+      receiver: '周一',
+      phone: '13800138000',
+      province_code: '110000',
+      city_code: '110100',
+      area_code: '110108',
+      province_name: '北京市',
+      city_name: '北京市',
+      area_name: '海淀区',
+      address: '中关村大街1号',
+      default_flag: '1',
+      addressArea: ['北京市', '北京市', '海淀区'],
       addressCode: ['110000', '110100', '110108'],
     }
     const s = await setUp({ type: 'edit', editData: encodeURIComponent(JSON.stringify(record)) })
@@ -89,7 +117,16 @@ describe('address form', () => {
     s.fake.http.on(EDIT, ScriptedHttp.ok({ code: 0, msg: '修改成功', data: null }))
     await s.page.save()
     expect(s.fake.http.calls(EDIT).map((c) => c.fields)).toEqual([
-      { province_code: '110000', city_code: '110100', area_code: '110108', receiver: '周一', phone: '13800138000', address: '中关村大街1号', is_default: '1', id: '9' },
+      {
+        province_code: '110000',
+        city_code: '110100',
+        area_code: '110108',
+        receiver: '周一',
+        phone: '13800138000',
+        address: '中关村大街1号',
+        is_default: '1',
+        id: '9',
+      },
     ])
   })
 

@@ -47,7 +47,8 @@ export interface ValidatingForm {
 const filled = (value: unknown) => !isEmpty(value)
 const isMobile = (value: unknown) => MOBILE_PATTERN.test(String(value ?? ''))
 /** The region names of the form, or of the field, which holds them joined by blanks. */
-const regionNames = (value: unknown): string[] => (Array.isArray(value) ? value : String(value ?? '').split(' ')).filter((n) => n !== '')
+const regionNames = (value: unknown): string[] =>
+  (Array.isArray(value) ? value : String(value ?? '').split(' ')).filter((n) => n !== '')
 
 /** The tests of each field in the order they are checked and shown; a field shows its first failing one. */
 export const addressRules: Record<FieldName, AddressRule[]> = {
@@ -84,7 +85,13 @@ export function isComplete(f: AddressForm): boolean {
   return !isEmpty(f.receiver) && isMobile(f.phone) && !isEmpty(f.addressArea) && !isEmpty(f.address)
 }
 
-const emptyForm = (): AddressForm => ({ receiver: '', phone: '', addressArea: [], address: '', default_flag: DEFAULT_OFF })
+const emptyForm = (): AddressForm => ({
+  receiver: '',
+  phone: '',
+  addressArea: [],
+  address: '',
+  default_flag: DEFAULT_OFF,
+})
 
 export function addressOperationPage(ctx: PageContext<AddressOperationQuery>) {
   const { api, platform, query } = ctx
@@ -144,9 +151,19 @@ export function addressOperationPage(ctx: PageContext<AddressOperationQuery>) {
     }
     const f = state.addressInfo
     const [province_code = '', city_code = '', area_code = ''] = state.addressCode
-    const fields = { province_code, city_code, area_code, receiver: f.receiver, phone: f.phone, address: f.address, is_default: f.default_flag }
+    const fields = {
+      province_code,
+      city_code,
+      area_code,
+      receiver: f.receiver,
+      phone: f.phone,
+      address: f.address,
+      is_default: f.default_flag,
+    }
     const editing = state.type === 'edit'
-    const res = editing ? await api.address.edit_address({ ...fields, id: f.id ?? '' }) : await api.address.add_address(fields)
+    const res = editing
+      ? await api.address.edit_address({ ...fields, id: f.id ?? '' })
+      : await api.address.add_address(fields)
     ui.toast({ title: res.msg, icon: 'none' })
     if (res.code != 0) return
     Object.assign(state.addressInfo, emptyForm())
