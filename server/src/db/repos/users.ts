@@ -54,17 +54,15 @@ const logBalance = preparedWrite(
     createTime: string,
     now: number,
   ) =>
-    trx
-      .insertInto('balance_logs')
-      .values({
-        user_id: userId,
-        amount_cents: amountCents,
-        type,
-        remark,
-        ref,
-        create_time: createTime,
-        created_at: now,
-      }),
+    trx.insertInto('balance_logs').values({
+      user_id: userId,
+      amount_cents: amountCents,
+      type,
+      remark,
+      ref,
+      create_time: createTime,
+      created_at: now,
+    }),
 )
 
 // One row per tier; the tiers' figures come as lists of the same length.
@@ -91,19 +89,17 @@ const logCards = preparedWrite(
     ref: string,
     now: number,
   ) =>
-    trx
-      .insertInto('card_logs')
-      .values(
-        tagIds.map((tagId, i) => ({
-          user_id: userId,
-          tag_id: tagId,
-          cards: cards[i],
-          pieces: pieces[i],
-          reason: reasons[i],
-          ref,
-          created_at: now,
-        })),
-      ),
+    trx.insertInto('card_logs').values(
+      tagIds.map((tagId, i) => ({
+        user_id: userId,
+        tag_id: tagId,
+        cards: cards[i],
+        pieces: pieces[i],
+        reason: reasons[i],
+        ref,
+        created_at: now,
+      })),
+    ),
 )
 
 // The guard: the balance must hold the amount at the moment of writing.
