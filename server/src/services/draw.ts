@@ -235,6 +235,15 @@ export function drawService(deps: DrawDeps) {
   }
 
   /**
+   * Why the order's unpaid → paid guard refused it: its state read after the guard (cancelled, closed
+   * or expired meanwhile), or paid by the payment that got there first.
+   */
+  async function whyNotPaid(trx: Tx, order: BoxOrderRow, now: number): Promise<string> {
+    const current = await orders.findForUser(trx, order.order_no, order.user_id)
+    return (current && unpayable(current, now)) ?? DRAW_MSG.ORDER_PAID
+  }
+
+  /**
    * The paid order's draw, inside the payment's transaction: the order moves from unpaid to paid
    * (the guard that makes it happen once), its coupon is used, every draw goes through the draw
    * seam, and what was won and given is written. A refusal means the caller rolls back.
@@ -257,7 +266,7 @@ export function drawService(deps: DrawDeps) {
         staleBefore: staleBefore(c.now),
       }))
     ) {
-      return refuse(order.created_at < staleBefore(c.now) ? DRAW_MSG.ORDER_EXPIRED : DRAW_MSG.ORDER_PAID)
+      return refuse(await whyNotPaid(trx, order, c.now))
     }
     if (
       order.user_coupon_id !== null &&
