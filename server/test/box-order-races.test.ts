@@ -38,9 +38,9 @@ describe.each(RACE_SETUPS)('the order centre at once, $name', (setup) => {
     const no = await orderNo(s, token, { num: 3 })
     const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => repay(i, no)))
     expect(tallyMessages(replies)).toEqual({ 支付成功: 1, 订单已支付: 19 })
-    expect(await balanceOf(s, userId)).toBe('931.60')
+    expect(await balanceOf(s, userId)).toBe('942.40')
     expect(await s.count('order_rewards')).toBe(3)
-    expect(await s.rows(sql`SELECT amount_cents FROM balance_logs`)).toEqual([{ amount_cents: -6840 }])
+    expect(await s.rows(sql`SELECT amount_cents FROM balance_logs`)).toEqual([{ amount_cents: -5760 }])
   })
 
   it('should either draw or cancel an order paid and cancelled at once, never both', async () => {

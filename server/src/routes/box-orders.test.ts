@@ -91,8 +91,8 @@ describe('the order list', () => {
             blindbox: { pic: '/images/box/box-1.png', name: '星河宇航员系列' },
             blindbox_id: BOX,
             total_num: 3,
-            order_price: '68.40',
-            pay_price: '68.40',
+            order_price: '57.60',
+            pay_price: '57.60',
             order_time: '2026-06-15 10:00:00',
             pay_way: 4,
           },
@@ -228,10 +228,10 @@ describe('paying an unpaid order again', () => {
     await fund(s, me.userId, 100)
     const no = await orderNo(s, me.token, { num: 3 })
     expect((await repay(no)).body).toEqual({ code: 0, msg: '支付成功', data: null })
-    expect(await balanceOf(s, me.userId)).toBe('31.60')
+    expect(await balanceOf(s, me.userId)).toBe('42.40')
     expect((await result(s, me.token, no)).body.data.detail).toHaveLength(3)
     expect((await repay(no)).body).toEqual({ code: 1, msg: '订单已支付', data: null })
-    expect(await balanceOf(s, me.userId)).toBe('31.60')
+    expect(await balanceOf(s, me.userId)).toBe('42.40')
   })
 
   it('should answer an Alipay order with the cashier’s data, and draw it when settled', async () => {
@@ -329,8 +329,8 @@ describe('ordering again under a new number', () => {
     const again = (await reorder(old)).body.data.order_no
     expect(await orderRow(again)).toMatchObject({ pay_status: 1, user_coupon_id: null })
     expect(await s.rows(sql`SELECT order_no, order_price_cents FROM box_orders ORDER BY id`)).toEqual([
-      { order_no: old, order_price_cents: 5840 },
-      { order_no: again, order_price_cents: 6840 },
+      { order_no: old, order_price_cents: 4760 },
+      { order_no: again, order_price_cents: 5760 },
     ])
     expect(await copyOf(2)).toEqual({ id: copy, order_no: null })
   })

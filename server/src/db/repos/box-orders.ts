@@ -442,6 +442,18 @@ export const boxOrdersRepo = {
       : pageOfUnpaid(db, c.userId, PAY_STATUS.UNPAID, c.unpaidSince, c.limit, c.offset)
   },
 
+  /** The unpaid order, still within its time to pay, is paid another way; false when it is no longer unpaid. */
+  setPayWay(trx: Tx, c: { id: number; payWay: number; staleBefore: number }): Promise<boolean> {
+    return guardedUpdate(
+      trx
+        .updateTable('box_orders')
+        .set({ pay_way: c.payWay })
+        .where('id', '=', c.id)
+        .where('pay_status', '=', PAY_STATUS.UNPAID)
+        .where('created_at', '>=', c.staleBefore),
+    )
+  },
+
   async setPlatform(trx: Tx, id: number, platform: string): Promise<void> {
     await trx
       .updateTable('box_orders')
