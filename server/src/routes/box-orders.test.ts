@@ -70,9 +70,18 @@ describe('the order list', () => {
       [replaced, 7, 7],
       [cancelled, 3, 3],
       [paid, 2, 2],
-      [expired, 7, 7],
+      [expired, 1, 6],
     ])
     expect(pairs((await list('1')).body.data.rows)).toEqual([[again, 1, 1]])
+  })
+
+  it('should send a refunded order as 6/6', async () => {
+    await fund(s, me.userId, 100)
+    const no = await orderNo(s, me.token, { num: 1 })
+    await pay(s, me.token, no)
+    // Refunds are the shop's, made outside the app.
+    await s.exec(sql`UPDATE box_orders SET pay_status = 6, status = 6 WHERE order_no = ${no}`)
+    expect(pairs((await list(0)).body.data.rows)).toEqual([[no, 6, 6]])
   })
 
   it('should send the fields of a draw order row', async () => {
@@ -361,7 +370,7 @@ describe('the demo user', () => {
     expect(pairs((await list(0, 1, 10, demo)).body.data.rows)).toEqual([
       ['BX20260601083000120001', 2, 2],
       ['BX20260531150000120002', 3, 3],
-      ['BX20260530120000120003', 7, 7],
+      ['BX20260530120000120003', 1, 6],
     ])
     expect(
       (await result(s, demo.token, 'BX20260601083000120001')).body.data.detail.map((r: any) => r.goods_name),
