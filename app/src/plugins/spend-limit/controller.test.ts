@@ -45,7 +45,23 @@ describe('spending limits page', () => {
     expect(s.fake.ui.toasts).toEqual(['已保存'])
   })
 
-  it.each(['abc', '0', '1.234', '-5'])('should refuse %j without asking the service', async (bad) => {
+  it('should send a limit of 0, which stops all spending', async () => {
+    const s = await open()
+    s.page.state.daily = '0'
+    s.fake.http.on(
+      SET,
+      ScriptedHttp.ok({
+        code: 0,
+        msg: '已保存',
+        data: { daily: { ...none, limit: '0.00', remaining: '0.00' }, monthly: none },
+      }),
+    )
+    await s.page.onSave()
+    expect(s.fake.http.calls(SET).map((c) => c.fields)).toEqual([{ daily_limit: '0', monthly_limit: '' }])
+    expect(limitSummary(s.page.state.limits!.daily, '今日')[0]).toBe('当前：¥0.00（不能开盒或充值）')
+  })
+
+  it.each(['abc', '1.234', '-5'])('should refuse %j without asking the service', async (bad) => {
     const s = await open()
     s.page.state.daily = bad
     await s.page.onSave()
