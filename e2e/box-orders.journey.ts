@@ -139,6 +139,7 @@ test('should follow the demo user’s pickup on its way to its logistics, confir
 
   await statusTab(page, '全部').click()
   await expect(orderRow(page, '已开盒')).toHaveCount(1)
-  await expect(orderRow(page, '已关闭')).toHaveCount(1)
+  // The demo order left unpaid past its time to pay.
+  await expect(orderRow(page, '已超时')).toHaveCount(1)
   await shot(page, 'order-centre-demo-all')
 })
