@@ -315,6 +315,15 @@ describe('paying from the balance', () => {
       },
       '订单已取消',
     ],
+    [
+      'an order of WeChat Pay, which no cashier here can take',
+      async () => {
+        const no = await orderNo(s, token, { num: 1 })
+        await s.exec(sql`UPDATE box_orders SET pay_way = 1`)
+        return no
+      },
+      '不支持该支付方式',
+    ],
   ])('should refuse to pay %s, draw nothing and take nothing', async (_case, make, msg) => {
     await start()
     await fund(s, userId, 100)
