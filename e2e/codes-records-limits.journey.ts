@@ -5,6 +5,7 @@ import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { lastLogged } from './support/service'
 import { expect, expectAccessible, test } from './support/fixtures'
+import { openOrderSheet, payOnSheet } from './support/order-sheet'
 import { signInByApi, stateAdultBirthDate, storeToken } from './support/sign-in'
 
 const baseURL = () => process.env.ZELVORA_URL!
@@ -84,7 +85,7 @@ test('should say plainly that an order made before verifiable draws has no recor
   const token = await signedIn(page, phone)
   // A paid draw, then made into an order of the time before draws were verifiable: no proof fields,
   // its draw counted from 1, as the shop's older records hold them.
-  const db = new Database(process.env.ZELVORA_DB!, { timeout: 5000 })
+  const db = new Database(process.env.ZELVORA_DB, { timeout: 5000 })
   db.prepare('UPDATE users SET balance_cents = 5000 WHERE phone = ?').run(phone)
   const call = (path: string, fields: Record<string, string>) =>
     fetch(`${baseURL()}${path}`, {
@@ -141,10 +142,8 @@ test('should take a spending limit of 0 and then refuse every draw', async ({ pa
 
   await page.goto(baseURL() + '/plugins/box-detail/index?id=1&os=android')
   await expect(page.locator('.zv-loading-page').filter({ visible: true })).toHaveCount(0)
-  await page.getByRole('button', { name: '开启盲盒' }).click()
-  await page.getByRole('button', { name: /单抽/ }).click()
+  await openOrderSheet(page, /单抽/)
   await page.getByText('我已满18岁，已阅读并同意').click()
-  await page.getByRole('button', { name: '支付', exact: true }).click()
-  await page.getByRole('button', { name: '确定' }).click()
+  await payOnSheet(page, '19.90')
   await expect(page.getByText('已超出每日消费限额¥0.00，今日还可消费¥0.00')).toBeVisible()
 })

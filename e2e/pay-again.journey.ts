@@ -5,6 +5,7 @@
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { expect, expectAccessible, test } from './support/fixtures'
+import { openOrderSheet, orderSheet as sheet, payOnSheet as payAndConfirm } from './support/order-sheet'
 import { signInByApi, stateAdultBirthDate, storeToken } from './support/sign-in'
 
 const baseURL = () => process.env.ZELVORA_URL!
@@ -17,7 +18,7 @@ async function shot(page: Page, name: string) {
 }
 
 function database() {
-  return new Database(process.env.ZELVORA_DB!, { timeout: 5000 })
+  return new Database(process.env.ZELVORA_DB, { timeout: 5000 })
 }
 
 async function claimCoupon(token: string, couponId: number) {
@@ -29,21 +30,10 @@ async function claimCoupon(token: string, couponId: number) {
   expect(((await res.json()) as { code: number }).code).toBe(0)
 }
 
-const sheet = (page: Page) => page.getByRole('dialog', { name: '订单确认' })
 const cashier = (page: Page) => page.getByRole('heading', { name: '沙盒收银台' })
 const orderRow = (page: Page, text: string) => page.locator('.zv-box-order__row').filter({ hasText: text })
 
-async function openSingleDrawSheet(page: Page) {
-  await page.getByRole('button', { name: '开启盲盒' }).click()
-  await page.getByRole('button', { name: /单抽/ }).click()
-  await expect(sheet(page).getByText('合计：')).toBeVisible()
-}
-
-async function payAndConfirm(page: Page, total: string) {
-  await sheet(page).getByRole('button', { name: '支付', exact: true }).click()
-  await expect(page.getByText(`总价为¥${total}`)).toBeVisible()
-  await page.getByRole('button', { name: '确定' }).click()
-}
+const openSingleDrawSheet = (page: Page) => openOrderSheet(page, /单抽/)
 
 test('should pay the order left at the cashier with the next 支付, and offer its coupon again to a new sheet', async ({
   page,

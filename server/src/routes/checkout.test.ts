@@ -215,6 +215,13 @@ describe('creating an order', () => {
   })
 })
 
+/** A draw order, then the change a test makes to it; its number. */
+async function orderThen(change: Parameters<TestService['exec']>[0]): Promise<string> {
+  const no = await orderNo(s, token, { num: 1 })
+  await s.exec(change)
+  return no
+}
+
 // The day's task "开启一次盲盒" gives its two tier-1 pieces with the first paid draw of the day.
 const DRAW_TASK_PIECES = 2
 
@@ -306,22 +313,10 @@ describe('paying from the balance', () => {
       },
       '订单已超时，请重新下单',
     ],
-    [
-      'a cancelled order',
-      async () => {
-        const no = await orderNo(s, token, { num: 1 })
-        await s.exec(sql`UPDATE box_orders SET pay_status = 3`)
-        return no
-      },
-      '订单已取消',
-    ],
+    ['a cancelled order', () => orderThen(sql`UPDATE box_orders SET pay_status = 3`), '订单已取消'],
     [
       'an order of WeChat Pay, which no cashier here can take',
-      async () => {
-        const no = await orderNo(s, token, { num: 1 })
-        await s.exec(sql`UPDATE box_orders SET pay_way = 1`)
-        return no
-      },
+      () => orderThen(sql`UPDATE box_orders SET pay_way = 1`),
       '不支持该支付方式',
     ],
   ])('should refuse to pay %s, draw nothing and take nothing', async (_case, make, msg) => {

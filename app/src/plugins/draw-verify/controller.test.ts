@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { createTestContext, signIn } from '@/test/context'
 import { ScriptedHttp } from '@/platform/fake'
-import { drawVerifyPage, provableStatus } from './controller'
+import { drawVerifyPage, goodsMeta, provableStatus } from './controller'
 import { VERIFY_TEXT } from './verify'
 
 const PROOF = 'GET /v1/fair/proof'
@@ -107,6 +107,14 @@ describe('verifier page of an order made before draws were verifiable', () => {
     await s.page.onLoad()
     expect(s.page.hasRecord.value).toBe(false)
     expect(s.page.state.check?.problem).toBe(VERIFY_TEXT.NO_PROOF)
+  })
+
+  it('should show a goods with its range only, no draw counted from 1', () => {
+    const g = { draw_index: 1, draw_value: null, lottery_min_no: 1, lottery_max_no: 10 }
+    expect([goodsMeta(g, false), goodsMeta({ ...g, draw_index: 0, draw_value: '7' }, true)]).toEqual([
+      '范围 1~10',
+      '第1抽 · 抽取值 7 · 范围 1~10',
+    ])
   })
 
   it.each([
