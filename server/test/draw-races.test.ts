@@ -101,7 +101,9 @@ describe.each(RACE_SETUPS)('paid draws at once, $name', (setup) => {
     } else {
       // A new order took it first: the old one is closed and its payment refused; one order, the last, holds it.
       expect(orders.map((o) => o.pay_status)).toEqual([...created.map(() => 7), 1])
-      expect(coupon).toEqual({ status: 1, order_no: created.at(-1) })
+      // Orders of one user are made one after another: the last made holds it.
+      expect(coupon).toEqual({ status: 1, order_no: orders.at(-1)!.order_no })
+      expect(created).toContain(orders.at(-1)!.order_no)
       expect(await s.count('order_rewards')).toBe(0)
       expect(await s.row(sql`SELECT status FROM sandbox_payments`)).toEqual({ status: 1 })
     }
