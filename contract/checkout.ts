@@ -20,6 +20,11 @@ export interface OrderTrailReply {
   discount: Money
   /** The order discount's reduction. */
   default_discount_price: Money
+  /**
+   * What the box's current price takes off its list price (one draw is sold at the current price):
+   * `fake_price` − `box_discount_price` − `default_discount_price` − `discount` = `total_price`.
+   */
+  box_discount_price: Money
 }
 
 /** `create_order`: `coupon_id` 0 without a coupon. */
@@ -39,6 +44,11 @@ export interface CreatedOrder {
 export interface PayOrderFields {
   order_no: string
   platform: PlatformName
+}
+
+/** `pay_order` of a draw; `pay_way`, when sent, is the way chosen now (the sheet paying its own order again). */
+export interface DrawPayOrderFields extends PayOrderFields {
+  pay_way?: PayWay
 }
 
 /**

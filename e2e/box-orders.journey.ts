@@ -3,6 +3,7 @@
 // the animation and shown in the results; another unpaid order is cancelled.
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
+import { openOrderSheet, payOnSheet } from './support/order-sheet'
 import { signInByApi, stateAdultBirthDate, storeToken } from './support/sign-in'
 import { openingAnimationSeen, watchOpeningAnimation } from './support/animation'
 import { expect, expectAccessible, test } from './support/fixtures'
@@ -30,11 +31,9 @@ test('should leave a draw unpaid, pay it again from the order centre, see the re
   // A single draw by 支付宝, the sandbox cashier closed without paying: the order stays unpaid.
   await page.goto(baseURL() + '/plugins/box-detail/index?id=1')
   await expect(page.locator('.zv-loading-page').filter({ visible: true })).toHaveCount(0)
-  await page.getByRole('button', { name: '开启盲盒' }).click()
-  await page.getByRole('button', { name: /单抽/ }).click()
+  await openOrderSheet(page, /单抽/)
   await page.getByText('我已满18岁，已阅读并同意').click()
-  await page.getByRole('button', { name: '支付', exact: true }).click()
-  await page.getByRole('button', { name: '确定' }).click()
+  await payOnSheet(page)
   await expect(page.getByRole('heading', { name: '沙盒收银台' })).toBeVisible()
   await page.locator('.zv-sandbox-cashier__button--plain').click()
   await expect(page.getByText('支付失败')).toBeVisible()
@@ -139,6 +138,7 @@ test('should follow the demo user’s pickup on its way to its logistics, confir
 
   await statusTab(page, '全部').click()
   await expect(orderRow(page, '已开盒')).toHaveCount(1)
-  await expect(orderRow(page, '已关闭')).toHaveCount(1)
+  // The demo order left unpaid past its time to pay.
+  await expect(orderRow(page, '已超时')).toHaveCount(1)
   await shot(page, 'order-centre-demo-all')
 })

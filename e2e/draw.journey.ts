@@ -136,7 +136,7 @@ test.describe('the draw', () => {
     await page.getByRole('button', { name: '支付', exact: true }).click()
     await page.getByRole('button', { name: '确定' }).click()
     await expect(page.getByRole('heading', { name: '沙盒收银台' })).toBeVisible()
-    await expect(page.locator('.zv-sandbox-cashier__amount')).toHaveText('¥68.40')
+    await expect(page.locator('.zv-sandbox-cashier__amount')).toHaveText('¥57.60')
     await expectAccessible(page, 'the sandbox cashier')
     await page.getByRole('button', { name: '确认支付' }).click()
     await expect(page.getByText('1/3')).toBeVisible()
@@ -147,9 +147,9 @@ test.describe('the draw', () => {
     const db = database()
     const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }
     expect(db.prepare('SELECT COUNT(*) AS n FROM order_rewards WHERE user_id = ?').get(user.id)).toEqual({ n: 3 })
-    // Six pieces of the gift for 68.40, two of the day's task "开启一次盲盒".
+    // Five pieces of the gift for 57.60, two of the day's task "开启一次盲盒".
     expect(db.prepare('SELECT pieces FROM user_cards WHERE user_id = ? AND tag_id = 1').get(user.id)).toEqual({
-      pieces: 6 + 2,
+      pieces: 5 + 2,
     })
     db.close()
   })

@@ -59,7 +59,7 @@ describe.each(RACE_SETUPS)('paid draws at once, $name', (setup) => {
     const no = await orderNo(s, token, { num: 10 })
     const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => pay(i, no)))
     expect(tallyMessages(replies)).toEqual({ 支付成功: 1, 订单已支付: 19 })
-    expect(await balanceOf(s, userId)).toBe('796.00')
+    expect(await balanceOf(s, userId)).toBe('832.00')
     expect(await s.count('order_rewards')).toBe(10)
     expect(await s.count('balance_logs')).toBe(1)
     expect(await s.row(sql`SELECT SUM(num) AS units FROM bag_items`)).toEqual({ units: 10 })
@@ -73,22 +73,53 @@ describe.each(RACE_SETUPS)('paid draws at once, $name', (setup) => {
     )
     expect(tallyMessages(replies)).toEqual({ 支付成功: 1, 该支付单已支付: 19 })
     expect(await s.count('order_rewards')).toBe(3)
-    // Six pieces of the gift for 68.40, two of the day's draw task.
+    // Five pieces of the gift for 57.60, two of the day's draw task.
     expect(await s.row(sql`SELECT pieces FROM user_cards WHERE user_id = ${userId} AND tag_id = 1`)).toEqual({
-      pieces: 6 + 2,
+      pieces: 5 + 2,
     })
+  })
+
+  it('should use a coupon once when its order is settled at the cashier while new orders of the box take it', async () => {
+    await s.post('/v1/user/coupon/receive', { coupon_id: 1, source: 1 }, { token })
+    const copy = (await s.row<{ id: number }>(sql`SELECT id FROM user_coupons`))!.id
+    const old = await orderNo(s, token, { num: 1, payWay: '2', couponId: copy })
+    const tradeNo = (await pay(0, old)).body.data.trade_no
+    const settle = (i: number) => via(i).post('/v1/sandbox/settle', { trade_no: tradeNo }, { token })
+    const create = (i: number) =>
+      via(i).post('/v1/order/createOrder', { num: 1, blindbox_id: 1, pay_way: '2', coupon_id: copy }, { token })
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => (i % 2 ? create(i) : settle(i))))
+    const orders = await s.rows<{ order_no: string; pay_status: number }>(
+      sql`SELECT order_no, pay_status FROM box_orders WHERE user_coupon_id = ${copy} ORDER BY id`,
+    )
+    const [coupon] = await s.rows<{ status: number; order_no: string }>(sql`SELECT status, order_no FROM user_coupons`)
+    const created = replies.filter((r, i) => i % 2 && r.body.code === 0).map((r) => r.body.data.order_no)
+    if (orders[0].pay_status === 2) {
+      // The old order was paid first: its coupon is used, and no new order could take it.
+      expect(coupon).toEqual({ status: 2, order_no: old })
+      expect(created).toEqual([])
+      expect(await s.count('order_rewards')).toBe(1)
+    } else {
+      // A new order took it first: the old one is closed and its payment refused; one order, the last, holds it.
+      expect(orders.map((o) => o.pay_status)).toEqual([...created.map(() => 7), 1])
+      // Orders of one user are made one after another: the last made holds it.
+      expect(coupon).toEqual({ status: 1, order_no: orders.at(-1)!.order_no })
+      expect(created).toContain(orders.at(-1)!.order_no)
+      expect(await s.count('order_rewards')).toBe(0)
+      expect(await s.row(sql`SELECT status FROM sandbox_payments`)).toEqual({ status: 1 })
+    }
+    expect(orders.filter((o) => o.pay_status === 2).length).toBeLessThanOrEqual(1)
   })
 
   it('should keep one waiting bag row per goods when many draws of one user win the same goods at once', async () => {
     await fund(s, userId, 1000)
     const orders = await Promise.all(Array.from({ length: 10 }, () => orderNo(s, token, { num: 10 })))
     const replies = await Promise.all(orders.map((no, i) => pay(i, no)))
-    expect(tallyMessages(replies)).toEqual({ 支付成功: 4, '余额不足，请充值或选择其他支付方式': 6 })
+    expect(tallyMessages(replies)).toEqual({ 支付成功: 5, '余额不足，请充值或选择其他支付方式': 5 })
     const rows = await s.rows<{ goods_id: number; n: number; units: number }>(
       sql`SELECT goods_id, COUNT(*) AS n, SUM(num) AS units FROM bag_items WHERE status = 1 GROUP BY goods_id`,
     )
     expect(rows.every((r) => Number(r.n) === 1)).toBe(true)
-    expect(rows.reduce((sum, r) => sum + Number(r.units), 0)).toBe(40)
+    expect(rows.reduce((sum, r) => sum + Number(r.units), 0)).toBe(50)
   })
 })
 

@@ -3,7 +3,7 @@
 // codes) captured, and talks to it the way the app does: form fields, the fixed headers,
 // content-type also on GET, the bearer token when given.
 import { Writable } from 'node:stream'
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import type { FastifyInstance, LightMyRequestResponse, RouteOptions } from 'fastify'
 import { sql, type Compilable, type RawBuilder } from 'kysely'
 import { buildApp } from '../src/app'
 import { testConfig, type Config } from '../src/config'
@@ -111,6 +111,8 @@ export interface StartOptions {
   poolMax?: number
   /** The draw seam's drawer (a seeded or scripted one); the secure random source otherwise. */
   drawer?: Drawer
+  /** Told of every route as it is added. */
+  onRoute?: (route: RouteOptions) => void
 }
 
 export async function startService(overrides: ServiceOverrides = {}, deps: StartOptions = {}): Promise<TestService> {
@@ -137,6 +139,7 @@ export async function startService(overrides: ServiceOverrides = {}, deps: Start
       drawer: deps.drawer,
     },
   )
+  if (deps.onRoute) app.addHook('onRoute', deps.onRoute)
   try {
     await app.ready()
   } catch (err) {

@@ -4,6 +4,7 @@ import type {
   CreatedShopOrder,
   CreateOrderFields,
   CreateShopOrderFields,
+  DrawPayOrderFields,
   OrderShopTrailFields,
   OrderShopTrailReply,
   OrderTrailFields,
@@ -17,7 +18,7 @@ export const checkoutApi = (request: Request) => ({
   order_trail: (data: OrderTrailFields) => request<OrderTrailReply>({ url: '/v1/order/trail', method: 'POST', data }),
   create_order: (data: CreateOrderFields) =>
     request<CreatedOrder>({ url: '/v1/order/createOrder', method: 'POST', data }),
-  pay_order: (data: PayOrderFields) => request<PayOrderReply>({ url: '/v1/order/payOrder', method: 'POST', data }),
+  pay_order: (data: DrawPayOrderFields) => request<PayOrderReply>({ url: '/v1/order/payOrder', method: 'POST', data }),
   order_shop_trail: (data: OrderShopTrailFields) =>
     request<OrderShopTrailReply>({ url: '/v1/order/shop/trail', method: 'POST', data }),
   create_shop_order: (data: CreateShopOrderFields) =>

@@ -728,4 +728,30 @@ export const MIGRATIONS: Migration[] = [
         .execute()
     },
   },
+  {
+    // The demo shop's first draw-count discounts (0.95, 0.9, 0.85) priced three and more draws from
+    // the list price dearer per draw than one draw at the current price; a shop still on them gets
+    // the seed's new ones. A shop that set its own keeps them.
+    name: 'draw-count discounts that never make a larger count dearer per draw',
+    async up(db) {
+      const first = [
+        { num: 1, name: '单抽', discount: 1 },
+        { num: 3, name: '三连抽', discount: 0.95 },
+        { num: 5, name: '五连抽', discount: 0.9 },
+        { num: 10, name: '十连抽', discount: 0.85 },
+      ]
+      const now = [
+        { num: 1, name: '单抽', discount: 1 },
+        { num: 3, name: '三连抽', discount: 0.8 },
+        { num: 5, name: '五连抽', discount: 0.75 },
+        { num: 10, name: '十连抽', discount: 0.7 },
+      ]
+      await db
+        .updateTable('settings')
+        .set({ value: JSON.stringify(now) })
+        .where('key', '=', 'purchase_buttons')
+        .where('value', '=', JSON.stringify(first))
+        .execute()
+    },
+  },
 ]

@@ -72,6 +72,7 @@ const copy = (over: Partial<CouponCopy>): CouponCopy => ({
   startsAt: null,
   endsAt: null,
   heldByOtherOrder: false,
+  replacesOrderId: null,
   ...over,
 })
 const order = { boxId: 1, num: 10, payableCents: 20_400, now: 1000 }

@@ -94,6 +94,11 @@ export interface CouponCopy {
   endsAt: number | null
   /** Reserved to another order that may still be paid. */
   heldByOtherOrder: boolean
+  /**
+   * The unpaid order of the same box that holds the copy: it is offered again, and the order made
+   * with it closes that one. Null when the copy is free.
+   */
+  replacesOrderId: number | null
 }
 
 /** What the coupon takes off an order of `num` draws costing `payableCents`; 0 when it does not apply. */

@@ -1,6 +1,8 @@
 // The client's failure report, reduced to the few fields the service logs. Reports come in
 // every shape the app's form encoding can make (a record, a text, nothing, a member given
 // twice or nested deeper) and none is refused: a lost report hides the failure it was about.
+// Control characters other than line breaks are left out of what is logged.
+import { withoutControlCharacters } from './control-characters'
 
 export interface ClientReport {
   level: string
@@ -28,8 +30,9 @@ function scalar(v: unknown): string | undefined {
 
 /** Cuts by characters, never inside a surrogate pair. */
 function cut(text: string, max: number): string {
-  if (text.length <= max) return text
-  return Array.from(text).slice(0, max).join('')
+  const clean = withoutControlCharacters(text)
+  if (clean.length <= max) return clean
+  return Array.from(clean).slice(0, max).join('')
 }
 
 /** The record of a report: a record as sent, a JSON record sent as text, or a plain text taken as the message. */

@@ -3,6 +3,16 @@
 // turns every thrown error into such an envelope and never lets internals out.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
+import { controlCharacterField, hasControlCharacter } from '../lib/control-characters'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's text fields may hold line breaks; other control characters are still refused. */
+    lineBreaks?: boolean
+    /** The route takes any text and cleans what it keeps itself (the client's failure report). */
+    anyText?: boolean
+  }
+}
 
 export const CODE = {
   OK: 0,
@@ -30,6 +40,7 @@ export const MSG = {
   BAD_REQUEST: '请求参数格式不正确',
   UNSUPPORTED_TYPE: '不支持的请求格式',
   TOO_LARGE: '请求内容过大',
+  CONTROL_CHARACTER: '含有不支持的字符',
 } as const
 
 export function ok<T>(data: T, msg: string = MSG.OK): Envelope<T> {
@@ -104,7 +115,31 @@ function isApiPath(url: string): boolean {
   return url === '/v1' || url.startsWith('/v1/') || url === '/log' || url.startsWith('/log/')
 }
 
+/** The label of a field as its schema titles it, or its own name. */
+function fieldLabel(req: FastifyRequest, part: string, field: string): string {
+  return partSchema(req, part).properties?.[field]?.title ?? field
+}
+
 async function envelopePlugin(app: FastifyInstance) {
+  // Before the schemas: a control character is refused whatever the field's type, and never
+  // reaches a statement (PostgreSQL refuses a NUL in text; SQLite would store it).
+  app.addHook('preValidation', async (req, reply) => {
+    const config = req.routeOptions.config
+    if (config?.anyText || !isApiPath(req.url)) return
+    for (const [part, values] of [
+      ['params', req.params],
+      ['querystring', req.query],
+      ['body', req.body],
+    ] as const) {
+      const field = controlCharacterField(values, config?.lineBreaks === true)
+      if (field === null) continue
+      // A member name that holds one is not repeated back.
+      const label = hasControlCharacter(field) || field === '' ? '请求参数' : fieldLabel(req, part, field)
+      req.log.info({ url: req.routeOptions.url, field: encodeURIComponent(field) }, 'bad input')
+      return reply.code(200).send(fail(`${label}${MSG.CONTROL_CHARACTER}`, CODE.BAD_INPUT))
+    }
+  })
+
   app.addHook('preHandler', async (req, reply) => {
     for (const [part, values] of [
       ['querystring', req.query],
@@ -112,9 +147,8 @@ async function envelopePlugin(app: FastifyInstance) {
     ] as const) {
       const field = nonFiniteField(values)
       if (field === null) continue
-      const label = partSchema(req, part).properties?.[field]?.title ?? field
       req.log.info({ url: req.routeOptions.url, field }, 'bad input')
-      return reply.code(200).send(fail(`${label}格式不正确`, CODE.BAD_INPUT))
+      return reply.code(200).send(fail(`${fieldLabel(req, part, field)}格式不正确`, CODE.BAD_INPUT))
     }
   })
 

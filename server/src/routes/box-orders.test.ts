@@ -70,9 +70,18 @@ describe('the order list', () => {
       [replaced, 7, 7],
       [cancelled, 3, 3],
       [paid, 2, 2],
-      [expired, 7, 7],
+      [expired, 1, 6],
     ])
     expect(pairs((await list('1')).body.data.rows)).toEqual([[again, 1, 1]])
+  })
+
+  it('should send a refunded order as 6/6', async () => {
+    await fund(s, me.userId, 100)
+    const no = await orderNo(s, me.token, { num: 1 })
+    await pay(s, me.token, no)
+    // Refunds are the shop's, made outside the app.
+    await s.exec(sql`UPDATE box_orders SET pay_status = 6, status = 6 WHERE order_no = ${no}`)
+    expect(pairs((await list(0)).body.data.rows)).toEqual([[no, 6, 6]])
   })
 
   it('should send the fields of a draw order row', async () => {
@@ -91,8 +100,8 @@ describe('the order list', () => {
             blindbox: { pic: '/images/box/box-1.png', name: '星河宇航员系列' },
             blindbox_id: BOX,
             total_num: 3,
-            order_price: '68.40',
-            pay_price: '68.40',
+            order_price: '57.60',
+            pay_price: '57.60',
             order_time: '2026-06-15 10:00:00',
             pay_way: 4,
           },
@@ -228,10 +237,10 @@ describe('paying an unpaid order again', () => {
     await fund(s, me.userId, 100)
     const no = await orderNo(s, me.token, { num: 3 })
     expect((await repay(no)).body).toEqual({ code: 0, msg: '支付成功', data: null })
-    expect(await balanceOf(s, me.userId)).toBe('31.60')
+    expect(await balanceOf(s, me.userId)).toBe('42.40')
     expect((await result(s, me.token, no)).body.data.detail).toHaveLength(3)
     expect((await repay(no)).body).toEqual({ code: 1, msg: '订单已支付', data: null })
-    expect(await balanceOf(s, me.userId)).toBe('31.60')
+    expect(await balanceOf(s, me.userId)).toBe('42.40')
   })
 
   it('should answer an Alipay order with the cashier’s data, and draw it when settled', async () => {
@@ -329,8 +338,8 @@ describe('ordering again under a new number', () => {
     const again = (await reorder(old)).body.data.order_no
     expect(await orderRow(again)).toMatchObject({ pay_status: 1, user_coupon_id: null })
     expect(await s.rows(sql`SELECT order_no, order_price_cents FROM box_orders ORDER BY id`)).toEqual([
-      { order_no: old, order_price_cents: 5840 },
-      { order_no: again, order_price_cents: 6840 },
+      { order_no: old, order_price_cents: 4760 },
+      { order_no: again, order_price_cents: 5760 },
     ])
     expect(await copyOf(2)).toEqual({ id: copy, order_no: null })
   })
@@ -361,7 +370,7 @@ describe('the demo user', () => {
     expect(pairs((await list(0, 1, 10, demo)).body.data.rows)).toEqual([
       ['BX20260601083000120001', 2, 2],
       ['BX20260531150000120002', 3, 3],
-      ['BX20260530120000120003', 7, 7],
+      ['BX20260530120000120003', 1, 6],
     ])
     expect(
       (await result(s, demo.token, 'BX20260601083000120001')).body.data.detail.map((r: any) => r.goods_name),

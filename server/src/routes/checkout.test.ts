@@ -1,6 +1,9 @@
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Drawer } from '../domain/draw'
+import { yuanToCents } from '../domain/money'
+import { BOXES } from '../db/seed/catalogue'
+import { DRAW_BOXES } from '../db/seed/draw'
 import { startService, type TestService } from '../../test/service'
 import {
   BOX,
@@ -35,13 +38,13 @@ const copyId = async (couponId: number) =>
 describe('price trial', () => {
   beforeEach(() => start())
 
-  // 星河宇航员系列: 19.90 now, 24.00 list; buttons 1 ×1, 3 ×0.95, 5 ×0.9, 10 ×0.85.
+  // 星河宇航员系列: 19.90 now, 24.00 list; buttons 1 ×1, 3 ×0.8, 5 ×0.75, 10 ×0.7.
   it.each([
-    [1, '24.00', '19.90', '0.00'],
-    [3, '72.00', '68.40', '3.60'],
-    [5, '120.00', '108.00', '12.00'],
-    [10, '240.00', '204.00', '36.00'],
-  ])('should price %i draws as the count button shows them', async (num, fake, total, orderDiscount) => {
+    [1, '24.00', '19.90', '0.00', '4.10'],
+    [3, '72.00', '57.60', '14.40', '0.00'],
+    [5, '120.00', '90.00', '30.00', '0.00'],
+    [10, '240.00', '168.00', '72.00', '0.00'],
+  ])('should price %i draws as the count button shows them', async (num, fake, total, orderDiscount, boxDiscount) => {
     const reply = await trail(s, token, num)
     expect(reply.body).toEqual({
       code: 0,
@@ -53,6 +56,7 @@ describe('price trial', () => {
         coupon: null,
         discount: '0.00',
         default_discount_price: orderDiscount,
+        box_discount_price: boxDiscount,
       },
     })
   })
@@ -68,12 +72,12 @@ describe('price trial', () => {
 
   it('should apply the coupon that takes off the most, and say which copy it is', async () => {
     for (const id of [1, 2, 4, 5]) await claim(id)
-    // On 204.00: 5.00 off; 10.00 off (满50); 8.5折 on 3 of the 10 draws = 9.18; 9折 for this box = 20.40.
+    // On 168.00: 5.00 off; 10.00 off (满50); 8.5折 on 3 of the 10 draws = 7.56; 9折 for this box = 16.80.
     const reply = await trail(s, token, 10)
     expect(reply.body.data).toMatchObject({
-      total_price: '183.60',
+      total_price: '151.20',
       coupon: { id: await copyId(5), name: '潮玩专享9折券', purchase_limit: 0 },
-      discount: '20.40',
+      discount: '16.80',
     })
   })
 
@@ -89,13 +93,13 @@ describe('price trial', () => {
     else expect(data.coupon).toBeNull()
   })
 
-  it('should not offer a copy that has expired, is used, or is reserved to an order that may still be paid', async () => {
+  it('should not offer a copy that has expired, or is reserved to an unpaid order of another box', async () => {
     await claim(1)
     const copy = await copyId(1)
     await s.exec(sql`UPDATE user_coupons SET end_time = '2026-06-15 09:59:59' WHERE id = ${copy}`)
     expect((await trail(s, token, 1)).body.data.coupon).toBeNull()
     await s.exec(sql`UPDATE user_coupons SET end_time = '2026-06-22 10:00:00' WHERE id = ${copy}`)
-    await orderNo(s, token, { num: 1, couponId: copy })
+    await orderNo(s, token, { num: 1, boxId: 2, couponId: copy })
     expect((await trail(s, token, 1)).body.data.coupon).toBeNull()
     // Thirty minutes on the order can no longer be paid, and its copy is free again.
     s.clock.advance(30 * 60_000 + 1)
@@ -118,6 +122,42 @@ describe('price trial', () => {
   })
 })
 
+describe('prices of the demo catalogue', () => {
+  beforeEach(() => start())
+
+  const COUNTS = [1, 3, 5, 10]
+
+  it('should never charge more per draw for a larger count, in any box', async () => {
+    const dearer: string[] = []
+    for (const box of [...BOXES, ...DRAW_BOXES]) {
+      let previous = { num: 0, perDraw: Infinity }
+      for (const num of COUNTS) {
+        const reply = await trail(s, token, num, box.id)
+        expect(reply.body.code).toBe(0)
+        const perDraw = yuanToCents(reply.body.data.total_price) / num
+        if (perDraw > previous.perDraw) dearer.push(`box ${box.id}: ${num} draws cost more each than ${previous.num}`)
+        previous = { num, perDraw }
+      }
+    }
+    expect(dearer).toEqual([])
+  })
+
+  // Coupons: 1 takes 5.00 off; 2 takes 10.00 off from 50.00; 4 is 8.5折 on at most 3 draws; 5 is 9折 on this box.
+  it.each(COUNTS.flatMap((num) => [null, 1, 2, 4, 5].map((coupon) => [num, coupon] as const)))(
+    'should show figures that add up to the cent for %i draws with coupon %s',
+    async (num, coupon) => {
+      if (coupon) await claim(coupon)
+      const data = (await trail(s, token, num)).body.data
+      const c = (field: string) => yuanToCents(data[field])
+      expect(c('fake_price') - c('box_discount_price') - c('default_discount_price') - c('discount')).toBe(
+        c('total_price'),
+      )
+      // A single draw (19.90) is under the thresholds of coupons 2 (50.00) and 5 (30.00).
+      expect(data.coupon === null).toBe(coupon === null || ((coupon === 2 || coupon === 5) && num === 1))
+    },
+  )
+})
+
 describe('creating an order', () => {
   beforeEach(() => start())
 
@@ -133,9 +173,9 @@ describe('creating an order', () => {
     ).toEqual({
       num: 3,
       fake_price_cents: 7200,
-      default_discount_cents: 360,
+      default_discount_cents: 1440,
       coupon_discount_cents: 1000,
-      order_price_cents: 5840,
+      order_price_cents: 4760,
       pay_way: 4,
       pay_status: 1,
       // The proof it is drawn under: the user's current seed and its first nonce.
@@ -161,19 +201,26 @@ describe('creating an order', () => {
     expect(await s.count('box_orders')).toBe(0)
   })
 
-  it('should refuse a coupon of another user, and one already reserved to another order', async () => {
+  it('should refuse a coupon of another user, and one reserved to an unpaid order of another box', async () => {
     const other = await s.signIn('13900000000')
     await s.post('/v1/user/coupon/receive', { coupon_id: 1, source: 1 }, { token: other.token })
     const theirs = (await s.row<{ id: number }>(sql`SELECT id FROM user_coupons WHERE user_id = ${other.userId}`))!.id
     expect((await createOrder(s, token, { num: 1, couponId: theirs })).body.msg).toBe('优惠券不可用，请重新下单')
     await claim(1)
-    await orderNo(s, token, { num: 1, couponId: await copyId(1) })
+    await orderNo(s, token, { num: 1, boxId: 2, couponId: await copyId(1) })
     expect((await createOrder(s, token, { num: 1, couponId: await copyId(1) })).body.msg).toBe(
       '优惠券不可用，请重新下单',
     )
     expect(await s.count('box_orders')).toBe(1)
   })
 })
+
+/** A draw order, then the change a test makes to it; its number. */
+async function orderThen(change: Parameters<TestService['exec']>[0]): Promise<string> {
+  const no = await orderNo(s, token, { num: 1 })
+  await s.exec(change)
+  return no
+}
 
 // The day's task "开启一次盲盒" gives its two tier-1 pieces with the first paid draw of the day.
 const DRAW_TASK_PIECES = 2
@@ -184,9 +231,9 @@ describe('paying from the balance', () => {
     await fund(s, userId, 300)
     const no = await orderNo(s, token, { num: 10 })
     expect((await pay(s, token, no)).body).toEqual({ code: 0, msg: '支付成功', data: null })
-    expect(await balanceOf(s, userId)).toBe('96.00')
+    expect(await balanceOf(s, userId)).toBe('132.00')
     expect(await s.rows(sql`SELECT amount_cents, type, remark, ref FROM balance_logs`)).toEqual([
-      { amount_cents: -20400, type: 1, remark: '开盒消费', ref: no },
+      { amount_cents: -16800, type: 1, remark: '开盒消费', ref: no },
     ])
 
     const reply = await result(s, token, no)
@@ -207,10 +254,10 @@ describe('paying from the balance', () => {
     const won = new Map<number, number>()
     for (const r of detail) won.set(r.goods_id, (won.get(r.goods_id) ?? 0) + 1)
     expect(bag).toEqual([...won.entries()].sort((a, b) => a[0] - b[0]).map(([goods_id, num]) => ({ goods_id, num })))
-    // 204.00 at one piece per 10 yuan: 20 pieces, which come as 2 tier-1 cards (beside the sign-up card).
+    // 168.00 at one piece per 10 yuan: 16 pieces, ten of which come as a tier-1 card (beside the sign-up card).
     expect(await s.row(sql`SELECT cards, pieces FROM user_cards WHERE user_id = ${userId} AND tag_id = 1`)).toEqual({
-      cards: 1 + 2,
-      pieces: DRAW_TASK_PIECES,
+      cards: 1 + 1,
+      pieces: 6 + DRAW_TASK_PIECES,
     })
     expect(await s.rows(sql`SELECT task_id, progress FROM task_logs WHERE user_id = ${userId}`)).toEqual([
       { task_id: 4, progress: 100 },
@@ -266,14 +313,11 @@ describe('paying from the balance', () => {
       },
       '订单已超时，请重新下单',
     ],
+    ['a cancelled order', () => orderThen(sql`UPDATE box_orders SET pay_status = 3`), '订单已取消'],
     [
-      'a cancelled order',
-      async () => {
-        const no = await orderNo(s, token, { num: 1 })
-        await s.exec(sql`UPDATE box_orders SET pay_status = 3`)
-        return no
-      },
-      '订单已取消',
+      'an order of WeChat Pay, which no cashier here can take',
+      () => orderThen(sql`UPDATE box_orders SET pay_way = 1`),
+      '不支持该支付方式',
     ],
   ])('should refuse to pay %s, draw nothing and take nothing', async (_case, make, msg) => {
     await start()
@@ -302,8 +346,8 @@ describe('fusion cards won as prizes', () => {
     expect(
       await s.rows(sql`SELECT tag_id, cards, pieces FROM user_cards WHERE user_id = ${userId} ORDER BY tag_id`),
     ).toEqual([
-      // The sign-up card, one prize card and the gift of 34.20 / 10 = 3 pieces.
-      { tag_id: 1, cards: 2, pieces: 3 + DRAW_TASK_PIECES },
+      // The sign-up card, one prize card and the gift of 28.80 / 10 = 2 pieces.
+      { tag_id: 1, cards: 2, pieces: 2 + DRAW_TASK_PIECES },
       { tag_id: 4, cards: 2, pieces: 0 },
     ])
     expect(await s.rows(sql`SELECT goods_id, num, status FROM bag_items ORDER BY goods_id`)).toEqual([
@@ -330,7 +374,7 @@ describe('paying at the sandbox cashier', () => {
       data: {
         provider: 'sandbox',
         trade_no: expect.stringMatching(/^SB\d+$/),
-        amount: '68.40',
+        amount: '57.60',
         subject: '星河宇航员系列 ×3',
       },
     })
@@ -343,13 +387,13 @@ describe('paying at the sandbox cashier', () => {
     expect((await result(s, token, no)).body.data.detail).toHaveLength(3)
     expect(await s.row(sql`SELECT pay_status, pay_price_cents, platform FROM box_orders`)).toEqual({
       pay_status: 2,
-      pay_price_cents: 6840,
+      pay_price_cents: 5760,
       platform: 'app',
     })
-    // 68.40: six pieces.
+    // 57.60: five pieces.
     expect(await s.row(sql`SELECT cards, pieces FROM user_cards WHERE user_id = ${userId} AND tag_id = 1`)).toEqual({
       cards: 1,
-      pieces: 6 + DRAW_TASK_PIECES,
+      pieces: 5 + DRAW_TASK_PIECES,
     })
   })
 
@@ -390,6 +434,102 @@ describe('paying at the sandbox cashier', () => {
     expect((await settle(s, token, reply.body.data.trade_no)).body).toEqual({ code: 1, msg: '订单已取消', data: null })
     expect(await s.row(sql`SELECT status FROM sandbox_payments`)).toEqual({ status: 1 })
     expect(await s.count('order_rewards')).toBe(0)
+  })
+})
+
+describe('a coupon held by an order left unpaid at the cashier', () => {
+  beforeEach(() => start())
+
+  /** An Alipay order of box 1 with the new user's 5 yuan coupon, its cashier payment opened and left. */
+  async function leftAtTheCashier() {
+    await claim(1)
+    const copy = await copyId(1)
+    const no = await orderNo(s, token, { num: 1, payWay: '2', couponId: copy })
+    const tradeNo = (await pay(s, token, no)).body.data.trade_no as string
+    return { copy, no, tradeNo }
+  }
+  const stateOf = (no: string) =>
+    s.row(sql`SELECT pay_status, status, user_coupon_id FROM box_orders WHERE order_no = ${no}`)
+
+  it('should be offered again for the same box, and the new order closes the old one', async () => {
+    await fund(s, userId, 100)
+    const old = await leftAtTheCashier()
+    expect((await trail(s, token, 1)).body.data).toMatchObject({ coupon: { id: old.copy }, total_price: '14.90' })
+    const next = await orderNo(s, token, { num: 1, couponId: old.copy })
+    expect(await stateOf(old.no)).toEqual({ pay_status: 7, status: 7, user_coupon_id: old.copy })
+    expect(await stateOf(next)).toEqual({ pay_status: 1, status: 1, user_coupon_id: old.copy })
+    // The old order's payment can no longer be settled: nothing is drawn or charged for it.
+    expect((await settle(s, token, old.tradeNo)).body).toEqual({ code: 1, msg: '订单已关闭', data: null })
+    expect((await pay(s, token, next)).body.code).toBe(0)
+    expect(await balanceOf(s, userId)).toBe('85.10')
+    expect(await s.rows(sql`SELECT status, order_no FROM user_coupons`)).toEqual([{ status: 2, order_no: next }])
+    expect(await s.count('order_rewards')).toBe(1)
+    const rows = (await s.get('/v1/user/orderList', { page: 1, limit: 10, status: 0 }, { token })).body.data.rows
+    expect(rows.map((r: any) => [r.order_no, r.pay_status, r.status])).toEqual([
+      [next, 2, 2],
+      [old.no, 7, 7],
+    ])
+  })
+
+  it('should keep the old order when the new one is refused', async () => {
+    const old = await leftAtTheCashier()
+    await s.post('/v1/user/spendLimit', { daily_limit: '10' }, { token })
+    expect((await createOrder(s, token, { num: 1, couponId: old.copy })).body.msg).toMatch(/^已超出每日消费限额/)
+    expect(await stateOf(old.no)).toEqual({ pay_status: 1, status: 1, user_coupon_id: old.copy })
+    expect(await s.rows(sql`SELECT order_no FROM user_coupons`)).toEqual([{ order_no: old.no }])
+    expect(await s.count('box_orders')).toBe(1)
+  })
+
+  it('should not be offered once the old order was paid', async () => {
+    const old = await leftAtTheCashier()
+    await settle(s, token, old.tradeNo)
+    expect((await trail(s, token, 1)).body.data.coupon).toBeNull()
+    expect((await createOrder(s, token, { num: 1, couponId: old.copy })).body.msg).toBe('优惠券不可用，请重新下单')
+    expect(await stateOf(old.no)).toMatchObject({ pay_status: 2 })
+  })
+})
+
+describe('paying an order again another way', () => {
+  beforeEach(() => start())
+
+  const payBy = (no: string, payWay: string) =>
+    s.post('/v1/order/payOrder', { order_no: no, platform: 'app', pay_way: payWay }, { token })
+
+  it('should pay an order left at the cashier from the balance, once', async () => {
+    await fund(s, userId, 100)
+    const no = await orderNo(s, token, { num: 1, payWay: '2' })
+    const tradeNo = (await pay(s, token, no)).body.data.trade_no
+    expect((await payBy(no, '4')).body).toEqual({ code: 0, msg: '支付成功', data: null })
+    expect(await s.row(sql`SELECT pay_status, pay_way FROM box_orders`)).toEqual({ pay_status: 2, pay_way: 4 })
+    expect((await settle(s, token, tradeNo)).body.msg).toBe('订单已支付')
+    expect(await balanceOf(s, userId)).toBe('80.10')
+    expect(await s.count('order_rewards')).toBe(1)
+  })
+
+  it('should open the cashier for a balance order the balance could not cover', async () => {
+    const no = await orderNo(s, token, { num: 1 })
+    expect((await pay(s, token, no)).body.msg).toBe('余额不足，请充值或选择其他支付方式')
+    const reply = (await payBy(no, '2')).body
+    expect(reply).toMatchObject({ code: 201, data: { amount: '19.90' } })
+    expect((await settle(s, token, reply.data.trade_no)).body.code).toBe(0)
+    expect(await s.row(sql`SELECT pay_status, pay_way FROM box_orders`)).toEqual({ pay_status: 2, pay_way: 2 })
+  })
+
+  it.each([
+    ['cancelled', 3, '订单已取消'],
+    ['closed', 7, '订单已关闭'],
+  ])('should refuse a %s order and keep its pay way', async (_case, payStatus, msg) => {
+    await fund(s, userId, 100)
+    const no = await orderNo(s, token, { num: 1, payWay: '2' })
+    await s.exec(sql`UPDATE box_orders SET pay_status = ${payStatus}, status = ${payStatus}`)
+    expect((await payBy(no, '4')).body).toEqual({ code: 1, msg, data: null })
+    expect(await s.row(sql`SELECT pay_way FROM box_orders`)).toEqual({ pay_way: 2 })
+    expect(await balanceOf(s, userId)).toBe('100.00')
+  })
+
+  it('should refuse a pay way it does not take at the edge', async () => {
+    const no = await orderNo(s, token, { num: 1, payWay: '2' })
+    expect((await payBy(no, '1')).body).toEqual({ code: 400, msg: '支付方式不正确', data: null })
   })
 })
 

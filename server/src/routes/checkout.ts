@@ -14,6 +14,7 @@ export const PAID_MSG = '支付成功'
 
 const num = { type: 'integer', minimum: 1, maximum: 1000, title: '抽数' } as const
 const platform = { type: 'string', enum: ['app', 'mp-weixin'], default: 'app', title: '平台' } as const
+const payWay = { type: 'integer', minimum: 1, maximum: 9, title: '支付方式' } as const
 
 export async function checkoutRoutes(app: FastifyInstance) {
   const { draws } = app.services
@@ -41,7 +42,7 @@ export async function checkoutRoutes(app: FastifyInstance) {
           properties: {
             blindbox_id: id('盲盒'),
             num,
-            pay_way: { type: 'integer', minimum: 1, maximum: 9, title: '支付方式' },
+            pay_way: payWay,
             coupon_id: { type: 'integer', minimum: 0, maximum: MAX_ID, default: 0, title: '优惠券' },
           },
         },
@@ -58,11 +59,19 @@ export async function checkoutRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { order_no: string; platform: string } }>('/v1/order/payOrder', {
+  app.post<{ Body: { order_no: string; platform: string; pay_way?: number } }>('/v1/order/payOrder', {
     ...signedIn,
-    schema: { body: { type: 'object', required: ['order_no'], properties: { order_no: orderNoField, platform } } },
+    schema: {
+      body: {
+        type: 'object',
+        required: ['order_no'],
+        // pay_way: the way chosen now, when the sheet pays its order again after the cashier was left.
+        properties: { order_no: orderNoField, platform, pay_way: { ...payWay, enum: [2, 4] } },
+      },
+    },
     handler: async (req): Promise<Envelope<SandboxPayData | null>> => {
-      const paid = await draws.payOrder(req.userId!, req.body.order_no, req.body.platform, app.now())
+      const { order_no, pay_way } = req.body
+      const paid = await draws.payOrder(req.userId!, order_no, req.body.platform, app.now(), pay_way)
       if (!paid.ok) return fail(paid.msg)
       if (paid.paid) return ok(null, PAID_MSG)
       return { code: CODE_PAY_WITH_PROVIDER, msg: PAY_WITH_PROVIDER_MSG, data: paid.payData }

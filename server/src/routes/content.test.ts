@@ -62,9 +62,9 @@ describe('GET /v1/common/getSysSetting', () => {
       reward_piece_need_paid: 10,
       purchase_buttons: [
         { num: 1, name: '单抽', discount: 1 },
-        { num: 3, name: '三连抽', discount: 0.95 },
-        { num: 5, name: '五连抽', discount: 0.9 },
-        { num: 10, name: '十连抽', discount: 0.85 },
+        { num: 3, name: '三连抽', discount: 0.8 },
+        { num: 5, name: '五连抽', discount: 0.75 },
+        { num: 10, name: '十连抽', discount: 0.7 },
       ],
     })
     expect(data).not.toHaveProperty('default_avatar')

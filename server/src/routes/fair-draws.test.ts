@@ -351,7 +351,20 @@ describe('the spending limits', () => {
     expect((await pay(s, token, no)).body.code).toBe(0)
   })
 
-  it.each(['0', '-1', 'abc', '1.234', '10000001'])('should refuse the limit %j and change nothing', async (bad) => {
+  it('should hold a limit of 0 at once: nothing may be spent, draws and recharges alike', async () => {
+    await setLimits({ daily_limit: '0' })
+    expect((await limits()).daily).toMatchObject({ limit: '0.00', remaining: '0.00', has_next: false })
+    expect((await create()).body).toMatchObject({ code: 1, msg: '已超出每日消费限额¥0.00，今日还可消费¥0.00' })
+    const recharge = await s.post(
+      '/v1/user/balance/createOrder',
+      { amount: '10', pay_way: '2', platform: 'app' },
+      { token },
+    )
+    expect(recharge.body).toMatchObject({ code: 1, msg: '已超出每日消费限额¥0.00，今日还可消费¥0.00' })
+    expect(await s.count('box_orders')).toBe(0)
+  })
+
+  it.each(['-1', 'abc', '1.234', '10000001'])('should refuse the limit %j and change nothing', async (bad) => {
     await setLimits({ daily_limit: '50' })
     expect((await setLimits({ daily_limit: bad })).body.code).not.toBe(0)
     expect((await limits()).daily.limit).toBe('50.00')
@@ -400,5 +413,23 @@ describe('an order made before draws were verifiable', () => {
     expect((await pay(s, token, no)).body.code).toBe(0)
     expect((await proof(no)).body.data).toMatchObject({ nonce: null, server_seed: null, ranges: [] })
     expect((await checkProof((await proof(no)).body.data)).problem).toBe(VERIFY_TEXT.NO_PROOF)
+  })
+})
+
+describe('the list of paid orders to verify', () => {
+  it('should list orders by the time they were paid, and name that time in the proof', async () => {
+    const atCashier = await orderNo(s, token, { num: 1, payWay: '2' })
+    const tradeNo = (await pay(s, token, atCashier)).body.data.trade_no
+    s.clock.advance(60_000)
+    const fromBalance = await orderNo(s, token, { num: 1 })
+    await pay(s, token, fromBalance)
+    s.clock.advance(60_000)
+    await s.post('/v1/sandbox/settle', { trade_no: tradeNo }, { token })
+    const list = (await s.get('/v1/fair/orders', { page: 1, limit: 10 }, { token })).body.data.data
+    expect(list.map((o: { order_no: string; create_time: string }) => [o.order_no, o.create_time])).toEqual([
+      [atCashier, '2026-06-15 10:02:00'],
+      [fromBalance, '2026-06-15 10:01:00'],
+    ])
+    expect((await proof(atCashier)).body.data.create_time).toBe('2026-06-15 10:02:00')
   })
 })

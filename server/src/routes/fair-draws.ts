@@ -74,7 +74,8 @@ export async function fairDrawRoutes(app: FastifyInstance) {
       if (!p) return fail(PROOF_MISSING_MSG)
       return ok<DrawProofReply>({
         order_no: p.order.order_no,
-        create_time: p.order.order_time,
+        // The time the open records and the list of paid orders show: when it was paid and drawn.
+        create_time: p.order.pay_time ?? p.order.order_time,
         blindbox_id: p.order.blindbox_id,
         box: { name: p.box?.name ?? '', price: centsToText(p.box?.price_cents ?? 0) },
         detail: p.rewards.map((r) => ({
@@ -163,7 +164,8 @@ export async function fairDrawRoutes(app: FastifyInstance) {
           continue
         }
         const cents = yuanToCents(raw.trim())
-        if (cents < 1 || cents > LIMIT_MAX_CENTS) return fail(LIMIT_MSG.LIMIT_VALUE)
+        // 0 is a limit too: nothing may be spent.
+        if (cents > LIMIT_MAX_CENTS) return fail(LIMIT_MSG.LIMIT_VALUE)
         wanted[p] = cents
       }
       const after = await limits.setLimits(req.userId!, wanted, app.now())

@@ -425,6 +425,14 @@ describe('POST /log/report, whatever shape the report has', () => {
       { ...none, errCode: '7' },
     ],
     [
+      'the texts hold control characters',
+      form([
+        ['title', 'a\u0000b\u001b[31m'],
+        ['data[errMsg]', 'TypeError: x\n    at f\u0007'],
+      ]),
+      { ...none, title: 'ab[31m', errMsg: 'TypeError: x\n    at f' },
+    ],
+    [
       'the texts are over-long',
       form([
         ['level', 'x'.repeat(40)],

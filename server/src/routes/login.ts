@@ -124,8 +124,8 @@ export async function loginRoutes(app: FastifyInstance) {
   app.post('/v1/user/login/loginByWechat', refuse(LOGIN_MSG.WECHAT_OFF))
 
   app.post('/log/report', {
-    config: { rateLimit: { max: app.config.rateLimit.logPerMinute, timeWindow: RATE_WINDOW } },
-    // Any record is taken: clientReport picks and cuts the few fields that are logged.
+    config: { rateLimit: { max: app.config.rateLimit.logPerMinute, timeWindow: RATE_WINDOW }, anyText: true },
+    // Any record is taken: clientReport picks, cleans and cuts the few fields that are logged.
     schema: { body: { type: ['object', 'null'] } },
     handler: async (req) => {
       // Only these fields: the client's record may hold tokens or numbers it should not have sent.

@@ -141,11 +141,17 @@ export function drawService(deps: DrawDeps) {
   const payWindowMs = deps.payWindowMs ?? ORDER_PAY_WINDOW_MS
   const staleBefore = (now: number) => now - payWindowMs
 
-  function copyOf(row: CopyRow, boxIds: number[] | undefined, now: number): CouponCopy {
+  /**
+   * The copy as the pricing sees it for an order of `boxId`: a copy reserved to an unpaid order of
+   * the same box that may still be paid is offered again (the new order closes that one: an order
+   * left unpaid at the cashier must not lock its coupon); one reserved to another box's is held.
+   */
+  function copyOf(row: CopyRow, scope: number[] | undefined, boxId: number, now: number): CouponCopy {
     const reservingOrderLive =
       row.order_no !== null &&
       row.order_pay_status === PAY_STATUS.UNPAID &&
       (row.order_created_at ?? 0) >= staleBefore(now)
+    const sameBox = reservingOrderLive && row.order_blindbox_id === boxId
     return {
       id: row.id,
       couponId: row.coupon_id,
@@ -156,20 +162,21 @@ export function drawService(deps: DrawDeps) {
       isThreshold: row.is_threshold === 1,
       thresholdCents: row.threshold_amount_cents,
       purchaseLimit: row.purchase_limit,
-      boxIds: row.join_blindbox === 1 ? null : (boxIds ?? []),
+      boxIds: row.join_blindbox === 1 ? null : (scope ?? []),
       active: row.status === 1,
       startsAt: row.validity_type === 1 && row.start_time ? time.parse(row.start_time) : null,
       endsAt: time.parse(row.end_time),
-      heldByOtherOrder: reservingOrderLive,
+      heldByOtherOrder: reservingOrderLive && !sameBox,
+      replacesOrderId: sameBox ? row.order_id : null,
     }
   }
 
-  async function couponCopies(on: Db, userId: number, now: number): Promise<CouponCopy[]> {
+  async function couponCopies(on: Db, userId: number, boxId: number, now: number): Promise<CouponCopy[]> {
     const rows = await coupons.unusedCopies(on, userId)
     if (rows.length === 0) return []
     const scoped = rows.filter((r) => r.join_blindbox !== 1).map((r) => r.coupon_id)
     const boxIds = await coupons.boxIdsOf(on, [...new Set(scoped)])
-    return rows.map((r) => copyOf(r, boxIds.get(r.coupon_id), now))
+    return rows.map((r) => copyOf(r, boxIds.get(r.coupon_id), boxId, now))
   }
 
   /** The box on sale and drawable, with its goods; or why not. */
@@ -208,9 +215,9 @@ export function drawService(deps: DrawDeps) {
     const order = { boxId: c.boxId, num: c.num, payableCents: price.payableCents, now: c.now }
     let coupon: Quote['coupon'] = null
     if (c.couponId === undefined) {
-      coupon = bestCoupon(await couponCopies(on, c.userId, c.now), order)
+      coupon = bestCoupon(await couponCopies(on, c.userId, c.boxId, c.now), order)
     } else if (c.couponId !== 0) {
-      const copy = (await couponCopies(on, c.userId, c.now)).find((x) => x.id === c.couponId)
+      const copy = (await couponCopies(on, c.userId, c.boxId, c.now)).find((x) => x.id === c.couponId)
       const reductionCents = copy ? couponReduction(copy, order) : 0
       if (!copy || reductionCents <= 0) return refuse(DRAW_MSG.COUPON_UNUSABLE)
       coupon = { copy, reductionCents }
@@ -232,6 +239,26 @@ export function drawService(deps: DrawDeps) {
     if (order.pay_status !== PAY_STATUS.UNPAID) return DRAW_MSG.ORDER_CLOSED
     if (order.created_at < staleBefore(now)) return DRAW_MSG.ORDER_EXPIRED
     return null
+  }
+
+  /**
+   * The unpaid order takes the pay way the user chose at this payment (paying again on the order
+   * sheet after the cashier was left): null when it has it, or the order's state when it is no
+   * longer unpaid. Nothing is written when it refuses.
+   */
+  async function choosePayWay(trx: Tx, order: BoxOrderRow, payWay: number, now: number): Promise<string | null> {
+    if (payWay === order.pay_way) return null
+    if (await orders.setPayWay(trx, { id: order.id, payWay, staleBefore: staleBefore(now) })) return null
+    return whyNotPaid(trx, order, now)
+  }
+
+  /**
+   * Why the order's unpaid → paid guard refused it: its state read after the guard (cancelled, closed
+   * or expired meanwhile), or paid by the payment that got there first.
+   */
+  async function whyNotPaid(trx: Tx, order: BoxOrderRow, now: number): Promise<string> {
+    const current = await orders.findForUser(trx, order.order_no, order.user_id)
+    return (current && unpayable(current, now)) ?? DRAW_MSG.ORDER_PAID
   }
 
   /**
@@ -257,7 +284,7 @@ export function drawService(deps: DrawDeps) {
         staleBefore: staleBefore(c.now),
       }))
     ) {
-      return refuse(order.created_at < staleBefore(c.now) ? DRAW_MSG.ORDER_EXPIRED : DRAW_MSG.ORDER_PAID)
+      return refuse(await whyNotPaid(trx, order, c.now))
     }
     if (
       order.user_coupon_id !== null &&
@@ -405,7 +432,10 @@ export function drawService(deps: DrawDeps) {
 
   deps.cashier.register(BOX_ORDER_PAYMENT, settleSandboxPayment)
 
-  /** Stores the unpaid order in the caller's transaction, priced here, with the chosen coupon copy reserved to it. */
+  /**
+   * Stores the unpaid order in the caller's transaction, priced here, with the chosen coupon copy
+   * reserved to it. A refusal after something was written must be rolled back by the caller.
+   */
   async function placeOrder(
     trx: Tx,
     userId: number,
@@ -417,6 +447,16 @@ export function drawService(deps: DrawDeps) {
     await users.lockById(trx, userId)
     const q = await quote(trx, { userId, boxId: c.boxId, num: c.num, now, couponId: c.couponId })
     if (!q.ok) return q
+    // The copy is held by an unpaid order of this box (one left at the cashier): that order is
+    // closed, as an order placed again closes the one it replaces, before the limits count it.
+    // The caller rolls it back with any refusal below.
+    const replaced = q.coupon?.copy.replacesOrderId ?? null
+    if (
+      replaced !== null &&
+      !(await orders.endUnpaid(trx, { id: replaced, userId, to: PAY_STATUS.CLOSED, staleBefore: staleBefore(now) }))
+    ) {
+      return refuse(DRAW_MSG.COUPON_UNUSABLE)
+    }
     const allowed = await limits.checkSpend(trx, userId, q.totalCents, now)
     if (!allowed.ok) return { ok: false as const, msg: allowed.msg, code: allowed.code }
     const orderNo = await issueNumber(trx, () => `BX${time.dateTime(now).replace(/\D/g, '')}${randomDigits(6)}`, now)
@@ -478,16 +518,27 @@ export function drawService(deps: DrawDeps) {
 
     /**
      * Pays the user's order: from the balance at once (checked and taken in the transaction of the
-     * draw), or through the sandbox cashier, whose settlement draws.
+     * draw), or through the sandbox cashier, whose settlement draws. `payWay`, when given, is the
+     * pay way chosen now; the order takes it.
      */
-    async payOrder(userId: number, orderNo: string, platform: string, now: number): Promise<PayAnswer> {
+    async payOrder(
+      userId: number,
+      orderNo: string,
+      platform: string,
+      now: number,
+      payWay?: number,
+    ): Promise<PayAnswer> {
       const order = await orders.findForUser(db, orderNo, userId)
       if (!order) return refuse(DRAW_MSG.ORDER_MISSING)
       const why = unpayable(order, now)
       if (why) return refuse(why)
-      if (order.pay_way === PAY_WAY.BALANCE) {
+      const way = payWay ?? order.pay_way
+      if (way === PAY_WAY.BALANCE) {
         return inTransaction(db, async (trx, rollbackWith): Promise<PayAnswer> => {
-          if (!(await users.debitBalance(trx, userId, order.order_price_cents))) return refuse(DRAW_MSG.BALANCE_LOW)
+          const switched = await choosePayWay(trx, order, way, now)
+          if (switched) return refuse(switched)
+          if (!(await users.debitBalance(trx, userId, order.order_price_cents)))
+            return rollbackWith(refuse(DRAW_MSG.BALANCE_LOW))
           await users.logBalance(trx, {
             userId,
             amountCents: -order.order_price_cents,
@@ -508,7 +559,10 @@ export function drawService(deps: DrawDeps) {
           return { ok: true, paid: true }
         })
       }
+      if (way !== PAY_WAY.ALIPAY) return refuse(DRAW_MSG.PAY_WAY)
       return inTransaction(db, async (trx): Promise<PayAnswer> => {
+        const switched = await choosePayWay(trx, order, way, now)
+        if (switched) return refuse(switched)
         await orders.setPlatform(trx, order.id, platform)
         const box = await catalogue.drawBox(trx, order.blindbox_id)
         const payData = await openPayment(trx, {

@@ -26,7 +26,7 @@ export const LIMIT_MSG = {
   MINOR: '根据平台规定，未满18周岁用户不能开盒或充值',
   BIRTH_DATE: '请填写正确的出生日期',
   BIRTH_DATE_SET: '出生日期已确认，不能修改',
-  LIMIT_VALUE: '限额须为0.01到1000000元之间的金额，留空为不限',
+  LIMIT_VALUE: '限额须为0到1000000元之间的金额，留空为不限',
 } as const
 
 export { CODE_AGE_REQUIRED }

@@ -10,12 +10,15 @@ import { firstImage, type Asset } from './common'
 /**
  * The pair each state of a draw order is sent as. Shipping and receipt are no states of a draw
  * order: its goods went to the warehouse when it was paid, and their pickups are the delivery rows.
- * An unpaid order past its time to pay is sent as closed, like one replaced by ordering it again.
+ * An unpaid order past its time to pay is sent as unpaid and timed out (1/6), apart from one closed
+ * because it was ordered again or its seed was revealed (7/7); a refunded order as 6/6.
  */
 export const ORDER_STATE_PAIR = {
   unpaid: { pay_status: 1, status: 1 },
   paid: { pay_status: 2, status: 2 },
   cancelled: { pay_status: 3, status: 3 },
+  refunded: { pay_status: 6, status: 6 },
+  expired: { pay_status: 1, status: 6 },
   closed: { pay_status: 7, status: 7 },
 } as const
 
@@ -24,11 +27,13 @@ export type OrderState = keyof typeof ORDER_STATE_PAIR
 export function orderState(row: Pick<OrderListRow, 'pay_status' | 'created_at'>, staleBefore: number): OrderState {
   switch (row.pay_status) {
     case PAY_STATUS.UNPAID:
-      return row.created_at < staleBefore ? 'closed' : 'unpaid'
+      return row.created_at < staleBefore ? 'expired' : 'unpaid'
     case PAY_STATUS.PAID:
       return 'paid'
     case PAY_STATUS.CANCELLED:
       return 'cancelled'
+    case PAY_STATUS.REFUNDED:
+      return 'refunded'
     default:
       return 'closed'
   }

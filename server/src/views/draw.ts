@@ -76,6 +76,7 @@ export function orderTrailView(q: Quote, asset: Asset): OrderTrailReply {
       : null,
     discount: centsToText(q.coupon?.reductionCents ?? 0),
     default_discount_price: centsToText(q.price.orderDiscountCents),
+    box_discount_price: centsToText(q.price.listCents - q.price.baseCents),
   }
 }
 

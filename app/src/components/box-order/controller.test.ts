@@ -70,9 +70,12 @@ describe('box orders: the status labels', () => {
     [{ pay_status: 2, status: 2 }, '已开盒'],
     [{ pay_status: '3', status: '3' }, '已取消'],
     [{ pay_status: 7, status: 7 }, '已关闭'],
-    // Pairs the service never sends show no label.
-    [{ pay_status: 1, status: 6 }, ''],
+    [{ pay_status: 6, status: 6 }, '已退款'],
+    [{ pay_status: 6, status: 2 }, '已退款'],
+    [{ pay_status: 1, status: 6 }, '已超时'],
+    // Other pairs show no label.
     [{ pay_status: 7, status: 1 }, ''],
+    [{ pay_status: 1, status: 3 }, ''],
   ])('should label %o as "%s"', (row, label) => {
     expect(orderLabel(row)).toBe(label)
   })

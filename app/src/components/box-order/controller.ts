@@ -55,7 +55,9 @@ export const ACTION_TEXT = {
 const ORDER_LABELS: { test: (payStatus: number, status: number) => boolean; label: string }[] = [
   { test: (p) => p === 2, label: '已开盒' },
   { test: (p) => p === 3, label: '已取消' },
+  { test: (p) => p === 6, label: '已退款' },
   { test: (p, s) => p === 1 && s === 1, label: '待付款' },
+  { test: (p, s) => p === 1 && s === 6, label: '已超时' },
   { test: (p, s) => p === 7 && s === 7, label: '已关闭' },
 ]
 

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { ScriptedHttp, flushPromises } from '@/platform/fake'
 import { createTestContext, signIn } from '@/test/context'
+import { centsOf } from '@/utils/decimal'
 import { giftOf, orderSure, type OrderSureProps } from './controller'
 
 const TRAIL = 'POST /v1/order/trail'
 const CREATE = 'POST /v1/order/createOrder'
 const PAY = 'POST /v1/order/payOrder'
+const RESULT = 'GET /v1/order/rewards'
 
 const BUTTONS = [
   { num: 1, name: '单抽', discount: 1 },
@@ -29,6 +31,7 @@ function trailOf(over: Record<string, unknown> = {}) {
     coupon: null,
     discount: '0.00',
     default_discount_price: '22.00',
+    box_discount_price: '0.00',
     ...over,
   }
 }
@@ -69,6 +72,37 @@ describe('the order sheet’s gift', () => {
     ['128', '', '无', null, null],
   ])('should give %s paid at %j a piece "%s"', (total, need, text, cards, pieces) => {
     expect(giftOf(total, need, '高级')).toEqual({ text, cards, pieces })
+  })
+})
+
+describe('the order sheet’s figures', () => {
+  // The figures the service sends for 星河宇航员系列 (19.90 now, 24.00 list) with the buttons below.
+  const SEEDED_BUTTONS = [
+    { num: 1, name: '单抽', discount: 1 },
+    { num: 3, name: '三连抽', discount: 0.8 },
+    { num: 5, name: '五连抽', discount: 0.75 },
+    { num: 10, name: '十连抽', discount: 0.7 },
+  ]
+  const coupon = { id: 9, name: '券', purchase_limit: 0 }
+  it.each([
+    [1, { fake_price: '24.00', box_discount_price: '4.10', total_price: '19.90', default_discount_price: '0.00' }],
+    [1, { fake_price: '24.00', box_discount_price: '4.10', total_price: '14.90', coupon, discount: '5.00' }],
+    [3, { fake_price: '72.00', default_discount_price: '14.40', total_price: '57.60' }],
+    [3, { fake_price: '72.00', default_discount_price: '14.40', total_price: '47.60', coupon, discount: '10.00' }],
+    [5, { fake_price: '120.00', default_discount_price: '30.00', total_price: '90.00' }],
+    [10, { fake_price: '240.00', default_discount_price: '72.00', total_price: '151.20', coupon, discount: '16.80' }],
+  ])('should show reductions that add up to the total for %i draws (%j)', async (num, figures) => {
+    const { sheet, store } = setUp(
+      { num },
+      ScriptedHttp.ok({ code: 0, msg: '', data: trailOf({ default_discount_price: '0.00', ...figures }) }),
+    )
+    store.commit.param.setPurchaseButtons(SEEDED_BUTTONS)
+    await sheet.onCreated()
+    const shown = [sheet.boxDiscountLine.value, sheet.couponLine.value, sheet.discountLine.value]
+      .filter((line) => line !== null)
+      .map((line) => centsOf(line.amount.replace('-￥', ''))!)
+    const cents = (field: 'fake_price' | 'total_price') => centsOf(sheet.state.payInfo![field])!
+    expect(shown.reduce((sum, c) => sum - c, cents('fake_price'))).toBe(cents('total_price'))
   })
 })
 
@@ -208,6 +242,67 @@ describe('the order sheet', () => {
       expect(raised.some((r) => r[0] === 'closeOrder')).toBe(handed)
       // The cards and the balance are adjusted only after a balance payment.
       expect(store.state.user.subUserInfo).toMatchObject({ fusioncard1: 3, card1_pieces: 4 })
+    },
+  )
+
+  it('should do nothing on a second tap while the first payment is on its way', async () => {
+    const { sheet, fake } = setUp({ has_adult: true, pay_type: '4' })
+    fake.http.on(CREATE, ScriptedHttp.ok({ code: 0, msg: '', data: { order_no: 'BX1' } }))
+    fake.http.on(PAY, ScriptedHttp.ok({ code: 0, msg: '支付成功', data: null }))
+    await sheet.onCreated()
+    fake.http.holdAll = true
+    const first = sheet.onPay()
+    await flushPromises()
+    const second = sheet.onPay()
+    await flushPromises()
+    fake.http.holdAll = false
+    await fake.http.release()
+    await fake.http.release()
+    await Promise.all([first, second])
+    expect([fake.ui.modals.length, fake.http.calls(CREATE).length, fake.http.calls(PAY).length]).toEqual([1, 1, 1])
+  })
+
+  it('should pay the order it made again after the cashier was left, with the pay way chosen then', async () => {
+    const { sheet, fake, raised, store } = setUp({ has_adult: true })
+    fake.http.on(CREATE, ScriptedHttp.ok({ code: 0, msg: '', data: { order_no: 'BX2' } }))
+    fake.http.on(
+      PAY,
+      ScriptedHttp.ok({ code: 201, msg: '请完成支付', data: { provider: 'sandbox', trade_no: 'SB1' } }),
+      ScriptedHttp.ok({ code: 0, msg: '支付成功', data: null }),
+    )
+    fake.payment.result = { ok: false, errMsg: 'requestPayment:fail cancel' }
+    await sheet.onCreated()
+    await sheet.onPay()
+    expect(fake.ui.toasts.at(-1)).toBe('支付失败')
+    sheet.onPayChange('4')
+    await sheet.onPay()
+    expect(fake.http.calls(CREATE)).toHaveLength(1)
+    expect(fake.http.calls(PAY).map((c) => c.fields)).toEqual([
+      { order_no: 'BX2', platform: 'app' },
+      { order_no: 'BX2', platform: 'app', pay_way: '4' },
+    ])
+    expect(raised.at(-1)).toEqual(['closeOrder', 'BX2', { blindbox_id: 8, num: 5, type: 'box' }, true])
+    expect(store.state.user.userInfo?.balance).toBe('372.00')
+  })
+
+  it.each([
+    ['may still be paid', 1, ['onInit'], 1, 1],
+    ['was paid meanwhile', 0, ['onInit', 'closeOrder'], 1, 1],
+    // Priced again after each refusal, and a new order made at the second tap.
+    ['is over', -1, ['onInit', 'onInit'], 3, 2],
+  ])(
+    'after a refused payment of an order that %s, should pay it again, show its results, or price a new one',
+    async (_case, resultCode, events, trials, creates) => {
+      const { sheet, fake, raised } = setUp({ has_adult: true, pay_type: '4' })
+      fake.http.on(CREATE, ScriptedHttp.ok({ code: 0, msg: '', data: { order_no: 'BX1' } }))
+      fake.http.on(PAY, ScriptedHttp.ok({ code: 1, msg: '付款未成功', data: null }))
+      fake.http.on(RESULT, ScriptedHttp.ok({ code: resultCode, msg: '', data: { detail: [] } }))
+      await sheet.onCreated()
+      await sheet.onPay()
+      expect(raised.map((r) => r[0])).toEqual(events)
+      if (resultCode === 0) return
+      await sheet.onPay()
+      expect([fake.http.calls(TRAIL).length, fake.http.calls(CREATE).length]).toEqual([trials, creates])
     },
   )
 

@@ -2,6 +2,8 @@
 // the coupon the service picks), shows the gift of pieces the payment earns, checks the adult tick,
 // confirms the total, creates the order and pays it: from the balance, or through the platform's
 // payment service with Alipay. When the order is paid it hands the order number back to the page.
+// An order it made and could not pay (the cashier left, the balance short) is paid again by the
+// next "支付", with the pay way chosen then, instead of making a second order.
 import { computed, reactive } from 'vue'
 import { CODE_AGE_REQUIRED, type Id, type OrderTrailReply, type PayWay, type PurchaseButton } from '@contract'
 import { ageConfirmUrl } from '@/plugins/age-confirm/url'
@@ -16,6 +18,9 @@ export const PAY_WAY_ALIPAY: PayWay = '2'
 export const PAY_WAY_BALANCE: PayWay = '4'
 /** pay_order: finish the payment with the platform's payment service. */
 export const CODE_PAY_WITH_PROVIDER = 201
+/** order_result: the order is paid and drawn; 1 while it may still be paid. */
+const CODE_RESULT_PAID = 0
+const CODE_RESULT_PENDING = 1
 /** Every ten pieces of the gift come as one tier-1 card. */
 export const PIECES_PER_GIFT_CARD = 10
 const FIRST_TIER = 1
@@ -87,6 +92,8 @@ export function orderSure(
     orderGift: MSG.NO_GIFT as string,
     giftGuideLineVisible: false,
     paying: false,
+    /** The order this sheet made that is not paid yet: the next "支付" pays it. */
+    orderNo: '',
   })
   let gift: Gift = { text: MSG.NO_GIFT, cards: null, pieces: null }
 
@@ -108,6 +115,11 @@ export function orderSure(
       limit: Number(coupon.purchase_limit) > 0 ? `单笔限${coupon.purchase_limit}件` : '',
       amount: '-￥' + priceRound2(state.payInfo?.discount),
     }
+  })
+  /** What the box's current price takes off its list price (a single draw); null when nothing. */
+  const boxDiscountLine = computed(() => {
+    const cents = centsOf(state.payInfo?.box_discount_price)
+    return cents !== null && cents > 0n ? { amount: '-￥' + priceRound2(state.payInfo?.box_discount_price) } : null
   })
   /** The order discount row, only for a count button with a discount below 1: "85折" and what it takes off. */
   const discountLine = computed(() => {
@@ -180,9 +192,8 @@ export function orderSure(
     }
   }
 
-  async function createAndPay(info: OrderTrailReply): Promise<void> {
-    const payWay = state.currentPayType
-    platform.ui.showLoading(MSG.PAYING)
+  /** Creates the order; its number, or null when the service refused (already said). */
+  async function createOrder(info: OrderTrailReply, payWay: PayWay): Promise<string | null> {
     const created = await api.checkout.create_order({
       num: props.num,
       blindbox_id: props.blindbox_id,
@@ -193,31 +204,52 @@ export function orderSure(
       platform.ui.toast({ title: created.msg ?? '', icon: 'none' })
       // The birth date is not stated yet: the age confirmation first, then the user pays again.
       if (created.code == CODE_AGE_REQUIRED) void platform.nav.push(ageConfirmUrl())
-      return
+      return null
     }
-    const orderNo = created.data.order_no
-    const paid = await api.checkout.pay_order({ order_no: orderNo, platform: platform.host.getSystemInfo().platform })
+    return created.data.order_no
+  }
+
+  async function createAndPay(info: OrderTrailReply): Promise<void> {
+    const payWay = state.currentPayType
+    platform.ui.showLoading(MSG.PAYING)
+    const again = state.orderNo !== ''
+    const orderNo = again ? state.orderNo : await createOrder(info, payWay)
+    if (!orderNo) return
+    state.orderNo = orderNo
+    const paid = await api.checkout.pay_order({
+      order_no: orderNo,
+      platform: platform.host.getSystemInfo().platform,
+      // The order made by an earlier tap takes the pay way chosen now.
+      ...(again ? { pay_way: payWay } : {}),
+    })
     platform.ui.hideLoading()
-    if (payWay === PAY_WAY_BALANCE) {
-      if (paid.code != 0) {
-        platform.ui.toast({ title: paid.msg ?? '', icon: 'none' })
-        return
-      }
-      void store.dispatch.user.changeUserBalance(`-${info.total_price}`)
-    }
-    if (payWay === PAY_WAY_ALIPAY && paid.code == CODE_PAY_WITH_PROVIDER) {
+    if (paid.code == CODE_PAY_WITH_PROVIDER && payWay === PAY_WAY_ALIPAY) {
       await payWithProvider(orderNo, paid.data)
       return
     }
-    if (paid.code == 0) {
-      handBack(orderNo)
-      if (gift.cards !== null && gift.pieces !== null) {
-        void store.dispatch.user.changeUserFusioncard({ tagId: FIRST_TIER, num: gift.cards })
-        void store.dispatch.user.changeUserFusioncardPiece({ tagId: FIRST_TIER, num: gift.pieces })
-      }
+    if (paid.code != 0) {
+      platform.ui.toast({ title: paid.msg ?? '', icon: 'none' })
+      await afterRefusal(orderNo)
       return
     }
-    platform.ui.toast({ title: paid.msg ?? '', icon: 'none' })
+    if (payWay === PAY_WAY_BALANCE) void store.dispatch.user.changeUserBalance(`-${info.total_price}`)
+    handBack(orderNo)
+    if (gift.cards !== null && gift.pieces !== null) {
+      void store.dispatch.user.changeUserFusioncard({ tagId: FIRST_TIER, num: gift.cards })
+      void store.dispatch.user.changeUserFusioncardPiece({ tagId: FIRST_TIER, num: gift.pieces })
+    }
+  }
+
+  /**
+   * A payment was refused: the order may still be paid (the balance was short), was paid meanwhile
+   * (its results are shown), or is over (cancelled, closed, expired), and the sheet prices a new one.
+   */
+  async function afterRefusal(orderNo: string): Promise<void> {
+    const res = await api.box.order_result({ order_no: orderNo })
+    if (res.code == CODE_RESULT_PENDING) return
+    state.orderNo = ''
+    if (res.code == CODE_RESULT_PAID) handBack(orderNo)
+    else await onCreated()
   }
 
   return {
@@ -227,6 +259,7 @@ export function orderSure(
     balance,
     quantityText,
     couponLine,
+    boxDiscountLine,
     discountLine,
     onCreated,
     onPayChange,

@@ -163,22 +163,48 @@ describe('PhoneSmsLogin', () => {
       const first = form.getCode()
       const second = form.getCode()
       await flushPromises()
+      fake.http.holdAll = false
       await fake.http.release()
       await Promise.all([first, second])
       expect(fake.http.calls(SEND_SMS)).toHaveLength(1)
     })
 
-    it('should toast the message, start no count-down and load a new captcha when the request fails', async () => {
+    it.each([
+      ['fails', { code: 1, msg: '图形验证码错误', data: null }, false],
+      ['succeeds', { code: 0, msg: '发送成功', data: null }, true],
+    ])(
+      'should toast the answer and load a new captcha at once when the request %s',
+      async (_case, answer, counting) => {
+        const { form, fake } = setup()
+        await form.init()
+        fill(form, VALID)
+        fake.http.on(SEND_SMS, ScriptedHttp.ok(answer))
+        fake.http.on(CAPTCHA, ScriptedHttp.ok({ code: 0, msg: '', data: { img: 'NEW', key: 'k-2' } }))
+        await requestCode(form)
+        expect(fake.ui.toasts).toEqual([answer.msg])
+        expect(form.state.isGetCode).toBe(counting)
+        expect(fake.http.calls(CAPTCHA).map((c) => c.fields)).toEqual([{}, { t: '0.5' }])
+        expect(form.state.captcha).toEqual({ img: 'NEW', key: 'k-2' })
+      },
+    )
+
+    it('should send the next request after the count-down with the fresh captcha', async () => {
       const { form, fake } = setup()
+      fake.http.on(
+        CAPTCHA,
+        ScriptedHttp.ok({ code: 0, msg: '', data: { img: 'A', key: 'k-1' } }),
+        ScriptedHttp.ok({ code: 0, msg: '', data: { img: 'B', key: 'k-2' } }),
+      )
       await form.init()
       fill(form, VALID)
-      fake.http.on(SEND_SMS, ScriptedHttp.ok({ code: 1, msg: '图形验证码错误', data: null }))
-      fake.http.on(CAPTCHA, ScriptedHttp.ok({ code: 0, msg: '', data: { img: 'NEW', key: 'k-2' } }))
       await requestCode(form)
-      expect(fake.ui.toasts).toEqual(['图形验证码错误'])
-      expect(form.state.isGetCode).toBe(false)
-      expect(fake.http.calls(CAPTCHA).map((c) => c.fields)).toEqual([{}, { t: '0.5' }])
-      expect(form.state.captcha).toEqual({ img: 'NEW', key: 'k-2' })
+      await fake.clock.advance((COUNTDOWN_SECONDS + 1) * COUNTDOWN_TICK_MS)
+      fill(form, { captcha_code: 'cd34' })
+      await requestCode(form)
+      expect(fake.http.calls(SEND_SMS).map((c) => [c.fields.captcha, c.fields.key])).toEqual([
+        ['ab12', 'k-1'],
+        ['cd34', 'k-2'],
+      ])
     })
 
     it('should stop the count-down when the form goes away', async () => {
@@ -218,7 +244,8 @@ describe('PhoneSmsLogin', () => {
       fake.http.holdAll = false
       await fake.http.release()
       await Promise.all([request, ...taps])
-      expect(fake.http.sent.map(routeOf)).toEqual([SEND_SMS, BY_SMS])
+      // The used captcha is replaced before the sign-in goes.
+      expect(fake.http.sent.map(routeOf)).toEqual([SEND_SMS, CAPTCHA, BY_SMS])
       expect(emit.mock.calls.map(([event]) => event)).toEqual(['success'])
     })
 

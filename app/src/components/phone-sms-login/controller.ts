@@ -182,7 +182,8 @@ export function phoneSmsLogin(ctx: Pick<AppContext, 'api' | 'platform'>, emit: P
     })
     if (res.msg) ui.toast({ title: res.msg, icon: 'none' })
     if (res.code == 0) startCountDown()
-    else await refreshCaptcha()
+    // The service used the captcha up, whatever it answered: the next request needs a fresh one.
+    await refreshCaptcha()
   }
 
   /** The link "获取短信验证码". */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { createTestContext, signIn } from '@/test/context'
 import { ScriptedHttp } from '@/platform/fake'
-import { drawVerifyPage } from './controller'
+import { drawVerifyPage, goodsMeta, provableStatus } from './controller'
 import { VERIFY_TEXT } from './verify'
 
 const PROOF = 'GET /v1/fair/proof'
@@ -84,5 +84,44 @@ describe('verifier page', () => {
     s.fake.http.on(PROOF, ScriptedHttp.ok({ code: 1, msg: '订单不存在或尚未支付', data: null }))
     await s.page.onLoad()
     expect([s.page.state.proof, s.fake.ui.toasts]).toEqual([null, ['订单不存在或尚未支付']])
+  })
+})
+
+describe('verifier page of an order made before draws were verifiable', () => {
+  const withoutRecord = {
+    ...proof(false),
+    nonce: null,
+    seed_commitment: null,
+    client_seed: null,
+    odds_version: null,
+    odds_time: null,
+    range_min: null,
+    range_max: null,
+    seed_nonces: [],
+    ranges: [],
+  }
+
+  it('should say it has no record to check', async () => {
+    const s = open()
+    s.fake.http.on(PROOF, ScriptedHttp.ok({ code: 0, msg: '', data: withoutRecord }))
+    await s.page.onLoad()
+    expect(s.page.hasRecord.value).toBe(false)
+    expect(s.page.state.check?.problem).toBe(VERIFY_TEXT.NO_PROOF)
+  })
+
+  it('should show a goods with its range only, no draw counted from 1', () => {
+    const g = { draw_index: 1, draw_value: null, lottery_min_no: 1, lottery_max_no: 10 }
+    expect([goodsMeta(g, false), goodsMeta({ ...g, draw_index: 0, draw_value: '7' }, true)]).toEqual([
+      '范围 1~10',
+      '第1抽 · 抽取值 7 · 范围 1~10',
+    ])
+  })
+
+  it.each([
+    [{ seed_commitment: null, revealed: false }, '无验证记录'],
+    [{ seed_commitment: 'ab', revealed: false }, '种子未公开'],
+    [{ seed_commitment: 'ab', revealed: true }, '可验证'],
+  ])('should list %j as "%s"', (order, text) => {
+    expect(provableStatus(order)).toBe(text)
   })
 })

@@ -25,27 +25,24 @@ async function open() {
 }
 
 describe('spending limits page', () => {
-  it('should fill the fields with the limits that hold and send both on save', async () => {
-    const s = await open()
-    expect([s.page.state.daily, s.page.state.monthly]).toEqual(['50.00', ''])
-    s.page.state.monthly = '800'
-    s.fake.http.on(
-      SET,
-      ScriptedHttp.ok({
-        code: 0,
-        msg: '已保存',
-        data: {
-          daily: none,
-          monthly: { ...none, has_next: true, next_limit: '800.00', next_time: '2026-06-16 10:00:00' },
-        },
-      }),
-    )
-    await s.page.onSave()
-    expect(s.fake.http.calls(SET).map((c) => c.fields)).toEqual([{ daily_limit: '50.00', monthly_limit: '800' }])
-    expect(s.fake.ui.toasts).toEqual(['已保存'])
-  })
+  it.each([
+    ['monthly', '800', { daily_limit: '50.00', monthly_limit: '800' }],
+    // 0 is a limit: nothing may be spent.
+    ['daily', '0', { daily_limit: '0', monthly_limit: '' }],
+  ] as const)(
+    'should fill the fields with the limits that hold and send both when %s is %j',
+    async (field, value, sent) => {
+      const s = await open()
+      expect([s.page.state.daily, s.page.state.monthly]).toEqual(['50.00', ''])
+      s.page.state[field] = value
+      s.fake.http.on(SET, ScriptedHttp.ok({ code: 0, msg: '已保存', data: { daily: none, monthly: none } }))
+      await s.page.onSave()
+      expect(s.fake.http.calls(SET).map((c) => c.fields)).toEqual([sent])
+      expect(s.fake.ui.toasts).toEqual(['已保存'])
+    },
+  )
 
-  it.each(['abc', '0', '1.234', '-5'])('should refuse %j without asking the service', async (bad) => {
+  it.each(['abc', '1.234', '-5'])('should refuse %j without asking the service', async (bad) => {
     const s = await open()
     s.page.state.daily = bad
     await s.page.onSave()
@@ -54,6 +51,10 @@ describe('spending limits page', () => {
 
   it.each([
     [{ ...none }, ['当前：不限', '已消费：¥0.00']],
+    [
+      { ...none, limit: '0.00', remaining: '0.00' },
+      ['当前：¥0.00（不能开盒或充值）', '已消费：¥0.00', '今日还可消费：¥0.00'],
+    ],
     [
       { ...none, limit: '50.00', spent: '19.90', remaining: '30.10' },
       ['当前：¥50.00', '已消费：¥19.90', '今日还可消费：¥30.10'],

@@ -3,11 +3,14 @@
 import { reactive } from 'vue'
 import type { SpendLimit, SpendLimitReply } from '@contract'
 import type { PageContext } from '@/context'
+import { centsOf } from '@/utils/decimal'
 
 export const LIMIT_NOTE =
-  '降低限额立即生效，提高或取消限额将在24小时后生效。未支付的订单在支付、取消或超时前计入已消费。'
+  '降低限额立即生效，提高或取消限额将在24小时后生效。未支付的订单在支付、取消或超时前计入已消费。限额为0时不能开盒或充值。'
 const AMOUNT = /^(\d{1,7}(\.\d{1,2})?)?$/
 export const LIMIT_FORMAT_TEXT = '请输入正确的金额，留空为不限'
+/** What a limit of 0 means, beside it. */
+export const ZERO_LIMIT_TEXT = '不能开盒或充值'
 
 /** The two limits, each with its field, its label and the name of what is left of its period. */
 export const PERIODS = [
@@ -17,7 +20,8 @@ export const PERIODS = [
 
 /** What a limit's row says about it: the limit, a raise waiting, and what is spent and left. */
 export function limitSummary(l: SpendLimit, left: string): string[] {
-  const lines = [l.limit === null ? '当前：不限' : `当前：¥${l.limit}`, `已消费：¥${l.spent}`]
+  const current = l.limit === null ? '当前：不限' : `当前：¥${l.limit}`
+  const lines = [centsOf(l.limit) === 0n ? `${current}（${ZERO_LIMIT_TEXT}）` : current, `已消费：¥${l.spent}`]
   if (l.remaining !== null) lines.push(`${left}还可消费：¥${l.remaining}`)
   if (l.has_next) lines.push(`${l.next_limit === null ? '不限' : `¥${l.next_limit}`} 将于 ${l.next_time} 生效`)
   return lines
@@ -49,7 +53,8 @@ export function spendLimitPage(ctx: PageContext) {
     if (state.saving) return
     const daily = state.daily.trim()
     const monthly = state.monthly.trim()
-    if (!AMOUNT.test(daily) || !AMOUNT.test(monthly) || daily === '0' || monthly === '0') {
+    // 0 is a limit: nothing may be spent.
+    if (!AMOUNT.test(daily) || !AMOUNT.test(monthly)) {
       platform.ui.toast({ title: LIMIT_FORMAT_TEXT, icon: 'none' })
       return
     }

@@ -1,4 +1,5 @@
 // Draw orders and the rewards drawn for them.
+import { sql } from 'kysely'
 import type { Db } from '../index'
 import { prepared, preparedWrite } from '../prepared'
 import { guardedUpdate, type Tx } from '../transaction'
@@ -19,6 +20,8 @@ export interface BoxOrderRow {
   platform: string
   created_at: number
   order_time: string
+  /** When it was paid (and drawn); null while unpaid. */
+  pay_time: string | null
   draw_nonce: number | null
   seed_commitment: string | null
   client_seed: string | null
@@ -89,6 +92,7 @@ const ORDER_COLUMNS = [
   'client_seed',
   'odds_version',
   'order_time',
+  'pay_time',
 ] as const
 
 const orderOfUser = prepared((db, orderNo: string, userId: number) =>
@@ -326,7 +330,8 @@ const paidPage = prepared((db, userId: number, paid: number, offset: number, lim
     ])
     .where('o.user_id', '=', userId)
     .where('o.pay_status', '=', paid)
-    .orderBy('o.pay_time', 'desc')
+    // An order paid before pay times were kept is placed by its order time, on both engines alike.
+    .orderBy(sql`coalesce(o.pay_time, o.order_time)`, 'desc')
     .orderBy('o.id', 'desc')
     .limit(limit)
     .offset(offset),
@@ -440,6 +445,18 @@ export const boxOrdersRepo = {
     return c.unpaidSince === null
       ? pageOfAll(db, c.userId, c.limit, c.offset)
       : pageOfUnpaid(db, c.userId, PAY_STATUS.UNPAID, c.unpaidSince, c.limit, c.offset)
+  },
+
+  /** The unpaid order, still within its time to pay, is paid another way; false when it is no longer unpaid. */
+  setPayWay(trx: Tx, c: { id: number; payWay: number; staleBefore: number }): Promise<boolean> {
+    return guardedUpdate(
+      trx
+        .updateTable('box_orders')
+        .set({ pay_way: c.payWay })
+        .where('id', '=', c.id)
+        .where('pay_status', '=', PAY_STATUS.UNPAID)
+        .where('created_at', '>=', c.staleBefore),
+    )
   },
 
   async setPlatform(trx: Tx, id: number, platform: string): Promise<void> {

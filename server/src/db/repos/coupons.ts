@@ -144,7 +144,9 @@ export interface CopyRow {
   status: number
   join_blindbox: number
   purchase_limit: number
-  /** The reserving order's pay status and creation time, when it has one. */
+  /** The reserving order's id, box, pay status and creation time, when it has one. */
+  order_id: number | null
+  order_blindbox_id: number | null
   order_pay_status: number | null
   order_created_at: number | null
 }
@@ -170,6 +172,8 @@ const unusedCopies = prepared((db, userId: number, unused: number) =>
       'c.status',
       'c.join_blindbox',
       'c.purchase_limit',
+      'o.id as order_id',
+      'o.blindbox_id as order_blindbox_id',
       'o.pay_status as order_pay_status',
       'o.created_at as order_created_at',
     ])

@@ -190,7 +190,7 @@ export const fairDrawsRepo = {
     return rows.map((r) => num(r.draw_nonce))
   },
 
-  /** The user's paid orders, newest first, with whether their seed is revealed. */
+  /** The user's paid orders, the latest paid first, with whether their seed is revealed. */
   async paidOrders(db: Db, c: { userId: number; paid: number; limit: number; offset: number }) {
     const rows = await db
       .selectFrom('box_orders as o')
@@ -207,6 +207,7 @@ export const fairDrawsRepo = {
       ])
       .where('o.user_id', '=', c.userId)
       .where('o.pay_status', '=', c.paid)
+      .orderBy(sql`coalesce(o.pay_time, o.order_time)`, 'desc')
       .orderBy('o.id', 'desc')
       .limit(c.limit)
       .offset(c.offset)

@@ -14,10 +14,12 @@ export const SETTINGS: SeedSetting[] = [
   {
     key: 'purchase_buttons',
     value: [
+      // One draw costs the box's current price, more draws are priced from its list price (about
+      // 1.2 × the current price): below 0.82 each larger count costs less per draw than a smaller one.
       { num: 1, name: '单抽', discount: 1 },
-      { num: 3, name: '三连抽', discount: 0.95 },
-      { num: 5, name: '五连抽', discount: 0.9 },
-      { num: 10, name: '十连抽', discount: 0.85 },
+      { num: 3, name: '三连抽', discount: 0.8 },
+      { num: 5, name: '五连抽', discount: 0.75 },
+      { num: 10, name: '十连抽', discount: 0.7 },
     ],
     public: true,
     note: '盒子详情页的抽数按钮',

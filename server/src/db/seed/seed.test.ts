@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { freshDatabase, TEST_DATABASE_URL, type TestDatabase } from '../../../test/databases'
 import { openDatabase, type Db, type ShopDatabase } from '../index'
 import { MIGRATIONS } from '../migrations'
-import { TASKS } from './business'
+import { SETTINGS, TASKS } from './business'
 import { seedDatabase } from './index'
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))
@@ -157,6 +157,21 @@ describe('seeding and migrating', () => {
     expect(
       await db.selectFrom('settings').select('value').where('key', '=', 'exchange_integral').executeTakeFirst(),
     ).toEqual({ value: '300' })
+  })
+
+  it.each([
+    [
+      'the first draw-count discounts',
+      '[{"num":1,"name":"单抽","discount":1},{"num":3,"name":"三连抽","discount":0.95},{"num":5,"name":"五连抽","discount":0.9},{"num":10,"name":"十连抽","discount":0.85}]',
+      JSON.stringify(SETTINGS.find((x) => x.key === 'purchase_buttons')!.value),
+    ],
+    ['discounts the shop set', '[{"num":1,"name":"单抽","discount":0.9}]', '[{"num":1,"name":"单抽","discount":0.9}]'],
+  ])('should move a shop on %s to what its migration gives', async (_case, before, after) => {
+    await db.updateTable('settings').set({ value: before }).where('key', '=', 'purchase_buttons').execute()
+    await MIGRATIONS.find((m) => m.name.startsWith('draw-count discounts'))!.up(db, 'sqlite')
+    expect(
+      await db.selectFrom('settings').select('value').where('key', '=', 'purchase_buttons').executeTakeFirst(),
+    ).toEqual({ value: after })
   })
 
   it('should tell the tasks of a database seeded before tasks knew what completes them what does', async () => {
