@@ -17,6 +17,7 @@ const ops = (...args: string[]) =>
   runOps(args, {
     db: s.db,
     services: s.app.services,
+    admin: s.app.admin,
     time: s.app.shopTime,
     now: () => s.clock.now,
     out: (l) => lines.push(l),
