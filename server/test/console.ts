@@ -2,17 +2,19 @@
 // session cookie, the CSRF token in its header), and signs operators in with codes computed from
 // their second-factor secret at the test clock's time.
 import type { LightMyRequestResponse } from 'fastify'
+import { sql } from 'kysely'
 import { generate } from 'otplib'
 import type { AdminRole, CsrfReply, SetupReply } from '@contract/admin'
+import { newToken, sha256Hex } from '../src/lib/secrets'
 import { COMMAND_LINE } from '../src/services/admin/audit-trail'
 import { CSRF_COOKIE, CSRF_HEADER, SESSION_COOKIE } from '../src/routes/admin/gate'
-import type { TestService } from './service'
+import { loadConsoleConfig, type ConsoleConfig } from '../src/console-config'
+import { startService, type TestService } from './service'
 
-export interface ConsoleReply {
+/** An answer; `T` is the reply the contract gives for the call. */
+export interface ConsoleReply<T = unknown> {
   status: number
-  // Replies are read freely in tests, as test/service.ts does.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  body: { code: number; msg: string; data: any; field?: string }
+  body: { code: number; msg: string; data: T; field?: string }
   raw: LightMyRequestResponse
 }
 
@@ -20,12 +22,12 @@ export interface ConsoleClient {
   /** Cookies the browser would keep for /admin (name → value). */
   cookies: Map<string, string>
   csrf: string
-  get(url: string, query?: Record<string, string | number>): Promise<ConsoleReply>
-  post(
+  get<T = unknown>(url: string, query?: Record<string, string | number>): Promise<ConsoleReply<T>>
+  post<T = unknown>(
     url: string,
     body?: unknown,
     opts?: { csrf?: string | null; headers?: Record<string, string> },
-  ): Promise<ConsoleReply>
+  ): Promise<ConsoleReply<T>>
   /** Fetches a CSRF token (and its secret cookie) as the console does on its first load. */
   start(): Promise<ConsoleClient>
 }
@@ -39,22 +41,23 @@ export function consoleClient(s: TestService, ip = '127.0.0.1'): ConsoleClient {
     }
   }
   const cookieHeader = () => [...cookies].map(([k, v]) => `${k}=${v}`).join('; ')
-  const reply = (raw: LightMyRequestResponse): ConsoleReply => {
+  // The answer's data is what the contract says (T); a body that is no JSON keeps its text in msg.
+  const reply = <T>(raw: LightMyRequestResponse): ConsoleReply<T> => {
     keep(raw)
-    let body: ConsoleReply['body']
+    let body: ConsoleReply<T>['body']
     try {
-      body = raw.json()
+      body = raw.json<ConsoleReply<T>['body']>()
     } catch {
-      body = { code: NaN, msg: raw.body, data: null }
+      body = { code: NaN, msg: raw.body, data: null as T }
     }
     return { status: raw.statusCode, body, raw }
   }
   const client: ConsoleClient = {
     cookies,
     csrf: '',
-    async get(url, query) {
+    async get<T>(url: string, query?: Record<string, string | number>) {
       const qs = query ? `?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}` : ''
-      return reply(
+      return reply<T>(
         await s.app.inject({
           method: 'GET',
           url: `${url}${qs}`,
@@ -63,7 +66,11 @@ export function consoleClient(s: TestService, ip = '127.0.0.1'): ConsoleClient {
         }),
       )
     },
-    async post(url, body = {}, opts = {}) {
+    async post<T>(
+      url: string,
+      body: unknown = {},
+      opts: { csrf?: string | null; headers?: Record<string, string> } = {},
+    ) {
       const csrf = opts.csrf === undefined ? client.csrf : opts.csrf
       const headers: Record<string, string> = {
         cookie: cookieHeader(),
@@ -71,13 +78,13 @@ export function consoleClient(s: TestService, ip = '127.0.0.1'): ConsoleClient {
         ...opts.headers,
       }
       if (csrf !== null) headers[CSRF_HEADER] = csrf
-      return reply(
+      return reply<T>(
         await s.app.inject({ method: 'POST', url, headers, payload: JSON.stringify(body), remoteAddress: ip }),
       )
     },
     async start() {
-      const got = await client.get('/admin/api/session/csrf')
-      client.csrf = (got.body.data as CsrfReply).csrf_token
+      const got = await client.get<CsrfReply>('/admin/api/session/csrf')
+      client.csrf = got.body.data.csrf_token
       return client
     },
   }
@@ -115,8 +122,8 @@ export async function readyOperator(
   const client = await consoleClient(s, ip).start()
   const first = await client.post('/admin/api/session/sign-in', { login, password: added.value.oneTimePassword })
   if (first.body.code !== 0) throw new Error(`first sign-in refused: ${first.body.msg}`)
-  const setup = await client.get('/admin/api/session/setup')
-  const { secret } = setup.body.data as SetupReply
+  const setup = await client.get<SetupReply>('/admin/api/session/setup')
+  const { secret } = setup.body.data
   const done = await client.post('/admin/api/session/setup', {
     new_password: TEST_PASSWORD,
     code: await codeAt(secret, s.clock.now),
@@ -141,3 +148,69 @@ export async function signInAgain(
 }
 
 export { SESSION_COOKIE, CSRF_COOKIE }
+
+let madeOperators = 0
+
+/**
+ * An operator of the role with a live session, put straight into the database (no password check,
+ * no second factor): for tests about what a session may do, not about signing in.
+ */
+export async function sessionAs(
+  s: TestService,
+  role: AdminRole,
+  stage: 'ready' | 'setup' = 'ready',
+): Promise<{ operatorId: number; client: ConsoleClient }> {
+  const now = s.clock.now
+  const operator = await s.db
+    .insertInto('operators')
+    .values({
+      login: `${role}${++madeOperators}`,
+      role,
+      password_hash: 'not a hash',
+      needs_setup: stage === 'setup' ? 1 : 0,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const token = newToken()
+  await s.db
+    .insertInto('operator_sessions')
+    .values({
+      token_hash: sha256Hex(token),
+      operator_id: operator.id,
+      stage,
+      address: '127.0.0.1',
+      created_at: now,
+      last_seen_at: now,
+    })
+    .execute()
+  const client = await consoleClient(s).start()
+  client.cookies.set(SESSION_COOKIE, token)
+  return { operatorId: operator.id, client }
+}
+
+/**
+ * Everything in the database but the sessions' last-seen times, as one text: two equal digests mean
+ * nothing was changed between them.
+ */
+export async function databaseDigest(s: TestService): Promise<string> {
+  // The test's own tables only: on PostgreSQL other tests' schemas come and go meanwhile.
+  const listed =
+    s.engine === 'postgres'
+      ? sql`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()`
+      : sql`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`
+  const tables = (await s.rows<{ name: string }>(listed)).map((t) => t.name).sort()
+  const parts: string[] = []
+  for (const table of tables) {
+    const rows = await s.rows(sql`SELECT * FROM ${sql.table(table)}`)
+    const texts = rows.map((row) => JSON.stringify(table === 'operator_sessions' ? { ...row, last_seen_at: 0 } : row))
+    parts.push(`${table}:${texts.sort().join('\n')}`)
+  }
+  return parts.join('\n\n')
+}
+
+/** A test service whose per-address sign-in limit only the test about it meets. */
+export function startConsoleService(console: Partial<ConsoleConfig> = {}): Promise<TestService> {
+  return startService({ console: { ...loadConsoleConfig({}, []), signInPerMinute: 10_000, ...console } })
+}
