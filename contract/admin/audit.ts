@@ -50,3 +50,15 @@ export const AUDIT_ACTION_NAMES: Record<string, string> = {
   unlock: '解除锁定',
   reset_password: '重置密码',
 }
+
+/** The fields' names in the before/after view; a field without a name shows as written. */
+export const AUDIT_FIELD_NAMES: Record<string, string> = {
+  login: '登录名',
+  role: '角色',
+  disabled: '已停用',
+  locked: '已锁定',
+  needs_setup: '待首次登录',
+  stage: '登录阶段',
+  why: '原因',
+  failed_sign_ins: '连续失败次数',
+}
