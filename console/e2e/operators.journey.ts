@@ -83,7 +83,9 @@ test('the first owner sets up, adds a catalogue operator, who cannot open the op
   await expect(clerk.getByText('当前角色无权访问该页面', { exact: false })).toBeVisible()
   await expectAccessible(clerk, 'forbidden')
   await clerk.screenshot({ path: shot('clerk-3-forbidden') })
-  const refused = await clerk.evaluate(async () => (await fetch('/admin/api/operators')).json())
+  const refused = await clerk.evaluate(
+    async () => (await (await fetch('/admin/api/operators')).json()) as { code: number; msg: string },
+  )
   expect(refused).toMatchObject({ code: 403, msg: '当前角色无权执行此操作' })
   await clerk.getByRole('button', { name: '退出登录' }).click()
   await expect(clerk).toHaveURL(/\/admin\/sign-in/)

@@ -23,7 +23,7 @@ export function createConsoleRouter(session: SessionStore, api: SessionApi) {
     component: page.view,
     meta: { page },
   })
-  const bare = PAGES.filter((p) => typeof p.access === 'string' && BARE.includes(p.access as PageAccessKind))
+  const bare = PAGES.filter((p) => typeof p.access === 'string' && BARE.includes(p.access))
   const inside = PAGES.filter((p) => !bare.includes(p))
   const router = createRouter({
     history: createWebHistory('/admin/'),

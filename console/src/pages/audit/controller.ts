@@ -51,7 +51,8 @@ export function filtersOf(query: Record<string, string>): { filters: AuditFilter
 /** The query string of filters and a page: only what is set. */
 export function queryOf(filters: AuditFilters, page: number): Record<string, string> {
   const query: Record<string, string> = {}
-  for (const [k, v] of Object.entries(filters)) if (v.trim() !== '') query[k] = v.trim()
+  for (const name of Object.keys(filters) as (keyof AuditFilters)[])
+    if (filters[name].trim() !== '') query[name] = filters[name].trim()
   if (page > 1) query.page = String(page)
   return query
 }

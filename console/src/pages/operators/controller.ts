@@ -30,17 +30,35 @@ export const OPERATOR_COLUMNS: { label: string; text: (row: OperatorView) => str
   { label: '最近登录', text: (r) => r.last_sign_in_time ?? '从未登录', width: 180 },
 ]
 
+interface OperatorForm {
+  open: boolean
+  login: string
+  role: AdminRole
+  busy: boolean
+  error: string
+}
+
+interface OperatorsState {
+  loading: boolean
+  loadError: string
+  rows: OperatorView[]
+  /** The row whose action is waiting for the service. */
+  busyId: number | null
+  adding: OperatorForm
+  roleEdit: OperatorForm & { id: number }
+  /** A one-time password just issued, shown once. */
+  issued: { open: boolean; login: string; password: string; title: string }
+}
+
 export function operatorsPage(ctx: ConsoleContext) {
   const api = operatorsApi(ctx.request)
-  const state = reactive({
+  const state = reactive<OperatorsState>({
     loading: true,
     loadError: '',
-    rows: [] as OperatorView[],
-    /** The row whose action is waiting for the service. */
-    busyId: null as number | null,
-    adding: { open: false, login: '', role: 'catalogue' as AdminRole, busy: false, error: '' },
-    roleEdit: { open: false, id: 0, login: '', role: 'catalogue' as AdminRole, busy: false, error: '' },
-    /** A one-time password just issued, shown once. */
+    rows: [],
+    busyId: null,
+    adding: { open: false, login: '', role: 'catalogue', busy: false, error: '' },
+    roleEdit: { open: false, id: 0, login: '', role: 'catalogue', busy: false, error: '' },
     issued: { open: false, login: '', password: '', title: '' },
   })
 

@@ -16,9 +16,21 @@ export const SETUP_TEXT = {
 
 type Field = 'newPassword' | 'confirmPassword' | 'code'
 
+interface SetupState {
+  loading: boolean
+  loadError: string
+  otpauthUrl: string
+  secret: string
+  newPassword: string
+  confirmPassword: string
+  code: string
+  busy: boolean
+  errors: Partial<Record<Field, string>>
+}
+
 export function setupPage(ctx: ConsoleContext) {
   const api = sessionApi(ctx.request)
-  const state = reactive({
+  const state = reactive<SetupState>({
     loading: true,
     loadError: '',
     otpauthUrl: '',
@@ -27,7 +39,7 @@ export function setupPage(ctx: ConsoleContext) {
     confirmPassword: '',
     code: '',
     busy: false,
-    errors: {} as Partial<Record<Field, string>>,
+    errors: {},
   })
 
   async function onLoad(): Promise<void> {
