@@ -1,6 +1,7 @@
 // The audit trail: one row per change an operator made (and per sign-in, sign-out, failure and
 // lock), never edited. The console lists it with filters kept in the page's query string.
 import type { AdminDateTime, AdminPage } from './common'
+import { ROLE_NAMES } from './roles'
 
 export interface AuditEntry {
   id: number
@@ -61,4 +62,18 @@ export const AUDIT_FIELD_NAMES: Record<string, string> = {
   stage: '登录阶段',
   why: '原因',
   failed_sign_ins: '连续失败次数',
+}
+
+/** The names of a field's coded values in the before/after view, by field. */
+export const AUDIT_VALUE_NAMES: Record<string, Record<string, string>> = {
+  role: ROLE_NAMES,
+  stage: { setup: '首次登录设置', ready: '已登录' },
+  why: {
+    password: '密码错误',
+    code: '动态验证码错误',
+    'code missing': '未填写动态验证码',
+    locked: '账号已锁定',
+    disabled: '账号已停用',
+    'unknown login': '登录名不存在',
+  },
 }

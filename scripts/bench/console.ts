@@ -11,6 +11,7 @@ import Components from 'unplugin-vue-components/vite'
 import { chromium, type Browser } from 'playwright-core'
 import { build } from 'vite'
 import { openDatabase } from '../../server/src/db'
+import { operatorsRepo } from '../../server/src/db/repos/operators'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { findChromium } from '../../e2e/support/chromium'
 import { startService } from '../../e2e/support/service'
@@ -75,17 +76,13 @@ async function ownerSession(databaseFile: string): Promise<string> {
       .returning('id')
       .executeTakeFirstOrThrow()
     const token = newToken()
-    await shop.db
-      .insertInto('operator_sessions')
-      .values({
-        token_hash: sha256Hex(token),
-        operator_id: operator.id,
-        stage: 'ready',
-        address: '127.0.0.1',
-        created_at: now,
-        last_seen_at: now,
-      })
-      .execute()
+    await operatorsRepo.insertSession(shop.db, {
+      tokenHash: sha256Hex(token),
+      operatorId: operator.id,
+      stage: 'ready',
+      address: '127.0.0.1',
+      now,
+    })
     return token
   } finally {
     await shop.close()

@@ -5,6 +5,7 @@ import type { LightMyRequestResponse } from 'fastify'
 import { sql } from 'kysely'
 import { generate } from 'otplib'
 import type { AdminRole, CsrfReply, SetupReply } from '@contract/admin'
+import { operatorsRepo } from '../src/db/repos/operators'
 import { newToken, sha256Hex } from '../src/lib/secrets'
 import { COMMAND_LINE } from '../src/services/admin/audit-trail'
 import { CSRF_COOKIE, CSRF_HEADER, SESSION_COOKIE } from '../src/routes/admin/gate'
@@ -174,17 +175,13 @@ export async function sessionAs(
     .returning('id')
     .executeTakeFirstOrThrow()
   const token = newToken()
-  await s.db
-    .insertInto('operator_sessions')
-    .values({
-      token_hash: sha256Hex(token),
-      operator_id: operator.id,
-      stage,
-      address: '127.0.0.1',
-      created_at: now,
-      last_seen_at: now,
-    })
-    .execute()
+  await operatorsRepo.insertSession(s.db, {
+    tokenHash: sha256Hex(token),
+    operatorId: operator.id,
+    stage,
+    address: '127.0.0.1',
+    now,
+  })
   const client = await consoleClient(s).start()
   client.cookies.set(SESSION_COOKIE, token)
   return { operatorId: operator.id, client }

@@ -8,7 +8,7 @@ describe('changeRows', () => {
       { role: 'catalogue', disabled: false },
       { role: 'support', disabled: false },
       [
-        { field: '角色', before: 'catalogue', after: 'support', changed: true },
+        { field: '角色', before: '商品运营', after: '客服', changed: true },
         { field: '已停用', before: '否', after: '否', changed: false },
       ],
     ],

@@ -1,4 +1,4 @@
-import { AUDIT_FIELD_NAMES } from '@contract/admin'
+import { AUDIT_FIELD_NAMES, AUDIT_VALUE_NAMES } from '@contract/admin'
 
 /** One field of a change: its value before and after, as the console shows them. */
 export interface ChangeRow {
@@ -8,11 +8,14 @@ export interface ChangeRow {
   changed: boolean
 }
 
-/** How a value reads in the table: yes/no for flags, a dash for nothing, JSON for records and lists. */
-export function valueText(value: unknown): string {
+/**
+ * How a field's value reads in the table: the name of a coded value, yes/no for flags, a dash for
+ * nothing, JSON for records and lists.
+ */
+export function valueText(field: string, value: unknown): string {
   if (value === undefined || value === null || value === '') return '—'
   if (typeof value === 'boolean') return value ? '是' : '否'
-  if (typeof value === 'string' || typeof value === 'number') return String(value)
+  if (typeof value === 'string' || typeof value === 'number') return AUDIT_VALUE_NAMES[field]?.[value] ?? String(value)
   return JSON.stringify(value)
 }
 
@@ -28,8 +31,8 @@ export function changeRows(before: unknown, after: unknown): ChangeRow[] {
   const a = fieldsOf(before)
   const b = fieldsOf(after)
   return [...new Set([...Object.keys(a), ...Object.keys(b)])].map((field) => {
-    const was = valueText(a[field])
-    const now = valueText(b[field])
+    const was = valueText(field, a[field])
+    const now = valueText(field, b[field])
     return { field: AUDIT_FIELD_NAMES[field] ?? field, before: was, after: now, changed: was !== now }
   })
 }

@@ -3,6 +3,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TestService } from '../../../test/service'
 import { startConsoleService } from '../../../test/console'
@@ -18,6 +19,9 @@ beforeAll(async () => {
   dist = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-console-'))
   fs.mkdirSync(path.join(dist, 'assets'))
   fs.writeFileSync(path.join(dist, 'index.html'), INDEX)
+  // As the build leaves it: compressed copies beside the page.
+  fs.writeFileSync(path.join(dist, 'index.html.br'), zlib.brotliCompressSync(INDEX))
+  fs.writeFileSync(path.join(dist, 'index.html.gz'), zlib.gzipSync(INDEX))
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
   s = await startConsoleService({ dist })
 })
@@ -60,7 +64,9 @@ describe('console files', () => {
   it('should say how to build the console when it has not been built', async () => {
     const bare = await startConsoleService({ dist: path.join(dist, 'missing') })
     try {
-      expect((await bare.app.inject({ method: 'GET', url: '/admin/' })).body).toBe(CONSOLE_NOT_BUILT_TEXT)
+      for (const url of ['/admin/', '/admin', '/admin/operators'])
+        expect((await bare.app.inject({ method: 'GET', url })).body).toBe(CONSOLE_NOT_BUILT_TEXT)
+      expect((await bare.app.inject({ method: 'GET', url: '/admin/api/nothing' })).statusCode).toBe(404)
     } finally {
       await bare.close()
     }

@@ -5,7 +5,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { CODE, MSG, fail } from '../../plugins/envelope'
 import { appFileCacheControl, CACHE_CONTROL } from '../../plugins/static'
 import { inlineStyleHashes } from '../../plugins/security'
@@ -42,12 +42,24 @@ export async function consoleFiles(app: FastifyInstance, opts: { dist: string })
     reply.header('content-security-policy', policy).header('x-frame-options', 'DENY')
   })
 
+  const sendIndex = (reply: FastifyReply) => {
+    if (!built) return reply.type('text/plain; charset=utf-8').send(CONSOLE_NOT_BUILT_TEXT)
+    reply.header('cache-control', CACHE_CONTROL.revalidate)
+    return reply.type('text/html; charset=utf-8').sendFile('index.html', opts.dist, { cacheControl: false })
+  }
+  const isApi = (req: FastifyRequest) => req.url.split('?')[0].startsWith(API_PREFIX)
+  const notFound = (reply: FastifyReply) => reply.code(404).send(fail(MSG.NOT_FOUND, CODE.NOT_FOUND))
+
+  // /admin/ itself, and without a build every address below it: the shop's own files must not answer.
+  app.get('/', (_req, reply) => sendIndex(reply))
+  if (!built) app.get('/*', (req, reply) => (isApi(req) ? notFound(reply) : sendIndex(reply)))
+
   if (built) {
     await app.register(fastifyStatic, {
       root: opts.dist,
       prefix: '/',
       decorateReply: false,
-      index: ['index.html'],
+      index: false,
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, filePath) => {
@@ -56,12 +68,7 @@ export async function consoleFiles(app: FastifyInstance, opts: { dist: string })
     })
   }
 
-  app.setNotFoundHandler((req, reply) => {
-    const url = req.url.split('?')[0]
-    if (url.startsWith(API_PREFIX) || (req.method !== 'GET' && req.method !== 'HEAD'))
-      return reply.code(404).send(fail(MSG.NOT_FOUND, CODE.NOT_FOUND))
-    if (!built) return reply.type('text/plain; charset=utf-8').send(CONSOLE_NOT_BUILT_TEXT)
-    reply.header('cache-control', CACHE_CONTROL.revalidate)
-    return reply.type('text/html; charset=utf-8').sendFile('index.html', opts.dist, { cacheControl: false })
-  })
+  app.setNotFoundHandler((req, reply) =>
+    isApi(req) || (req.method !== 'GET' && req.method !== 'HEAD') ? notFound(reply) : sendIndex(reply),
+  )
 }
