@@ -74,7 +74,7 @@ export async function moveIdsPast(db: Kysely<any>, table: string): Promise<void>
  * Makes a table append-only: a trigger refuses every UPDATE and DELETE on it (and, on PostgreSQL,
  * TRUNCATE), whoever sends them. The table name is ours, never outside input.
  */
-export async function appendOnly(db: Kysely<any>, table: string): Promise<void> {
+export async function appendOnly(db: Kysely<unknown>, table: string): Promise<void> {
   const refused = `${table} is append-only`
   if (engineOf(db) === 'postgres') {
     await sql`CREATE FUNCTION ${sql.raw(`${table}_refuse_change`)}() RETURNS trigger LANGUAGE plpgsql AS ${sql.lit(

@@ -13,7 +13,7 @@ import {
   TEST_PASSWORD,
 } from '../../../test/console'
 import { COMMAND_LINE } from '../../services/admin/audit-trail'
-import { SESSION_MSG } from '../../services/admin/sessions'
+import { SESSION_MSG, UNKNOWN_LOGIN } from '../../services/admin/sessions'
 import { TOTP_STEP_SECONDS } from '../../lib/operator-credentials'
 import { GATE_MSG } from './gate'
 
@@ -214,7 +214,7 @@ describe('session expiry and ending', () => {
     const reply = await client.post('/admin/api/session/sign-in', { login: 'ghost', password: 'whatever' })
     expect(reply.body).toMatchObject({ code: 1, msg: SESSION_MSG.WRONG })
     expect(await trail('sign_in_failed')).toMatchObject([
-      { operator_id: null, operator_login: 'ghost', address: '10.0.0.7', area: 'session' },
+      { operator_id: null, operator_login: UNKNOWN_LOGIN, address: '10.0.0.7', area: 'session' },
     ])
   })
 })

@@ -25,8 +25,11 @@ export const SESSION_MSG = {
 } as const
 
 const AREA = 'session'
-/** The longest login the trail keeps of a failed sign-in with an unknown login. */
-const UNKNOWN_LOGIN_KEPT = 32
+/**
+ * Who the trail names for a sign-in with a login nobody has: never what was typed, which may be a
+ * password typed into the wrong field.
+ */
+export const UNKNOWN_LOGIN = '（未知登录名）'
 
 /** The operator behind a live session, as the console's gate hands it to a route. */
 export interface ConsoleOperator {
@@ -107,7 +110,7 @@ export function sessionService({ db, settings, secondFactor }: Deps) {
       const row = await operatorsRepo.findByLogin(db, input.login)
       if (!row) {
         await verifyDecoy(input.password)
-        const stranger: Actor = { operatorId: null, login: input.login.slice(0, UNKNOWN_LOGIN_KEPT), address }
+        const stranger: Actor = { operatorId: null, login: UNKNOWN_LOGIN, address }
         await recorder(
           db,
           stranger,
