@@ -105,6 +105,32 @@ describe('operators', () => {
     expect((await operators.setRole(COMMAND_LINE, owner.id, 'finance', s.clock.now)).ok).toBe(true)
   })
 
+  it('should keep one owner when the last two take each other out at once', async () => {
+    const second = await readyOperator(s, 'second', 'owner')
+    const { operators } = s.app.admin
+    const actor = (op: TestOperator) => ({ operatorId: op.id, login: op.login, address: '127.0.0.1' })
+    for (const [a, b] of [
+      [owner, second],
+      [second, owner],
+    ]) {
+      const done = await Promise.all([
+        operators.setRole(actor(a), b.id, 'support', s.clock.now),
+        operators.setDisabled(actor(b), a.id, true, s.clock.now),
+      ])
+      expect(done.filter((d) => d.ok).length).toBe(1)
+      expect(done.find((d) => !d.ok)).toEqual({ ok: false, msg: OPERATOR_MSG.LAST_OWNER })
+      const owners = await s.db
+        .selectFrom('operators')
+        .select('id')
+        .where('role', '=', 'owner')
+        .where('disabled_at', 'is', null)
+        .execute()
+      expect(owners.length).toBe(1)
+      // Back to two owners for the second round.
+      await s.db.updateTable('operators').set({ role: 'owner', disabled_at: null }).execute()
+    }
+  })
+
   it('should reset a password: the sessions end, the lock lifts, and the next sign-in sets up anew', async () => {
     const clerk = await readyOperator(s, 'clerk', 'catalogue')
     await s.db

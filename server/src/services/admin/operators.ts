@@ -37,17 +37,27 @@ function auditValues(row: OperatorRow) {
 type Outcome = { action: string; values: Partial<OperatorRow> } | string
 
 export function operatorService({ db, time }: { db: Db; time: ShopTime }) {
-  /** The operator under a row lock, and the check that the actor does not act on themselves. */
+  /**
+   * The operator, and the check that the actor does not act on themselves. The owners' rows and the
+   * operator's are locked first, always in the order of their ids: the last-owner rule is judged by
+   * one change at a time, and two owners acting on each other at once wait instead of deadlocking.
+   */
   async function target(trx: Tx, actor: Actor, id: number): Promise<OperatorRow | string> {
     if (actor.operatorId === id) return OPERATOR_MSG.NOT_YOURSELF
-    const row = await lockRows(trx, trx.selectFrom('operators').selectAll().where('id', '=', id)).executeTakeFirst()
-    return row ?? OPERATOR_MSG.NOT_FOUND
+    const locked = await lockRows(
+      trx,
+      trx
+        .selectFrom('operators')
+        .selectAll()
+        .where((eb) => eb.or([eb('role', '=', 'owner'), eb('id', '=', id)]))
+        .orderBy('id'),
+    ).execute()
+    return locked.find((row) => row.id === id) ?? OPERATOR_MSG.NOT_FOUND
   }
 
-  /** Whether taking `row` out of the active owners leaves another; the owners' rows are locked first. */
+  /** Whether taking `row` out of the active owners leaves another (the owners are locked by `target`). */
   async function keepsAnOwner(trx: Tx, row: OperatorRow): Promise<boolean> {
     if (row.role !== 'owner' || row.disabled_at !== null) return true
-    await lockRows(trx, trx.selectFrom('operators').select('id').where('role', '=', 'owner')).execute()
     return (await operatorsRepo.activeOthersWithRole(trx, 'owner', row.id)) > 0
   }
 
