@@ -102,6 +102,18 @@ describe('second factor', () => {
     expect((await trail('sign_in_failed')).map(why)).toEqual(['code missing', 'code', 'code'])
   })
 
+  it('should open one session for one code sent twice at once', async () => {
+    const op = await readyOperator(s, 'admin', 'owner')
+    s.clock.advance(STEP_MS * 2)
+    const code = await codeAt(op.secret, s.clock.now)
+    const clients = await Promise.all([consoleClient(s).start(), consoleClient(s).start()])
+    const replies = await Promise.all(
+      clients.map((c) => c.post('/admin/api/session/sign-in', { login: 'admin', password: TEST_PASSWORD, code })),
+    )
+    expect(replies.map((r) => r.body.code).sort()).toEqual([0, 1])
+    expect((await trail('sign_in')).length).toBe(2)
+  })
+
   it('should carry the session in an HttpOnly, SameSite=Strict cookie on /admin, Secure behind TLS', async () => {
     const plain = await readyOperator(s, 'admin', 'owner')
     s.clock.advance(STEP_MS)
