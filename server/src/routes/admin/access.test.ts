@@ -167,20 +167,26 @@ describe('console routes × callers', () => {
     expect(asOperator.json()).toMatchObject({ code: 401, msg: '请先登录' })
   })
 
-  it('should stop the service at start-up when a console route declares no roles', async () => {
+  it.each<[string, string, { roles?: RouteAccess }, string]>([
+    [
+      'declares no roles',
+      '/api/forgotten',
+      {},
+      'console route /admin/api/forgotten does not declare the roles it allows',
+    ],
+    ['is not under /admin/api/', '/uploads', { roles: OWNER }, 'console route /admin/uploads is not under /admin/api/'],
+  ])('should stop the service at start-up when a console route %s', async (_what, url, config, error) => {
     const { buildApp } = await import('../../app')
     const { testConfig } = await import('../../config')
     const { ADMIN_AREAS } = await import('./index')
     const undeclared = async (app: import('fastify').FastifyInstance) => {
       await Promise.resolve()
-      app.get('/api/forgotten', () => ({}))
+      app.get(url, { config }, () => ({}))
     }
     ADMIN_AREAS.push(undeclared)
     try {
       const app = buildApp(testConfig())
-      await expect(app.ready()).rejects.toThrow(
-        'console route /admin/api/forgotten does not declare the roles it allows',
-      )
+      await expect(app.ready()).rejects.toThrow(error)
       await app.close()
     } finally {
       ADMIN_AREAS.pop()

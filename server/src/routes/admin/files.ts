@@ -33,7 +33,7 @@ export function consolePolicy(indexHtml: string): string {
     .join('; ')
 }
 
-export async function consoleFiles(app: FastifyInstance, opts: { dist: string }) {
+export async function consoleFiles(app: FastifyInstance, opts: { dist: string; prefix: string }) {
   const index = path.join(opts.dist, 'index.html')
   const built = fs.existsSync(index)
   const policy = consolePolicy(built ? fs.readFileSync(index, 'utf8') : '')

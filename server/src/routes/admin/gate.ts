@@ -76,8 +76,9 @@ async function gatePlugin(app: FastifyInstance, opts: { registry: AdminRouteInfo
     },
   })
 
+  // The gate's scope holds the console's routes and nothing else: each under /admin/api/, each declaring its roles.
   app.addHook('onRoute', (route) => {
-    if (!route.url.startsWith(API_PREFIX)) return
+    if (!route.url.startsWith(API_PREFIX)) throw new Error(`console route ${route.url} is not under ${API_PREFIX}`)
     const access = route.config?.roles
     if (!isRouteAccess(access)) throw new Error(`console route ${route.url} does not declare the roles it allows`)
     for (const method of [route.method].flat())
@@ -88,7 +89,7 @@ async function gatePlugin(app: FastifyInstance, opts: { registry: AdminRouteInfo
 
   app.addHook('onRequest', async (req, reply) => {
     const access = req.routeOptions.config.roles
-    if (!req.url.startsWith(API_PREFIX) || access === undefined) return
+    if (access === undefined) return
     reply.header('cache-control', 'no-store')
     if (access !== ANYONE) {
       const token = req.cookies[SESSION_COOKIE]
@@ -104,8 +105,7 @@ async function gatePlugin(app: FastifyInstance, opts: { registry: AdminRouteInfo
 
   // Every writing call, the sign-in too, carries the token of GET /admin/api/session/csrf.
   app.addHook('onRequest', (req, reply, done) => {
-    if (!req.url.startsWith(API_PREFIX) || req.routeOptions.config.roles === undefined || !WRITES.has(req.method))
-      return done()
+    if (req.routeOptions.config.roles === undefined || !WRITES.has(req.method)) return done()
     app.csrfProtection(req, reply, done)
   })
 

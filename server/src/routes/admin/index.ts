@@ -1,6 +1,7 @@
-// The console's scope, under /admin: its services, the cookie parser, the gate (session, roles, CSRF),
-// one route file per area, and the built console's files. Nothing here reaches the shopper's routes:
-// the cookie is parsed and the operator checked only inside this scope.
+// The console under /admin: its services; one scope with the cookie parser, the gate (session, roles,
+// CSRF) and one route file per area, holding the console's routes and nothing else; and beside it the
+// built console's files. Nothing here reaches the shopper's routes: the cookie is parsed and the
+// operator checked only inside the console's scope.
 //
 // A new area is a file beside this one (`<area>.ts`, its routes relative to /admin, each declaring
 // `config.roles`) and one line in ADMIN_AREAS.
@@ -39,10 +40,10 @@ async function adminConsolePlugin(app: FastifyInstance) {
       await scope.register(cookie)
       await scope.register(adminGate, { registry })
       for (const area of ADMIN_AREAS) await scope.register(area)
-      await scope.register(consoleFiles, { dist: app.config.console.dist })
     },
     { prefix: '/admin' },
   )
+  await app.register(consoleFiles, { prefix: '/admin', dist: app.config.console.dist })
 }
 
 export const adminConsole = fp(adminConsolePlugin, { name: 'admin-console', dependencies: ['db'] })
