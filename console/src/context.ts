@@ -30,6 +30,8 @@ export interface ConsoleNav {
   replace(to: Location): void
   /** The current page's query string, as texts. */
   query(): Record<string, string>
+  /** The current address below /admin, with its query. */
+  here(): string
 }
 
 export interface ConsoleContext {

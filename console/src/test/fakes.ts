@@ -27,6 +27,7 @@ export interface FakeConsole extends ConsoleContext {
   confirmAnswers: boolean[]
   navigations: { how: 'push' | 'replace'; to: Location }[]
   currentQuery: Record<string, string>
+  currentPath: string
   clock: { now: number }
   /** Lets the calls waiting on `hold` answer. */
   release(): void
@@ -59,6 +60,7 @@ export function fakeConsole(signedIn?: {
     confirmAnswers: [],
     navigations: [],
     currentQuery: {},
+    currentPath: '/',
     clock: { now: 0 },
     session,
     now: () => fake.clock.now,
@@ -84,6 +86,7 @@ export function fakeConsole(signedIn?: {
         fake.currentQuery = to.query ?? {}
       },
       query: () => fake.currentQuery,
+      here: () => fake.currentPath,
     },
     hold() {
       gate = new Promise((resolve) => (open = resolve))

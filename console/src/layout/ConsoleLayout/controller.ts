@@ -1,7 +1,7 @@
 // The frame around every signed-in page: the side menu of the operator's role, and the header with
 // the operator and the sign-out.
 import { computed, reactive } from 'vue'
-import { ROLE_NAMES } from '@contract/admin'
+import { ADMIN_CODE, ROLE_NAMES } from '@contract/admin'
 import { sessionApi } from '../../api/session'
 import type { ConsoleContext } from '../../context'
 import { SIGN_IN_PATH } from '../../guard'
@@ -22,7 +22,9 @@ export function consoleLayout(ctx: ConsoleContext, pages: ConsolePage[] = PAGES)
     state.signingOut = true
     const res = await api.signOut()
     state.signingOut = false
-    if (res.code !== 0 && res.code !== 401) {
+    // An ended session (401) has been dealt with by the request client already.
+    if (res.code === ADMIN_CODE.SIGNED_OUT) return
+    if (res.code !== 0) {
       ctx.ui.toast(res.msg, 'error')
       return
     }

@@ -12,7 +12,7 @@ export interface Actor {
   address: string
 }
 
-export const COMMAND_LINE: Actor = { operatorId: null, login: '命令行', address: 'command line' }
+export const COMMAND_LINE: Actor = { operatorId: null, login: '命令行', address: '本机' }
 
 /** What one row says: the area, the action, the object and its values before and after. */
 export interface AuditNote {
