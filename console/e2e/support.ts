@@ -16,11 +16,11 @@ export const consoleUrl = (path = '') => `${process.env.ZELVORA_URL}/admin/${pat
 
 /** `npm run ops -- operator add <login> --role <role>` on the journeys' database; gives the one-time password. */
 export function addOperatorByCommand(login: string, role: string): string {
-  const printed = execFileSync(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/ops.ts', 'operator', 'add', login, '--role', role],
-    { cwd: root, env: { ...process.env, DATABASE_URL: `file:${process.env.ZELVORA_DB}` }, encoding: 'utf8' },
-  )
+  const printed = execFileSync('npm', ['run', '--silent', 'ops', '--', 'operator', 'add', login, '--role', role], {
+    cwd: root,
+    env: { ...process.env, DATABASE_URL: `file:${process.env.ZELVORA_DB}` },
+    encoding: 'utf8',
+  })
   const password = new RegExp(`one-time password of ${login}: (\\S+)`).exec(printed)?.[1]
   if (!password) throw new Error(`the command printed no password:\n${printed}`)
   return password
