@@ -27,6 +27,12 @@ export interface AuditFilters {
 const EMPTY: AuditFilters = { operator_id: '', area: '', object_id: '', from: '', to: '' }
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
+/** The time filters, from and to, both shop-local date-times. */
+export const TIME_FILTERS = [
+  { field: 'from', label: '开始时间' },
+  { field: 'to', label: '结束时间' },
+] as const
+
 export const areaName = (area: string) => AUDIT_AREA_NAMES[area] ?? area
 export const actionName = (action: string) => AUDIT_ACTION_NAMES[action] ?? action
 export const AREA_OPTIONS = Object.entries(AUDIT_AREA_NAMES).map(([value, label]) => ({ value, label }))
