@@ -9,7 +9,7 @@ import { createSession } from '../session'
 type Answer = AdminEnvelope | ((call: RequestOptions) => AdminEnvelope)
 
 export const ok = <T>(data: T, msg = '成功'): AdminEnvelope<T> => ({ code: 0, msg, data })
-export const refused = (msg: string, code = 1, field?: string): AdminEnvelope<null> => ({
+export const refused = (msg: string, code = 1, field?: string): AdminEnvelope<never> => ({
   code,
   msg,
   data: null,

@@ -1,7 +1,7 @@
 import type { AuditEntry } from '@contract/admin'
 import { describe, expect, it } from 'vitest'
-import { fakeConsole, ok, refused } from '../../test/fakes'
-import { actionName, AUDIT_PAGE_SIZE, auditPage, filtersOf, queryOf } from './controller'
+import { fakeConsole, ok } from '../../test/fakes'
+import { actionName, AUDIT_PAGE_SIZE, auditPage } from './controller'
 
 const entry: AuditEntry = {
   id: 7,
@@ -45,37 +45,22 @@ describe('audit page', () => {
     expect(actionName(entry.action)).toBe('修改角色')
   })
 
-  it('should put the filters in the address when searching, from the first page', async () => {
+  it('should send the filters as the contract has them, and ask for the operators of the filter once', async () => {
     const { fake, page } = opened({ page: '2' })
     await page.onLoad()
+    expect(page.choices.operators).toEqual([])
     page.state.filters.operator_id = '1'
     page.state.filters.area = 'session'
     await page.onSearch()
-    expect(fake.navigations.at(-1)).toEqual({
-      how: 'replace',
-      to: { path: '/audit', query: { operator_id: '1', area: 'session' } },
-    })
-    expect(fake.calls.at(-1)?.data).toMatchObject({ operator_id: 1, area: 'session', page: 1 })
-    // The address change that follows loads nothing twice.
-    const calls = fake.calls.length
-    await page.onLoad()
-    expect(fake.calls.length).toBe(calls)
-  })
-
-  it("should show the service's refusal in place of rows", async () => {
-    const { fake, page } = opened({})
-    fake.answer('GET', '/admin/api/audit', refused('开始时间不能晚于结束时间'))
-    await page.onLoad()
-    expect(page.state).toMatchObject({ error: '开始时间不能晚于结束时间', rows: [], total: 0 })
-  })
-
-  it('should drop what is malformed in an address', () => {
-    expect(filtersOf({ operator_id: 'x', from: 'yesterday', page: '-1', area: ' session ' })).toEqual({
-      filters: { operator_id: '', area: 'session', object_id: '', from: '', to: '' },
-      page: 1,
-    })
-    expect(queryOf({ operator_id: '', area: 'session', object_id: ' ', from: '', to: '' }, 1)).toEqual({
+    expect(fake.calls.at(-1)?.data).toEqual({
+      operator_id: 1,
       area: 'session',
+      object_id: undefined,
+      from: undefined,
+      to: undefined,
+      page: 1,
+      limit: AUDIT_PAGE_SIZE,
     })
+    expect(fake.calls.filter((c) => c.url === '/admin/api/operators').length).toBe(1)
   })
 })

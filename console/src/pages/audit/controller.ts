@@ -12,20 +12,15 @@ import {
 import { auditApi } from '../../api/audit'
 import { operatorsApi } from '../../api/operators'
 import type { ConsoleContext } from '../../context'
+import { queryList } from '../../utils/query-list'
 
 export const AUDIT_PATH = '/audit'
 export const AUDIT_PAGE_SIZE = 20
 
-export interface AuditFilters {
-  operator_id: string
-  area: string
-  object_id: string
-  from: string
-  to: string
-}
+export const EMPTY_FILTERS = { operator_id: '', area: '', object_id: '', from: '', to: '' }
+export type AuditFilters = typeof EMPTY_FILTERS
 
-const EMPTY: AuditFilters = { operator_id: '', area: '', object_id: '', from: '', to: '' }
-const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+const isDateTime = (text: string) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text)
 
 /** The time filters, from and to, both shop-local date-times. */
 export const TIME_FILTERS = [
@@ -36,32 +31,6 @@ export const TIME_FILTERS = [
 export const areaName = (area: string) => AUDIT_AREA_NAMES[area] ?? area
 export const actionName = (action: string) => AUDIT_ACTION_NAMES[action] ?? action
 export const AREA_OPTIONS = Object.entries(AUDIT_AREA_NAMES).map(([value, label]) => ({ value, label }))
-
-/** The filters and page a query string holds; what is malformed there is left out. */
-export function filtersOf(query: Record<string, string>): { filters: AuditFilters; page: number } {
-  const text = (name: keyof AuditFilters) => (query[name] ?? '').trim()
-  const time = (name: 'from' | 'to') => (DATE_TIME.test(text(name)) ? text(name) : '')
-  const page = Number(query.page)
-  return {
-    filters: {
-      operator_id: /^\d+$/.test(text('operator_id')) ? text('operator_id') : '',
-      area: text('area'),
-      object_id: text('object_id'),
-      from: time('from'),
-      to: time('to'),
-    },
-    page: Number.isInteger(page) && page > 0 ? page : 1,
-  }
-}
-
-/** The query string of filters and a page: only what is set. */
-export function queryOf(filters: AuditFilters, page: number): Record<string, string> {
-  const query: Record<string, string> = {}
-  for (const name of Object.keys(filters) as (keyof AuditFilters)[])
-    if (filters[name].trim() !== '') query[name] = filters[name].trim()
-  if (page > 1) query.page = String(page)
-  return query
-}
 
 function fieldsOf(filters: AuditFilters, page: number): AuditListFields {
   return {
@@ -78,60 +47,22 @@ function fieldsOf(filters: AuditFilters, page: number): AuditListFields {
 export function auditPage(ctx: ConsoleContext) {
   const audit = auditApi(ctx.request)
   const operators = operatorsApi(ctx.request)
-  const state = reactive({
-    loading: false,
-    error: '',
-    rows: [] as AuditEntry[],
-    total: 0,
-    page: 1,
-    filters: { ...EMPTY },
-    operators: [] as OperatorView[],
-    /** The query string the rows on screen were loaded for. */
-    shown: '',
+  const list = queryList<AuditFilters, AuditEntry>(ctx.nav, {
+    path: AUDIT_PATH,
+    empty: EMPTY_FILTERS,
+    accepts: { operator_id: (t) => /^\d+$/.test(t), from: isDateTime, to: isDateTime },
+    load: (filters, page) => audit.list(fieldsOf(filters, page)),
   })
+  /** The operators the filter offers, asked for once. */
+  const choices = reactive({ operators: [] as OperatorView[] })
 
-  async function load(): Promise<void> {
-    state.loading = true
-    const res = await audit.list(fieldsOf(state.filters, state.page))
-    state.loading = false
-    state.shown = JSON.stringify(queryOf(state.filters, state.page))
-    if (res.code !== 0 || !res.data) {
-      state.error = res.msg
-      state.rows = []
-      state.total = 0
-      return
-    }
-    state.error = ''
-    state.rows = res.data.rows
-    state.total = res.data.total
-  }
-
-  /** Opening the page, and every change of its address (back and forward too). */
   async function onLoad(): Promise<void> {
-    const { filters, page } = filtersOf(ctx.nav.query())
-    if (JSON.stringify(queryOf(filters, page)) === state.shown && state.rows.length > 0) return
-    Object.assign(state, { filters, page })
-    if (state.operators.length === 0) {
-      const list = await operators.list()
-      if (list.code === 0 && list.data) state.operators = list.data.rows
+    if (choices.operators.length === 0) {
+      const found = await operators.list()
+      if (found.code === 0 && found.data) choices.operators = found.data.rows
     }
-    await load()
+    await list.onLoad()
   }
 
-  function go(page: number): Promise<void> {
-    state.page = page
-    ctx.nav.replace({ path: AUDIT_PATH, query: queryOf(state.filters, page) })
-    return load()
-  }
-
-  return {
-    state,
-    onLoad,
-    onSearch: () => go(1),
-    onReset: () => {
-      state.filters = { ...EMPTY }
-      return go(1)
-    },
-    onPage: (page: number) => go(page),
-  }
+  return { ...list, choices, onLoad }
 }

@@ -5,10 +5,10 @@ import { Type, type FastifyPluginCallbackTypebox } from '@fastify/type-provider-
 import { auditTrailRepo } from '../../db/repos/audit-trail'
 import { fail, ok } from '../../plugins/envelope'
 import { auditEntryView } from '../../views/admin/audit'
-import { MAX_ID, MAX_PAGE } from '../schemas'
+import { MAX_ID } from '../schemas'
 import { OWNER } from './access'
+import { dateTimeField, pageFields } from './schemas'
 
-const DATE_TIME = '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$'
 export const AUDIT_PAGE_LIMIT = 100
 export const AUDIT_MSG = { BAD_TIME: '时间格式不正确', TIME_ORDER: '开始时间不能晚于结束时间' } as const
 
@@ -22,10 +22,9 @@ export const auditRoutes: FastifyPluginCallbackTypebox = (app, _opts, done) => {
           operator_id: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_ID, title: '操作员' })),
           area: Type.Optional(Type.String({ minLength: 1, maxLength: 40, title: '模块' })),
           object_id: Type.Optional(Type.String({ minLength: 1, maxLength: 64, title: '对象' })),
-          from: Type.Optional(Type.String({ pattern: DATE_TIME, title: '开始时间' })),
-          to: Type.Optional(Type.String({ pattern: DATE_TIME, title: '结束时间' })),
-          page: Type.Integer({ minimum: 1, maximum: MAX_PAGE, default: 1, title: '页码' }),
-          limit: Type.Integer({ minimum: 1, maximum: AUDIT_PAGE_LIMIT, default: 20, title: '每页条数' }),
+          from: Type.Optional(dateTimeField('开始时间')),
+          to: Type.Optional(dateTimeField('结束时间')),
+          ...pageFields(AUDIT_PAGE_LIMIT),
         }),
       },
     },

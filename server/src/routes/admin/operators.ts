@@ -1,18 +1,12 @@
 // The owner's operators page: list, add (with a one-time password shown once), re-role, disable or
 // enable, lift a lock, reset a password. Every change goes through the operators service, which
 // writes its audit row in the same transaction.
-import {
-  ADMIN_ROLES,
-  LOGIN_PATTERN,
-  type OneTimePasswordReply,
-  type OperatorListReply,
-  type OperatorView,
-} from '@contract/admin'
+import { LOGIN_PATTERN, type OneTimePasswordReply, type OperatorListReply, type OperatorView } from '@contract/admin'
 import { Type, type FastifyPluginCallbackTypebox } from '@fastify/type-provider-typebox'
 import { fail, ok, type Envelope } from '../../plugins/envelope'
 import type { OperatorAnswer } from '../../services/admin/operators'
-import { MAX_ID } from '../schemas'
 import { OWNER } from './access'
+import { idParams, roleField } from './schemas'
 
 export const OPERATOR_ROUTE_MSG = {
   ADDED: '操作员已添加',
@@ -20,11 +14,7 @@ export const OPERATOR_ROUTE_MSG = {
   RESET: '密码已重置',
 } as const
 
-const role = Type.Union(
-  ADMIN_ROLES.map((r) => Type.Literal(r)),
-  { title: '角色' },
-)
-const params = Type.Object({ id: Type.Integer({ minimum: 1, maximum: MAX_ID, title: '操作员' }) })
+const params = idParams('操作员')
 
 function answer(done: OperatorAnswer<OperatorView>, msg: string): Envelope<OperatorView | null> {
   return done.ok ? ok(done.value, msg) : fail(done.msg)
@@ -51,15 +41,18 @@ export const operatorRoutes: FastifyPluginCallbackTypebox = (app, _opts, done) =
       schema: {
         body: Type.Object({
           login: Type.String({ pattern: LOGIN_PATTERN, title: '登录名' }),
-          role,
+          role: roleField,
         }),
       },
     },
     async (req) => passwordAnswer(await operators.add(req.actor, req.body, app.now()), OPERATOR_ROUTE_MSG.ADDED),
   )
 
-  app.post('/api/operators/:id/role', { config, schema: { params, body: Type.Object({ role }) } }, async (req) =>
-    answer(await operators.setRole(req.actor, req.params.id, req.body.role, app.now()), OPERATOR_ROUTE_MSG.SAVED),
+  app.post(
+    '/api/operators/:id/role',
+    { config, schema: { params, body: Type.Object({ role: roleField }) } },
+    async (req) =>
+      answer(await operators.setRole(req.actor, req.params.id, req.body.role, app.now()), OPERATOR_ROUTE_MSG.SAVED),
   )
 
   app.post(
