@@ -56,6 +56,18 @@ describe('console request', () => {
     expect((calls[4].init.headers as Record<string, string>)['x-csrf-token']).toBe('second')
   })
 
+  it('should send a FormData as it is, with the CSRF token and no content type of its own', async () => {
+    const { request, calls } = client([
+      json({ code: 0, msg: '成功', data: { csrf_token: 'first' } }),
+      json({ code: 0, msg: '已上传', data: null }),
+    ])
+    const form = new FormData()
+    form.append('file', new Blob(['x'], { type: 'image/png' }), 'x.png')
+    await request({ url: '/admin/api/pictures', method: 'POST', data: form })
+    expect(calls[1].init.body).toBe(form)
+    expect(calls[1].init.headers).toEqual({ 'x-csrf-token': 'first' })
+  })
+
   it.each([
     ['a transport failure', new TypeError('Failed to fetch'), NETWORK_ERROR_MSG],
     ['an HTTP error page', new Response('<html>bad gateway</html>', { status: 502 }), SERVER_ERROR_MSG],

@@ -14,6 +14,7 @@ export const CSRF_URL = '/admin/api/session/csrf'
 export interface RequestOptions {
   url: string
   method: 'GET' | 'POST'
+  /** The fields: a GET's go in the query string, a POST's as JSON, or as they are when a FormData (uploads). */
   data?: object
 }
 
@@ -64,7 +65,10 @@ export function createRequest(deps: RequestDeps): AdminRequest {
   }
 
   async function post<T>(url: string, data: object | undefined, freshToken: boolean): Promise<AdminEnvelope<T>> {
-    const headers = { 'content-type': 'application/json', 'x-csrf-token': await token(freshToken) }
+    const csrf = { 'x-csrf-token': await token(freshToken) }
+    // A FormData goes as multipart, its boundary in the content type the browser writes.
+    if (data instanceof FormData) return send<T>(url, { method: 'POST', headers: csrf, body: data })
+    const headers = { ...csrf, 'content-type': 'application/json' }
     return send<T>(url, { method: 'POST', headers, body: JSON.stringify(data ?? {}) })
   }
 
