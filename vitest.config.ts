@@ -17,7 +17,10 @@ export default defineConfig({
   plugins: [vue()],
   resolve: {
     alias: {
-      // The contract with the service lives beside the app, not inside it.
+      // The contract with the service lives beside the app, not inside it (the console's first: the
+      // longer name must match before its prefix).
+      '@contract/admin': fileURLToPath(new URL('./contract/admin/index.ts', import.meta.url)),
+      '@console': fileURLToPath(new URL('./console/src', import.meta.url)),
       '@contract': fileURLToPath(new URL('./contract/index.ts', import.meta.url)),
       '@': fileURLToPath(new URL('./app/src', import.meta.url)),
     },
@@ -30,7 +33,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'sqlite',
-          include: ['contract/**/*.test.ts', 'app/src/**/*.test.ts', 'server/**/*.test.ts'],
+          include: ['contract/**/*.test.ts', 'app/src/**/*.test.ts', 'console/src/**/*.test.ts', 'server/**/*.test.ts'],
           env: { TEST_ENGINE: 'sqlite' },
         },
       },

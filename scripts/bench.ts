@@ -1,7 +1,9 @@
 // npm run bench: runs every bench module in turn. Each prints its own figures, every one beside a
 // baseline measured in the same run. `npm run bench -- <name>` runs one module alone
-// (`view`, `service`, `mall`, `mall-tab`, `warehouse`, `draw`, `pieces`, `recharge`, `coupons`, `orders` or `my`).
+// (`view`, `service`, `mall`, `mall-tab`, `warehouse`, `draw`, `pieces`, `recharge`, `coupons`, `orders`, `my`
+// or `console`).
 import { benchBoxOrders } from './bench/box-orders'
+import { consoleBench } from './bench/console'
 import { benchCoupons } from './bench/coupons'
 import { drawBench } from './bench/draw'
 import { firstViewBench } from './bench/first-view'
@@ -25,6 +27,7 @@ const BENCHES: { name: string; key: string; run: () => Promise<void> }[] = [
   { name: 'coupons and open records', key: 'coupons', run: benchCoupons },
   { name: 'order centre', key: 'orders', run: benchBoxOrders },
   { name: 'personal centre', key: 'my', run: benchPersonal },
+  { name: 'console', key: 'console', run: consoleBench },
 ]
 
 async function main() {

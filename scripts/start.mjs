@@ -1,12 +1,14 @@
 #!/usr/bin/env node
-// npm start: builds the app when its build is missing or older than its sources, then starts the
-// service, which serves the app, the API and the artwork on one port.
+// npm start: builds the app and the staff console when a build is missing or older than its sources,
+// then starts the service, which serves the app, the console (/admin/), the API and the artwork on
+// one port.
 import { spawnSync, spawn } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
 const builtIndex = join(root, 'app/dist/index.html')
+const builtConsole = join(root, 'console/dist/index.html')
 
 function newestMtime(dir) {
   let newest = 0
@@ -28,11 +30,24 @@ function appNeedsBuild() {
   return sources > statSync(builtIndex).mtimeMs
 }
 
-if (process.env.SKIP_APP_BUILD !== '1' && appNeedsBuild()) {
-  console.log('Building the app…')
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (build.status !== 0) process.exit(build.status ?? 1)
+function consoleNeedsBuild() {
+  if (!existsSync(builtConsole)) return true
+  const sources = Math.max(
+    newestMtime(join(root, 'console/src')),
+    newestMtime(join(root, 'contract')),
+    statSync(join(root, 'console/index.html')).mtimeMs,
+  )
+  return sources > statSync(builtConsole).mtimeMs
 }
+
+function build(what, args) {
+  console.log(`Building ${what}…`)
+  const run = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { cwd: root, stdio: 'inherit' })
+  if (run.status !== 0) process.exit(run.status ?? 1)
+}
+
+if (process.env.SKIP_APP_BUILD !== '1' && appNeedsBuild()) build('the app', [])
+if (process.env.SKIP_APP_BUILD !== '1' && consoleNeedsBuild()) build('the console', ['-c', 'console/vite.config.ts'])
 
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/server.ts')], {
   cwd: root,

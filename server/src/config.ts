@@ -2,6 +2,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { loadConsoleConfig, type ConsoleConfig } from './console-config'
 import type { DatabaseSettings } from './db'
 import { DEFAULT_SHOP_TIME_ZONE, isTimeZone } from './domain/shop-time'
 
@@ -53,6 +54,8 @@ export interface Config {
   drawSeedKeyFile: string
   /** The highest price of a single draw a box may have, in cents (BOX_PRICE_CAP, in yuan). */
   boxPriceCapCents: number
+  /** The staff console at /admin/ (console-config.ts). */
+  console: ConsoleConfig
 }
 
 export class ConfigError extends Error {
@@ -188,6 +191,7 @@ export function loadConfig(env: Env = process.env): Config {
     drawSeedKey,
     drawSeedKeyFile: path.resolve(env.DRAW_SEED_KEY_FILE?.trim() || DEFAULTS.DRAW_SEED_KEY_FILE),
     boxPriceCapCents,
+    console: loadConsoleConfig(env, problems),
   }
   // Node's HTTP server refuses a limit for the head above the one for the whole request.
   if (config.timeouts.headersMs > config.timeouts.requestMs) {

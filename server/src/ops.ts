@@ -4,6 +4,7 @@
 //   npm run ops -- pending                       what waits to ship
 //   npm run ops -- ship <number> [<number> …]    ship pickups (by deliver_no) or mall orders (by order no)
 //   npm run ops -- odds <box id> <goods id>=<min>-<max> …   publish new draw ranges of a box (a new odds version)
+//   npm run ops -- operator add <login> --role owner        a console operator (ops-operators.ts)
 //
 // It reads DATABASE_URL and SHOP_TIME_ZONE as the service does.
 import { pathToFileURL } from 'node:url'
@@ -13,17 +14,21 @@ import { DELIVERY_STATUS, SHOP_ORDER_STATUS } from './db/repos/shipping'
 import { shopTime, type ShopTime } from './domain/shop-time'
 import { createServices, type Services } from './services'
 import { seedKeyOf } from './lib/seed-seal'
+import { OPERATOR_USAGE, runOperatorOps } from './ops-operators'
+import { createAdminServices, type AdminServices } from './services/admin'
 
 export const OPS_USAGE = [
   'usage: npm run ops -- <command>',
   '  pending                      list the pickups and mall orders waiting to ship',
   '  ship <number> [<number> …]   ship pickups (their deliver_no) or mall orders (their order no)',
   '  odds <box id> <goods id>=<min>-<max> …   new draw ranges of every goods of a box: a new odds version, every seed revealed',
+  OPERATOR_USAGE,
 ].join('\n')
 
 export interface OpsContext {
   db: Db
   services: Services
+  admin: AdminServices
   time: ShopTime
   now: () => number
   out: (line: string) => void
@@ -35,6 +40,10 @@ export async function runOps(args: string[], ctx: OpsContext): Promise<number> {
   if (command === 'pending') return pending(ctx)
   if (command === 'ship' && rest.length > 0) return ship(rest, ctx)
   if (command === 'odds' && rest.length > 1) return odds(rest, ctx)
+  if (command === 'operator') {
+    const status = await runOperatorOps(rest, ctx)
+    if (status !== null) return status
+  }
   ctx.out(OPS_USAGE)
   return 2
 }
@@ -110,6 +119,7 @@ async function main() {
         seedKey: seedKeyOf(config),
         priceCapCents: config.boxPriceCapCents,
       }),
+      admin: createAdminServices(database.db, time, config.console, seedKeyOf(config)),
       time,
       now: Date.now,
       out: (line) => void process.stdout.write(`${line}\n`),

@@ -17,6 +17,7 @@ const ops = (...args: string[]) =>
   runOps(args, {
     db: s.db,
     services: s.app.services,
+    admin: s.app.admin,
     time: s.app.shopTime,
     now: () => s.clock.now,
     out: (l) => lines.push(l),
@@ -68,5 +69,35 @@ describe('ops', () => {
     lines = []
     expect(await ops('odds', '1', ...arg(1))).toBe(0)
     expect(lines).toEqual(['odds version 2 published; 0 seeds revealed and renewed'])
+  })
+
+  it('should add a console operator with a one-time password, and unlock and reset one by login', async () => {
+    expect(await ops('operator', 'add', 'admin', '--role', 'owner')).toBe(0)
+    expect(lines[0]).toBe('operator admin (owner, 店主) added')
+    const password = /^one-time password of admin: (\S{16})$/.exec(lines[1])?.[1]
+    expect(password).toBeDefined()
+    const row = await s.row<{ role: string; needs_setup: number; password_hash: string }>(
+      sql`SELECT role, needs_setup, password_hash FROM operators WHERE login = 'admin'`,
+    )
+    expect(row).toMatchObject({ role: 'owner', needs_setup: 1 })
+    expect(row?.password_hash).not.toContain(password)
+    expect(await s.row(sql`SELECT operator_id, operator_login, action FROM audit_trail`)).toEqual({
+      operator_id: null,
+      operator_login: '命令行',
+      action: 'add',
+    })
+
+    lines = []
+    expect(await ops('operator', 'add', 'admin', '--role', 'owner')).toBe(1)
+    expect(lines).toEqual(['not added: 该登录名已被使用'])
+    lines = []
+    expect(await ops('operator', 'unlock', 'admin')).toBe(1)
+    expect(lines).toEqual(['not unlocked: 该账号未被锁定'])
+    lines = []
+    expect(await ops('operator', 'reset', 'admin')).toBe(0)
+    expect(lines[0]).toMatch(/^one-time password of admin: \S{16}$/)
+    lines = []
+    expect(await ops('operator', 'add', 'x', '--role', 'boss')).toBe(2)
+    expect(lines).toEqual([OPS_USAGE])
   })
 })

@@ -69,3 +69,25 @@ export async function moveIdsPast(db: Kysely<any>, table: string): Promise<void>
            (SELECT MAX(id) AS max_id FROM ${sql.table(table)}) m
      WHERE m.max_id IS NOT NULL AND m.max_id > COALESCE(pg_sequence_last_value(s.seq::regclass), 0)`.execute(db)
 }
+
+/**
+ * Makes a table append-only: a trigger refuses every UPDATE and DELETE on it (and, on PostgreSQL,
+ * TRUNCATE), whoever sends them. The table name is ours, never outside input.
+ */
+export async function appendOnly(db: Kysely<unknown>, table: string): Promise<void> {
+  const refused = `${table} is append-only`
+  if (engineOf(db) === 'postgres') {
+    await sql`CREATE FUNCTION ${sql.raw(`${table}_refuse_change`)}() RETURNS trigger LANGUAGE plpgsql AS ${sql.lit(
+      `BEGIN RAISE EXCEPTION '${refused}'; END`,
+    )}`.execute(db)
+    await sql`CREATE TRIGGER ${sql.raw(`${table}_append_only`)} BEFORE UPDATE OR DELETE ON ${sql.table(table)}
+      FOR EACH ROW EXECUTE FUNCTION ${sql.raw(`${table}_refuse_change`)}()`.execute(db)
+    await sql`CREATE TRIGGER ${sql.raw(`${table}_no_truncate`)} BEFORE TRUNCATE ON ${sql.table(table)}
+      FOR EACH STATEMENT EXECUTE FUNCTION ${sql.raw(`${table}_refuse_change`)}()`.execute(db)
+    return
+  }
+  for (const change of ['UPDATE', 'DELETE']) {
+    await sql`CREATE TRIGGER ${sql.raw(`${table}_no_${change.toLowerCase()}`)} BEFORE ${sql.raw(change)} ON ${sql.table(table)}
+      BEGIN SELECT RAISE(ABORT, ${sql.lit(refused)}); END`.execute(db)
+  }
+}

@@ -3,7 +3,7 @@
 // table types in `tables.ts` follow what the list builds. Times in milliseconds are bigint
 // (PostgreSQL's integer ends in 2038); SQLite reads bigint as its own INTEGER.
 import { sql, type Kysely } from 'kysely'
-import { autoId, type Engine } from './engine'
+import { appendOnly, autoId, type Engine } from './engine'
 
 export interface Migration {
   name: string
@@ -752,6 +752,68 @@ export const MIGRATIONS: Migration[] = [
         .where('key', '=', 'purchase_buttons')
         .where('value', '=', JSON.stringify(first))
         .execute()
+    },
+  },
+  {
+    /* the console: operators, their sessions and the audit trail of what they did */
+    name: 'operators, operator sessions, audit trail',
+    async up(db, engine) {
+      const id = autoId(engine)
+      const s = db.schema
+      // Staff accounts of the console, never shoppers. A one-time password (set by the owner or the
+      // command line) must be replaced, and the second factor enrolled, at the first sign-in.
+      await s
+        .createTable('operators')
+        .addColumn('id', 'integer', id)
+        .addColumn('login', 'text', (c) => c.notNull().unique())
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('needs_setup', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('totp_sealed', 'text')
+        .addColumn('totp_pending_sealed', 'text')
+        .addColumn('totp_last_step', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('failed_sign_ins', 'integer', (c) =>
+          c
+            .notNull()
+            .defaultTo(0)
+            .check(sql`failed_sign_ins >= 0`),
+        )
+        .addColumn('locked_at', 'bigint')
+        .addColumn('disabled_at', 'bigint')
+        .addColumn('last_sign_in_at', 'bigint')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await s
+        .createTable('operator_sessions')
+        .addColumn('id', 'integer', id)
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('operator_id', 'integer', (c) => c.notNull().references('operators.id'))
+        .addColumn('stage', 'text', (c) => c.notNull())
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('last_seen_at', 'bigint', (c) => c.notNull())
+        .addColumn('ended_at', 'bigint')
+        .execute()
+      await s.createIndex('operator_sessions_operator').on('operator_sessions').column('operator_id').execute()
+      // Appended to, never changed: both engines refuse UPDATE and DELETE on it.
+      await s
+        .createTable('audit_trail')
+        .addColumn('id', 'integer', id)
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('operator_id', 'integer', (c) => c.references('operators.id'))
+        .addColumn('operator_login', 'text', (c) => c.notNull())
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('area', 'text', (c) => c.notNull())
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('object_id', 'text', (c) => c.notNull())
+        .addColumn('before_value', 'text')
+        .addColumn('after_value', 'text')
+        .execute()
+      await s.createIndex('audit_trail_time').on('audit_trail').columns(['created_at', 'id']).execute()
+      await s.createIndex('audit_trail_operator').on('audit_trail').columns(['operator_id', 'created_at']).execute()
+      await s.createIndex('audit_trail_object').on('audit_trail').columns(['area', 'object_id', 'created_at']).execute()
+      await appendOnly(db, 'audit_trail')
     },
   },
 ]

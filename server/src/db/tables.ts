@@ -551,6 +551,56 @@ export interface SpendingLimitsTable {
   updated_at: number
 }
 
+/** A console operator (never a shopper). Second-factor secrets are sealed with the shop's key. */
+export interface OperatorsTable {
+  id: Generated<number>
+  login: string
+  role: string
+  /** Argon2id. */
+  password_hash: string
+  /** 1 until the first sign-in has set a password of the operator's own and enrolled the second factor. */
+  needs_setup: Defaulted<number>
+  totp_sealed: Defaulted<string | null>
+  /** The secret shown during the setup, enrolled once a code from it is confirmed. */
+  totp_pending_sealed: Defaulted<string | null>
+  /** The time step of the last code accepted: a code is good once. */
+  totp_last_step: Defaulted<number>
+  failed_sign_ins: Defaulted<number>
+  locked_at: Defaulted<number | null>
+  disabled_at: Defaulted<number | null>
+  last_sign_in_at: Defaulted<number | null>
+  created_at: number
+  updated_at: number
+}
+
+/** A console session: the cookie's token is stored only as its SHA-256 hash. */
+export interface OperatorSessionsTable {
+  id: Generated<number>
+  token_hash: string
+  operator_id: number
+  /** "setup" (first sign-in, only the setup routes) or "ready". */
+  stage: string
+  address: string
+  created_at: number
+  last_seen_at: number
+  ended_at: Defaulted<number | null>
+}
+
+/** One row per change an operator made, and per sign-in, sign-out, failure and lock. Never updated. */
+export interface AuditTrailTable {
+  id: Generated<number>
+  created_at: number
+  operator_id: number | null
+  operator_login: string
+  address: string
+  area: string
+  action: string
+  object_id: string
+  /** JSON text, or null where there was nothing. */
+  before_value: string | null
+  after_value: string | null
+}
+
 export interface Tables {
   settings: SettingsTable
   fusion_tiers: FusionTiersTable
@@ -593,6 +643,9 @@ export interface Tables {
   task_logs: TaskLogsTable
   agreements: AgreementsTable
   schema_migrations: SchemaMigrationsTable
+  operators: OperatorsTable
+  operator_sessions: OperatorSessionsTable
+  audit_trail: AuditTrailTable
 }
 
 export type UserRow = Selectable<UsersTable>

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { fakeConsole, ok } from '../../test/fakes'
+import { PAGES } from '../../pages'
+import { consoleLayout } from './controller'
+import { menuFor } from './menu'
+
+describe('console layout', () => {
+  it('should show each role only the pages it may open, by group', () => {
+    expect(menuFor(PAGES, 'owner')).toEqual([
+      { group: '概览', items: [{ path: '/', title: '首页' }] },
+      {
+        group: '系统',
+        items: [
+          { path: '/operators', title: '操作员管理' },
+          { path: '/audit', title: '操作日志' },
+        ],
+      },
+    ])
+    expect(menuFor(PAGES, 'catalogue')).toEqual([{ group: '概览', items: [{ path: '/', title: '首页' }] }])
+  })
+
+  it('should sign out, keeping the button busy until the service answers, then open the sign-in page', async () => {
+    const fake = fakeConsole({ role: 'owner', login: 'admin' })
+    fake.answer('POST', '/admin/api/session/sign-out', ok(null, '已退出登录'))
+    const layout = consoleLayout(fake)
+    expect(layout.who.value).toBe('admin（店主）')
+    fake.hold()
+    const out = layout.onSignOut()
+    expect(layout.state.signingOut).toBe(true)
+    void layout.onSignOut()
+    fake.release()
+    await out
+    expect(fake.calls.length).toBe(1)
+    expect(fake.session.state.operator).toBeNull()
+    expect(fake.navigations).toEqual([{ how: 'replace', to: { path: '/sign-in' } }])
+  })
+})

@@ -1,0 +1,195 @@
+// Every console route × every kind of caller: signed out, a shopper's bearer token, an operator of
+// each role, a session still in its first sign-in's setup, and (on writing routes) a missing or
+// wrong CSRF token. The routes come from the service itself; ROUTES holds one row per route with
+// the callers it must let in (a registered route without its row fails the test), and a valid input
+// where it takes one, so that its allowed call really changes something and the test sees that the
+// change left an audit row. A new route is covered by adding its row.
+import { ADMIN_CODE, ADMIN_ROLES, type AdminRole } from '@contract/admin'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startService, type TestService } from '../../../test/service'
+import { consoleClient, databaseDigest, sessionAs, type ConsoleClient } from '../../../test/console'
+import { allows, ANY_SESSION, ANYONE, OWNER, SETTING_UP, type RouteAccess } from './access'
+import type { AdminRouteInfo } from './gate'
+
+/** Every route × every caller, with the database compared around each call: longer than one test's usual time. */
+const TABLE_TIMEOUT_MS = 120_000
+
+/** The operator the `:id` routes act on: not one of the callers, so no caller ends their own session. */
+const TARGET_LOGIN = 'target-operator'
+
+let made = 0
+/** Every console route by "METHOD url": who may call it, and a valid input where it takes one. */
+const ROUTES: Record<string, { access: RouteAccess; sample?: () => unknown }> = {
+  'GET /admin/api/session/csrf': { access: ANYONE },
+  'POST /admin/api/session/sign-in': {
+    access: ANYONE,
+    sample: () => ({ login: TARGET_LOGIN, password: 'wrong password' }),
+  },
+  'GET /admin/api/session': { access: ANY_SESSION },
+  'POST /admin/api/session/sign-out': { access: ANY_SESSION },
+  'GET /admin/api/session/setup': { access: SETTING_UP },
+  'POST /admin/api/session/setup': {
+    access: SETTING_UP,
+    sample: () => ({ new_password: 'x'.repeat(12), code: '000000' }),
+  },
+  'GET /admin/api/operators': { access: OWNER },
+  'POST /admin/api/operators': { access: OWNER, sample: () => ({ login: `made${++made}`, role: 'support' }) },
+  'POST /admin/api/operators/:id/role': { access: OWNER, sample: () => ({ role: ADMIN_ROLES[made++ % 5] }) },
+  'POST /admin/api/operators/:id/disabled': { access: OWNER, sample: () => ({ disabled: made++ % 2 === 0 }) },
+  'POST /admin/api/operators/:id/unlock': { access: OWNER },
+  'POST /admin/api/operators/:id/reset-password': { access: OWNER },
+  'GET /admin/api/audit': { access: OWNER },
+}
+const rowOf = (route: AdminRouteInfo) => ROUTES[`${route.method} ${route.url}`]
+
+type Caller =
+  | { name: string; kind: 'signed out' | 'shopper' }
+  | { name: string; kind: 'session'; role: AdminRole; stage: 'ready' | 'setup' }
+
+const CALLERS: Caller[] = [
+  { name: 'signed out', kind: 'signed out' },
+  { name: "a shopper's token", kind: 'shopper' },
+  ...ADMIN_ROLES.map((role) => ({ name: role, kind: 'session' as const, role, stage: 'ready' as const })),
+  { name: 'an owner still setting up', kind: 'session', role: 'owner', stage: 'setup' },
+]
+
+function expectedRefusal(access: RouteAccess, caller: Caller): number | null {
+  if (access === ANYONE) return null
+  if (caller.kind !== 'session') return ADMIN_CODE.SIGNED_OUT
+  return allows(access, caller) ? null : ADMIN_CODE.FORBIDDEN
+}
+
+let s: TestService
+let targetId: number
+let shopperToken: string
+beforeAll(async () => {
+  s = await startService()
+  targetId = (await sessionAs(s, 'catalogue')).operatorId
+  await s.db.updateTable('operators').set({ login: TARGET_LOGIN }).where('id', '=', targetId).execute()
+  shopperToken = (await s.makeUsers(1))[0].token
+})
+afterAll(() => s.close())
+
+async function clientOf(caller: Caller): Promise<ConsoleClient> {
+  if (caller.kind === 'session') return (await sessionAs(s, caller.role, caller.stage)).client
+  return consoleClient(s).start()
+}
+
+async function call(route: AdminRouteInfo, client: ConsoleClient, caller: Caller, csrf?: string | null) {
+  const url = route.url.replace(':id', String(targetId))
+  const headers: Record<string, string> = caller.kind === 'shopper' ? { authorization: `Bearer ${shopperToken}` } : {}
+  const body = rowOf(route)?.sample?.() ?? {}
+  if (route.method === 'GET') return client.get(url)
+  return client.post(url, body, { csrf, headers })
+}
+
+const auditRows = () => s.count('audit_trail')
+
+describe('console routes × callers', () => {
+  it('should have a row for every console route the service registers, and a route for every row', () => {
+    const routes = s.app.adminRoutes.map((r) => `${r.method} ${r.url}`).sort()
+    expect(routes).toEqual(Object.keys(ROUTES).sort())
+  })
+
+  it(
+    'should refuse every caller a route does not allow, and change nothing when it refuses',
+    async () => {
+      const wrong: string[] = []
+      for (const route of s.app.adminRoutes) {
+        for (const caller of CALLERS) {
+          const refusal = expectedRefusal(rowOf(route).access, caller)
+          const client = await clientOf(caller)
+          const before = await databaseDigest(s)
+          const auditBefore = await auditRows()
+          const reply = await call(route, client, caller)
+          const label = `${route.method} ${route.url} as ${caller.name}`
+          if (refusal !== null) {
+            if (reply.body.code !== refusal) wrong.push(`${label}: answered ${reply.body.code} ${reply.body.msg}`)
+            if ((await databaseDigest(s)) !== before) wrong.push(`${label}: refused but changed the database`)
+          } else {
+            if ([ADMIN_CODE.SIGNED_OUT, ADMIN_CODE.FORBIDDEN].includes(reply.body.code as 401 | 403))
+              wrong.push(`${label}: refused with ${reply.body.msg}`)
+            // Whatever an operator changes leaves its row in the trail.
+            if (route.method !== 'GET' && (await databaseDigest(s)) !== before && (await auditRows()) === auditBefore)
+              wrong.push(`${label}: changed the database without an audit row`)
+          }
+          if (reply.status !== 200) wrong.push(`${label}: HTTP ${reply.status}`)
+        }
+      }
+      expect(wrong).toEqual([])
+    },
+    TABLE_TIMEOUT_MS,
+  )
+
+  it(
+    'should refuse every writing route without the CSRF token or with a wrong one, and change nothing',
+    async () => {
+      const wrong: string[] = []
+      const writes = s.app.adminRoutes.filter((r) => r.method !== 'GET')
+      expect(writes.length).toBeGreaterThan(0)
+      for (const route of writes) {
+        const { access } = rowOf(route)
+        const role = typeof access === 'string' ? 'owner' : access[0]
+        const stage = access === SETTING_UP ? 'setup' : 'ready'
+        const caller: Caller = { name: role, kind: 'session', role, stage }
+        for (const [what, csrf] of [
+          ['without a token', null],
+          ['with a wrong token', 'not-the-token'],
+        ] as const) {
+          const client = await clientOf(caller)
+          const before = await databaseDigest(s)
+          const reply = await call(route, client, caller, csrf)
+          if (reply.body.code !== ADMIN_CODE.FORBIDDEN)
+            wrong.push(`${route.method} ${route.url} ${what}: ${reply.body.msg}`)
+          if ((await databaseDigest(s)) !== before)
+            wrong.push(`${route.method} ${route.url} ${what}: changed the database`)
+        }
+      }
+      expect(wrong).toEqual([])
+    },
+    TABLE_TIMEOUT_MS,
+  )
+
+  it("should take a shopper's token on no console route, and an operator's cookie on no shopper route", async () => {
+    const shopper = await consoleClient(s).start()
+    const asShopper = await shopper.post(
+      '/admin/api/operators',
+      { login: 'sneaky', role: 'owner' },
+      {
+        headers: { authorization: `Bearer ${shopperToken}` },
+      },
+    )
+    expect(asShopper.body.code).toBe(ADMIN_CODE.SIGNED_OUT)
+
+    const { client } = await sessionAs(s, 'owner')
+    const cookie = [...client.cookies].map(([k, v]) => `${k}=${v}`).join('; ')
+    const asOperator = await s.app.inject({ method: 'GET', url: '/v1/user/getSubInfo', headers: { cookie } })
+    expect(asOperator.json()).toMatchObject({ code: 401, msg: '请先登录' })
+  })
+
+  it.each<[string, string, { roles?: RouteAccess }, string]>([
+    [
+      'declares no roles',
+      '/api/forgotten',
+      {},
+      'console route /admin/api/forgotten does not declare the roles it allows',
+    ],
+    ['is not under /admin/api/', '/uploads', { roles: OWNER }, 'console route /admin/uploads is not under /admin/api/'],
+  ])('should stop the service at start-up when a console route %s', async (_what, url, config, error) => {
+    const { buildApp } = await import('../../app')
+    const { testConfig } = await import('../../config')
+    const { ADMIN_AREAS } = await import('./index')
+    const undeclared = async (app: import('fastify').FastifyInstance) => {
+      await Promise.resolve()
+      app.get(url, { config }, () => ({}))
+    }
+    ADMIN_AREAS.push(undeclared)
+    try {
+      const app = buildApp(testConfig())
+      await expect(app.ready()).rejects.toThrow(error)
+      await app.close()
+    } finally {
+      ADMIN_AREAS.pop()
+    }
+  })
+})
