@@ -31,7 +31,7 @@ const DAILY_BANNER_PX = 1200
 /** The daily-coupon page's picture: 345 points. */
 const DAILY_BG_PX = 1035
 /** Category and task icons: 44 points. */
-const ICON_PX = 144
+const ICON_PX = 132
 /** A goods or box picture stays under this in the repository. */
 const MAX_SQUARE_BYTES = 120 * 1024
 
