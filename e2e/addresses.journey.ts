@@ -3,6 +3,7 @@
 // pickup fee offers only the pay ways a browser can pay with; and after a sign-out the next user
 // sees none of the first user's addresses.
 import type { Page } from '@playwright/test'
+import { addAddress } from './support/account'
 import { fillBag } from './support/bag'
 import { expect, expectAccessible, test } from './support/fixtures'
 import { signInOnPage, tokenOnPage } from './support/sign-in'
@@ -21,23 +22,6 @@ const USER_KEYS = ['pickupGoodsAddress', '_PICKUP_GOODS_PARAM', 'pickupGoodsTime
 
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
-
-async function addAddress(token: string, receiver: string, phone: string, isDefault: 1 | 2) {
-  const res = await fetch(`${baseURL()}/v1/user/address/add`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-    body: new URLSearchParams({
-      province_code: '110000',
-      city_code: '110100',
-      area_code: '110101',
-      receiver,
-      phone,
-      address: '长安街1号',
-      is_default: String(isDefault),
-    }),
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(0)
 }
 
 /** Every toast the app shows from now on, in order (a toast may come and go between two looks). */
@@ -87,8 +71,8 @@ test('should give way to the default address when the one remembered was deleted
   await recordToasts(page)
   await signInFromMyTab(page, FIRST_USER)
   const token = await tokenOnPage(page)
-  await addAddress(token, '韩梅梅', '13900000071', 1)
-  await addAddress(token, '李雷', '13900000072', 2)
+  await addAddress(baseURL(), token, { receiver: '韩梅梅', phone: '13900000071', isDefault: true })
+  await addAddress(baseURL(), token, { receiver: '李雷', phone: '13900000072', isDefault: false })
 
   // The mall order page: the default, then 李雷 chosen in the chooser.
   await openMallOrder(page)
@@ -110,7 +94,7 @@ test('should give way to the default address when the one remembered was deleted
   await shot(page, 'pay-after-address-deleted')
 
   // The pickup page: a fee to pay, offered only by the ways a browser can pay with.
-  await addAddress(token, '王芳', '13900000073', 2)
+  await addAddress(baseURL(), token, { receiver: '王芳', phone: '13900000073', isDefault: false })
   fillBag(databaseFile(), FIRST_USER, [{ goodsId: FEE_GOODS.goodsId, num: 1 }], { 1: 1 })
   await page.goto(baseURL() + '/pages/warehouse/index?os=android')
   const row = page.locator('.zv-warehouse__row').filter({ hasText: FEE_GOODS.name })

@@ -4,7 +4,9 @@
 // "去仓库查收 >>" leads to after a draw, on its box goods waiting for pickup.
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
+import { addAddress } from './support/account'
 import { fillBag } from './support/bag'
+import { drawOnceFromBalance } from './support/draw'
 import { expect, expectAccessible, test } from './support/fixtures'
 import { signInOnPage, tokenOnPage } from './support/sign-in'
 
@@ -36,23 +38,6 @@ function fund(phone: string, coins: number, balanceCents: number) {
   }
 }
 
-async function addAddress(token: string) {
-  const res = await fetch(`${baseURL()}/v1/user/address/add`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-    body: new URLSearchParams({
-      province_code: '110000',
-      city_code: '110100',
-      area_code: '110101',
-      receiver: '林小满',
-      phone: '13912340081',
-      address: '长安街1号',
-      is_default: '1',
-    }),
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(0)
-}
-
 /** From now on, the page notes whether the personal centre ever showed its signed-out block. */
 async function watchSignedOutBlock(page: Page) {
   await page.addInitScript(() => {
@@ -75,7 +60,7 @@ test('should show every figure the user just changed when its page is shown agai
   await signInOnPage(page, logFile(), PHONE)
   const token = await tokenOnPage(page)
   fund(PHONE, 1000, 50000)
-  await addAddress(token)
+  await addAddress(baseURL(), token, { receiver: '林小满', phone: PHONE, isDefault: true })
   fillBag(databaseFile(), PHONE, [{ goodsId: TO_PICK_UP.goodsId, num: 1 }], { 3: 1 })
 
   // Opened again, the personal centre shows the stored profile at once: never the signed-out block.
@@ -134,12 +119,7 @@ test('should show every figure the user just changed when its page is shown agai
   await tab(page, '首页').click()
   await page.locator('.zv-box-list__row').first().click()
   await expect(page.locator('.zv-loading-page').filter({ visible: true })).toHaveCount(0)
-  await page.getByRole('button', { name: '开启盲盒' }).click()
-  await page.getByRole('button', { name: /单抽/ }).click()
-  await page.locator('.van-radio').filter({ hasText: '账户余额' }).click()
-  await page.getByText('我已满18岁，已阅读并同意').click()
-  await page.getByRole('button', { name: '支付', exact: true }).click()
-  await page.getByRole('button', { name: '确定' }).click()
+  await drawOnceFromBalance(page)
   await expect(page.getByRole('button', { name: '去仓库查收 >>' })).toBeVisible()
   const won = (await page.locator('.zv-reward-results__name').first().textContent())?.trim() ?? ''
   await page.getByRole('button', { name: '去仓库查收 >>' }).click()
