@@ -32,8 +32,8 @@ const DAILY_BANNER_PX = 1200
 const DAILY_BG_PX = 1035
 /** Category and task icons: 44 points. */
 const ICON_PX = 132
-/** A goods or box picture stays under this in the repository. */
-const MAX_SQUARE_BYTES = 120 * 1024
+/** A goods or box picture stays under this in the repository (seed.test.ts holds every one to it). */
+const MAX_SQUARE_BYTES = 48 * 1024
 
 const BRAND = { rose: '#FF4F6E', amber: '#FF9A3C', ink: '#1B262E', paper: '#F6F4FB', gold: '#FFC53D' }
 
