@@ -75,6 +75,7 @@ test('should pick the birth date with the kit’s picker, in Chinese', async ({ 
   await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(['2000年', '01月', '01日'])
   await shot(page, 'birth-date-picker')
   await picker.getByRole('button', { name: '确认' }).click()
+  await expect(picker).toBeHidden()
   await expect(field).toContainText('2000-01-01')
   await expectAccessible(page, 'the age page with a date picked')
   await page.getByRole('button', { name: '确认', exact: true }).click()
