@@ -14,6 +14,7 @@ import { autoShip } from './plugins/auto-ship'
 import { compression } from './plugins/compression'
 import { database } from './plugins/db'
 import { envelope } from './plugins/envelope'
+import { gracefulStop } from './plugins/graceful-stop'
 import { health } from './plugins/health'
 import { security } from './plugins/security'
 import { staticFiles } from './plugins/static'
@@ -80,9 +81,14 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
     keepAliveTimeout: config.timeouts.keepAliveMs,
     http: { headersTimeout: config.timeouts.headersMs, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     trustProxy: config.trustProxy,
+    // plugins/graceful-stop.ts answers requests that come while stopping, with the envelope and headers.
+    return503OnClosing: false,
     routerOptions: { ignoreTrailingSlash: true, querystringParser: (text: string) => parseForm(text) },
   })
 
+  // A client that half-closes once it has sent its request still gets the answer (Node ends the
+  // connection at once otherwise, and the answer of a request already running is lost).
+  app.server.httpAllowHalfOpen = true
   app.decorate('config', config)
   app.decorate('now', deps.now ?? Date.now)
   app.decorate('out', deps.out ?? ((line: string) => void process.stdout.write(`${line}\n`)))
@@ -105,6 +111,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
       orderPayWindowMs: config.orderPayMinutes * 60_000,
     },
   })
+  app.register(gracefulStop)
   app.register(auth)
   app.register(health)
   app.register(autoShip, { minutes: config.autoShipMinutes })

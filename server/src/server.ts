@@ -28,7 +28,7 @@ async function main() {
     }, config.shutdownGraceMs)
     deadline.unref()
     try {
-      await app.close()
+      await app.stopGracefully()
       app.log.info('stopped')
       process.exit(0)
     } catch (err) {

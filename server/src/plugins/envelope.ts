@@ -13,6 +13,8 @@ export const CODE = {
   NOT_FOUND: 404,
   TOO_MANY: 429,
   SERVER_ERROR: 500,
+  /** The instance is stopping; another one (or this one, restarted) will serve. */
+  UNAVAILABLE: 503,
 } as const
 
 export interface Envelope<T = unknown> {
