@@ -7,7 +7,9 @@ import type { Config } from './config'
 import type { Drawer } from './domain/draw'
 import { shopTime, type ShopTime } from './domain/shop-time'
 import { parseForm } from './lib/form'
+import { logDestination, requestLog } from './lib/request-log'
 import { seedKeyOf } from './lib/seed-seal'
+import { smsDeliveryFor, type SmsDelivery } from './lib/sms-delivery'
 import { answerCache } from './plugins/answer-cache'
 import { auth } from './plugins/auth'
 import { autoShip } from './plugins/auto-ship'
@@ -45,10 +47,12 @@ export interface AppDeps {
   /** The clock, in milliseconds; tests move it by hand. */
   now?: () => number
   /**
-   * Where the service writes its delivery lines ("[sms] …", "[captcha] …"); stdout by
-   * default. This is the SMS channel of the stand-in service.
+   * Where the service writes its console lines ("[sms] …" of the console delivery, "[captcha] …"
+   * with DEV_MODE); stdout by default.
    */
   out?: (line: string) => void
+  /** How SMS codes are sent; the kind SMS_DELIVERY names unless a test gives its own. */
+  smsDelivery?: SmsDelivery
   /** Where the request log goes instead of stdout (tests read it). */
   logStream?: NodeJS.WritableStream
   /** The draw seam's drawer; the secure random source unless a test gives a seeded one. */
@@ -60,6 +64,7 @@ declare module 'fastify' {
     config: Config
     now: () => number
     out: (line: string) => void
+    smsDelivery: SmsDelivery
     /** A stored picture path as the app must load it: prefixed with the asset host. */
     asset: (path: string) => string
     /** The shop's calendar (SHOP_TIME_ZONE): day boundaries and date texts. */
@@ -74,8 +79,9 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
         ? false
         : {
             level: config.logLevel === 'silent' ? 'info' : config.logLevel,
-            ...(deps.logStream ? { stream: deps.logStream } : {}),
+            stream: deps.logStream ?? logDestination(),
           },
+    logController: requestLog(),
     bodyLimit: config.bodyLimitBytes,
     requestTimeout: config.timeouts.requestMs,
     keepAliveTimeout: config.timeouts.keepAliveMs,
@@ -86,12 +92,14 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
     routerOptions: { ignoreTrailingSlash: true, querystringParser: (text: string) => parseForm(text) },
   })
 
-  // A client that half-closes once it has sent its request still gets the answer (Node ends the
-  // connection at once otherwise, and the answer of a request already running is lost).
-  app.server.httpAllowHalfOpen = true
+  // A client that half-closes once it has sent its request still gets the answer: by default Node
+  // ends such a connection at once and the answer of the request running on it is lost. The switch
+  // is Node's own (untyped) server field.
+  Object.assign(app.server, { httpAllowHalfOpen: true })
   app.decorate('config', config)
   app.decorate('now', deps.now ?? Date.now)
   app.decorate('out', deps.out ?? ((line: string) => void process.stdout.write(`${line}\n`)))
+  app.decorate('smsDelivery', deps.smsDelivery ?? smsDeliveryFor(config.sms, app.out))
   app.decorate('asset', (p: string) => (!p || /^https?:\/\//.test(p) ? p : `${config.assetHost}${p}`))
   app.decorate('shopTime', shopTime(config.shopTimeZone))
 
