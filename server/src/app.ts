@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { Config } from './config'
 import type { Drawer } from './domain/draw'
 import { shopTime, type ShopTime } from './domain/shop-time'
+import { clientErrorHandler } from './lib/client-errors'
 import { parseForm } from './lib/form'
 import { logDestination, requestLog } from './lib/request-log'
 import { seedKeyOf } from './lib/seed-seal'
@@ -18,7 +19,7 @@ import { database } from './plugins/db'
 import { envelope } from './plugins/envelope'
 import { gracefulStop } from './plugins/graceful-stop'
 import { health } from './plugins/health'
-import { security } from './plugins/security'
+import { helmetOptions, security, securityHeaders } from './plugins/security'
 import { staticFiles } from './plugins/static'
 import { addressRoutes } from './routes/address'
 import { cardMakingRoutes } from './routes/card-making'
@@ -40,8 +41,11 @@ import { sandboxRoutes } from './routes/sandbox'
 import { userRoutes } from './routes/user'
 import { walletRoutes } from './routes/wallet'
 
-/** How often the server looks for requests and heads that are over their time limit. */
-const TIMEOUT_CHECK_MS = 1_000
+/**
+ * How often Node looks for requests and heads over their time limit. Node is given each limit less
+ * this, so that a slow client is cut between the limit less a check and the limit, never after it.
+ */
+export const TIMEOUT_CHECK_MS = 250
 
 export interface AppDeps {
   /** The clock, in milliseconds; tests move it by hand. */
@@ -73,6 +77,7 @@ declare module 'fastify' {
 }
 
 export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
+  const helmet = helmetOptions({ assetHost: config.assetHost, appDist: config.appDist, behindTls: config.behindTls })
   const app = Fastify({
     logger:
       config.logLevel === 'silent' && !deps.logStream
@@ -83,9 +88,14 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
           },
     logController: requestLog(),
     bodyLimit: config.bodyLimitBytes,
-    requestTimeout: config.timeouts.requestMs,
+    requestTimeout: config.timeouts.requestMs - TIMEOUT_CHECK_MS,
+    // Node keeps an idle connection one second past this, the client being told this (Keep-Alive: timeout).
     keepAliveTimeout: config.timeouts.keepAliveMs,
-    http: { headersTimeout: config.timeouts.headersMs, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    http: {
+      headersTimeout: config.timeouts.headersMs - TIMEOUT_CHECK_MS,
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+    },
+    clientErrorHandler: clientErrorHandler(securityHeaders(helmet)),
     trustProxy: config.trustProxy,
     // plugins/graceful-stop.ts answers requests that come while stopping, with the envelope and headers.
     return503OnClosing: false,
@@ -104,7 +114,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.decorate('shopTime', shopTime(config.shopTimeZone))
 
   app.register(answerCache, { ttlMs: config.answerCacheMs, now: () => app.now() })
-  app.register(security, { assetHost: config.assetHost, appDist: config.appDist })
+  app.register(security, { helmet })
   app.register(compression)
   app.register(envelope)
   app.register(formbody, { parser: (text: string) => parseForm(text) })
