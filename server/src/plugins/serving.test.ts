@@ -165,16 +165,19 @@ describe('cache rules', () => {
   })
 
   it.each([
-    ['script of an older build', '/assets/index-gone42.js', 'text/plain'],
-    ['stylesheet of an older build', '/assets/index-gone42.css', 'text/plain'],
-    ['file beside the app page', '/favicon.ico', 'text/plain'],
-    ['picture', '/images/box/box-999.png', 'application/json'],
-  ])('should answer a missing %s with 404, never the app page, cached only a minute', async (_case, url, type) => {
-    const { statusCode, headers, body } = await get(url, { 'accept-encoding': 'br, gzip' })
-    expect([statusCode, headers['cache-control']]).toEqual([404, CACHE_CONTROL.miss])
-    expect(String(headers['content-type'])).toMatch(new RegExp(`^${type}`))
-    expect(body).not.toContain('<title>')
-  })
+    ['script of the build', '/assets/index-gone42.js', 'text/plain', CACHE_CONTROL.missingBuildFile],
+    ['stylesheet of the build', '/assets/index-gone42.css', 'text/plain', CACHE_CONTROL.missingBuildFile],
+    ['file beside the app page', '/favicon.ico', 'text/plain', CACHE_CONTROL.missingBuildFile],
+    ['picture', '/images/box/box-999.png', 'application/json', CACHE_CONTROL.miss],
+  ])(
+    'should answer a missing %s with 404, never the app page, and keep it briefly if at all',
+    async (_case, url, type, rule) => {
+      const { statusCode, headers, body } = await get(url, { 'accept-encoding': 'br, gzip' })
+      expect([statusCode, headers['cache-control']]).toEqual([404, rule])
+      expect(String(headers['content-type'])).toMatch(new RegExp(`^${type}`))
+      expect(body).not.toContain('<title>')
+    },
+  )
 
   it('should answer a revalidation of an unchanged file with 304', async () => {
     const { etag } = (await get('/')).headers

@@ -7,7 +7,8 @@
 // Caching: the build's hashed files are kept for a year (their address changes with their
 // content); index.html is revalidated on every visit, in whichever encoding it goes out, so a new
 // build is never hidden behind a stale page; everything else is kept for a short while and
-// revalidated by its ETag; a miss only for a minute. Pictures asked for at a width (`?w=`) come as
+// revalidated by its ETag; a missing picture only for a minute, a missing file of the build not at
+// all (a deploy may be copying it). Pictures asked for at a width (`?w=`) come as
 // sized copies in the most compact format the browser takes.
 import fs from 'node:fs'
 import path from 'node:path'
@@ -37,8 +38,10 @@ export const CACHE_CONTROL = {
   revalidate: 'no-cache',
   /** The rest: a short while, then revalidated by ETag. */
   short: 'public, max-age=600',
-  /** A file that is not there may be there soon (a deploy under way). */
+  /** A missing picture or sound: kept a minute, as it may be added meanwhile. */
   miss: 'public, max-age=60',
+  /** A missing file of the build is not kept: it may be one that a deploy under way is about to copy. */
+  missingBuildFile: 'no-cache',
 } as const
 
 const PICTURE_PREFIXES = [
@@ -148,7 +151,7 @@ async function staticPlugin(app: FastifyInstance, opts: StaticOptions) {
     if (isBuildFilePath(url)) {
       return reply
         .code(404)
-        .header('cache-control', CACHE_CONTROL.miss)
+        .header('cache-control', CACHE_CONTROL.missingBuildFile)
         .type('text/plain; charset=utf-8')
         .send(MISSING_FILE_TEXT)
     }
