@@ -7,12 +7,11 @@ import pg from 'pg'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type DatabaseSettings } from '../src/db'
 import type { Envelope } from '../src/plugins/envelope'
-import { newToken, sha256Hex } from '../src/lib/secrets'
-import { TOKEN_TTL_MS } from '../src/services/sign-in'
 import { freshDatabase, TEST_ENGINE, type TestDatabase } from './databases'
 import { spawnService, type ServiceProcess } from './process'
 import { connect, formPost, parseAnswer, type RawConnection } from './raw-http'
 import { ADULT_BIRTH_DATE } from './service'
+import { signedInUsers } from '../../scripts/bench/signed-in-users'
 import { BOX } from './draws'
 
 const PAYMENTS = 50
@@ -30,39 +29,20 @@ function urlOf(place: TestDatabase): string {
   return place.settings.engine === 'postgres' ? place.settings.url : `file:${place.settings.file}`
 }
 
-/** Adult users 1..n with a token and 100.00 on the balance each, written straight into the database. */
+/** Adult users with a token and 100.00 on the balance each, written straight into the database. */
 async function addPayers(settings: DatabaseSettings, n: number): Promise<string[]> {
   const shop = await openDatabase(settings)
-  const now = Date.now()
-  const tokens = Array.from({ length: n }, () => newToken())
-  const users = await shop.db
-    .insertInto('users')
-    .values(
-      tokens.map((_, i) => ({
-        phone: String(15_200_000_000 + i),
-        nickname: `用户${i}`,
-        avatar: '/a.png',
-        balance_cents: 10_000,
-        birth_date: ADULT_BIRTH_DATE,
-        created_at: now,
-        updated_at: now,
-      })),
-    )
-    .returning('id')
-    .execute()
-  await shop.db
-    .insertInto('auth_tokens')
-    .values(
-      tokens.map((t, i) => ({
-        token_hash: sha256Hex(t),
-        user_id: users[i].id,
-        created_at: now,
-        expires_at: now + TOKEN_TTL_MS,
-      })),
-    )
-    .execute()
-  await shop.close()
-  return tokens
+  try {
+    const { tokens, userIds } = await signedInUsers(shop.db, n, 15_200_000_000)
+    await shop.db
+      .updateTable('users')
+      .set({ balance_cents: 10_000, birth_date: ADULT_BIRTH_DATE })
+      .where('id', 'in', userIds)
+      .execute()
+    return tokens
+  } finally {
+    await shop.close()
+  }
 }
 
 async function placeOrder(service: ServiceProcess, token: string): Promise<string> {

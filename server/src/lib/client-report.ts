@@ -51,15 +51,18 @@ function scalar(v: unknown): string | undefined {
   return undefined
 }
 
-/** Cuts by characters, never inside a surrogate pair, to `max` with the mark. */
+/** Cuts by characters, never inside a surrogate pair. */
 function cut(text: string, max: number): string {
-  const chars = Array.from(text)
-  if (chars.length <= max) return text
-  return chars.slice(0, max - CUT_MARK.length).join('') + CUT_MARK
+  if (text.length <= max) return text
+  return Array.from(text).slice(0, max).join('')
 }
 
-/** A text of the client's, masked, then cut. */
-const clientText = (value: string | undefined, max: number) => cut(maskSecrets(value ?? ''), max)
+/** A text of the client's, masked, then cut to its limit, ending with the mark when it was longer. */
+function clientText(value: string | undefined, max: number): string {
+  // One character past the limit is kept, to tell whether there was more.
+  const text = cut(maskSecrets(value ?? ''), max + 1)
+  return Array.from(text).length > max ? cut(text, max - CUT_MARK.length) + CUT_MARK : text
+}
 
 /** The record of a report: a record as sent, a JSON record sent as text, or a plain text taken as the message. */
 function recordOf(data: unknown): Loose {
