@@ -1,9 +1,6 @@
 // The client's failure report, reduced to the few fields the service logs. Reports come in
 // every shape the app's form encoding can make (a record, a text, nothing, a member given
 // twice or nested deeper) and none is refused: a lost report hides the failure it was about.
-// The texts are the client's own words: whatever in them looks like a secret (a bearer token, the
-// value of a secret-named field or parameter such as code=…, a long opaque run) or a phone number is
-// masked, and a text over its limit is cut and ends with CUT_MARK.
 
 export interface ClientReport {
   level: string
@@ -13,6 +10,10 @@ export interface ClientReport {
 }
 
 export const REPORT_LIMITS = { level: 16, title: 100, errCode: 32, errMsg: 500 } as const
+// The texts are the client's own words: whatever in them looks like a secret (a bearer token, the
+// value of a secret-named field or parameter such as code=…, a long opaque run) or a phone number is
+// masked before they are logged, and a text over its limit is cut and ends with CUT_MARK.
+
 /** Ends a text that was cut to its limit. */
 export const CUT_MARK = '…'
 export const REDACTED = '[redacted]'
