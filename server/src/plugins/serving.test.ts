@@ -9,7 +9,7 @@ import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startService, type TestService } from '../../test/service'
 import { inlineStyleHashes } from './security'
-import { CACHE_CONTROL } from './static'
+import { CACHE_CONTROL, ROBOTS_TXT } from './static'
 
 const SPLASH_STYLE = '#zv-splash{position:fixed;inset:0}'
 const INDEX_HTML = `<!doctype html><html><head><title>Zelvora</title><style>${SPLASH_STYLE}</style></head><body></body></html>`
@@ -178,6 +178,17 @@ describe('cache rules', () => {
       expect(body).not.toContain('<title>')
     },
   )
+
+  it('should answer /robots.txt with the shop’s robots rules, not the app page', async () => {
+    const { statusCode, headers, body } = await get('/robots.txt')
+    expect([statusCode, headers['content-type'], headers['cache-control']]).toEqual([
+      200,
+      'text/plain; charset=utf-8',
+      CACHE_CONTROL.short,
+    ])
+    expect(body).toBe(ROBOTS_TXT)
+    expect(body).toMatch(/^User-agent: \*\n(Allow|Disallow): /)
+  })
 
   it('should answer a revalidation of an unchanged file with 304', async () => {
     const { etag } = (await get('/')).headers

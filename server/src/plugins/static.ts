@@ -53,6 +53,19 @@ const ASSET_PREFIXES = [...PICTURE_PREFIXES, SOUND_PREFIX]
 /** Vite writes every bundled file here, its content hash in its name. */
 const HASHED_DIR = 'assets'
 
+/**
+ * The shop's pages may be indexed; the API, the console and the sized copies of pictures are no
+ * pages of their own.
+ */
+export const ROBOTS_TXT = [
+  'User-agent: *',
+  'Allow: /',
+  'Disallow: /v1/',
+  'Disallow: /log',
+  'Disallow: /admin/',
+  '',
+].join('\n')
+
 export const APP_NOT_BUILT_TEXT = 'Zelvora: the app has not been built yet. Run `npm run build` and reload this page.\n'
 export const MISSING_FILE_TEXT = 'Not Found\n'
 /** The copies the build writes beside its text files, sent in place of the file. */
@@ -126,6 +139,10 @@ async function staticPlugin(app: FastifyInstance, opts: StaticOptions) {
       return reply.sendFile(file, root, { cacheControl: false })
     })
   }
+
+  app.get('/robots.txt', async (_req, reply) =>
+    reply.header('cache-control', CACHE_CONTROL.short).type('text/plain; charset=utf-8').send(ROBOTS_TXT),
+  )
 
   if (fs.existsSync(opts.appDist)) {
     app.register(fastifyStatic, {
