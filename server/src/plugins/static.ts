@@ -7,7 +7,8 @@
 // Caching: the build's hashed files are kept for a year (their address changes with their
 // content); index.html is revalidated on every visit, in whichever encoding it goes out, so a new
 // build is never hidden behind a stale page; everything else is kept for a short while and
-// revalidated by its ETag; a missing picture only for a minute, a missing file of the build not at
+// revalidated by its ETag, but a picture asked for by its content's version (`?v=`, the address the
+// answers give, lib/picture-versions.ts) for a year; a missing picture only for a minute, a missing file of the build not at
 // all (a deploy may be copying it). Pictures asked for at a width (`?w=`) come as
 // sized copies in the most compact format the browser takes.
 import fs from 'node:fs'
@@ -22,6 +23,7 @@ import {
   pictureVariants,
   sourceFormat,
 } from '../lib/picture-variants'
+import type { PictureVersions } from '../lib/picture-versions'
 import { CODE, MSG, fail, isApiPath } from './envelope'
 
 export interface StaticOptions {
@@ -29,6 +31,8 @@ export interface StaticOptions {
   appDist: string
   /** Where the sized copies of the pictures are kept. */
   pictureCacheDir: string
+  /** The pictures' content versions: one asked for with its version as it is now is kept for a year. */
+  versions: PictureVersions
 }
 
 export const CACHE_CONTROL = {
@@ -36,6 +40,8 @@ export const CACHE_CONTROL = {
   immutable: 'public, max-age=31536000, immutable',
   /** The entry page: always revalidated. */
   revalidate: 'no-cache',
+  /** A picture asked for by the version it has now (its address changes with its content). */
+  versioned: 'public, max-age=31536000, immutable',
   /** The rest: a short while, then revalidated by ETag. */
   short: 'public, max-age=600',
   /** A missing picture or sound: kept a minute, as it may be added meanwhile. */
@@ -121,7 +127,12 @@ async function staticPlugin(app: FastifyInstance, opts: StaticOptions) {
       const file = req.params['*']
       const width = requestedWidth(req.query)
       if (width === undefined) return reply.code(400).send(fail(MSG.BAD_REQUEST, CODE.BAD_INPUT))
-      reply.header('cache-control', CACHE_CONTROL.short)
+      const asked = (req.query as Record<string, unknown> | null)?.v
+      const current = typeof asked === 'string' ? opts.versions.versionOf(`${prefix}${file}`) : null
+      reply.header(
+        'cache-control',
+        current !== null && asked === current ? CACHE_CONTROL.versioned : CACHE_CONTROL.short,
+      )
       const own = sourceFormat(file)
       const source = path.resolve(root, file)
       if (width !== null && own && source.startsWith(root + path.sep)) {
