@@ -40,7 +40,7 @@ function percentile(sorted: number[], p: number): number {
 }
 
 /** Runs `step` in `workers` loops at once for `seconds`, each loop one step after the other. */
-export async function drive(workers: number, seconds: number, step: (worker: number) => Promise<void>): Promise<Run> {
+async function drive(workers: number, seconds: number, step: (worker: number) => Promise<void>): Promise<Run> {
   const end = Date.now() + seconds * 1000
   const durations: number[] = []
   const failures: string[] = []
@@ -69,16 +69,16 @@ export async function drive(workers: number, seconds: number, step: (worker: num
   }
 }
 
-async function post(url: string, body: string, token: string) {
+async function post<T>(url: string, body: string, token: string): Promise<T> {
   const res = await fetch(url, { method: 'POST', headers: { ...HEADERS, authorization: `Bearer ${token}` }, body })
-  const reply = (await res.json()) as { code: number; msg: string; data: any }
+  const reply = (await res.json()) as { code: number; msg: string; data: T }
   if (reply.code !== 0) throw new Error(reply.msg)
   return reply.data
 }
 
 /** One paid draw of ten as the app makes it: the order, its payment from the balance, its result. */
 async function paidDraw(base: string, token: string): Promise<void> {
-  const { order_no } = await post(
+  const { order_no } = await post<{ order_no: string }>(
     `${base}/v1/order/createOrder`,
     `num=${DRAW_COUNT}&blindbox_id=${BOX}&pay_way=4&coupon_id=0`,
     token,
@@ -134,23 +134,18 @@ interface Target {
   step: (worker: number) => Promise<void>
 }
 
-export async function drawTarget(
-  engine: string,
-  settings: DatabaseSettings,
-  databaseUrl: string,
-): Promise<Target & Server> {
+async function drawTarget(engine: string, settings: DatabaseSettings, databaseUrl: string): Promise<Target & Server> {
   const tokens = await prepareDatabase(settings)
   const service = await startServer(
-    [...(process.env.EXP_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/perfs/prof'] : []), 'server/src/server.ts'],
+    ['server/src/server.ts'],
     {
       DATABASE_URL: databaseUrl,
-      LOG_LEVEL: process.env.EXP_LOG ? 'info' : 'warn',
+      LOG_LEVEL: 'warn',
       DEV_MODE: '0',
       DEMO_DATA: '0',
       AUTO_SHIP_MINUTES: '0',
     },
     '/v1/common/getSysSetting',
-    process.env.EXP_LOG,
   )
   return { ...service, name: engine, step: (w) => paidDraw(service.url, tokens[w]) }
 }
