@@ -59,7 +59,7 @@ describe('the SQLite transaction queue', () => {
 
   it('should commit them together: no write of the group is seen outside before the last of them has run', async () => {
     const seenOutside: number[] = []
-    const look = async () => void seenOutside.push(stock())
+    const look = () => Promise.resolve(void seenOutside.push(stock()))
     await Promise.all([take(1, look), take(2, look)])
     expect(seenOutside).toEqual([STOCK, STOCK])
     expect(stock()).toBe(0)
@@ -69,11 +69,9 @@ describe('the SQLite transaction queue', () => {
     ['refuses with rollbackWith', -1, { who: -1, ok: false }],
     ['throws', 2, new Error('broken')],
   ])('should take back only the writes of a transaction that %s', async (_, who, outcome) => {
-    const fails = async () => {
-      throw new Error('broken')
-    }
+    const fails = () => Promise.reject(new Error('broken'))
     const answers = await Promise.allSettled([take(1), take(who, who > 0 ? fails : undefined), take(3)])
-    expect(answers.map((a) => (a.status === 'fulfilled' ? a.value : a.reason))).toEqual([
+    expect(answers.map((a) => (a.status === 'fulfilled' ? a.value : (a.reason as unknown)))).toEqual([
       { who: 1, ok: true },
       outcome,
       { who: 3, ok: true },

@@ -73,6 +73,8 @@ export function transactionQueue(db: Kysely<Tables>): TransactionQueue {
       return new Promise<T>((resolve, reject) => {
         waiting.push({
           work,
+          // The reason goes on as it was thrown: inTransaction tells a rollbackWith answer by its class.
+          // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
           settle: (o) => (o.ok ? resolve(o.value as T) : reject(o.error)),
         })
         schedule()

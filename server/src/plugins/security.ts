@@ -98,7 +98,7 @@ export function securityHeaders(options: FastifyHelmetOptions): Record<string, s
 
 // The headers are the same on every answer: helmet works them out once, at the start, and each
 // request only copies them (running helmet per request cost about 2 % of a paid draw's time).
-async function securityPlugin(app: FastifyInstance, opts: { helmet: FastifyHelmetOptions }) {
+function securityPlugin(app: FastifyInstance, opts: { helmet: FastifyHelmetOptions }, ready: () => void) {
   const headers = Object.entries(securityHeaders(opts.helmet))
   app.addHook('onRequest', (req, reply, done) => {
     for (const [name, value] of headers) reply.raw.setHeader(name, value)
@@ -106,6 +106,7 @@ async function securityPlugin(app: FastifyInstance, opts: { helmet: FastifyHelme
       reply.header('cross-origin-resource-policy', 'cross-origin')
     done()
   })
+  ready()
 }
 
 export const security = fp(securityPlugin, { name: 'security' })
