@@ -9,9 +9,11 @@ import {
   boxOrdersRepo,
   catalogueRepo,
   couponsRepo,
+  couriersRepo,
   holdingsRepo,
   invitationsRepo,
   mallRepo,
+  parcelsRepo,
   rechargeRepo,
   sandboxPaymentsRepo,
   settingsRepo,
@@ -35,6 +37,7 @@ import { limitService } from './limits'
 import { FEE_PAYMENT_KIND, FeeSettlementError, PICKUP_MSG, pickupService } from './pickups'
 import { RECHARGE_PAYMENT_KIND, rechargeService } from './recharge'
 import { openPayment, sandboxCashierService } from './sandbox-cashier'
+import { shippingService } from './shipping'
 import { shopOrderService } from './shop-orders'
 import { signInService } from './sign-in'
 import { taskService } from './tasks'
@@ -142,6 +145,14 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions) 
     shopOrders: shopOrderService({ db, time, mall: mallRepo, orders: shopOrdersRepo, holdings: holdingsRepo, tasks }),
     warehouse: warehouseService({ db, time, bag: bagRepo, wallet: walletRepo, settings: settingsRepo }),
     pickups,
+    shipping: shippingService({
+      db,
+      time,
+      parcels: parcelsRepo,
+      shipping: shippingRepo,
+      couriers: couriersRepo,
+      bag: bagRepo,
+    }),
     addresses: addressService({ db, addresses: addressesRepo, users: usersRepo }),
     recharges,
   }

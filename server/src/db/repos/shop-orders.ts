@@ -84,6 +84,7 @@ export const shopOrdersRepo = {
       | 'platform'
       | 'shipped_at'
       | 'received_at'
+      | 'courier_id'
     >,
   ): Promise<number> {
     const row = await db
