@@ -12,10 +12,12 @@ import fp from 'fastify-plugin'
 import { seedKeyOf } from '../../lib/seed-seal'
 import { createAdminServices, type AdminServices } from '../../services/admin'
 import { auditRoutes } from './audit'
+import { courierRoutes } from './couriers'
 import { consoleFiles } from './files'
 import { adminGate, type AdminRouteInfo } from './gate'
 import { operatorRoutes } from './operators'
 import { sessionRoutes } from './session'
+import { shippingRoutes } from './shipping'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -29,6 +31,8 @@ export const ADMIN_AREAS: (FastifyPluginCallbackTypebox | FastifyPluginAsyncType
   sessionRoutes,
   operatorRoutes,
   auditRoutes,
+  shippingRoutes,
+  courierRoutes,
 ]
 
 async function adminConsolePlugin(app: FastifyInstance) {

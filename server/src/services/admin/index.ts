@@ -4,6 +4,7 @@ import type { ConsoleConfig } from '../../console-config'
 import type { Db } from '../../db'
 import type { ShopTime } from '../../domain/shop-time'
 import { secondFactor } from '../../lib/operator-credentials'
+import { courierService } from './couriers'
 import { operatorService } from './operators'
 import { sessionService } from './sessions'
 
@@ -11,6 +12,7 @@ export function createAdminServices(db: Db, time: ShopTime, settings: ConsoleCon
   return {
     sessions: sessionService({ db, settings, secondFactor: secondFactor(shopKey) }),
     operators: operatorService({ db, time }),
+    couriers: courierService({ db }),
   }
 }
 
