@@ -18,6 +18,7 @@ import { health } from './plugins/health'
 import { security } from './plugins/security'
 import { staticFiles } from './plugins/static'
 import { addressRoutes } from './routes/address'
+import { aftersaleRoutes } from './routes/aftersale'
 import { adminConsole } from './routes/admin'
 import { cardMakingRoutes } from './routes/card-making'
 import { bagRoutes } from './routes/bag'
@@ -128,6 +129,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(sandboxRoutes)
   app.register(fairDrawRoutes)
   app.register(walletRoutes)
+  app.register(aftersaleRoutes)
   app.register(pendingRoutes)
   app.register(adminConsole)
 

@@ -4,6 +4,7 @@
 import type { Db } from '../db'
 import {
   addressesRepo,
+  aftersalesRepo,
   authRepo,
   bagRepo,
   boxOrdersRepo,
@@ -27,7 +28,9 @@ import { fairDrawsRepo } from '../db/repos/fair-draws'
 import { fairDrawer, type Drawer } from '../domain/draw'
 import type { ShopTime } from '../domain/shop-time'
 import { seedSeal } from '../lib/seed-seal'
+import { photoLinks } from '../lib/photo-links'
 import { addressService } from './addresses'
+import { aftersaleService } from './aftersales'
 import { cardMakingService } from './card-making'
 import { couponService } from './coupons'
 import { boxOrderService } from './box-orders'
@@ -153,6 +156,19 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions) 
       couriers: couriersRepo,
       bag: bagRepo,
     }),
+    aftersales: aftersaleService({
+      db,
+      time,
+      repo: aftersalesRepo,
+      parcels: parcelsRepo,
+      shipping: shippingRepo,
+      shopOrders: shopOrdersRepo,
+      bag: bagRepo,
+      wallet: walletRepo,
+      payments: sandboxPaymentsRepo,
+    }),
+    /** Signed links to the shoppers' after-sales photos. */
+    photoLinks: photoLinks(options.seedKey),
     addresses: addressService({ db, addresses: addressesRepo, users: usersRepo }),
     recharges,
   }

@@ -3,6 +3,7 @@
 // it never opens a transaction and never calls another repository. Work across tables
 // belongs to a service (src/services/), which owns the transaction.
 export { addressesRepo } from './addresses'
+export { aftersalesRepo } from './aftersales'
 export { authRepo } from './auth'
 export { bagRepo } from './bag'
 export { boxOrdersRepo } from './box-orders'

@@ -290,6 +290,17 @@ export const parcelsRepo = {
     return out
   },
 
+  /** The warehouse rows a pickup shipped: what a reshipment sends again. */
+  deliveryRows(db: Db, deliveryId: number): Promise<{ goods_id: number; reward_id: number | null; num: number }[]> {
+    return db
+      .selectFrom('delivery_items as di')
+      .innerJoin('bag_items as b', 'b.id', 'di.bag_item_id')
+      .select(['b.goods_id', 'b.reward_id', 'di.num'])
+      .where('di.delivery_id', '=', deliveryId)
+      .orderBy('di.id')
+      .execute()
+  },
+
   // ---- the console's trace
 
   async addEvent(

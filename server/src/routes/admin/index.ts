@@ -11,6 +11,7 @@ import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import { seedKeyOf } from '../../lib/seed-seal'
 import { createAdminServices, type AdminServices } from '../../services/admin'
+import { aftersaleConsoleRoutes } from './aftersales'
 import { auditRoutes } from './audit'
 import { courierRoutes } from './couriers'
 import { consoleFiles } from './files'
@@ -33,6 +34,7 @@ export const ADMIN_AREAS: (FastifyPluginCallbackTypebox | FastifyPluginAsyncType
   auditRoutes,
   shippingRoutes,
   courierRoutes,
+  aftersaleConsoleRoutes,
 ]
 
 async function adminConsolePlugin(app: FastifyInstance) {
