@@ -57,3 +57,39 @@ export const statusOf = async (s: TestService, number: string): Promise<number> 
 /** The seeded courier 顺丰速运 and a number of its form. */
 export const SF = { id: 1, name: '顺丰速运' }
 export const sfNumber = (n: number) => `SF${String(100_000_000_000 + n)}`
+
+/** A small real picture, made by sharp. */
+export async function testPicture(format: 'png' | 'jpeg' = 'png', width = 64, height = 48): Promise<Buffer> {
+  const { default: sharp } = await import('sharp')
+  const picture = sharp({ create: { width, height, channels: 3, background: '#d33' } })
+  return (format === 'png' ? picture.png() : picture.jpeg()).toBuffer()
+}
+
+/** Uploads a photo as the app does (multipart, the bearer token); the envelope. */
+export async function uploadPhoto(
+  s: TestService,
+  token: string,
+  bytes: Buffer,
+  name = 'photo.png',
+): Promise<{ code: number; msg: string; data: { id: number; url: string } | null }> {
+  const { multipartBody } = await import('./console')
+  const { body, type } = multipartBody({ name, type: 'image/png', bytes })
+  const raw = await s.app.inject({
+    method: 'POST',
+    url: '/v1/aftersale/photo',
+    headers: { authorization: `Bearer ${token}`, 'content-type': type },
+    payload: body,
+  })
+  return raw.json()
+}
+
+/** Ships a parcel from the console's service, as an operator of the command line would. */
+export async function shipped(s: TestService, number: string, n = 1): Promise<void> {
+  const { COMMAND_LINE } = await import('../src/services/admin/audit-trail')
+  const done = await s.app.services.shipping.ship(
+    COMMAND_LINE,
+    [{ number, courierId: SF.id, trackingNo: sfNumber(n) }],
+    s.clock.now,
+  )
+  if (!done.ok) throw new Error(done.msg)
+}

@@ -1,7 +1,7 @@
 // After-sales requests, their notes (replies, proposals, outcomes), the shopper's photos and the
 // refunds. A request moves out of "open" (status 1) once, by a guarded update; a parcel has at most
 // one open request (a unique index over status 1) and at most one refund (a unique key).
-import type { Selectable } from 'kysely'
+import { sql, type Selectable } from 'kysely'
 import type { Db } from '../index'
 import type { AftersaleNotesTable, AftersalesTable, RefundsTable } from '../tables'
 import { guardedUpdate, type Tx } from '../transaction'
@@ -54,7 +54,11 @@ export const aftersalesRepo = {
         updated_at: r.now,
       })
       .onConflict((oc) =>
-        oc.columns(['parcel_kind', 'parcel_id']).where('status', '=', AFTERSALE_STATUS.OPEN).doNothing(),
+        oc
+          .columns(['parcel_kind', 'parcel_id'])
+          // The index's own predicate, written as it is so that both engines match the partial index.
+          .where(sql.ref('status'), '=', sql.lit(AFTERSALE_STATUS.OPEN))
+          .doNothing(),
       )
       .returning('id')
       .executeTakeFirst()
