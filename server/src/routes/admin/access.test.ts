@@ -11,7 +11,18 @@ import { consoleClient, databaseDigest, sessionAs, type ConsoleClient } from '..
 import { SF, sfNumber, waitingPickup } from '../../../test/parcels'
 import { SHOP_TIME } from '../../../test/service'
 import { COMMAND_LINE } from '../../services/admin/audit-trail'
-import { allows, ANY_SESSION, ANYONE, OWNER, SETTING_UP, SHIPPERS, type RouteAccess } from './access'
+import {
+  AFTERSALES_READERS,
+  allows,
+  ANY_SESSION,
+  ANYONE,
+  FINANCE,
+  OWNER,
+  SETTING_UP,
+  SHIPPERS,
+  SUPPORT,
+  type RouteAccess,
+} from './access'
 import type { AdminRouteInfo } from './gate'
 
 /** Every route × every caller, with the database compared around each call: longer than one test's usual time. */
@@ -58,6 +69,14 @@ const ROUTES: Record<string, { access: RouteAccess; sample?: () => unknown }> = 
   'GET /admin/api/couriers': { access: SHIPPERS },
   'POST /admin/api/couriers': { access: OWNER, sample: () => courierSample() },
   'POST /admin/api/couriers/:id': { access: OWNER, sample: () => courierSample() },
+  'GET /admin/api/aftersales': { access: AFTERSALES_READERS },
+  'GET /admin/api/aftersales/:id': { access: AFTERSALES_READERS },
+  'GET /admin/api/aftersales/photos/:id': { access: AFTERSALES_READERS },
+  'POST /admin/api/aftersales/:id/reply': { access: SUPPORT, sample: () => ({ text: `回复${++made}` }) },
+  'POST /admin/api/aftersales/:id/propose': { access: SUPPORT, sample: () => ({ proposal: 'refund', note: '' }) },
+  'POST /admin/api/aftersales/:id/reship': { access: SUPPORT },
+  'POST /admin/api/aftersales/:id/reject': { access: SUPPORT, sample: () => ({ reason: '不符合售后条件' }) },
+  'POST /admin/api/aftersales/:id/refund': { access: FINANCE },
 }
 /** Parcels waiting to ship, one for each call of a shipping route; one shipped from the console for the updates. */
 const waiting: string[] = []
@@ -112,6 +131,12 @@ beforeAll(async () => {
     s.clock.now,
   )
   if (!shipped.ok) throw new Error(shipped.msg)
+  // A request for the `:id` routes of after-sales to act on.
+  await s.post(
+    '/v1/aftersale/apply',
+    { type: 'delivery', deliver_no: shippedNo, reason: 1, content: '未收到' },
+    shopper,
+  )
 }, TABLE_TIMEOUT_MS)
 afterAll(() => s.close())
 
