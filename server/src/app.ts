@@ -17,6 +17,7 @@ import { envelope } from './plugins/envelope'
 import { health } from './plugins/health'
 import { security } from './plugins/security'
 import { staticFiles } from './plugins/static'
+import { tallies } from './plugins/tallies'
 import { addressRoutes } from './routes/address'
 import { aftersaleRoutes } from './routes/aftersale'
 import { adminConsole } from './routes/admin'
@@ -110,6 +111,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(auth)
   app.register(health)
   app.register(autoShip, { minutes: config.autoShipMinutes })
+  app.register(tallies, { enabled: config.tallyDays })
 
   app.register(loginRoutes)
   app.register(contentRoutes)

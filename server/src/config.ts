@@ -48,6 +48,8 @@ export interface Config {
    * they were placed; 0 never. Only with DEMO_DATA: a real shop ships from the console.
    */
   autoShipMinutes: number
+  /** The instance tallies the dashboard's closed shop days by itself (off in tests, which tally by hand). */
+  tallyDays: boolean
   /** An unpaid draw order can be paid this many minutes after it was placed; then it expires and frees its coupon. */
   orderPayMinutes: number
   /** Where the sized and re-encoded variants of the pictures are kept, made once each. */
@@ -189,6 +191,7 @@ export function loadConfig(env: Env = process.env): Config {
     shutdownGraceMs: int('SHUTDOWN_GRACE_MS', DEFAULTS.SHUTDOWN_GRACE_MS, 0, 600_000),
     answerCacheMs: int('ANSWER_CACHE_MS', DEFAULTS.ANSWER_CACHE_MS, 0, 3_600_000),
     autoShipMinutes: demoRaw === '0' ? 0 : int('AUTO_SHIP_MINUTES', DEFAULTS.AUTO_SHIP_MINUTES, 0, 525_600),
+    tallyDays: true,
     orderPayMinutes: int('ORDER_PAY_MINUTES', DEFAULTS.ORDER_PAY_MINUTES, 1, 10_080),
     pictureCacheDir: path.resolve(env.PICTURE_CACHE_DIR?.trim() || DEFAULTS.PICTURE_CACHE_DIR),
     drawSeedKey,
@@ -314,6 +317,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     answerCacheMs: 0,
     // Tests ship by hand (services.pickups.shipDue / ship) and add the rows they need.
     autoShipMinutes: 0,
+    tallyDays: false,
     demoData: false,
     // A fixed key, so a test needs no key file.
     drawSeedKey: '7a656c766f72612d746573742d647261772d736565642d6b65792d3031323334',

@@ -25,6 +25,7 @@ import {
   walletRepo,
 } from '../db/repos'
 import { fairDrawsRepo } from '../db/repos/fair-draws'
+import { talliesRepo } from '../db/repos/tallies'
 import { fairDrawer, type Drawer } from '../domain/draw'
 import type { ShopTime } from '../domain/shop-time'
 import { seedSeal } from '../lib/seed-seal'
@@ -43,6 +44,7 @@ import { openPayment, sandboxCashierService } from './sandbox-cashier'
 import { shippingService } from './shipping'
 import { shopOrderService } from './shop-orders'
 import { signInService } from './sign-in'
+import { tallyService } from './tallies'
 import { taskService } from './tasks'
 import { warehouseService } from './warehouse'
 
@@ -95,6 +97,7 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions) 
     time,
     repo: fairDrawsRepo,
     users: usersRepo,
+    refusals: talliesRepo,
     orderPayWindowMs: options.orderPayWindowMs ?? ORDER_PAY_WINDOW_MS,
   })
   const recharges = rechargeService({
@@ -167,6 +170,7 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions) 
       wallet: walletRepo,
       payments: sandboxPaymentsRepo,
     }),
+    tallies: tallyService({ db, time, tallies: talliesRepo }),
     /** Signed links to the shoppers' after-sales photos. */
     photoLinks: photoLinks(options.seedKey),
     addresses: addressService({ db, addresses: addressesRepo, users: usersRepo }),

@@ -14,6 +14,7 @@ import { COMMAND_LINE } from '../../services/admin/audit-trail'
 import {
   AFTERSALES_READERS,
   allows,
+  DASHBOARD_READERS,
   ANY_SESSION,
   ANYONE,
   FINANCE,
@@ -77,6 +78,9 @@ const ROUTES: Record<string, { access: RouteAccess; sample?: () => unknown }> = 
   'POST /admin/api/aftersales/:id/reship': { access: SUPPORT },
   'POST /admin/api/aftersales/:id/reject': { access: SUPPORT, sample: () => ({ reason: '不符合售后条件' }) },
   'POST /admin/api/aftersales/:id/refund': { access: FINANCE },
+  'GET /admin/api/support/search': { access: SUPPORT },
+  'GET /admin/api/support/shoppers/:id': { access: SUPPORT },
+  'GET /admin/api/dashboard': { access: DASHBOARD_READERS },
 }
 /** Parcels waiting to ship, one for each call of a shipping route; one shipped from the console for the updates. */
 const waiting: string[] = []

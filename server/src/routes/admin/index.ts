@@ -14,11 +14,13 @@ import { createAdminServices, type AdminServices } from '../../services/admin'
 import { aftersaleConsoleRoutes } from './aftersales'
 import { auditRoutes } from './audit'
 import { courierRoutes } from './couriers'
+import { dashboardRoutes } from './dashboard'
 import { consoleFiles } from './files'
 import { adminGate, type AdminRouteInfo } from './gate'
 import { operatorRoutes } from './operators'
 import { sessionRoutes } from './session'
 import { shippingRoutes } from './shipping'
+import { supportRoutes } from './support'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -35,6 +37,8 @@ export const ADMIN_AREAS: (FastifyPluginCallbackTypebox | FastifyPluginAsyncType
   shippingRoutes,
   courierRoutes,
   aftersaleConsoleRoutes,
+  supportRoutes,
+  dashboardRoutes,
 ]
 
 async function adminConsolePlugin(app: FastifyInstance) {

@@ -7,12 +7,14 @@ import { secondFactor } from '../../lib/operator-credentials'
 import { courierService } from './couriers'
 import { operatorService } from './operators'
 import { sessionService } from './sessions'
+import { supportService } from './support'
 
 export function createAdminServices(db: Db, time: ShopTime, settings: ConsoleConfig, shopKey: Buffer) {
   return {
     sessions: sessionService({ db, settings, secondFactor: secondFactor(shopKey) }),
     operators: operatorService({ db, time }),
     couriers: courierService({ db }),
+    support: supportService({ db, time }),
   }
 }
 
