@@ -1,7 +1,7 @@
 // The fairness watch: do the goods drawn under one odds version of a box come out as often as the
 // published chances say? Pearson's chi-square goodness-of-fit over the version's paid draws, its
 // p-value from the chi-square distribution (jStat), and the rule for a flag.
-import { jStat } from 'jstat'
+import jstat from 'jstat'
 
 /** Below this p-value a version is flagged. */
 export const ALERT_P = 0.001
@@ -32,7 +32,11 @@ export function chiSquareTest(cells: Cell[]): FairnessResult {
   const degreesOfFreedom = Math.max(0, counted.length - 1)
   // Draws of a goods the version gives no chance at all are a fault whatever their number.
   const impossible = cells.some((c) => c.chance === 0 && c.observed > 0)
-  const pValue = impossible ? 0 : degreesOfFreedom === 0 ? 1 : 1 - jStat.chisquare.cdf(chiSquare, degreesOfFreedom)
+  const pValue = impossible
+    ? 0
+    : degreesOfFreedom === 0
+      ? 1
+      : 1 - jstat.jStat.chisquare.cdf(chiSquare, degreesOfFreedom)
   const tooFew = draws === 0 || counted.some((c) => c.e < MIN_EXPECTED)
   return {
     draws,
