@@ -7,6 +7,12 @@ export const AFTERSALE_REASON_NAMES: Record<string, string> = { 1: '未收到', 
 /** 1 处理中, 2 已补发, 3 已退款, 4 已驳回. */
 export const AFTERSALE_STATUS_NAMES: Record<string, string> = { 1: '处理中', 2: '已补发', 3: '已退款', 4: '已驳回' }
 export const AFTERSALE_MAX_PHOTOS = 3
+/** A request may be made this many days after the parcel was received… */
+export const AFTERSALE_DAYS_AFTER_RECEIPT = 7
+/** …or, while it has not been received, this many days after it was shipped. */
+export const AFTERSALE_DAYS_AFTER_SHIPPING = 30
+/** Largest photo, in bytes (the service checks it again, and that it is a picture). */
+export const AFTERSALE_PHOTO_MAX_BYTES = 5 * 1024 * 1024
 /** Longest description, in characters. */
 export const AFTERSALE_DESCRIPTION_MAX = 500
 

@@ -118,6 +118,24 @@ describe('asking for after-sales', () => {
     })
   })
 
+  it('should take requests within 7 days of receipt, or 30 days of shipping while not received', async () => {
+    const received = await shippedPickup()
+    s.clock.advance(2 * 86_400_000)
+    await s.post('/v1/order/confirmBoxDeliver', { deliver_no: received }, me)
+    const unreceived = await shippedPickup()
+    s.clock.advance(7 * 86_400_000 + 1000)
+    expect((await apply({ deliver_no: received })).body.msg).toBe('已超过售后申请期限（签收后7天内）')
+    expect((await apply({ deliver_no: unreceived })).body.code).toBe(0)
+    const late = await shippedPickup()
+    s.clock.advance(30 * 86_400_000 + 1000)
+    // The sign-in outlives the month here.
+    await s.exec(sql`UPDATE auth_tokens SET expires_at = ${s.clock.now + 86_400_000}`)
+    expect((await s.get('/v1/aftersale/parcel', { type: 'delivery', deliver_no: late }, me)).body.data).toMatchObject({
+      can_apply: false,
+      reason: '已超过售后申请期限（发货后30天内）',
+    })
+  })
+
   it('should take a received mall order by its id, and refuse a parcel not shipped yet', async () => {
     const waiting = await waitingPickup(s, me)
     expect((await apply({ deliver_no: waiting })).body).toMatchObject({ msg: '商品发货后才能申请售后' })

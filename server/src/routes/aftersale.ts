@@ -14,11 +14,11 @@ import {
 } from '@contract'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { aftersalesRepo, parcelsRepo } from '../db/repos'
-import { RECEIVED_STATUS, SHIPPED_STATUS, type ParcelKind } from '../db/repos/parcels'
+import type { ParcelKind } from '../db/repos/parcels'
 import { lastPage, pageOffset } from '../domain/paging'
 import { PHOTO_MAX_BYTES, PICTURE_MSG } from '../lib/uploaded-pictures'
 import { CODE, fail, ok } from '../plugins/envelope'
-import { AFTERSALE_MSG, MAX_PHOTOS } from '../services/aftersales'
+import { AFTERSALE_MSG, applyRefusal, MAX_PHOTOS } from '../services/aftersales'
 import { aftersaleSummaryView, aftersaleView } from '../views/aftersale'
 import { MAX_ID, id, pageFields, text, type PageQuery } from './schemas'
 
@@ -78,14 +78,11 @@ export async function aftersaleRoutes(app: FastifyInstance) {
       if (!parcel || parcel.kind !== kind || parcel.user_id !== req.userId) return fail(AFTERSALE_MSG.PARCEL_NOT_FOUND)
       const open = await aftersalesRepo.openFor(app.db, kind, parcel.id)
       const refunded = await aftersalesRepo.refundOfParcel(app.db, kind, parcel.id)
-      const shipped = parcel.status === SHIPPED_STATUS[kind] || parcel.status === RECEIVED_STATUS[kind]
       const reason = open
         ? AFTERSALE_MSG.OPEN_ALREADY
         : refunded
           ? AFTERSALE_MSG.REFUNDED_ALREADY
-          : shipped
-            ? ''
-            : AFTERSALE_MSG.NOT_SHIPPED
+          : (applyRefusal(parcel, app.now()) ?? '')
       return ok<AftersaleParcelReply>({ can_apply: reason === '', reason, open_request_no: open?.request_no ?? null })
     },
   })

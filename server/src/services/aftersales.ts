@@ -4,6 +4,7 @@
 // or mall order of the same goods and units, no card spent, no fee), a refund (finance: exactly what
 // was paid for the parcel, once) or a rejection with a reason the shopper reads. Box draws are never
 // refunded: a pickup gives back its fee, a mall order its star coins and its stock.
+import { AFTERSALE_DAYS_AFTER_RECEIPT, AFTERSALE_DAYS_AFTER_SHIPPING } from '@contract'
 import type { Db } from '../db'
 import type {
   aftersalesRepo as AftersalesRepo,
@@ -48,6 +49,8 @@ export const AFTERSALE_MSG = {
   NO_STOCK: '该商品库存不足，无法补发',
   CASHIER_REFUSED: '原支付单无法退款',
   APPLIED: '售后申请已提交',
+  AFTER_RECEIPT: `已超过售后申请期限（签收后${AFTERSALE_DAYS_AFTER_RECEIPT}天内）`,
+  AFTER_SHIPPING: `已超过售后申请期限（发货后${AFTERSALE_DAYS_AFTER_SHIPPING}天内）`,
 } as const
 
 export type AftersaleAnswer<T> = { ok: true; value: T } | { ok: false; msg: string }
@@ -76,6 +79,16 @@ export interface RefundPlan {
 
 const isShippedOrReceived = (p: ParcelRow) =>
   p.status === SHIPPED_STATUS[p.kind] || p.status === RECEIVED_STATUS[p.kind]
+
+/** Why the parcel can get no request now (not shipped, or past the time limits), or null. */
+export function applyRefusal(p: ParcelRow, now: number): string | null {
+  if (!isShippedOrReceived(p) || p.shipped_at === null) return AFTERSALE_MSG.NOT_SHIPPED
+  if (p.received_at !== null && now > p.received_at + AFTERSALE_DAYS_AFTER_RECEIPT * DAY_MS)
+    return AFTERSALE_MSG.AFTER_RECEIPT
+  if (p.received_at === null && now > p.shipped_at + AFTERSALE_DAYS_AFTER_SHIPPING * DAY_MS)
+    return AFTERSALE_MSG.AFTER_SHIPPING
+  return null
+}
 
 /** The refund a parcel allows: its fee (to the balance or back through the cashier), or its star coins and stock. */
 export async function refundPlan(db: Db, parcel: ParcelRow, shipping: typeof ShippingRepo): Promise<RefundPlan> {
@@ -198,7 +211,8 @@ export function aftersaleService(deps: AftersaleDeps) {
             : await parcels.byId(trx, a.kind, a.orderId ?? 0)
         if (!parcel || parcel.kind !== a.kind || parcel.user_id !== userId)
           return refuse(AFTERSALE_MSG.PARCEL_NOT_FOUND)
-        if (!isShippedOrReceived(parcel)) return refuse(AFTERSALE_MSG.NOT_SHIPPED)
+        const late = applyRefusal(parcel, now)
+        if (late) return refuse(late)
         if (await repo.refundOfParcel(trx, parcel.kind, parcel.id)) return refuse(AFTERSALE_MSG.REFUNDED_ALREADY)
         const requestNo = await issueNumber(trx, () => orderNumber(AFTERSALE_PREFIX, now, time), now)
         const id = await repo.insert(trx, {

@@ -42,6 +42,7 @@ export interface ParcelRow {
   express_company: string | null
   express_no: string | null
   shipped_at: number | null
+  received_at: number | null
   created_at: number
 }
 
@@ -86,6 +87,7 @@ const deliveryColumns = (db: Db) =>
       'd.express_company',
       'd.express_no',
       'd.shipped_at',
+      'd.received_at',
       'd.created_at',
     ])
 
@@ -105,6 +107,7 @@ const shopColumns = (db: Db) =>
       'o.express_company',
       'o.express_no',
       'o.shipped_at',
+      'o.received_at',
       'o.created_at',
     ])
 
