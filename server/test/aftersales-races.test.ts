@@ -1,14 +1,27 @@
 // After-sales outcomes at once: a request closes once, whichever operators and instances send its
-// refunds, reshipments and rejections. The refund race fails when the request's open → closed guard
-// (aftersalesRepo.close, its `status = 1` condition) and the refunds' unique keys are both taken out;
-// the refund-or-reject race fails when the guard alone is taken out.
+// refunds, reshipments and rejections. On PostgreSQL the refund race fails when the request's
+// open → closed guard (aftersalesRepo.close, its `status = 1` condition) and the refunds' unique keys
+// are both taken out, the refund-or-reject race when the guard alone is. SQLite's one write lock
+// already orders the read and the move, so the replays below read the request before the other
+// outcome wrote, leaving the guard alone to refuse: they fail on both engines when it is taken out.
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import {
+  aftersalesRepo,
+  bagRepo,
+  parcelsRepo,
+  sandboxPaymentsRepo,
+  shippingRepo,
+  shopOrdersRepo,
+  walletRepo,
+} from '../src/db/repos'
+import type { AftersaleRow } from '../src/db/repos/aftersales'
+import { aftersaleService } from '../src/services/aftersales'
 import { account } from './bag'
 import { sessionAs, type ConsoleClient } from './console'
 import { RACE_SETUPS } from './instances'
 import { shipped, waitingPickup } from './parcels'
-import type { TestService } from './service'
+import { startService, type TestService } from './service'
 
 describe.each(RACE_SETUPS)('after-sales outcomes at once, $name', (setup) => {
   let instances: TestService[]
@@ -90,5 +103,60 @@ describe.each(RACE_SETUPS)('after-sales outcomes at once, $name', (setup) => {
     )
     expect(replies.filter((r) => r.code === 0)).toHaveLength(1)
     expect(await s.count('deliveries')).toBe(2)
+  })
+})
+
+describe('after-sales outcomes replayed on a request read before another closed it', () => {
+  let s: TestService
+  let requestId: number
+  let shopperId: number
+  const FINANCE = { operatorId: null, login: 'finance', address: '127.0.0.1' }
+  beforeEach(async () => {
+    s = await startService()
+    const [shopper] = await s.makeUsers(1)
+    shopperId = shopper.userId
+    const number = await waitingPickup(s, shopper)
+    await shipped(s, number)
+    await s.post('/v1/aftersale/apply', { type: 'delivery', deliver_no: number, reason: 2, content: '坏了' }, shopper)
+    requestId = (await s.row<{ id: number }>(sql`SELECT id FROM aftersales`))!.id
+    await s.exec(sql`UPDATE aftersales SET proposal = 'refund' WHERE id = ${requestId}`)
+  })
+  afterEach(() => s.close())
+
+  /** The after-sales service whose request look-up answers with the request as it stood before. */
+  function readingStale(stale: AftersaleRow) {
+    return aftersaleService({
+      db: s.db,
+      time: s.app.shopTime,
+      repo: { ...aftersalesRepo, byId: async () => stale },
+      parcels: parcelsRepo,
+      shipping: shippingRepo,
+      shopOrders: shopOrdersRepo,
+      bag: bagRepo,
+      wallet: walletRepo,
+      payments: sandboxPaymentsRepo,
+    })
+  }
+
+  it.each([
+    {
+      closedBy: 'a refund',
+      close: (svc: ReturnType<typeof aftersaleService>) => svc.refund(FINANCE, requestId, s.clock.now),
+    },
+    {
+      closedBy: 'a rejection',
+      close: (svc: ReturnType<typeof aftersaleService>) =>
+        svc.reject(FINANCE, requestId, '不符合售后条件', s.clock.now),
+    },
+  ])('should refund nothing more once $closedBy closed the request', async ({ closedBy, close }) => {
+    const stale = (await aftersalesRepo.byId(s.db, requestId))!
+    const before = (await account(s, shopperId)).balance
+    expect((await close(s.app.services.aftersales)).ok).toBe(true)
+    expect(await readingStale(stale).refund(FINANCE, requestId, s.clock.now)).toEqual({
+      ok: false,
+      msg: '该售后申请已处理完毕',
+    })
+    expect((await account(s, shopperId)).balance).toBe(closedBy === 'a refund' ? before + 800 : before)
+    expect(await s.count('refunds')).toBe(closedBy === 'a refund' ? 1 : 0)
   })
 })

@@ -17,6 +17,8 @@ export interface Figure {
   rows: Record<string, unknown>[]
   /** Shown instead of the chart when there are no rows. */
   empty: string
+  /** Takes a whole row of the page, for a table of many columns that would otherwise scroll. */
+  wide?: boolean
 }
 
 export function figureTable(figure: Figure): { headers: string[]; rows: (string | number)[][] } {

@@ -5,9 +5,10 @@ import type { Figure } from '../../components/FigureChart/figure'
 
 const bar = (names: string[], series: { name: string; data: number[] }[]) => ({
   tooltip: { trigger: 'axis' },
-  legend: series.length > 1 ? {} : undefined,
+  legend: series.length > 1 ? { top: 0 } : undefined,
   grid: { left: 48, right: 16, top: series.length > 1 ? 40 : 16, bottom: 32 },
-  xAxis: { type: 'category', data: names },
+  // Every category named: a backlog's age groups are few and each one matters.
+  xAxis: { type: 'category', data: names, axisLabel: { interval: 0 } },
   yAxis: { type: 'value' },
   series: series.map((s) => ({ type: 'bar', ...s })),
 })
@@ -38,7 +39,7 @@ export function dashboardFigures(d: DashboardReply): Figure[] {
       file: `takings-${d.from}-${d.to}`,
       option: {
         tooltip: { trigger: 'axis' },
-        legend: {},
+        legend: { top: 0 },
         grid: { left: 56, right: 16, top: 40, bottom: 32 },
         xAxis: { type: 'category', data: days },
         yAxis: { type: 'value' },
@@ -59,6 +60,7 @@ export function dashboardFigures(d: DashboardReply): Figure[] {
       ],
       rows: d.takings.map((t) => ({ ...t })),
       empty: '所选日期内没有流水',
+      wide: true,
     },
     {
       title: '各盲盒开盒次数',
