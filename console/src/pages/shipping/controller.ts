@@ -34,20 +34,21 @@ export const goodsText = (p: QueueParcel) =>
   p.goods.map((g) => `${g.name}${g.sku ? `（${g.sku}）` : ''} ×${g.num}`).join('；')
 
 /** The queue's columns. */
+// Widths that fit the whole row beside the menu at 1366 pixels: the date and the receiver wrap.
 export const QUEUE_COLUMNS: { label: string; text: (p: QueueParcel) => string; width?: number }[] = [
-  { label: '编号', text: (p) => p.number, width: 230 },
-  { label: '类型', text: (p) => PARCEL_KIND_NAMES[p.kind], width: 90 },
-  { label: '下单时间', text: (p) => p.placed_time, width: 170 },
+  { label: '编号', text: (p) => p.number, width: 210 },
+  { label: '类型', text: (p) => PARCEL_KIND_NAMES[p.kind], width: 70 },
+  { label: '下单时间', text: (p) => p.placed_time, width: 104 },
   {
     label: '已等待',
     text: (p) =>
       p.age_hours >= 24 ? `${Math.floor(p.age_hours / 24)}天${p.age_hours % 24}小时` : `${p.age_hours}小时`,
-    width: 100,
+    width: 90,
   },
   { label: '商品', text: goodsText },
-  { label: '件数', text: (p) => String(p.units), width: 70 },
-  { label: '已付', text: (p) => (p.kind === 'delivery' ? `运费 ¥${p.fee}` : `${p.integral} 星币`), width: 120 },
-  { label: '收货人', text: (p) => `${p.receiver_masked} ${p.phone_masked} ${p.province}${p.city}`, width: 220 },
+  { label: '件数', text: (p) => String(p.units), width: 56 },
+  { label: '已付', text: (p) => (p.kind === 'delivery' ? `运费 ¥${p.fee}` : `${p.integral} 星币`), width: 100 },
+  { label: '收货人', text: (p) => `${p.receiver_masked} ${p.phone_masked} ${p.province}${p.city}`, width: 140 },
 ]
 
 const fieldsOf = (f: QueueFilters, page: number): ShippingQueueFields => ({
