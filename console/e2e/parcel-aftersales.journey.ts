@@ -198,3 +198,18 @@ test('the dashboard shows the draws just made and its fairness table', async ({ 
   await expectAccessible(page, 'the dashboard')
   await page.screenshot({ path: shot('aftersales-9-dashboard'), fullPage: true })
 })
+
+test('the owner finds every step of the parcel in the audit trail', async ({ browser }) => {
+  const page = await operator(browser, 'auditor', 'owner')
+  await page.goto(consoleUrl(`audit?object_id=${deliverNo}`))
+  await expect(page.getByRole('row', { name: /packer.*发货.*发货/ })).toBeVisible()
+  await page.goto(consoleUrl('audit?area=aftersales'))
+  for (const [login, action] of [
+    ['helper', '回复用户'],
+    ['helper', '处理建议'],
+    ['cashier', '退款'],
+  ])
+    await expect(page.getByRole('row', { name: new RegExp(`${login}.*售后.*${action}`) })).toBeVisible()
+  await expectAccessible(page, 'the audit trail')
+  await page.screenshot({ path: shot('aftersales-10-trail'), fullPage: true })
+})
