@@ -28,7 +28,7 @@ export async function userInfoBench(): Promise<void> {
   const lines: string[] = []
   let logging: Awaited<ReturnType<typeof loggingCost>> = []
   try {
-    await onEveryEngine('user-info', async (d) => {
+    await onEveryEngine('user_info', async (d) => {
       const tokens = await tokensOn(d.settings)
       const service = await startBenchService(d.url)
       try {
