@@ -71,7 +71,7 @@ export function readSignIn(data: unknown): SignIn | null {
   if (!isRecord(data)) return null
   const { token, userInfo } = data
   if (typeof token !== 'string' || token === '') return null
-  return { token, userInfo: isRecord(userInfo) ? (userInfo as Partial<UserInfo>) : null }
+  return { token, userInfo: isRecord(userInfo) ? userInfo : null }
 }
 
 /** `getOnekey` reply: the one-click service's app id, key and secret, used for one call and never kept. */

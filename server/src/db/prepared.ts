@@ -46,7 +46,7 @@ export function preparedWrite<Args extends unknown[], Row>(
         Array.isArray(a) ? a.map((_, k) => new StandIn(i, k)) : new StandIn(i, null),
       )
       compiled = build(db, ...(standIns as Args)).compile()
-      const bound = new Set(compiled.parameters.filter((p) => p instanceof StandIn).map((p) => (p as StandIn).arg))
+      const bound = new Set(compiled.parameters.filter((p) => p instanceof StandIn).map((p) => p.arg))
       const unused = args.findIndex((a, i) => !bound.has(i) && !(Array.isArray(a) && a.length === 0))
       if (unused >= 0) throw new Error(`prepared query: argument ${unused + 1} is not used as a value of the query`)
       compiledByShape.set(shape, compiled)

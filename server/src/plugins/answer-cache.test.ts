@@ -39,7 +39,7 @@ describe('shared answers', () => {
   it('should drop everything after a write, so a claimed coupon leaves the strip at once', async () => {
     await s.exec(sql`UPDATE coupons SET is_limit_num = 1, total_num = 1 WHERE id = 1`)
     const { token } = await s.signIn('13812345678')
-    const strip = async () => (await s.get('/v1/box/homeList')).body.data.coupon.map((c: { id: number }) => c.id)
+    const strip = async () => (await s.get('/v1/box/homeList')).body.data.coupon.map((c) => c.id)
     expect(await strip()).toContain(1)
     expect(s.app.answerCache.size).toBe(1)
     expect((await s.post('/v1/user/coupon/receive', { coupon_id: 1 }, { token })).body.code).toBe(0)

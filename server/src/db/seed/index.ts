@@ -10,11 +10,9 @@ import { seedPersonal } from './personal'
 import { MALL_SLIDES, SHOP_BUYER_NOTES, SHOP_GOODS, shopGoodsImage } from './mall'
 import { mallShelfRows } from './mall-shelf'
 import { seedWarehouseDemo } from './warehouse'
+import { insertMissing } from './insert'
 
 const cents = (yuan: number) => Math.round(yuan * 100)
-
-/** Rows per INSERT: well under both engines' limits on bound values. */
-const BATCH_ROWS = 200
 
 export interface SeedOptions {
   /** Also the demo user, whose warehouse holds goods of every tier and status (DEMO_DATA). */
@@ -122,26 +120,12 @@ export async function seedDatabase(db: Kysely<Tables>, options: SeedOptions = {}
     TASKS.map((t) => ({ ...t, status: 1 })),
   )
   await insertMissing(db, 'agreements', AGREEMENTS)
-  await seedDraw(db, insertMissing)
-  await seedPersonal(db, insertMissing)
+  await seedDraw(db)
+  await seedPersonal(db)
   if (options.demo) await seedWarehouseDemo(db)
   if (options.demo) await seedBoxOrdersDemo(db)
   // Last: it publishes the odds of every box above.
   await seedFairDraws(db, { demo: options.demo })
-}
-
-export async function insertMissing<T extends keyof Tables & string>(
-  db: Kysely<Tables>,
-  table: T,
-  rows: Insertable<Tables[T]>[],
-) {
-  for (let i = 0; i < rows.length; i += BATCH_ROWS) {
-    await db
-      .insertInto(table)
-      .values(rows.slice(i, i + BATCH_ROWS) as any)
-      .onConflict((oc) => oc.doNothing())
-      .execute()
-  }
 }
 
 async function seedShop(db: Kysely<Tables>) {
