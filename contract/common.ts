@@ -13,8 +13,10 @@ export type Money = number | string
 /** A local date-time text "YYYY-MM-DD HH:mm:ss". */
 export type DateTime = string
 
-/** The payment method: "1" WeChat Pay, "2" Alipay, "3" star coins, "4" account balance. */
-export type PayWay = '1' | '2' | '3' | '4'
+/** The payment methods, as the wire writes them (the service stores the same numbers). */
+export const PAY_WAY = { WECHAT: '1', ALIPAY: '2', STAR_COINS: '3', BALANCE: '4' } as const
+
+export type PayWay = (typeof PAY_WAY)[keyof typeof PAY_WAY]
 
 /** The runtime's platform name, sent as `platform` with payment calls. */
 export type PlatformName = 'app' | 'mp-weixin'

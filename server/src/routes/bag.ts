@@ -1,12 +1,12 @@
 // The warehouse (the service calls it the bag): the box-goods and star-coin-goods lists,
 // decomposition, the pickup's price and order, receipt and the courier's trace. Every route
 // acts on the caller's own rows only.
-import type { BagBoxExchangeReply, BagBoxTrailReply, BagListReply, ExpressReply } from '@contract'
+import { CODE, type BagBoxExchangeReply, type BagBoxTrailReply, type BagListReply, type ExpressReply } from '@contract'
 import type { FastifyInstance } from 'fastify'
 import { bagRepo, shippingRepo } from '../db/repos'
 import { centsToText } from '../domain/money'
 import { lastPage, pageOffset } from '../domain/paging'
-import { CODE, fail, ok } from '../plugins/envelope'
+import { fail, ok } from '../plugins/envelope'
 import { ALL_UNITS } from '../services/warehouse'
 import { bagItemView, pickupTrailView, shopOrderItemView } from '../views/bag'
 import { id, idList, pageFields, parseIdList, text, type PageQuery } from './schemas'

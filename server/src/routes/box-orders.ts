@@ -1,13 +1,13 @@
 // Box orders of the order centre: the list by status, cancelling an unpaid order, ordering it again
 // under a new number and paying it again. Every route runs behind requireUser and acts only on the
 // caller's orders; another user's order is answered as unknown.
-import type { CreatedOrder, OrderListReply, SandboxPayData } from '@contract'
+import { CODE, type Envelope, type CreatedOrder, type OrderListReply, type SandboxPayData } from '@contract'
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, type Envelope } from '../plugins/envelope'
+import { fail, ok } from '../plugins/envelope'
 import { BOX_ORDER_MSG } from '../services/box-orders'
 import { orderListView } from '../views/box-orders'
 import { orderNoField } from './box'
-import { CODE_PAY_WITH_PROVIDER, PAID_MSG, PAY_WITH_PROVIDER_MSG } from './checkout'
+import { PAID_MSG, PAY_WITH_PROVIDER_MSG } from './checkout'
 import { MAX_PAGE } from './schemas'
 
 /** The order centre asks for 10 rows a page; more than this at once is refused. */
@@ -65,8 +65,8 @@ export async function boxOrderRoutes(app: FastifyInstance) {
       if (paid.paid) return ok(null, PAID_MSG)
       // WeChat Pay is the provider's to finish, and no provider of it is reachable: nothing to hand over.
       if ('unsupported' in paid)
-        return { code: CODE_PAY_WITH_PROVIDER, msg: BOX_ORDER_MSG.WECHAT_UNSUPPORTED, data: null }
-      return { code: CODE_PAY_WITH_PROVIDER, msg: PAY_WITH_PROVIDER_MSG, data: paid.payData }
+        return { code: CODE.PAY_WITH_PROVIDER, msg: BOX_ORDER_MSG.WECHAT_UNSUPPORTED, data: null }
+      return { code: CODE.PAY_WITH_PROVIDER, msg: PAY_WITH_PROVIDER_MSG, data: paid.payData }
     },
   })
 }

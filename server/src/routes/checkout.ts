@@ -1,14 +1,13 @@
 // Checkout of draws: the price trial, the order and its payment. Every route here runs behind
 // requireUser and touches only the caller's orders.
-import type { CreatedOrder, OrderTrailReply, SandboxPayData } from '@contract'
+import { CODE, type Envelope, type CreatedOrder, type OrderTrailReply, type SandboxPayData } from '@contract'
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, type Envelope } from '../plugins/envelope'
+import { fail, ok } from '../plugins/envelope'
 import { id, MAX_ID } from './schemas'
 import { orderNoField } from './box'
 import { orderTrailView } from '../views/draw'
 
 /** pay_order: finish the payment with the platform's payment service, whose order data is `data`. */
-export const CODE_PAY_WITH_PROVIDER = 201
 export const PAY_WITH_PROVIDER_MSG = '请完成支付'
 export const PAID_MSG = '支付成功'
 
@@ -74,7 +73,7 @@ export async function checkoutRoutes(app: FastifyInstance) {
       const paid = await draws.payOrder(req.userId!, order_no, req.body.platform, app.now(), pay_way)
       if (!paid.ok) return fail(paid.msg)
       if (paid.paid) return ok(null, PAID_MSG)
-      return { code: CODE_PAY_WITH_PROVIDER, msg: PAY_WITH_PROVIDER_MSG, data: paid.payData }
+      return { code: CODE.PAY_WITH_PROVIDER, msg: PAY_WITH_PROVIDER_MSG, data: paid.payData }
     },
   })
 }

@@ -1,7 +1,8 @@
 // Fusion cards spent for a pickup, for one row or a batch. The answer -2 means too few cards of a
 // tier are held; nothing is spent then.
 import type { FastifyInstance } from 'fastify'
-import { CODE, fail, ok } from '../plugins/envelope'
+import { CODE } from '@contract'
+import { fail, ok } from '../plugins/envelope'
 import { BAG_INPUT_MSG } from './bag'
 import { id, idList, parseIdList } from './schemas'
 

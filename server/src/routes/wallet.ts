@@ -1,13 +1,20 @@
 // The wallet: the balance with its history, recharges and the recharge orders. Every route here
 // runs behind requireUser and touches only the caller's rows; a recharge answers code 201 with
 // the order data for the payment service (the sandbox cashier), which settles it.
-import type { BalanceInfoReply, BalanceListReply, BalanceSummaryReply, SandboxPayData } from '@contract'
+import {
+  CODE,
+  type Envelope,
+  type BalanceInfoReply,
+  type BalanceListReply,
+  type BalanceSummaryReply,
+  type SandboxPayData,
+} from '@contract'
 import type { FastifyInstance } from 'fastify'
 import { rechargeRepo, usersRepo } from '../db/repos'
 import { monthRange } from '../domain/recharge'
-import { fail, ok, type Envelope } from '../plugins/envelope'
+import { fail, ok } from '../plugins/envelope'
 import { balanceEntryView, balanceSummaryView, rechargeOrderView } from '../views/wallet'
-import { CODE_PAY_WITH_PROVIDER, PAY_WITH_PROVIDER_MSG } from './checkout'
+import { PAY_WITH_PROVIDER_MSG } from './checkout'
 import { pageFields, text, type PageQuery } from './schemas'
 import { RECHARGE_MSG, type RechargePayment } from '../services/recharge'
 
@@ -22,7 +29,7 @@ const payWay = { type: 'integer', minimum: 1, maximum: 9, title: '支付方式' 
 
 function payAnswer(paid: RechargePayment): Envelope<SandboxPayData | null> {
   return paid.ok
-    ? { code: CODE_PAY_WITH_PROVIDER, msg: PAY_WITH_PROVIDER_MSG, data: paid.payData }
+    ? { code: CODE.PAY_WITH_PROVIDER, msg: PAY_WITH_PROVIDER_MSG, data: paid.payData }
     : fail(paid.msg, paid.code)
 }
 

@@ -39,6 +39,7 @@ import type { LimitService } from './limits'
 import type { SandboxPayData } from '@contract'
 import type { SandboxPaymentRow } from '../db/repos/sandbox-payments'
 import { issueNumber } from './numbers'
+import { STORED_PAY_WAY } from '../domain/pay-ways'
 
 export const DRAW_MSG = {
   BOX_MISSING: '盲盒不存在或已下架',
@@ -65,7 +66,6 @@ export const ORDER_PAY_WINDOW_MS = 30 * 60_000
 /** The sandbox cashier's kind of a draw order's payment. */
 export const BOX_ORDER_PAYMENT = 'box_order'
 /** The pay ways a draw takes: Alipay (at the cashier) and the account balance. */
-export const PAY_WAY = { ALIPAY: 2, BALANCE: 4 } as const
 /** balance_logs.type of a spend. */
 const BALANCE_SPEND = 1
 const GOODS_TYPE_FUSION_CARD = 6
@@ -425,7 +425,7 @@ export function drawService(deps: DrawDeps) {
     // Cancelled, closed or past its time to pay: the payment stays open and nothing is drawn.
     const why = unpayable(order, now)
     if (why) return refuse(why)
-    if (order.pay_way !== PAY_WAY.ALIPAY || order.order_price_cents !== payment.amount_cents)
+    if (order.pay_way !== STORED_PAY_WAY.ALIPAY || order.order_price_cents !== payment.amount_cents)
       return refuse(DRAW_MSG.AMOUNT_MISMATCH)
     return settleOrder(trx, order, { paidCents: payment.amount_cents, platform: order.platform, now })
   }
@@ -500,7 +500,8 @@ export function drawService(deps: DrawDeps) {
 
     /** Creates the unpaid order, priced again here, with the chosen coupon copy reserved to it. */
     createOrder(userId: number, c: NewDrawOrder, now: number): Promise<{ ok: true; orderNo: string } | Refusal> {
-      if (c.payWay !== PAY_WAY.ALIPAY && c.payWay !== PAY_WAY.BALANCE) return Promise.resolve(refuse(DRAW_MSG.PAY_WAY))
+      if (c.payWay !== STORED_PAY_WAY.ALIPAY && c.payWay !== STORED_PAY_WAY.BALANCE)
+        return Promise.resolve(refuse(DRAW_MSG.PAY_WAY))
       return inTransaction(db, async (trx, rollbackWith) => {
         const placed = await placeOrder(trx, userId, c, now)
         return placed.ok ? placed : rollbackWith(placed)
@@ -533,7 +534,7 @@ export function drawService(deps: DrawDeps) {
       const why = unpayable(order, now)
       if (why) return refuse(why)
       const way = payWay ?? order.pay_way
-      if (way === PAY_WAY.BALANCE) {
+      if (way === STORED_PAY_WAY.BALANCE) {
         return inTransaction(db, async (trx, rollbackWith): Promise<PayAnswer> => {
           const switched = await choosePayWay(trx, order, way, now)
           if (switched) return refuse(switched)
@@ -559,7 +560,7 @@ export function drawService(deps: DrawDeps) {
           return { ok: true, paid: true }
         })
       }
-      if (way !== PAY_WAY.ALIPAY) return refuse(DRAW_MSG.PAY_WAY)
+      if (way !== STORED_PAY_WAY.ALIPAY) return refuse(DRAW_MSG.PAY_WAY)
       return inTransaction(db, async (trx): Promise<PayAnswer> => {
         const switched = await choosePayWay(trx, order, way, now)
         if (switched) return refuse(switched)

@@ -12,6 +12,7 @@ import { UNPAID, type AddressRow } from '../db/repos/shop-orders'
 import { inTransaction } from '../db/transaction'
 import type { TaskService } from './tasks'
 import { issueNumber } from './numbers'
+import { STORED_PAY_WAY } from '../domain/pay-ways'
 
 export const SHOP_MSG = {
   GOODS_MISSING: '商品不存在',
@@ -25,8 +26,6 @@ export const SHOP_MSG = {
   CLOSED: '订单已关闭',
 } as const
 
-/** The one pay way of a mall order: star coins. */
-export const STAR_COINS = 3
 /** Order statuses that mean the order was paid (waiting to ship, shipped, partly shipped, completed). */
 const PAID_STATUSES = [2, 3, 4, 5]
 
@@ -119,7 +118,8 @@ export function shopOrderService({ db, time, mall, orders, holdings, tasks }: Sh
         total_integral_cents: priced.totalCents,
         address_id: a.id,
         address_snapshot: JSON.stringify(a),
-        pay_way: STAR_COINS,
+        // The one pay way of a mall order.
+        pay_way: STORED_PAY_WAY.STAR_COINS,
         create_time: time.dateTime(now),
         created_at: now,
       })

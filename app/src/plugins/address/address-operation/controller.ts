@@ -3,7 +3,7 @@
 // test runs the same table without a DOM (`ruleForm`). Saving is enabled once every field has
 // been filled in right; the whole form is tested again at save time.
 import { reactive, watch } from 'vue'
-import { isRecord, type Code } from '@contract'
+import { CODE, isRecord, type Code } from '@contract'
 import type { PageContext } from '@/context'
 import { MOBILE_PATTERN } from '@/components/phone-sms-login/controller'
 import type { PickedRegion } from '@/components/pickers/controller'
@@ -165,7 +165,7 @@ export function addressOperationPage(ctx: PageContext<AddressOperationQuery>) {
       ? await api.address.edit_address({ ...fields, id: f.id ?? '' })
       : await api.address.add_address(fields)
     ui.toast({ title: res.msg, icon: 'none' })
-    if (res.code != 0) return
+    if (res.code != CODE.OK) return
     Object.assign(state.addressInfo, emptyForm())
     state.addressCode = []
     form.resetValidation()
