@@ -43,6 +43,17 @@ export default tseslint.config(
       '@typescript-eslint/require-await': 'off',
       // Unused names are the compiler's to report (noUnusedLocals); a leading underscore marks one kept on purpose.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Every v-html binds what safeRichText (DOMPurify) gave back; a new one must too, which review checks.
+      'vue/no-v-html': 'off',
+    },
+  },
+  {
+    files: ['app/**', 'console/**'],
+    rules: {
+      // Its check of the receiver takes the type that a generic call inferred from the cast itself as
+      // what the receiver accepts (reactive({ status: 'loading' as LoadStatus }), it.each tables), so
+      // its fixes narrow the pages' state and break the type check.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
     },
   },
   {
@@ -51,6 +62,8 @@ export default tseslint.config(
       // The test runners' asymmetric matchers (expect.any(Number), expect.stringMatching(…)) are typed any
       // so that they fit any field; every other value a test reads is typed (server/test/service.ts).
       '@typescript-eslint/no-unsafe-assignment': 'off',
+      // A test defines the small stand-in components it mounts beside its cases.
+      'vue/one-component-per-file': 'off',
     },
   },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },

@@ -56,11 +56,23 @@ export type Read<T> = { ok: true; value: T } | { ok: false; problem: string }
 /** A plain record (not a list, not null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false
-  const proto = Object.getPrototypeOf(value)
+  const proto: unknown = Object.getPrototypeOf(value)
   return proto === Object.prototype || proto === null
 }
 
 /** A text that is not empty, or a number (ids and keys may come either way). */
 export function isFilled(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || typeof value === 'number'
+}
+
+/**
+ * A value read from outside as text, the way String() writes what JSON holds (a list as its
+ * comma-joined items, a record as "[object Object]"); null and undefined are "".
+ */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  if (Array.isArray(value)) return value.map(textOf).join(',')
+  return Object.prototype.toString.call(value)
 }

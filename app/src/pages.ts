@@ -107,7 +107,7 @@ export type AddressBuilder<Q extends object> = {} extends Q ? (query?: Q) => str
  */
 export function pageAddress<Q extends object = NoQuery>(name: PageName): AddressBuilder<Q> {
   const route = ROUTES[name]
-  return ((query: object = {}) => buildUrl(route, query as Record<string, QueryValue>)) as AddressBuilder<Q>
+  return (query: object = {}) => buildUrl(route, query as Record<string, QueryValue>)
 }
 
 /** The page the app opens with: the home tab. */

@@ -11,7 +11,7 @@ import pg from 'pg'
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
-import { freePort } from '../../e2e/support/service'
+import { freePort } from '../support/service'
 
 const root = new URL('../..', import.meta.url).pathname
 const CONNECTIONS = 100
@@ -64,7 +64,11 @@ export async function stopServer(server: Server) {
 }
 
 export function load(opts: autocannon.Options): Promise<autocannon.Result> {
-  return new Promise((resolve, reject) => autocannon(opts, (err, result) => (err ? reject(err) : resolve(result))))
+  return new Promise((resolve, reject) =>
+    autocannon(opts, (err, result) =>
+      err ? reject(err instanceof Error ? err : new Error(String(err))) : resolve(result),
+    ),
+  )
 }
 
 export async function measure(route: string, engine: string, opts: autocannon.Options): Promise<Figure> {

@@ -88,7 +88,10 @@ export function createAppStore(deps: StoreDeps): AppStore {
   const getters = byModule(modules, (name) => {
     const values = {}
     for (const g of namesOf(modules, name, 'getters')) {
-      Object.defineProperty(values, g, { enumerable: true, get: () => vuex.getters[`${name}/${g}`] })
+      Object.defineProperty(values, g, {
+        enumerable: true,
+        get: (): unknown => (vuex.getters as Record<string, unknown>)[`${name}/${g}`],
+      })
     }
     return values
   })

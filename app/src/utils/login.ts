@@ -1,7 +1,7 @@
 // The sign-in flows that do not need a form: the one-click sign-in with the device's own number
 // (phone app) and the messaging platform's phone-number sign-in (mini-program). Both end in
 // `user/login`; closing the sign-in page is shared with the page itself.
-import { CODE, readOnekey, readSignIn } from '@contract'
+import { CODE, readOnekey, readSignIn, textOf } from '@contract'
 import type { AppContext } from '../context'
 import { asset } from '../config'
 import type { AuthViewOptions, FailureRecord, KeyValueStorage } from '../platform/types'
@@ -55,7 +55,7 @@ function messageOf(error: unknown): string {
 /** The inviter id stored at launch, or "" when the app was not opened from an invitation. */
 export function readInviteUid(storage: Pick<KeyValueStorage, 'getSync'>): string {
   const value = storage.getSync(INVITE_UID_KEY)
-  return value === null || value === undefined ? '' : String(value)
+  return textOf(value)
 }
 
 /** Lowers both sign-in flags and leaves the sign-in page (to the home tab when it is the only page). */
@@ -114,7 +114,7 @@ export async function appLogin(ctx: LoginContext, options: AppLoginOptions = {})
 
   const outcome = await oneClick
     .openAuthView(authViewOptions(ctx))
-    .catch((e: unknown) => ({ kind: 'fail' as const, error: { errMsg: messageOf(e) } as FailureRecord }))
+    .catch((e: unknown) => ({ kind: 'fail' as const, error: { errMsg: messageOf(e) } }))
   if (outcome.kind === 'fail') {
     oneClick.closeAuthView()
     ui.hideLoading()

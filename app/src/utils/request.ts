@@ -1,6 +1,6 @@
 // The one function through which the app talks to the service. Every outcome (success, expired
 // sign-in, HTTP errors, transport failures) becomes an envelope; a call never throws or rejects.
-import { CODE, type Envelope as ServiceEnvelope } from '@contract'
+import { CODE, textOf, type Envelope as ServiceEnvelope } from '@contract'
 import type { HttpResult, Platform } from '../platform/types'
 import { NETWORK_TIMEOUT_MS } from '../config'
 import { USER_ACCESS_TOKEN_KEY } from '../storageKeys'
@@ -72,7 +72,7 @@ function encodePairs(name: string, value: unknown, out: string[]): void {
     return
   }
   // Lists are joined by callers; one that slips through goes as its comma-joined text.
-  const text = value === null ? '' : Array.isArray(value) ? value.join(',') : String(value)
+  const text = Array.isArray(value) ? value.join(',') : textOf(value)
   out.push(`${encodeText(name)}=${encodeText(text)}`)
 }
 

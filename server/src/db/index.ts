@@ -67,10 +67,10 @@ function openPostgres(settings: { url: string; poolMax: number }, opts: OpenOpti
     connectionString: settings.url,
     max: settings.poolMax,
     types: {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+      getTypeParser: ((oid: number, format?: 'text' | 'binary'): ((text: string) => unknown) =>
         oid === PG_INT8 || oid === PG_NUMERIC
           ? pgNumber
-          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+          : (pg.types.getTypeParser(oid, format) as (text: string) => unknown)) as typeof pg.types.getTypeParser,
     },
   })
   // An idle connection that breaks (server restart, network) must not end the process.

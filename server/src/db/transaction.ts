@@ -19,11 +19,13 @@ export type Tx = Transaction<Tables>
 /** Ends the transaction with a rollback and makes `answer` what `inTransaction` returns. */
 export type RollbackWith<T> = (answer: T) => never
 
-class Rollback {
+class Rollback extends Error {
   constructor(
     readonly owner: object,
     readonly answer: unknown,
-  ) {}
+  ) {
+    super('rolled back with an answer')
+  }
 }
 
 /**

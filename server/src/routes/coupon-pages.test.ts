@@ -112,7 +112,7 @@ describe('the coupons left to claim', () => {
 
   it('should keep a sold-out coupon on the list with its counts, so the page can show it given up', async () => {
     await s.exec(sql`UPDATE coupons SET received_num = total_num WHERE id = 6`)
-    const list = (await s.get('/v1/user/coupon/unreceived', { limit: 9999 }, { token })).body.data as any[]
+    const list = (await s.get('/v1/user/coupon/unreceived', { limit: 9999 }, { token })).body.data
     expect(list.find((c) => c.id === 6)).toMatchObject({ is_limit_num: 1, total_num: 50, received_num: 50 })
     expect((await claim(6)).body).toEqual({ code: 1, msg: '优惠券已领完', data: null })
   })

@@ -243,7 +243,7 @@ describe('odds versions', () => {
     const data = (await s.get('/v1/box/goods', { ids: BOX })).body.data
     const ranges = await boxRanges(BOX)
     const total = ranges.at(-1)!.max
-    data.list.forEach((g: any, i: number) =>
+    data.list.forEach((g, i) =>
       expect(g.probability).toBe(Math.round(((ranges[i].max - ranges[i].min + 1) / total) * 10_000) / 100),
     )
   })

@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { GOODS } from '../../test/mall-fixtures'
 import { startService, type TestService } from '../../test/service'
+import type { Envelope } from '@contract'
 
 let s: TestService
 beforeEach(async () => {
@@ -185,6 +186,6 @@ describe('GET /v1/goods/shop/goodsInfo', () => {
 
   it('should answer without a token', async () => {
     const raw = await s.app.inject({ method: 'GET', url: `/v1/goods/shop/goodsInfo?id=${GOODS.tshirt.id}` })
-    expect(raw.json().code).toBe(0)
+    expect(raw.json<Envelope>().code).toBe(0)
   })
 })

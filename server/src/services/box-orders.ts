@@ -8,8 +8,9 @@ import { PAY_STATUS, type BoxOrderRow, type OrderListRow } from '../db/repos/box
 import type { DeliveryGoodsRow, DeliveryListRow } from '../db/repos/shipping'
 import { DELIVERY_STATUS } from '../db/repos/shipping'
 import { inTransaction, type Tx } from '../db/transaction'
-import { DRAW_MSG, type DrawService, type PayAnswer, type Refusal } from './draw'
+import { DRAW_MSG, type DrawService, type PayAnswer } from './draw'
 import { STORED_PAY_WAY } from '../domain/pay-ways'
+import { refuse, type Refusal } from './refusal'
 
 /** The list's status filter: 0 every draw order, 1 the unpaid ones, 2-4 pickups waiting, shipped, received. */
 export const LIST_STATUS = { ALL: 0, UNPAID: 1, TO_SHIP: 2, TO_RECEIVE: 3, DONE: 4 } as const
@@ -38,8 +39,6 @@ export interface BoxOrderDeps {
   coupons: typeof couponsRepo
   shipping: typeof shippingRepo
 }
-
-const refuse = (msg: string): Refusal => ({ ok: false, msg })
 
 export function boxOrderService({ db, draws, orders, coupons, shipping }: BoxOrderDeps) {
   const staleBefore = (now: number) => now - draws.payWindowMs

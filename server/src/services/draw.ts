@@ -40,6 +40,7 @@ import type { SandboxPayData } from '@contract'
 import type { SandboxPaymentRow } from '../db/repos/sandbox-payments'
 import { issueNumber } from './numbers'
 import { STORED_PAY_WAY } from '../domain/pay-ways'
+import { refuse, type Refusal } from './refusal'
 
 export const DRAW_MSG = {
   BOX_MISSING: '盲盒不存在或已下架',
@@ -71,8 +72,6 @@ const BALANCE_SPEND = 1
 const GOODS_TYPE_FUSION_CARD = 6
 /** The drawer of orders that carry no committed seed. */
 const UNPROVEN_DRAWER = randomDrawer(secureRandomSource)
-
-export type Refusal = { ok: false; msg: string; code?: number }
 
 export interface Quote {
   ok: true
@@ -121,8 +120,6 @@ export interface NewDrawOrder {
   payWay: number
   couponId: number
 }
-
-const refuse = (msg: string): Refusal => ({ ok: false, msg })
 
 /** Goods won, counted per key, in the order first seen. */
 function countBy<T>(items: T[], key: (item: T) => number): Map<number, { first: T; n: number }> {

@@ -26,6 +26,7 @@ import { DELIVERY_STATUS } from '../db/repos/shipping'
 import { inTransaction, type Tx } from '../db/transaction'
 import { PRIZE_CARD_TYPE, WAREHOUSE_MSG, type WarehouseAnswer } from './warehouse'
 import { issueNumber } from './numbers'
+import { refuse, type Refusal } from './refusal'
 
 export const PICKUP_MSG = {
   NOT_CARDED: '请先使用融合卡再提货',
@@ -96,9 +97,6 @@ export interface PickupDeps {
   settings: typeof SettingsRepo
   cashier: FeeCashier
 }
-
-type Refusal = { ok: false; msg: string }
-const refuse = (msg: string): Refusal => ({ ok: false, msg })
 
 /** The carded units of the rows, or why they cannot ship. */
 function pickupLines(

@@ -20,6 +20,7 @@ import type { ShopTime } from '../domain/shop-time'
 import { issueNumber } from './numbers'
 import type { OpenPayment, SettleOutcome } from './sandbox-cashier'
 import { STORED_PAY_WAY } from '../domain/pay-ways'
+import { type Refusal } from './refusal'
 
 /** The kind of the recharge payments at the cashier. */
 export const RECHARGE_PAYMENT_KIND = 'recharge'
@@ -45,7 +46,6 @@ export const RECHARGE_MSG = {
 const RECHARGE_REMARK = '账户充值'
 const BONUS_REASON = 'recharge_bonus'
 
-type Refusal = { ok: false; msg: string }
 export type RechargePayment = { ok: true; payData: SandboxPayData; rechargeNo: string } | (Refusal & { code?: number })
 
 export interface RechargeDeps {

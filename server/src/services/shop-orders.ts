@@ -13,6 +13,7 @@ import { inTransaction } from '../db/transaction'
 import type { TaskService } from './tasks'
 import { issueNumber } from './numbers'
 import { STORED_PAY_WAY } from '../domain/pay-ways'
+import { refuse, type Refusal } from './refusal'
 
 export const SHOP_MSG = {
   GOODS_MISSING: '商品不存在',
@@ -28,8 +29,6 @@ export const SHOP_MSG = {
 
 /** Order statuses that mean the order was paid (waiting to ship, shipped, partly shipped, completed). */
 const PAID_STATUSES = [2, 3, 4, 5]
-
-type Refusal = { ok: false; msg: string }
 
 export interface OrderChoice {
   goodsId: number
@@ -59,8 +58,6 @@ export interface ShopOrderDeps {
   holdings: typeof holdingsRepo
   tasks: TaskService
 }
-
-const refuse = (msg: string): Refusal => ({ ok: false, msg })
 
 export function shopOrderService({ db, time, mall, orders, holdings, tasks }: ShopOrderDeps) {
   /** Prices a choice as it stands now; refuses what cannot be bought. Reads only. */

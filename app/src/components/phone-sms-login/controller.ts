@@ -77,6 +77,7 @@ export function ruleForm(model: LoginModel): LoginForm {
   return {
     async validate(names) {
       const errors = names.map((name) => ({ name, message: fieldError(model, name) })).filter((e) => e.message !== '')
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- the kit's form rejects with its list of failing fields; this stand-in does the same
       if (errors.length) throw errors
     },
   }

@@ -52,12 +52,7 @@ export function payPage(ctx: PageContext<PayQuery>) {
 
   const state = reactive({
     /** The mall order parameters: the query, kept whole. */
-    orderParams: { goods_id: '', num: '', sku: '', type: 'goods' } as {
-      goods_id: string
-      num: string
-      sku: string
-      type: string
-    },
+    orderParams: { goods_id: '', num: '', sku: '', type: 'goods' },
     address: null as ShownAddress | null,
     payInfo: null as OrderShopTrailReply | null,
     isAdult: false,

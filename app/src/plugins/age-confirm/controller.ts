@@ -28,7 +28,7 @@ export function ageConfirmPage(ctx: PageContext) {
   const state = reactive({
     loading: true,
     birthDate: '',
-    confirmed: '' as string,
+    confirmed: '',
     adult: false,
     saving: false,
     showPicker: false,

@@ -68,7 +68,7 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
   const { clock } = platform
 
   const state = reactive({
-    box: { ...EMPTY_BOX } as BoxRecord,
+    box: { ...EMPTY_BOX },
     goodsList: [] as BoxGoods[],
     probabilityList: [] as TierProbability[],
     loadingPage: true,

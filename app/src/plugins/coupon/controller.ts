@@ -26,7 +26,7 @@ export function couponPage(ctx: PageContext) {
   const { api, platform } = ctx
   const state = reactive({
     tabList: TAB_LIST,
-    currentTab: TAB_MINE as number,
+    currentTab: TAB_MINE,
     myCoupons: [] as UserCoupon[],
     unreceivedCoupons: [] as Coupon[],
   })
