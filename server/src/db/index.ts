@@ -5,13 +5,11 @@ import pg from 'pg'
 import type { Engine } from './engine'
 import { migrate } from './migrate'
 import { openSqlite } from './sqlite'
-import type { Tables } from './tables'
+import type { Db, Tables } from './tables'
 
 export type { Engine } from './engine'
-export type { Tables } from './tables'
-
-/** A handle on the database, or a transaction on it: repositories take either. */
-export type Db = Kysely<Tables>
+// Db lives beside the tables, so that the repositories the seed uses need not import this file.
+export type { Db, Tables } from './tables'
 
 export type DatabaseSettings = { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string; poolMax: number }
 

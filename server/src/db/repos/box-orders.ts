@@ -1,6 +1,6 @@
 // Draw orders and the rewards drawn for them.
 import { sql } from 'kysely'
-import type { Db } from '../index'
+import type { Db } from '../tables'
 import { prepared, preparedWrite } from '../prepared'
 import { guardedUpdate, type Tx } from '../transaction'
 

@@ -1,7 +1,7 @@
 // Server seeds, odds versions and the spending limits of fair draws. The service
 // (services/fair-draws.ts) owns the transactions and the order of the locks.
 import { sql } from 'kysely'
-import type { Db } from '../index'
+import type { Db } from '../tables'
 import { guardedUpdate, lockRows, type Tx } from '../transaction'
 
 export const SEED_STATUS = { CURRENT: 1, REVEALED: 2 } as const
