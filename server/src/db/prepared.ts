@@ -62,3 +62,26 @@ export function preparedWrite<Args extends unknown[], Row>(
     return db.executeQuery<Row>({ ...compiled, parameters })
   }
 }
+
+/**
+ * `preparedWrite` for a statement whose values come in one record, by name, so that two values of one
+ * type (two cent figures) cannot be swapped by their place. The record's field names are part of the
+ * statement's shape: a call that leaves a field out compiles a statement of its own.
+ */
+export function preparedWriteNamed<Params extends Record<string, unknown>, Row>(
+  build: (db: Kysely<Tables>, params: Params) => Compilable<Row>,
+): (db: Kysely<Tables>, params: Params) => Promise<QueryResult<Row>> {
+  const byNames = new Map<string, (db: Kysely<Tables>, ...values: unknown[]) => Promise<QueryResult<Row>>>()
+  return async (db, params) => {
+    const names = Object.keys(params).sort()
+    const key = names.join(',')
+    let run = byNames.get(key)
+    if (!run) {
+      run = preparedWrite((inner: Kysely<Tables>, ...values: unknown[]) =>
+        build(inner, Object.fromEntries(names.map((name, i) => [name, values[i]])) as Params),
+      )
+      byNames.set(key, run)
+    }
+    return run(db, ...names.map((name) => params[name]))
+  }
+}
