@@ -146,6 +146,3 @@ export interface SetSpendLimitFields {
   daily_limit?: string
   monthly_limit?: string
 }
-
-/** `create_order` answers this code when the user has not stated a birth date yet: the app opens "年龄确认". */
-export const CODE_AGE_REQUIRED = 3

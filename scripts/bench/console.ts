@@ -13,8 +13,8 @@ import { build } from 'vite'
 import { openDatabase } from '../../server/src/db'
 import { operatorsRepo } from '../../server/src/db/repos/operators'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
-import { findChromium } from '../../e2e/support/chromium'
-import { startService } from '../../e2e/support/service'
+import { findChromium } from '../support/chromium'
+import { startService } from '../support/service'
 import { median, readinessProbe, RUNS } from './first-view'
 
 const root = new URL('../..', import.meta.url).pathname

@@ -5,7 +5,7 @@ import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AVAILABLE_ENGINES, freshDatabase, freshSqlite, type TestDatabase } from '../../test/databases'
 import { integrityProblems } from '../../test/integrity'
-import { autoId, engineOf, legacySchemaVersion, moveIdsPast } from './engine'
+import { autoId, engineOf, legacySchemaVersion, moveIdsPast, type SchemaFreeDb } from './engine'
 import { openDatabase, type ShopDatabase } from './index'
 import { MIGRATIONS } from './migrations'
 import { inTransaction, lockRows } from './transaction'
@@ -38,13 +38,8 @@ describe.each(AVAILABLE_ENGINES)('on %s', (engine) => {
       .addColumn('n', 'integer')
       .execute()
     const add = async (n: number) =>
-      (
-        await shop.db
-          .insertInto('numbered' as any)
-          .values({ n })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id
+      (await (shop.db as SchemaFreeDb).insertInto('numbered').values({ n }).returning('id').executeTakeFirstOrThrow())
+        .id as number
     const first = [await add(1), await add(2), await add(3)]
     await sql`DELETE FROM numbered WHERE id = ${first[2]}`.execute(shop.db)
     expect([...first, await add(4)]).toEqual([1, 2, 3, 4])
@@ -89,12 +84,12 @@ describe.each(AVAILABLE_ENGINES)('on %s', (engine) => {
       .execute()
     const add = async (id?: number) =>
       (
-        await shop.db
-          .insertInto('numbered' as any)
+        await (shop.db as SchemaFreeDb)
+          .insertInto('numbered')
           .values(id ? { id, n: 0 } : { n: 0 })
           .returning('id')
           .executeTakeFirstOrThrow()
-      ).id
+      ).id as number
     const first = await add()
     await add(9000)
     await moveIdsPast(shop.db, 'numbered')

@@ -1,12 +1,26 @@
 // Every place where SQLite and PostgreSQL need different SQL, one function each. Nothing
 // outside this file asks which engine it runs on; `engine.test.ts` runs both variants of
 // every function here. Date arithmetic is never done in SQL (see `domain/shop-time.ts`).
-import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely'
+import {
+  PostgresAdapter,
+  sql,
+  type ColumnDefinitionBuilder,
+  type Kysely,
+  type QueryExecutorProvider,
+  type SelectQueryBuilder,
+} from 'kysely'
 
 export type Engine = 'sqlite' | 'postgres'
 
+/**
+ * A handle on the database whatever tables it holds at the moment: what the migrations, which run
+ * before and across the table types, and the integrity check work on (Kysely's own idiom for them).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- no table types apply, as said above
+export type SchemaFreeDb = Kysely<any>
+
 /** Which engine a database handle or transaction talks to. */
-export function engineOf(db: Kysely<any>): Engine {
+export function engineOf(db: QueryExecutorProvider): Engine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
 }
 
@@ -27,8 +41,11 @@ export function autoId(engine: Engine) {
  * because every transaction of this service begins with BEGIN IMMEDIATE and so holds the
  * database's one write lock from its first statement.
  */
-export function withRowLock<Q extends SelectQueryBuilder<any, any, any>>(db: Kysely<any>, query: Q): Q {
-  return (engineOf(db) === 'postgres' ? query.forNoKeyUpdate() : query) as Q
+export function withRowLock<DB, TB extends keyof DB, O>(
+  db: QueryExecutorProvider,
+  query: SelectQueryBuilder<DB, TB, O>,
+): SelectQueryBuilder<DB, TB, O> {
+  return engineOf(db) === 'postgres' ? query.forNoKeyUpdate() : query
 }
 
 /** Lock key of schema changes and seeding; one per PostgreSQL schema, so shops in other schemas do not wait. */
@@ -39,7 +56,7 @@ const SCHEMA_LOCK = 'zelvora:migrate'
  * a transaction-scoped advisory lock, released at commit or rollback. SQLite: the
  * transaction's BEGIN IMMEDIATE has taken the write lock already.
  */
-export async function lockSchema(trx: Kysely<any>): Promise<void> {
+export async function lockSchema(trx: QueryExecutorProvider): Promise<void> {
   if (engineOf(trx) === 'postgres') {
     await sql`SELECT pg_advisory_xact_lock(hashtext(${SCHEMA_LOCK} || current_schema()))`.execute(trx)
   }
@@ -49,7 +66,7 @@ export async function lockSchema(trx: Kysely<any>): Promise<void> {
  * How many migrations a database made before migrations were recorded in a table: SQLite
  * files of that time counted them in PRAGMA user_version. PostgreSQL databases never did.
  */
-export async function legacySchemaVersion(db: Kysely<any>): Promise<number> {
+export async function legacySchemaVersion(db: QueryExecutorProvider): Promise<number> {
   if (engineOf(db) === 'postgres') return 0
   const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db)
   return rows[0]?.user_version ?? 0
@@ -61,7 +78,7 @@ export async function legacySchemaVersion(db: Kysely<any>): Promise<number> {
  * given to it, so its sequence is moved past the largest id (never back). SQLite: AUTOINCREMENT
  * already continues after the largest id.
  */
-export async function moveIdsPast(db: Kysely<any>, table: string): Promise<void> {
+export async function moveIdsPast(db: QueryExecutorProvider, table: string): Promise<void> {
   if (engineOf(db) !== 'postgres') return
   await sql`
     SELECT setval(s.seq, m.max_id)

@@ -2,12 +2,12 @@
 // migration is never edited once it has shipped; a change is a new entry at the end. The
 // table types in `tables.ts` follow what the list builds. Times in milliseconds are bigint
 // (PostgreSQL's integer ends in 2038); SQLite reads bigint as its own INTEGER.
-import { sql, type Kysely } from 'kysely'
-import { appendOnly, autoId, type Engine } from './engine'
+import { sql } from 'kysely'
+import { appendOnly, autoId, type Engine, type SchemaFreeDb } from './engine'
 
 export interface Migration {
   name: string
-  up(db: Kysely<any>, engine: Engine): Promise<void>
+  up(db: SchemaFreeDb, engine: Engine): Promise<void>
 }
 
 export const MIGRATIONS: Migration[] = [

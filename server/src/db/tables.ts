@@ -3,7 +3,7 @@
 // milliseconds since the epoch; `…_time` and `…_day` columns are shop-local texts
 // ("YYYY-MM-DD HH:mm:ss", "YYYY-MM-DD") made by `domain/shop-time.ts`. Flags are 0/1 integers
 // so that both engines store and return the same values.
-import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
+import type { ColumnType, Generated, Insertable, Kysely, Selectable } from 'kysely'
 
 /** A column the database fills when an insert leaves it out. */
 type Defaulted<T> = ColumnType<T, T | undefined, T>
@@ -803,3 +803,6 @@ export interface Tables {
 export type UserRow = Selectable<UsersTable>
 export type CouponRow = Selectable<CouponsTable>
 export type NewUser = Insertable<UsersTable>
+
+/** A handle on the database, or a transaction on it: repositories take either. */
+export type Db = Kysely<Tables>

@@ -98,7 +98,9 @@ async function staticPlugin(app: FastifyInstance, opts: StaticOptions) {
       prefix: SOUND_PREFIX.prefix,
       decorateReply: false,
       cacheControl: false,
-      setHeaders: (res) => res.header('cache-control', CACHE_CONTROL.short),
+      setHeaders: (res) => {
+        res.header('cache-control', CACHE_CONTROL.short)
+      },
     })
   }
 
@@ -136,8 +138,9 @@ async function staticPlugin(app: FastifyInstance, opts: StaticOptions) {
       // The build writes .br and .gz beside each text file; they go out as they are.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, filePath) =>
-        res.header('cache-control', appFileCacheControl(path.relative(opts.appDist, filePath))),
+      setHeaders: (res, filePath) => {
+        res.header('cache-control', appFileCacheControl(path.relative(opts.appDist, filePath)))
+      },
     })
   }
 

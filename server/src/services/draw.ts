@@ -35,10 +35,12 @@ import { randomDigits, secureRandomSource } from '../lib/secrets'
 import { openPayment, type SandboxCashierService, type SettleOutcome } from './sandbox-cashier'
 import type { TaskService } from './tasks'
 import type { FairDrawService } from './fair-draws'
-import type { LimitService, RefusalRule } from './limits'
+import type { LimitService } from './limits'
 import type { SandboxPayData } from '@contract'
 import type { SandboxPaymentRow } from '../db/repos/sandbox-payments'
 import { issueNumber } from './numbers'
+import { STORED_PAY_WAY } from '../domain/pay-ways'
+import { refuse, type Refusal } from './refusal'
 
 export const DRAW_MSG = {
   BOX_MISSING: '盲盒不存在或已下架',
@@ -65,15 +67,11 @@ export const ORDER_PAY_WINDOW_MS = 30 * 60_000
 /** The sandbox cashier's kind of a draw order's payment. */
 export const BOX_ORDER_PAYMENT = 'box_order'
 /** The pay ways a draw takes: Alipay (at the cashier) and the account balance. */
-export const PAY_WAY = { ALIPAY: 2, BALANCE: 4 } as const
 /** balance_logs.type of a spend. */
 const BALANCE_SPEND = 1
 const GOODS_TYPE_FUSION_CARD = 6
 /** The drawer of orders that carry no committed seed. */
 const UNPROVEN_DRAWER = randomDrawer(secureRandomSource)
-
-/** `rule`: the age rule or spending limit that refused it, counted for the dashboard. */
-export type Refusal = { ok: false; msg: string; code?: number; rule?: RefusalRule }
 
 export interface Quote {
   ok: true
@@ -122,8 +120,6 @@ export interface NewDrawOrder {
   payWay: number
   couponId: number
 }
-
-const refuse = (msg: string): Refusal => ({ ok: false, msg })
 
 /** Goods won, counted per key, in the order first seen. */
 function countBy<T>(items: T[], key: (item: T) => number): Map<number, { first: T; n: number }> {
@@ -426,7 +422,7 @@ export function drawService(deps: DrawDeps) {
     // Cancelled, closed or past its time to pay: the payment stays open and nothing is drawn.
     const why = unpayable(order, now)
     if (why) return refuse(why)
-    if (order.pay_way !== PAY_WAY.ALIPAY || order.order_price_cents !== payment.amount_cents)
+    if (order.pay_way !== STORED_PAY_WAY.ALIPAY || order.order_price_cents !== payment.amount_cents)
       return refuse(DRAW_MSG.AMOUNT_MISMATCH)
     return settleOrder(trx, order, { paidCents: payment.amount_cents, platform: order.platform, now })
   }
@@ -501,7 +497,8 @@ export function drawService(deps: DrawDeps) {
 
     /** Creates the unpaid order, priced again here, with the chosen coupon copy reserved to it. */
     createOrder(userId: number, c: NewDrawOrder, now: number): Promise<{ ok: true; orderNo: string } | Refusal> {
-      if (c.payWay !== PAY_WAY.ALIPAY && c.payWay !== PAY_WAY.BALANCE) return Promise.resolve(refuse(DRAW_MSG.PAY_WAY))
+      if (c.payWay !== STORED_PAY_WAY.ALIPAY && c.payWay !== STORED_PAY_WAY.BALANCE)
+        return Promise.resolve(refuse(DRAW_MSG.PAY_WAY))
       return inTransaction<{ ok: true; orderNo: string } | Refusal>(db, async (trx, rollbackWith) => {
         const placed = await placeOrder(trx, userId, c, now)
         return placed.ok ? placed : rollbackWith(placed)
@@ -537,7 +534,7 @@ export function drawService(deps: DrawDeps) {
       const why = unpayable(order, now)
       if (why) return refuse(why)
       const way = payWay ?? order.pay_way
-      if (way === PAY_WAY.BALANCE) {
+      if (way === STORED_PAY_WAY.BALANCE) {
         return inTransaction(db, async (trx, rollbackWith): Promise<PayAnswer> => {
           const switched = await choosePayWay(trx, order, way, now)
           if (switched) return refuse(switched)
@@ -563,7 +560,7 @@ export function drawService(deps: DrawDeps) {
           return { ok: true, paid: true }
         })
       }
-      if (way !== PAY_WAY.ALIPAY) return refuse(DRAW_MSG.PAY_WAY)
+      if (way !== STORED_PAY_WAY.ALIPAY) return refuse(DRAW_MSG.PAY_WAY)
       return inTransaction(db, async (trx): Promise<PayAnswer> => {
         const switched = await choosePayWay(trx, order, way, now)
         if (switched) return refuse(switched)

@@ -12,6 +12,7 @@ import { rangesCover, type CommittedSeed, type OrderProof } from '../domain/draw
 import { commitmentOf, isClientSeed, newClientSeed, newServerSeed } from '../domain/fair-draw'
 import type { ShopTime } from '../domain/shop-time'
 import type { SeedSeal } from '../lib/seed-seal'
+import { type Refusal } from './refusal'
 
 export const FAIR_MSG = {
   CLIENT_SEED: '客户端种子须为1到64位字母、数字、下划线或短横线',
@@ -58,8 +59,6 @@ export interface FairDrawDeps {
   catalogue: typeof catalogueRepo
   orders: typeof boxOrdersRepo
 }
-
-type Refusal = { ok: false; msg: string }
 
 const stateOf = (s: SeedRow): SeedState => ({
   commitment: s.commitment,
@@ -190,7 +189,7 @@ export function fairDrawService(deps: FairDrawDeps) {
       return row
         ? {
             total: row.range_total,
-            ranges: JSON.parse(row.ranges),
+            ranges: JSON.parse(row.ranges) as StoredRange[],
             createdAt: Number(row.created_at),
             versionId: row.version_id,
           }

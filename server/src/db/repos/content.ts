@@ -1,4 +1,4 @@
-import type { Db } from '../index'
+import type { Db } from '../tables'
 
 export const contentRepo = {
   agreement(db: Db, type: number) {

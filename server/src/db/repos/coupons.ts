@@ -1,8 +1,7 @@
 import type { CouponTerms } from '../../domain/coupons'
-import type { Db } from '../index'
 import { prepared, preparedWrite } from '../prepared'
 import { guardedUpdate, type Tx } from '../transaction'
-import type { CouponRow } from '../tables'
+import type { CouponRow, Db } from '../tables'
 
 export type { CouponRow } from '../tables'
 

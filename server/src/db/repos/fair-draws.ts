@@ -1,7 +1,7 @@
 // Server seeds, odds versions and the spending limits of fair draws. The service
 // (services/fair-draws.ts) owns the transactions and the order of the locks.
 import { sql } from 'kysely'
-import type { Db } from '../index'
+import type { Db } from '../tables'
 import { guardedUpdate, lockRows, type Tx } from '../transaction'
 
 export const SEED_STATUS = { CURRENT: 1, REVEALED: 2 } as const
@@ -64,7 +64,13 @@ const SEED_COLUMNS = [
 ] as const
 
 const num = (v: unknown): number => Number(v)
-const seedRow = (r: any): SeedRow => ({
+/** A seed row as the driver gives it: the counters and times may come as text (PostgreSQL's bigint). */
+type RawSeedRow = Omit<SeedRow, 'next_nonce' | 'created_at' | 'revealed_at'> & {
+  next_nonce: unknown
+  created_at: unknown
+  revealed_at: unknown
+}
+const seedRow = (r: RawSeedRow): SeedRow => ({
   ...r,
   next_nonce: num(r.next_nonce),
   created_at: num(r.created_at),
@@ -297,8 +303,8 @@ export const fairDrawsRepo = {
     const rows = await db
       .selectFrom('blindboxes as b')
       .select('b.id')
-      .where(({ not, exists, selectFrom }) =>
-        not(exists(selectFrom('odds_box_ranges as r').select('r.id').whereRef('r.blindbox_id', '=', 'b.id'))),
+      .where((eb) =>
+        eb.not(eb.exists(eb.selectFrom('odds_box_ranges as r').select('r.id').whereRef('r.blindbox_id', '=', 'b.id'))),
       )
       .orderBy('b.id')
       .execute()

@@ -1,7 +1,6 @@
 import type { Selectable } from 'kysely'
-import type { Db } from '../index'
 import { prepared } from '../prepared'
-import type { FusionTiersTable } from '../tables'
+import type { Db, FusionTiersTable } from '../tables'
 
 export type TierRow = Selectable<FusionTiersTable>
 

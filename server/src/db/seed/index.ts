@@ -12,11 +12,9 @@ import { mallShelfRows } from './mall-shelf'
 import { seedWarehouseDemo } from './warehouse'
 import { COURIER_ROWS } from './couriers'
 import { moveIdsPast } from '../engine'
+import { insertMissing } from './insert'
 
 const cents = (yuan: number) => Math.round(yuan * 100)
-
-/** Rows per INSERT: well under both engines' limits on bound values. */
-const BATCH_ROWS = 200
 
 export interface SeedOptions {
   /** Also the demo user, whose warehouse holds goods of every tier and status (DEMO_DATA). */
@@ -124,28 +122,14 @@ export async function seedDatabase(db: Kysely<Tables>, options: SeedOptions = {}
     TASKS.map((t) => ({ ...t, status: 1 })),
   )
   await insertMissing(db, 'agreements', AGREEMENTS)
-  await seedDraw(db, insertMissing)
-  await seedPersonal(db, insertMissing)
+  await seedDraw(db)
+  await seedPersonal(db)
   if (options.demo) await seedWarehouseDemo(db)
   if (options.demo) await seedBoxOrdersDemo(db)
   // Last: it publishes the odds of every box above.
   await seedFairDraws(db, { demo: options.demo })
   await insertMissing(db, 'couriers', COURIER_ROWS)
   await moveIdsPast(db, 'couriers')
-}
-
-export async function insertMissing<T extends keyof Tables & string>(
-  db: Kysely<Tables>,
-  table: T,
-  rows: Insertable<Tables[T]>[],
-) {
-  for (let i = 0; i < rows.length; i += BATCH_ROWS) {
-    await db
-      .insertInto(table)
-      .values(rows.slice(i, i + BATCH_ROWS) as any)
-      .onConflict((oc) => oc.doNothing())
-      .execute()
-  }
 }
 
 async function seedShop(db: Kysely<Tables>) {

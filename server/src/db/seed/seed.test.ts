@@ -197,7 +197,7 @@ describe('seeding and migrating', () => {
       }
       await trx
         .insertInto('tasks')
-        .values(TASKS.map(({ done_by: _, goal: __, ...t }) => t) as any)
+        .values(TASKS.map(({ done_by: _, goal: __, ...t }) => t))
         .execute()
     })
     await old.close()
