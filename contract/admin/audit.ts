@@ -1,6 +1,7 @@
 // The audit trail: one row per change an operator made (and per sign-in, sign-out, failure and
 // lock), never edited. The console lists it with filters kept in the page's query string.
 import type { AdminDateTime, AdminPage } from './common'
+import { CATALOGUE_ACTION_NAMES, CATALOGUE_AREA_NAMES, CATALOGUE_FIELD_NAMES } from './catalogue'
 import { ROLE_NAMES } from './roles'
 
 export interface AuditEntry {
@@ -35,6 +36,7 @@ export type AuditListReply = AdminPage<AuditEntry>
 export const AUDIT_AREA_NAMES: Record<string, string> = {
   session: '登录',
   operators: '操作员',
+  ...CATALOGUE_AREA_NAMES,
 }
 
 /** The actions' names as the console shows them; an action without a name shows as written. */
@@ -50,6 +52,7 @@ export const AUDIT_ACTION_NAMES: Record<string, string> = {
   enable: '启用',
   unlock: '解除锁定',
   reset_password: '重置密码',
+  ...CATALOGUE_ACTION_NAMES,
 }
 
 /** The fields' names in the before/after view; a field without a name shows as written. */
@@ -62,6 +65,7 @@ export const AUDIT_FIELD_NAMES: Record<string, string> = {
   stage: '登录阶段',
   why: '原因',
   failed_sign_ins: '连续失败次数',
+  ...CATALOGUE_FIELD_NAMES,
 }
 
 /** The names of a field's coded values in the before/after view, by field. */

@@ -36,6 +36,7 @@ const COLUMNS = [
   'purchase_limit',
   'is_daily',
   'sort',
+  'version',
 ] as const
 
 const couponWithHold = prepared((db, id: number, userId: number, claimDay: string) =>
