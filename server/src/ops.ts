@@ -3,7 +3,7 @@
 //
 //   npm run ops -- pending                       what waits to ship
 //   npm run ops -- ship <number> [<number> …]    ship pickups (by deliver_no) or mall orders (by order no)
-//   npm run ops -- odds <box id> <goods id>=<min>-<max> …   publish new draw ranges of a box (a new odds version)
+//   npm run ops -- odds <box id> <goods id>=<min>-<max> … [--reason <text>]   publish new draw ranges of a box (a new odds version)
 //   npm run ops -- operator add <login> --role owner        a console operator (ops-operators.ts)
 //
 // It reads DATABASE_URL and SHOP_TIME_ZONE as the service does.
@@ -15,13 +15,15 @@ import { shopTime, type ShopTime } from './domain/shop-time'
 import { createServices, type Services } from './services'
 import { seedKeyOf } from './lib/seed-seal'
 import { OPERATOR_USAGE, runOperatorOps } from './ops-operators'
+import { ODDS_REASON_MAX } from '@contract/admin'
 import { createAdminServices, type AdminServices } from './services/admin'
+import { COMMAND_LINE } from './services/admin/audit-trail'
 
 export const OPS_USAGE = [
   'usage: npm run ops -- <command>',
   '  pending                      list the pickups and mall orders waiting to ship',
   '  ship <number> [<number> …]   ship pickups (their deliver_no) or mall orders (their order no)',
-  '  odds <box id> <goods id>=<min>-<max> …   new draw ranges of every goods of a box: a new odds version, every seed revealed',
+  '  odds <box id> <goods id>=<min>-<max> … [--reason <text>]   new draw ranges of every goods of a box: a new odds version, every seed revealed',
   OPERATOR_USAGE,
 ].join('\n')
 
@@ -48,9 +50,13 @@ export async function runOps(args: string[], ctx: OpsContext): Promise<number> {
   return 2
 }
 
-async function odds([box, ...pairs]: string[], { services, now, out }: OpsContext): Promise<number> {
+async function odds([box, ...rest]: string[], { services, now, out }: OpsContext): Promise<number> {
+  const at = rest.indexOf('--reason')
+  const reason = at === -1 ? '' : (rest[at + 1] ?? '').trim()
+  const pairs = at === -1 ? rest : rest.slice(0, at)
   const ranges = pairs.map((p) => /^(\d+)=(\d+)-(\d+)$/.exec(p))
-  if (!/^\d+$/.test(box) || ranges.some((m) => !m)) {
+  const badReason = at !== -1 && (reason === '' || reason.length > ODDS_REASON_MAX || at + 2 !== rest.length)
+  if (!/^\d+$/.test(box) || pairs.length === 0 || ranges.some((m) => !m) || badReason) {
     out(OPS_USAGE)
     return 2
   }
@@ -58,6 +64,7 @@ async function odds([box, ...pairs]: string[], { services, now, out }: OpsContex
     Number(box),
     ranges.map((m) => ({ goodsId: Number(m![1]), min: Number(m![2]), max: Number(m![3]) })),
     now(),
+    { actor: COMMAND_LINE, reason },
   )
   if (!result.ok) {
     out(`not changed: ${result.msg}`)

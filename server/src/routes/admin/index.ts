@@ -10,17 +10,23 @@ import type { FastifyPluginAsyncTypebox, FastifyPluginCallbackTypebox } from '@f
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import { seedKeyOf } from '../../lib/seed-seal'
+import { uploadsDir } from '../../lib/uploaded-pictures'
 import { createAdminServices, type AdminServices } from '../../services/admin'
+import { createCatalogueServices, type CatalogueServices } from '../../services/admin/catalogue'
 import { auditRoutes } from './audit'
+import { boxRoutes } from './boxes'
 import { consoleFiles } from './files'
 import { adminGate, type AdminRouteInfo } from './gate'
 import { operatorRoutes } from './operators'
+import { pictureRoutes } from './pictures'
 import { sessionRoutes } from './session'
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The console's services (the operator's command line builds its own). */
     admin: AdminServices
+    /** The catalogue's console services. */
+    catalogue: CatalogueServices
   }
 }
 
@@ -29,12 +35,15 @@ export const ADMIN_AREAS: (FastifyPluginCallbackTypebox | FastifyPluginAsyncType
   sessionRoutes,
   operatorRoutes,
   auditRoutes,
+  pictureRoutes,
+  boxRoutes,
 ]
 
 async function adminConsolePlugin(app: FastifyInstance) {
   const registry: AdminRouteInfo[] = []
   app.decorate('adminRoutes', registry)
   app.decorate('admin', createAdminServices(app.db, app.shopTime, app.config.console, seedKeyOf(app.config)))
+  app.decorate('catalogue', createCatalogueServices(catalogueDeps(app)))
   await app.register(
     async (scope) => {
       await scope.register(cookie)
@@ -44,6 +53,18 @@ async function adminConsolePlugin(app: FastifyInstance) {
     { prefix: '/admin' },
   )
   await app.register(consoleFiles, { prefix: '/admin', dist: app.config.console.dist })
+}
+
+function catalogueDeps(app: FastifyInstance) {
+  return {
+    db: app.db,
+    time: app.shopTime,
+    fair: app.services.fair,
+    priceCapCents: app.config.boxPriceCapCents,
+    uploadsDir: uploadsDir(app.config.pictureCacheDir),
+    assetsDir: app.config.assetsDir,
+    asset: app.asset,
+  }
 }
 
 export const adminConsole = fp(adminConsolePlugin, { name: 'admin-console', dependencies: ['db'] })
