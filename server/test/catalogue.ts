@@ -43,20 +43,23 @@ export function multipartBody(parts: FilePart[]): { payload: Buffer; contentType
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
-/** Uploads as the console does: one file, the session cookie, the CSRF header. */
+/** Uploads as the console does: one file, the session cookie, the CSRF header (left out when `csrf` is null). */
 export async function upload(
   s: TestService,
   client: ConsoleClient,
   parts: FilePart[],
+  opts: { csrf?: string | null; headers?: Record<string, string> } = {},
 ): Promise<ConsoleReply<UploadedPictureReply>> {
   const { payload, contentType } = multipartBody(parts)
+  const csrf = opts.csrf === undefined ? client.csrf : opts.csrf
   const raw = await s.app.inject({
     method: 'POST',
     url: '/admin/api/pictures',
     headers: {
       cookie: [...client.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
       'content-type': contentType,
-      [CSRF_HEADER]: client.csrf,
+      ...(csrf === null ? {} : { [CSRF_HEADER]: csrf }),
+      ...opts.headers,
     },
     payload,
   })

@@ -1,5 +1,5 @@
 // Content and settings: the system settings with the fusion-card tiers, and the agreement texts.
-import type { GetKeFuCodeReply, GetSysSettingReply, SysSettings, UserAgreementReply } from '@contract'
+import type { GetKeFuCodeReply, GetSysSettingReply, ShopSettings, UserAgreementReply } from '@contract'
 import type { FastifyInstance } from 'fastify'
 import { contentRepo, settingsRepo } from '../db/repos'
 import { fail, ok } from '../plugins/envelope'
@@ -13,7 +13,7 @@ export async function contentRoutes(app: FastifyInstance) {
     const [values, tiers] = await Promise.all([settingsRepo.publicValues(app.db), settingsRepo.tiers(app.db)])
     // The public rows are the seed's public settings, whose keys and values the contract types.
     return ok<GetSysSettingReply>({
-      ...(values as unknown as SysSettings),
+      ...(values as unknown as ShopSettings),
       blindbox_tags: tiers.map((t) => tierView(t, app.asset)),
     })
   })

@@ -18,6 +18,7 @@ import { PAY_STATUS, type BoxOrderRow, type DrawnReward, type RewardRow } from '
 import { BOX_ON_SALE, type DrawBoxRow, type DrawGoodsRow } from '../db/repos/catalogue'
 import type { CopyRow } from '../db/repos/coupons'
 import { inTransaction, type Tx } from '../db/transaction'
+import { copiesUsable } from '../domain/coupons'
 import { NO_PROOF, randomDrawer, rangesCover, type CommittedSeed, type Drawer } from '../domain/draw'
 import { yuanToCents } from '../domain/money'
 import {
@@ -166,7 +167,7 @@ export function drawService(deps: DrawDeps) {
       thresholdCents: row.threshold_amount_cents,
       purchaseLimit: row.purchase_limit,
       boxIds: row.join_blindbox === 1 ? null : (scope ?? []),
-      active: row.status === 1,
+      active: copiesUsable(row.status),
       startsAt: row.validity_type === 1 && row.start_time ? time.parse(row.start_time) : null,
       endsAt: time.parse(row.end_time),
       heldByOtherOrder: reservingOrderLive && !sameBox,

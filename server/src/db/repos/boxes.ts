@@ -283,10 +283,6 @@ export const boxesRepo = {
     )
   },
 
-  async categoryExists(db: Db, id: number): Promise<boolean> {
-    return (await db.selectFrom('shop_categories').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
-  },
-
   async tierExists(db: Db, id: number): Promise<boolean> {
     return (await db.selectFrom('fusion_tiers').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
   },

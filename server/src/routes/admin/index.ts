@@ -13,13 +13,19 @@ import { seedKeyOf } from '../../lib/seed-seal'
 import { uploadsDir } from '../../lib/uploaded-pictures'
 import { createAdminServices, type AdminServices } from '../../services/admin'
 import { createCatalogueServices, type CatalogueServices } from '../../services/admin/catalogue'
+import { agreementRoutes } from './agreements'
 import { auditRoutes } from './audit'
+import { bannerRoutes } from './banners'
 import { boxRoutes } from './boxes'
+import { categoryRoutes } from './categories'
+import { couponRoutes } from './coupons'
 import { consoleFiles } from './files'
 import { adminGate, type AdminRouteInfo } from './gate'
+import { mallGoodsRoutes } from './mall-goods'
 import { operatorRoutes } from './operators'
 import { pictureRoutes } from './pictures'
 import { sessionRoutes } from './session'
+import { settingsRoutes } from './settings'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,6 +43,12 @@ export const ADMIN_AREAS: (FastifyPluginCallbackTypebox | FastifyPluginAsyncType
   auditRoutes,
   pictureRoutes,
   boxRoutes,
+  mallGoodsRoutes,
+  couponRoutes,
+  bannerRoutes,
+  categoryRoutes,
+  agreementRoutes,
+  settingsRoutes,
 ]
 
 async function adminConsolePlugin(app: FastifyInstance) {

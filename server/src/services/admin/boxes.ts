@@ -22,6 +22,7 @@ import {
   type ConsoleBoxRow,
   type GoodsValues,
 } from '../../db/repos/boxes'
+import { categoriesRepo } from '../../db/repos/categories'
 import { settingsRepo } from '../../db/repos/settings'
 import { lockRows, type Tx } from '../../db/transaction'
 import { placeholderRange, rangesOfWidths, shelfProblems, type RangeOfGoods } from '../../domain/catalogue'
@@ -117,7 +118,7 @@ export function boxService({ db, time, fair, pictures, priceCapCents }: BoxDeps)
     if (v.original_price_cents < v.price_cents) return { msg: BOX_MSG.LIST_PRICE, field: 'original_price' }
     if (onShelf && (v.price_cents > priceCapCents || v.original_price_cents > priceCapCents))
       return { msg: BOX_MSG.ON_SHELF_CAP((priceCapCents / 100).toFixed(2)), field: 'price' }
-    if (v.cate_id !== null && !(await boxesRepo.categoryExists(on, v.cate_id)))
+    if (v.cate_id !== null && !(await categoriesRepo.exists(on, v.cate_id)))
       return { msg: BOX_MSG.CATEGORY, field: 'cate_id' }
     if (await pictures.unknown([v.pic], on)) return { msg: BOX_MSG.PICTURE, field: 'pic' }
     return null

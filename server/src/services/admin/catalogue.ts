@@ -6,7 +6,11 @@ import type { Db } from '../../db'
 import type { ShopTime } from '../../domain/shop-time'
 import type { FairDrawService } from '../fair-draws'
 import { boxService } from './boxes'
+import { contentService } from './content'
+import { couponTermsService } from './coupons'
+import { mallGoodsService } from './mall-goods'
 import { pictureService } from './pictures'
+import { settingsService } from './settings'
 
 export interface CatalogueDeps {
   db: Db
@@ -23,6 +27,10 @@ export function createCatalogueServices(deps: CatalogueDeps) {
   return {
     pictures,
     boxes: boxService({ ...deps, pictures }),
+    mallGoods: mallGoodsService({ db: deps.db, pictures }),
+    coupons: couponTermsService(deps),
+    content: contentService({ db: deps.db, pictures }),
+    settings: settingsService(deps),
   }
 }
 
