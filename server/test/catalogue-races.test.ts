@@ -12,7 +12,7 @@ import { sessionAs, type ConsoleClient } from './console'
 import { TEST_ENGINE } from './databases'
 import { RACE_SETUPS, tallyMessages } from './instances'
 import { GOODS, setStock, shopper, stockOf } from './mall-fixtures'
-import type { Reply, TestService } from './service'
+import type { TestService } from './service'
 
 const AT_ONCE = 10
 
@@ -23,7 +23,9 @@ describe.each(RACE_SETUPS)('the console and the shop at once, $name', (setup) =>
   /** One operator's session on each instance. */
   let operators: ConsoleClient[]
   beforeEach(async () => {
-    ;({ instances, close } = await setup.start())
+    const started = await setup.start()
+    ;({ instances } = started)
+    close = () => started.close()
     s = instances[0]
     operators = await Promise.all(instances.map(async (i) => (await sessionAs(i, 'catalogue')).client))
     // Open every pooled connection now, so that the requests below really meet in the database.
@@ -48,7 +50,7 @@ describe.each(RACE_SETUPS)('the console and the shop at once, $name', (setup) =>
           { goods_id: goods.id, sku: goods.sku, num: 1, type: 'goods', pay_way: '4', address_id: b.addressId },
           { token: b.token },
         )
-        return r.body.data.order_no as string
+        return (r.body.data as { order_no: string }).order_no
       }),
     )
     const [paid, moved] = await Promise.all([
@@ -81,7 +83,7 @@ describe.each(RACE_SETUPS)('the console and the shop at once, $name', (setup) =>
         operator(i).post(`/admin/api/mall/skus/${id}/stock`, { change: 3 }),
       ),
     )
-    expect(tallyMessages(moved as unknown as Reply[])).toEqual({ 库存已更新: AT_ONCE * 2 })
+    expect(tallyMessages(moved)).toEqual({ 库存已更新: AT_ONCE * 2 })
     expect(await stockOf(s, goods.id, goods.sku)).toBe(5 + 3 * AT_ONCE * 2)
   })
 

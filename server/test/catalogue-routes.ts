@@ -14,7 +14,7 @@ export interface RouteRow {
   access: RouteAccess
   /** The address with its ids; the registered one with the target operator's id by default. */
   url?: () => Promise<string> | string
-  sample?: () => Promise<unknown> | unknown
+  sample?: () => unknown
   /** Every allowed call must succeed and change the database (the catalogue's writes). */
   changes?: boolean
   /** How the call is sent, when it is not JSON. */

@@ -133,3 +133,8 @@ export async function consoleBox(
   }
   return detail
 }
+
+/** What the app is answered for a GET, typed as the contract says. */
+export async function appData<T>(s: TestService, url: string, fields?: Record<string, string | number>): Promise<T> {
+  return (await s.get(url, fields)).body.data as T
+}

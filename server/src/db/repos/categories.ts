@@ -66,13 +66,14 @@ export const categoriesRepo = {
       trx
         .deleteFrom('shop_categories')
         .where('id', '=', id)
-        .where(({ not, exists, selectFrom }) =>
-          not(
-            exists(
-              selectFrom('shop_goods')
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('shop_goods')
                 .select('id')
                 .where('cate_id', '=', id)
-                .union(selectFrom('blindboxes').select('id').where('cate_id', '=', id)),
+                .union(eb.selectFrom('blindboxes').select('id').where('cate_id', '=', id)),
             ),
           ),
         ),

@@ -45,12 +45,12 @@ export const couponTermsRepo = {
       q.selectAll().orderBy('sort').orderBy('id').limit(limit).offset(offset).execute(),
       q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     ])
-    return { rows: (rows as CouponRow[]).map(couponRow), total: num(count.n) }
+    return { rows: rows.map(couponRow), total: num(count.n) }
   },
 
   async find(db: Db, id: number): Promise<CouponRow | undefined> {
     const r = await db.selectFrom('coupons').selectAll().where('id', '=', id).executeTakeFirst()
-    return r && couponRow(r as CouponRow)
+    return r && couponRow(r)
   },
 
   async boxesOf(db: Db, couponIds: number[]): Promise<Map<number, { id: number; name: string }[]>> {
@@ -95,9 +95,7 @@ export const couponTermsRepo = {
         .where('id', '=', id)
         .where('version', '=', version)
         .where('received_num', '=', 0)
-        .where(({ not, exists, selectFrom }) =>
-          not(exists(selectFrom('user_coupons').select('id').where('coupon_id', '=', id))),
-        ),
+        .where((eb) => eb.not(eb.exists(eb.selectFrom('user_coupons').select('id').where('coupon_id', '=', id)))),
     )
   },
 

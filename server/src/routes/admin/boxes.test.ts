@@ -2,10 +2,11 @@
 // app; the shelf's refusals naming what stops it; goods kept off a box on the shelf; two edits of one
 // box at once (one kept, the other told); the paged list with its filters; and the purchase rules
 // the app's orders then meet.
+import type { BoxOddsReply as AppBoxOddsReply, GetHomeListReply } from '@contract'
 import type { BoxDetailReply, BoxListReply, BoxOddsReply } from '@contract/admin'
 import { sql } from 'kysely'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { boxFields, consoleBox, goodsFields, uploadedPicture } from '../../../test/catalogue'
+import { appData, boxFields, consoleBox, goodsFields, uploadedPicture } from '../../../test/catalogue'
 import { sessionAs, type ConsoleClient } from '../../../test/console'
 import { createOrder, fund, orderNo, pay, trail } from '../../../test/draws'
 import { RACE_SETUPS } from '../../../test/instances'
@@ -59,9 +60,9 @@ describe('making a box', () => {
       code: 0,
       data: { box: { status: 'on' } },
     })
-    const home = (await s.get('/v1/box/homeList', { page: 1, limit: 100 })).body.data.goods.data
-    expect(home.map((b: { id: number }) => b.id)).toContain(id)
-    const odds = (await s.get('/v1/box/odds', { ids: id })).body.data
+    const home = (await appData<GetHomeListReply>(s, '/v1/box/homeList', { page: 1, limit: 100 })).goods.data
+    expect(home.map((b) => b.id)).toContain(id)
+    const odds = await appData<AppBoxOddsReply>(s, '/v1/box/odds', { ids: id })
     expect(odds.versions).toMatchObject([{ odds_version: '2', reason: '首次发布', current: true }])
 
     expect((await trailOf(id)).map((r) => `${r.area}/${r.action}`)).toEqual([

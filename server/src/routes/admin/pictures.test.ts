@@ -5,7 +5,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { PICTURE_MAX_BYTES, type UploadedPictureReply } from '@contract/admin'
+import { PICTURE_MAX_BYTES } from '@contract/admin'
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { pictureBytes, upload, type FilePart } from '../../../test/catalogue'
@@ -40,7 +40,7 @@ describe('uploading a picture', () => {
       .toBuffer()
     const reply = await upload(s, editor, [{ data: taken, filename: '../../etc/passwd', type: 'text/plain' }])
     expect(reply.body).toMatchObject({ code: 0, data: { width: 200, height: 400 } })
-    const { path: stored } = reply.body.data as UploadedPictureReply
+    const { path: stored } = reply.body.data
     expect(stored).toMatch(/^\/images\/uploads\/[0-9a-f]{40}\.jpg$/)
 
     const served = await get(s, stored)
@@ -76,7 +76,7 @@ describe('uploading a picture', () => {
   it.each<[string, () => Promise<FilePart[]>, string]>([
     [
       'text named as a picture',
-      async () => [{ data: Buffer.from('not a picture at all'), filename: 'a.png' }],
+      () => Promise.resolve([{ data: Buffer.from('not a picture at all'), filename: 'a.png' }]),
       PICTURE_MSG.not_picture,
     ],
     [
@@ -87,16 +87,17 @@ describe('uploading a picture', () => {
     ['a GIF', async () => [{ data: await pictureBytes('gif'), type: 'image/gif' }], PICTURE_MSG.wrong_type],
     [
       'an SVG',
-      async () => [
-        {
-          data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'),
-          type: 'image/svg+xml',
-        },
-      ],
+      () =>
+        Promise.resolve([
+          {
+            data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'),
+            type: 'image/svg+xml',
+          },
+        ]),
       PICTURE_MSG.wrong_type,
     ],
     ['a file over the size limit', async () => [{ data: await tooLarge() }], PICTURE_MSG.too_large],
-    ['an empty file', async () => [{ data: Buffer.alloc(0) }], PICTURE_MSG.missing],
+    ['an empty file', () => Promise.resolve([{ data: Buffer.alloc(0) }]), PICTURE_MSG.missing],
     ['a file under another field', async () => [{ field: 'photo', data: await pictureBytes() }], PICTURE_MSG.missing],
   ])('should refuse %s on the file field and keep nothing', async (_case, parts, msg) => {
     const reply = await upload(s, editor, await parts())

@@ -63,7 +63,11 @@ export function contentService({ db, pictures }: { db: Db; pictures: PictureServ
     })
   }
 
-  const categoryValues = (f: CategoryFields): CategoryValues => ({ name: f.name.trim(), icon: f.icon, sort: f.sort })
+  const categoryValues = (f: CategoryFields | CategoryValues): CategoryValues => ({
+    name: f.name.trim(),
+    icon: f.icon,
+    sort: f.sort,
+  })
 
   return {
     async banners(place?: BannerPlace): Promise<BannerView[]> {
@@ -112,12 +116,11 @@ export function contentService({ db, pictures }: { db: Db; pictures: PictureServ
           return refuse(CONTENT_MSG.UNCHANGED)
         const savedId = id ?? (await categoriesRepo.insert(trx, v))
         if (id !== null) await categoriesRepo.update(trx, id, v)
-        const { id: _id, ...kept } = before ?? { id: 0 }
         await record({
           area: 'categories',
           action: id === null ? 'add' : 'edit',
           objectId: savedId,
-          before: before ? kept : null,
+          before: before ? categoryValues(before) : null,
           after: v,
         })
         return done({ id: savedId })

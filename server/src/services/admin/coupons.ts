@@ -11,6 +11,7 @@ import {
   type CouponStateFields,
   type CouponView,
 } from '@contract/admin'
+import { omit } from 'lodash-es'
 import type { Db } from '../../db'
 import { couponTermsRepo, type CouponTermValues } from '../../db/repos/coupon-terms'
 import type { CouponRow } from '../../db/tables'
@@ -88,10 +89,7 @@ export function couponView(c: CouponRow, boxes: { id: number; name: string }[]):
 }
 
 /** What the trail keeps of a coupon: its terms, state and stock. */
-const auditValues = (v: CouponView) => {
-  const { boxes: _boxes, is_daily: _daily, ...kept } = v
-  return kept
-}
+const auditValues = (v: CouponView) => omit(v, ['boxes', 'is_daily'])
 
 export function couponTermsService({ db, time }: { db: Db; time: ShopTime }) {
   async function view(on: Db, id: number): Promise<CouponView | null> {
