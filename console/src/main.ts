@@ -9,6 +9,7 @@ import { createSession } from './session'
 import { onSessionEnded } from './signed-out'
 import { browserUi } from './ui'
 import './styles/theme.css'
+import './styles/page.css'
 
 const session = createSession()
 let router: ReturnType<typeof createConsoleRouter> | null = null

@@ -81,7 +81,7 @@ describe('console request', () => {
         })
       },
     )
-    const request = createRequest({ fetch: fetch as unknown as typeof window.fetch, onSignedOut: vi.fn(), upload })
+    const request = createRequest({ fetch, onSignedOut: vi.fn(), upload })
     const form = new FormData()
     const res = await request({
       url: '/admin/api/pictures',

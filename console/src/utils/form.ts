@@ -5,6 +5,13 @@ import type { ConsoleUi } from '../context'
 
 export type FieldErrors = Record<string, string>
 
+/** A form without messages yet. */
+export const noErrors = (): FieldErrors => ({})
+
+/** Which way a stock move goes. */
+export type Direction = 'in' | 'out'
+export const STOCK_IN: Direction = 'in'
+
 /** Clears the form's field messages. */
 export function clearErrors(errors: FieldErrors): void {
   for (const key of Object.keys(errors)) delete errors[key]

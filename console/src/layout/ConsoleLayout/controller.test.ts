@@ -6,17 +6,35 @@ import { menuFor } from './menu'
 
 describe('console layout', () => {
   it('should show each role only the pages it may open, by group', () => {
+    const catalogue = {
+      group: '商品',
+      items: [
+        { path: '/boxes', title: '盲盒管理' },
+        { path: '/mall-goods', title: '商城商品' },
+        { path: '/coupons', title: '优惠券' },
+        { path: '/categories', title: '商品分类' },
+        { path: '/banners', title: '轮播图' },
+      ],
+    }
+    const content = [
+      { path: '/agreements', title: '协议管理' },
+      { path: '/settings', title: '公开设置' },
+    ]
     expect(menuFor(PAGES, 'owner')).toEqual([
       { group: '概览', items: [{ path: '/', title: '首页' }] },
+      catalogue,
       {
         group: '系统',
-        items: [
-          { path: '/operators', title: '操作员管理' },
-          { path: '/audit', title: '操作日志' },
-        ],
+        items: [{ path: '/operators', title: '操作员管理' }, { path: '/audit', title: '操作日志' }, ...content],
       },
     ])
-    expect(menuFor(PAGES, 'catalogue')).toEqual([{ group: '概览', items: [{ path: '/', title: '首页' }] }])
+    // The other roles read the catalogue; the operators and the trail are the owner's alone.
+    expect(menuFor(PAGES, 'catalogue')).toEqual([
+      { group: '概览', items: [{ path: '/', title: '首页' }] },
+      catalogue,
+      { group: '系统', items: content },
+    ])
+    expect(menuFor(PAGES, 'finance')).toEqual(menuFor(PAGES, 'catalogue'))
   })
 
   it('should sign out, keeping the button busy until the service answers, then open the sign-in page', async () => {

@@ -16,13 +16,15 @@ export const ODDS_PAGE_TEXT = {
   UNCHANGED: '新的概率与当前版本相同，无需发布',
 } as const
 
+const PERCENT: OddsMode = 'percent'
+
 export function boxOddsPage(ctx: ConsoleContext) {
   const api = catalogueApi(ctx.request)
   const state = reactive({
     loading: true,
     loadError: '',
     odds: null as BoxOddsReply | null,
-    mode: 'percent' as OddsMode,
+    mode: PERCENT,
     rows: [] as DraftRow[],
     reason: '',
     error: '',

@@ -9,7 +9,7 @@ import { catalogueApi } from '../../api/catalogue'
 import type { ConsoleContext } from '../../context'
 import { CATALOGUE_EDITORS } from '../../page-kit'
 import { actionRunner } from '../../utils/actions'
-import { AMOUNT_MSG, clearErrors, isAmount, showRefusal, type FieldErrors } from '../../utils/form'
+import { AMOUNT_MSG, clearErrors, isAmount, noErrors, showRefusal, type FieldErrors } from '../../utils/form'
 
 export const BOX_PATH = '/box'
 export const BOX_ODDS_PATH = '/box-odds'
@@ -88,7 +88,7 @@ export function boxPage(ctx: ConsoleContext) {
     loadError: '',
     id: null as number | null,
     form: emptyBox(),
-    errors: {} as FieldErrors,
+    errors: noErrors(),
     /** The box as the service has it; null for a new one. */
     box: null as BoxDetailReply['box'] | null,
     goods: [] as BoxGoodsView[],
@@ -100,7 +100,7 @@ export function boxPage(ctx: ConsoleContext) {
       goodsId: null as number | null,
       otherBoxes: 0,
       form: emptyGoods(),
-      errors: {} as FieldErrors,
+      errors: noErrors(),
     },
     tiers: [] as { id: number; name: string; color: string }[],
     categories: [] as { id: number; name: string }[],

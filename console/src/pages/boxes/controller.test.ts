@@ -63,7 +63,7 @@ describe('boxes page', () => {
     expect(fake.toasts.at(-1)).toEqual({ msg: '不能上架：盲盒的概率尚未发布', kind: 'error' })
   })
 
-  it('should show the editing buttons only to the catalogue’s editors, and open a box by its id', async () => {
+  it('should show the editing buttons only to the catalogue’s editors, and open a box by its id', () => {
     const reader = opened('support')
     expect(reader.page.canEdit()).toBe(false)
     expect(opened('catalogue').page.canEdit()).toBe(true)
