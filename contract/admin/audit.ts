@@ -2,6 +2,7 @@
 // lock), never edited. The console lists it with filters kept in the page's query string.
 import type { AdminDateTime, AdminPage } from './common'
 import { CATALOGUE_ACTION_NAMES, CATALOGUE_AREA_NAMES, CATALOGUE_FIELD_NAMES } from './catalogue'
+import { SHELF_NAMES } from './catalogue-common'
 import { ROLE_NAMES } from './roles'
 
 export interface AuditEntry {
@@ -71,6 +72,7 @@ export const AUDIT_FIELD_NAMES: Record<string, string> = {
 /** The names of a field's coded values in the before/after view, by field. */
 export const AUDIT_VALUE_NAMES: Record<string, Record<string, string>> = {
   role: ROLE_NAMES,
+  status: SHELF_NAMES,
   stage: { setup: '首次登录设置', ready: '已登录' },
   why: {
     password: '密码错误',
