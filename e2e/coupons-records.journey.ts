@@ -3,6 +3,7 @@
 // balance, its open record with the draw range, and the goods' detail page.
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
+import { drawOnceFromBalance } from './support/draw'
 import { expect, expectAccessible, test } from './support/fixtures'
 import { signInByApi, stateAdultBirthDate, storeToken } from './support/sign-in'
 
@@ -84,12 +85,7 @@ test('should claim a coupon, see it in the wallet, draw once and find the openin
   await page.evaluate(() => localStorage.setItem('needNoticeKey', 'agree'))
   await page.goto(baseURL() + '/plugins/box-detail/index?id=1&os=android')
   await expect(page.locator('.zv-loading-page').filter({ visible: true })).toHaveCount(0)
-  await page.getByRole('button', { name: '开启盲盒' }).click()
-  await page.getByRole('button', { name: /单抽/ }).click()
-  await page.locator('.van-radio').filter({ hasText: '账户余额' }).click()
-  await page.getByText('我已满18岁，已阅读并同意').click()
-  await page.getByRole('button', { name: '支付', exact: true }).click()
-  await page.getByRole('button', { name: '确定' }).click()
+  await drawOnceFromBalance(page)
   await expect(page.locator('.zv-reward-results')).toBeVisible()
 
   const reward = db

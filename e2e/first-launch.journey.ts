@@ -4,7 +4,8 @@ import { lastLogged } from './support/service'
 
 const baseURL = () => process.env.ZELVORA_URL!
 const logFile = () => process.env.ZELVORA_LOG!
-const PHONE = '13812345678'
+/** A number of its own for each run of the journey (a number may ask for a code once a minute). */
+const phone = () => `138123456${String(test.info().repeatEachIndex).padStart(2, '0')}`
 
 async function waitForLogged(tag: 'sms' | 'captcha', subject?: string, previous?: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
@@ -53,11 +54,11 @@ test('should sign in by SMS after a signed-out coupon claim and then claim the c
   await expect(page.getByText('短信验证码登录')).toBeVisible()
   await expectAccessible(page, 'the sign-in page')
 
-  await page.getByPlaceholder('请输入手机号').fill(PHONE)
+  await page.getByPlaceholder('请输入手机号').fill(phone())
   const captcha = await waitForLogged('captcha')
   await page.getByPlaceholder('请输入图形验证码').fill(captcha)
   await page.getByText('获取短信验证码').click()
-  const code = await waitForLogged('sms', PHONE)
+  const code = await waitForLogged('sms', phone())
   await expect(page.getByText(/^\d+s$/)).toBeVisible()
 
   await page.getByPlaceholder('请输入短信验证码').fill(code)

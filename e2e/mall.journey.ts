@@ -5,6 +5,7 @@
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { signInByApi, storeToken } from './support/sign-in'
+import { addAddress } from './support/account'
 import { expect, expectAccessible, test } from './support/fixtures'
 import { pullDown } from './support/pull-down'
 
@@ -25,24 +26,6 @@ function giveStarCoins(phone: string, coins: number): void {
   }
 }
 
-async function addAddress(token: string): Promise<void> {
-  const res = await fetch(`${baseURL()}/v1/user/address/add`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
-    body: new URLSearchParams({
-      province_code: '310000',
-      city_code: '310100',
-      area_code: '310115',
-      receiver: '林小满',
-      phone: PHONE,
-      address: '世纪大道100号',
-      is_default: '1',
-    }),
-  })
-  const body = await res.json()
-  if (body.code !== 0) throw new Error(`add_address refused: ${body.msg}`)
-}
-
 const overlayGone = (page: Page) => expect(page.locator('.zv-loading-page').filter({ visible: true })).toHaveCount(0)
 /** Pages below the top stay mounted: a goods tile is looked for on the page named. */
 const tile = (page: Page, on: string, name: string) =>
@@ -53,7 +36,7 @@ test('should buy a goods with specifications in star coins and find it waiting f
 }) => {
   const token = await signInByApi(baseURL(), process.env.ZELVORA_LOG!, PHONE)
   giveStarCoins(PHONE, STAR_COINS)
-  await addAddress(token)
+  await addAddress(baseURL(), token, { receiver: '林小满', phone: PHONE, isDefault: true })
   await page.goto(baseURL() + '/pages/index/index?os=android')
   await storeToken(page, token)
 
@@ -106,7 +89,7 @@ test('should buy a goods with specifications in star coins and find it waiting f
     /\/pages\/pay\/index\?goods_id=1&num=2&sku=%E6%9B%9C%E7%9F%B3%E9%BB%91%E2%80%BBL&type=goods/,
   )
   await expect(page.locator('.zv-pay__address')).toContainText('林小满139****0088')
-  await expect(page.locator('.zv-pay__address')).toContainText('上海市上海市浦东新区世纪***')
+  await expect(page.locator('.zv-pay__address')).toContainText('北京市北京市东城区长安***')
   await expect(page.locator('.zv-pay__goods')).toContainText('曜石黑※L')
   await expect(page.locator('.zv-pay__footer')).toContainText(`合计:${SHIRT.unitCoins * 2}星币共2件`)
   await expect(page.locator('.zv-pay__held')).toHaveText(String(STAR_COINS))

@@ -1,6 +1,6 @@
 // A recharge as a new user makes it: the balance page, the recharge page with its amounts and
-// bonus, WeChat Pay refused, Alipay paid at the sandbox cashier, and the balance page again with
-// the new figures and history; the bonus star coins reach the profile.
+// bonus, the one pay way a browser can pay with (Alipay) chosen and paid at the sandbox cashier,
+// and the balance page again with the new figures and history; the bonus star coins reach the profile.
 import type { Page } from '@playwright/test'
 import { expect, expectAccessible, test } from './support/fixtures'
 import { signInByApi, stateAdultBirthDate, storeToken } from './support/sign-in'
@@ -58,12 +58,9 @@ test('should recharge 50 yuan at the sandbox cashier and find the balance, histo
   await expectAccessible(page, 'the recharge page')
   await shot(page, 'recharge')
 
-  // The page starts on WeChat Pay, which this shop does not take yet.
-  await rech.getByRole('button', { name: /立即充值/ }).click()
-  await expect(page.getByText('暂不支持微信支付')).toBeVisible()
-  await expect(page.getByText('暂不支持微信支付')).toBeHidden()
-
-  await rech.getByText('支付宝').click()
+  // A browser pays through Alipay only: WeChat Pay is not offered, and Alipay is chosen.
+  await expect(rech.getByRole('radio', { name: '支付宝' })).toBeChecked()
+  await expect(rech.getByText('微信')).toHaveCount(0)
   await rech.getByRole('button', { name: /立即充值/ }).click()
   await expect(page.getByRole('heading', { name: '沙盒收银台' })).toBeVisible()
   await expect(page.locator('.zv-sandbox-cashier__amount')).toHaveText('¥50.00')
@@ -71,6 +68,8 @@ test('should recharge 50 yuan at the sandbox cashier and find the balance, histo
   await page.getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('支付成功')).toBeVisible()
   expect(await profile(token)).toMatchObject({ balance: '50.00', integral: '500.00' })
+  // The page shows the balance the recharge made.
+  await expect(rech.getByText('¥50.00', { exact: true })).toBeVisible()
 
   await page.goBack()
   await expect(page).toHaveURL(/\/plugins\/account-balance\/index/)

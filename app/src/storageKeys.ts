@@ -32,3 +32,18 @@ export const PICKUP_GOODS_PARAM_KEY = '_PICKUP_GOODS_PARAM'
 // The address chooser.
 /** The address the user chose for an order page. */
 export const PICKUP_GOODS_ADDRESS_KEY = 'pickupGoodsAddress'
+
+/**
+ * What one user leaves on the device: their token and profiles, and what their pages hand over
+ * (the chosen address, the goods of a pickup, its time). Removed at sign-out and when a different
+ * user signs in, so the next user of the phone never sees them. The inviter, the consent, the box
+ * rules' notice and the region tree belong to the device and stay.
+ */
+export const PER_USER_KEYS = [
+  USER_ACCESS_TOKEN_KEY,
+  USER_INFO_KEY,
+  SUB_USER_INFO_KEY,
+  PICKUP_GOODS_ADDRESS_KEY,
+  PICKUP_GOODS_PARAM_KEY,
+  PICKUP_GOODS_TIME_KEY,
+] as const

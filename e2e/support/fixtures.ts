@@ -56,15 +56,18 @@ export const test = base.extend<{ policyWatch: void }>({
 export async function expectAccessible(page: Page, what = page.url()): Promise<void> {
   // A passing toast is the kit's popup, unnamed for the moment it shows; the page is what is checked.
   await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
-  // A popup or overlay still fading in has its text at part opacity, which reads as too little
-  // contrast: the page is checked once the kit's overlays and popups have finished moving.
+  // Anything still fading in (a page, a popup, an overlay) has its text at part opacity or colour,
+  // which reads as too little contrast: the page is checked once every animation and transition
+  // that changes more than where things are has ended. What never ends (a spinner, the spinning
+  // record) and what only moves (a carousel, the win ticker) change no contrast.
   await page.waitForFunction(
-    () =>
+    (moving) =>
       document.getAnimations().every((a) => {
-        const target = (a.effect as KeyframeEffect | null)?.target
-        return a.playState !== 'running' || !(target instanceof Element) || !target.closest('.van-overlay, .van-popup')
+        const effect = a.effect as KeyframeEffect | null
+        if (a.playState !== 'running' || !effect || effect.getComputedTiming().endTime === Infinity) return true
+        return effect.getKeyframes().every((frame) => Object.keys(frame).every((key) => moving.includes(key)))
       }),
-    null,
+    ['offset', 'computedOffset', 'easing', 'composite', 'transform', 'translate'],
     { timeout: 5_000 },
   )
   const results = await new AxeBuilder({ page }).analyze()

@@ -43,6 +43,9 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
       HOST: '127.0.0.1',
       DATABASE_URL: `file:${databaseFile}`,
       DEV_MODE: '1',
+      // Shipping is the operator's move in every journey: the demo user's waiting pickup, placed long
+      // ago, would otherwise ship itself at the first check, half a minute into the run.
+      AUTO_SHIP_MINUTES: '0',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

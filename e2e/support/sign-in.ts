@@ -59,3 +59,23 @@ export async function stateAdultBirthDate(base: string, token: string): Promise<
   const reply = (await res.json()) as { code: number; msg: string }
   if (reply.code !== 0) throw new Error(`the birth date was refused: ${reply.msg}`)
 }
+
+/** Signs the number in on the sign-in page the app has opened, as a user does: captcha, SMS code, consent. */
+export async function signInOnPage(page: Page, logFile: string, phone: string): Promise<void> {
+  await page.getByText('短信验证码登录').waitFor()
+  // The captcha shown is the one last logged once its picture is there.
+  await page.locator('img.zv-sms-login__captcha').waitFor()
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByPlaceholder('请输入图形验证码').fill(lastLogged(logFile, 'captcha')!)
+  const codeBefore = lastLogged(logFile, 'sms', phone)
+  await page.getByText('获取短信验证码').click()
+  await page.getByPlaceholder('请输入短信验证码').fill(await logged(logFile, 'sms', phone, codeBefore))
+  await page.getByText('我已阅读并同意Zelvora').click()
+  await page.getByText('立即登录/注册').click()
+  await page.getByText('登录成功').waitFor()
+}
+
+/** The token the app holds for the user signed in on the page. */
+export function tokenOnPage(page: Page): Promise<string> {
+  return page.evaluate(() => (JSON.parse(localStorage.getItem('_USER_ACCESS_TOKEN') ?? '{}') as { v?: string }).v ?? '')
+}

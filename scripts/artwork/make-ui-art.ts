@@ -124,14 +124,17 @@ function jobs(): Job[] {
     mp3(join(audio, 'coins_received.mp3'), coinsReceived),
     mp3(join(audio, 'music.mp3'), boxMusic, MUSIC_KBPS),
     openAnimation(join(ASSETS, 'images/gif/open-animation.png')),
-    png(join(boxDetail, 'music.png'), musicIcon),
-    png(join(boxDetail, 'play.png'), trialIcon),
-    png(join(boxDetail, 'instruct.png'), rulesIcon),
-    png(join(boxDetail, 'open_button.png'), openButton),
-    png(join(boxDetail, 'stage.png'), stage),
+    // The box page and the results: three times the size they are shown at (tools 44 points, the
+    // button 220 × 75, the stage 375 × 210, the card 240 × 320, the tier label 140 × 48 at most, the
+    // tier gems 40).
+    png(join(boxDetail, 'music.png'), musicIcon, 132, 132),
+    png(join(boxDetail, 'play.png'), trialIcon, 132, 132),
+    png(join(boxDetail, 'instruct.png'), rulesIcon, 132, 132),
+    png(join(boxDetail, 'open_button.png'), openButton, 660, 225),
+    png(join(boxDetail, 'stage.png'), stage, 1125, 630),
     png(join(boxDetail, 'close.png'), closeMark),
     png(join(boxDetail, 'mascot.png'), mascot),
-    png(join(ASSETS, 'images/background/reward-card.png'), rewardCard),
+    png(join(ASSETS, 'images/background/reward-card.png'), rewardCard, 720, 960),
     ...COUNT_BUTTONS.map((k) => png(join(ASSETS, `images/buttons/button-${k}.png`), () => countButton(k))),
     ...TAB_ICONS.flatMap((name) => [
       png(join(APP, `src/static/image/tab-bar/${name}.png`), () => tabIcon(name, false), TAB_ICON_PX, TAB_ICON_PX),
@@ -147,8 +150,8 @@ function jobs(): Job[] {
       png(join(fusion, `fusioncard${t.id}x2.png`), () => fusionCard(t), 320, 440),
       png(join(fusion, `fusion-piece${t.id}.png`), () => fusionPiece(t)),
       png(join(ASSETS, `images/tier/tier${t.id}.png`), () => tierBadge(t)),
-      png(join(ASSETS, `images/icon/box_detail/product_tag${t.id}.png`), () => productTag(t)),
-      png(join(ASSETS, `images/icon/box_detail/tag${t.id}.png`), () => tierGem(t)),
+      png(join(ASSETS, `images/icon/box_detail/product_tag${t.id}.png`), () => productTag(t), 420, 144),
+      png(join(ASSETS, `images/icon/box_detail/tag${t.id}.png`), () => tierGem(t), 144, 144),
     ]),
     ...Array.from({ length: AVATAR_COUNT }, (_, i) =>
       png(join(ASSETS, `static/images/avatar-${i + 1}.png`), () => avatar(i + 1)),

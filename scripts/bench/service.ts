@@ -3,7 +3,7 @@
 // named, on PostgreSQL, each beside a hello-world Fastify measured in the same run. The
 // servers run as child processes; autocannon drives them from this process.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, openSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
@@ -12,6 +12,7 @@ import { openDatabase, type DatabaseSettings } from '../../server/src/db'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
 import { freePort } from '../../e2e/support/service'
+import { loggingCost, printLoggingCost, type LoggingFigure } from './logging'
 
 const root = new URL('../..', import.meta.url).pathname
 const CONNECTIONS = 100
@@ -21,6 +22,7 @@ const WARM_UP_SECONDS = 5
 const CLAIMS = Number(process.env.BENCH_CLAIMS ?? 60_000)
 const OPEN_COUPON = 1
 const START_TIMEOUT_MS = 30_000
+const HOME_LIST = '/v1/box/homeList?page=1&limit=10'
 
 export interface Figure {
   route: string
@@ -35,12 +37,18 @@ export interface Server {
   child: ChildProcess
 }
 
-export async function startServer(args: string[], env: Record<string, string>, readyPath: string): Promise<Server> {
+/** Starts a server process; its standard output goes to `logFile` when one is named, else nowhere. */
+export async function startServer(
+  args: string[],
+  env: Record<string, string>,
+  readyPath: string,
+  logFile?: string,
+): Promise<Server> {
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', logFile ? openSync(logFile, 'a') : 'ignore', 'inherit'],
   })
   const url = `http://127.0.0.1:${port}`
   const deadline = Date.now() + START_TIMEOUT_MS
@@ -64,7 +72,11 @@ export async function stopServer(server: Server) {
 }
 
 export function load(opts: autocannon.Options): Promise<autocannon.Result> {
-  return new Promise((resolve, reject) => autocannon(opts, (err, result) => (err ? reject(err) : resolve(result))))
+  return new Promise((resolve, reject) =>
+    autocannon(opts, (err, result) =>
+      err ? reject(err instanceof Error ? err : new Error(String(err))) : resolve(result),
+    ),
+  )
 }
 
 export async function measure(route: string, engine: string, opts: autocannon.Options): Promise<Figure> {
@@ -115,15 +127,14 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
   return tokens
 }
 
-async function benchEngine(engine: string, settings: DatabaseSettings, databaseUrl: string): Promise<Figure[]> {
-  const tokens = await prepareDatabase(settings)
+async function benchEngine(engine: string, tokens: string[], databaseUrl: string): Promise<Figure[]> {
   const service = await startServer(
     ['server/src/server.ts'],
     { DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn', DEV_MODE: '0' },
     '/v1/common/getSysSetting',
   )
   try {
-    const home = { url: `${service.url}/v1/box/homeList?page=1&limit=10` }
+    const home = { url: `${service.url}${HOME_LIST}` }
     await load({ ...home, connections: CONNECTIONS, duration: WARM_UP_SECONDS })
     const figures = [await measure('home list', engine, { ...home, duration: SECONDS })]
     let next = 0
@@ -154,11 +165,18 @@ async function benchEngine(engine: string, settings: DatabaseSettings, databaseU
   }
 }
 
-async function onSqlite(): Promise<Figure[]> {
+/** The routes figures on SQLite, then the cost of the request log on the same database. */
+async function onSqlite(): Promise<{ figures: Figure[]; logging: LoggingFigure[] }> {
   const dir = mkdtempSync(join(tmpdir(), 'zelvora-bench-'))
   const file = join(dir, 'bench.sqlite')
   try {
-    return await benchEngine('SQLite', { engine: 'sqlite', file }, `file:${file}`)
+    const tokens = await prepareDatabase({ engine: 'sqlite', file })
+    const figures = await benchEngine('SQLite', tokens, `file:${file}`)
+    const logging = await loggingCost(`file:${file}`, [
+      { name: 'home list', path: HOME_LIST },
+      { name: 'user info', path: '/v1/user/getInfo', headers: { authorization: `Bearer ${tokens.at(-1)}` } },
+    ])
+    return { figures, logging }
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
@@ -173,7 +191,8 @@ async function onPostgres(serverUrl: string): Promise<Figure[]> {
   try {
     const url = new URL(serverUrl)
     url.searchParams.set('options', `-c search_path=${schema}`)
-    return await benchEngine('PostgreSQL', { engine: 'postgres', url: url.toString(), poolMax: 10 }, url.toString())
+    const tokens = await prepareDatabase({ engine: 'postgres', url: url.toString(), poolMax: 10 })
+    return await benchEngine('PostgreSQL', tokens, url.toString())
   } finally {
     await admin.query(`DROP SCHEMA ${schema} CASCADE`)
     await admin.end()
@@ -208,9 +227,11 @@ function report(figures: Figure[], baseline: Figure) {
 
 export async function benchService(): Promise<void> {
   const baseline = await helloWorld()
-  const figures = [baseline, ...(await onSqlite())]
+  const sqlite = await onSqlite()
+  const figures = [baseline, ...sqlite.figures]
   const pgUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim()
   if (pgUrl) figures.push(...(await onPostgres(pgUrl)))
   report(figures, baseline)
+  printLoggingCost(sqlite.logging)
   if (!pgUrl) console.log('PostgreSQL: not measured; set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a server')
 }

@@ -8,7 +8,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
 import { GLYPHS } from './art/glyphs'
-import { BOXES, CATEGORIES, GOODS, HOME_SLIDES, TIERS, type SeedBox, type SeedGoods } from '../src/db/seed/catalogue'
+import { BOXES, CATEGORIES, GOODS, HOME_SLIDES, type SeedBox, type SeedGoods } from '../src/db/seed/catalogue'
 import { TASKS } from '../src/db/seed/business'
 import { MALL_SLIDES, SHOP_GOODS, shopGoodsImage } from '../src/db/seed/mall'
 import { SHELF_GOODS } from '../src/db/seed/mall-shelf'
@@ -16,7 +16,24 @@ import { DRAW_BOXES } from '../src/db/seed/draw'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets')
 const FONT = "'WenQuanYi Micro Hei', 'Noto Sans CJK SC', sans-serif"
-const MAX_SQUARE_BYTES = 40 * 1024
+
+// Each picture is drawn on its own grid (the SVG's width and height) and written at three times
+// the widest the app shows it at, so it is sharp on a 3× phone; the service sends each screen a
+// copy at the width it asks for (`?w=`, docs/service.md). Widths in pixels, with where they show:
+/** Goods (box goods and mall goods): the detail pages' carousels, full width on phones up to 424 points. */
+const GOODS_PX = 1280
+/** Boxes: the home list's 108-point picture. */
+const BOX_PX = 400
+/** Banners of the home and mall carousels: full width, up to 424 points. */
+const BANNER_PX = 1280
+/** The daily-coupon banner of the home page: up to 400 points. */
+const DAILY_BANNER_PX = 1200
+/** The daily-coupon page's picture: 345 points. */
+const DAILY_BG_PX = 1035
+/** Category and task icons: 44 points. */
+const ICON_PX = 132
+/** A goods or box picture stays under this in the repository (seed.test.ts holds every one to it). */
+const MAX_SQUARE_BYTES = 48 * 1024
 
 const BRAND = { rose: '#FF4F6E', amber: '#FF9A3C', ink: '#1B262E', paper: '#F6F4FB', gold: '#FFC53D' }
 
@@ -104,8 +121,8 @@ function giftBox(body: string, lid: string) {
 
 // ---------- pictures ----------
 
+/** A goods picture carries no tier label: the pages lay the tier's own label over it. */
 function goodsSvg(g: SeedGoods, index: number): string {
-  const tier = TIERS[g.tagId - 1]
   const hue = rotateHue(g.hue, ((index % 7) - 3) * 9)
   const bgFrom = mix(hue, '#FFFFFF', 0.82)
   const bgTo = mix(hue, '#FFFFFF', 0.55)
@@ -123,9 +140,6 @@ function goodsSvg(g: SeedGoods, index: number): string {
     <ellipse cx="200" cy="344" rx="110" ry="14" fill="${BRAND.ink}" opacity="0.12"/>
     ${glyph(g.art, accent, 65, 62, 1.35)}
     ${sparkles}
-    <rect x="20" y="20" width="${rare ? 104 : 84}" height="40" rx="20" fill="${tier.color}"/>
-    <text x="${rare ? 60 : 62}" y="47" font-family="${FONT}" font-size="22" fill="#FFFFFF" text-anchor="middle">${tier.name}</text>
-    ${rare ? sparkle(104, 40, 9, BRAND.gold) : ''}
   </svg>`
 }
 
@@ -227,12 +241,24 @@ function dailyBgSvg(): string {
 
 // ---------- output ----------
 
-async function write(rel: string, svg: string, limit?: number) {
+interface Job {
+  rel: string
+  svg: string
+  /** The width to write, in pixels; the height follows the drawing's grid. */
+  px: number
+  limit?: number
+}
+
+/** Renders the drawing at `px` pixels wide: its grid is scaled by the SVG density. */
+async function write({ rel, svg, px, limit }: Job) {
   const file = path.join(ROOT, rel)
   fs.mkdirSync(path.dirname(file), { recursive: true })
-  let png = await sharp(Buffer.from(svg)).png({ palette: true, quality: 85, effort: 8, compressionLevel: 9 }).toBuffer()
+  const gridWidth = Number(/width="(\d+)"/.exec(svg)?.[1])
+  const render = () => sharp(Buffer.from(svg), { density: (72 * px) / gridWidth })
+  // Every colour of the gradients kept (no dithering noise, which would also weigh more).
+  let png = await render().png({ palette: true, quality: 100, effort: 8, compressionLevel: 9 }).toBuffer()
   if (limit && png.length > limit) {
-    png = await sharp(Buffer.from(svg)).png({ palette: true, colours: 64, effort: 10, compressionLevel: 9 }).toBuffer()
+    png = await render().png({ palette: true, colours: 64, effort: 10, compressionLevel: 9 }).toBuffer()
   }
   if (limit && png.length > limit) throw new Error(`${rel} is ${png.length} bytes, over ${limit}`)
   fs.writeFileSync(file, png)
@@ -242,33 +268,32 @@ async function write(rel: string, svg: string, limit?: number) {
 const fromPath = (p: string) => p.replace(/^\/images\//, 'images/')
 
 async function main() {
-  const jobs: [string, string, number?][] = []
-  GOODS.forEach((g, i) => jobs.push([fromPath(g.image), goodsSvg(g, i), MAX_SQUARE_BYTES]))
-  for (const b of [...BOXES, ...DRAW_BOXES]) jobs.push([fromPath(b.pic), boxSvg(b), MAX_SQUARE_BYTES])
-  // Mall goods have no tier: draw them like goods without the badge.
+  const jobs: Job[] = []
+  const square = (rel: string, svg: string, px: number) => jobs.push({ rel, svg, px, limit: MAX_SQUARE_BYTES })
+  GOODS.forEach((g, i) => square(fromPath(g.image), goodsSvg(g, i), GOODS_PX))
+  for (const b of [...BOXES, ...DRAW_BOXES]) square(fromPath(b.pic), boxSvg(b), BOX_PX)
+  // Mall goods have no tier: drawn like goods, in their category's colour.
   const mallGoodsSvg = (g: { id: number; name: string; art: string }, hue: string, i: number) =>
-    goodsSvg({ id: g.id, name: g.name, tagId: 1, art: g.art, hue } as SeedGoods, i).replace(
-      /<rect x="20" y="20"[\s\S]*?<\/text>/,
-      '',
-    )
+    goodsSvg({ id: g.id, name: g.name, tagId: 1, art: g.art, hue } as SeedGoods, i)
   SHOP_GOODS.forEach((g, i) => {
-    jobs.push([fromPath(shopGoodsImage(g.id)), mallGoodsSvg(g, CATEGORIES[g.cateId - 1].color, i), MAX_SQUARE_BYTES])
+    square(fromPath(shopGoodsImage(g.id)), mallGoodsSvg(g, CATEGORIES[g.cateId - 1].color, i), GOODS_PX)
   })
   // The second shelf: one picture per colour where the colours differ.
   SHELF_GOODS.forEach((g, i) => {
     for (const image of g.images) {
-      jobs.push([
+      square(
         fromPath(image.path),
         mallGoodsSvg(g, image.hue ?? CATEGORIES[g.cateId - 1].color, SHOP_GOODS.length + i),
-        MAX_SQUARE_BYTES,
-      ])
+        GOODS_PX,
+      )
     }
   })
   for (const slide of HOME_SLIDES) {
     const box = BOXES.find((b) => b.id === slide.blindboxId)!
-    jobs.push([
-      fromPath(slide.pic),
-      bannerSvg({
+    jobs.push({
+      rel: fromPath(slide.pic),
+      px: BANNER_PX,
+      svg: bannerSvg({
         title: slide.title,
         slogan: slide.slogan,
         from: box.colors[0],
@@ -276,13 +301,14 @@ async function main() {
         action: '立即开盒 >',
         art: `<g transform="translate(500 40) scale(1.1)">${giftBox(mix(box.colors[1], '#FFFFFF', 0.25), mix(box.colors[0], '#FFFFFF', 0.35))}</g>`,
       }),
-    ])
+    })
   }
   for (const slide of MALL_SLIDES) {
     const goods = SHOP_GOODS.find((g) => g.id === slide.goodsId)!
-    jobs.push([
-      fromPath(slide.pic),
-      bannerSvg({
+    jobs.push({
+      rel: fromPath(slide.pic),
+      px: BANNER_PX,
+      svg: bannerSvg({
         title: slide.title,
         slogan: slide.slogan,
         from: BRAND.rose,
@@ -290,16 +316,16 @@ async function main() {
         action: '星币兑换 >',
         art: `<circle cx="610" cy="150" r="112" fill="${mix(BRAND.rose, BRAND.ink, 0.12)}" opacity="0.55"/>${glyph(goods.art, BRAND.gold, 520, 60, 0.9)}`,
       }),
-    ])
+    })
   }
-  for (const c of CATEGORIES) jobs.push([fromPath(c.icon), categorySvg(c)])
-  for (const t of TASKS) jobs.push([fromPath(t.icon), taskSvg(t)])
-  jobs.push(['images/background/daily-coupon-banner.png', dailyBannerSvg()])
-  jobs.push(['images/background/daily-coupon-bg.png', dailyBgSvg()])
+  for (const c of CATEGORIES) jobs.push({ rel: fromPath(c.icon), svg: categorySvg(c), px: ICON_PX })
+  for (const t of TASKS) jobs.push({ rel: fromPath(t.icon), svg: taskSvg(t), px: ICON_PX })
+  jobs.push({ rel: 'images/background/daily-coupon-banner.png', svg: dailyBannerSvg(), px: DAILY_BANNER_PX })
+  jobs.push({ rel: 'images/background/daily-coupon-bg.png', svg: dailyBgSvg(), px: DAILY_BG_PX })
 
   let biggest = 0
   for (let i = 0; i < jobs.length; i += 8) {
-    const sizes = await Promise.all(jobs.slice(i, i + 8).map(([rel, svg, limit]) => write(rel, svg, limit)))
+    const sizes = await Promise.all(jobs.slice(i, i + 8).map(write))
     biggest = Math.max(biggest, ...sizes)
   }
   process.stdout.write(`wrote ${jobs.length} pictures under ${ROOT}; largest ${Math.round(biggest / 1024)} KB\n`)

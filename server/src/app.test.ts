@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { sql } from 'kysely'
+import { omit } from 'lodash-es'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { APP_NOT_BUILT_TEXT } from './plugins/static'
 import { PENDING_ROUTES } from './routes/pending'
@@ -161,6 +162,39 @@ describe('rate limits on the log report and behind proxies', () => {
 })
 
 describe('the request log', () => {
+  it('should write one line per request once answered, with what an operator needs and nothing personal', async () => {
+    const log = logSink()
+    const svc = await startService({}, { logStream: log.stream })
+    const { token, userId } = await svc.signIn('13812345678')
+    const before = log.raw.length
+    await svc.get('/v1/user/getInfo', { token: 'query-secret', phone: '13812345678' }, { token, ip: '203.0.113.7' })
+    await svc.app.inject({ url: '/v1/nothing/here?key=query-secret' })
+    await svc.close()
+    const lines = log.raw.slice(before)
+    const entries = lines.map((l) => JSON.parse(l) as Record<string, unknown>)
+    expect(entries.map((e) => omit(e, ['level', 'time', 'pid', 'hostname']))).toEqual([
+      {
+        reqId: expect.any(String),
+        method: 'GET',
+        route: '/v1/user/getInfo',
+        status: 200,
+        ms: expect.any(Number),
+        userId,
+        msg: 'request completed',
+      },
+      {
+        reqId: expect.any(String),
+        method: 'GET',
+        route: '/v1/nothing/here',
+        status: 404,
+        ms: expect.any(Number),
+        msg: 'request completed',
+      },
+    ])
+    for (const secret of ['query-secret', token, '13812345678', '203.0.113.7'])
+      expect(lines.join('')).not.toContain(secret)
+  })
+
   it.each([
     ['bad input', (svc: TestService) => svc.post('/v1/common/sendSms', {})],
     [

@@ -196,3 +196,69 @@ describe('serving settings', () => {
     expect(() => loadConfig(env)).toThrow(new RegExp(`${name} must`))
   })
 })
+
+describe('production mode and the SMS delivery', () => {
+  const GATEWAY = {
+    SMS_DELIVERY: 'gateway',
+    SMS_GATEWAY_URL: 'https://sms.example.com/send',
+    SMS_GATEWAY_KEY: 'k-123',
+  }
+
+  it('should try the shop by default: the console delivery, the demo user, no HSTS', () => {
+    expect(loadConfig({})).toMatchObject({
+      production: false,
+      behindTls: false,
+      demoData: true,
+      sms: { delivery: 'console', gatewayTimeoutMs: 5_000, gatewayRetries: 2 },
+    })
+  })
+
+  it('should read the gateway and production settings it is given', () => {
+    const c = loadConfig({
+      ...GATEWAY,
+      PRODUCTION: '1',
+      BEHIND_TLS: '1',
+      SMS_GATEWAY_TIMEOUT_MS: '2000',
+      SMS_GATEWAY_RETRIES: '0',
+    })
+    expect(c).toMatchObject({
+      production: true,
+      behindTls: true,
+      demoData: false,
+      sms: {
+        delivery: 'gateway',
+        gatewayUrl: 'https://sms.example.com/send',
+        gatewayKey: 'k-123',
+        gatewayTimeoutMs: 2_000,
+        gatewayRetries: 0,
+      },
+    })
+    expect(loadConfig({ ...GATEWAY, PRODUCTION: '1', DEMO_DATA: '1' }).demoData).toBe(true)
+    expect(loadConfig({ ...GATEWAY, SMS_GATEWAY_URL: 'http://127.0.0.1:9000/sms', PRODUCTION: '1' }).production).toBe(
+      true,
+    )
+  })
+
+  it.each([
+    ['the console delivery in production', { PRODUCTION: '1' }, /PRODUCTION=1 needs SMS_DELIVERY=gateway/],
+    ['DEV_MODE in production', { ...GATEWAY, PRODUCTION: '1', DEV_MODE: '1' }, /PRODUCTION=1 refuses DEV_MODE=1/],
+    [
+      'a gateway key sent in the clear in production',
+      { ...GATEWAY, PRODUCTION: '1', SMS_GATEWAY_URL: 'http://sms.example.com/send' },
+      /PRODUCTION=1 needs an https:\/\/ SMS_GATEWAY_URL/,
+    ],
+    ['a gateway without an address', { ...GATEWAY, SMS_GATEWAY_URL: '' }, /SMS_GATEWAY_URL must/],
+    ['a gateway without a key', { ...GATEWAY, SMS_GATEWAY_KEY: ' ' }, /SMS_GATEWAY_KEY must be set/],
+    ['an unknown delivery', { SMS_DELIVERY: 'pigeon' }, /SMS_DELIVERY must be "console" or "gateway"/],
+    ['a production flag that is not 0 or 1', { PRODUCTION: 'yes' }, /PRODUCTION must be "1" or "0"/],
+    ['too many retries', { ...GATEWAY, SMS_GATEWAY_RETRIES: '9' }, /SMS_GATEWAY_RETRIES must/],
+  ])('should refuse %s', (_case, env, message) => {
+    expect(() => loadConfig(env)).toThrow(message)
+  })
+
+  it('should never repeat the gateway key in a message', () => {
+    expect(() => loadConfig({ ...GATEWAY, SMS_GATEWAY_URL: 'nonsense', SMS_GATEWAY_KEY: 'k-secret' })).toThrow(
+      /^(?![\s\S]*k-secret)/,
+    )
+  })
+})

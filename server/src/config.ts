@@ -18,6 +18,14 @@ export interface Config {
   assetHost: string
   /** Local development: captcha answers are written to the log. */
   devMode: boolean
+  /**
+   * Real shoppers are served (PRODUCTION=1): the console SMS delivery and DEV_MODE, which write
+   * codes and captcha answers to the log, are refused, and the demo user is left out by default.
+   */
+  production: boolean
+  /** The shop is reached over HTTPS only (a TLS proxy in front): answers carry Strict-Transport-Security. */
+  behindTls: boolean
+  sms: SmsSettings
   /** Seed the demo user (13800138000) with goods in the warehouse, cards, an address and mall orders. */
   demoData: boolean
   /** The built app, served at "/". */
@@ -58,6 +66,19 @@ export interface Config {
   console: ConsoleConfig
 }
 
+export type SmsDeliveryKind = 'console' | 'gateway'
+
+/** How SMS codes reach the phones: written to the console (trying the shop), or posted to the shop's gateway. */
+export interface SmsSettings {
+  delivery: SmsDeliveryKind
+  /** The gateway's address and the key it is given (gateway delivery only). */
+  gatewayUrl: string
+  gatewayKey: string
+  /** Longest wait for one attempt, and further attempts after a failed one. */
+  gatewayTimeoutMs: number
+  gatewayRetries: number
+}
+
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
     super(`Invalid service settings:\n  - ${problems.join('\n  - ')}`)
@@ -91,6 +112,9 @@ export const DEFAULTS = {
   PICTURE_CACHE_DIR: './data/picture-cache',
   DRAW_SEED_KEY_FILE: './data/draw-seed.key',
   BOX_PRICE_CAP: 200,
+  SMS_DELIVERY: 'console',
+  SMS_GATEWAY_TIMEOUT_MS: 5_000,
+  SMS_GATEWAY_RETRIES: 2,
 } as const
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -134,10 +158,16 @@ export function loadConfig(env: Env = process.env): Config {
     problems.push(`ASSET_HOST must be empty or start with http:// or https:// (got "${assetHost}")`)
   }
 
-  const devRaw = (env.DEV_MODE ?? '').trim()
-  if (!['', '0', '1'].includes(devRaw)) problems.push(`DEV_MODE must be "1" or "0" (got "${devRaw}")`)
-  const demoRaw = (env.DEMO_DATA ?? '').trim()
-  if (!['', '0', '1'].includes(demoRaw)) problems.push(`DEMO_DATA must be "1" or "0" (got "${demoRaw}")`)
+  const flag = (name: string): string => {
+    const raw = (env[name] ?? '').trim()
+    if (!['', '0', '1'].includes(raw)) problems.push(`${name} must be "1" or "0" (got "${raw}")`)
+    return raw
+  }
+  const devRaw = flag('DEV_MODE')
+  const demoRaw = flag('DEMO_DATA')
+  const production = flag('PRODUCTION') === '1'
+  const sms = smsSettings(env, int, problems)
+  if (production) problems.push(...productionProblems(devRaw === '1', sms))
 
   let trustProxy: Config['trustProxy'] = false
   try {
@@ -167,7 +197,10 @@ export function loadConfig(env: Env = process.env): Config {
     shopTimeZone,
     assetHost,
     devMode: devRaw === '1',
-    demoData: demoRaw !== '0',
+    production,
+    behindTls: flag('BEHIND_TLS') === '1',
+    sms,
+    demoData: demoRaw === '' ? !production : demoRaw === '1',
     appDist: path.resolve(env.APP_DIST?.trim() || DEFAULTS.APP_DIST),
     assetsDir: path.resolve(env.ASSETS_DIR?.trim() || DEFAULTS.ASSETS_DIR),
     rateLimit: {
@@ -199,6 +232,55 @@ export function loadConfig(env: Env = process.env): Config {
   }
   if (problems.length > 0) throw new ConfigError(problems)
   return config
+}
+
+type IntReader = (name: string, fallback: number, min: number, max: number) => number
+
+function smsSettings(env: Env, int: IntReader, problems: string[]): SmsSettings {
+  const delivery = (env.SMS_DELIVERY?.trim() || DEFAULTS.SMS_DELIVERY) as SmsDeliveryKind
+  if (delivery !== 'console' && delivery !== 'gateway')
+    problems.push(`SMS_DELIVERY must be "console" or "gateway" (got "${String(delivery)}")`)
+  const gatewayUrl = env.SMS_GATEWAY_URL?.trim() ?? ''
+  const gatewayKey = env.SMS_GATEWAY_KEY?.trim() ?? ''
+  if (delivery === 'gateway') {
+    if (!isHttpUrl(gatewayUrl)) problems.push("SMS_GATEWAY_URL must be the gateway's http:// or https:// address")
+    if (gatewayKey === '') problems.push('SMS_GATEWAY_KEY must be set for the gateway delivery')
+  }
+  return {
+    delivery,
+    gatewayUrl,
+    gatewayKey,
+    gatewayTimeoutMs: int('SMS_GATEWAY_TIMEOUT_MS', DEFAULTS.SMS_GATEWAY_TIMEOUT_MS, 100, 60_000),
+    gatewayRetries: int('SMS_GATEWAY_RETRIES', DEFAULTS.SMS_GATEWAY_RETRIES, 0, 5),
+  }
+}
+
+/** What PRODUCTION=1 refuses: anything that writes a code or a captcha answer, a key sent in the clear. */
+function productionProblems(devMode: boolean, sms: SmsSettings): string[] {
+  const problems: string[] = []
+  if (sms.delivery === 'console')
+    problems.push('PRODUCTION=1 needs SMS_DELIVERY=gateway: the console delivery writes every SMS code to the log')
+  if (devMode) problems.push('PRODUCTION=1 refuses DEV_MODE=1, which writes every captcha answer to the log')
+  if (sms.delivery === 'gateway' && isHttpUrl(sms.gatewayUrl) && !isSafeGatewayUrl(sms.gatewayUrl))
+    problems.push(
+      'PRODUCTION=1 needs an https:// SMS_GATEWAY_URL (or a gateway on this machine): the key would go in the clear',
+    )
+  return problems
+}
+
+function isHttpUrl(text: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(text).protocol)
+  } catch {
+    return false
+  }
+}
+
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]']
+
+function isSafeGatewayUrl(text: string): boolean {
+  const url = new URL(text)
+  return url.protocol === 'https:' || LOOPBACK_HOSTS.includes(url.hostname)
 }
 
 /**

@@ -1,7 +1,6 @@
 // Starts the service: reads the settings from the environment, builds and listens. On SIGTERM or
-// SIGINT it stops taking connections, lets the requests in flight finish (new requests on
-// kept-alive connections get 503 and the connection closes), then stops; after the grace period it
-// stops whatever is still running.
+// SIGINT it stops gracefully (plugins/graceful-stop.ts): every request taken is answered, then the
+// process exits 0; after the grace period it stops whatever is still running and exits 1.
 import { buildApp } from './app'
 import { ConfigError, loadConfig } from './config'
 
@@ -28,7 +27,7 @@ async function main() {
     }, config.shutdownGraceMs)
     deadline.unref()
     try {
-      await app.close()
+      await app.stopGracefully()
       app.log.info('stopped')
       process.exit(0)
     } catch (err) {
@@ -44,6 +43,12 @@ async function main() {
     app.log.error({ err }, 'could not start')
     process.exit(1)
   }
+  if (config.sms.delivery === 'console') process.stdout.write(CONSOLE_DELIVERY_NOTICE)
 }
+
+/** Said at every start with the console delivery, whatever the log level, so that nobody mistakes it for a shop. */
+const CONSOLE_DELIVERY_NOTICE =
+  'SMS codes are written to this console, one line per code (SMS_DELIVERY=console): ' +
+  'for trying the shop only. Real shoppers need SMS_DELIVERY=gateway and PRODUCTION=1 (docs/service.md).\n'
 
 void main()

@@ -91,8 +91,10 @@ export interface AudioService {
   create(): AudioHandle
 }
 
+export type PaymentProvider = 'alipay' | 'wxpay'
+
 export interface PaymentRequest {
-  provider: 'alipay' | 'wxpay'
+  provider: PaymentProvider
   orderInfo: unknown
 }
 
@@ -102,6 +104,8 @@ export interface PaymentResult {
 }
 
 export interface PaymentService {
+  /** The providers this platform can pay through; a pay way of any other is not offered. */
+  readonly providers: readonly PaymentProvider[]
   requestPayment(request: PaymentRequest): Promise<PaymentResult>
 }
 

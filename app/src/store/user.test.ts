@@ -48,6 +48,8 @@ describe('user store: sign-in and sign-out', () => {
   it('should clear storage and store but keep the inviter when logging out', async () => {
     t.fake.storage.setSync('_INVITE_UID', '42')
     t.fake.storage.setSync('_SUB_USER_INFO', '{}')
+    for (const key of ['pickupGoodsAddress', '_PICKUP_GOODS_PARAM', 'pickupGoodsTime'])
+      t.fake.storage.setSync(key, { id: 3 })
     await store().dispatch.user.login({ token: 'tok', userInfo: { id: 7 } })
     store().commit.user.SHOW_LOGIN(true)
     store().commit.user.SHOW_SMS_LOGIN(true)
@@ -63,6 +65,32 @@ describe('user store: sign-in and sign-out', () => {
     })
     expect([...t.fake.storage.data.keys()]).toEqual(['_INVITE_UID'])
     expect(t.ctx.isLogin()).toBe('')
+  })
+
+  describe('the things one user leaves on the device', () => {
+    const LEFT = {
+      pickupGoodsAddress: { id: 3, receiver: '李雷' },
+      _PICKUP_GOODS_PARAM: { list: [] },
+      pickupGoodsTime: 5,
+    }
+    const leave = () => Object.entries(LEFT).forEach(([key, value]) => t.fake.storage.setSync(key, value))
+    const left = () => Object.keys(LEFT).filter((key) => t.fake.storage.getSync(key) !== '')
+
+    it.each([
+      ['another user signs in', { id: 7 }, { id: 8 }, []],
+      ['a user signs in with no profile in the reply', { id: 7 }, undefined, []],
+      ['a user signs in on a device whose previous user is unknown', null, { id: 8 }, []],
+      ['the same user signs in again', { id: 7 }, { id: '7' }, Object.keys(LEFT)],
+    ])('should keep them only for their own user when %s', async (_name, before, after, kept) => {
+      if (before) t.fake.storage.setSync('_USER_INFO', JSON.stringify(before))
+      await store().dispatch.user.loadStorageUserInfo()
+      store().commit.user.SET_SUB_USER_INFO({ fusioncard1: 5 })
+      leave()
+      await store().dispatch.user.login({ token: 'tok', userInfo: after })
+      expect(left()).toEqual(kept)
+      expect(user().userInfo).toEqual(after ?? (kept.length ? before : null))
+      expect(user().subUserInfo).toEqual(kept.length ? { fusioncard1: 5 } : null)
+    })
   })
 
   it('should keep the old token and profile in the store but count as signed out when a call answers 401', async () => {

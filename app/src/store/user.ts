@@ -5,7 +5,7 @@ import type { Module } from 'vuex'
 import { readSignIn, type TierCounts } from '@contract'
 import type { Api } from '../api'
 import type { Platform } from '../platform/types'
-import { SUB_USER_INFO_KEY, USER_ACCESS_TOKEN_KEY, USER_INFO_KEY } from '../storageKeys'
+import { PER_USER_KEYS, SUB_USER_INFO_KEY, USER_ACCESS_TOKEN_KEY, USER_INFO_KEY } from '../storageKeys'
 import { addDecimal } from '../utils/decimal'
 import { isPlainRecord } from '../utils/isEmpty'
 import { createIsLogin } from '../utils/isLogin'
@@ -41,6 +41,15 @@ export function createUserModule(deps: { api: Api; platform: Platform }) {
   const { storage, clock } = platform
   const isLogin = createIsLogin(storage)
 
+  function forgetUser(): void {
+    for (const key of PER_USER_KEYS) storage.removeSync(key)
+  }
+
+  /** The id of the user whose things are on the device: the profile held, else the one stored. */
+  function userOnDevice(state: UserState): unknown {
+    return state.userInfo?.id ?? readJson(storage.getSync(USER_INFO_KEY))?.id
+  }
+
   return {
     namespaced: true,
     state: (): UserState => ({
@@ -59,6 +68,11 @@ export function createUserModule(deps: { api: Api; platform: Platform }) {
       },
       SET_SUB_USER_INFO(state: UserState, sub: StoredSubUserInfo) {
         state.subUserInfo = { ...sub }
+      },
+      /** Forgets the previous user's figures when another signs in. */
+      CLEAR_PROFILES(state: UserState) {
+        state.userInfo = null
+        state.subUserInfo = null
       },
       USER_LOGOUT(state: UserState) {
         state.userInfo = null
@@ -96,9 +110,15 @@ export function createUserModule(deps: { api: Api; platform: Platform }) {
        * Stores the token and profile of a sign-in reply's `data`, then fetches the sub-profile. A
        * reply without a token signs nobody in, so it changes nothing.
        */
-      login({ commit, dispatch }, reply: unknown) {
+      login({ state, commit, dispatch }, reply: unknown) {
         const signIn = readSignIn(reply)
         if (!signIn) return
+        // Someone else's things (or things of no known user) are not handed to the one signing in.
+        const before = userOnDevice(state)
+        if (before === undefined || before === null || before != signIn.userInfo?.id) {
+          forgetUser()
+          commit('CLEAR_PROFILES')
+        }
         storage.setSync(USER_ACCESS_TOKEN_KEY, signIn.token)
         commit('TOKEN_ACCESS_MUT', signIn.token)
         if (signIn.userInfo) {
@@ -109,9 +129,7 @@ export function createUserModule(deps: { api: Api; platform: Platform }) {
         void dispatch('getSubUserInfo')
       },
       logOut({ commit }) {
-        storage.removeSync(USER_ACCESS_TOKEN_KEY)
-        storage.removeSync(USER_INFO_KEY)
-        storage.removeSync(SUB_USER_INFO_KEY)
+        forgetUser()
         commit('USER_LOGOUT')
       },
       async getUserInfo({ commit }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sizedPicture } from './picture'
+import { sizedBackground, sizedPicture } from './picture'
 
 const local = { apiroot: '', imgroot: '', assetHost: '' }
 const cdn = { apiroot: '', imgroot: 'https://img.example.com', assetHost: 'https://cdn.example.com' }
@@ -34,5 +34,16 @@ describe('sizedPicture', () => {
     ['no picture', ''],
   ])('should leave a picture from %s as it is', (_case, url) => {
     expect(sizedPicture(url, 48, cdn)).toEqual({ src: url, srcset: '' })
+  })
+})
+
+describe('sizedBackground', () => {
+  it('should offer a service picture as a background at each density, and any other as it is', () => {
+    expect(sizedBackground('/images/card.png', 240, local)).toBe(
+      'image-set(url("/images/card.png?w=240") 1x, url("/images/card.png?w=480") 2x, url("/images/card.png?w=720") 3x)',
+    )
+    expect(sizedBackground('https://elsewhere.example.com/a.png', 240, cdn)).toBe(
+      'url("https://elsewhere.example.com/a.png")',
+    )
   })
 })

@@ -34,6 +34,20 @@ export function sizedPicture(url: string, cssWidth: number, settings: BuildSetti
   }
 }
 
+/**
+ * A CSS background of the picture at `cssWidth` points, each density its own copy
+ * (`image-set(url("…?w=88") 1x, …)`); a picture the service cannot size is used as it is.
+ */
+export function sizedBackground(url: string, cssWidth: number, settings: BuildSettings = buildSettings): string {
+  const { src, srcset } = sizedPicture(url, cssWidth, settings)
+  if (!srcset) return `url("${src}")`
+  const candidates = srcset.split(', ').map((entry) => {
+    const [address, density] = entry.split(' ')
+    return `url("${address}") ${density}`
+  })
+  return `image-set(${candidates.join(', ')})`
+}
+
 /** The first address of a comma-separated picture list ("/a.png,/b.png" → "/a.png"). */
 export function firstPicture(list: string | null | undefined): string {
   return String(list ?? '').split(',')[0]

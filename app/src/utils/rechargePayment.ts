@@ -32,6 +32,6 @@ export async function payRecharge(
     return false
   }
   ui.toast({ title: PAID_TEXT, icon: 'success' })
-  void ctx.store.dispatch.user.getUserInfo()
+  await ctx.store.dispatch.user.getUserInfo()
   return true
 }

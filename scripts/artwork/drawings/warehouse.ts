@@ -10,29 +10,31 @@ const HEADER_TO = '#7B3FD0'
 
 /**
  * The header of the warehouse tab, 750 by 280: a deep brand gradient with shelves of smiling gift
- * boxes to the right, kept low and soft so the bar, the tabs and the status row read on top.
+ * boxes at the right edge (x from 600), kept low and soft so the bar, the tabs and the status row
+ * read on top. The second tab's label sits at about three quarters of the width, the share capsule
+ * above the shelves: neither is drawn over a gift box, on narrow phones or wide.
  */
 export function warehouseHeader(): Drawing {
   const boxes = [
-    giftBox({ id: 'wh-a', cx: 560, bottom: 150, width: 66, height: 62, face: 'happy', from: '#FF8FB1', to: '#FFC3A0' }),
-    giftBox({ id: 'wh-b', cx: 646, bottom: 150, width: 56, height: 54, face: 'wow', from: '#FFD36E', to: '#FF9A3C' }),
+    giftBox({ id: 'wh-a', cx: 632, bottom: 150, width: 50, height: 48, face: 'happy', from: '#FF8FB1', to: '#FFC3A0' }),
+    giftBox({ id: 'wh-b', cx: 704, bottom: 150, width: 44, height: 42, face: 'wow', from: '#FFD36E', to: '#FF9A3C' }),
     giftBox({
       id: 'wh-c',
-      cx: 604,
+      cx: 640,
       bottom: 232,
-      width: 72,
-      height: 66,
+      width: 58,
+      height: 54,
       face: 'happy',
       from: '#B58CFF',
       to: '#7FB2FF',
-      lidLift: 10,
+      lidLift: 8,
       lidTilt: -8,
     }),
-    giftBox({ id: 'wh-d', cx: 700, bottom: 232, width: 52, height: 50, face: 'none', from: '#FFFFFF', to: '#FFE3DA' }),
+    giftBox({ id: 'wh-d', cx: 710, bottom: 232, width: 42, height: 40, face: 'none', from: '#FFFFFF', to: '#FFE3DA' }),
   ]
   const shelf = (y: number) =>
-    `<rect x="505" y="${y}" width="245" height="10" rx="5" fill="${WHITE}" opacity="0.28"/>` +
-    `<rect x="515" y="${y + 10}" width="225" height="6" rx="3" fill="${INK}" opacity="0.12"/>`
+    `<rect x="600" y="${y}" width="145" height="10" rx="5" fill="${WHITE}" opacity="0.28"/>` +
+    `<rect x="608" y="${y + 10}" width="129" height="6" rx="3" fill="${INK}" opacity="0.12"/>`
   const body =
     `<defs>${linear(
       'wh-bg',
@@ -58,13 +60,13 @@ export function warehouseHeader(): Drawing {
     boxes.map((b) => b.defs).join('') +
     `</defs>` +
     `<rect width="750" height="280" fill="url(#wh-bg)"/>` +
-    `<circle cx="620" cy="110" r="170" fill="url(#wh-glow)"/>` +
+    `<circle cx="672" cy="150" r="130" fill="url(#wh-glow)"/>` +
     `<g opacity="0.35">${confetti(9, 26, { x: 0, y: 0, w: 470, h: 280 }, [WHITE, GOLD, '#FFC1CC'])}</g>` +
     shelf(150) +
     shelf(232) +
     boxes.map((b) => b.body).join('') +
-    goldStar(520, 70, 14) +
-    `<path d="${sparklePath(700, 60, 12)}" fill="${WHITE}" opacity="0.85"/>` +
+    goldStar(606, 84, 11) +
+    `<path d="${sparklePath(738, 196, 9)}" fill="${WHITE}" opacity="0.85"/>` +
     `<path d="${sparklePath(470, 200, 8)}" fill="${WHITE}" opacity="0.6"/>`
   return { width: 750, height: 280, body }
 }

@@ -21,8 +21,12 @@ export const CODE = {
   BAD_INPUT: 400,
   UNAUTHORIZED: 401,
   NOT_FOUND: 404,
+  /** The request did not arrive within its time limit. */
+  TIMEOUT: 408,
   TOO_MANY: 429,
   SERVER_ERROR: 500,
+  /** The instance is stopping; another one (or this one, restarted) will serve. */
+  UNAVAILABLE: 503,
 } as const
 
 export interface Envelope<T = unknown> {

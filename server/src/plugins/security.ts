@@ -2,20 +2,32 @@
 // load scripts, styles, pictures, sounds, fonts and connections only from the shop's own origin
 // and the asset host, runs no inline script, and lets only the shop's own pages frame the app
 // (the desktop phone frame). The sign-in token lives in browser storage, so a script injected
-// anywhere could take it; the policy is what stops such a script from running.
+// anywhere could take it; the policy is what stops such a script from running. Strict-Transport-
+// Security goes out only when the shop says it is reached over HTTPS (BEHIND_TLS=1): sent over
+// plain HTTP it means nothing, and sent for a shop that is not yet on HTTPS it would lock browsers out.
+//
+// The answers Node writes itself (408, 431 and 400 before a request reaches Fastify) carry the
+// same headers: `securityHeaders` gives them as one fixed set, made by the same helmet options.
 import crypto from 'node:crypto'
 import fs from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
-import helmet from '@fastify/helmet'
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
+import helmet from 'helmet'
 
 export interface SecurityOptions {
   /** The asset host setting ("" for the service itself). */
   assetHost: string
   /** The built app, whose index.html may hold inline styles for the first paint. */
   appDist: string
+  /** BEHIND_TLS: the shop is reached over HTTPS only. */
+  behindTls: boolean
 }
+
+/** A year; subdomains are not included, as the service cannot know that they all serve HTTPS. */
+export const HSTS_MAX_AGE_S = 31_536_000
 
 /** Pictures and sounds are public and may be shown by pages of any origin (an asset host in front). */
 const PUBLIC_ASSET_PREFIXES = ['/images/', '/audio/', '/static/images/']
@@ -61,13 +73,31 @@ export function contentSecurityPolicy(opts: SecurityOptions): Record<string, str
   }
 }
 
-async function securityPlugin(app: FastifyInstance, opts: SecurityOptions) {
-  await app.register(helmet, {
+export function helmetOptions(opts: SecurityOptions): FastifyHelmetOptions {
+  return {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(opts) },
     referrerPolicy: { policy: 'no-referrer' },
     frameguard: { action: 'sameorigin' },
     crossOriginResourcePolicy: { policy: 'same-origin' },
-  })
+    strictTransportSecurity: opts.behindTls ? { maxAge: HSTS_MAX_AGE_S, includeSubDomains: false } : false,
+  }
+}
+
+/** The headers helmet puts on every answer, as names (lower case) and values. */
+export function securityHeaders(options: FastifyHelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const collector = {
+    setHeader: (name: string, value: string | number) => (headers[name.toLowerCase()] = String(value)),
+    removeHeader: () => {},
+  }
+  // The plugin's options are helmet's own (typed through another copy of helmet's types).
+  const run = helmet(options as unknown as Parameters<typeof helmet>[0])
+  run({} as IncomingMessage, collector as unknown as ServerResponse, () => {})
+  return headers
+}
+
+async function securityPlugin(app: FastifyInstance, opts: { helmet: FastifyHelmetOptions }) {
+  await app.register(fastifyHelmet, opts.helmet)
   app.addHook('onRequest', async (req, reply) => {
     if (PUBLIC_ASSET_PREFIXES.some((p) => req.url.startsWith(p)))
       reply.header('cross-origin-resource-policy', 'cross-origin')

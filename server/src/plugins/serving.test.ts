@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
+import { pick } from 'lodash-es'
 import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startService, type TestService } from '../../test/service'
@@ -36,6 +37,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(assetsDir, 'images', 'box', 'moving.png'), ANIMATION)
   fs.writeFileSync(path.join(assetsDir, 'audio', 'levelup.mp3'), 'mp3-bytes')
   fs.writeFileSync(path.join(appDist, 'index.html'), INDEX_HTML)
+  fs.writeFileSync(path.join(appDist, 'index.html.br'), zlib.brotliCompressSync(INDEX_HTML))
+  fs.writeFileSync(path.join(appDist, 'index.html.gz'), zlib.gzipSync(INDEX_HTML))
   fs.writeFileSync(path.join(appDist, 'assets', 'index-abc123.js'), APP_JS)
   fs.writeFileSync(path.join(appDist, 'assets', 'index-abc123.js.br'), zlib.brotliCompressSync(APP_JS))
   fs.writeFileSync(path.join(appDist, 'favicon.png'), 'png')
@@ -52,19 +55,48 @@ afterEach(async () => {
 
 const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers })
 
+/** The headers every answer carries, but the one pictures set apart (Cross-Origin-Resource-Policy). */
+const SHARED_SECURITY_HEADERS = [
+  'content-security-policy',
+  'x-content-type-options',
+  'referrer-policy',
+  'x-frame-options',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+]
+const securityOf = (headers: Record<string, unknown>) => pick(headers, SHARED_SECURITY_HEADERS)
+
 describe('security headers', () => {
-  it.each(['/', '/pages/index/index', '/v1/common/getSysSetting', '/images/box/box-1.png'])(
-    'should send them on %s',
-    async (url) => {
-      const { headers } = await get(url)
-      expect(headers).toMatchObject({
-        'x-content-type-options': 'nosniff',
-        'referrer-policy': 'no-referrer',
-        'x-frame-options': 'SAMEORIGIN',
-      })
-      expect(headers['content-security-policy']).toBeDefined()
-    },
-  )
+  it.each<[string, () => Promise<{ statusCode: number; headers: Record<string, unknown> }>]>([
+    ['the app page', () => get('/')],
+    ['a page address', () => get('/pages/index/index')],
+    ['an API answer', () => get('/v1/common/getSysSetting')],
+    ['a picture', () => get('/images/box/box-1.png')],
+    ['an unknown API address', () => get('/v1/nothing/here')],
+    ['a missing picture', () => get('/images/box/box-999.png')],
+    ['a missing script of the build', () => get('/assets/index-gone42.js')],
+    ['bad input', () => s.app.inject({ method: 'POST', url: '/v1/common/sendSms', payload: {} })],
+    [
+      'a body over the limit',
+      () => s.app.inject({ method: 'POST', url: '/v1/common/sendSms', payload: { phone: '1'.repeat(70_000) } }),
+    ],
+  ])('should send the same ones on %s', async (_case, ask) => {
+    const reference = securityOf((await get('/healthz')).headers)
+    expect(Object.keys(reference)).toHaveLength(SHARED_SECURITY_HEADERS.length)
+    expect(securityOf((await ask()).headers)).toEqual(reference)
+  })
+
+  it('should send Strict-Transport-Security only when the shop runs behind TLS, without the subdomains', async () => {
+    expect((await get('/')).headers['strict-transport-security']).toBeUndefined()
+    const tls = await startService({ assetsDir, appDist, pictureCacheDir, behindTls: true })
+    const answers = [await tls.app.inject({ url: '/' }), await tls.app.inject({ url: '/v1/nothing' })]
+    await tls.close()
+    for (const answer of answers) expect(answer.headers['strict-transport-security']).toBe('max-age=31536000')
+  })
 
   it('should allow only the own origin, the splash style by its hash and own frames', async () => {
     const policy = String((await get('/')).headers['content-security-policy'])
@@ -120,6 +152,32 @@ describe('cache rules', () => {
     expect([statusCode, headers['cache-control']]).toEqual([200, rule])
     expect(headers.etag).toBeDefined()
   })
+
+  it.each(['br', 'gzip'])('should have the app page revalidated when it goes out as %s', async (encoding) => {
+    for (const url of ['/', '/index.html']) {
+      const { statusCode, headers } = await get(url, { 'accept-encoding': encoding })
+      expect([statusCode, headers['content-encoding'], headers['cache-control']]).toEqual([
+        200,
+        encoding,
+        CACHE_CONTROL.revalidate,
+      ])
+    }
+  })
+
+  it.each([
+    ['script of the build', '/assets/index-gone42.js', 'text/plain', CACHE_CONTROL.missingBuildFile],
+    ['stylesheet of the build', '/assets/index-gone42.css', 'text/plain', CACHE_CONTROL.missingBuildFile],
+    ['file beside the app page', '/favicon.ico', 'text/plain', CACHE_CONTROL.missingBuildFile],
+    ['picture', '/images/box/box-999.png', 'application/json', CACHE_CONTROL.miss],
+  ])(
+    'should answer a missing %s with 404, never the app page, and keep it briefly if at all',
+    async (_case, url, type, rule) => {
+      const { statusCode, headers, body } = await get(url, { 'accept-encoding': 'br, gzip' })
+      expect([statusCode, headers['cache-control']]).toEqual([404, rule])
+      expect(String(headers['content-type'])).toMatch(new RegExp(`^${type}`))
+      expect(body).not.toContain('<title>')
+    },
+  )
 
   it('should answer a revalidation of an unchanged file with 304', async () => {
     const { etag } = (await get('/')).headers

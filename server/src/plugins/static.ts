@@ -1,12 +1,16 @@
 // Artwork under /images, /audio and /static/images, and the pictures operators uploaded under
 // /images/uploads (from the database, kept on this instance's disk); the built app at "/", where every other
 // GET that is not an API or asset address gets index.html so that page addresses such as
-// /pages/index/index?x=1 open the app. Unknown API addresses get a JSON envelope, never HTML.
+// /pages/index/index?x=1 open the app. Unknown API addresses get a JSON envelope, never HTML; a
+// missing file of the build (a hashed script a page of an older build asks for) a plain 404, so
+// that the page fails as a page missing a file does, never by running HTML as a script.
 //
 // Caching: the build's hashed files are kept for a year (their address changes with their
-// content); index.html is revalidated on every visit, so a new build is never hidden behind a
-// stale page; everything else is kept for a short while and revalidated by its ETag. Pictures
-// asked for at a width (`?w=`) come as sized copies in the most compact format the browser takes.
+// content); index.html is revalidated on every visit, in whichever encoding it goes out, so a new
+// build is never hidden behind a stale page; everything else is kept for a short while and
+// revalidated by its ETag; a missing picture only for a minute, a missing file of the build not at
+// all (a deploy may be copying it). Pictures asked for at a width (`?w=`) come as
+// sized copies in the most compact format the browser takes.
 import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
@@ -36,6 +40,10 @@ export const CACHE_CONTROL = {
   revalidate: 'no-cache',
   /** The rest: a short while, then revalidated by ETag. */
   short: 'public, max-age=600',
+  /** A missing picture or sound: kept a minute, as it may be added meanwhile. */
+  miss: 'public, max-age=60',
+  /** A missing file of the build is not kept: it may be one that a deploy under way is about to copy. */
+  missingBuildFile: 'no-cache',
 } as const
 
 const PICTURE_PREFIXES = [
@@ -48,14 +56,22 @@ const ASSET_PREFIXES = [...PICTURE_PREFIXES, SOUND_PREFIX]
 const HASHED_DIR = 'assets'
 
 export const APP_NOT_BUILT_TEXT = 'Zelvora: the app has not been built yet. Run `npm run build` and reload this page.\n'
+export const MISSING_FILE_TEXT = 'Not Found\n'
+/** The copies the build writes beside its text files, sent in place of the file. */
+const COMPRESSED_COPY = /\.(br|gz)$/
 
 function isAssetPath(url: string): boolean {
   return ASSET_PREFIXES.some((a) => url.startsWith(a.prefix))
 }
 
-/** The cache rule of a file of the built app, by its path inside the build. */
+/** An address of a file of the build rather than a page: under /assets/, or ending in an extension. */
+function isBuildFilePath(url: string): boolean {
+  return url.startsWith(`/${HASHED_DIR}/`) || /\.[A-Za-z0-9]+$/.test(url.slice(url.lastIndexOf('/') + 1))
+}
+
+/** The cache rule of a file of the built app, by its path inside the build (or of its compressed copy). */
 export function appFileCacheControl(relativePath: string): string {
-  const parts = relativePath.split(path.sep)
+  const parts = relativePath.replace(COMPRESSED_COPY, '').split(path.sep)
   if (parts[0] === HASHED_DIR) return CACHE_CONTROL.immutable
   if (parts[parts.length - 1] === 'index.html') return CACHE_CONTROL.revalidate
   return CACHE_CONTROL.short
@@ -149,7 +165,15 @@ async function staticPlugin(app: FastifyInstance, opts: StaticOptions) {
     const url = req.url.split('?')[0]
     const isRead = req.method === 'GET' || req.method === 'HEAD'
     if (isApiPath(url) || isAssetPath(url) || !isRead) {
+      if (isRead && !isApiPath(url)) reply.header('cache-control', CACHE_CONTROL.miss)
       return reply.code(404).send(fail(MSG.NOT_FOUND, CODE.NOT_FOUND))
+    }
+    if (isBuildFilePath(url)) {
+      return reply
+        .code(404)
+        .header('cache-control', CACHE_CONTROL.missingBuildFile)
+        .type('text/plain; charset=utf-8')
+        .send(MISSING_FILE_TEXT)
     }
     if (fs.existsSync(appIndex)) {
       reply.header('cache-control', CACHE_CONTROL.revalidate)

@@ -5,9 +5,10 @@ import { sha256Hex } from '../lib/secrets'
 import { sql } from 'kysely'
 import { SMS_CODE_TTL_MS, SMS_MAX_CODES_PER_DAY, SMS_MAX_WRONG_TRIES, SMS_RESEND_MS } from '../domain/sms'
 import { CAPTCHA_TTL_MS, TOKEN_TTL_MS } from '../services/sign-in'
-import { REPORT_LIMITS } from '../lib/client-report'
+import { CUT_MARK, REPORT_LIMITS } from '../lib/client-report'
 import { shopTime } from '../domain/shop-time'
 import { SHOP_TIME, logSink, startService, type TestService } from '../../test/service'
+import { startGateway, type StubGateway } from '../../test/sms-gateway'
 
 const PHONE = '13812345678'
 
@@ -186,6 +187,65 @@ describe('POST /v1/common/sendSms', () => {
   })
 })
 
+describe('POST /v1/common/sendSms through the shop’s SMS gateway', () => {
+  let gateway: StubGateway
+  let log: ReturnType<typeof logSink>
+  let svc: TestService
+  beforeEach(async () => {
+    gateway = await startGateway()
+    log = logSink()
+    svc = await startService({ sms: gateway.settings }, { logStream: log.stream })
+  })
+  afterEach(async () => {
+    await svc.close()
+    await gateway.close()
+  })
+
+  const askForCode = async () => {
+    const { key, answer } = await svc.captcha()
+    return svc.post('/v1/common/sendSms', { phone: PHONE, captcha: answer, key, type: 'login_sms_code' })
+  }
+
+  it('should hand the code to the gateway, write it nowhere, and sign in with it', async () => {
+    expect((await askForCode()).body).toEqual({ code: 0, msg: '发送成功', data: null })
+    const code = String(gateway.posts[0].body.code)
+    expect(gateway.posts[0].body).toMatchObject({ phone: PHONE, purpose: 'login_sms_code', ttl_seconds: 300 })
+    expect(svc.lines.filter((l) => l.startsWith('[sms]'))).toEqual([])
+    expect(log.raw.join('\n')).not.toMatch(new RegExp(`(?<!\\d)${code}(?!\\d)`))
+    const signedIn = await svc.post('/v1/user/login/loginBySms', { phone: PHONE, code, invite_uid: '', mpwx_code: '' })
+    expect(signedIn.body.msg).toBe('登录成功')
+  })
+
+  it('should say the SMS could not be sent and keep no code when the gateway cannot take it, so the number may ask again at once', async () => {
+    gateway.script(500, 500, 500)
+    expect((await askForCode()).body).toEqual({ code: 1, msg: '短信发送失败，请稍后重试', data: null })
+    expect(await svc.count('sms_codes')).toBe(0)
+    expect((await askForCode()).body.msg).toBe('发送成功')
+    expect(await svc.count('sms_codes')).toBe(1)
+  })
+})
+
+describe('production mode', () => {
+  it('should write no SMS code and no captcha answer anywhere, at any log level', async () => {
+    const gateway = await startGateway()
+    const log = logSink()
+    const shop = await startService(
+      { production: true, devMode: false, logLevel: 'trace', sms: gateway.settings },
+      { logStream: log.stream },
+    )
+    await shop.get('/v1/common/captcha')
+    // A captcha whose answer the test knows, as no line gives it away.
+    const key = await shop.app.services.signIn.newCaptcha('7319', shop.clock.now)
+    const sent = await shop.post('/v1/common/sendSms', { phone: PHONE, captcha: '7319', key, type: 'login_sms_code' })
+    await shop.close()
+    await gateway.close()
+    expect(sent.body.msg).toBe('发送成功')
+    const code = String(gateway.posts[0].body.code)
+    expect(shop.lines).toEqual([])
+    expect(log.raw.join('\n')).not.toMatch(new RegExp(`(?<!\\d)(${code}|7319)(?!\\d)|${PHONE}`))
+  })
+})
+
 describe('POST /v1/user/login/loginBySms', () => {
   const signInWith = (code: string, extra: Record<string, string> = {}) =>
     s.post('/v1/user/login/loginBySms', { phone: PHONE, code, invite_uid: '', mpwx_code: '', ...extra })
@@ -344,6 +404,26 @@ describe('POST /log/report', () => {
     expect(report.client).toEqual({ level: 'info', title: 'APP登录报错', errCode: '30002', errMsg: '用户取消' })
     expect(logged.join('')).not.toContain('secret-token-value')
   })
+
+  it('should mask the secrets and phone numbers the client’s own texts carry before they reach the log', async () => {
+    const log = logSink()
+    const svc = await startService({}, { logStream: log.stream })
+    const token = 'q3V9dZ2mX1bN8cL4kP7sR0tY6wE5uI2oA9gH3jF1dS8'
+    await svc.post('/log/report', {
+      level: 'error',
+      title: `请求失败 /v1/user/getInfo?token=${token}`,
+      data: { errCode: 401, errMsg: `Bearer ${token} 13812345678 password=hunter2` },
+    })
+    await svc.close()
+    const report = log.entries().find((l) => l.msg === 'client report')
+    expect(report?.client).toEqual({
+      level: 'error',
+      title: '请求失败 /v1/user/getInfo?token=[redacted]',
+      errCode: '401',
+      errMsg: 'Bearer [redacted] 138****5678 password=[redacted]',
+    })
+    for (const secret of [token, '13812345678', 'hunter2']) expect(log.raw.join('')).not.toContain(secret)
+  })
 })
 
 describe('POST /log/report, whatever shape the report has', () => {
@@ -435,22 +515,22 @@ describe('POST /log/report, whatever shape the report has', () => {
     [
       'the texts are over-long',
       form([
-        ['level', 'x'.repeat(40)],
+        ['level', '级'.repeat(40)],
         ['title', long(300)],
-        ['data[errCode]', '9'.repeat(80)],
+        ['data[errCode]', '9.'.repeat(40)],
         ['data[errMsg]', long(5000)],
       ]),
       {
-        level: 'x'.repeat(REPORT_LIMITS.level),
-        title: long(REPORT_LIMITS.title),
-        errCode: '9'.repeat(REPORT_LIMITS.errCode),
-        errMsg: long(REPORT_LIMITS.errMsg),
+        level: `${'级'.repeat(REPORT_LIMITS.level - 1)}${CUT_MARK}`,
+        title: `${long(REPORT_LIMITS.title - 1)}${CUT_MARK}`,
+        errCode: `${'9.'.repeat(REPORT_LIMITS.errCode / 2).slice(0, REPORT_LIMITS.errCode - 1)}${CUT_MARK}`,
+        errMsg: `${long(REPORT_LIMITS.errMsg - 1)}${CUT_MARK}`,
       },
     ],
     [
       'the message would be cut inside a character pair',
-      form([['data[errMsg]', `${'a'.repeat(REPORT_LIMITS.errMsg - 1)}😀😀`]]),
-      { ...none, errMsg: `${'a'.repeat(REPORT_LIMITS.errMsg - 1)}😀` },
+      form([['data[errMsg]', `${'a '.repeat(REPORT_LIMITS.errMsg / 2 - 1)}😀😀😀`]]),
+      { ...none, errMsg: `${'a '.repeat(REPORT_LIMITS.errMsg / 2 - 1)}😀${CUT_MARK}` },
     ],
   ])('should accept and log only the four fields when %s', async (_case, payload, client) => {
     const { body, client: seen } = await report(payload)

@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { isMobilePhone } from '../domain/phone'
 import { parseInviterId } from '../domain/signup'
-import { SMS_CODE_LENGTH, SMS_DAILY_LIMIT_MSG } from '../domain/sms'
+import { SMS_CODE_LENGTH, SMS_CODE_TTL_MS, SMS_DAILY_LIMIT_MSG } from '../domain/sms'
 import { CAPTCHA_LENGTH, renderCaptchaPng } from '../lib/captcha-image'
 import { clientReport } from '../lib/client-report'
 import { usersRepo } from '../db/repos'
@@ -21,6 +21,7 @@ export const LOGIN_MSG = {
   PHONE_INVALID: '请填写正确的手机号',
   CODE_INVALID: '请填写正确的验证码',
   SMS_SENT: '发送成功',
+  SMS_UNDELIVERED: '短信发送失败，请稍后重试',
   SIGNED_IN: '登录成功',
   ONEKEY_OFF: '本机号码一键登录服务未配置',
   WECHAT_OFF: '微信登录服务未配置',
@@ -80,16 +81,17 @@ export async function loginRoutes(app: FastifyInstance) {
     },
     handler: async (req) => {
       const now = app.now()
-      const { phone, captcha, key } = req.body
+      const { phone, captcha, key, type = SMS_PURPOSE_LOGIN } = req.body
       const check = await signIn.useCaptcha(key, captcha.trim(), now)
       if (check === 'wrong') return fail(LOGIN_MSG.CAPTCHA_WRONG)
       if (check !== 'ok') return fail(LOGIN_MSG.CAPTCHA_GONE)
       if (!isMobilePhone(phone)) return fail(LOGIN_MSG.PHONE_INVALID)
       const sent = await signIn.requestSmsCode(phone, now)
       if (!sent.ok) return fail(sent.reason === 'daily' ? SMS_DAILY_LIMIT_MSG : smsWaitMsg(sent.waitSeconds))
-      // No SMS provider in this stand-in: the service log line is the delivery channel.
-      app.out(`[sms] ${phone}: ${sent.code}`)
-      return ok(null, LOGIN_MSG.SMS_SENT)
+      const message = { phone, code: sent.code, purpose: type, ttlSeconds: SMS_CODE_TTL_MS / 1000 }
+      if (await app.smsDelivery.send(message, req.log)) return ok(null, LOGIN_MSG.SMS_SENT)
+      await signIn.withdrawSmsCode(sent.codeId)
+      return fail(LOGIN_MSG.SMS_UNDELIVERED)
     },
   })
 

@@ -28,7 +28,9 @@ export const DEFAULT_AVATAR = '/static/images/avatar-1.png'
 export type CaptchaCheck = 'ok' | 'unknown' | 'expired' | 'wrong'
 
 export type SmsRequest =
-  { ok: true; code: string } | { ok: false; reason: 'wait'; waitSeconds: number } | { ok: false; reason: 'daily' }
+  | { ok: true; code: string; codeId: number }
+  | { ok: false; reason: 'wait'; waitSeconds: number }
+  | { ok: false; reason: 'daily' }
 
 export type SignedIn = { ok: true; userId: number; token: string; created: boolean }
 export type SmsSignIn = SignedIn | { ok: false; msg: string }
@@ -129,7 +131,7 @@ export function signInService({ db, time, auth, users, invitations, settings }: 
         if (waitSeconds > 0) return { ok: false, reason: 'wait', waitSeconds }
         const code = randomDigits(SMS_CODE_LENGTH)
         const salt = newKey(8)
-        await auth.saveSmsCode(trx, {
+        const codeId = await auth.saveSmsCode(trx, {
           phone,
           purpose: SMS_PURPOSE_LOGIN,
           codeHash: smsHash(salt, code),
@@ -138,8 +140,16 @@ export function signInService({ db, time, auth, users, invitations, settings }: 
           now,
           expiresAt: now + SMS_CODE_TTL_MS,
         })
-        return { ok: true, code }
+        return { ok: true, code, codeId }
       })
+    },
+
+    /**
+     * A code that could not be delivered no longer exists: it neither holds the number's resend
+     * wait nor counts towards its daily codes, so the user may ask again at once.
+     */
+    withdrawSmsCode(codeId: number): Promise<void> {
+      return auth.deleteUnusedSmsCode(db, codeId)
     },
 
     /**

@@ -7,3 +7,6 @@ export const PARCEL_STATE_TEXT: Record<string, string> = { 1: '已揽收', 2: '�
 export function parcelStateText(state: Code): string {
   return PARCEL_STATE_TEXT[String(state)] ?? '运输中'
 }
+
+/** What the page says of a pickup no courier has yet. */
+export const AWAITING_SHIPMENT = { state: '待发货', note: '发货后即可在此查看物流信息' } as const

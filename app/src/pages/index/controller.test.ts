@@ -153,20 +153,23 @@ describe('home page reloads', () => {
     ['a refusing code', FAILED_CODE],
     ['an HTTP 500', HTTP_500],
     ['a transport failure', TRANSPORT],
-  ])('should stop the spinner and keep slides, coupons and footer when a refresh meets %s', async (_, failure) => {
-    const test = setUp(homeReply(boxes(1, 10), 2, { slider: [{ pic: '/s.png', blindbox_id: 1, other: 1 }] }))
-    await test.page.onLoad()
-    test.fake.http.on(HOME_LIST, failure)
-    const stopsBefore = test.fake.nav.pullDownStops
+  ])(
+    'should stop the spinner, keep slides and coupons, and offer a retry when a refresh meets %s',
+    async (_, failure) => {
+      const test = setUp(homeReply(boxes(1, 10), 2, { slider: [{ pic: '/s.png', blindbox_id: 1, other: 1 }] }))
+      await test.page.onLoad()
+      test.fake.http.on(HOME_LIST, failure)
+      const stopsBefore = test.fake.nav.pullDownStops
 
-    await test.page.onPullDownRefresh()
+      await test.page.onPullDownRefresh()
 
-    expect(test.fake.nav.pullDownStops).toBe(stopsBefore + 1)
-    expect(test.page.state.swiperList).toEqual([{ pic: '/s.png', blindbox_id: 1, other: 1 }])
-    expect(test.page.state.couponList).toHaveLength(1)
-    expect(test.page.state).toMatchObject({ loadStatus: 'loadmore', hasMore: true, page: 1 })
-    expect(test.fake.ui.toasts).toEqual([])
-  })
+      expect(test.fake.nav.pullDownStops).toBe(stopsBefore + 1)
+      expect(test.page.state.swiperList).toEqual([{ pic: '/s.png', blindbox_id: 1, other: 1 }])
+      expect(test.page.state.couponList).toHaveLength(1)
+      expect(test.page.state).toMatchObject({ loadStatus: 'failed', hasMore: true, page: 1 })
+      expect(test.fake.ui.toasts).toEqual([])
+    },
+  )
 
   it('should keep the boxes and the page when asking for more fails', async () => {
     const test = setUp()
@@ -176,13 +179,31 @@ describe('home page reloads', () => {
     await test.page.onReachBottom()
 
     expect(test.page.state.boxList).toHaveLength(10)
-    expect(test.page.state).toMatchObject({ page: 2, hasMore: true, loadStatus: 'loading' })
-    // A later reach bottom tries the same page again.
+    expect(test.page.state).toMatchObject({ page: 2, hasMore: true, loadStatus: 'failed' })
+    // A tap on the footer, like a later reach bottom, tries the same page again.
     test.fake.http.on(HOME_LIST, threePages)
-    await test.page.onReachBottom()
+    await test.page.onRetry()
     expect(askedPages(test)).toEqual(['1', '2', '2'])
     expect(test.page.state.boxList).toHaveLength(20)
+    expect(test.page.state.loadStatus).toBe('loadmore')
   })
+
+  it.each([
+    ['a refusal', FAILED_CODE],
+    ['a transport failure', TRANSPORT],
+  ])(
+    'should say the first page failed after %s, lift the overlay, and load it again on a tap',
+    async (_case, reply) => {
+      const test = setUp(reply)
+      await test.page.onLoad()
+      expect(test.page.state).toMatchObject({ loadStatus: 'failed', loadingPage: false, boxList: [] })
+      test.fake.http.on(HOME_LIST, threePages)
+      await test.page.onRetry()
+      expect(askedPages(test)).toEqual(['1', '1'])
+      expect(test.page.state).toMatchObject({ loadStatus: 'loadmore' })
+      expect(test.page.state.boxList).toHaveLength(10)
+    },
+  )
 
   it.each([
     [1, [{ id: 1 }, { id: 3 }]],
@@ -230,6 +251,23 @@ describe('home page reloads', () => {
     await flushPromises()
 
     expect(askedPages(test)).toEqual(['1'])
+  })
+})
+
+describe('home page shown again', () => {
+  it('should show the offers the user may claim now and keep the boxes as they are', async () => {
+    const test = setUp()
+    await test.page.onLoad()
+    await test.page.onShow()
+    expect(askedPages(test)).toEqual(['1'])
+    await test.page.onReachBottom()
+    expect(test.page.showDailyCouponBanner.value).toBe(true)
+    // The daily coupon was claimed on its own page.
+    test.fake.http.on(HOME_LIST, homeReply(boxes(1, 10), 3, { has_received: true, coupon: [] }))
+    await test.page.onShow()
+    expect(askedPages(test)).toEqual(['1', '2', '1'])
+    expect([test.page.showDailyCouponBanner.value, test.page.state.couponList]).toEqual([false, []])
+    expect([test.page.state.boxList.length, test.page.state.page]).toEqual([20, 3])
   })
 })
 

@@ -1,19 +1,18 @@
 // The home tab: banner slides, mall categories, the daily-coupon banner, the coupon strip and
 // the paged list of boxes. It is the entry page, and it reloads after every sign-in.
 import { computed, reactive, watch } from 'vue'
-import { readCategories, readHomeList, type BoxEntry, type Category, type Slide } from '@contract'
+import { readCategories, readHomeList, type BoxEntry, type Category, type HomeList, type Slide } from '@contract'
 import type { PageContext } from '@/context'
 import { boxDetailUrl } from '@/plugins/box-detail/url'
 import { cateDetailUrl } from '@/plugins/cate-detail/url'
 import { dailyCouponUrl } from '@/plugins/daily-coupon/url'
 import { RECEIVED_ALL, type StripCoupon } from '@/components/home-coupon/controller'
+import type { LoadStatus } from '@/components/load-more/status'
 import { isEmpty } from '@/utils/isEmpty'
 
 export const HOME_PAGE_LIMIT = 10
 /** What a banner slide is called for those who cannot see it before its box is listed. */
 export const SLIDE_FALLBACK_NAME = '热卖盲盒'
-
-export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
 
 /** Goods names of every box, box by box; a name found in several boxes is listed each time. */
 export function goodsNamesOf(boxes: readonly BoxEntry[]): string[] {
@@ -46,6 +45,8 @@ export function homePage(ctx: PageContext) {
   // late "more" reply cannot append its boxes to a list that has been refilled since.
   let generation = 0
   let pending = 0
+  /** The first show comes with the load, which brings the offers itself. */
+  let shownBefore = false
 
   // Reload after a sign-in: the flag falls when the sign-in page closes, but only a stored token
   // says the user actually signed in.
@@ -60,6 +61,27 @@ export function homePage(ctx: PageContext) {
     await platform.clock.nextTick()
     void getCateList()
     await loadBoxList()
+  }
+
+  /**
+   * Coming back (from the daily coupon, the coupon centre or a draw), the coupon strip and the
+   * daily-coupon banner show what the user may claim now; the box list stays as it is.
+   */
+  async function onShow(): Promise<void> {
+    if (!shownBefore) {
+      shownBefore = true
+      return
+    }
+    const res = await api.home.get_home_list({ page: 1, limit: state.limit })
+    const read = res.code == 0 ? readHomeList(res.data) : null
+    if (!read?.ok) return
+    takeOffers(read.value)
+  }
+
+  function takeOffers(list: HomeList): void {
+    state.couponList = list.coupon
+    state.has_received = list.hasReceived
+    state.daily_coupon_banner = list.dailyCouponBanner
   }
 
   async function onPullDownRefresh(): Promise<void> {
@@ -78,6 +100,7 @@ export function homePage(ctx: PageContext) {
 
   async function loadBoxList(): Promise<void> {
     generation++
+    state.loadStatus = 'loading'
     state.boxList = []
     state.page = 1
     await getHomeList()
@@ -100,6 +123,8 @@ export function homePage(ctx: PageContext) {
     if (res.code != 0) {
       // The overlay is lifted only by the box pictures; with no reply there are none to wait for.
       state.loadingPage = false
+      // The footer says so and asks again on a tap (as a pull-down or a reach bottom does).
+      state.loadStatus = 'failed'
       return
     }
     const read = readHomeList(res.data)
@@ -125,9 +150,13 @@ export function homePage(ctx: PageContext) {
       // No box pictures will load, so nothing else would lift the overlay.
       state.loadingPage = false
     }
-    state.couponList = list.coupon
-    state.has_received = list.hasReceived
-    state.daily_coupon_banner = list.dailyCouponBanner
+    takeOffers(list)
+  }
+
+  /** A tap on the failure footer: the first page again when none came, else the page that failed. */
+  async function onRetry(): Promise<void> {
+    if (state.boxList.length === 0) return loadBoxList()
+    await getMoreData()
   }
 
   /** A slide leads to a box: its name, once that box is in the list, else the list's heading. */
@@ -168,12 +197,14 @@ export function homePage(ctx: PageContext) {
     topHeight,
     showDailyCouponBanner,
     onLoad,
+    onShow,
     onPullDownRefresh,
     onReachBottom,
     getCateList,
     loadBoxList,
     getMoreData,
     getHomeList,
+    onRetry,
     slideName,
     onSwiperChange,
     onSwiperTap,

@@ -137,6 +137,21 @@ describe('mall tab', () => {
     expect(test.page.state.goodsList.map((g) => g.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
   })
 
+  it.each([
+    ['a refusal', REFUSED],
+    ['a transport failure', TRANSPORT],
+  ])('should say a page of goods failed after %s and ask for the same page again on a tap', async (_case, reply) => {
+    const test = setUp()
+    await load(test)
+    test.fake.http.on(GOODS_LIST, reply)
+    await test.page.onReachBottom()
+    expect([test.page.state.loadStatus, test.page.state.goodsList.length]).toEqual(['failed', 10])
+    test.fake.http.on(GOODS_LIST, threePages)
+    await test.page.onRetry()
+    expect(test.fake.http.calls(GOODS_LIST).map((c) => c.fields.page)).toEqual(['1', '2', '2'])
+    expect([test.page.state.loadStatus, test.page.state.goodsList.length]).toEqual(['loadmore', 20])
+  })
+
   it('should open the goods of a carousel entry and the page of a category', async () => {
     const test = setUp()
     await load(test)

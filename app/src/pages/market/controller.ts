@@ -12,6 +12,7 @@ import {
 } from '@contract'
 import type { PageContext } from '@/context'
 import { LOADING_PAGE_CAP_MS } from '@/components/loading-page/controller'
+import type { LoadStatus } from '@/components/load-more/status'
 import { cateDetailUrl } from '@/plugins/cate-detail/url'
 import { marketDetailUrl } from '@/plugins/market-detail/url'
 import { firstPicture } from '@/utils/picture'
@@ -22,8 +23,6 @@ export const MARKET_PAGE_LIMIT = 10
  * never finishes, a category call that never answers), and the overlay must not stay up for good.
  */
 export const MARKET_OVERLAY_CAP_MS = LOADING_PAGE_CAP_MS
-
-export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
 
 export function marketPage(ctx: PageContext) {
   const { api, platform } = ctx
@@ -95,10 +94,13 @@ export function marketPage(ctx: PageContext) {
     if (res.code === undefined) {
       // A transport failure: no pictures are on their way.
       hideOverlay()
-      return
     }
     const read = res.code == 0 ? readMallGoodsPage(res.data) : null
-    if (!read) return
+    if (!read) {
+      // The footer says so and asks again on a tap (as a pull-down or a reach bottom does).
+      state.loadStatus = 'failed'
+      return
+    }
     state.imageLoadTotal = read.goods.length
     if (state.page < read.lastPage) {
       state.page++
@@ -111,6 +113,13 @@ export function marketPage(ctx: PageContext) {
     if (read.goods.length)
       state.goodsList.push(...read.goods.map((goods) => ({ ...goods, image: firstPicture(goods.image) })))
     if (allIconsDone()) hideOverlay()
+  }
+
+  /** A tap on the failure footer: the page that failed again. */
+  async function onRetry(): Promise<void> {
+    if (pending > 0) return
+    state.loadStatus = 'loading'
+    await getGoodsList()
   }
 
   /** Every category icon has finished: no more will count. */
@@ -148,6 +157,7 @@ export function marketPage(ctx: PageContext) {
     onLoad,
     onPullDownRefresh,
     onReachBottom,
+    onRetry,
     getGoodsList,
     onIconDone,
     onSwiperChange,

@@ -97,12 +97,40 @@ describe('personal centre loading', () => {
 
     await vi.advanceTimersByTimeAsync(LOAD_DEBOUNCE_MS - 1)
     expect(loads()).toBe(0)
-    expect(page.state.isUserLogin).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(loads()).toBe(1)
     expect(fake.http.calls(GET_SUB_INFO)).toHaveLength(1)
     expect(page.state.isUserLogin).toBe(true)
     expect(fake.nav.pullDownStops).toBe(1)
+  })
+
+  it('should show the stored profile of a signed-in user at once, then the fresh one when it arrives', async () => {
+    const { ctx, fake, page, loads } = setUp()
+    fake.http.on(GET_INFO, ScriptedHttp.ok({ code: 0, msg: '', data: { ...PROFILE, balance: '30.00' } }))
+    page.onLoad()
+    expect([page.state.isUserLogin, page.balanceText.value, page.profile.value.nickname]).toEqual([
+      true,
+      '¥12.50',
+      '小鹿',
+    ])
+    await vi.advanceTimersByTimeAsync(LOAD_DEBOUNCE_MS)
+    await settle()
+    expect([loads(), page.balanceText.value]).toEqual([1, '¥30.00'])
+    // Signed out elsewhere: the next show says so at once.
+    await ctx.store.dispatch.user.logOut()
+    page.onShow()
+    expect([page.state.isUserLogin, page.balanceText.value]).toEqual([false, '¥0.00'])
+  })
+
+  it('should load the profiles again each time the tab is shown', async () => {
+    const { fake, page, loads } = setUp()
+    page.onLoad()
+    await vi.advanceTimersByTimeAsync(LOAD_DEBOUNCE_MS)
+    fake.http.on(GET_SUB_INFO, ScriptedHttp.ok({ code: 0, msg: '', data: { ...SUB, expressed_count: 5 } }))
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(LOAD_DEBOUNCE_MS)
+    await settle()
+    expect([loads(), page.profile.value.expressedText]).toEqual([2, '今日提货：5件'])
   })
 
   it('should not load again when a profile is replaced by an equal one or adjusted in place', async () => {
@@ -278,13 +306,19 @@ describe('fusion card upgrade', () => {
 
 describe('single piece draw', () => {
   it('should draw one piece, show it with applause, and go to the pieces page when taken', async () => {
-    const { fake, page } = setUp()
+    const { ctx, fake, page } = setUp()
     page.onLoad()
     page.onIntegralTap()
     page.onPieceCb()
     expect(page.state).toMatchObject({ hashcodeVisible: false, pieceDrawVisible: true })
+    ctx.store.commit.param.setExchangeIntegral(100)
     fake.http.on(PIECE_DRAW, ScriptedHttp.ok({ code: 0, msg: '', data: [{ id: 2, num: 1, name: '史诗' }] }))
     await page.onPieceStart()
+    // The figures shown here and on the pieces page follow at once.
+    expect([ctx.store.state.user.userInfo?.integral, ctx.store.state.user.subUserInfo?.card2_pieces]).toEqual([
+      '220.75',
+      1,
+    ])
     expect(fake.http.calls(PIECE_DRAW).map((c) => c.fields)).toEqual([{ num: '1' }])
     expect(page.state).toMatchObject({ pieceResultVisible: true, pieceResult: [{ id: 2, num: 1, name: '史诗' }] })
     expect(fake.audio.bySrc(`${TEST_SETTINGS.assetHost}${APPLAUSE_SOUND}`)[0].calls).toContain('play')

@@ -2,9 +2,10 @@
 // cards per tier, and the entries to every personal service. Two actions run here: drawing one
 // piece with star coins, and upgrading fusion cards to the next tier.
 //
-// The page is a tab and stays alive without an on-show hook: its figures follow the store, and it
-// reloads the profiles on load, on pull-down refresh, when a profile is replaced by a different one
-// and when the sign-in page closes. All those asks go through one debounce, so a burst of them
+// The page is a tab and stays alive: its figures follow the store, so a signed-in user sees the
+// stored profile at once, and it reloads the profiles on load, on every show (a pickup, a draw or a
+// payment elsewhere changed them), on pull-down refresh, when a profile is replaced by a different
+// one and when the sign-in page closes. All those asks go through one debounce, so a burst of them
 // makes one load a second after the last.
 import { computed, reactive, watch } from 'vue'
 import debounce from 'lodash-es/debounce'
@@ -16,6 +17,7 @@ import type { AudioHandle } from '@/platform/types'
 import type { StoredSubUserInfo } from '@/store/types'
 import { wholeNumberPart } from '@/utils/format'
 import { isEmpty } from '@/utils/isEmpty'
+import { mirrorPieceDraw } from '@/utils/pieceDraw'
 import { warehouseUrl } from '@/pages/warehouse/url'
 import { accountBalanceUrl } from '@/plugins/account-balance/url'
 import { addressUrl } from '@/plugins/address/url'
@@ -140,14 +142,24 @@ export function myPage(ctx: PageContext) {
 
   // ---- Loading
 
-  const loadUserInfo = debounce(() => {
+  /** Whether a user is signed in, taken at once: the figures shown are the stored ones until the load. */
+  function takeSignIn(): void {
     state.isUserLogin = Boolean(ctx.isLogin())
+  }
+
+  const fetchProfiles = debounce(() => {
+    takeSignIn()
     if (state.isUserLogin) {
       void store.dispatch.user.getUserInfo()
       void store.dispatch.user.getSubUserInfo()
     }
     nav.stopPullDownRefresh()
   }, LOAD_DEBOUNCE_MS)
+
+  function loadUserInfo(): void {
+    takeSignIn()
+    fetchProfiles()
+  }
 
   const serialised = (value: unknown) => JSON.stringify(value ?? null)
   // A replaced profile counts only when it differs; a local adjustment patches the record in place
@@ -184,6 +196,10 @@ export function myPage(ctx: PageContext) {
     loadUserInfo()
   }
 
+  function onShow() {
+    loadUserInfo()
+  }
+
   function onPullDownRefresh() {
     loadUserInfo()
   }
@@ -193,7 +209,7 @@ export function myPage(ctx: PageContext) {
   }
 
   function onUnload() {
-    loadUserInfo.cancel()
+    fetchProfiles.cancel()
     upgradeFusionCard.cancel()
     levelUpSound?.destroy()
     applauseSound?.destroy()
@@ -273,9 +289,11 @@ export function myPage(ctx: PageContext) {
   // ---- The single piece draw
 
   async function onPieceStart() {
+    const heldBefore = user().userInfo?.integral
     const res = await api.fusioncard.score2FusionCardPiece({ num: 1 })
     if (res.code == 0) {
       state.pieceResult = Array.isArray(res.data) ? res.data : []
+      await mirrorPieceDraw(store, state.pieceResult, 1, heldBefore)
       state.pieceDrawVisible = false
       state.pieceResultVisible = true
       applauseSound?.play()
@@ -373,10 +391,10 @@ export function myPage(ctx: PageContext) {
     orderBadge,
     cardCount,
     onLoad,
+    onShow,
     onPullDownRefresh,
     onHide,
     onUnload,
-    loadUserInfo,
     onUserTap,
     onBalanceTap,
     onIntegralTap,

@@ -80,7 +80,10 @@ async function setUp(options: SetUp = {}) {
     USER_INFO,
     ok({ id: 1, nickname: '林小满', phone: '13800138000', avatar: '', balance: '50.00', integral }),
   )
-  test.fake.http.on(ADDRESS_LIST, ok(options.addresses ?? [address(1, 2), address(2, '1'), address(3, '1')]))
+  test.fake.http.on(
+    ADDRESS_LIST,
+    ok(options.addresses ?? [address(1, 2), address(2, '1'), address(3, '1'), { ...CHOSEN, default_flag: 2 }]),
+  )
   test.fake.http.on(TRAIL, options.trail ?? trailReply(options.total ?? '2291.00'))
   test.fake.http.on(CREATE, options.create ?? ok({ order_no: 'S202606151000001', order_id: 5 }, '下单成功'))
   test.fake.http.on(PAY, options.pay ?? ok(null, '支付成功'))
@@ -154,6 +157,45 @@ describe('order page: address and price trial', () => {
     expect(s.fake.nav.calls).toEqual([])
     await s.fake.clock.advance(1)
     expect(s.fake.nav.calls[0]).toEqual({ op: 'back', n: 1 })
+  })
+})
+
+describe('order page: an address that has gone', () => {
+  const GONE = { ...CHOSEN, id: 99, receiver: '李雷' }
+
+  it('should forget a chosen address the book no longer holds, show the default and price for it, and stay', async () => {
+    const s = await setUp()
+    s.fake.storage.setSync(PICKUP_GOODS_ADDRESS_KEY, GONE)
+    s.page.onLoad()
+    await s.page.onShow()
+    await s.fake.clock.advance(BACK_AFTER_REFUSAL_MS)
+    expect(s.fake.storage.getSync(PICKUP_GOODS_ADDRESS_KEY)).toBe('')
+    expect([s.page.state.address?.id, fields(s, TRAIL).map((f) => f.address_id)]).toEqual([3, ['3']])
+    expect([s.fake.ui.toasts, s.fake.nav.calls]).toEqual([[], []])
+  })
+
+  it('should price again for what the book holds now when the trial refuses the address, or for none', async () => {
+    const s = await setUp({ trail: refused('收货地址不存在') })
+    // Deleted between the book's answer and the trial's.
+    s.fake.http.on(ADDRESS_LIST, ok([address(3, 1)]), ok([]))
+    s.fake.http.on(TRAIL, refused('收货地址不存在'), trailReply('2291.00'))
+    s.page.onLoad()
+    await s.page.onShow()
+    await s.fake.clock.advance(BACK_AFTER_REFUSAL_MS)
+    expect(fields(s, TRAIL).map((f) => f.address_id)).toEqual(['3', undefined])
+    expect([s.page.hasAddress.value, s.page.state.payInfo?.total_price]).toEqual([false, '2291.00'])
+    expect([s.fake.ui.toasts, s.fake.nav.calls]).toEqual([[], []])
+  })
+
+  it('should show what the book holds now when the order is refused for an address deleted after pricing', async () => {
+    const s = await open({ create: refused('收货地址不存在') })
+    s.fake.storage.setSync(PICKUP_GOODS_ADDRESS_KEY, CHOSEN)
+    await s.page.onShow()
+    s.fake.http.on(ADDRESS_LIST, ok([address(3, 1)]))
+    s.page.onAdultToggle()
+    await s.page.onConfirm()
+    expect(s.fake.ui.toasts).toEqual(['收货地址不存在'])
+    expect([s.page.state.address?.id, s.fake.storage.getSync(PICKUP_GOODS_ADDRESS_KEY)]).toEqual([3, ''])
   })
 })
 

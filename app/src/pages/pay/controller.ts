@@ -109,7 +109,22 @@ export function payPage(ctx: PageContext<PayQuery>) {
     await settleAddress()
   }
 
-  /** Prices the order once; a refusal shows the service's message and leaves the page. */
+  /**
+   * Settles the address again after the service refused one: true when the address shown has
+   * changed (the one refused is no longer in the book), so that the order can be priced again.
+   */
+  async function addressWentAway(): Promise<boolean> {
+    const refused = state.address?.id
+    if (!refused) return false
+    await settleAddress()
+    return state.address?.id != refused
+  }
+
+  /**
+   * Prices the order once. An address that has gone in the meantime gives way to the book's
+   * default (or none) and the order is priced for that; any other refusal shows the service's
+   * message and leaves the page.
+   */
   async function trail(): Promise<void> {
     const { goods_id, sku, num } = state.orderParams
     const res = await api.checkout.order_shop_trail({
@@ -122,6 +137,7 @@ export function payPage(ctx: PageContext<PayQuery>) {
       state.payInfo = { ...res.data }
       return
     }
+    if (res.code != SIGN_IN_FIRST_CODE && (await addressWentAway())) return trail()
     ui.toast({ title: res.msg ?? '', icon: 'none' })
     // Going back now would close the sign-in page instead of this one.
     if (res.code == SIGN_IN_FIRST_CODE) return
@@ -172,7 +188,10 @@ export function payPage(ctx: PageContext<PayQuery>) {
     })
     if (created.code != 0 || !created.data) {
       ui.hideLoading()
-      return ui.toast({ title: created.msg ?? '', icon: 'none' })
+      ui.toast({ title: created.msg ?? '', icon: 'none' })
+      // The address may have gone since it was shown: the page then shows what the book holds now.
+      if (created.code != SIGN_IN_FIRST_CODE) await addressWentAway()
+      return
     }
     // The choice has been used by an order, paid or not.
     await storage.remove(PICKUP_GOODS_ADDRESS_KEY)

@@ -225,6 +225,35 @@ describe('lists', () => {
     expect(listCalls(s)).toHaveLength(5)
   })
 
+  it.each([
+    ['the draw results', 'box', '1', BOX_LIST],
+    ['the mall order page', 'goods', '2', GOODS_LIST],
+  ])(
+    'should show the tab and status %s set, with its first page, when it is shown again',
+    async (_by, type, status, route) => {
+      const s = await setUp()
+      s.fake.http.on(GOODS_LIST, listReply([item(9, { status: 2 })]))
+      await s.page.changeStatus({ name: '已提货', value: '3' })
+      s.fake.http.on(BOX_LIST, listReply([item(1)]))
+      s.ctx.store.commit.param.setType(type)
+      s.ctx.store.commit.param.setStatus(status)
+      s.fake.storage.setSync(PICKUP_GOODS_TIME_KEY, -1)
+      await s.page.onShow()
+      expect([s.page.state.listType, s.page.state.currentSort, s.page.state.currentIndex]).toEqual([
+        type,
+        status,
+        type === 'goods' ? '1' : '0',
+      ])
+      expect(listCalls(s, route).at(-1)).toEqual({ page: '1', limit: '10', status })
+      expect(s.page.state.bagList).toHaveLength(1)
+      // Shown once: the next show follows the rule of the stored time alone.
+      const calls = s.fake.http.sent.length
+      s.fake.storage.removeSync(PICKUP_GOODS_TIME_KEY)
+      await s.page.onShow()
+      expect(s.fake.http.sent).toHaveLength(calls)
+    },
+  )
+
   it('should load again when the sign-in flag falls with a token stored', async () => {
     const s = await setUp()
     s.ctx.store.commit.user.SHOW_LOGIN(true)

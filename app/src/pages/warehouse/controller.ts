@@ -253,8 +253,18 @@ export function warehousePage(ctx: PageContext) {
     await initList()
   }
 
-  /** Reloads after the draw results sent the user here (-1, every show) and after each pickup from this page. */
+  /**
+   * Shows the tab and status another page set (the draw results, the mall order page) with their
+   * first page; else reloads after the draw results sent the user here (-1, every show) and after
+   * each pickup from this page.
+   */
   async function onShow(): Promise<void> {
+    if (steeredElsewhere()) {
+      state.loadStatus = 'loading'
+      takeFromStore()
+      resetList()
+      return getList()
+    }
     const stored = await storage.get(PICKUP_GOODS_TIME_KEY)
     if (stored == -1) return reload()
     if (pickupStarted && !isEmpty(stored) && stored !== lastPickupTime) {
@@ -279,6 +289,14 @@ export function warehousePage(ctx: PageContext) {
   }
 
   // ---- the lists
+
+  /** Another page has set a tab or status other than the one shown (this page stores every change it makes). */
+  function steeredElsewhere(): boolean {
+    return (
+      typeOf(store.getters.param.getType) !== state.listType ||
+      String(store.getters.param.getStatus) !== String(state.currentSort)
+    )
+  }
 
   function takeFromStore(): void {
     state.listType = typeOf(store.getters.param.getType)

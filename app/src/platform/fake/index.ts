@@ -9,6 +9,7 @@ import type {
   ModalOptions,
   ModalResult,
   NavResult,
+  PaymentProvider,
   PaymentRequest,
   PaymentResult,
   Platform,
@@ -262,6 +263,8 @@ export class RecordedAudio {
 
 /** A payment service whose outcome a test scripts; it records every request. */
 export class ScriptedPayment {
+  /** A browser's: Alipay through the sandbox cashier. */
+  providers: PaymentProvider[] = ['alipay']
   requests: PaymentRequest[] = []
   result: PaymentResult = { ok: false, errMsg: 'requestPayment:fail not scripted' }
   async requestPayment(request: PaymentRequest): Promise<PaymentResult> {

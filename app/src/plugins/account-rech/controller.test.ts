@@ -22,15 +22,26 @@ function opened(rate?: number) {
 }
 
 describe('recharge page', () => {
-  it('should show the balance it was handed, with 10 and WeChat Pay chosen at first', () => {
+  it('should show the balance it was handed, with 10 and the first pay way the platform can pay with chosen', () => {
     const s = opened(10)
     expect([s.page.state.banlan_money, s.page.state.amount, s.page.state.chosen, s.page.state.pay_way]).toEqual([
       '12.50',
       10,
       0,
-      '1',
+      '2',
     ])
     expect(s.fake.http.sent).toEqual([])
+  })
+
+  it.each([
+    ['a browser', ['alipay'], ['支付宝'], '2'],
+    ['the messaging platform', ['wxpay'], ['微信'], '1'],
+    ['a platform with both', ['wxpay', 'alipay'], ['支付宝', '微信'], '2'],
+  ] as const)('should offer on %s only the pay ways it can pay with', (_name, providers, names, first) => {
+    const test = createTestContext()
+    test.fake.payment.providers = [...providers]
+    const page = effectScope().run(() => accountRechPage(test.ctx))!
+    expect([page.payWays.map((w) => w.name), page.state.pay_way]).toEqual([names, first])
   })
 
   it.each([
@@ -47,14 +58,13 @@ describe('recharge page', () => {
     const s = opened(10)
     s.page.chooseOther()
     expect([s.page.state.chosen, s.page.state.otherMode, s.page.state.amount]).toEqual([-1, true, 10])
-    s.fake.http.on(CREATE, ScriptedHttp.ok({ code: 1, msg: '暂不支持微信支付', data: null }))
+    s.fake.http.on(CREATE, ScriptedHttp.ok({ code: 1, msg: '充值金额须在0.01元至50000元之间', data: null }))
     await s.page.recharge()
     s.page.inputAmount('25.5')
     expect(s.page.bonusText.value).toBe('（赠送255星币）')
-    s.page.choosePayWay('2')
     await s.page.recharge()
     expect(s.created()).toEqual([
-      { amount: '10', pay_way: '1', platform: 'app', wxmp_code: '' },
+      { amount: '10', pay_way: '2', platform: 'app', wxmp_code: '' },
       { amount: '25.5', pay_way: '2', platform: 'app', wxmp_code: '' },
     ])
     s.page.chooseAmount(5)
@@ -76,9 +86,8 @@ describe('recharge page', () => {
     ])
   })
 
-  it('should pay a 201 answer at the payment service, tell "支付成功" and refresh the profile', async () => {
+  it('should pay a 201 answer at the payment service, tell "支付成功" and show the refreshed balance', async () => {
     const s = opened(10)
-    s.page.choosePayWay('2')
     s.fake.http.on(CREATE, ScriptedHttp.ok({ code: 201, msg: '请完成支付', data: PAY_DATA }))
     s.fake.payment.result = { ok: true, errMsg: 'requestPayment:ok' }
     await s.page.recharge()
@@ -87,7 +96,7 @@ describe('recharge page', () => {
     expect(s.fake.http.calls(PROFILE)).toHaveLength(1)
     await flushPromises()
     expect(s.ctx.store.state.user.userInfo?.balance).toBe('62.50')
-    expect(s.page.state.banlan_money).toBe('12.50')
+    expect(s.page.state.banlan_money).toBe('62.50')
   })
 
   it('should tell "支付失败" when the payment is not made, and keep the profile', async () => {

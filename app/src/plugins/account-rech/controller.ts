@@ -1,11 +1,13 @@
-// The recharge page: an amount from the table or typed, a pay way, and the recharge, paid at once
-// through the platform's payment service (utils/rechargePayment). The balance shown is the one
-// the page was handed; the page does not fetch it again.
+// The recharge page: an amount from the table or typed, a pay way (those the platform can pay
+// with, the first chosen), and the recharge, paid at once through the platform's payment service
+// (utils/rechargePayment). The balance shown is the one the page was handed, then after a paid
+// recharge the refreshed profile's.
 import { computed, reactive } from 'vue'
 import type { Money, RechargeCreateOrderFields } from '@contract'
 import type { PageContext } from '@/context'
 import { multiplyDecimal } from '@/utils/decimal'
 import { plainNumber } from '@/utils/format'
+import { payableWays } from '@/utils/payWays'
 import { payRecharge } from '@/utils/rechargePayment'
 import type { AccountRechQuery } from './url'
 
@@ -35,6 +37,7 @@ export function giftText(gift: string): string {
 
 export function accountRechPage(ctx: PageContext<AccountRechQuery>) {
   const { api, platform, store } = ctx
+  const payWays = payableWays(RECHARGE_PAY_WAYS, (w) => w.pay_way, platform.payment)
   const state = reactive({
     banlan_money: '' as Money,
     /** The amount sent: the chosen option, or the typed text once the input changed. */
@@ -43,7 +46,7 @@ export function accountRechPage(ctx: PageContext<AccountRechQuery>) {
     chosen: 0,
     otherMode: false,
     money_num: '',
-    pay_way: '1' as RechargePayWay,
+    pay_way: (payWays[0] ?? RECHARGE_PAY_WAYS[0]).pay_way,
     /** A recharge is on its way (a second tap waits for it). */
     paying: false,
   })
@@ -91,13 +94,26 @@ export function accountRechPage(ctx: PageContext<AccountRechQuery>) {
         platform: platform.host.getSystemInfo().platform,
         wxmp_code: '',
       })
-      await payRecharge(ctx, res)
+      const paid = await payRecharge(ctx, res)
+      const balance = store.state.user.userInfo?.balance
+      if (paid && balance !== undefined) state.banlan_money = balance
     } finally {
       state.paying = false
     }
   }
 
-  return { state, scoreMultiple, bonusText, onLoad, chooseAmount, chooseOther, inputAmount, choosePayWay, recharge }
+  return {
+    state,
+    payWays,
+    scoreMultiple,
+    bonusText,
+    onLoad,
+    chooseAmount,
+    chooseOther,
+    inputAmount,
+    choosePayWay,
+    recharge,
+  }
 }
 
 export type AccountRechPage = ReturnType<typeof accountRechPage>

@@ -19,7 +19,14 @@ async function open(stated: string | null) {
 describe('age confirmation page', () => {
   it('should send the birth date once confirmed and go back after the adult’s confirmation', async () => {
     const s = await open(null)
-    s.page.state.birthDate = '1995-03-08'
+    expect(s.page.pickerColumns()).toEqual(['2000', '01', '01'])
+    s.page.openPicker()
+    s.page.confirmPicker(['1995', '03', '08'])
+    expect([s.page.state.birthDate, s.page.state.showPicker, s.page.pickerColumns()]).toEqual([
+      '1995-03-08',
+      false,
+      ['1995', '03', '08'],
+    ])
     s.fake.http.on(
       CONFIRM,
       ScriptedHttp.ok({ code: 0, msg: '年龄确认成功', data: { birth_date: '1995-03-08', adult: true } }),
@@ -62,5 +69,16 @@ describe('age confirmation page', () => {
   it('should show a birth date stated before', async () => {
     const s = await open('1990-05-20')
     expect(s.page.state).toMatchObject({ confirmed: '1990-05-20', adult: true, loading: false })
+  })
+})
+
+describe('the birth-date picker', () => {
+  it('should offer dates up to today only, and keep the date when the picker is cancelled', async () => {
+    const s = await open(null)
+    expect(s.page.latestBirthDate.getTime()).toBe(s.fake.clock.now())
+    s.page.confirmPicker(['1990', '12', '31'])
+    s.page.openPicker()
+    s.page.cancelPicker()
+    expect([s.page.state.birthDate, s.page.state.showPicker]).toEqual(['1990-12-31', false])
   })
 })

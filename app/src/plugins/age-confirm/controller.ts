@@ -10,10 +10,30 @@ export const AGE_TEXT = {
 } as const
 /** After a confirmation the page goes back to where the user came from, once they have read it. */
 export const BACK_AFTER_MS = 1200
+/** The picker's range: from 1 January 1900 to today. */
+export const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1)
+const PICKER_UNITS: Record<string, string> = { year: '年', month: '月', day: '日' }
+
+/** The picker's option labels in Chinese: "1995年", "03月", "08日". */
+export function pickerLabel<T extends { text?: string | number }>(column: string, option: T): T {
+  return { ...option, text: `${option.text ?? ''}${PICKER_UNITS[column] ?? ''}` }
+}
+
+/** Where the picker opens while no date is picked: 1 January 2000. */
+const PICKER_START = ['2000', '01', '01']
 
 export function ageConfirmPage(ctx: PageContext) {
   const { api, platform } = ctx
-  const state = reactive({ loading: true, birthDate: '', confirmed: '' as string, adult: false, saving: false })
+  const state = reactive({
+    loading: true,
+    birthDate: '',
+    confirmed: '' as string,
+    adult: false,
+    saving: false,
+    showPicker: false,
+  })
+  /** The latest date the picker offers: today. */
+  const latestBirthDate = new Date(platform.clock.now())
   let backTimer: ReturnType<typeof platform.clock.setTimeout> | null = null
 
   async function onLoad(): Promise<void> {
@@ -47,9 +67,38 @@ export function ageConfirmPage(ctx: PageContext) {
     if (state.adult) backTimer = platform.clock.setTimeout(() => void platform.nav.back(), BACK_AFTER_MS)
   }
 
+  function openPicker(): void {
+    state.showPicker = true
+  }
+
+  function cancelPicker(): void {
+    state.showPicker = false
+  }
+
+  /** The picker's columns for the date picked: year, month and day, two digits each after the year. */
+  function pickerColumns(): string[] {
+    return state.birthDate ? state.birthDate.split('-') : PICKER_START
+  }
+
+  /** Takes the picker's year, month and day ("1995", "03", "08") as the birth date, "1995-03-08". */
+  function confirmPicker(selected: string[]): void {
+    state.birthDate = selected.join('-')
+    state.showPicker = false
+  }
+
   function onUnload(): void {
     if (backTimer !== null) platform.clock.clearTimeout(backTimer)
   }
 
-  return { state, onLoad, onConfirm, onUnload }
+  return {
+    state,
+    latestBirthDate,
+    onLoad,
+    onConfirm,
+    onUnload,
+    openPicker,
+    cancelPicker,
+    pickerColumns,
+    confirmPicker,
+  }
 }

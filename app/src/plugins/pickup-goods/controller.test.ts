@@ -58,7 +58,7 @@ describe('pickup order page', () => {
 
   it('should price again for an address chosen in the chooser, before the user can confirm', async () => {
     const s = await setUp(8)
-    s.fake.storage.setSync(PICKUP_GOODS_ADDRESS_KEY, {
+    const chosen = {
       id: 9,
       receiver: '周一',
       phone: '1381234567',
@@ -66,7 +66,12 @@ describe('pickup order page', () => {
       city_name: '北京市',
       area_name: '海淀区',
       address: '中',
-    })
+    }
+    s.fake.storage.setSync(PICKUP_GOODS_ADDRESS_KEY, chosen)
+    s.fake.http.on(
+      ADDRESS_LIST,
+      ScriptedHttp.ok({ code: 0, msg: '', data: [address(3, 1), { ...chosen, default_flag: 2 }] }),
+    )
     s.fake.http.on(TRAIL, trailReply('0.00'))
     await s.page.onShow()
     expect(trails(s).at(-1)).toEqual({ goods_id: '7,12', address_id: '9', type: '2' })
@@ -80,12 +85,12 @@ describe('pickup order page', () => {
     expect(addressLine({ address: '' })).toBe('***')
   })
 
-  it('should send a free pickup with pay way "1", forget the chosen address and go back after 1200 ms', async () => {
+  it('should send a free pickup with the preselected pay way, forget the chosen address and go back after 1200 ms', async () => {
     const s = await setUp(0)
     s.fake.storage.setSync(PICKUP_GOODS_ADDRESS_KEY, { id: 3 })
     s.fake.http.on(DELIVER, ScriptedHttp.ok({ code: 0, msg: '提货成功', data: null }))
     await s.page.pickSure()
-    expect(delivers(s)).toEqual([{ goods_id: '7,12', address_id: '3', pay_way: '1', type: '2', platform: 'app' }])
+    expect(delivers(s)).toEqual([{ goods_id: '7,12', address_id: '3', pay_way: '2', type: '2', platform: 'app' }])
     expect([s.fake.storage.getSync(PICKUP_GOODS_ADDRESS_KEY), s.fake.ui.toasts]).toEqual([
       '',
       ['支付成功，正在为您准备发货'],
@@ -126,18 +131,76 @@ describe('pickup order page', () => {
     expect(s.ctx.store.state.user.userInfo?.balance).toBe('20.00')
   })
 
-  it('should say WeChat Pay is not available when the fee would go through it', async () => {
-    const s = await setUp(8)
-    s.fake.http.on(DELIVER, ScriptedHttp.ok({ code: 201, msg: '', data: {} }))
-    await s.page.pickSure()
-    expect(s.fake.ui.toasts).toEqual(['暂不支持微信支付'])
-  })
+  it.each([
+    ['a browser', ['alipay'], ['支付宝', '账户余额'], '2'],
+    ['the messaging platform', ['wxpay'], ['微信', '账户余额'], '1'],
+    ['a platform that pays through no provider', [], ['账户余额'], '4'],
+  ] as const)(
+    'should offer on %s only the pay ways it can pay with, the first chosen',
+    (_name, providers, names, first) => {
+      const test = createTestContext()
+      test.fake.payment.providers = [...providers]
+      const page = effectScope().run(() => pickupGoodsPage(test.ctx))!
+      expect([page.payChoices.map((c) => c.name), page.state.payType]).toEqual([names, first])
+    },
+  )
 
-  it('should keep the fee of the last trial when a trial fails, and show a refused order’s message and stay', async () => {
+  it('should say on the page why the shipping could not be priced, keeping the last fee, until it is priced', async () => {
     const s = await setUp(8)
     s.fake.http.on(TRAIL, ScriptedHttp.ok({ code: 1, msg: '请先使用融合卡再提货', data: null }))
     await s.page.onShow()
-    expect([s.page.state.fare, s.fake.ui.toasts]).toEqual(['8.00', []])
+    expect([s.page.state.fare, s.page.state.trailProblem, s.fake.ui.toasts]).toEqual([
+      '8.00',
+      '请先使用融合卡再提货',
+      [],
+    ])
+    s.fake.http.on(TRAIL, trailReply(0))
+    await s.page.onShow()
+    expect([s.page.state.fare, s.page.state.trailProblem]).toEqual(['0.00', ''])
+  })
+
+  describe('an address that has gone', () => {
+    it('should forget a chosen address the book no longer holds and price for the default instead', async () => {
+      const s = await setUp(8, [address(1, 2), address(2, 1)])
+      s.fake.storage.setSync(PICKUP_GOODS_ADDRESS_KEY, { id: 9, receiver: '李雷', phone: '13900000001' })
+      await s.page.onShow()
+      expect(s.fake.storage.getSync(PICKUP_GOODS_ADDRESS_KEY)).toBe('')
+      expect([s.page.state.default_address.receiver, trails(s).at(-1)?.address_id]).toEqual(['收件人2', '2'])
+    })
+
+    it('should price for what the book holds now when the service refuses the address shown, or for none', async () => {
+      const s = await setUp(8)
+      expect(s.page.state.default_address.id).toBe(3)
+      s.fake.http.on(
+        TRAIL,
+        ScriptedHttp.ok({ code: 1, msg: '收货地址不存在', data: null }),
+        trailReply(0),
+        trailReply(0),
+      )
+      // Deleted between the book's answer and the trial's.
+      const book = (list: unknown[]) => ScriptedHttp.ok({ code: 0, msg: '', data: list })
+      s.fake.http.on(ADDRESS_LIST, book([address(1, 2), address(3, 1)]), book([address(1, 2)]))
+      await s.page.onShow()
+      expect(
+        trails(s)
+          .slice(-2)
+          .map((f) => f.address_id),
+      ).toEqual(['3', '1'])
+      expect([s.page.state.default_address.id, s.page.state.trailProblem, s.page.state.fare]).toEqual([1, '', '0.00'])
+
+      s.fake.http.on(TRAIL, ScriptedHttp.ok({ code: 1, msg: '收货地址不存在', data: null }), trailReply(0))
+      s.fake.http.on(ADDRESS_LIST, book([address(1, 2)]), book([]))
+      await s.page.onShow()
+      expect([s.page.hasAddress.value, trails(s).at(-1)?.address_id, s.page.state.trailProblem]).toEqual([
+        false,
+        undefined,
+        '',
+      ])
+    })
+  })
+
+  it('should show a refused order’s message and stay', async () => {
+    const s = await setUp(8)
     s.fake.http.on(DELIVER, ScriptedHttp.ok({ code: 1, msg: '账户余额不足', data: null }))
     await s.page.pickSure()
     await flushPromises()

@@ -8,13 +8,17 @@ import type { PageContext } from '@/context'
 import { PICKUP_GOODS_ADDRESS_KEY, PICKUP_GOODS_PARAM_KEY } from '@/storageKeys'
 import { addressUrl, chooserCaller } from '@/plugins/address/url'
 import { maskPhone, priceRound2 } from '@/utils/format'
-import { addressLine, pickDefault, type ShownAddress } from '@/utils/chosenAddress'
+import { addressLine, settleShownAddress, type ShownAddress } from '@/utils/chosenAddress'
+import { payableWays, providerOf } from '@/utils/payWays'
 
 /** After a placed order the page goes back to the warehouse, once the toast has been read. */
 export const BACK_AFTER_ORDER_MS = 1200
 export const ORDER_PLACED_TEXT = '支付成功，正在为您准备发货'
 export const PAYMENT_FAILED_TEXT = '支付失败'
-export const WECHAT_UNAVAILABLE_TEXT = '暂不支持微信支付'
+/** Said when the shipping could not be priced and the service gave no reason. */
+export const TRAIL_FAILED_TEXT = '运费计算失败，请稍后重试'
+/** The request client's answer when the user must sign in first. */
+const SIGN_IN_FIRST_CODE = 401
 /** What the service answers when the fee must go through the payment service. */
 export const PAY_WITH_PROVIDER_CODE = 201
 
@@ -24,7 +28,7 @@ export interface PayChoice {
   icon: string
 }
 
-/** The pay ways of a fee, in order; the page starts on WeChat Pay. */
+/** The pay ways of a fee, in order; the page offers those the platform can pay with and starts on the first. */
 export const PAY_CHOICES: PayChoice[] = [
   { payWay: '1', name: '微信', icon: '/images/icon/icon-wx.png' },
   { payWay: '2', name: '支付宝', icon: '/images/icon/ali_pay.png' },
@@ -34,6 +38,7 @@ export const PAY_CHOICES: PayChoice[] = [
 export function pickupGoodsPage(ctx: PageContext) {
   const { api, platform, store } = ctx
   const { storage, ui, nav, clock } = platform
+  const payChoices = payableWays(PAY_CHOICES, (c) => c.payWay, platform.payment)
 
   const state = reactive({
     goods_ids: [] as string[],
@@ -42,7 +47,9 @@ export function pickupGoodsPage(ctx: PageContext) {
     default_address: {} as ShownAddress,
     goods_list: [] as PickupGoodsLine[],
     fare: '0.00',
-    payType: '1' as PayWay,
+    payType: payChoices[0].payWay,
+    /** Why the shipping could not be priced (the service's message); empty once it is priced. */
+    trailProblem: '',
   })
 
   /** The fee is due: the pay ways show ("0.00" counts as nothing to pay). */
@@ -66,25 +73,39 @@ export function pickupGoodsPage(ctx: PageContext) {
     })()
   }
 
+  /** The chosen address, else the one shown, while the address book holds it; else its default or first. */
+  async function settleAddress(): Promise<void> {
+    const settled = await settleShownAddress(ctx, state.default_address)
+    if (settled !== undefined) state.default_address = { ...(settled ?? {}) }
+  }
+
   async function onShow(): Promise<void> {
-    const chosen = await storage.get(PICKUP_GOODS_ADDRESS_KEY)
-    if (isRecord(chosen) && chosen.id) state.default_address = { ...(chosen as ShownAddress) }
-    if (!state.default_address.id) {
-      const res = await api.address.address_list()
-      if (res.code == 0 && Array.isArray(res.data)) state.default_address = { ...(pickDefault(res.data) ?? {}) }
-    }
+    await settleAddress()
     await handOver
     await trail()
   }
 
-  /** Prices the shipping for the address shown. */
+  /**
+   * Prices the shipping for the address shown. An address refused because it has gone gives way
+   * to what the address book holds now, and the shipping is priced again; any other refusal is
+   * said on the page, and the fee shown stays as it was.
+   */
   async function trail(): Promise<void> {
+    const addressId = state.default_address.id
     const res = await api.bag.bagBoxTrail({
       goods_id: state.goods_ids.join(','),
-      ...(state.default_address.id ? { address_id: state.default_address.id } : {}),
+      ...(addressId ? { address_id: addressId } : {}),
       type: state.type ?? '',
     })
-    if (res.code != 0 || !res.data) return
+    if (res.code != 0 || !res.data) {
+      if (addressId && res.code != SIGN_IN_FIRST_CODE) {
+        await settleAddress()
+        if (state.default_address.id != addressId) return trail()
+      }
+      state.trailProblem = res.msg || TRAIL_FAILED_TEXT
+      return
+    }
+    state.trailProblem = ''
     state.fare = priceRound2(res.data.delivery_fee) || '0.00'
     state.goods_list = Array.isArray(res.data.bag_goods) ? res.data.bag_goods : []
   }
@@ -118,9 +139,9 @@ export function pickupGoodsPage(ctx: PageContext) {
     }
     if (res.code == PAY_WITH_PROVIDER_CODE) {
       await storage.remove(PICKUP_GOODS_ADDRESS_KEY)
-      if (payWay === '1') return ui.toast({ title: WECHAT_UNAVAILABLE_TEXT, icon: 'none' })
-      if (payWay !== '2') return ui.toast({ title: res.msg, icon: 'none' })
-      const paid = await platform.payment.requestPayment({ provider: 'alipay', orderInfo: res.data })
+      const provider = providerOf(payWay)
+      if (!provider) return ui.toast({ title: res.msg, icon: 'none' })
+      const paid = await platform.payment.requestPayment({ provider, orderInfo: res.data })
       if (paid.ok) return placed()
       platform.log.debug('pickup fee payment failed', paid.errMsg)
       return ui.toast({ title: PAYMENT_FAILED_TEXT, icon: 'none' })
@@ -130,6 +151,7 @@ export function pickupGoodsPage(ctx: PageContext) {
 
   return {
     state,
+    payChoices,
     feeDue,
     balance,
     hasAddress,

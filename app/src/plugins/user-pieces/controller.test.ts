@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { FusionTier } from '@contract'
-import { ScriptedHttp } from '@/platform/fake'
+import { ScriptedHttp, flushPromises } from '@/platform/fake'
 import { TEST_SETTINGS, createTestContext, signIn } from '@/test/context'
 import { warehouseUrl } from '@/pages/warehouse/url'
-import { ALL_COINS, APPLAUSE_SOUND, LEVEL_UP_SOUND, progressBar, userPiecesPage, type DrawCount } from './controller'
+import { ALL_COINS, type DrawCount } from '@/utils/pieceDraw'
+import { APPLAUSE_SOUND, LEVEL_UP_SOUND, progressBar, userPiecesPage } from './controller'
 
 const DRAW = 'POST /v1/fusioncard/score2FusionCardPiece'
 const MAKE = 'POST /v1/fusioncard/piece2FusionCard'
@@ -213,6 +214,21 @@ describe('the page around the draws', () => {
     ctx.store.commit.fusioncard.setFusionList(TIERS)
     await Promise.resolve()
     expect(page.state.fusioncardProgress.card1).toBe(40)
+  })
+
+  it('should show the service’s figures when it is shown again after a draw elsewhere', async () => {
+    const { ctx, fake, page } = setUp({ integral: '1250.00' })
+    fake.http.on('GET /v1/user/getInfo', ScriptedHttp.ok({ code: 0, msg: '', data: { id: 7, integral: '1150.00' } }))
+    fake.http.on(
+      'GET /v1/user/getSubInfo',
+      ScriptedHttp.ok({ code: 0, msg: '', data: { ...NO_PIECES, card2_pieces: 1 } }),
+    )
+    page.onShow()
+    await flushPromises()
+    expect([page.coins.value, page.tierBlocks.value[1].held, page.state.fusioncardProgress.card2]).toEqual([
+      1150, 1, 10,
+    ])
+    expect(ctx.store.state.user.subUserInfo?.card2_pieces).toBe(1)
   })
 
   it('should hide the results when the page is left, and send the user to the warehouse for star coins', async () => {

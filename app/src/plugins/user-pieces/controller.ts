@@ -9,13 +9,12 @@ import type { AudioHandle } from '@/platform/types'
 import type { CardResult, ResultType } from '@/components/reward-result/text'
 import { warehouseUrl } from '@/pages/warehouse/url'
 import { isEmpty } from '@/utils/isEmpty'
+import { ALL_COINS, coinsTaken, mirrorPieceDraw, type DrawCount } from '@/utils/pieceDraw'
 
 export const APPLAUSE_SOUND = '/audio/applause.mp3'
 export const LEVEL_UP_SOUND = '/audio/levelup.mp3'
 /** Star coins count up to the figure held in this time. */
 export const COINS_COUNT_MS = 800
-/** The draw with every star coin held. */
-export const ALL_COINS = -1
 /** Drawing a piece of this tier plays the level-up sound. */
 const TOP_TIER = 4
 const TIER_IDS = [1, 2, 3, 4] as const
@@ -24,7 +23,6 @@ const FULL_BAR = 100
 /** The "other" answer of a call that needs a sign-in; the sign-in page opens instead of a dialog. */
 const SIGN_IN_CODE = 401
 
-export type DrawCount = 1 | 10 | typeof ALL_COINS
 type TierId = (typeof TIER_IDS)[number]
 export type TierProgress = Record<`card${TierId}`, number>
 
@@ -33,15 +31,6 @@ const tierIdOf = (id: unknown): TierId | null => TIER_IDS.find((tier) => tier ==
 const wholeNumber = (value: unknown): number => {
   const n = Math.trunc(Number(value))
   return Number.isFinite(n) ? n : 0
-}
-
-/** Star coins a successful draw takes: every coin a whole number of draws covers for "all", else the count's cost. */
-export function coinsTaken(count: DrawCount, exchangeIntegral: unknown, held: unknown): number {
-  const cost = Number(exchangeIntegral)
-  if (!(cost > 0)) return 0
-  if (count !== ALL_COINS) return cost * count
-  const coins = Number(held)
-  return Number.isFinite(coins) && coins > 0 ? Math.trunc(coins / cost) * cost : 0
 }
 
 /** The confirmation of a draw. */
@@ -116,10 +105,11 @@ export function userPiecesPage(ctx: PageContext) {
 
   function onShow(): void {
     loadProgress()
-    // The figures are the cached ones; a profile that was never cached is fetched once.
+    // The cached figures at once, then the service's: a draw on another page (the personal centre)
+    // or a pickup changed them since the last show.
     if (isLogin()) {
-      if (isEmpty(store.state.user.userInfo)) void store.dispatch.user.getUserInfo()
-      if (!subProfileLoaded.value) void store.dispatch.user.getSubUserInfo()
+      void store.dispatch.user.getUserInfo()
+      void store.dispatch.user.getSubUserInfo()
     }
   }
 
@@ -167,9 +157,7 @@ export function userPiecesPage(ctx: PageContext) {
     const res = await api.fusioncard.score2FusionCardPiece({ num: count })
     if (res.code == 0) {
       const result = Array.isArray(res.data) ? res.data : []
-      for (const entry of result)
-        await store.dispatch.user.changeUserFusioncardPiece({ tagId: entry.id, num: entry.num })
-      await store.dispatch.user.changeUserIntegral(-coinsTaken(count, ex, heldBefore))
+      await mirrorPieceDraw(store, result, count, heldBefore)
       loadProgress()
       play(result.some((entry) => Number(entry.id) === TOP_TIER) ? levelUp : applause)
       state.resultPieces = result

@@ -46,6 +46,7 @@ describe('logistics page', () => {
     expect(s.page.state).toEqual({
       shown: true,
       wlInfo: {
+        shipped: true,
         delivery_status: 2,
         post_name: '星程物流',
         logo: '/images/express/star.png',
@@ -76,5 +77,7 @@ describe('logistics page', () => {
   ])('should answer %s', async (_what, body, shown, toasts) => {
     const s = await open({ id: 'TH1' }, ScriptedHttp.ok(body))
     expect([s.page.state.shown, s.fake.ui.toasts]).toEqual([shown, toasts])
+    // Without a trace there is no courier, so no courier state: the page says it waits to ship.
+    expect(s.page.state.wlInfo.shipped).toBe(false)
   })
 })

@@ -17,6 +17,8 @@ export interface TraceEntry {
 }
 
 export interface LogisticsRecord {
+  /** A courier has the parcel; until then there is no courier, number or courier state to show. */
+  shipped: boolean
   delivery_status: Code
   post_name: string
   logo: string
@@ -27,6 +29,7 @@ export interface LogisticsRecord {
 }
 
 export const emptyRecord = (): LogisticsRecord => ({
+  shipped: false,
   delivery_status: 1,
   post_name: '',
   logo: '',
@@ -57,6 +60,7 @@ export function viewLogisticsPage(ctx: PageContext<ViewLogisticsQuery>) {
     if (res.code != 0) return
     const data = res.data as Partial<ExpressReply> | null | undefined
     if (!isRecord(data) || !data.result) {
+      // The service has no trace before the parcel ships: the page says it waits to ship.
       state.shown = true
       platform.ui.toast({ title: NO_LOGISTICS_TEXT, icon: 'none' })
       return
@@ -68,6 +72,7 @@ export function viewLogisticsPage(ctx: PageContext<ViewLogisticsQuery>) {
     const r = data.result
     state.shown = true
     state.wlInfo = {
+      shipped: true,
       delivery_status: r.deliverystatus,
       post_name: r.expName ?? '',
       logo: r.logo ?? '',

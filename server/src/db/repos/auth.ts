@@ -92,8 +92,8 @@ export const authRepo = {
       now: number
       expiresAt: number
     },
-  ): Promise<void> {
-    await trx
+  ): Promise<number> {
+    const row = await trx
       .insertInto('sms_codes')
       .values({
         phone: c.phone,
@@ -104,7 +104,14 @@ export const authRepo = {
         created_at: c.now,
         expires_at: c.expiresAt,
       })
-      .execute()
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
+  },
+
+  /** Removes a code that was never delivered, unless it has been used meanwhile. */
+  async deleteUnusedSmsCode(db: Db, id: number): Promise<void> {
+    await db.deleteFrom('sms_codes').where('id', '=', id).where('used_at', 'is', null).execute()
   },
 
   /**

@@ -110,7 +110,7 @@ describe('demo catalogue', () => {
     }
   })
 
-  it('should have a picture file for every catalogue picture, square ones under 40 KB', async () => {
+  it('should have a picture file for every catalogue picture, square ones under 48 KB', async () => {
     const banners = await db
       .selectFrom('settings')
       .select('value')
@@ -128,7 +128,8 @@ describe('demo catalogue', () => {
     const missing = paths.filter((p) => !fs.existsSync(path.join(ASSETS, p)))
     expect(missing).toEqual([])
     const square = paths.filter((p) => /\/(box|goods)\//.test(p))
-    const heavy = square.filter((p) => fs.statSync(path.join(ASSETS, p)).size >= 40 * 1024)
+    // Drawn at 1280 px (three times the widest they show at), the service sends each screen a smaller copy.
+    const heavy = square.filter((p) => fs.statSync(path.join(ASSETS, p)).size >= 48 * 1024)
     expect(heavy).toEqual([])
   })
 

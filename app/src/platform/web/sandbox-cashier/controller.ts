@@ -5,7 +5,7 @@
 // Callers use it exactly as they would the real provider: requestPayment({ provider, orderInfo }).
 import { reactive, type InjectionKey } from 'vue'
 import { readSandboxPay } from '@contract'
-import type { HttpClient, Logger, PaymentRequest, PaymentResult, PaymentService } from '../../types'
+import type { HttpClient, Logger, PaymentProvider, PaymentRequest, PaymentResult, PaymentService } from '../../types'
 
 export const SANDBOX_SETTLE_PATH = '/v1/sandbox/settle'
 export const SANDBOX_CANCEL_PATH = '/v1/sandbox/cancel'
@@ -14,6 +14,8 @@ export const PAYMENT_OK_MSG = 'requestPayment:ok'
 export const PAYMENT_CANCELLED_MSG = 'requestPayment:fail cancel'
 export const SETTLE_FAILED_TEXT = '服务器错误'
 const REQUEST_TIMEOUT_MS = 60_000
+/** The service opens sandbox payments for Alipay only; it refuses WeChat Pay. */
+export const SANDBOX_PROVIDERS: readonly PaymentProvider[] = ['alipay']
 
 /** How the shell finds the cashier whose sheet it shows. */
 export const SANDBOX_CASHIER_KEY: InjectionKey<SandboxCashier> = Symbol('zelvora.sandboxCashier')
@@ -112,5 +114,5 @@ export function createSandboxCashier(options: SandboxCashierOptions): SandboxCas
     })
   }
 
-  return { state, payment: { requestPayment }, confirm, cancel }
+  return { state, payment: { providers: SANDBOX_PROVIDERS, requestPayment }, confirm, cancel }
 }
