@@ -1,10 +1,10 @@
 // The rest of the catalogue, as an operator of role "catalogue" works through it from the menu: a
-// new home category with its icon (which the phone app's home then shows), stock added to a mall
-// goods' SKU, an agreement saved with its unsafe parts cleaned in the preview, a recharge amount
-// added to the public settings (which the app's settings answer then carries), and the coupon and
-// banner forms opened. Every page and dialog is checked by axe and photographed.
+// new home category with its icon, made with the keyboard (which the phone app's home then shows),
+// stock added to a mall goods' SKU, an agreement saved with its unsafe parts cleaned in the preview,
+// a recharge amount added to the public settings (which the app's settings answer then carries),
+// and the coupon and banner forms opened. Every page and dialog is checked by axe and photographed.
 import sharp from 'sharp'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { addOperatorByCommand, expect, expectAccessible, firstSignIn, shot, test } from './support'
 
 const CATEGORY = '深海好物'
@@ -22,18 +22,36 @@ async function iconFile() {
   return { name: 'icon.png', mimeType: 'image/png', buffer }
 }
 
+/** Presses Tab until the control has the focus (a keyboard user's way there), at most `most` times. */
+async function tabTo(page: Page, control: Locator, most = 8) {
+  for (let i = 0; i < most; i++) {
+    if (await control.evaluate((el) => el === document.activeElement)) return
+    await page.keyboard.press('Tab')
+  }
+  await expect(control).toBeFocused()
+}
+
+/** With the keyboard alone, but for the file the system's picker would give. */
 async function addCategory(page: Page) {
   await openFromMenu(page, '商品分类')
   await expectAccessible(page, 'categories')
   await page.screenshot({ path: shot('pages-1-categories'), fullPage: true })
-  await page.getByRole('button', { name: '新建分类' }).click()
+  await page.getByRole('button', { name: '新建分类' }).focus()
+  await page.keyboard.press('Enter')
   const dialog = page.getByRole('dialog', { name: '新建分类' })
-  await dialog.getByLabel('名称').fill(CATEGORY)
-  await dialog.getByLabel('上传分类图标').setInputFiles(await iconFile())
+  await expect(dialog).toBeVisible()
+  await tabTo(page, dialog.getByLabel('名称'))
+  await page.keyboard.type(CATEGORY)
+  await page.keyboard.press('Tab')
+  const upload = dialog.getByLabel('上传分类图标')
+  await expect(upload).toBeFocused()
+  await upload.setInputFiles(await iconFile())
   await expect(dialog.getByRole('img', { name: '分类图标1' })).toBeVisible()
-  await dialog.getByLabel('排序（越小越靠前）').fill('-50')
+  await tabTo(page, dialog.getByLabel('排序（越小越靠前）'))
+  await page.keyboard.press('ControlOrMeta+a')
+  await page.keyboard.type('-50')
   await expectAccessible(page, 'new category')
-  await dialog.getByRole('button', { name: '保存' }).click()
+  await page.keyboard.press('Enter')
   await expect(dialog).toBeHidden()
   await expect(page.getByRole('row', { name: new RegExp(CATEGORY) })).toBeVisible()
 }
