@@ -31,6 +31,9 @@ export const codeNow = (secret: string) => generate({ secret })
 
 /** axe-core on the page as it is: no serious or critical finding. */
 export async function expectAccessible(page: Page, what = page.url()): Promise<void> {
+  // A message passes on its own and fades as it goes (its text at part opacity reads as too little
+  // contrast): the page is what is checked, once the messages are gone.
+  await expect(page.locator('.el-message')).toHaveCount(0)
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => {
       const target = (a.effect as KeyframeEffect | null)?.target
