@@ -106,6 +106,8 @@ export interface BoxOddsReply {
   versions: {
     odds_version: string
     odds_time: string
+    /** Why the odds changed, as the publisher wrote it; "" when none was written. */
+    reason: string
     current: boolean
     range_min: number
     range_max: number

@@ -10,7 +10,7 @@
 //
 // Never read a figure in TypeScript and write back what was computed from it: two
 // instances (or two connections of one pool) would both read the same figure.
-import type { Kysely, QueryResult, SelectQueryBuilder, Transaction, UpdateResult } from 'kysely'
+import type { DeleteResult, Kysely, QueryResult, SelectQueryBuilder, Transaction, UpdateResult } from 'kysely'
 import { withRowLock } from './engine'
 import type { Tables } from './tables'
 
@@ -75,4 +75,12 @@ export function lockRows<DB, TB extends keyof DB, O>(
   query: SelectQueryBuilder<DB, TB, O>,
 ): SelectQueryBuilder<DB, TB, O> {
   return withRowLock(trx, query)
+}
+
+/** A DELETE whose WHERE holds the rule (nothing left in stock, say), with its affected-row count checked like guardedUpdate's. */
+export async function guardedDelete(
+  del: { executeTakeFirst(): Promise<DeleteResult> },
+  expectedRows = 1,
+): Promise<boolean> {
+  return (await del.executeTakeFirst()).numDeletedRows === BigInt(expectedRows)
 }

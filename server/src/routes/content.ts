@@ -1,5 +1,5 @@
 // Content and settings: the system settings with the fusion-card tiers, and the agreement texts.
-import type { GetKeFuCodeReply, GetSysSettingReply, SysSettings, UserAgreementReply } from '@contract'
+import type { GetKeFuCodeReply, GetSysSettingReply, ShopSettings, UserAgreementReply } from '@contract'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { contentRepo, settingsRepo } from '../db/repos'
 import { fail, ok } from '../plugins/envelope'
@@ -14,7 +14,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const [values, tiers] = await Promise.all([settingsRepo.publicValues(app.db), settingsRepo.tiers(app.db)])
     // The public rows are the seed's public settings, whose keys and values the contract types.
     return ok<GetSysSettingReply>({
-      ...(values as unknown as SysSettings),
+      ...(values as unknown as ShopSettings),
       blindbox_tags: tiers.map((t) => tierView(t, app.asset)),
     })
   })

@@ -4,8 +4,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { checkProof, VERIFY_TEXT } from '../../../app/src/plugins/draw-verify/verify'
 import { BOX, fund, orderNo, pay } from '../../test/draws'
 import { dataOf, startService, type TestService } from '../../test/service'
+import { COMMAND_LINE } from '../services/admin/audit-trail'
 import { FAIR_MSG } from '../services/fair-draws'
 import { LIMIT_MSG } from '../services/limits'
+
+const BY_COMMAND = { actor: COMMAND_LINE, reason: '' }
 
 let s: TestService
 let token: string
@@ -166,7 +169,7 @@ describe('odds versions', () => {
       min: i === 1 ? r.min - 1 : r.min,
       max: i === 0 ? r.max - 1 : r.max,
     }))
-    const changed = await s.app.services.fair.setBoxRanges(BOX, moved, s.clock.now)
+    const changed = await s.app.services.fair.setBoxRanges(BOX, moved, s.clock.now, BY_COMMAND)
     expect(changed).toMatchObject({ ok: true, versionId: 2, rotated: 2 })
     for (const [before, t] of [
       [mine, token],
@@ -203,6 +206,7 @@ describe('odds versions', () => {
         max: i === 0 ? r.max - 1 : r.max,
       })),
       s.clock.now,
+      BY_COMMAND,
     )
     const p = (await proof(no)).body.data
     expect(p.odds_version).toBe('1')
@@ -231,7 +235,7 @@ describe('odds versions', () => {
     ],
   ])('should refuse ranges with %s and change nothing', async (_name, alter, msg) => {
     const before = await seedOf()
-    expect(await s.app.services.fair.setBoxRanges(BOX, alter(await boxRanges(BOX)), s.clock.now)).toEqual({
+    expect(await s.app.services.fair.setBoxRanges(BOX, alter(await boxRanges(BOX)), s.clock.now, BY_COMMAND)).toEqual({
       ok: false,
       msg,
     })

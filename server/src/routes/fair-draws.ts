@@ -11,6 +11,7 @@ import type {
   UpdateHashReply,
 } from '@contract'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { catalogueRepo } from '../db/repos'
 import { fail, ok } from '../plugins/envelope'
 import { centsToText, yuanToCents } from '../domain/money'
 import { LIMIT_MAX_CENTS, LIMIT_MSG, type Period } from '../services/limits'
@@ -110,7 +111,14 @@ export const fairDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const box = await app.services.draws.boxDetail(req.query.ids)
       if (!box) return fail(ODDS_MISSING_MSG)
       const history = await fair.boxHistory(box.box.id)
-      const goods = new Map(box.goods.map((g) => [g.goods_id, g]))
+      const goods = new Map<number, { name: string; tag_name: string; tag_color: string }>(
+        box.goods.map((g) => [g.goods_id, g]),
+      )
+      // Goods an older version held and the box no longer does keep their names there.
+      for (const goodsId of new Set(history.flatMap((h) => h.ranges.map((r) => r.goods_id)))) {
+        const gone = goods.has(goodsId) ? undefined : await catalogueRepo.goodsInfo(app.db, goodsId)
+        if (gone) goods.set(goodsId, gone)
+      }
       const current = await fair.currentVersion()
       return ok<BoxOddsReply>(
         boxOddsView({ id: box.box.id, name: box.box.name }, history, goods, current?.id, app.shopTime),

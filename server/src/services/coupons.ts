@@ -15,6 +15,7 @@ export const NOTHING_TO_CLAIM_MSG = '暂无可领取的优惠券'
 export const COUPON_NOT_FOUND_MSG = '优惠券不存在'
 export const DAILY_CLAIMED_MSG = '今日已领取'
 export const NO_DAILY_COUPON_MSG = '今日暂无优惠券'
+export const COUPON_CHANGED_MSG = '优惠券信息已更新，请重新领取'
 
 /** Strip coupons are held once for good; the daily coupon is held once per day. */
 const STRIP_CLAIM_DAY = ''
@@ -87,7 +88,10 @@ export function couponService({ db, time, coupons, settings }: CouponDeps) {
     })
     // A claim of the same user running beside this one got the copy first.
     if (userCouponId === null) return heldRefusal
-    if (!(await coupons.takeOneFromStock(trx, c.coupon.id))) return rollbackWith(refuseClaim('sold_out'))
+    if (!(await coupons.takeOneFromStock(trx, c.coupon.id, c.coupon.version))) {
+      const changed = (await coupons.versionOf(trx, c.coupon.id)) !== c.coupon.version
+      return rollbackWith(changed ? { ok: false, msg: COUPON_CHANGED_MSG } : refuseClaim('sold_out'))
+    }
     return { ok: true, userCouponId }
   }
 

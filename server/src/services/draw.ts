@@ -18,6 +18,7 @@ import { PAY_STATUS, type BoxOrderRow, type DrawnReward, type RewardRow } from '
 import { BOX_ON_SALE, type DrawBoxRow, type DrawGoodsRow } from '../db/repos/catalogue'
 import type { CopyRow } from '../db/repos/coupons'
 import { inTransaction, type Tx } from '../db/transaction'
+import { copiesUsable } from '../domain/coupons'
 import { NO_PROOF, randomDrawer, rangesCover, type CommittedSeed, type Drawer } from '../domain/draw'
 import { yuanToCents } from '../domain/money'
 import {
@@ -57,6 +58,9 @@ export const DRAW_MSG = {
   PENDING: '订单支付确认中',
   AMOUNT_MISMATCH: '支付金额与订单不符',
   PRICE_CAP: '该盲盒单抽价格超出平台上限，暂不可开启',
+  ORDER_DRAW_LIMIT: (n: number) => `该盲盒每单最多开${n}抽，请重新选择`,
+  USER_DRAW_LIMIT: (n: number, left: number) =>
+    left > 0 ? `该盲盒每人限购${n}抽，您还可购买${left}抽` : `该盲盒每人限购${n}抽，您已购满`,
 } as const
 
 /**
@@ -160,7 +164,7 @@ export function drawService(deps: DrawDeps) {
       thresholdCents: row.threshold_amount_cents,
       purchaseLimit: row.purchase_limit,
       boxIds: row.join_blindbox === 1 ? null : (scope ?? []),
-      active: row.status === 1,
+      active: copiesUsable(row.status),
       startsAt: row.validity_type === 1 && row.start_time ? time.parse(row.start_time) : null,
       endsAt: time.parse(row.end_time),
       heldByOtherOrder: reservingOrderLive && !sameBox,
@@ -205,6 +209,8 @@ export function drawService(deps: DrawDeps) {
     if (!found.ok) return found
     const button = countButtons(await settings.get<unknown>(on, 'purchase_buttons', [])).find((b) => b.num === c.num)
     if (!button) return refuse(DRAW_MSG.COUNT_NOT_OFFERED)
+    const { order_draw_limit: orderLimit } = found.box
+    if (orderLimit > 0 && c.num > orderLimit) return refuse(DRAW_MSG.ORDER_DRAW_LIMIT(orderLimit))
     const price = drawPrice(
       { priceCents: found.box.price_cents, originalPriceCents: found.box.original_price_cents },
       button,
@@ -453,6 +459,13 @@ export function drawService(deps: DrawDeps) {
       !(await orders.endUnpaid(trx, { id: replaced, userId, to: PAY_STATUS.CLOSED, staleBefore: staleBefore(now) }))
     ) {
       return refuse(DRAW_MSG.COUPON_UNUSABLE)
+    }
+    // The box's limit per user counts every order made before this one (they are made under the user's lock).
+    const userLimit = q.box.user_draw_limit
+    if (userLimit > 0) {
+      const bought = await orders.drawsOfBox(trx, { userId, boxId: q.box.id, liveAfter: staleBefore(now) })
+      if (bought + q.num > userLimit)
+        return refuse(DRAW_MSG.USER_DRAW_LIMIT(userLimit, Math.max(0, userLimit - bought)))
     }
     const allowed = await limits.checkSpend(trx, userId, q.totalCents, now)
     if (!allowed.ok) return { ok: false as const, msg: allowed.msg, code: allowed.code, rule: allowed.rule }

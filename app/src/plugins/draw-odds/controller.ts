@@ -1,5 +1,5 @@
-// "概率公示": every published version of a box's odds, newest first, each goods with its range
-// and its chance as the service computed it from the range.
+// "概率公示": every published version of a box's odds, newest first, each with the reason its
+// publisher gave, each goods with its range and its chance as the service computed it from the range.
 import { CODE, type BoxOddsReply } from '@contract'
 import { reactive } from 'vue'
 import type { PageContext } from '@/context'

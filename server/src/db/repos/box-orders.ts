@@ -342,6 +342,23 @@ const rewardsOfOrders = prepared((db, orderIds: number[]) =>
 )
 
 export const boxOrdersRepo = {
+  /** Draws of the box the user has bought: paid orders, and unpaid ones made since `liveAfter` (still payable). */
+  async drawsOfBox(db: Db, c: { userId: number; boxId: number; liveAfter: number }): Promise<number> {
+    const r = await db
+      .selectFrom('box_orders')
+      .select(sql<string>`COALESCE(SUM(num), 0)`.as('n'))
+      .where('user_id', '=', c.userId)
+      .where('blindbox_id', '=', c.boxId)
+      .where((eb) =>
+        eb.or([
+          eb('pay_status', '=', PAY_STATUS.PAID),
+          eb.and([eb('pay_status', '=', PAY_STATUS.UNPAID), eb('created_at', '>=', c.liveAfter)]),
+        ]),
+      )
+      .executeTakeFirst()
+    return Number(r?.n ?? 0)
+  },
+
   /** How many of the user's orders have been paid, so opened. */
   async countOpened(db: Db, userId: number): Promise<number> {
     const [row] = await countPaid(db, userId, PAY_STATUS.PAID)

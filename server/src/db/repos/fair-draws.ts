@@ -32,6 +32,8 @@ export interface BoxRangesRow {
   range_total: number
   ranges: string
   created_at: number
+  reason: string
+  operator_login: string
 }
 
 export interface StoredRange {
@@ -247,10 +249,20 @@ export const fairDrawsRepo = {
     )
   },
 
-  async insertVersion(trx: Tx, c: { createTime: string; now: number }): Promise<number> {
+  async insertVersion(
+    trx: Tx,
+    c: { createTime: string; now: number; reason?: string; operatorId?: number | null; operatorLogin?: string },
+  ): Promise<number> {
     const r = await trx
       .insertInto('odds_versions')
-      .values({ is_current: 1, create_time: c.createTime, created_at: c.now })
+      .values({
+        is_current: 1,
+        create_time: c.createTime,
+        created_at: c.now,
+        reason: c.reason ?? '',
+        operator_id: c.operatorId ?? null,
+        operator_login: c.operatorLogin ?? '',
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     return r.id
@@ -279,7 +291,15 @@ export const fairDrawsRepo = {
     return db
       .selectFrom('odds_box_ranges as r')
       .innerJoin('odds_versions as v', 'v.id', 'r.version_id')
-      .select(['r.version_id', 'r.blindbox_id', 'r.range_total', 'r.ranges', 'v.created_at'])
+      .select([
+        'r.version_id',
+        'r.blindbox_id',
+        'r.range_total',
+        'r.ranges',
+        'v.created_at',
+        'v.reason',
+        'v.operator_login',
+      ])
       .where('r.blindbox_id', '=', boxId)
       .where('r.version_id', '<=', versionId)
       .orderBy('r.version_id', 'desc')
@@ -292,7 +312,15 @@ export const fairDrawsRepo = {
     return db
       .selectFrom('odds_box_ranges as r')
       .innerJoin('odds_versions as v', 'v.id', 'r.version_id')
-      .select(['r.version_id', 'r.blindbox_id', 'r.range_total', 'r.ranges', 'v.created_at'])
+      .select([
+        'r.version_id',
+        'r.blindbox_id',
+        'r.range_total',
+        'r.ranges',
+        'v.created_at',
+        'v.reason',
+        'v.operator_login',
+      ])
       .where('r.blindbox_id', '=', boxId)
       .orderBy('r.version_id', 'desc')
       .execute()
@@ -319,6 +347,15 @@ export const fairDrawsRepo = {
         .where('blindbox_id', '=', c.boxId)
         .where('goods_id', '=', c.goodsId),
     )
+  },
+
+  /** The box's row, locked: publishing its odds and changing its goods go one after another. */
+  async lockBox(trx: Tx, boxId: number): Promise<boolean> {
+    const row = await lockRows(
+      trx,
+      trx.selectFrom('blindboxes').select('id').where('id', '=', boxId),
+    ).executeTakeFirst()
+    return row !== undefined
   },
 
   async setRangeTotal(trx: Tx, boxId: number, total: number): Promise<void> {
