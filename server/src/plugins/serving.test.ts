@@ -12,6 +12,7 @@ import { startService, type TestService } from '../../test/service'
 import { VERSION_DIGITS } from '../lib/picture-versions'
 import { inlineStyleHashes } from './security'
 import { CACHE_CONTROL, ROBOTS_TXT } from './static'
+import type { Envelope } from '@contract'
 
 const SPLASH_STYLE = '#zv-splash{position:fixed;inset:0}'
 const INDEX_HTML = `<!doctype html><html><head><title>Zelvora</title><style>${SPLASH_STYLE}</style></head><body></body></html>`
@@ -283,7 +284,7 @@ describe('sized pictures', () => {
 
   it.each(['abc', '0', '99999', '1e3'])('should refuse the width "%s" with 400', async (w) => {
     const raw = await get(`/images/box/box-1.png?w=${w}`)
-    expect([raw.statusCode, raw.json().code]).toEqual([400, 400])
+    expect([raw.statusCode, raw.json<Envelope>().code]).toEqual([400, 400])
   })
 
   it.each([
@@ -293,7 +294,7 @@ describe('sized pictures', () => {
   ])('should send no file for %s', async (url) => {
     const raw = await get(url)
     expect(raw.headers['content-type']).toMatch(/^application\/json/)
-    expect(raw.json().code).not.toBe(0)
+    expect(raw.json<Envelope>().code).not.toBe(0)
   })
 })
 

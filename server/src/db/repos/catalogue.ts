@@ -1,4 +1,5 @@
-import type { Db } from '../index'
+import { pick } from 'lodash-es'
+import type { Db } from '../tables'
 import { prepared } from '../prepared'
 
 export interface BoxRow {
@@ -105,8 +106,7 @@ export const catalogueRepo = {
   async drawBoxWithGoods(db: Db, id: number): Promise<{ box: DrawBoxRow; goods: DrawGoodsRow[] } | undefined> {
     const rows = await drawBoxWithGoods(db, id)
     if (rows.length === 0) return undefined
-    const { id: boxId, name, desc, pic, price_cents, original_price_cents, range_total, status } = rows[0]
-    const box = { id: boxId, name, desc, pic, price_cents, original_price_cents, range_total, status }
+    const box = pick(rows[0], DRAW_BOX_COLUMNS) as DrawBoxRow
     const goods = rows
       .filter((r) => r.goods_id !== null)
       .map((r) => ({
@@ -140,6 +140,9 @@ export interface DrawBoxRow {
   original_price_cents: number
   range_total: number
   status: number
+  /** Purchase rules: most draws in one order, and of one user in all; 0 none. */
+  order_draw_limit: number
+  user_draw_limit: number
 }
 
 /** A goods of a box with its tier and its draw range, in the box's own order. */
@@ -170,12 +173,20 @@ export interface GoodsInfoRow {
   tag_color: string
 }
 
-const drawBox = prepared((db, id: number) =>
-  db
-    .selectFrom('blindboxes')
-    .select(['id', 'name', 'desc', 'pic', 'price_cents', 'original_price_cents', 'range_total', 'status'])
-    .where('id', '=', id),
-)
+const DRAW_BOX_COLUMNS = [
+  'id',
+  'name',
+  'desc',
+  'pic',
+  'price_cents',
+  'original_price_cents',
+  'range_total',
+  'status',
+  'order_draw_limit',
+  'user_draw_limit',
+] as const
+
+const drawBox = prepared((db, id: number) => db.selectFrom('blindboxes').select(DRAW_BOX_COLUMNS).where('id', '=', id))
 
 const drawGoods = prepared((db, boxId: number) =>
   db
@@ -207,15 +218,8 @@ const drawBoxWithGoods = prepared((db, id: number) =>
     .leftJoin('blindbox_goods as bg', 'bg.blindbox_id', 'b.id')
     .leftJoin('goods as g', 'g.id', 'bg.goods_id')
     .leftJoin('fusion_tiers as t', 't.id', 'g.tag_id')
+    .select(DRAW_BOX_COLUMNS.map((c) => `b.${c}` as const))
     .select([
-      'b.id',
-      'b.name',
-      'b.desc',
-      'b.pic',
-      'b.price_cents',
-      'b.original_price_cents',
-      'b.range_total',
-      'b.status',
       'g.id as goods_id',
       'g.name as goods_name',
       'g.image',
