@@ -88,15 +88,27 @@ const WAITING_COLUMNS = [
   'created_at',
 ] as const
 
-function listQuery(db: Db, userId: number) {
+/** The ids of one page, newest first, read from the index alone (migration "warehouse list indexes"). */
+function pageIds(db: Db, userId: number, status: number | null, limit: number, offset: number) {
+  const listed = db.selectFrom('bag_items').select('id').where('user_id', '=', userId).where('num', '>', 0)
+  return (status === null ? listed : listed.where('status', '=', status))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+}
+
+/** One page with what the list shows: a deferred join, so the rows skipped to reach a deep page are never read. */
+function listPage(db: Db, userId: number, status: number | null, limit: number, offset: number) {
   return db
-    .selectFrom('bag_items as b')
+    .selectFrom(pageIds(db, userId, status, limit, offset).as('p'))
+    .innerJoin('bag_items as b', 'b.id', 'p.id')
     .innerJoin('goods as g', 'g.id', 'b.goods_id')
     .leftJoin('fusion_tiers as t', 't.id', 'g.tag_id')
     .leftJoin('order_rewards as r', 'r.id', 'b.reward_id')
     .select(LIST_COLUMNS)
-    .where('b.user_id', '=', userId)
-    .where('b.num', '>', 0)
+    .orderBy('b.created_at', 'desc')
+    .orderBy('b.id', 'desc')
 }
 
 function waitingQuery(db: Db, userId: number, goodsIds: number[]) {
@@ -111,15 +123,10 @@ function waitingQuery(db: Db, userId: number, goodsIds: number[]) {
 
 // The warehouse list is read on every visit of the tab: its statements are compiled once.
 const pageOfStatus = prepared((db, userId: number, status: number, limit: number, offset: number) =>
-  listQuery(db, userId)
-    .where('b.status', '=', status)
-    .orderBy('b.created_at', 'desc')
-    .orderBy('b.id', 'desc')
-    .limit(limit)
-    .offset(offset),
+  listPage(db, userId, status, limit, offset),
 )
 const pageOfAll = prepared((db, userId: number, limit: number, offset: number) =>
-  listQuery(db, userId).orderBy('b.created_at', 'desc').orderBy('b.id', 'desc').limit(limit).offset(offset),
+  listPage(db, userId, null, limit, offset),
 )
 const countOfStatus = prepared((db, userId: number, status: number) =>
   db
