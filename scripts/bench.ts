@@ -1,6 +1,6 @@
 // npm run bench: runs every bench module in turn. Each prints its own figures, every one beside a
 // baseline measured in the same run. `npm run bench -- <name>` runs one module alone
-// (`view`, `service`, `mall`, `mall-tab`, `warehouse`, `draw`, `pieces`, `recharge`, `coupons`, `orders`, `my`
+// (`view`, `slow`, `service`, `mall`, `mall-tab`, `warehouse`, `draw`, `pieces`, `recharge`, `coupons`, `orders`, `my`
 // or `console`).
 import { benchBoxOrders } from './bench/box-orders'
 import { consoleBench } from './bench/console'
@@ -12,11 +12,13 @@ import { mallTabBench } from './bench/mall-tab'
 import { benchRecharge } from './bench/recharge'
 import { benchPersonal } from './bench/personal'
 import { benchService } from './bench/service'
+import { slowPhoneBench } from './bench/slow-phone'
 import { benchWarehouse } from './bench/warehouse'
 import { piecesTasksBench } from './bench/pieces-tasks'
 
 const BENCHES: { name: string; key: string; run: () => Promise<void> }[] = [
   { name: 'first view', key: 'view', run: firstViewBench },
+  { name: 'slow phone: 4× CPU, box detail by address, warehouse at 1 000 rows', key: 'slow', run: slowPhoneBench },
   { name: 'service', key: 'service', run: benchService },
   { name: 'mall', key: 'mall', run: benchMall },
   { name: 'mall tab', key: 'mall-tab', run: mallTabBench },
