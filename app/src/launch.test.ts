@@ -65,16 +65,8 @@ describe('launch steps', () => {
     expect(t.fake.updateChecks).toBe(1)
     expect(t.ctx.store.getters.phone.phoneHeight).toBe('68px')
     await flushPromises()
-    expect(t.fake.afterFirstView).toHaveLength(2)
-  })
-
-  it('should ask for the settings only once the first view is on screen, so the entry page asks first', async () => {
-    const t = launched({ os: 'android' })
-    await flushPromises()
-    expect(t.fake.http.calls(SETTINGS_ROUTE)).toEqual([])
-    t.ctx.platform.host.firstViewShown()
-    await flushPromises()
     expect(t.fake.http.calls(SETTINGS_ROUTE)).toHaveLength(1)
+    expect(t.fake.afterFirstView).toHaveLength(1)
   })
 
   it('should start signed in from storage when the service cannot be reached', async () => {

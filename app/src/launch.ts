@@ -54,10 +54,8 @@ export function launch(ctx: AppContext, launchQuery: Query): void {
     storage.set(INVITE_UID_KEY, inviteUid).catch((error) => log.error('storing the inviter failed', error))
   }
 
-  // The cached profiles come back before the service answers; the settings and tiers are fetched
-  // once the first view is on screen: no first view reads them, and asked for at start their
-  // request and answer came before the entry page's list.
+  // The cached profiles come back before the service answers; the settings and tiers are fetched.
   void store.dispatch.user.loadStorageUserInfo()
   void store.dispatch.user.loadStorageSubUserInfo()
-  host.afterFirstView(() => void store.dispatch.param.getSysSetting())
+  void store.dispatch.param.getSysSetting()
 }
