@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { fillBag } from './support/bag'
 import { expect, expectAccessible, test } from './support/fixtures'
-import { lastLogged } from './support/service'
+import { lastLogged } from '../scripts/support/service'
 import { signInByApi, storeToken } from './support/sign-in'
 
 const baseURL = () => process.env.ZELVORA_URL!

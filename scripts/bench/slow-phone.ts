@@ -8,8 +8,8 @@ import Database from 'better-sqlite3'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
-import { findChromium } from '../../e2e/support/chromium'
-import { startService } from '../../e2e/support/service'
+import { findChromium } from '../support/chromium'
+import { startService } from '../support/service'
 import { BOX_DETAIL_READY } from './draw'
 import {
   BENCH_DIR,

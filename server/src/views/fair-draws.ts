@@ -90,7 +90,7 @@ export function rewardProofFields(r: RewardRow): RewardProofFields {
 
 export function boxOddsView(
   box: { id: number; name: string },
-  history: { versionId: number; createdAt: number; total: number; ranges: StoredRange[] }[],
+  history: { versionId: number; createdAt: number; total: number; ranges: StoredRange[]; reason: string }[],
   goods: Map<number, { name: string; tag_name: string; tag_color: string }>,
   currentVersion: number | undefined,
   time: ShopTime,
@@ -100,6 +100,7 @@ export function boxOddsView(
     versions: history.map((h, i) => ({
       odds_version: String(h.versionId),
       odds_time: time.dateTime(h.createdAt),
+      reason: h.reason,
       // The newest state of the box is the one that holds now.
       current: i === 0 && currentVersion !== undefined,
       range_min: 1,
