@@ -1,7 +1,7 @@
 // npm run bench: runs every bench module in turn. Each prints its own figures, every one beside a
 // baseline measured in the same run. `npm run bench -- <name>` runs one module alone
-// (`view`, `service`, `user-info`, `mall`, `mall-tab`, `warehouse`, `warehouse-deep`, `draw`, `paid-draws`, `pieces`,
-// `recharge`, `coupons`, `orders`, `my`, `console` or `back-office`).
+// (`view`, `slow`, `service`, `user-info`, `mall`, `mall-tab`, `warehouse`, `warehouse-deep`, `draw`, `paid-draws`,
+// `pieces`, `recharge`, `coupons`, `orders`, `my`, `console` or `back-office`).
 import { backOfficeBench } from './bench/back-office'
 import { benchBoxOrders } from './bench/box-orders'
 import { consoleBench } from './bench/console'
@@ -14,12 +14,14 @@ import { mallTabBench } from './bench/mall-tab'
 import { benchRecharge } from './bench/recharge'
 import { benchPersonal } from './bench/personal'
 import { benchService } from './bench/service'
+import { slowPhoneBench } from './bench/slow-phone'
 import { userInfoBench } from './bench/user-info'
 import { benchDeepWarehouse, benchWarehouse } from './bench/warehouse'
 import { piecesTasksBench } from './bench/pieces-tasks'
 
 const BENCHES: { name: string; key: string; run: () => Promise<void> }[] = [
   { name: 'first view', key: 'view', run: firstViewBench },
+  { name: 'slow phone: 4× CPU, box detail by address, warehouse at 1 000 rows', key: 'slow', run: slowPhoneBench },
   { name: 'service', key: 'service', run: benchService },
   { name: 'signed-in user info', key: 'user-info', run: userInfoBench },
   { name: 'mall', key: 'mall', run: benchMall },

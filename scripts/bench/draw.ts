@@ -36,7 +36,7 @@ const BOX_DETAIL_UP = `(() => {
     const name = document.querySelector('.zv-box-detail__name')
     return !!content && !content.classList.contains('zv-box-detail__content--veiled') && !!name && name.textContent !== ''
   })()`
-const BOX_DETAIL_READY = readinessProbe(BOX_DETAIL_UP)
+export const BOX_DETAIL_READY = readinessProbe(BOX_DETAIL_UP)
 /** The home page's list has settled before the tap. */
 const HOME_SETTLE_MS = 1500
 
