@@ -13,9 +13,9 @@ const PICTURE_PREFIXES = ['/images/', '/static/images/']
 
 export interface PictureVersions {
   /** The version of the picture at `address` (a path under the asset folder) as it is now; null when there is none. */
-  versionOf(address: string): string | null
+  versionOf: (address: string) => string | null
   /** A stored path with its version, when the service has that picture; any other path as it is. */
-  address(stored: string): string
+  address: (stored: string) => string
 }
 
 export function pictureVersions(assetsDir: string): PictureVersions {

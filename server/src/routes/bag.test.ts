@@ -121,7 +121,7 @@ describe('box-goods list', () => {
       const pages = Math.ceil(expected.length / 10)
       const answers = await Promise.all(Array.from({ length: pages + 1 }, (_, i) => boxList({ status, page: i + 1 })))
       expect(answers.map((a) => a.body.data.total)).toEqual(answers.map(() => expected.length))
-      expect(answers.map((a) => a.body.data.data.map((r: any) => r.exchange_no))).toEqual([
+      expect(answers.map((a) => a.body.data.data.map((r) => r.exchange_no))).toEqual([
         ...Array.from({ length: pages }, (_, i) => expected.slice(i * 10, i * 10 + 10)),
         [],
       ])
