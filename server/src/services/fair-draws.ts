@@ -10,6 +10,7 @@ import { SEED_STATUS, type fairDrawsRepo, type SeedRow, type StoredRange } from 
 import { inTransaction, type Tx } from '../db/transaction'
 import { rangesCover, type CommittedSeed, type OrderProof } from '../domain/draw'
 import { commitmentOf, isClientSeed, newClientSeed, newServerSeed } from '../domain/fair-draw'
+import { ruleFits, type PityRule } from '../domain/pity'
 import type { ShopTime } from '../domain/shop-time'
 import type { SeedSeal } from '../lib/seed-seal'
 
@@ -19,6 +20,7 @@ export const FAIR_MSG = {
   BOX_MISSING: '盲盒不存在',
   RANGES_UNTILED: '各商品的抽取范围必须无缝、无重叠地覆盖整个盲盒范围',
   RANGES_GOODS: '抽取范围须列出盲盒的每一件商品，且只列一次',
+  PITY_RULE: '保底规则须为1到1000抽，且盲盒中须有该等级或更稀有的商品',
 } as const
 
 /** How often seed creation looks again when an odds change replaced the version it waited for. */
@@ -117,7 +119,60 @@ export function fairDrawService(deps: FairDrawDeps) {
     }
   }
 
+  /** Every current seed covers the old odds: reveal them all, and commit new ones under the new version. */
+  async function rotateSeeds(trx: Tx, versionId: number, now: number): Promise<number> {
+    const seeds = await repo.lockCurrentSeeds(trx)
+    for (const s of seeds) {
+      await reveal(trx, s, now)
+      const seed = newServerSeed()
+      await repo.insertSeed(trx, {
+        userId: s.user_id,
+        sealedSeed: seal.seal(seed),
+        commitment: commitmentOf(seed),
+        clientSeed: s.client_seed,
+        oddsVersion: String(versionId),
+        now,
+      })
+    }
+    return seeds.length
+  }
+
   return {
+    /**
+     * Gives a box a pity rule (null: none) as a new odds version with the box's ranges as they are:
+     * every seed is rotated, as with any odds change, so no seed covers two rules.
+     */
+    setBoxPity(
+      boxId: number,
+      rule: PityRule | null,
+      now: number,
+    ): Promise<{ ok: true; versionId: number; rotated: number } | Refusal> {
+      return inTransaction(db, async (trx) => {
+        const box = await deps.catalogue.drawBox(trx, boxId)
+        if (!box) return { ok: false as const, msg: FAIR_MSG.BOX_MISSING }
+        const goods = await deps.catalogue.drawGoods(trx, boxId)
+        if (
+          rule &&
+          !ruleFits(
+            rule,
+            goods.map((g) => g.tag_id),
+          )
+        )
+          return { ok: false as const, msg: FAIR_MSG.PITY_RULE }
+        const old = await repo.lockCurrentVersion(trx)
+        const latest = old ? await repo.boxRangesAt(trx, boxId, old.id) : undefined
+        if (!old || !latest) return { ok: false as const, msg: FAIR_MSG.NO_ODDS }
+        await repo.retireVersion(trx, old.id)
+        const versionId = await repo.insertVersion(trx, { createTime: time.dateTime(now), now })
+        await repo.insertBoxRanges(trx, [
+          { versionId, boxId, total: latest.range_total, ranges: JSON.parse(latest.ranges) },
+        ])
+        await repo.setPity(trx, { versionId, boxId, after: rule?.after ?? null, tagId: rule?.tagId ?? null })
+        const rotated = await rotateSeeds(trx, versionId, now)
+        return { ok: true as const, versionId, rotated }
+      })
+    },
+
     /** The signed-in user's current commitment (a seed is committed on first use). */
     current(userId: number, now: number): Promise<SeedState> {
       return inTransaction(db, async (trx) => {
@@ -250,21 +305,10 @@ export function fairDrawService(deps: FairDrawDeps) {
             })),
           },
         ])
-        // Every current seed covers the old odds: reveal them all, and commit new ones under the new version.
-        const seeds = await repo.lockCurrentSeeds(trx)
-        for (const s of seeds) {
-          await reveal(trx, s, now)
-          const seed = newServerSeed()
-          await repo.insertSeed(trx, {
-            userId: s.user_id,
-            sealedSeed: seal.seal(seed),
-            commitment: commitmentOf(seed),
-            clientSeed: s.client_seed,
-            oddsVersion: String(versionId),
-            now,
-          })
-        }
-        return { ok: true as const, versionId, rotated: seeds.length }
+        // The box's pity rule goes on with its new ranges.
+        await repo.carryPity(trx, boxId, versionId)
+        const rotated = await rotateSeeds(trx, versionId, now)
+        return { ok: true as const, versionId, rotated }
       })
     },
 

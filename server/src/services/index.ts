@@ -22,10 +22,12 @@ import {
   walletRepo,
 } from '../db/repos'
 import { fairDrawsRepo } from '../db/repos/fair-draws'
+import { boxRulesRepo } from '../db/repos/box-rules'
 import { fairDrawer, type Drawer } from '../domain/draw'
 import type { ShopTime } from '../domain/shop-time'
 import { seedSeal } from '../lib/seed-seal'
 import { addressService } from './addresses'
+import { boxRulesService } from './box-rules'
 import { cardMakingService } from './card-making'
 import { couponService } from './coupons'
 import { boxOrderService } from './box-orders'
@@ -75,10 +77,21 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions) 
       throw err
     }
   })
+  const seal = seedSeal(options.seedKey)
+  const rules = boxRulesService({
+    db,
+    time,
+    seal,
+    repo: boxRulesRepo,
+    catalogue: catalogueRepo,
+    orders: boxOrdersRepo,
+    bag: bagRepo,
+    users: usersRepo,
+  })
   const fair = fairDrawService({
     db,
     time,
-    seal: seedSeal(options.seedKey),
+    seal,
     repo: fairDrawsRepo,
     users: usersRepo,
     catalogue: catalogueRepo,
@@ -109,6 +122,7 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions) 
     time,
     drawer: options.drawer ?? fairDrawer,
     fair,
+    rules,
     limits,
     priceCapCents: options.priceCapCents,
     cashier,
@@ -124,6 +138,7 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions) 
   })
   return {
     fair,
+    rules,
     limits,
     signIn: signInService({
       db,

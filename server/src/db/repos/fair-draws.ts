@@ -315,6 +315,29 @@ export const fairDrawsRepo = {
     )
   },
 
+  /** The box's new row of a version takes the pity rule of its row before. */
+  async carryPity(trx: Tx, boxId: number, versionId: number): Promise<void> {
+    const before = await trx
+      .selectFrom('odds_box_ranges')
+      .select(['pity_after', 'pity_tag_id'])
+      .where('blindbox_id', '=', boxId)
+      .where('version_id', '<', versionId)
+      .orderBy('version_id', 'desc')
+      .limit(1)
+      .executeTakeFirst()
+    if (before && before.pity_after !== null)
+      await this.setPity(trx, { versionId, boxId, after: before.pity_after, tagId: before.pity_tag_id })
+  },
+
+  async setPity(trx: Tx, c: { versionId: number; boxId: number; after: number | null; tagId: number | null }) {
+    await trx
+      .updateTable('odds_box_ranges')
+      .set({ pity_after: c.after, pity_tag_id: c.tagId })
+      .where('version_id', '=', c.versionId)
+      .where('blindbox_id', '=', c.boxId)
+      .execute()
+  },
+
   async setRangeTotal(trx: Tx, boxId: number, total: number): Promise<void> {
     await trx.updateTable('blindboxes').set({ range_total: total }).where('id', '=', boxId).execute()
   },
