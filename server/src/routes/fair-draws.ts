@@ -12,6 +12,7 @@ import type {
 } from '@contract'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../plugins/envelope'
+import { pityProofView, ruleDetailFields, runProofView } from '../views/box-rules'
 import { centsToText, yuanToCents } from '../domain/money'
 import { LIMIT_MAX_CENTS, LIMIT_MSG, type Period } from '../services/limits'
 import { orderNoField } from './box'
@@ -72,6 +73,8 @@ export async function fairDrawRoutes(app: FastifyInstance) {
     handler: async (req) => {
       const p = await fair.proof(req.userId!, req.query.order_no)
       if (!p) return fail(PROOF_MISSING_MSG)
+      const x = await app.services.rules.proofExtras(p.order)
+      const fields = drawProofFields(p, app.shopTime)
       return ok<DrawProofReply>({
         order_no: p.order.order_no,
         // The time the open records and the list of paid orders show: when it was paid and drawn.
@@ -80,11 +83,15 @@ export async function fairDrawRoutes(app: FastifyInstance) {
         box: { name: p.box?.name ?? '', price: centsToText(p.box?.price_cents ?? 0) },
         detail: p.rewards.map((r) => ({
           ...rewardProofFields(r),
+          ...ruleDetailFields(x, p.order.num, r.draw_index ?? 0, r.tag_id),
           goods_name: r.goods_name,
           goods_image: app.asset(r.goods_image),
           goods_price: centsToText(r.goods_price_cents),
         })),
-        ...drawProofFields(p, app.shopTime),
+        ...fields,
+        ranges: fields.ranges.map((r) => ({ ...r, tag_id: x.tagOf.get(Number(r.goods_id)) })),
+        pity: x.pity ? pityProofView(x.pity) : null,
+        run: x.run ? runProofView(x.run) : null,
       })
     },
   })

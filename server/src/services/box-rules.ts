@@ -9,6 +9,7 @@ import type { BoxOrderRow } from '../db/repos/box-orders'
 import { RUN_STATUS, type boxRulesRepo, type PityCounterRow, type PityMark, type RunRow } from '../db/repos/box-rules'
 import type { DrawGoodsRow } from '../db/repos/catalogue'
 import { inTransaction, type Tx } from '../db/transaction'
+import { audited, type Actor } from './admin/audit-trail'
 import type { DrawOutcome, DrawRange, DrawRequest, Drawer } from '../domain/draw'
 import {
   newSalt,
@@ -23,6 +24,9 @@ import { drawsUntilPity, isPityDraw, missesAfter, pityRanges, publishedNumber, t
 import type { ShopTime } from '../domain/shop-time'
 import type { SeedSeal } from '../lib/seed-seal'
 
+/** The most cards a completed set may give. */
+export const SET_REWARD_MAX = 100
+
 export const RULE_MSG = {
   SOLD_OUT: '已售罄',
   FEW_LEFT: (left: number) => `本轮仅剩${left}个，请减少抽数`,
@@ -35,6 +39,7 @@ export const RULE_MSG = {
   BOX_MISSING: '盲盒不存在',
   SET_GOODS: '套装须包含该盲盒的至少两件不同商品',
   SET_NAME: '套装名称须为1到20个字',
+  SET_REWARD: `集齐奖励须为一个等级的1到${SET_REWARD_MAX}张融合卡`,
 } as const
 
 type Refusal = { ok: false; msg: string }
@@ -176,8 +181,7 @@ export function boxRulesService(deps: BoxRulesDeps) {
   ): Promise<void> {
     const prize = await deps.catalogue.goodsInfo(trx, goodsId)
     if (!prize) return
-    const all = await deps.catalogue.drawGoods(trx, order.blindbox_id)
-    const tagId = all.find((g) => g.goods_id === goodsId)?.tag_id ?? 0
+    const tagId = prize.tag_id
     const [stored] = await deps.orders.insertRewards(trx, {
       orderId: order.id,
       userId: order.user_id,
@@ -243,6 +247,35 @@ export function boxRulesService(deps: BoxRulesDeps) {
       return { ok: true, plan: pityPlan(order, drawing.goods, drawing.ranges, rule, ruleRow.version_id, read) }
     },
 
+    /**
+     * What a paid order's proof adds for its pity rule (the rule, the order's marks and the user's
+     * draws of the box under the rule up to its last) and its run (the run, the order's tickets),
+     * with the tier of each goods of the box.
+     */
+    async proofExtras(order: BoxOrderRow) {
+      const goods = await deps.catalogue.drawGoods(db, order.blindbox_id)
+      const tagOf = new Map(goods.map((g) => [g.goods_id, g.tag_id]))
+      const tagNames = new Map(goods.map((g) => [g.tag_id, g.tag_name]))
+      const marks = await repo.pityDrawsOf(db, order.id)
+      let pity = null
+      if (marks.length > 0 && order.odds_version !== null) {
+        const row = await repo.ruleAt(db, order.blindbox_id, Number(order.odds_version))
+        const rule = ruleOf(row)
+        if (rule && row) {
+          const history = await repo.pityHistory(db, {
+            userId: order.user_id,
+            boxId: order.blindbox_id,
+            ruleVersion: row.version_id,
+            upTo: Math.max(...marks.map((m) => m.pity_index)),
+          })
+          pity = { rule, ruleVersion: row.version_id, tagName: tagNames.get(rule.tagId) ?? '', history }
+        }
+      }
+      const tickets = await repo.ticketsOfOrder(db, order.id)
+      const run = tickets.length > 0 ? ((await repo.runById(db, tickets[0].run_id)) ?? null) : null
+      return { tagOf, marks, pity, tickets, run }
+    },
+
     /** The box's pity rule now and, for a signed-in user, their counter under it. */
     async pityState(boxId: number, userId: number | null) {
       const current = await repo.currentVersionId(db)
@@ -262,6 +295,38 @@ export function boxRulesService(deps: BoxRulesDeps) {
       return { run, left: await remainingByGoods(run) }
     },
 
+    /** Names, pictures and tiers of goods, for the replies that name them. */
+    async goodsInfo(
+      ids: number[],
+    ): Promise<Map<number, { name: string; image: string; tag_id: number; tag_name: string }>> {
+      const out = new Map<number, { name: string; image: string; tag_id: number; tag_name: string }>()
+      for (const id of new Set(ids)) {
+        const g = await deps.catalogue.goodsInfo(db, id)
+        if (g) out.set(id, g)
+      }
+      return out
+    },
+
+    /** The tiers (tag ids) the box's goods hold. */
+    async boxTiers(boxId: number): Promise<number[]> {
+      return [...new Set((await deps.catalogue.drawGoods(db, boxId)).map((g) => g.tag_id))]
+    },
+
+    async tierName(boxId: number, tagId: number): Promise<string> {
+      return (
+        (await deps.catalogue.drawGoods(db, boxId)).find((g) => g.tag_id === tagId)?.tag_name ??
+        (await repo.tierName(db, tagId))
+      )
+    },
+
+    tagName(tagId: number): Promise<string> {
+      return repo.tierName(db, tagId)
+    },
+
+    async boxName(boxId: number): Promise<string> {
+      return (await deps.catalogue.drawBox(db, boxId))?.name ?? ''
+    },
+
     async runRecord(runId: number) {
       const run = await repo.runById(db, runId)
       if (!run) return null
@@ -273,8 +338,10 @@ export function boxRulesService(deps: BoxRulesDeps) {
       boxId: number,
       c: { pool: PoolEntry[]; lastPrizeGoodsId: number | null },
       now: number,
+      actor: Actor,
     ): Promise<{ ok: true; runId: number; runNo: number; commitment: string } | Refusal> {
-      return inTransaction(db, async (trx) => {
+      type Started = { ok: true; runId: number; runNo: number; commitment: string } | Refusal
+      return audited<Started>(db, actor, now, async (trx, record) => {
         const box = await deps.catalogue.drawBox(trx, boxId)
         if (!box) return { ok: false as const, msg: RULE_MSG.BOX_MISSING }
         const goods = new Set((await deps.catalogue.drawGoods(trx, boxId)).map((g) => g.goods_id))
@@ -306,6 +373,19 @@ export function boxRulesService(deps: BoxRulesDeps) {
           lastPrizeGoodsId: c.lastPrizeGoodsId,
           now,
         })
+        await record({
+          area: 'runs',
+          action: 'start',
+          objectId: boxId,
+          after: {
+            run_id: runId,
+            run_no: runNo,
+            total,
+            pool: c.pool,
+            last_prize_goods_id: c.lastPrizeGoodsId,
+            commitment,
+          },
+        })
         return { ok: true as const, runId, runNo, commitment }
       })
     },
@@ -315,14 +395,24 @@ export function boxRulesService(deps: BoxRulesDeps) {
       boxId: number,
       c: { name: string; goodsIds: number[]; rewardTagId: number | null; rewardCards: number },
       now: number,
+      actor: Actor,
     ): Promise<{ ok: true; setId: number } | Refusal> {
-      return inTransaction(db, async (trx) => {
+      type Added = { ok: true; setId: number } | Refusal
+      return audited<Added>(db, actor, now, async (trx, record) => {
         const name = c.name.trim()
         if (name.length < 1 || name.length > 20) return { ok: false as const, msg: RULE_MSG.SET_NAME }
         const goods = new Set((await deps.catalogue.drawGoods(trx, boxId)).map((g) => g.goods_id))
         if (goods.size === 0) return { ok: false as const, msg: RULE_MSG.BOX_MISSING }
         const ids = [...new Set(c.goodsIds)]
         if (ids.length < 2 || ids.some((g) => !goods.has(g))) return { ok: false as const, msg: RULE_MSG.SET_GOODS }
+        const rewardOk =
+          c.rewardTagId === null
+            ? c.rewardCards === 0
+            : Number.isInteger(c.rewardCards) &&
+              c.rewardCards >= 1 &&
+              c.rewardCards <= SET_REWARD_MAX &&
+              (await repo.tierName(trx, c.rewardTagId)) !== ''
+        if (!rewardOk) return { ok: false as const, msg: RULE_MSG.SET_REWARD }
         const setId = await repo.insertSet(trx, {
           boxId,
           name,
@@ -330,6 +420,18 @@ export function boxRulesService(deps: BoxRulesDeps) {
           rewardTagId: c.rewardTagId,
           rewardCards: c.rewardCards,
           now,
+        })
+        await record({
+          area: 'sets',
+          action: 'add',
+          objectId: setId,
+          after: {
+            blindbox_id: boxId,
+            name,
+            goods_ids: ids,
+            reward_tag_id: c.rewardTagId,
+            reward_cards: c.rewardCards,
+          },
         })
         return { ok: true as const, setId }
       })
@@ -363,7 +465,14 @@ export function boxRulesService(deps: BoxRulesDeps) {
                 now,
               })
           }
-          out.push({ set: s, goodsIds: ids, have, complete, rewarded: rewarded.has(s.id) || rewardedNow })
+          out.push({
+            set: s,
+            goodsIds: ids,
+            held: ids.filter((g) => held.has(g)),
+            have,
+            complete,
+            rewarded: rewarded.has(s.id) || rewardedNow,
+          })
         }
         return out
       })

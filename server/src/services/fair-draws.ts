@@ -8,6 +8,7 @@ import type { boxOrdersRepo, catalogueRepo, usersRepo } from '../db/repos'
 import { PAY_STATUS } from '../db/repos/box-orders'
 import { SEED_STATUS, type fairDrawsRepo, type SeedRow, type StoredRange } from '../db/repos/fair-draws'
 import { inTransaction, type Tx } from '../db/transaction'
+import { audited, type Actor } from './admin/audit-trail'
 import { rangesCover, type CommittedSeed, type OrderProof } from '../domain/draw'
 import { commitmentOf, isClientSeed, newClientSeed, newServerSeed } from '../domain/fair-draw'
 import { ruleFits, type PityRule } from '../domain/pity'
@@ -62,6 +63,11 @@ export interface FairDrawDeps {
 }
 
 type Refusal = { ok: false; msg: string }
+
+const pityFields = (row: { pity_after?: number | null; pity_tag_id?: number | null }) => ({
+  pity_after: row.pity_after ?? null,
+  pity_tag_id: row.pity_tag_id ?? null,
+})
 
 const stateOf = (s: SeedRow): SeedState => ({
   commitment: s.commitment,
@@ -146,8 +152,10 @@ export function fairDrawService(deps: FairDrawDeps) {
       boxId: number,
       rule: PityRule | null,
       now: number,
+      actor: Actor,
     ): Promise<{ ok: true; versionId: number; rotated: number } | Refusal> {
-      return inTransaction(db, async (trx) => {
+      type Published = { ok: true; versionId: number; rotated: number } | Refusal
+      return audited<Published>(db, actor, now, async (trx, record) => {
         const box = await deps.catalogue.drawBox(trx, boxId)
         if (!box) return { ok: false as const, msg: FAIR_MSG.BOX_MISSING }
         const goods = await deps.catalogue.drawGoods(trx, boxId)
@@ -169,6 +177,13 @@ export function fairDrawService(deps: FairDrawDeps) {
         ])
         await repo.setPity(trx, { versionId, boxId, after: rule?.after ?? null, tagId: rule?.tagId ?? null })
         const rotated = await rotateSeeds(trx, versionId, now)
+        await record({
+          area: 'odds',
+          action: 'pity',
+          objectId: boxId,
+          before: { odds_version: String(latest.version_id), ...pityFields(latest) },
+          after: { odds_version: String(versionId), pity_after: rule?.after ?? null, pity_tag_id: rule?.tagId ?? null },
+        })
         return { ok: true as const, versionId, rotated }
       })
     },

@@ -128,6 +128,11 @@ export const boxRulesRepo = {
     return r?.id
   },
 
+  async tierName(db: Db, tagId: number): Promise<string> {
+    const r = await db.selectFrom('fusion_tiers').select('name').where('id', '=', tagId).executeTakeFirst()
+    return r?.name ?? ''
+  },
+
   async counter(db: Db, userId: number, boxId: number): Promise<PityCounterRow | undefined> {
     const r = await db
       .selectFrom('pity_counters')

@@ -32,6 +32,8 @@ export interface BoxRangesRow {
   range_total: number
   ranges: string
   created_at: number
+  pity_after?: number | null
+  pity_tag_id?: number | null
 }
 
 export interface StoredRange {
@@ -273,7 +275,15 @@ export const fairDrawsRepo = {
     return db
       .selectFrom('odds_box_ranges as r')
       .innerJoin('odds_versions as v', 'v.id', 'r.version_id')
-      .select(['r.version_id', 'r.blindbox_id', 'r.range_total', 'r.ranges', 'v.created_at'])
+      .select([
+        'r.version_id',
+        'r.blindbox_id',
+        'r.range_total',
+        'r.ranges',
+        'v.created_at',
+        'r.pity_after',
+        'r.pity_tag_id',
+      ])
       .where('r.blindbox_id', '=', boxId)
       .where('r.version_id', '<=', versionId)
       .orderBy('r.version_id', 'desc')
@@ -286,7 +296,15 @@ export const fairDrawsRepo = {
     return db
       .selectFrom('odds_box_ranges as r')
       .innerJoin('odds_versions as v', 'v.id', 'r.version_id')
-      .select(['r.version_id', 'r.blindbox_id', 'r.range_total', 'r.ranges', 'v.created_at'])
+      .select([
+        'r.version_id',
+        'r.blindbox_id',
+        'r.range_total',
+        'r.ranges',
+        'v.created_at',
+        'r.pity_after',
+        'r.pity_tag_id',
+      ])
       .where('r.blindbox_id', '=', boxId)
       .orderBy('r.version_id', 'desc')
       .execute()
