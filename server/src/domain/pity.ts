@@ -7,7 +7,7 @@
 // restricted range 1..M: the ranges of the goods of tier T or rarer, in the version's order, laid
 // end to end (M is their widths added up). Value v falls in the restricted range of one goods; the
 // number recorded is that goods' own published number at the same offset.
-import type { DrawRange } from './draw'
+import type { DrawOutcome, DrawRange, DrawRequest, Drawer } from './draw'
 
 export interface PityRule {
   /** N: draws in a row without tier T or rarer before the guaranteed one. */
@@ -70,4 +70,32 @@ export function ruleFits(rule: PityRule, tagIds: number[]): boolean {
     Number.isInteger(rule.tagId) &&
     tagIds.some((t) => isPityTier(t, rule))
   )
+}
+
+/**
+ * One draw of a box with a pity rule, after `misses` in a row: the plain draw, or the guaranteed one
+ * over the restricted ranges (`tiers` are the tag ids of the request's ranges, in order). Gives the
+ * outcome in the box's own numbers and the counter after it.
+ */
+export function drawWithPity(
+  drawer: Drawer,
+  request: DrawRequest,
+  tiers: readonly number[],
+  rule: PityRule,
+  misses: number,
+): { outcome: DrawOutcome; pity: boolean; missesAfter: number } {
+  const pity = isPityDraw(misses, rule)
+  let outcome: DrawOutcome
+  if (pity) {
+    const restricted = pityRanges(
+      request.ranges.map((range, i) => ({ tagId: tiers[i], range })),
+      rule,
+    )
+    const drawn = drawer.draw({ ...request, total: restricted.at(-1)!.max, ranges: restricted })
+    const r = restricted[drawn.index]
+    outcome = { number: publishedNumber(r, drawn.number, request.ranges[r.index]), index: r.index, value: drawn.value }
+  } else {
+    outcome = drawer.draw(request)
+  }
+  return { outcome, pity, missesAfter: missesAfter(misses, tiers[outcome.index], rule) }
 }

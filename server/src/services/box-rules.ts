@@ -20,7 +20,7 @@ import {
   ticketText,
   type PoolEntry,
 } from '../domain/finite-run'
-import { drawsUntilPity, isPityDraw, missesAfter, pityRanges, publishedNumber, type PityRule } from '../domain/pity'
+import { drawsUntilPity, drawWithPity, type PityRule } from '../domain/pity'
 import type { ShopTime } from '../domain/shop-time'
 import type { SeedSeal } from '../lib/seed-seal'
 
@@ -88,23 +88,10 @@ export function boxRulesService(deps: BoxRulesDeps) {
     const start = read && read.rule_version === ruleVersion ? read : { rule_version: ruleVersion, draws: 0, misses: 0 }
     let misses = start.misses
     const marks: PityMark[] = []
-    const restricted = pityRanges(
-      goods.map((g, i) => ({ tagId: g.tag_id, range: ranges[i] })),
-      rule,
-    )
+    const tiers = goods.map((g) => g.tag_id)
     return {
       draw(drawer, request) {
-        const pity = isPityDraw(misses, rule)
-        let outcome: DrawOutcome
-        if (pity) {
-          const total = restricted.at(-1)!.max
-          const drawn = drawer.draw({ ...request, total, ranges: restricted })
-          const r = restricted[drawn.index]
-          outcome = { number: publishedNumber(r, drawn.number, ranges[r.index]), index: r.index, value: drawn.value }
-        } else {
-          outcome = drawer.draw(request)
-        }
-        const tagId = goods[outcome.index].tag_id
+        const drawn = drawWithPity(drawer, { ...request, ranges }, tiers, rule, misses)
         marks.push({
           orderId: order.id,
           drawIndex: request.k,
@@ -113,11 +100,11 @@ export function boxRulesService(deps: BoxRulesDeps) {
           ruleVersion,
           pityIndex: start.draws + marks.length,
           missesBefore: misses,
-          pityDraw: pity,
-          tagId,
+          pityDraw: drawn.pity,
+          tagId: tiers[drawn.outcome.index],
         })
-        misses = missesAfter(misses, tagId, rule)
-        return outcome
+        misses = drawn.missesAfter
+        return drawn.outcome
       },
       async finish(trx) {
         const next = { rule_version: ruleVersion, draws: start.draws + marks.length, misses }
