@@ -117,7 +117,7 @@ describe('the pity draw', () => {
     // The rule's chances per draw index, in closed form over the counter's states 0..N.
     const expected = [0, 0, 0, 0]
     let expectedPity = 0
-    let state = Array.from({ length: RULE.after + 1 }, (_, m) => (m === 0 ? 1 : 0))
+    let state: number[] = Array.from({ length: RULE.after + 1 }, (_, m) => (m === 0 ? 1 : 0))
     for (let i = 0; i < DRAWS; i++) {
       const next = state.map(() => 0)
       state.forEach((chance, m) => {
