@@ -1,7 +1,7 @@
 // Draws anyone can verify, published odds, and the limits on spending: routes of this service's own
 // beside the catalogue (`updatehash` is the catalogue's).
 import type { Code, Id, Money } from './common'
-import type { PityProof, RuleProofDetail, RunProof } from './boxRules'
+import type { PityProof, PityRuleView, RuleProofDetail, RunProof } from './boxRules'
 
 /** The signed-in user's current server seed, as far as it is public (`data` null without a valid token). */
 export interface DrawSeedReply {
@@ -116,6 +116,8 @@ export interface BoxOddsReply {
     current: boolean
     range_min: number
     range_max: number
+    /** The pity rule published with the version, or null. */
+    pity?: PityRuleView | null
     goods: (ProofRange & { tag_name: string; tag_color: string; probability: Code })[]
   }[]
 }

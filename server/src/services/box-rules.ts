@@ -8,7 +8,7 @@ import type { bagRepo, boxOrdersRepo, catalogueRepo, usersRepo } from '../db/rep
 import type { BoxOrderRow } from '../db/repos/box-orders'
 import { RUN_STATUS, type boxRulesRepo, type PityCounterRow, type PityMark, type RunRow } from '../db/repos/box-rules'
 import type { DrawGoodsRow } from '../db/repos/catalogue'
-import { inTransaction, type Tx } from '../db/transaction'
+import type { Tx } from '../db/transaction'
 import { audited, type Actor } from './admin/audit-trail'
 import type { DrawOutcome, DrawRange, DrawRequest, Drawer } from '../domain/draw'
 import {
@@ -198,6 +198,43 @@ export function boxRulesService(deps: BoxRulesDeps) {
     })
   }
 
+  /**
+   * Credits the reward of every set of the box the user has completed with this draw, once: the
+   * set_rewards key is the guard (a second credit finds the row there and adds nothing).
+   */
+  async function creditSets(trx: Tx, order: BoxOrderRow, now: number): Promise<void> {
+    const sets = (await repo.setsOfBoxes(trx, [order.blindbox_id])).filter(
+      (s) => s.reward_tag_id !== null && s.reward_cards > 0,
+    )
+    if (sets.length === 0) return
+    const held = await repo.collectedGoods(trx, order.user_id)
+    for (const s of sets) {
+      const ids: number[] = JSON.parse(s.goods_ids)
+      if (!ids.every((g) => held.has(g))) continue
+      if (!(await repo.markSetRewarded(trx, s.id, order.user_id, now))) continue
+      await deps.users.giveCards(trx, {
+        userId: order.user_id,
+        tagId: s.reward_tag_id!,
+        cards: s.reward_cards,
+        reason: 'set_reward',
+        ref: `set:${s.id}`,
+        now,
+      })
+    }
+  }
+
+  /** The plan with the sets' rewards credited after it. */
+  function withSets(plan: DrawPlan): DrawPlan {
+    return {
+      draw: plan.draw,
+      async finish(trx, c) {
+        const done = await plan.finish(trx, c)
+        if (done.ok) await creditSets(trx, c.order, c.now)
+        return done
+      },
+    }
+  }
+
   /** Why `num` draws cannot be ordered on the box's run now, or null (also for a box that is no run). */
   async function runRefusal(on: Db, boxId: number, num: number): Promise<string | null> {
     const run = await repo.latestRun(on, boxId)
@@ -224,14 +261,17 @@ export function boxRulesService(deps: BoxRulesDeps) {
         if (run.status !== RUN_STATUS.OPEN || run.remaining === 0) return { ok: false, msg: RULE_MSG.SOLD_OUT }
         if (run.remaining < order.num) return { ok: false, msg: RULE_MSG.FEW_LEFT(run.remaining) }
         const taken = new Set(await repo.takenTickets(trx, run.id))
-        return { ok: true, plan: runPlan(order, drawing.goods, run, taken) }
+        return { ok: true, plan: withSets(runPlan(order, drawing.goods, run, taken)) }
       }
-      if (order.odds_version === null) return { ok: true, plan: PLAIN }
+      if (order.odds_version === null) return { ok: true, plan: withSets(PLAIN) }
       const ruleRow = await repo.ruleAt(trx, order.blindbox_id, Number(order.odds_version))
       const rule = ruleOf(ruleRow)
-      if (!rule || !ruleRow) return { ok: true, plan: PLAIN }
+      if (!rule || !ruleRow) return { ok: true, plan: withSets(PLAIN) }
       const read = await repo.counter(trx, order.user_id, order.blindbox_id)
-      return { ok: true, plan: pityPlan(order, drawing.goods, drawing.ranges, rule, ruleRow.version_id, read) }
+      return {
+        ok: true,
+        plan: withSets(pityPlan(order, drawing.goods, drawing.ranges, rule, ruleRow.version_id, read)),
+      }
     },
 
     /**
@@ -424,44 +464,23 @@ export function boxRulesService(deps: BoxRulesDeps) {
       })
     },
 
-    /**
-     * The user's progress on every set, crediting the reward of each completed set once (the
-     * set_rewards key is the guard: a second credit finds the row there and adds nothing).
-     */
-    setProgress(userId: number, now: number) {
-      return inTransaction(db, async (trx) => {
-        const sets = await repo.setsOfBoxes(trx)
-        if (sets.length === 0) return []
-        const held = await repo.collectedGoods(trx, userId)
-        const rewarded = await repo.rewardedSets(trx, userId)
-        const out = []
-        for (const s of sets) {
-          const ids: number[] = JSON.parse(s.goods_ids)
-          const have = ids.filter((g) => held.has(g)).length
-          const complete = have === ids.length
-          let rewardedNow = false
-          if (complete && s.reward_tag_id !== null && s.reward_cards > 0 && !rewarded.has(s.id)) {
-            rewardedNow = await repo.markSetRewarded(trx, s.id, userId, now)
-            if (rewardedNow)
-              await deps.users.giveCards(trx, {
-                userId,
-                tagId: s.reward_tag_id,
-                cards: s.reward_cards,
-                reason: 'set_reward',
-                ref: `set:${s.id}`,
-                now,
-              })
-          }
-          out.push({
-            set: s,
-            goodsIds: ids,
-            held: ids.filter((g) => held.has(g)),
-            have,
-            complete,
-            rewarded: rewarded.has(s.id) || rewardedNow,
-          })
+    /** The user's progress on every set: goods held (waiting or picked up) of each, and whether its reward was credited. */
+    async setProgress(userId: number) {
+      const sets = await repo.setsOfBoxes(db)
+      if (sets.length === 0) return []
+      const held = await repo.collectedGoods(db, userId)
+      const rewarded = await repo.rewardedSets(db, userId)
+      return sets.map((s) => {
+        const ids: number[] = JSON.parse(s.goods_ids)
+        const have = ids.filter((g) => held.has(g))
+        return {
+          set: s,
+          goodsIds: ids,
+          held: have,
+          have: have.length,
+          complete: have.length === ids.length,
+          rewarded: rewarded.has(s.id),
         }
-        return out
       })
     },
   }

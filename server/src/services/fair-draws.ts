@@ -279,6 +279,8 @@ export function fairDrawService(deps: FairDrawDeps) {
         createdAt: Number(r.created_at),
         total: r.range_total,
         ranges: JSON.parse(r.ranges) as StoredRange[],
+        pityAfter: r.pity_after ?? null,
+        pityTagId: r.pity_tag_id ?? null,
       }))
     },
 
