@@ -55,6 +55,10 @@ export interface RunDraw {
   mine: boolean
 }
 
+export interface RunRecordFields {
+  run_id: Id
+}
+
 /** `GET /v1/box/run?run_id=`: a run's public record, replayable once the salt is revealed. */
 export interface RunRecordReply extends RunSummary {
   /** The pool in ticket order (ticket numbers follow it). */

@@ -98,6 +98,9 @@ const OWN_ROUTES: [group: string, name: string, method: Method, path: string][] 
   ['fairDraw', 'confirmAge', 'POST', '/v1/user/age'],
   ['fairDraw', 'getSpendLimit', 'GET', '/v1/user/spendLimit'],
   ['fairDraw', 'setSpendLimit', 'POST', '/v1/user/spendLimit'],
+  ['boxRules', 'getPityState', 'GET', '/v1/box/pity'],
+  ['boxRules', 'getRunRecord', 'GET', '/v1/box/run'],
+  ['boxRules', 'getCollectionSets', 'GET', '/v1/bag/sets'],
 ]
 
 type AnyEndpoint = (data?: object) => Promise<unknown>

@@ -14,6 +14,7 @@ import { mallApi } from './mall'
 import { userApi } from './user'
 import { homeApi } from './home'
 import { fairDrawApi } from './fairDraw'
+import { boxRulesApi } from './boxRules'
 
 export function createApi(request: Request) {
   return {
@@ -30,6 +31,7 @@ export function createApi(request: Request) {
     user: userApi(request),
     home: homeApi(request),
     fairDraw: fairDrawApi(request),
+    boxRules: boxRulesApi(request),
   }
 }
 
