@@ -125,9 +125,11 @@ export interface ExpressReply {
     expName: string
     logo: string
     expPhone: string
-    /** The courier's state: 1 collected, 2 in transit, 3 out for delivery, 4 signed for. */
+    /** The courier's state: 0 shipped, not collected yet, 1 collected, 2 in transit, 3 out for delivery, 4 signed for. */
     deliverystatus: Code
     /** Newest first. */
     list: { time: string; status: string }[]
+    /** The demo shop's invented trace (DEMO_DATA): no real courier carries the parcel. */
+    demo?: boolean
   }
 }

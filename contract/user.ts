@@ -129,6 +129,8 @@ export interface BalanceEntry {
   create_time: DateTime
   /** The signed amount as text; contains "-" for money spent. */
   balance: string
+  /** What the money was for ("账户充值", "售后退款：破损（TH…）"); may be missing. */
+  remark?: string
 }
 export type BalanceListReply = Rows<BalanceEntry>
 

@@ -1,7 +1,8 @@
 // npm run bench: runs every bench module in turn. Each prints its own figures, every one beside a
 // baseline measured in the same run. `npm run bench -- <name>` runs one module alone
-// (`view`, `service`, `mall`, `mall-tab`, `warehouse`, `draw`, `pieces`, `recharge`, `coupons`, `orders`, `my`
-// or `console`).
+// (`view`, `service`, `mall`, `mall-tab`, `warehouse`, `draw`, `pieces`, `recharge`, `coupons`, `orders`, `my`,
+// `console` or `back-office`).
+import { backOfficeBench } from './bench/back-office'
 import { benchBoxOrders } from './bench/box-orders'
 import { consoleBench } from './bench/console'
 import { benchCoupons } from './bench/coupons'
@@ -28,6 +29,7 @@ const BENCHES: { name: string; key: string; run: () => Promise<void> }[] = [
   { name: 'order centre', key: 'orders', run: benchBoxOrders },
   { name: 'personal centre', key: 'my', run: benchPersonal },
   { name: 'console', key: 'console', run: consoleBench },
+  { name: 'back office at scale', key: 'back-office', run: backOfficeBench },
 ]
 
 async function main() {

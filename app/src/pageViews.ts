@@ -41,6 +41,10 @@ export const PAGE_VIEWS: Record<PageName, PageRow['load']> = {
   drawOdds: () => import('./plugins/draw-odds/index.vue'),
   ageConfirm: () => import('./plugins/age-confirm/index.vue'),
   spendLimit: () => import('./plugins/spend-limit/index.vue'),
+  aftersaleApply: () => import('./plugins/aftersale-apply/index.vue'),
+  aftersaleDetail: () => import('./plugins/aftersale-detail/index.vue'),
+  aftersaleList: () => import('./plugins/aftersale-list/index.vue'),
+  aftersalePolicy: () => import('./plugins/aftersale-policy/index.vue'),
 }
 
 /** The pages of the main group that load once the first view is on screen. */

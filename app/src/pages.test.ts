@@ -38,6 +38,10 @@ const REGISTRY: Row[] = [
   ['plugins/draw-odds/index', '概率公示', false, false, false],
   ['plugins/age-confirm/index', '年龄确认', false, false, false],
   ['plugins/spend-limit/index', '消费限额', false, false, false],
+  ['plugins/aftersale-apply/index', '申请售后', false, false, false],
+  ['plugins/aftersale-detail/index', '售后详情', false, false, false],
+  ['plugins/aftersale-list/index', '我的售后', false, false, false],
+  ['plugins/aftersale-policy/index', '售后与投诉', false, false, false],
 ]
 
 describe('page registry', () => {

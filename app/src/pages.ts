@@ -79,6 +79,10 @@ export const PAGES = [
   page('drawOdds', 'plugins/draw-odds/index', '概率公示', STANDARD_BAR),
   page('ageConfirm', 'plugins/age-confirm/index', '年龄确认', STANDARD_BAR),
   page('spendLimit', 'plugins/spend-limit/index', '消费限额', STANDARD_BAR),
+  page('aftersaleApply', 'plugins/aftersale-apply/index', '申请售后', STANDARD_BAR),
+  page('aftersaleDetail', 'plugins/aftersale-detail/index', '售后详情', STANDARD_BAR),
+  page('aftersaleList', 'plugins/aftersale-list/index', '我的售后', STANDARD_BAR),
+  page('aftersalePolicy', 'plugins/aftersale-policy/index', '售后与投诉', STANDARD_BAR),
 ] as const
 
 /** A page's name in the registry, e.g. "boxDetail". */

@@ -3,64 +3,17 @@
 // "catalogue" — who, signed in with the keyboard in a browser of their own, cannot open the operators
 // page, and whose call to the operators route the service refuses. The owner disables them, which
 // ends their session at once, and the owner's trail shows every step.
-import type { Browser, Locator, Page } from '@playwright/test'
-import { addOperatorByCommand, codeNow, consoleUrl, expect, expectAccessible, shot, test } from './support'
-
-const NEW_PASSWORD = 'correct horse battery 7'
-
-/**
- * Signs in with a one-time password and completes the first sign-in's setup, with the mouse or with
- * the keyboard alone (Tab between the fields, Enter to send).
- */
-async function firstSignIn(page: Page, login: string, oneTimePassword: string, name: string, keyboard = false) {
-  await page.goto(consoleUrl())
-  await expect(page).toHaveURL(/\/admin\/sign-in/)
-  await expect(page.getByRole('heading', { name: 'Zelvora 管理后台' })).toBeVisible()
-  await expectAccessible(page, 'sign-in')
-  if (keyboard) {
-    await expect(page.getByLabel('登录名')).toBeFocused()
-    await page.keyboard.type(login)
-    await page.keyboard.press('Tab')
-    await expect(page.getByLabel('密码', { exact: true })).toBeFocused()
-    await page.keyboard.type(oneTimePassword)
-    await page.screenshot({ path: shot(`${name}-1-sign-in`) })
-    await page.keyboard.press('Enter')
-  } else {
-    await page.getByLabel('登录名').fill(login)
-    await page.getByLabel('密码', { exact: true }).fill(oneTimePassword)
-    await page.screenshot({ path: shot(`${name}-1-sign-in`) })
-    await page.getByRole('button', { name: '登录' }).click()
-  }
-
-  await expect(page).toHaveURL(/\/admin\/setup/)
-  await expect(page.getByRole('img', { name: '动态验证器绑定二维码' })).toBeVisible()
-  await expect(page.getByTestId('otpauth-url')).toHaveText(/^otpauth:\/\/totp\//)
-  const secret = (await page.getByTestId('totp-secret').textContent())?.trim() ?? ''
-  expect(secret).toMatch(/^[A-Z2-7]{16,}$/)
-  await expectAccessible(page, 'setup')
-  await page.screenshot({ path: shot(`${name}-2-setup`), fullPage: true })
-  await page.getByLabel('新密码', { exact: true }).fill(NEW_PASSWORD)
-  await page.getByLabel('确认新密码').fill(NEW_PASSWORD)
-  await page.getByLabel('动态验证码').fill(await codeNow(secret))
-  if (keyboard) await page.getByLabel('动态验证码').press('Enter')
-  else await page.getByRole('button', { name: '完成设置' }).click()
-  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
-}
-
-/** Opens a select and picks an option from its open list, as a mouse user does. */
-async function chooseOption(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click()
-  await page
-    .locator('.el-select-dropdown')
-    .filter({ visible: true })
-    .getByRole('option', { name: option, exact: true })
-    .click()
-}
-
-async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext()
-  return context.newPage()
-}
+import {
+  addOperatorByCommand,
+  chooseOption,
+  firstSignIn,
+  newPage,
+  consoleUrl,
+  expect,
+  expectAccessible,
+  shot,
+  test,
+} from './support'
 
 test('the first owner sets up, adds a catalogue operator, who cannot open the operators page', async ({
   page,

@@ -1,6 +1,7 @@
 // The audit trail: one row per change an operator made (and per sign-in, sign-out, failure and
 // lock), never edited. The console lists it with filters kept in the page's query string.
 import type { AdminDateTime, AdminPage } from './common'
+import { BACK_OFFICE_ACTION_NAMES, BACK_OFFICE_AREA_NAMES, BACK_OFFICE_FIELD_NAMES } from './audit-back-office'
 import { ROLE_NAMES } from './roles'
 
 export interface AuditEntry {
@@ -33,12 +34,14 @@ export type AuditListReply = AdminPage<AuditEntry>
 
 /** The areas the trail knows so far, with the names the console shows; later areas add theirs. */
 export const AUDIT_AREA_NAMES: Record<string, string> = {
+  ...BACK_OFFICE_AREA_NAMES,
   session: '登录',
   operators: '操作员',
 }
 
 /** The actions' names as the console shows them; an action without a name shows as written. */
 export const AUDIT_ACTION_NAMES: Record<string, string> = {
+  ...BACK_OFFICE_ACTION_NAMES,
   sign_in: '登录',
   sign_in_failed: '登录失败',
   locked: '账号锁定',
@@ -54,6 +57,7 @@ export const AUDIT_ACTION_NAMES: Record<string, string> = {
 
 /** The fields' names in the before/after view; a field without a name shows as written. */
 export const AUDIT_FIELD_NAMES: Record<string, string> = {
+  ...BACK_OFFICE_FIELD_NAMES,
   login: '登录名',
   role: '角色',
   disabled: '已停用',

@@ -21,7 +21,9 @@ import { gracefulStop } from './plugins/graceful-stop'
 import { health } from './plugins/health'
 import { helmetOptions, security, securityHeaders } from './plugins/security'
 import { staticFiles } from './plugins/static'
+import { tallies } from './plugins/tallies'
 import { addressRoutes } from './routes/address'
+import { aftersaleRoutes } from './routes/aftersale'
 import { adminConsole } from './routes/admin'
 import { cardMakingRoutes } from './routes/card-making'
 import { bagRoutes } from './routes/bag'
@@ -135,6 +137,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(auth)
   app.register(health)
   app.register(autoShip, { minutes: config.autoShipMinutes })
+  app.register(tallies, { enabled: config.tallyDays })
 
   app.register(loginRoutes)
   app.register(contentRoutes)
@@ -155,6 +158,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(sandboxRoutes)
   app.register(fairDrawRoutes)
   app.register(walletRoutes)
+  app.register(aftersaleRoutes)
   app.register(pendingRoutes)
   app.register(adminConsole)
 

@@ -164,6 +164,8 @@ describe('serving settings', () => {
       autoShipMinutes: 0,
       demoData: false,
     })
+    // Without the demo nothing ships by itself: there is no invented courier to ship with.
+    expect(loadConfig({ DEMO_DATA: '0' })).toMatchObject({ autoShipMinutes: 0, demoData: false })
   })
 
   it('should read the limits it is given', () => {
@@ -190,6 +192,7 @@ describe('serving settings', () => {
     [{ BODY_LIMIT_BYTES: '1kb' }, 'BODY_LIMIT_BYTES'],
     [{ ANSWER_CACHE_MS: '-1' }, 'ANSWER_CACHE_MS'],
     [{ AUTO_SHIP_MINUTES: 'soon' }, 'AUTO_SHIP_MINUTES'],
+    [{ AUTO_SHIP_MINUTES: '5', DEMO_DATA: '0' }, 'AUTO_SHIP_MINUTES'],
     [{ DEMO_DATA: 'yes' }, 'DEMO_DATA'],
     [{ REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '8000' }, 'HEADERS_TIMEOUT_MS'],
   ])('should refuse %o', (env, name) => {

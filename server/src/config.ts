@@ -51,8 +51,13 @@ export interface Config {
   shutdownGraceMs: number
   /** How long a shared answer (home list signed out, system settings) is served from memory; 0 never. */
   answerCacheMs: number
-  /** Pickups and mall orders waiting to ship ship by themselves this many minutes after they were placed; 0 never. */
+  /**
+   * The demo ships pickups and mall orders by itself, with its invented courier, this many minutes after
+   * they were placed; 0 never. Only with DEMO_DATA: a real shop ships from the console.
+   */
   autoShipMinutes: number
+  /** The instance tallies the dashboard's closed shop days by itself (off in tests, which tally by hand). */
+  tallyDays: boolean
   /** An unpaid draw order can be paid this many minutes after it was placed; then it expires and frees its coupon. */
   orderPayMinutes: number
   /** Where the sized and re-encoded variants of the pictures are kept, made once each. */
@@ -218,7 +223,8 @@ export function loadConfig(env: Env = process.env): Config {
     bodyLimitBytes: int('BODY_LIMIT_BYTES', DEFAULTS.BODY_LIMIT_BYTES, 1_024, 64 * 1024 * 1024),
     shutdownGraceMs: int('SHUTDOWN_GRACE_MS', DEFAULTS.SHUTDOWN_GRACE_MS, 0, 600_000),
     answerCacheMs: int('ANSWER_CACHE_MS', DEFAULTS.ANSWER_CACHE_MS, 0, 3_600_000),
-    autoShipMinutes: int('AUTO_SHIP_MINUTES', DEFAULTS.AUTO_SHIP_MINUTES, 0, 525_600),
+    autoShipMinutes: demoRaw === '0' ? 0 : int('AUTO_SHIP_MINUTES', DEFAULTS.AUTO_SHIP_MINUTES, 0, 525_600),
+    tallyDays: true,
     orderPayMinutes: int('ORDER_PAY_MINUTES', DEFAULTS.ORDER_PAY_MINUTES, 1, 10_080),
     pictureCacheDir: path.resolve(env.PICTURE_CACHE_DIR?.trim() || DEFAULTS.PICTURE_CACHE_DIR),
     drawSeedKey,
@@ -226,6 +232,11 @@ export function loadConfig(env: Env = process.env): Config {
     boxPriceCapCents,
     console: loadConsoleConfig(env, problems),
   }
+  // The invented courier belongs to the demo: a shop without it must not ship anything by itself.
+  if (demoRaw === '0' && /^[1-9]\d*$/.test(env.AUTO_SHIP_MINUTES?.trim() ?? ''))
+    problems.push(
+      'AUTO_SHIP_MINUTES must be 0 without DEMO_DATA: it ships with the demo’s invented courier (ship from the console)',
+    )
   // Node's HTTP server refuses a limit for the head above the one for the whole request.
   if (config.timeouts.headersMs > config.timeouts.requestMs) {
     problems.push('HEADERS_TIMEOUT_MS must not be greater than REQUEST_TIMEOUT_MS')
@@ -388,6 +399,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     answerCacheMs: 0,
     // Tests ship by hand (services.pickups.shipDue / ship) and add the rows they need.
     autoShipMinutes: 0,
+    tallyDays: false,
     demoData: false,
     // A fixed key, so a test needs no key file.
     drawSeedKey: '7a656c766f72612d746573742d647261772d736565642d6b65792d3031323334',

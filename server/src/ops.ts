@@ -2,7 +2,9 @@
 // could call):
 //
 //   npm run ops -- pending                       what waits to ship
-//   npm run ops -- ship <number> [<number> …]    ship pickups (by deliver_no) or mall orders (by order no)
+//   npm run ops -- ship <number> --courier <code> --tracking <number>
+//                                                ship a pickup (deliver_no) or mall order (order no), as the console does
+//   npm run ops -- ship <number> [<number> …]    DEMO_DATA only: ship with the demo's invented courier
 //   npm run ops -- odds <box id> <goods id>=<min>-<max> …   publish new draw ranges of a box (a new odds version)
 //   npm run ops -- pity <box id> <N> <tier id> | off        a box's pity rule (a new odds version)
 //   npm run ops -- run <box id> <goods id>=<count> … [--last <goods id>]   start a finite run of a box
@@ -20,11 +22,14 @@ import { seedKeyOf } from './lib/seed-seal'
 import { OPERATOR_USAGE, runOperatorOps } from './ops-operators'
 import { createAdminServices, type AdminServices } from './services/admin'
 import { COMMAND_LINE } from './services/admin/audit-trail'
+import { couriersRepo } from './db/repos'
 
 export const OPS_USAGE = [
   'usage: npm run ops -- <command>',
   '  pending                      list the pickups and mall orders waiting to ship',
-  '  ship <number> [<number> …]   ship pickups (their deliver_no) or mall orders (their order no)',
+  '  ship <number> --courier <code> --tracking <tracking number>',
+  "                               ship a pickup (its deliver_no) or a mall order (its order no) with a courier of the console's list",
+  "  ship <number> [<number> …]   with DEMO_DATA: ship with the demo's invented courier and trace",
   '  odds <box id> <goods id>=<min>-<max> …   new draw ranges of every goods of a box: a new odds version, every seed revealed',
   '  pity <box id> <N> <tier id> | off   after N draws without that tier or rarer, the next is one: a new odds version',
   '  run <box id> <goods id>=<count> … [--last <goods id>]   start a finite run of a box, with its last-one prize',
@@ -39,6 +44,8 @@ export interface OpsContext {
   time: ShopTime
   now: () => number
   out: (line: string) => void
+  /** DEMO_DATA: the demo's invented courier may ship. */
+  demo: boolean
 }
 
 /** Runs one command; gives the exit status. */
@@ -170,14 +177,46 @@ async function pending({ db, time, out }: OpsContext): Promise<number> {
   return 0
 }
 
-async function ship(numbers: string[], { services, now, out }: OpsContext): Promise<number> {
+const KIND_NAME = { delivery: 'pickup', shop: 'mall order' } as const
+
+async function ship(args: string[], ctx: OpsContext): Promise<number> {
+  const courierAt = args.indexOf('--courier')
+  const trackingAt = args.indexOf('--tracking')
+  if (courierAt === -1 && trackingAt === -1) return shipDemo(args, ctx)
+  const number = args[0]
+  const code = args[courierAt + 1]
+  const trackingNo = args[trackingAt + 1]
+  if (args.length !== 5 || courierAt === -1 || trackingAt === -1 || !code || !trackingNo) {
+    ctx.out(OPS_USAGE)
+    return 2
+  }
+  const courier = (await couriersRepo.list(ctx.db)).find((c) => c.code === code.toUpperCase())
+  const result = await ctx.services.shipping.ship(
+    COMMAND_LINE,
+    [{ number, courierId: courier?.id ?? null, trackingNo }],
+    ctx.now(),
+  )
+  if (!result.ok) {
+    ctx.out(`not shipped: ${result.rows?.[0]?.refusal ?? result.msg}`)
+    return 1
+  }
+  const [shipped] = result.value
+  ctx.out(`shipped ${KIND_NAME[shipped.kind!]} ${number}: ${shipped.courier!.name} ${shipped.trackingNo}`)
+  return 0
+}
+
+async function shipDemo(numbers: string[], { services, now, out, demo }: OpsContext): Promise<number> {
+  if (!demo) {
+    out('not shipped: without DEMO_DATA a parcel ships with a courier and its tracking number (--courier, --tracking)')
+    return 2
+  }
   let failed = 0
   for (const number of numbers) {
-    const result = await services.pickups.ship(number, now())
-    if (result.shipped) out(`shipped ${result.shipped === 'delivery' ? 'pickup' : 'mall order'} ${number}`)
+    const result = await services.shipping.shipDemo(COMMAND_LINE, number, now())
+    if (result.ok) out(`shipped ${KIND_NAME[result.value]} ${number} with the demo's courier`)
     else {
       failed++
-      out(`not shipped: ${result.why}`)
+      out(`not shipped: ${number}: ${result.msg}`)
     }
   }
   return failed === 0 ? 0 : 1
@@ -207,6 +246,7 @@ async function main() {
       time,
       now: Date.now,
       out: (line) => void process.stdout.write(`${line}\n`),
+      demo: config.demoData,
     })
     process.exitCode = status
   } finally {

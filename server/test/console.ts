@@ -29,8 +29,20 @@ export interface ConsoleClient {
     body?: unknown,
     opts?: { csrf?: string | null; headers?: Record<string, string> },
   ): Promise<ConsoleReply<T>>
+  /** Sends one file as a multipart body, as the console's request function sends a FormData. */
+  upload<T = unknown>(url: string, file: { name: string; type: string; bytes: Buffer }): Promise<ConsoleReply<T>>
   /** Fetches a CSRF token (and its secret cookie) as the console does on its first load. */
   start(): Promise<ConsoleClient>
+}
+
+/** A multipart body holding one file under the field "file". */
+export function multipartBody(file: { name: string; type: string; bytes: Buffer }): { body: Buffer; type: string } {
+  const boundary = `----zelvora${Date.now().toString(16)}`
+  const head = Buffer.from(
+    `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="${file.name}"\r\ncontent-type: ${file.type}\r\n\r\n`,
+  )
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
+  return { body: Buffer.concat([head, file.bytes, tail]), type: `multipart/form-data; boundary=${boundary}` }
 }
 
 export function consoleClient(s: TestService, ip = '127.0.0.1'): ConsoleClient {
@@ -82,6 +94,11 @@ export function consoleClient(s: TestService, ip = '127.0.0.1'): ConsoleClient {
       return reply<T>(
         await s.app.inject({ method: 'POST', url, headers, payload: JSON.stringify(body), remoteAddress: ip }),
       )
+    },
+    async upload<T>(url: string, file: { name: string; type: string; bytes: Buffer }) {
+      const { body, type } = multipartBody(file)
+      const headers = { cookie: cookieHeader(), 'content-type': type, [CSRF_HEADER]: client.csrf }
+      return reply<T>(await s.app.inject({ method: 'POST', url, headers, payload: body, remoteAddress: ip }))
     },
     async start() {
       const got = await client.get<CsrfReply>('/admin/api/session/csrf')

@@ -13,11 +13,13 @@ interface RouteField {
   method: 'GET' | 'POST'
   url: string
   field: string
+  /** The route lets this field hold line breaks (its `config.lineBreaks`). */
+  lineBreaks: boolean
 }
 
 /** Routes that take any text by design. */
 const TAKES_ANY_TEXT = new Set(['/log/report'])
-/** C0 (line breaks too: no field takes them), DEL and C1. */
+/** C0 (line breaks too, but in the fields that take them), DEL and C1. */
 const CONTROL_CHARACTERS = [
   '\u0000',
   '\u0001',
@@ -31,7 +33,13 @@ const CONTROL_CHARACTERS = [
   '\u0085',
   '\u009f',
 ]
+const LINE_BREAKS = ['\n', '\r']
 const STRAY_FIELD = 'x'
+
+function takesLineBreaks(route: RouteOptions, field: string): boolean {
+  const allowed = route.config?.lineBreaks
+  return allowed === true || (Array.isArray(allowed) && allowed.includes(field))
+}
 
 function fieldsOf(route: RouteOptions, method: 'GET' | 'POST'): string[] {
   const part = (method === 'GET' ? route.schema?.querystring : route.schema?.body) as
@@ -69,7 +77,8 @@ describe('hostile input on every route', () => {
       if (!/^\/(v1|log)\//.test(route.url)) continue
       for (const method of [route.method].flat().filter((m): m is 'GET' | 'POST' => m === 'GET' || m === 'POST')) {
         const fields = fieldsOf(route, method)
-        for (const field of fields.length ? fields : [STRAY_FIELD]) routeFields.push({ method, url: route.url, field })
+        for (const field of fields.length ? fields : [STRAY_FIELD])
+          routeFields.push({ method, url: route.url, field, lineBreaks: takesLineBreaks(route, field) })
       }
     }
   })
@@ -113,7 +122,9 @@ describe('hostile input on every route', () => {
         fc.constantFrom(...CONTROL_CHARACTERS),
         fc.string({ maxLength: 12 }),
         fc.boolean(),
-        async (r, head, control, tail, nested) => {
+        async (r, head, drawn, tail, nested) => {
+          // A field that takes line breaks is sent another control character in their place.
+          const control = r.lineBreaks && LINE_BREAKS.includes(drawn) ? '\u0007' : drawn
           const text = head + control + tail
           const reply = await send(r, nested ? { member: text } : text)
           expect([reply.status, reply.body.code, reply.body.msg]).toEqual([

@@ -10,11 +10,14 @@ let lines: string[]
 beforeEach(async () => {
   s = await startService()
   lines = []
+  demo = true
 })
 afterEach(() => s.close())
 
+let demo = true
 const ops = (...args: string[]) =>
   runOps(args, {
+    demo,
     db: s.db,
     services: s.app.services,
     admin: s.app.admin,
@@ -43,20 +46,43 @@ describe('ops', () => {
       `mall order ${order.orderNo}  placed 2026-06-15 10:00:01  复古手账本礼盒套装`,
     ])
     lines = []
-    expect(await ops('ship', deliver_no, order.orderNo)).toBe(0)
-    expect(lines).toEqual([`shipped pickup ${deliver_no}`, `shipped mall order ${order.orderNo}`])
+    // Without a courier only the demo ships, with its invented courier.
+    demo = false
+    expect(await ops('ship', deliver_no)).toBe(2)
+    expect(await s.row(sql`SELECT status FROM deliveries`)).toEqual({ status: 1 })
+    demo = true
     lines = []
-    expect(await ops('ship', deliver_no, 'TH404')).toBe(1)
+    expect(await ops('ship', order.orderNo)).toBe(0)
+    expect(lines).toEqual([`shipped mall order ${order.orderNo} with the demo's courier`])
+    lines = []
+    expect(await ops('ship', deliver_no, '--courier', 'sf', '--tracking', 'SF12345')).toBe(1)
+    expect(lines).toEqual(['not shipped: 运单号格式不正确，顺丰速运的运单号为SF开头，后接12至15位数字'])
+    lines = []
+    expect(await ops('ship', deliver_no, '--courier', 'SF', '--tracking', 'sf 1234 5678 9012')).toBe(0)
+    expect(lines).toEqual([`shipped pickup ${deliver_no}: 顺丰速运 SF123456789012`])
+    lines = []
+    expect(await ops('ship', deliver_no, order.orderNo, 'TH404')).toBe(1)
     expect(lines).toEqual([
-      `not shipped: pickup ${deliver_no} is not waiting to ship (status 2)`,
-      'not shipped: no pickup or mall order is numbered TH404',
+      `not shipped: ${deliver_no}: 该包裹已发货`,
+      `not shipped: ${order.orderNo}: 该包裹已发货`,
+      'not shipped: TH404: 未找到该编号的提货单或订单',
+    ])
+    // The command line's shipments are in the trail like the console's.
+    expect(
+      await s.rows(sql`SELECT operator_login, action, object_id FROM audit_trail WHERE area = 'shipping' ORDER BY id`),
+    ).toEqual([
+      { operator_login: '命令行', action: 'ship_demo', object_id: order.orderNo },
+      { operator_login: '命令行', action: 'ship', object_id: deliver_no },
     ])
   })
 
-  it.each([[[]], [['ship']], [['drop', 'all']]])('should print its usage for %j', async (args) => {
-    expect(await ops(...args)).toBe(2)
-    expect(lines).toEqual([OPS_USAGE])
-  })
+  it.each([[[]], [['ship']], [['drop', 'all']], [['ship', 'TH1', '--courier', 'SF']]])(
+    'should print its usage for %j',
+    async (args) => {
+      expect(await ops(...args)).toBe(2)
+      expect(lines).toEqual([OPS_USAGE])
+    },
+  )
 
   it('should publish new ranges of a box as a new odds version, and refuse ranges that leave a gap', async () => {
     const ranges = await s.rows<{ goods_id: number; min: number; max: number }>(

@@ -96,7 +96,7 @@ describe('a settlement that read the recharge before another one wrote', () => {
       settings: settingsRepo,
       payments: sandboxPaymentsRepo,
       cashier: { openPayment },
-      limits: { checkSpend: async () => ({ ok: true }), addSpendSource: () => undefined },
+      limits: { checkSpend: async () => ({ ok: true }), addSpendSource: () => undefined, countRefusal: async () => {} },
       users: usersRepo,
       recharges: { ...rechargeRepo, findForUser: async () => stale },
     })

@@ -98,9 +98,18 @@ const OWN_ROUTES: [group: string, name: string, method: Method, path: string][] 
   ['fairDraw', 'confirmAge', 'POST', '/v1/user/age'],
   ['fairDraw', 'getSpendLimit', 'GET', '/v1/user/spendLimit'],
   ['fairDraw', 'setSpendLimit', 'POST', '/v1/user/spendLimit'],
+  ['aftersale', 'getParcel', 'GET', '/v1/aftersale/parcel'],
+  ['aftersale', 'apply', 'POST', '/v1/aftersale/apply'],
+  ['aftersale', 'getList', 'GET', '/v1/aftersale/list'],
+  ['aftersale', 'getDetail', 'GET', '/v1/aftersale/detail'],
   ['boxRules', 'getPityState', 'GET', '/v1/box/pity'],
   ['boxRules', 'getRunRecord', 'GET', '/v1/box/run'],
   ['boxRules', 'getCollectionSets', 'GET', '/v1/bag/sets'],
+]
+
+/** Uploads: a file and its name, sent as a multipart body. */
+const UPLOADS: [group: string, name: string, method: Method, path: string][] = [
+  ['aftersale', 'uploadPhoto', 'POST', '/v1/aftersale/photo'],
 ]
 
 type AnyEndpoint = (data?: object) => Promise<unknown>
@@ -120,9 +129,24 @@ describe('endpoint functions', () => {
     expect(catalogue.sort()).toEqual(CATALOGUE.map(([group, name]) => `${group}.${name}`).sort())
     expect(catalogue).toHaveLength(78)
     expect(offered.filter((n) => own.has(n.split('.')[0])).sort()).toEqual(
-      OWN_ROUTES.map(([group, name]) => `${group}.${name}`).sort(),
+      [...OWN_ROUTES, ...UPLOADS].map(([group, name]) => `${group}.${name}`).sort(),
     )
   })
+
+  it.each(UPLOADS)(
+    'should send %s.%s as %s %s with the file in a multipart body',
+    async (group, name, method, path) => {
+      const { ctx, fake } = createTestContext()
+      await (ctx.api as unknown as Record<string, Record<string, (f: Blob, n: string) => Promise<unknown>>>)[group][
+        name
+      ](new Blob(['x']), 'photo.jpg')
+      const [sent] = fake.http.sent
+      expect(routeOf(sent)).toBe(`${method} ${path}`)
+      expect(sent.body).toBeInstanceOf(FormData)
+      expect(sent.headers['content-type']).toBeUndefined()
+      expect(decodeFields(sent)).toEqual({ file: 'file:photo.jpg' })
+    },
+  )
 
   it.each([...CATALOGUE, ...OWN_ROUTES])(
     'should send %s.%s as %s %s, its fields in the query or the form body',

@@ -14,6 +14,7 @@ import { mallApi } from './mall'
 import { userApi } from './user'
 import { homeApi } from './home'
 import { fairDrawApi } from './fairDraw'
+import { aftersaleApi } from './aftersale'
 import { boxRulesApi } from './boxRules'
 
 export function createApi(request: Request) {
@@ -31,6 +32,7 @@ export function createApi(request: Request) {
     user: userApi(request),
     home: homeApi(request),
     fairDraw: fairDrawApi(request),
+    aftersale: aftersaleApi(request),
     boxRules: boxRulesApi(request),
   }
 }

@@ -37,7 +37,8 @@ export interface HttpRequest {
   url: string
   method: 'GET' | 'POST'
   headers: Record<string, string>
-  body?: string
+  /** Form-encoded fields, or a multipart body with a file (an upload). */
+  body?: string | FormData
   timeoutMs: number
 }
 
@@ -73,6 +74,26 @@ export interface Ui {
   showModal(options: ModalOptions): Promise<ModalResult>
   showLoading(title: string): void
   hideLoading(): void
+}
+
+/** A picture the user chose on the device, not yet uploaded. */
+export interface ChosenPicture {
+  name: string
+  /** Bytes. */
+  size: number
+  /** "image/jpeg", …; may be empty when the device does not say. */
+  type: string
+  /** An address the page can show the picture at before it is uploaded. */
+  preview: string
+  file: Blob
+}
+
+/** The device's photo album and camera. */
+export interface PictureService {
+  /** Lets the user choose up to `count` pictures; an empty list when they chose none. */
+  choose(count: number): Promise<ChosenPicture[]>
+  /** Forgets a preview address once the page no longer shows it. */
+  release(picture: ChosenPicture): void
 }
 
 export interface AudioHandle {
@@ -223,6 +244,7 @@ export interface Platform {
   http: HttpClient
   ui: Ui
   audio: AudioService
+  pictures: PictureService
   payment: PaymentService
   oneClick: OneClickLogin
   messaging: MessagingPlatform

@@ -35,6 +35,8 @@ export interface RequestOptions {
   url: string
   method: 'GET' | 'POST'
   data?: Fields
+  /** A POST sends its fields and this file as a multipart body (an upload). */
+  file?: { field: string; file: Blob; name: string }
 }
 
 /** Sends one call; `T` is the reply the contract gives for it. */
@@ -81,6 +83,15 @@ export function encodeFields(fields: Fields | undefined): string {
   const out: string[] = []
   if (fields) for (const [name, value] of Object.entries(fields)) encodePairs(name, value, out)
   return out.join('&')
+}
+
+/** The fields (as text) and the file of an upload. */
+function multipartBody(fields: Fields | undefined, upload: NonNullable<RequestOptions['file']>): FormData {
+  const form = new FormData()
+  for (const [name, value] of Object.entries(fields ?? {}))
+    if (value !== undefined) form.append(name, value === null ? '' : String(value))
+  form.append(upload.field, upload.file, upload.name)
+  return form
 }
 
 function bodyCode(body: unknown): unknown {
@@ -142,12 +153,14 @@ export function createRequest(deps: RequestDeps): Request {
       if (token) headers.authorization = `Bearer ${token}`
 
       let url = deps.apiroot + options.url
-      let body: string | undefined
+      let body: string | FormData | undefined
       if (options.method === 'POST') {
         ui.showLoading(LOADING_TITLE)
         // Never cancelled: it may hide an indicator that a later call showed.
         clock.setTimeout(() => ui.hideLoading(), POST_LOADING_SAFETY_MS)
-        body = encodeFields(options.data)
+        body = options.file ? multipartBody(options.data, options.file) : encodeFields(options.data)
+        // The browser writes the multipart type with its boundary itself.
+        if (options.file) delete headers['content-type']
       } else {
         const query = encodeFields(options.data)
         if (query) url += (url.includes('?') ? '&' : '?') + query

@@ -817,6 +817,211 @@ export const MIGRATIONS: Migration[] = [
     },
   },
   {
+    /* the back office's second half: couriers and their number forms, shipping with a courier and a
+       tracking number and its status updates, after-sales requests with their notes, photos and refunds,
+       the counted refusals of the age rule and the spending limits, and the dashboard's daily tallies */
+    name: 'shipping, after-sales, refunds, dashboard tallies',
+    async up(db, engine) {
+      const id = autoId(engine)
+      const s = db.schema
+      const bytes = engine === 'postgres' ? 'bytea' : 'blob'
+      // The courier companies the owner keeps; a number form is letters the number starts with (any
+      // of a list, or none) and then so many digits (or letters and digits). No pattern text is kept.
+      await s
+        .createTable('couriers')
+        .addColumn('id', 'integer', id)
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('phone', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('logo', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('number_prefixes', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('number_min', 'integer', (c) => c.notNull())
+        .addColumn('number_max', 'integer', (c) => c.notNull())
+        .addColumn('number_chars', 'text', (c) =>
+          c
+            .notNull()
+            .defaultTo('digits')
+            .check(sql`number_chars IN ('digits', 'alnum')`),
+        )
+        .addColumn('adapter', 'text')
+        .addColumn('enabled', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .addCheckConstraint(
+          'couriers_number_length',
+          sql`number_min BETWEEN 1 AND 40 AND number_max BETWEEN number_min AND 40`,
+        )
+        .execute()
+      // A parcel shipped from the console names its courier; null for the demo's invented couriers.
+      await s.alterTable('deliveries').addColumn('courier_id', 'integer').execute()
+      await s.alterTable('shop_orders').addColumn('courier_id', 'integer').execute()
+      // When a pickup's fee was paid (shop-local text), for the takings by day.
+      await s.alterTable('deliveries').addColumn('fee_paid_time', 'text').execute()
+      await db
+        .updateTable('deliveries')
+        .set({ fee_paid_time: sql.ref('deliver_time') })
+        .where('pay_status', '=', 2)
+        .where('delivery_fee_cents', '>', 0)
+        .execute()
+      await s.createIndex('deliveries_fee_paid').on('deliveries').column('fee_paid_time').execute()
+      await s.createIndex('deliveries_shipped').on('deliveries').columns(['status', 'shipped_at']).execute()
+      await s.createIndex('shop_orders_shipped').on('shop_orders').columns(['status', 'shipped_at']).execute()
+      await s.createIndex('blindbox_goods_goods').on('blindbox_goods').columns(['goods_id', 'blindbox_id']).execute()
+      // The status updates of a parcel shipped from the console (揽收 1, 运输中 2, 派送中 3, 已签收 4).
+      await s
+        .createTable('parcel_events')
+        .addColumn('id', 'integer', id)
+        .addColumn('parcel_kind', 'text', (c) => c.notNull())
+        .addColumn('parcel_id', 'integer', (c) => c.notNull())
+        .addColumn('state', 'integer', (c) => c.notNull().check(sql`state BETWEEN 1 AND 4`))
+        .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('happened_at', 'bigint', (c) => c.notNull())
+        .addColumn('operator_id', 'integer', (c) => c.references('operators.id'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await s
+        .createIndex('parcel_events_parcel')
+        .on('parcel_events')
+        .columns(['parcel_kind', 'parcel_id', 'happened_at'])
+        .execute()
+
+      // After-sales requests: one open (status 1) per parcel, then reshipped 2, refunded 3 or rejected 4.
+      await s
+        .createTable('aftersales')
+        .addColumn('id', 'integer', id)
+        .addColumn('request_no', 'text', (c) => c.notNull().unique())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('parcel_kind', 'text', (c) => c.notNull())
+        .addColumn('parcel_id', 'integer', (c) => c.notNull())
+        .addColumn('parcel_no', 'text', (c) => c.notNull())
+        .addColumn('reason', 'integer', (c) => c.notNull().check(sql`reason BETWEEN 1 AND 4`))
+        .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('status', 'integer', (c) =>
+          c
+            .notNull()
+            .defaultTo(1)
+            .check(sql`status BETWEEN 1 AND 4`),
+        )
+        .addColumn('proposal', 'text')
+        .addColumn('proposal_note', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('outcome_note', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('reship_no', 'text')
+        .addColumn('create_time', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .addColumn('closed_at', 'bigint')
+        .execute()
+      await s
+        .createIndex('aftersales_open_parcel_key')
+        .on('aftersales')
+        .columns(['parcel_kind', 'parcel_id'])
+        .unique()
+        .where(sql.ref('status'), '=', sql.lit(1))
+        .execute()
+      await s.createIndex('aftersales_parcel').on('aftersales').columns(['parcel_kind', 'parcel_id']).execute()
+      await s.createIndex('aftersales_status').on('aftersales').columns(['status', 'created_at']).execute()
+      await s.createIndex('aftersales_user').on('aftersales').columns(['user_id', 'created_at']).execute()
+      // What happened to a request: the shop's replies and outcome (seen by the shopper), proposals (staff only).
+      await s
+        .createTable('aftersale_notes')
+        .addColumn('id', 'integer', id)
+        .addColumn('aftersale_id', 'integer', (c) => c.notNull().references('aftersales.id'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('shopper_sees', 'integer', (c) => c.notNull())
+        .addColumn('operator_id', 'integer', (c) => c.references('operators.id'))
+        .addColumn('operator_login', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await s
+        .createIndex('aftersale_notes_request')
+        .on('aftersale_notes')
+        .columns(['aftersale_id', 'created_at'])
+        .execute()
+      // The shopper's photos, re-encoded; kept in the database so that every instance serves them.
+      await s
+        .createTable('aftersale_photos')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('aftersale_id', 'integer', (c) => c.references('aftersales.id'))
+        .addColumn('mime', 'text', (c) => c.notNull())
+        .addColumn('bytes', bytes, (c) => c.notNull())
+        .addColumn('width', 'integer', (c) => c.notNull())
+        .addColumn('height', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+      await s.createIndex('aftersale_photos_request').on('aftersale_photos').column('aftersale_id').execute()
+      await s.createIndex('aftersale_photos_user').on('aftersale_photos').columns(['user_id', 'created_at']).execute()
+      // One refund per request and per parcel, ever: the keys are the refund's last guard.
+      await s
+        .createTable('refunds')
+        .addColumn('id', 'integer', id)
+        .addColumn('aftersale_id', 'integer', (c) => c.notNull().unique().references('aftersales.id'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('parcel_kind', 'text', (c) => c.notNull())
+        .addColumn('parcel_id', 'integer', (c) => c.notNull())
+        .addColumn('balance_cents', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('cashier_cents', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('integral_cents', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('stock_units', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('trade_no', 'text')
+        .addColumn('operator_id', 'integer', (c) => c.references('operators.id'))
+        .addColumn('refund_time', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('refunds_parcel_key', ['parcel_kind', 'parcel_id'])
+        .execute()
+      await s.createIndex('refunds_time').on('refunds').column('refund_time').execute()
+      // A paid payment given back by the sandbox cashier.
+      await s.alterTable('sandbox_payments').addColumn('refunded_at', 'bigint').execute()
+
+      // Refusals of the age rule and of the spending limits, counted per shop day: nothing personal.
+      await s
+        .createTable('refusal_counts')
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('rule', 'text', (c) => c.notNull())
+        .addColumn('count', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('refusal_counts_pkey', ['day', 'rule'])
+        .execute()
+      // The dashboard's tallies of closed shop days, so that no answer reads a whole table.
+      await s
+        .createTable('day_tallies')
+        .addColumn('series', 'text', (c) => c.notNull())
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('blindbox_id', 'integer', (c) => c.notNull())
+        .addColumn('odds_version', 'text', (c) => c.notNull())
+        .addColumn('goods_id', 'integer', (c) => c.notNull())
+        .addColumn('tag_id', 'integer', (c) => c.notNull())
+        .addColumn('count', 'bigint', (c) => c.notNull())
+        .addColumn('cents', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('day_tallies_pkey', [
+          'series',
+          'day',
+          'blindbox_id',
+          'odds_version',
+          'goods_id',
+          'tag_id',
+        ])
+        .execute()
+      await s
+        .createTable('version_tallies')
+        .addColumn('blindbox_id', 'integer', (c) => c.notNull())
+        .addColumn('odds_version', 'text', (c) => c.notNull())
+        .addColumn('goods_id', 'integer', (c) => c.notNull())
+        .addColumn('draws', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('version_tallies_pkey', ['blindbox_id', 'odds_version', 'goods_id'])
+        .execute()
+      await s
+        .createTable('tally_progress')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('through_day', 'text', (c) => c.notNull())
+        .execute()
+      await s.createIndex('box_orders_paid_time').on('box_orders').columns(['pay_status', 'pay_time']).execute()
+      await s.createIndex('order_rewards_time').on('order_rewards').column('create_time').execute()
+      await s.createIndex('recharge_orders_paid_time').on('recharge_orders').columns(['status', 'pay_time']).execute()
+    },
+  },
+  {
     /* pity rules published with the odds, the users' pity counters and the draws they ruled, finite
        runs with their tickets and last-one prize, and the collection sets of a box */
     name: 'pity rules and counters, finite runs, collection sets',

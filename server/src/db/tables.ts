@@ -382,6 +382,10 @@ export interface DeliveriesTable {
   trade_no: string | null
   shipped_at: number | null
   received_at: number | null
+  /** The courier it was shipped with from the console; null when unshipped or shipped by the demo. */
+  courier_id: Defaulted<number | null>
+  /** When its fee was paid; null while unpaid or free. */
+  fee_paid_time: Defaulted<string | null>
 }
 
 export interface DeliveryItemsTable {
@@ -421,6 +425,7 @@ export interface ShopOrdersTable {
   paid_at: number | null
   shipped_at: number | null
   received_at: number | null
+  courier_id: Defaulted<number | null>
 }
 
 /** Recharge orders. status 1 to pay, 2 paid, 3 failed, 4 expired, 5 cancelled. */
@@ -478,6 +483,8 @@ export interface SandboxPaymentsTable {
   created_at: number
   paid_at: Defaulted<number | null>
   cancelled_at: Defaulted<number | null>
+  /** Set once when a paid payment is given back (an after-sales refund). */
+  refunded_at: Defaulted<number | null>
 }
 
 export interface TaskLogsTable {
@@ -681,6 +688,141 @@ export interface AuditTrailTable {
   after_value: string | null
 }
 
+/** A courier company the owner keeps; its number form is prefixes + a length of digits or letters and digits. */
+export interface CouriersTable {
+  id: Generated<number>
+  code: string
+  name: string
+  phone: Defaulted<string>
+  logo: Defaulted<string>
+  /** Comma-separated uppercase letters a number starts with ("SF"); '' when it starts with none. */
+  number_prefixes: Defaulted<string>
+  /** Length of what follows the prefix. */
+  number_min: number
+  number_max: number
+  /** 'digits' | 'alnum' */
+  number_chars: Defaulted<string>
+  /** The courier adapter that reads its real trace; null: the console's own status updates. */
+  adapter: Defaulted<string | null>
+  enabled: Defaulted<number>
+  sort: Defaulted<number>
+  created_at: number
+  updated_at: number
+}
+
+/** A status update of a parcel shipped from the console. parcel_kind 'delivery' (a pickup) or 'shop'. */
+export interface ParcelEventsTable {
+  id: Generated<number>
+  parcel_kind: string
+  parcel_id: number
+  /** 1 揽收, 2 运输中, 3 派送中, 4 已签收. */
+  state: number
+  note: Defaulted<string>
+  happened_at: number
+  operator_id: number | null
+  created_at: number
+}
+
+/** After-sales requests. status 1 open, 2 reshipped, 3 refunded, 4 rejected; reason 1 未收到, 2 破损, 3 错发, 4 其他. */
+export interface AftersalesTable {
+  id: Generated<number>
+  request_no: string
+  user_id: number
+  parcel_kind: string
+  parcel_id: number
+  parcel_no: string
+  reason: number
+  description: Defaulted<string>
+  status: Defaulted<number>
+  /** What support proposes: 'reship' | 'refund' | 'reject'; null before. */
+  proposal: Defaulted<string | null>
+  proposal_note: Defaulted<string>
+  /** What the shopper is told of the outcome (the reason of a rejection). */
+  outcome_note: Defaulted<string>
+  /** The new pickup or mall order of a reshipment. */
+  reship_no: Defaulted<string | null>
+  create_time: string
+  created_at: number
+  updated_at: number
+  closed_at: Defaulted<number | null>
+}
+
+/** A request's replies, proposals and outcome; `shopper_sees` 0 for what only staff read. */
+export interface AftersaleNotesTable {
+  id: Generated<number>
+  aftersale_id: number
+  /** 'reply' | 'proposal' | 'outcome' */
+  kind: string
+  text: string
+  shopper_sees: number
+  operator_id: number | null
+  operator_login: Defaulted<string>
+  created_at: number
+}
+
+/** A shopper's photo, re-encoded, attached to a request once it is sent (null before). */
+export interface AftersalePhotosTable {
+  id: Generated<number>
+  user_id: number
+  aftersale_id: Defaulted<number | null>
+  mime: string
+  bytes: Buffer
+  width: number
+  height: number
+  created_at: number
+}
+
+/** What a refund gave back; one per request and per parcel. */
+export interface RefundsTable {
+  id: Generated<number>
+  aftersale_id: number
+  user_id: number
+  parcel_kind: string
+  parcel_id: number
+  balance_cents: Defaulted<number>
+  cashier_cents: Defaulted<number>
+  integral_cents: Defaulted<number>
+  stock_units: Defaulted<number>
+  trade_no: Defaulted<string | null>
+  operator_id: number | null
+  refund_time: string
+  created_at: number
+}
+
+/** Refusals by rule ('age_required', 'minor', 'daily_limit', 'monthly_limit') per shop day. */
+export interface RefusalCountsTable {
+  day: string
+  rule: string
+  count: number
+}
+
+/** Figures of closed shop days by series ('draws', 'draw_takings', 'recharges', 'pickup_fees', 'refunds'). */
+export interface DayTalliesTable {
+  series: string
+  day: string
+  /** 0, '' where the series has no such part. */
+  blindbox_id: number
+  odds_version: string
+  goods_id: number
+  tag_id: number
+  count: number
+  cents: number
+}
+
+/** Draws of every closed day by box, odds version and goods. */
+export interface VersionTalliesTable {
+  blindbox_id: number
+  odds_version: string
+  goods_id: number
+  draws: number
+}
+
+/** The last shop day the tallies hold. */
+export interface TallyProgressTable {
+  name: string
+  through_day: string
+}
+
 export interface Tables {
   settings: SettingsTable
   fusion_tiers: FusionTiersTable
@@ -732,6 +874,16 @@ export interface Tables {
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
   audit_trail: AuditTrailTable
+  couriers: CouriersTable
+  parcel_events: ParcelEventsTable
+  aftersales: AftersalesTable
+  aftersale_notes: AftersaleNotesTable
+  aftersale_photos: AftersalePhotosTable
+  refunds: RefundsTable
+  refusal_counts: RefusalCountsTable
+  day_tallies: DayTalliesTable
+  version_tallies: VersionTalliesTable
+  tally_progress: TallyProgressTable
 }
 
 export type UserRow = Selectable<UsersTable>

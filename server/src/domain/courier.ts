@@ -1,6 +1,9 @@
-// The simulated courier of this stand-in shop. A parcel is handed to one of the couriers below
-// when it ships; its trace then advances with the time since shipping, one step after another,
-// until it is signed for about a day later. Nothing here calls a real courier.
+// The demo's invented courier, for DEMO_DATA only: a parcel the demo ships by itself
+// (AUTO_SHIP_MINUTES) or that `npm run ops -- ship <number>` ships without a courier is handed to one
+// of the couriers below, and its trace advances with the time since shipping until it is signed for
+// about a day later. Its replies say `demo: true`, and the app marks them as made up. Parcels shipped
+// from the console name a real courier and number and show the console's own trace
+// (domain/parcel-trace.ts). Nothing here calls a real courier.
 import { randomDigits } from '../lib/secrets'
 import type { ShopTime } from './shop-time'
 
@@ -82,6 +85,8 @@ export interface Trace {
   deliverystatus: number
   /** Newest first. */
   list: { time: string; status: string }[]
+  /** Always: this trace is invented. */
+  demo: true
 }
 
 /** A courier for a parcel, spread by its order's id. */
@@ -110,6 +115,7 @@ export function trace(parcel: Parcel, now: number, time: ShopTime, asset: (path:
     logo: asset(courier.logo),
     expPhone: courier.phone,
     deliverystatus: steps[steps.length - 1].state,
+    demo: true,
     list: steps
       .map((s) => ({
         time: time.dateTime(parcel.shippedAt + s.afterMinutes * MINUTE_MS),

@@ -1,6 +1,7 @@
-// Ships pickups and mall orders by themselves once they have waited AUTO_SHIP_MINUTES, so that
-// a newcomer can follow an order from the warehouse to its receipt without the operator command.
-// Every instance may run it: each shipment is a guarded update, so one of them ships it.
+// The demo (DEMO_DATA) ships pickups and mall orders by itself once they have waited
+// AUTO_SHIP_MINUTES, with its invented courier and trace, so that a newcomer can follow an order
+// from the warehouse to its receipt without the console. A shop without the demo ships from the
+// console. Every instance may run it: each shipment is a guarded update, so one of them ships it.
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 
@@ -13,7 +14,7 @@ async function autoShipPlugin(app: FastifyInstance, opts: { minutes: number }) {
   const timer = setInterval(() => {
     if (running) return
     running = true
-    app.services.pickups
+    app.services.shipping
       .shipDue(app.now(), opts.minutes)
       .then((count) => {
         if (count > 0) app.log.info({ count }, 'shipped by themselves')

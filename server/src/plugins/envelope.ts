@@ -7,8 +7,11 @@ import { controlCharacterField, hasControlCharacter } from '../lib/control-chara
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The route's text fields may hold line breaks; other control characters are still refused. */
-    lineBreaks?: boolean
+    /**
+     * The route's text fields (all of them, or the fields named) may hold line breaks; other control
+     * characters are still refused.
+     */
+    lineBreaks?: boolean | readonly string[]
     /** The route takes any text and cleans what it keeps itself (the client's failure report). */
     anyText?: boolean
   }
@@ -124,6 +127,16 @@ function fieldLabel(req: FastifyRequest, part: string, field: string): string {
   return partSchema(req, part).properties?.[field]?.title ?? field
 }
 
+/** The field holding a control character the route does not allow there. */
+function controlCharacterIn(values: unknown, lineBreaks: boolean | readonly string[] | undefined): string | null {
+  if (!Array.isArray(lineBreaks) || typeof values !== 'object' || values === null)
+    return controlCharacterField(values, lineBreaks === true)
+  const entries = Object.entries(values)
+  const named = Object.fromEntries(entries.filter(([k]) => lineBreaks.includes(k)))
+  const others = Object.fromEntries(entries.filter(([k]) => !lineBreaks.includes(k)))
+  return controlCharacterField(others) ?? controlCharacterField(named, true)
+}
+
 async function envelopePlugin(app: FastifyInstance) {
   // Before the schemas: a control character is refused whatever the field's type, and never
   // reaches a statement (PostgreSQL refuses a NUL in text; SQLite would store it).
@@ -135,7 +148,7 @@ async function envelopePlugin(app: FastifyInstance) {
       ['querystring', req.query],
       ['body', req.body],
     ] as const) {
-      const field = controlCharacterField(values, config?.lineBreaks === true)
+      const field = controlCharacterIn(values, config?.lineBreaks)
       if (field === null) continue
       // A member name that holds one is not repeated back.
       const label = hasControlCharacter(field) || field === '' ? '请求参数' : fieldLabel(req, part, field)

@@ -2,6 +2,7 @@
 // are won straight into the database (test/bag.ts), as the draw does.
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { COMMAND_LINE } from '../services/admin/audit-trail'
 import { FEE_PAYMENT_KIND, FeeSettlementError } from '../services/pickups'
 import { inTransaction } from '../db/transaction'
 import {
@@ -486,6 +487,7 @@ describe('shipping, receipt and the courier’s trace', () => {
     return (await s.row<{ deliver_no: string }>(sql`SELECT deliver_no FROM deliveries`))!.deliver_no
   }
   const express = (deliver_no: string, u = me) => s.get('/v1/order/express', { deliver_no }, as(u))
+  const shipDemo = (number: string) => s.app.services.shipping.shipDemo(COMMAND_LINE, number, s.clock.now)
   const confirm = (deliver_no: string, u = me) => s.post('/v1/order/confirmBoxDeliver', { deliver_no }, as(u))
 
   it('should follow a pickup from waiting to shipped to signed for, the trace advancing with the time since shipping', async () => {
@@ -493,13 +495,18 @@ describe('shipping, receipt and the courier’s trace', () => {
     expect((await express(number)).body).toEqual(ok(null))
     expect((await confirm(number)).body).toEqual({ code: 1, msg: '商品尚未发货，暂不能确认收货', data: null })
 
-    expect(await s.app.services.pickups.ship(number, s.clock.now)).toEqual({ shipped: 'delivery' })
-    expect(await s.app.services.pickups.ship(number, s.clock.now)).toMatchObject({ shipped: false })
+    expect(await shipDemo(number)).toEqual({ ok: true, value: 'delivery' })
+    expect(await shipDemo(number)).toEqual({ ok: false, msg: '该包裹已发货' })
     expect((await boxList({ status: 3 })).body.data.data[0].delivery_status).toBe(2)
     const first = (await express(number)).body.data
     expect(first).toMatchObject({
       status: 0,
-      result: { deliverystatus: 1, expName: expect.any(String), logo: expect.stringMatching(/^\/images\/express\//) },
+      result: {
+        deliverystatus: 1,
+        expName: expect.any(String),
+        logo: expect.stringMatching(/^\/images\/express\//),
+        demo: true,
+      },
     })
     expect(first.result.list).toHaveLength(1)
     s.clock.advance(13 * 3600_000)
@@ -529,11 +536,11 @@ describe('shipping, receipt and the courier’s trace', () => {
   it('should ship by themselves the pickups and mall orders that have waited the set minutes, and nothing earlier', async () => {
     await placed()
     const order = await shopOrder(s, me.userId, 2)
-    const { pickups } = s.app.services
-    expect(await pickups.shipDue(s.clock.now + 9 * 60_000, 10)).toBe(0)
-    expect(await pickups.shipDue(s.clock.now + 10 * 60_000, 10)).toBe(2)
+    const { shipping } = s.app.services
+    expect(await shipping.shipDue(s.clock.now + 9 * 60_000, 10)).toBe(0)
+    expect(await shipping.shipDue(s.clock.now + 10 * 60_000, 10)).toBe(2)
     expect(await s.row(sql`SELECT status FROM shop_orders WHERE id = ${order.id}`)).toEqual({ status: 3 })
-    expect(await pickups.shipDue(s.clock.now + 20 * 60_000, 10)).toBe(0)
+    expect(await shipping.shipDue(s.clock.now + 20 * 60_000, 10)).toBe(0)
   })
 
   it('should ship, trace and confirm a mall order by its order id', async () => {
@@ -541,7 +548,7 @@ describe('shipping, receipt and the courier’s trace', () => {
     const shopExpress = (u = me) => s.get('/v1/order/shop/express', { order_id: order.id }, as(u))
     const receive = (u = me) => s.post('/v1/order/confirmGoodsDeliver', { order_id: order.id }, as(u))
     expect((await receive()).body).toEqual({ code: 1, msg: '商品尚未发货，暂不能确认收货', data: null })
-    expect(await s.app.services.pickups.ship(order.orderNo, s.clock.now)).toEqual({ shipped: 'shop' })
+    expect(await shipDemo(order.orderNo)).toEqual({ ok: true, value: 'shop' })
     expect((await shopExpress()).body.data.result.list).toHaveLength(1)
     expect((await shopExpress(other)).body).toEqual({ code: 1, msg: '订单不存在', data: null })
     expect((await receive(other)).body).toEqual({ code: 1, msg: '订单不存在', data: null })

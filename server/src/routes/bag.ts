@@ -7,6 +7,7 @@ import { bagRepo, shippingRepo } from '../db/repos'
 import { centsToText } from '../domain/money'
 import { lastPage, pageOffset } from '../domain/paging'
 import { CODE, fail, ok } from '../plugins/envelope'
+import { PICKUP_MSG } from '../services/pickups'
 import { ALL_UNITS } from '../services/warehouse'
 import { bagItemView, pickupTrailView, shopOrderItemView } from '../views/bag'
 import { id, idList, pageFields, parseIdList, text, type PageQuery } from './schemas'
@@ -29,7 +30,7 @@ const deliverNo = { type: 'string', pattern: '^[A-Za-z0-9]{1,40}$', title: '提�
 type ListQuery = PageQuery & { status: number }
 
 export async function bagRoutes(app: FastifyInstance) {
-  const { warehouse, pickups } = app.services
+  const { warehouse, pickups, shipping } = app.services
   const signedIn = { onRequest: app.requireUser }
 
   app.get<{ Querystring: ListQuery }>('/v1/order/getBagBoxList', {
@@ -183,8 +184,9 @@ export async function bagRoutes(app: FastifyInstance) {
     ...signedIn,
     schema: { querystring: { type: 'object', required: ['deliver_no'], properties: { deliver_no: deliverNo } } },
     handler: async (req) => {
-      const found = await pickups.express(req.userId!, req.query.deliver_no, app.now(), app.asset)
-      return found.ok ? ok<ExpressReply | null>(found.data) : fail(found.msg)
+      const parcel = await shipping.shopperParcel(req.userId!, 'delivery', { number: req.query.deliver_no })
+      if (!parcel) return fail(PICKUP_MSG.DELIVERY_NOT_FOUND)
+      return ok<ExpressReply | null>(await shipping.trace(parcel, app.now(), app.asset))
     },
   })
 
@@ -192,8 +194,9 @@ export async function bagRoutes(app: FastifyInstance) {
     ...signedIn,
     schema: { querystring: { type: 'object', required: ['order_id'], properties: { order_id: id('订单') } } },
     handler: async (req) => {
-      const found = await pickups.shopExpress(req.userId!, req.query.order_id, app.now(), app.asset)
-      return found.ok ? ok<ExpressReply | null>(found.data) : fail(found.msg)
+      const parcel = await shipping.shopperParcel(req.userId!, 'shop', { id: req.query.order_id })
+      if (!parcel) return fail(PICKUP_MSG.ORDER_NOT_FOUND)
+      return ok<ExpressReply | null>(await shipping.trace(parcel, app.now(), app.asset))
     },
   })
 }

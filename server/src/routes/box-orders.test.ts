@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { COMMAND_LINE } from '../services/admin/audit-trail'
 import { startService, type ServiceOverrides, type TestService } from '../../test/service'
 import { BOX, balanceOf, fund, orderNo, pay, result, settle } from '../../test/draws'
 import { GOODS, addAddress, giveCards, win } from '../../test/bag'
@@ -150,7 +151,7 @@ describe('the order list', () => {
     const tabs = async () => Promise.all([2, 3, 4].map(async (tab) => (await list(tab)).body.data.rows))
 
     expect(await tabs()).toEqual([[row(1)], [], []])
-    await s.app.services.pickups.ship(deliver_no, s.clock.now)
+    await s.app.services.shipping.shipDemo(COMMAND_LINE, deliver_no, s.clock.now)
     expect(await tabs()).toEqual([[], [row(2)], []])
     expect((await s.post('/v1/order/confirmBoxDeliver', { deliver_no }, as(me))).body.code).toBe(0)
     expect(await tabs()).toEqual([[], [], [row(3)]])

@@ -41,7 +41,7 @@ describe('a recharge paid at the sandbox cashier', () => {
       totalSpend: '0.00',
     })
     expect((await history({ month: '2026-06' })).body.data.rows).toEqual([
-      { username: '15000000000', create_time: '2026-06-15 10:00:00', balance: '50.00' },
+      { username: '15000000000', create_time: '2026-06-15 10:00:00', balance: '50.00', remark: '账户充值' },
     ])
     const [order] = (await orders()).body.data.rows
     expect(order).toMatchObject({ status: 2, pay_way: '2', amount: '50.00', create_time: '2026-06-15 10:00:00' })

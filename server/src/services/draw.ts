@@ -35,7 +35,7 @@ import { randomDigits, secureRandomSource } from '../lib/secrets'
 import { openPayment, type SandboxCashierService, type SettleOutcome } from './sandbox-cashier'
 import type { TaskService } from './tasks'
 import type { FairDrawService } from './fair-draws'
-import type { LimitService } from './limits'
+import type { LimitService, RefusalRule } from './limits'
 import type { BoxRulesService } from './box-rules'
 import type { SandboxPayData } from '@contract'
 import type { SandboxPaymentRow } from '../db/repos/sandbox-payments'
@@ -73,7 +73,8 @@ const GOODS_TYPE_FUSION_CARD = 6
 /** The drawer of orders that carry no committed seed. */
 const UNPROVEN_DRAWER = randomDrawer(secureRandomSource)
 
-export type Refusal = { ok: false; msg: string; code?: number }
+/** `rule`: the age rule or spending limit that refused it, counted for the dashboard. */
+export type Refusal = { ok: false; msg: string; code?: number; rule?: RefusalRule }
 
 export interface Quote {
   ok: true
@@ -475,7 +476,7 @@ export function drawService(deps: DrawDeps) {
       return refuse(DRAW_MSG.COUPON_UNUSABLE)
     }
     const allowed = await limits.checkSpend(trx, userId, q.totalCents, now)
-    if (!allowed.ok) return { ok: false as const, msg: allowed.msg, code: allowed.code }
+    if (!allowed.ok) return { ok: false as const, msg: allowed.msg, code: allowed.code, rule: allowed.rule }
     const orderNo = await issueNumber(trx, () => `BX${time.dateTime(now).replace(/\D/g, '')}${randomDigits(6)}`, now)
     // The copy first: when another order took it a moment ago nothing of this order is written yet.
     if (
@@ -518,9 +519,12 @@ export function drawService(deps: DrawDeps) {
     /** Creates the unpaid order, priced again here, with the chosen coupon copy reserved to it. */
     createOrder(userId: number, c: NewDrawOrder, now: number): Promise<{ ok: true; orderNo: string } | Refusal> {
       if (c.payWay !== PAY_WAY.ALIPAY && c.payWay !== PAY_WAY.BALANCE) return Promise.resolve(refuse(DRAW_MSG.PAY_WAY))
-      return inTransaction(db, async (trx, rollbackWith) => {
+      return inTransaction<{ ok: true; orderNo: string } | Refusal>(db, async (trx, rollbackWith) => {
         const placed = await placeOrder(trx, userId, c, now)
         return placed.ok ? placed : rollbackWith(placed)
+      }).then(async (placed) => {
+        if (!placed.ok) await limits.countRefusal(placed.rule, now)
+        return placed
       })
     },
 

@@ -4,14 +4,17 @@
 import type { Db } from '../db'
 import {
   addressesRepo,
+  aftersalesRepo,
   authRepo,
   bagRepo,
   boxOrdersRepo,
   catalogueRepo,
   couponsRepo,
+  couriersRepo,
   holdingsRepo,
   invitationsRepo,
   mallRepo,
+  parcelsRepo,
   rechargeRepo,
   sandboxPaymentsRepo,
   settingsRepo,
@@ -22,11 +25,14 @@ import {
   walletRepo,
 } from '../db/repos'
 import { fairDrawsRepo } from '../db/repos/fair-draws'
+import { talliesRepo } from '../db/repos/tallies'
 import { boxRulesRepo } from '../db/repos/box-rules'
 import { fairDrawer, type Drawer } from '../domain/draw'
 import type { ShopTime } from '../domain/shop-time'
 import { seedSeal } from '../lib/seed-seal'
+import { photoLinks } from '../lib/photo-links'
 import { addressService } from './addresses'
+import { aftersaleService } from './aftersales'
 import { boxRulesService } from './box-rules'
 import { cardMakingService } from './card-making'
 import { couponService } from './coupons'
@@ -37,8 +43,10 @@ import { limitService } from './limits'
 import { FEE_PAYMENT_KIND, FeeSettlementError, PICKUP_MSG, pickupService } from './pickups'
 import { RECHARGE_PAYMENT_KIND, rechargeService } from './recharge'
 import { openPayment, sandboxCashierService } from './sandbox-cashier'
+import { shippingService } from './shipping'
 import { shopOrderService } from './shop-orders'
 import { signInService } from './sign-in'
+import { tallyService } from './tallies'
 import { taskService } from './tasks'
 import { warehouseService } from './warehouse'
 
@@ -102,6 +110,7 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions) 
     time,
     repo: fairDrawsRepo,
     users: usersRepo,
+    refusals: talliesRepo,
     orderPayWindowMs: options.orderPayWindowMs ?? ORDER_PAY_WINDOW_MS,
   })
   const recharges = rechargeService({
@@ -157,6 +166,28 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions) 
     shopOrders: shopOrderService({ db, time, mall: mallRepo, orders: shopOrdersRepo, holdings: holdingsRepo, tasks }),
     warehouse: warehouseService({ db, time, bag: bagRepo, wallet: walletRepo, settings: settingsRepo }),
     pickups,
+    shipping: shippingService({
+      db,
+      time,
+      parcels: parcelsRepo,
+      shipping: shippingRepo,
+      couriers: couriersRepo,
+      bag: bagRepo,
+    }),
+    aftersales: aftersaleService({
+      db,
+      time,
+      repo: aftersalesRepo,
+      parcels: parcelsRepo,
+      shipping: shippingRepo,
+      shopOrders: shopOrdersRepo,
+      bag: bagRepo,
+      wallet: walletRepo,
+      payments: sandboxPaymentsRepo,
+    }),
+    tallies: tallyService({ db, time, tallies: talliesRepo }),
+    /** Signed links to the shoppers' after-sales photos. */
+    photoLinks: photoLinks(options.seedKey),
     addresses: addressService({ db, addresses: addressesRepo, users: usersRepo }),
     recharges,
   }

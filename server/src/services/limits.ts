@@ -10,6 +10,7 @@ import type { Db } from '../db'
 import type { usersRepo } from '../db/repos'
 import { PAY_STATUS } from '../db/repos/box-orders'
 import type { fairDrawsRepo, LimitsRow } from '../db/repos/fair-draws'
+import type { talliesRepo } from '../db/repos/tallies'
 import { inTransaction, type Tx } from '../db/transaction'
 import { centsToText } from '../domain/money'
 import type { ShopTime } from '../domain/shop-time'
@@ -43,7 +44,10 @@ export interface PeriodLimit {
   spentCents: number
 }
 
-export type SpendCheck = { ok: true } | { ok: false; code: number; msg: string }
+export type SpendCheck = { ok: true } | { ok: false; code: number; msg: string; rule: RefusalRule }
+
+/** The rules whose refusals the dashboard counts. */
+export type RefusalRule = 'age_required' | 'minor' | 'daily_limit' | 'monthly_limit'
 
 /** Other kinds of spending a limit counts (recharges register theirs): cents spent since `since`. */
 export type SpendSource = (on: Db, c: { userId: number; since: number; now: number }) => Promise<number>
@@ -53,6 +57,8 @@ export interface LimitDeps {
   time: ShopTime
   repo: typeof fairDrawsRepo
   users: typeof usersRepo
+  /** Where refusals are counted (by day and rule, nothing of the user), for the dashboard. */
+  refusals: Pick<typeof talliesRepo, 'countRefusal'>
   /** How long an unpaid draw order can still be paid (it counts as spent until then). */
   orderPayWindowMs: number
 }
@@ -121,6 +127,14 @@ export function limitService(deps: LimitDeps) {
       spendSources.push(source)
     },
 
+    /**
+     * Counts a refusal of the age rule or a limit for the dashboard: by shop day and rule alone. Called
+     * once the refusing request's transaction has ended (a refusal rolls it back).
+     */
+    async countRefusal(rule: RefusalRule | undefined, now: number): Promise<void> {
+      if (rule) await deps.refusals.countRefusal(db, time.day(now), rule)
+    },
+
     isAdultNow(birthDate: string, now: number): boolean {
       return isAdult(birthDate, time.day(now))
     },
@@ -151,8 +165,8 @@ export function limitService(deps: LimitDeps) {
      */
     async checkSpend(trx: Tx, userId: number, cents: number, now: number): Promise<SpendCheck> {
       const birth = await repo.birthDate(trx, userId)
-      if (!birth) return { ok: false, code: CODE_AGE_REQUIRED, msg: LIMIT_MSG.AGE_REQUIRED }
-      if (!isAdult(birth, time.day(now))) return { ok: false, code: 1, msg: LIMIT_MSG.MINOR }
+      if (!birth) return { ok: false, code: CODE_AGE_REQUIRED, msg: LIMIT_MSG.AGE_REQUIRED, rule: 'age_required' }
+      if (!isAdult(birth, time.day(now))) return { ok: false, code: 1, msg: LIMIT_MSG.MINOR, rule: 'minor' }
       const row = await repo.limits(trx, userId)
       for (const p of ['daily', 'monthly'] as const) {
         const limit = holding(row, p, now).cents
@@ -165,6 +179,7 @@ export function limitService(deps: LimitDeps) {
             ok: false,
             code: 1,
             msg: `已超出${PERIOD_NAME[p]}消费限额${yuan(limit)}，${PERIOD_LEFT[p]}还可消费${yuan(left)}`,
+            rule: `${p}_limit`,
           }
         }
       }

@@ -1,15 +1,13 @@
 // Pickups: the price of shipping carded goods, the pickup order, its fee (from the balance in the
-// same transaction, or through the payment service, settled later), shipping by the operator or
-// by itself after AUTO_SHIP_MINUTES, receipt, and the courier's trace. Star-coin mall orders ship,
-// are received and are traced the same way.
+// same transaction, or through the payment service, settled later) and receipt. Star-coin mall
+// orders are received the same way. Shipping and the trace are services/shipping.ts.
 //
 // A pickup ships exactly the units whose cards were spent (`fusion_num` of the waiting row); the
 // rest of the row stays waiting. Status changes of rows and orders:
 //   placed   bag rows → status 3, delivery_status 1; delivery status 1 (0 while its fee is unpaid)
 //   shipped  delivery status 2, its rows' delivery_status 2; a mall order 2 → 3
 //   received delivery status 3, its rows' delivery_status 3; a mall order 3 → 5
-import type { ExpressReply, SandboxPayData } from '@contract'
-import { courierFor, trace, trackingNumber, type Destination } from '../domain/courier'
+import type { SandboxPayData } from '@contract'
 import { DELIVER_PREFIX, orderNumber } from '../domain/order-numbers'
 import { pickupFeeCents, type FeeByTier } from '../domain/shipping-fee'
 import type { ShopTime } from '../domain/shop-time'
@@ -153,49 +151,6 @@ export function pickupService({ db, time, bag, shipping, addresses, wallet, sett
     await shipping.addLines(trx, deliveryId, out)
   }
 
-  async function ship(trx: Tx, kind: 'delivery' | 'shop', id: number, number: string, now: number): Promise<boolean> {
-    const courier = courierFor(id)
-    const to = { courierCode: courier.code, expressNo: trackingNumber(courier), now }
-    if (kind === 'shop') return shipping.shipShopOrder(trx, id, to)
-    if (!(await shipping.shipDelivery(trx, id, to))) return false
-    await bag.setDeliveryStatus(trx, number, DELIVERY_STATUS.SHIPPED)
-    return true
-  }
-
-  function destination(snapshot: string): Destination {
-    try {
-      const a = JSON.parse(snapshot) as { city_name?: string; area_name?: string }
-      return { city: a.city_name ?? '', area: a.area_name ?? '' }
-    } catch {
-      return { city: '', area: '' }
-    }
-  }
-
-  function traced(
-    row: {
-      express_company: string | null
-      express_no: string | null
-      shipped_at: number | null
-      address_snapshot: string
-    },
-    now: number,
-    asset: (p: string) => string,
-  ): ExpressReply | null {
-    if (row.shipped_at === null) return null
-    const result = trace(
-      {
-        courierCode: row.express_company ?? '',
-        number: row.express_no ?? '',
-        shippedAt: row.shipped_at,
-        to: destination(row.address_snapshot),
-      },
-      now,
-      time,
-      asset,
-    )
-    return { status: 0, msg: 'ok', result }
-  }
-
   return {
     /** The shipping fee and the goods lines of a pickup of carded rows, for the address shown. */
     async trail(
@@ -307,7 +262,7 @@ export function pickupService({ db, time, bag, shipping, addresses, wallet, sett
       ) {
         throw new FeeSettlementError(`no pickup waits for payment ${payment.trade_no}`)
       }
-      if (!(await shipping.markFeePaid(trx, delivery.id)))
+      if (!(await shipping.markFeePaid(trx, delivery.id, time.dateTime(now))))
         throw new FeeSettlementError(`pickup ${delivery.deliver_no} no longer waits for its fee`)
       const reserved = await shipping.lines(trx, delivery.id)
       const rows = await bag.lockByIds(
@@ -329,41 +284,6 @@ export function pickupService({ db, time, bag, shipping, addresses, wallet, sett
       await shipRows(trx, delivery.user_id, delivery.id, delivery.deliver_no, lines, now)
     },
 
-    /** Ships a pickup (by its number) or a mall order (by its order number); false when nothing waits to ship under it. */
-    async ship(
-      number: string,
-      now: number,
-    ): Promise<{ shipped: 'delivery' | 'shop' } | { shipped: false; why: string }> {
-      const delivery = await shipping.findDeliveryByNo(db, number)
-      if (delivery) {
-        const done = await inTransaction(db, (trx) => ship(trx, 'delivery', delivery.id, delivery.deliver_no, now))
-        return done
-          ? { shipped: 'delivery' }
-          : { shipped: false, why: `pickup ${number} is not waiting to ship (status ${delivery.status})` }
-      }
-      const order = await shipping.findShopOrderByNo(db, number)
-      if (order) {
-        const done = await inTransaction(db, (trx) => ship(trx, 'shop', order.id, order.order_no, now))
-        return done
-          ? { shipped: 'shop' }
-          : { shipped: false, why: `mall order ${number} is not waiting to ship (status ${order.status})` }
-      }
-      return { shipped: false, why: `no pickup or mall order is numbered ${number}` }
-    },
-
-    /** Ships what has waited `minutes` since it was placed; each in its own transaction, so instances may run it at once. */
-    async shipDue(now: number, minutes: number, batch = 100): Promise<number> {
-      const placedBy = now - minutes * 60_000
-      let count = 0
-      for (const d of await shipping.dueDeliveries(db, placedBy, batch)) {
-        if (await inTransaction(db, (trx) => ship(trx, 'delivery', d.id, d.deliver_no, now))) count++
-      }
-      for (const o of await shipping.dueShopOrders(db, placedBy, batch)) {
-        if (await inTransaction(db, (trx) => ship(trx, 'shop', o.id, o.order_no, now))) count++
-      }
-      return count
-    },
-
     async confirmDelivery(userId: number, deliverNo: string, now: number): Promise<WarehouseAnswer> {
       const delivery = await shipping.findDelivery(db, userId, deliverNo)
       if (!delivery) return refuse(PICKUP_MSG.DELIVERY_NOT_FOUND)
@@ -379,29 +299,6 @@ export function pickupService({ db, time, bag, shipping, addresses, wallet, sett
       if (!order) return refuse(PICKUP_MSG.ORDER_NOT_FOUND)
       const done = await inTransaction(db, (trx) => shipping.receiveShopOrder(trx, userId, orderId, now))
       return done ? { ok: true, data: null, msg: PICKUP_MSG.RECEIVED } : refuse(PICKUP_MSG.NOT_SHIPPED)
-    },
-
-    /** The courier's trace of a pickup; null data while it has not shipped. */
-    async express(
-      userId: number,
-      deliverNo: string,
-      now: number,
-      asset: (p: string) => string,
-    ): Promise<WarehouseAnswer<ExpressReply | null>> {
-      const delivery = await shipping.findDelivery(db, userId, deliverNo)
-      if (!delivery) return refuse(PICKUP_MSG.DELIVERY_NOT_FOUND)
-      return { ok: true, data: traced(delivery, now, asset), msg: '' }
-    },
-
-    async shopExpress(
-      userId: number,
-      orderId: number,
-      now: number,
-      asset: (p: string) => string,
-    ): Promise<WarehouseAnswer<ExpressReply | null>> {
-      const order = await shipping.findShopOrder(db, userId, orderId)
-      if (!order) return refuse(PICKUP_MSG.ORDER_NOT_FOUND)
-      return { ok: true, data: traced(order, now, asset), msg: '' }
     },
   }
 }

@@ -11,7 +11,7 @@ import type { rechargeRepo, sandboxPaymentsRepo, settingsRepo, walletRepo } from
 import { RECHARGE_STATUS, type RechargeOrderRow } from '../db/repos/recharge'
 import type { SandboxPaymentRow } from '../db/repos/sandbox-payments'
 import { inTransaction, type Tx } from '../db/transaction'
-import type { LimitService } from './limits'
+import type { LimitService, RefusalRule } from './limits'
 import type { usersRepo } from '../db/repos'
 import { centsToText } from '../domain/money'
 import { orderNumber } from '../domain/order-numbers'
@@ -58,7 +58,7 @@ export interface RechargeDeps {
   payments: Pick<typeof sandboxPaymentsRepo, 'cancelOpenFor'>
   cashier: { openPayment(trx: Tx, p: OpenPayment): Promise<SandboxPayData> }
   /** The age and spending limits a recharge is held to, like a paid draw. */
-  limits: Pick<LimitService, 'checkSpend' | 'addSpendSource'>
+  limits: Pick<LimitService, 'checkSpend' | 'addSpendSource' | 'countRefusal'>
   users: Pick<typeof usersRepo, 'lockById'>
 }
 
@@ -119,11 +119,15 @@ export function rechargeService({
       const amount = rechargeCents(c.amount)
       if (!amount.ok) return amount
       const multiple = Number(await settings.get<unknown>(db, 'score_multiple', 0))
-      return inTransaction(db, async (trx): Promise<RechargePayment> => {
+      let refusedBy: RefusalRule | undefined
+      const placed = await inTransaction(db, async (trx): Promise<RechargePayment> => {
         // One user's recharges and draw orders are placed one after another, so the limits see each other.
         await users.lockById(trx, userId)
         const allowed = await limits.checkSpend(trx, userId, amount.cents, now)
-        if (!allowed.ok) return { ok: false, msg: allowed.msg, code: allowed.code }
+        if (!allowed.ok) {
+          refusedBy = allowed.rule
+          return { ok: false, msg: allowed.msg, code: allowed.code }
+        }
         const rechargeNo = await issueNumber(trx, () => orderNumber(RECHARGE_PREFIX, now, time), now)
         await recharges.insert(trx, {
           rechargeNo,
@@ -141,6 +145,8 @@ export function rechargeService({
           payData: await open(trx, { userId, rechargeNo, amountCents: amount.cents }, now),
         }
       })
+      await limits.countRefusal(refusedBy, now)
+      return placed
     },
 
     /** Opens a fresh payment for an unpaid order, by the way stored on the order. */

@@ -13,7 +13,12 @@ export function balanceSummaryView(balanceCents: number, totals: BalanceTotals):
 
 /** A history entry: the amount signed ("-12.00" spent, "10.00" paid in), named by the account's phone. */
 export function balanceEntryView(row: BalanceEntryRow): BalanceEntry {
-  return { username: row.phone, create_time: row.create_time, balance: centsToText(Number(row.amount_cents)) }
+  return {
+    username: row.phone,
+    create_time: row.create_time,
+    balance: centsToText(Number(row.amount_cents)),
+    remark: row.remark,
+  }
 }
 
 export function rechargeOrderView(row: RechargeOrderRow): RechargeOrder {

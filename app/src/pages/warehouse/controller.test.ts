@@ -111,12 +111,14 @@ describe('row buttons and selection', () => {
   it.each([
     ['box', { status: 1 }, ['分解', '提货']],
     ['box', { status: 1, fusion_time: '2026-06-15 10:00:00' }, ['待确认提货']],
-    ['box', { status: 3, delivery_status: 2 }, ['确认收货', '查看物流']],
+    ['box', { status: 3, delivery_status: 2 }, ['确认收货', '查看物流', '申请售后']],
+    ['box', { status: 3, delivery_status: 3 }, ['申请售后']],
     ['box', { status: 3, delivery_status: 1 }, []],
     ['box', { status: 2 }, []],
     ['box', { status: 1, goods_type: 6 }, []],
     ['box', { status: 3, goods_type: 6 }, ['确认收货', '查看物流']],
-    ['goods', { status: 3 }, ['确认收货', '查看物流']],
+    ['goods', { status: 3 }, ['确认收货', '查看物流', '申请售后']],
+    ['goods', { status: 5 }, ['申请售后']],
     ['goods', { status: 2 }, []],
   ] as const)('should give a %s row %j the buttons %j', (tab, more, texts) => {
     expect(rowButtons(item(1, more), tab).map((b) => b.text)).toEqual(texts)
@@ -460,6 +462,9 @@ describe('receipt and logistics', () => {
       expect(s.fake.ui.toasts).toEqual(['收货成功'])
       s.page.viewLogistics(s.page.state.bagList[0])
       expect(s.fake.nav.top).toBe(`/plugins/view-logistics/index?id=${query.id}&type=${query.type}`)
+      s.page.onRowAction(s.page.state.bagList[0], 'aftersale')
+      const kind = tab === 'goods' ? 'goods' : 'delivery'
+      expect(s.fake.nav.top).toBe(`/plugins/aftersale-apply/index?type=${kind}&id=${query.id}`)
     },
   )
 })

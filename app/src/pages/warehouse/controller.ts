@@ -19,6 +19,7 @@ import { boxGoodsDetailUrl } from '@/plugins/box-goods-detail/url'
 import { marketDetailUrl } from '@/plugins/market-detail/url'
 import { pickupGoodsUrl } from '@/plugins/pickup-goods/url'
 import { viewLogisticsUrl } from '@/plugins/view-logistics/url'
+import { aftersaleApplyUrl } from '@/plugins/aftersale-apply/url'
 import { myUrl } from '@/pages/my/url'
 
 export const WAREHOUSE_PAGE_LIMIT = 10
@@ -149,15 +150,17 @@ export function cardLine(
   return { picture, text: isEmpty(row.tag_name) ? '' : `${String(row.tag_name).slice(0, 2)}融合卡×${held}张` }
 }
 
-export type RowAction = 'exchange' | 'pickup' | 'continuePickup' | 'confirmReceipt' | 'viewLogistics'
+export type RowAction = 'exchange' | 'pickup' | 'continuePickup' | 'confirmReceipt' | 'viewLogistics' | 'aftersale'
 
 /** The buttons of a row outside batch mode, in order. */
 export function rowButtons(row: BagRow, listType: WarehouseType): { text: string; action: RowAction }[] {
+  const aftersale = { text: '申请售后', action: 'aftersale' as const }
   const receipt = [
     { text: '确认收货', action: 'confirmReceipt' as const },
     { text: '查看物流', action: 'viewLogistics' as const },
   ]
-  if (listType === 'goods') return row.status == 3 ? receipt : []
+  // Mall orders: 3 shipped, 5 received.
+  if (listType === 'goods') return row.status == 3 ? [...receipt, aftersale] : row.status == 5 ? [aftersale] : []
   if (isPrizeCard(row)) return row.status == 3 ? receipt : []
   if (row.status == 1) {
     return isEmpty(row.fusion_time)
@@ -167,7 +170,8 @@ export function rowButtons(row: BagRow, listType: WarehouseType): { text: string
         ]
       : [{ text: '待确认提货', action: 'continuePickup' }]
   }
-  if (row.status == 3 && row.delivery_status == 2) return receipt
+  if (row.status == 3 && row.delivery_status == 2) return [...receipt, aftersale]
+  if (row.status == 3 && row.delivery_status == 3) return [aftersale]
   return []
 }
 
@@ -615,11 +619,19 @@ export function warehousePage(ctx: PageContext) {
     void nav.push(viewLogisticsUrl({ id, type: state.listType }))
   }
 
+  function openAftersale(row: BagRow): void {
+    const goods = state.listType === 'goods'
+    void nav.push(
+      aftersaleApplyUrl({ type: goods ? 'goods' : 'delivery', id: (goods ? row.order_id : row.deliver_no) ?? '' }),
+    )
+  }
+
   /** A row button tapped. */
   function onRowAction(row: BagRow, action: RowAction): void {
     if (action === 'exchange' || action === 'pickup') popupOperation(row, action)
     else if (action === 'continuePickup') void doPickup(row)
     else if (action === 'confirmReceipt') void confirmReceipt(row)
+    else if (action === 'aftersale') openAftersale(row)
     else viewLogistics(row)
   }
 

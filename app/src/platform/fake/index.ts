@@ -2,6 +2,7 @@
 // in-memory storage and recorded toasts, dialogs, loading and navigation.
 import type {
   AuthViewOutcome,
+  ChosenPicture,
   CloudFunctionResult,
   FailureRecord,
   HttpRequest,
@@ -73,6 +74,12 @@ export function routeOf(req: HttpRequest): string {
 }
 
 export function decodeFields(req: HttpRequest): Record<string, string> {
+  if (req.body instanceof FormData) {
+    // An upload: its text fields as they are, a file by its name.
+    const fields: Record<string, string> = {}
+    for (const [k, v] of req.body.entries()) fields[k] = typeof v === 'string' ? v : `file:${v.name}`
+    return fields
+  }
   const text = req.method === 'GET' ? (req.url.split('?')[1] ?? '') : (req.body ?? '')
   const out: Record<string, string> = {}
   for (const pair of text.split('&').filter(Boolean)) {
@@ -285,6 +292,25 @@ export class ScriptedMessaging {
   }
 }
 
+/** The pictures the next choice answers with, as the user would pick them. */
+export class ScriptedPictures {
+  next: ChosenPicture[][] = []
+  asked: number[] = []
+  released: string[] = []
+  async choose(count: number): Promise<ChosenPicture[]> {
+    this.asked.push(count)
+    return (this.next.shift() ?? []).slice(0, count)
+  }
+  release(picture: ChosenPicture): void {
+    this.released.push(picture.preview)
+  }
+}
+
+/** A chosen picture of `size` bytes for tests. */
+export function chosenPicture(name: string, size = 1000, type = 'image/jpeg'): ChosenPicture {
+  return { name, size, type, preview: `blob:${name}`, file: new Blob([new Uint8Array(Math.min(size, 16))], { type }) }
+}
+
 export interface FakePlatform extends Platform {
   clock: ManualClock
   http: ScriptedHttp & Platform['http']
@@ -294,6 +320,7 @@ export interface FakePlatform extends Platform {
   oneClick: ScriptedOneClick
   messaging: ScriptedMessaging
   audio: RecordedAudio
+  pictures: ScriptedPictures
   payment: ScriptedPayment
   system: SystemInfo
   splashClosed: number
@@ -321,6 +348,7 @@ export function createFakePlatform(system: Partial<SystemInfo> = {}): FakePlatfo
     updateChecks: 0,
     logs: [],
     audio: new RecordedAudio(),
+    pictures: new ScriptedPictures(),
     payment: new ScriptedPayment(),
     ads: { createRewardedVideoAd: () => ({ show: async () => ({ ok: false, isEnded: false, errMsg: 'no ads' }) }) },
     host: {

@@ -4,6 +4,7 @@ import { createWebAudio } from './audio'
 import { createWebClock } from './clock'
 import { createWebHost } from './host'
 import { createWebHttp } from './http'
+import { createWebPictures } from './pictures'
 import { createSandboxCashier, type SandboxCashier } from './sandbox-cashier/controller'
 import { createWebAds, createWebMessaging, createWebOneClick, createWebUpdate } from './services'
 import { createWebStorage } from './storage'
@@ -47,6 +48,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     http,
     ui,
     audio: createWebAudio(log),
+    pictures: createWebPictures(win.document, URL),
     payment: sandboxCashier.payment,
     sandboxCashier,
     oneClick: createWebOneClick(),

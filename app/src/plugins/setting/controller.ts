@@ -8,6 +8,7 @@ import { isEmpty } from '@/utils/isEmpty'
 import { homeUrl } from '@/pages/index/url'
 import { privacyAgreementUrl } from '@/plugins/privacy-agreement/url'
 import { spendLimitUrl } from '@/plugins/spend-limit/url'
+import { aftersalePolicyUrl } from '@/plugins/aftersale-policy/url'
 import { userAgreementUrl } from '@/plugins/user-agreement/url'
 
 /** What a profile cell shows while no profile is held. */
@@ -23,6 +24,8 @@ export const LINK_CELLS: readonly { title: string; url: string }[] = [
   { title: '服务协议', url: userAgreementUrl() },
   // The daily and monthly limits a user sets on paid draws and recharges.
   { title: '消费限额', url: spendLimitUrl() },
+  // How after-sales and complaints are handled, and the user's requests.
+  { title: '售后与投诉', url: aftersalePolicyUrl() },
 ]
 
 export const LOG_OUT_DIALOG = { title: '退出登录', content: '您确认要退出登录吗？' } as const

@@ -61,8 +61,17 @@ describe('logistics page', () => {
             timeArr: ['2026-06-15', '13:00:00'],
           },
         ],
+        demo: false,
       },
     })
+  })
+
+  it('should say when the trace is the demo shop’s invented one', async () => {
+    const s = await open(
+      { id: 'TH1' },
+      ScriptedHttp.ok({ code: 0, msg: '', data: { ...TRACE, result: { ...TRACE.result, demo: true } } }),
+    )
+    expect(s.page.state.wlInfo.demo).toBe(true)
   })
 
   it.each([

@@ -26,6 +26,8 @@ export interface LogisticsRecord {
   post_no: string
   addr: string
   list: TraceEntry[]
+  /** The demo shop's invented trace: the page says so. */
+  demo: boolean
 }
 
 export const emptyRecord = (): LogisticsRecord => ({
@@ -37,6 +39,7 @@ export const emptyRecord = (): LogisticsRecord => ({
   post_no: '',
   addr: '',
   list: [],
+  demo: false,
 })
 
 export function traceEntries(list: ExpressReply['result']['list'] | undefined): TraceEntry[] {
@@ -80,6 +83,7 @@ export function viewLogisticsPage(ctx: PageContext<ViewLogisticsQuery>) {
       post_no: r.number ?? '',
       addr: '',
       list: traceEntries(r.list),
+      demo: r.demo === true,
     }
   }
 

@@ -6,8 +6,17 @@ import { menuFor } from './menu'
 
 describe('console layout', () => {
   it('should show each role only the pages it may open, by group', () => {
+    const home = { path: '/', title: '首页' }
+    const dashboard = { path: '/dashboard', title: '数据看板' }
+    const shipping = [
+      { path: '/shipping', title: '待发货' },
+      { path: '/shipping/shipped', title: '已发货' },
+    ]
+    const aftersales = { path: '/aftersales', title: '售后处理' }
+    const support = { path: '/support', title: '客户查询' }
     expect(menuFor(PAGES, 'owner')).toEqual([
-      { group: '概览', items: [{ path: '/', title: '首页' }] },
+      { group: '概览', items: [home, dashboard] },
+      { group: '订单与售后', items: [...shipping, aftersales, support, { path: '/couriers', title: '快递公司' }] },
       {
         group: '系统',
         items: [
@@ -16,7 +25,19 @@ describe('console layout', () => {
         ],
       },
     ])
-    expect(menuFor(PAGES, 'catalogue')).toEqual([{ group: '概览', items: [{ path: '/', title: '首页' }] }])
+    expect(menuFor(PAGES, 'catalogue')).toEqual([{ group: '概览', items: [home] }])
+    expect(menuFor(PAGES, 'fulfilment')).toEqual([
+      { group: '概览', items: [home] },
+      { group: '订单与售后', items: shipping },
+    ])
+    expect(menuFor(PAGES, 'support')).toEqual([
+      { group: '概览', items: [home] },
+      { group: '订单与售后', items: [aftersales, support] },
+    ])
+    expect(menuFor(PAGES, 'finance')).toEqual([
+      { group: '概览', items: [home, dashboard] },
+      { group: '订单与售后', items: [aftersales] },
+    ])
   })
 
   it('should sign out, keeping the button busy until the service answers, then open the sign-in page', async () => {

@@ -345,4 +345,39 @@ export const bagRepo = {
       .where('deliver_no', '=', deliverNo)
       .execute()
   },
+
+  /** Goods the shop sends again (an after-sales reshipment): a picked-up row of the new pickup, no card spent. */
+  async addReshipped(
+    trx: Tx,
+    r: {
+      userId: number
+      goodsId: number
+      rewardId: number | null
+      num: number
+      deliverNo: string
+      time: string
+      now: number
+    },
+  ): Promise<number> {
+    const row = await trx
+      .insertInto('bag_items')
+      .values({
+        user_id: r.userId,
+        goods_id: r.goodsId,
+        reward_id: r.rewardId,
+        num: r.num,
+        status: BAG_STATUS.PICKED_UP,
+        delivery_status: 1,
+        deliver_no: r.deliverNo,
+        delivery_time: r.time,
+        fusion_time: null,
+        exchange_no: null,
+        exchange_time: null,
+        create_time: r.time,
+        created_at: r.now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
+  },
 }

@@ -18,6 +18,7 @@ export interface BalanceEntryRow {
   phone: string
   amount_cents: number
   create_time: string
+  remark: string
 }
 
 export interface BalanceTotals {
@@ -152,7 +153,7 @@ export const rechargeRepo = {
     let q = db
       .selectFrom('balance_logs as l')
       .innerJoin('users as u', 'u.id', 'l.user_id')
-      .select(['u.phone', 'l.amount_cents', 'l.create_time'])
+      .select(['u.phone', 'l.amount_cents', 'l.create_time', 'l.remark'])
       .where('l.user_id', '=', userId)
       .where('l.create_time', '>=', c.from)
       .where('l.create_time', '<', c.until)

@@ -52,4 +52,18 @@ export const sandboxPaymentsRepo = {
         .where('status', '=', SANDBOX_STATUS.OPEN),
     )
   },
+
+  /** Gives a paid payment back, once: false when it is not the user's paid payment or was given back already. */
+  refund(trx: Tx, c: { tradeNo: string; userId: number; cents: number; now: number }): Promise<boolean> {
+    return guardedUpdate(
+      trx
+        .updateTable('sandbox_payments')
+        .set({ refunded_at: c.now })
+        .where('trade_no', '=', c.tradeNo)
+        .where('user_id', '=', c.userId)
+        .where('amount_cents', '=', c.cents)
+        .where('status', '=', SANDBOX_STATUS.PAID)
+        .where('refunded_at', 'is', null),
+    )
+  },
 }

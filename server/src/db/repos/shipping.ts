@@ -125,6 +125,8 @@ const shopPageOfAll = prepared((db, userId: number, from: number, limit: number,
 )
 
 export interface ShipTo {
+  /** The owner's courier (couriers.id); null for the demo's invented one. */
+  courierId: number | null
   courierCode: string
   expressNo: string
   now: number
@@ -216,6 +218,7 @@ export const shippingRepo = {
         status: d.paid ? DELIVERY_STATUS.WAITING : DELIVERY_STATUS.AWAITING_FEE,
         trade_no: d.tradeNo,
         deliver_time: d.deliverTime,
+        fee_paid_time: d.paid && d.feeCents > 0 ? d.deliverTime : null,
         created_at: d.now,
       })
       .returning('id')
@@ -275,11 +278,11 @@ export const shippingRepo = {
   },
 
   /** The fee of a pickup waiting for it is paid: it now waits to ship. False when it no longer waits for it. */
-  markFeePaid(trx: Tx, deliveryId: number): Promise<boolean> {
+  markFeePaid(trx: Tx, deliveryId: number, paidTime: string): Promise<boolean> {
     return guardedUpdate(
       trx
         .updateTable('deliveries')
-        .set({ pay_status: FEE_STATUS.PAID, status: DELIVERY_STATUS.WAITING })
+        .set({ pay_status: FEE_STATUS.PAID, status: DELIVERY_STATUS.WAITING, fee_paid_time: paidTime })
         .where('id', '=', deliveryId)
         .where('status', '=', DELIVERY_STATUS.AWAITING_FEE)
         .where('pay_status', '=', FEE_STATUS.UNPAID),
@@ -292,6 +295,7 @@ export const shippingRepo = {
         .updateTable('deliveries')
         .set({
           status: DELIVERY_STATUS.SHIPPED,
+          courier_id: to.courierId,
           express_company: to.courierCode,
           express_no: to.expressNo,
           shipped_at: to.now,
@@ -309,18 +313,6 @@ export const shippingRepo = {
         .where('id', '=', deliveryId)
         .where('status', '=', DELIVERY_STATUS.SHIPPED),
     )
-  },
-
-  /** Pickups waiting to ship that were placed at or before `placedBy`, oldest first. */
-  async dueDeliveries(db: Db, placedBy: number, limit: number): Promise<{ id: number; deliver_no: string }[]> {
-    return db
-      .selectFrom('deliveries')
-      .select(['id', 'deliver_no'])
-      .where('status', '=', DELIVERY_STATUS.WAITING)
-      .where('created_at', '<=', placedBy)
-      .orderBy('created_at')
-      .limit(limit)
-      .execute()
   },
 
   // ---- star-coin mall orders
@@ -359,6 +351,7 @@ export const shippingRepo = {
         .updateTable('shop_orders')
         .set({
           status: SHOP_ORDER_STATUS.SHIPPED,
+          courier_id: to.courierId,
           express_company: to.courierCode,
           express_no: to.expressNo,
           shipped_at: to.now,
@@ -377,16 +370,5 @@ export const shippingRepo = {
         .where('user_id', '=', userId)
         .where('status', '=', SHOP_ORDER_STATUS.SHIPPED),
     )
-  },
-
-  async dueShopOrders(db: Db, placedBy: number, limit: number): Promise<{ id: number; order_no: string }[]> {
-    return db
-      .selectFrom('shop_orders')
-      .select(['id', 'order_no'])
-      .where('status', '=', SHOP_ORDER_STATUS.WAITING)
-      .where('created_at', '<=', placedBy)
-      .orderBy('created_at')
-      .limit(limit)
-      .execute()
   },
 }

@@ -84,6 +84,7 @@ export const shopOrdersRepo = {
       | 'platform'
       | 'shipped_at'
       | 'received_at'
+      | 'courier_id'
     >,
   ): Promise<number> {
     const row = await db
@@ -104,6 +105,52 @@ export const shopOrdersRepo = {
     o: { id: number; userId: number; platform: string; payTime: string; now: number },
   ): Promise<boolean> {
     return guardedUpdate(markPaid(trx, o.id, o.userId, UNPAID, WAITING_TO_SHIP, o.platform, o.payTime, o.now))
+  },
+
+  /** The same goods again at no cost, waiting to ship (an after-sales reshipment). */
+  async insertReplacement(
+    trx: Tx,
+    of: ShopOrderRow,
+    r: { orderNo: string; time: string; now: number },
+  ): Promise<number> {
+    const row = await trx
+      .insertInto('shop_orders')
+      .values({
+        order_no: r.orderNo,
+        user_id: of.user_id,
+        goods_id: of.goods_id,
+        sku: of.sku,
+        num: of.num,
+        goods_name: of.goods_name,
+        goods_image: of.goods_image,
+        integral_price_cents: 0,
+        total_integral_cents: 0,
+        address_snapshot: of.address_snapshot,
+        address_id: of.address_id,
+        status: WAITING_TO_SHIP,
+        express_company: null,
+        express_no: null,
+        pay_way: of.pay_way,
+        platform: of.platform,
+        create_time: r.time,
+        created_at: r.now,
+        pay_time: r.time,
+        paid_at: r.now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return row.id
+  },
+
+  /** Puts `num` units back into the SKU's stock (a refund); false when the SKU is gone. */
+  returnStock(trx: Tx, goodsId: number, sku: string, num: number): Promise<boolean> {
+    return guardedUpdate(
+      trx
+        .updateTable('shop_goods_skus')
+        .set((eb) => ({ stock: eb('stock', '+', num) }))
+        .where('goods_id', '=', goodsId)
+        .where('sku', '=', sku),
+    )
   },
 
   /** Takes `num` units of the SKU when that many are left; false (nothing changed) otherwise. */

@@ -9,6 +9,8 @@ import { guardedUpdate } from '../transaction'
 /** balance_logs.type */
 const BALANCE_SPEND = 1
 const BALANCE_RECHARGE = 2
+/** Money given back by an after-sales refund. */
+export const BALANCE_REFUND = 3
 
 export const walletRepo = {
   /** Adds star coins (never a figure read before: one addition in the statement). */
@@ -98,10 +100,10 @@ export const walletRepo = {
     return true
   },
 
-  /** Adds a recharge to the balance (one addition in the statement) and logs it beside. */
+  /** Adds a recharge (or, with `type` BALANCE_REFUND, a refund) to the balance in one addition, and logs it beside. */
   async creditBalance(
     trx: Tx,
-    c: { userId: number; cents: number; remark: string; ref: string; createTime: string; now: number },
+    c: { userId: number; cents: number; remark: string; ref: string; createTime: string; now: number; type?: number },
   ): Promise<void> {
     if (c.cents <= 0) return
     await trx
@@ -114,7 +116,7 @@ export const walletRepo = {
       .values({
         user_id: c.userId,
         amount_cents: c.cents,
-        type: BALANCE_RECHARGE,
+        type: c.type ?? BALANCE_RECHARGE,
         remark: c.remark,
         ref: c.ref,
         create_time: c.createTime,

@@ -10,6 +10,8 @@ import { seedPersonal } from './personal'
 import { MALL_SLIDES, SHOP_BUYER_NOTES, SHOP_GOODS, shopGoodsImage } from './mall'
 import { mallShelfRows } from './mall-shelf'
 import { seedWarehouseDemo } from './warehouse'
+import { COURIER_ROWS } from './couriers'
+import { moveIdsPast } from '../engine'
 
 const cents = (yuan: number) => Math.round(yuan * 100)
 
@@ -128,6 +130,8 @@ export async function seedDatabase(db: Kysely<Tables>, options: SeedOptions = {}
   if (options.demo) await seedBoxOrdersDemo(db)
   // Last: it publishes the odds of every box above.
   await seedFairDraws(db, { demo: options.demo })
+  await insertMissing(db, 'couriers', COURIER_ROWS)
+  await moveIdsPast(db, 'couriers')
 }
 
 export async function insertMissing<T extends keyof Tables & string>(

@@ -8,7 +8,22 @@ import { ADMIN_CODE, ADMIN_ROLES, type AdminRole } from '@contract/admin'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startService, type TestService } from '../../../test/service'
 import { consoleClient, databaseDigest, sessionAs, type ConsoleClient } from '../../../test/console'
-import { allows, ANY_SESSION, ANYONE, OWNER, SETTING_UP, type RouteAccess } from './access'
+import { SF, sfNumber, waitingPickup } from '../../../test/parcels'
+import { SHOP_TIME } from '../../../test/service'
+import { COMMAND_LINE } from '../../services/admin/audit-trail'
+import {
+  AFTERSALES_READERS,
+  allows,
+  DASHBOARD_READERS,
+  ANY_SESSION,
+  ANYONE,
+  FINANCE,
+  OWNER,
+  SETTING_UP,
+  SHIPPERS,
+  SUPPORT,
+  type RouteAccess,
+} from './access'
 import type { AdminRouteInfo } from './gate'
 
 /** Every route × every caller, with the database compared around each call: longer than one test's usual time. */
@@ -39,7 +54,51 @@ const ROUTES: Record<string, { access: RouteAccess; sample?: () => unknown }> = 
   'POST /admin/api/operators/:id/unlock': { access: OWNER },
   'POST /admin/api/operators/:id/reset-password': { access: OWNER },
   'GET /admin/api/audit': { access: OWNER },
+  'GET /admin/api/shipping/queue': { access: SHIPPERS },
+  'GET /admin/api/shipping/queue.csv': { access: SHIPPERS },
+  'GET /admin/api/shipping/address': { access: SHIPPERS },
+  'POST /admin/api/shipping/ship': { access: SHIPPERS, sample: () => shipSample() },
+  'POST /admin/api/shipping/batch/preview': { access: SHIPPERS },
+  'POST /admin/api/shipping/batch/commit': { access: SHIPPERS, sample: () => shipSample() },
+  'GET /admin/api/shipping/shipped': { access: SHIPPERS },
+  'GET /admin/api/shipping/trace': { access: SHIPPERS },
+  'POST /admin/api/shipping/updates': {
+    access: SHIPPERS,
+    sample: () => ({ updates: [{ number: shippedNo, state: 2, time: SHOP_TIME.dateTime(s.clock.now), note: '' }] }),
+  },
+  'POST /admin/api/shipping/updates/preview': { access: SHIPPERS },
+  'GET /admin/api/couriers': { access: SHIPPERS },
+  'POST /admin/api/couriers': { access: OWNER, sample: () => courierSample() },
+  'POST /admin/api/couriers/:id': { access: OWNER, sample: () => courierSample() },
+  'GET /admin/api/aftersales': { access: AFTERSALES_READERS },
+  'GET /admin/api/aftersales/:id': { access: AFTERSALES_READERS },
+  'GET /admin/api/aftersales/photos/:id': { access: AFTERSALES_READERS },
+  'POST /admin/api/aftersales/:id/reply': { access: SUPPORT, sample: () => ({ text: `回复${++made}` }) },
+  'POST /admin/api/aftersales/:id/propose': { access: SUPPORT, sample: () => ({ proposal: 'refund', note: '' }) },
+  'POST /admin/api/aftersales/:id/reship': { access: SUPPORT },
+  'POST /admin/api/aftersales/:id/reject': { access: SUPPORT, sample: () => ({ reason: '不符合售后条件' }) },
+  'POST /admin/api/aftersales/:id/refund': { access: FINANCE },
+  'GET /admin/api/support/search': { access: SUPPORT },
+  'GET /admin/api/support/shoppers/:id': { access: SUPPORT },
+  'GET /admin/api/dashboard': { access: DASHBOARD_READERS },
 }
+/** Parcels waiting to ship, one for each call of a shipping route; one shipped from the console for the updates. */
+const waiting: string[] = []
+let shippedNo = ''
+const shipSample = () => ({ lines: [{ number: waiting.pop(), courier_id: SF.id, tracking_no: sfNumber(++made) }] })
+const courierSample = () => ({
+  code: `C${++made}`,
+  name: `快递${made}`,
+  phone: '',
+  logo: '',
+  prefixes: '',
+  number_min: 10,
+  number_max: 12,
+  number_chars: 'digits',
+  adapter: null,
+  enabled: true,
+  sort: 0,
+})
 const rowOf = (route: AdminRouteInfo) => ROUTES[`${route.method} ${route.url}`]
 
 type Caller =
@@ -66,8 +125,23 @@ beforeAll(async () => {
   s = await startService()
   targetId = (await sessionAs(s, 'catalogue')).operatorId
   await s.db.updateTable('operators').set({ login: TARGET_LOGIN }).where('id', '=', targetId).execute()
-  shopperToken = (await s.makeUsers(1))[0].token
-})
+  const [shopper] = await s.makeUsers(1)
+  shopperToken = shopper.token
+  for (let i = 0; i < 2 * (CALLERS.length + 2) + 1; i++) waiting.push(await waitingPickup(s, shopper))
+  shippedNo = waiting.pop()!
+  const shipped = await s.app.services.shipping.ship(
+    COMMAND_LINE,
+    [{ number: shippedNo, courierId: SF.id, trackingNo: sfNumber(0) }],
+    s.clock.now,
+  )
+  if (!shipped.ok) throw new Error(shipped.msg)
+  // A request for the `:id` routes of after-sales to act on.
+  await s.post(
+    '/v1/aftersale/apply',
+    { type: 'delivery', deliver_no: shippedNo, reason: 1, content: '未收到' },
+    shopper,
+  )
+}, TABLE_TIMEOUT_MS)
 afterAll(() => s.close())
 
 async function clientOf(caller: Caller): Promise<ConsoleClient> {

@@ -18,6 +18,16 @@ export const OWNER: readonly AdminRole[] = ['owner']
 export const CATALOGUE_READERS: readonly AdminRole[] = ADMIN_ROLES
 /** Changes of the catalogue. */
 export const CATALOGUE_EDITORS: readonly AdminRole[] = ['owner', 'catalogue']
+/** The shipping queue, shipping, the couriers' list to ship with, and shoppers' full addresses. */
+export const SHIPPERS: readonly AdminRole[] = ['owner', 'fulfilment']
+/** After-sales requests: read by the roles that answer or refund them. */
+export const AFTERSALES_READERS: readonly AdminRole[] = ['owner', 'support', 'finance']
+/** Replies, proposals, reshipments and rejections; look-ups of shoppers. */
+export const SUPPORT: readonly AdminRole[] = ['owner', 'support']
+/** Refunds. */
+export const FINANCE: readonly AdminRole[] = ['owner', 'finance']
+/** The dashboard. */
+export const DASHBOARD_READERS: readonly AdminRole[] = ['owner', 'finance']
 
 export function isRouteAccess(value: unknown): value is RouteAccess {
   if (value === ANYONE || value === ANY_SESSION || value === SETTING_UP) return true

@@ -11,11 +11,16 @@ import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import { seedKeyOf } from '../../lib/seed-seal'
 import { createAdminServices, type AdminServices } from '../../services/admin'
+import { aftersaleConsoleRoutes } from './aftersales'
 import { auditRoutes } from './audit'
+import { courierRoutes } from './couriers'
+import { dashboardRoutes } from './dashboard'
 import { consoleFiles } from './files'
 import { adminGate, type AdminRouteInfo } from './gate'
 import { operatorRoutes } from './operators'
 import { sessionRoutes } from './session'
+import { shippingRoutes } from './shipping'
+import { supportRoutes } from './support'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -29,6 +34,11 @@ export const ADMIN_AREAS: (FastifyPluginCallbackTypebox | FastifyPluginAsyncType
   sessionRoutes,
   operatorRoutes,
   auditRoutes,
+  shippingRoutes,
+  courierRoutes,
+  aftersaleConsoleRoutes,
+  supportRoutes,
+  dashboardRoutes,
 ]
 
 async function adminConsolePlugin(app: FastifyInstance) {
