@@ -5,7 +5,8 @@ import type { CollectionSetView } from '@contract'
 import type { AppContext } from '@/context'
 
 export const SETS_TITLE = '套装收集'
-export const COMPLETE_TEXT = '已集齐'
+/** The mark of a completed set. */
+export const DONE_TEXT = '已完成'
 export const SETS_FAILED = '套装进度加载失败，请下拉刷新'
 
 /** The reward line of a set: what it gives, and whether it was given. */
