@@ -1,12 +1,13 @@
 // npm run bench: runs every bench module in turn. Each prints its own figures, every one beside a
 // baseline measured in the same run. `npm run bench -- <name>` runs one module alone
-// (`view`, `service`, `mall`, `mall-tab`, `warehouse`, `draw`, `pieces`, `recharge`, `coupons`, `orders`, `my`,
+// (`view`, `service`, `mall`, `mall-tab`, `warehouse`, `draw`, `rules`, `pieces`, `recharge`, `coupons`, `orders`, `my`,
 // `console` or `back-office`).
 import { backOfficeBench } from './bench/back-office'
 import { benchBoxOrders } from './bench/box-orders'
 import { consoleBench } from './bench/console'
 import { benchCoupons } from './bench/coupons'
 import { drawBench } from './bench/draw'
+import { boxRulesBench } from './bench/box-rules'
 import { firstViewBench } from './bench/first-view'
 import { benchMall } from './bench/mall'
 import { mallTabBench } from './bench/mall-tab'
@@ -23,6 +24,7 @@ const BENCHES: { name: string; key: string; run: () => Promise<void> }[] = [
   { name: 'mall tab', key: 'mall-tab', run: mallTabBench },
   { name: 'warehouse', key: 'warehouse', run: benchWarehouse },
   { name: 'draw', key: 'draw', run: drawBench },
+  { name: 'pity boxes and finite runs', key: 'rules', run: boxRulesBench },
   { name: 'pieces page and task centre', key: 'pieces', run: piecesTasksBench },
   { name: 'recharge', key: 'recharge', run: benchRecharge },
   { name: 'coupons and open records', key: 'coupons', run: benchCoupons },

@@ -135,7 +135,7 @@ export async function drive(
   return { perSecond: durations.length / seconds, p99Ms: percentile(durations, 99), errors, failures }
 }
 
-async function post(url: string, body: string, token: string) {
+export async function post(url: string, body: string, token: string) {
   const res = await fetch(url, { method: 'POST', headers: { ...HEADERS, authorization: `Bearer ${token}` }, body })
   const reply = (await res.json()) as { code: number; msg: string; data: any }
   if (reply.code !== 0) throw new Error(reply.msg)
@@ -158,7 +158,7 @@ async function paidDraw(base: string, token: string): Promise<void> {
 }
 
 /** A fresh database with USERS signed-in adult users holding money; gives their tokens. */
-async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
+export async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
   const shop = await openDatabase(settings)
   const now = Date.now()
   const tokens = Array.from({ length: USERS }, () => newToken())
