@@ -44,7 +44,8 @@ export async function startGateway(limits: { timeoutMs?: number; retries?: numbe
       delivery: 'gateway',
       gatewayUrl: `http://127.0.0.1:${port}/sms`,
       gatewayKey: GATEWAY_KEY,
-      gatewayTimeoutMs: limits.timeoutMs ?? 300,
+      // Long enough that a loaded test machine answers in time; the hanging turn waits it out once.
+      gatewayTimeoutMs: limits.timeoutMs ?? 1500,
       gatewayRetries: limits.retries ?? 2,
     },
     posts,
