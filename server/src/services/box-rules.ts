@@ -464,6 +464,11 @@ export function boxRulesService(deps: BoxRulesDeps) {
       })
     },
 
+    /** The sets of one box. */
+    setsOf(boxId: number) {
+      return repo.setsOfBoxes(db, [boxId])
+    },
+
     /** The user's progress on every set: goods held (waiting or picked up) of each, and whether its reward was credited. */
     async setProgress(userId: number) {
       const sets = await repo.setsOfBoxes(db)

@@ -13,6 +13,7 @@ import { seedKeyOf } from '../../lib/seed-seal'
 import { createAdminServices, type AdminServices } from '../../services/admin'
 import { aftersaleConsoleRoutes } from './aftersales'
 import { auditRoutes } from './audit'
+import { boxRuleConsoleRoutes } from './box-rules'
 import { courierRoutes } from './couriers'
 import { dashboardRoutes } from './dashboard'
 import { consoleFiles } from './files'
@@ -39,6 +40,7 @@ export const ADMIN_AREAS: (FastifyPluginCallbackTypebox | FastifyPluginAsyncType
   aftersaleConsoleRoutes,
   supportRoutes,
   dashboardRoutes,
+  boxRuleConsoleRoutes,
 ]
 
 async function adminConsolePlugin(app: FastifyInstance) {
