@@ -31,6 +31,9 @@ export interface AdminSetView {
 
 /** GET /admin/api/boxes/:id/rules */
 export interface BoxRulesReply {
+  box: { id: number; name: string }
+  /** The box's goods, with their tiers: what a rule, a pool and a set are made of. */
+  goods: { goods_id: number; name: string; tag_id: number; tag_name: string }[]
   pity: AdminPityRule | null
   /** The box's latest run, or null for a box that never had one. */
   run: AdminRunView | null

@@ -464,6 +464,12 @@ export function boxRulesService(deps: BoxRulesDeps) {
       })
     },
 
+    /** A box (on sale or not) with its goods; null when there is none. */
+    async boxOf(boxId: number) {
+      const box = await deps.catalogue.drawBox(db, boxId)
+      return box ? { box, goods: await deps.catalogue.drawGoods(db, boxId) } : null
+    },
+
     /** The sets of one box. */
     setsOf(boxId: number) {
       return repo.setsOfBoxes(db, [boxId])

@@ -18,6 +18,7 @@ export const BOX_RULES_MSG = {
   PITY_BOTH: '保底规则须同时填写抽数与等级，或都不填',
   RUN_STARTED: '新一轮已开始',
   SET_ADDED: '套装已添加',
+  BOX_MISSING: '盲盒不存在',
 } as const
 
 const goodsId = (title: string) => Type.Integer({ minimum: 1, maximum: MAX_ID, title })
@@ -49,10 +50,22 @@ export const boxRuleConsoleRoutes: FastifyPluginCallbackTypebox = (app, _opts, d
 
   app.get('/api/boxes/:id/rules', { config: { roles: CATALOGUE_READERS }, schema: { params } }, async (req) => {
     const boxId = req.params.id
+    const box = await rules.boxOf(boxId)
+    if (!box) return fail(BOX_RULES_MSG.BOX_MISSING)
     const pity = await rules.pityState(boxId, null)
     const found = await rules.runState(boxId)
     const names = await rules.goodsInfo(found?.left.map((l) => l.goodsId) ?? [])
-    return ok<BoxRulesReply>(boxRulesView(pity?.rule ?? null, found, await rules.setsOf(boxId), names, app.shopTime))
+    const sets = await rules.setsOf(boxId)
+    const view = boxRulesView(
+      { id: box.box.id, name: box.box.name },
+      box.goods,
+      pity?.rule ?? null,
+      found,
+      sets,
+      names,
+      app.shopTime,
+    )
+    return ok<BoxRulesReply>(view)
   })
 
   app.post(

@@ -5,6 +5,8 @@ import type { PityRule } from '../../domain/pity'
 import type { ShopTime } from '../../domain/shop-time'
 
 export function boxRulesView(
+  box: { id: number; name: string },
+  goods: { goods_id: number; name: string; tag_id: number; tag_name: string }[],
   pity: PityRule | null,
   found: { run: RunRow; left: { goodsId: number; total: number; left: number }[] } | null,
   sets: SetRow[],
@@ -28,6 +30,8 @@ export function boxRulesView(
     created_at: time.dateTime(found.run.created_at),
   }
   return {
+    box,
+    goods: goods.map((g) => ({ goods_id: g.goods_id, name: g.name, tag_id: g.tag_id, tag_name: g.tag_name })),
     pity: pity && { after: pity.after, tag_id: pity.tagId },
     run,
     sets: sets.map((s): AdminSetView => ({
