@@ -26,8 +26,8 @@ export interface WarehouseItem {
   num: Code
   /** Box goods: 1 waiting for pickup, 2 decomposed, 3 picked up. Star-coin goods: the mall order status 2 to 7. */
   status: Code
-  /** Picked-up box goods: 1 waiting to ship, 2 shipped, 3 signed for, 4 exception. */
-  delivery_status: Code | '' | null
+  /** Picked-up box goods: 1 waiting to ship, 2 shipped, 3 signed for, 4 exception; "" or null otherwise. */
+  delivery_status: Code | null
   /** Set once a card was spent for a pickup not placed yet. */
   fusion_time: DateTime | null
   /** Star coins one unit yields when decomposed. */

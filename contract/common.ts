@@ -13,8 +13,10 @@ export type Money = number | string
 /** A local date-time text "YYYY-MM-DD HH:mm:ss". */
 export type DateTime = string
 
-/** The payment method: "1" WeChat Pay, "2" Alipay, "3" star coins, "4" account balance. */
-export type PayWay = '1' | '2' | '3' | '4'
+/** The payment methods, as the wire writes them (the service stores the same numbers). */
+export const PAY_WAY = { WECHAT: '1', ALIPAY: '2', STAR_COINS: '3', BALANCE: '4' } as const
+
+export type PayWay = (typeof PAY_WAY)[keyof typeof PAY_WAY]
 
 /** The runtime's platform name, sent as `platform` with payment calls. */
 export type PlatformName = 'app' | 'mp-weixin'
@@ -54,11 +56,23 @@ export type Read<T> = { ok: true; value: T } | { ok: false; problem: string }
 /** A plain record (not a list, not null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false
-  const proto = Object.getPrototypeOf(value)
+  const proto: unknown = Object.getPrototypeOf(value)
   return proto === Object.prototype || proto === null
 }
 
 /** A text that is not empty, or a number (ids and keys may come either way). */
 export function isFilled(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || typeof value === 'number'
+}
+
+/**
+ * A value read from outside as text, the way String() writes what JSON holds (a list as its
+ * comma-joined items, a record as "[object Object]"); null and undefined are "".
+ */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  if (Array.isArray(value)) return value.map(textOf).join(',')
+  return Object.prototype.toString.call(value)
 }

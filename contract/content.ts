@@ -51,8 +51,14 @@ export interface SysSettings {
   reward_piece_need_paid: Money
 }
 
+/** Every public setting the service sends: the app's own, and those the console adds for it. */
+export interface ShopSettings extends SysSettings {
+  /** The amounts the recharge page offers, in yuan (set in the console). */
+  recharge_amounts: Money[]
+}
+
 /** `getSysSetting` reply: the settings and the tier list. */
-export interface GetSysSettingReply extends SysSettings {
+export interface GetSysSettingReply extends ShopSettings {
   blindbox_tags: FusionTier[]
 }
 

@@ -113,6 +113,8 @@ export interface BoxOddsReply {
   versions: {
     odds_version: string
     odds_time: string
+    /** Why the odds changed, as the publisher wrote it; "" when none was written. */
+    reason: string
     current: boolean
     range_min: number
     range_max: number
@@ -155,6 +157,3 @@ export interface SetSpendLimitFields {
   daily_limit?: string
   monthly_limit?: string
 }
-
-/** `create_order` answers this code when the user has not stated a birth date yet: the app opens "年龄确认". */
-export const CODE_AGE_REQUIRED = 3

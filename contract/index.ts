@@ -1,6 +1,7 @@
 // The contract between the app and the service: the fields each endpoint function sends and the
 // reply it answers with, by service area (the same areas as app/src/api and server/src/routes).
 // Plain types and a few normalisers only: both sides import it, so it imports neither.
+export * from './envelope'
 export * from './common'
 export * from './login'
 export * from './rechargeOrder'
@@ -16,4 +17,5 @@ export * from './user'
 export * from './home'
 export * from './fairDraw'
 export * from './aftersale'
+export type * from './replies'
 export * from './boxRules'

@@ -1,5 +1,5 @@
 // Sign-in and common: the picture captcha, SMS codes, the three sign-in ways and the log report.
-import { isFilled, isRecord } from './common'
+import { isFilled, isRecord, textOf } from './common'
 import type { UserInfo } from './user'
 
 /** `getCaptcha`: no fields on the first showing; a refresh sends a random `t` so no cache answers. */
@@ -16,7 +16,7 @@ export interface Captcha {
 /** A captcha reply replaces the shown captcha only when it carries a record; null leaves the old one. */
 export function readCaptcha(data: unknown): Captcha | null {
   if (!isRecord(data)) return null
-  return { img: String(data.img ?? ''), key: String(data.key ?? '') }
+  return { img: textOf(data.img), key: textOf(data.key) }
 }
 
 /** The only purpose an SMS code is asked for. */
@@ -71,7 +71,7 @@ export function readSignIn(data: unknown): SignIn | null {
   if (!isRecord(data)) return null
   const { token, userInfo } = data
   if (typeof token !== 'string' || token === '') return null
-  return { token, userInfo: isRecord(userInfo) ? (userInfo as Partial<UserInfo>) : null }
+  return { token, userInfo: isRecord(userInfo) ? userInfo : null }
 }
 
 /** `getOnekey` reply: the one-click service's app id, key and secret, used for one call and never kept. */

@@ -13,7 +13,23 @@ import {
   readSandboxPay,
   readSignIn,
   readSysSetting,
+  textOf,
 } from './index'
+
+describe('textOf', () => {
+  it.each([
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+    ['九', '九'],
+    [0, '0'],
+    [false, 'false'],
+    [[1, null, 'a'], '1,,a'],
+    [{ a: 1 }, '[object Object]'],
+  ])('should write %j as String() does, absent as empty', (value, text) => {
+    expect(textOf(value)).toBe(text)
+  })
+})
 
 describe('readHomeList', () => {
   it('should default the optional parts when the reply leaves them out', () => {

@@ -61,8 +61,8 @@ export interface Coupon {
    * The fixed window (validity type 1), each "YYYY-MM-DD HH:mm:ss" ("" otherwise). The window
    * lasts to 23:59:59 of `end_time`'s day: both sides read its date part (before the blank).
    */
-  start_time: DateTime | ''
-  end_time: DateTime | ''
+  start_time: DateTime
+  end_time: DateTime
   receive_useful_day: Code
   /** 1 active; anything else makes it unusable and unclaimable. */
   status: Code

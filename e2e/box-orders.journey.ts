@@ -7,6 +7,7 @@ import { openOrderSheet, payOnSheet } from './support/order-sheet'
 import { signInByApi, stateAdultBirthDate, storeToken } from './support/sign-in'
 import { openingAnimationSeen, watchOpeningAnimation } from './support/animation'
 import { expect, expectAccessible, test } from './support/fixtures'
+import { readEnvelope } from '../scripts/support/service'
 
 const baseURL = () => process.env.ZELVORA_URL!
 const PHONE = '13912340077'
@@ -73,14 +74,14 @@ test('should leave a draw unpaid, pay it again from the order centre, see the re
   await shot(page, 'order-centre-all')
 
   // A balance order left unpaid (made by the service's own route, as the sheet does), cancelled.
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('_USER_ACCESS_TOKEN')!).v as string)
-  const created = await (
+  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('_USER_ACCESS_TOKEN')!) as { v: string }).v)
+  const created = await readEnvelope(
     await fetch(`${baseURL()}/v1/order/createOrder`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
       body: new URLSearchParams({ num: '1', blindbox_id: '1', pay_way: '4', coupon_id: '0' }),
-    })
-  ).json()
+    }),
+  )
   expect(created.code).toBe(0)
   await statusTab(page, '待付款').click()
   await orderRow(page, '待付款').getByRole('button', { name: '取消订单' }).click()
@@ -99,7 +100,7 @@ test('should leave a draw unpaid, pay it again from the order centre, see the re
   await statusTab(page, '待签收').click()
   await expect(page.locator('.zv-box-order').getByText('暂无数据')).toBeVisible()
 
-  const db = new Database(process.env.ZELVORA_DB!, { timeout: 5000 })
+  const db = new Database(process.env.ZELVORA_DB, { timeout: 5000 })
   const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(PHONE) as { id: number }
   expect(db.prepare('SELECT pay_status FROM box_orders WHERE user_id = ? ORDER BY id').all(user.id)).toEqual([
     { pay_status: 2 },

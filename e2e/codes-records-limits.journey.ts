@@ -3,7 +3,7 @@
 // draws, which says it has no record; and a spending limit of 0, which stops every draw.
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
-import { lastLogged } from './support/service'
+import { lastLogged } from '../scripts/support/service'
 import { expect, expectAccessible, test } from './support/fixtures'
 import { openOrderSheet, payOnSheet } from './support/order-sheet'
 import { signInByApi, stateAdultBirthDate, storeToken } from './support/sign-in'

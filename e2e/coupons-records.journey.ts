@@ -12,7 +12,7 @@ const SHOTS = process.env.ZELVORA_SHOTS
 const PHONE = '13600000021'
 
 function database() {
-  const db = new Database(process.env.ZELVORA_DB!)
+  const db = new Database(process.env.ZELVORA_DB)
   db.pragma('busy_timeout = 5000')
   return db
 }

@@ -6,7 +6,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, expectAccessible, test } from './support/fixtures'
-import { startService, type RunningService } from './support/service'
+import { startService, type RunningService } from '../scripts/support/service'
 
 const root = new URL('..', import.meta.url).pathname
 /** The filing number the new build shows in the personal centre's footer, so that it is seen to run. */

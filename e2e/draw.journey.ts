@@ -4,7 +4,7 @@
 // warehouse.
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
-import { lastLogged } from './support/service'
+import { lastLogged } from '../scripts/support/service'
 import { openingAnimationSeen, watchOpeningAnimation } from './support/animation'
 import { expect, expectAccessible, test } from './support/fixtures'
 
@@ -12,7 +12,7 @@ const baseURL = () => process.env.ZELVORA_URL!
 const ADULT_BIRTH_DATE = '1990-01-01'
 
 function database() {
-  const db = new Database(process.env.ZELVORA_DB!)
+  const db = new Database(process.env.ZELVORA_DB)
   db.pragma('busy_timeout = 5000')
   return db
 }

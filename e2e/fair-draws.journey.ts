@@ -22,7 +22,7 @@ async function payTenFromBalance(page: Page) {
 
 test('should verify every goods of a paid draw after revealing the seed', async ({ page }) => {
   const token = await signInByApi(baseURL(), process.env.ZELVORA_LOG!, PHONE)
-  const db = new Database(process.env.ZELVORA_DB!)
+  const db = new Database(process.env.ZELVORA_DB)
   db.pragma('busy_timeout = 5000')
   db.prepare('UPDATE users SET balance_cents = 50000 WHERE phone = ?').run(PHONE)
   db.close()

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, expectAccessible, test } from './support/fixtures'
-import { lastLogged } from './support/service'
+import { lastLogged } from '../scripts/support/service'
 
 const baseURL = () => process.env.ZELVORA_URL!
 const logFile = () => process.env.ZELVORA_LOG!

@@ -1,13 +1,15 @@
 import { expect, expectAccessible, test } from './support/fixtures'
 import { pullDown } from './support/pull-down'
+import type { GetHomeListReply } from '@contract'
+import { readEnvelope } from '../scripts/support/service'
 
 const baseURL = () => process.env.ZELVORA_URL!
 
 test.describe('home tab', () => {
   // os=android: no first-launch consent, so the home page is what the user sees at once.
   test('should page through every box as the user scrolls to the end, then refresh from page 1', async ({ page }) => {
-    const first = await (await fetch(`${baseURL()}/v1/box/homeList?page=1&limit=10`)).json()
-    const total: number = first.data.goods.total
+    const first = await readEnvelope<GetHomeListReply>(await fetch(`${baseURL()}/v1/box/homeList?page=1&limit=10`))
+    const total = Number(first.data?.goods.total)
     expect(total).toBeGreaterThan(20)
 
     await page.goto(baseURL() + '/pages/index/index?os=android')

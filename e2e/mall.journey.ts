@@ -17,7 +17,7 @@ const SHIRT = { id: 1, name: 'Zelvora 联名纯棉T恤', unitCoins: 2990 }
 const MALL_TASK_REWARD = 50
 
 function giveStarCoins(phone: string, coins: number): void {
-  const db = new Database(process.env.ZELVORA_DB!)
+  const db = new Database(process.env.ZELVORA_DB)
   try {
     db.pragma('busy_timeout = 5000')
     db.prepare('UPDATE users SET integral_cents = ? WHERE phone = ?').run(coins * 100, phone)
@@ -118,7 +118,7 @@ test('should buy a goods with specifications in star coins and find it waiting f
   await expect(bought).toContainText('待发货')
 
   // The service took the star coins (and gave the day's mall task its reward), never the balance.
-  const db = new Database(process.env.ZELVORA_DB!, { readonly: true })
+  const db = new Database(process.env.ZELVORA_DB, { readonly: true })
   try {
     const user = db.prepare('SELECT integral_cents, balance_cents FROM users WHERE phone = ?').get(PHONE) as {
       integral_cents: number

@@ -5,6 +5,8 @@ import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { expect, expectAccessible, test } from './support/fixtures'
 import { signInByApi, storeToken } from './support/sign-in'
+import type { SubUserInfo } from '@contract'
+import { readEnvelope } from '../scripts/support/service'
 
 const baseURL = () => process.env.ZELVORA_URL!
 const PHONE = '13700000042'
@@ -12,7 +14,7 @@ const SHOTS = process.env.ZELVORA_SHOTS
 
 /** Star coins and pieces held, as hundredths and counts. */
 function holdings(phone: string, coinsCents: number, pieces: Record<number, number>): void {
-  const db = new Database(process.env.ZELVORA_DB!, { timeout: 5000 })
+  const db = new Database(process.env.ZELVORA_DB, { timeout: 5000 })
   try {
     const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }
     db.prepare('UPDATE users SET integral_cents = ? WHERE id = ?').run(coinsCents, user.id)
@@ -26,9 +28,15 @@ function holdings(phone: string, coinsCents: number, pieces: Record<number, numb
   }
 }
 
-async function subProfile(token: string): Promise<Record<string, number>> {
+/** The counts of the sub profile, each of which the service sends as a number. */
+async function subProfile(token: string): Promise<Record<keyof SubUserInfo, number>> {
   const res = await fetch(`${baseURL()}/v1/user/getSubInfo`, { headers: { authorization: `Bearer ${token}` } })
-  return (await res.json()).data
+  const { data } = await readEnvelope<SubUserInfo>(res)
+  if (!data) throw new Error('no sub profile')
+  for (const [name, value] of Object.entries(data)) {
+    if (typeof value !== 'number') throw new Error(`sub profile ${name} is not a number: ${JSON.stringify(value)}`)
+  }
+  return data as Record<keyof SubUserInfo, number>
 }
 
 /** With ZELVORA_SHOTS set to a folder, a picture of the screen once toasts and dialogs have settled. */
@@ -74,7 +82,7 @@ test('should draw pieces with star coins, make a card of them, and check in and 
   await expect(page.getByRole('dialog', { name: '恭喜获得' })).toBeHidden()
   await expect(page.locator('.zv-user-pieces__number')).toHaveText('500')
   const afterDraw = await subProfile(token)
-  const drawn = [1, 2, 3, 4].reduce((sum, n) => sum + afterDraw[`card${n}_pieces`], 0)
+  const drawn = ([1, 2, 3, 4] as const).reduce((sum, n) => sum + afterDraw[`card${n}_pieces`], 0)
   expect(drawn).toBe(20)
 
   // A card of 稀有 pieces: as many as the pieces allow, the rest kept.

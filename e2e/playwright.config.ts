@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { findChromium } from './support/chromium'
+import { findChromium } from '../scripts/support/chromium'
 
 // Journeys run in the machine's own Chromium against a service started by global-setup on a free
 // port with a fresh database.

@@ -4,6 +4,8 @@
 import type { Page } from '@playwright/test'
 import { expect, expectAccessible, test } from './support/fixtures'
 import { signInByApi, stateAdultBirthDate, storeToken } from './support/sign-in'
+import type { UserInfo } from '@contract'
+import { readEnvelope } from '../scripts/support/service'
 
 const baseURL = () => process.env.ZELVORA_URL!
 const PHONE = '13600000031'
@@ -13,9 +15,9 @@ async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
-async function profile(token: string): Promise<{ balance: string; integral: string }> {
+async function profile(token: string): Promise<UserInfo | null> {
   const res = await fetch(`${baseURL()}/v1/user/getInfo`, { headers: { authorization: `Bearer ${token}` } })
-  return (await res.json()).data
+  return (await readEnvelope<UserInfo>(res)).data
 }
 
 test('should recharge 50 yuan at the sandbox cashier and find the balance, history and bonus star coins', async ({

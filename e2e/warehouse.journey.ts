@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import type { Page } from '@playwright/test'
 import { fillBag } from './support/bag'
 import { expect, expectAccessible, test } from './support/fixtures'
-import { lastLogged } from './support/service'
+import { lastLogged } from '../scripts/support/service'
 
 const baseURL = () => process.env.ZELVORA_URL!
 const logFile = () => process.env.ZELVORA_LOG!

@@ -46,8 +46,19 @@ function build(what, args) {
   if (run.status !== 0) process.exit(run.status ?? 1)
 }
 
-if (process.env.SKIP_APP_BUILD !== '1' && appNeedsBuild()) build('the app', [])
-if (process.env.SKIP_APP_BUILD !== '1' && consoleNeedsBuild()) build('the console', ['-c', 'console/vite.config.ts'])
+// A production install (npm ci --omit=dev) has no Vite: it starts with the builds that are there.
+const viteInstalled = existsSync(join(root, 'node_modules/vite/package.json'))
+
+function ensureBuilt(what, needsBuild, builtFile, args) {
+  if (process.env.SKIP_APP_BUILD === '1' || !needsBuild()) return
+  if (viteInstalled) return build(what, args)
+  if (existsSync(builtFile)) return console.log(`Starting with the existing build of ${what} (Vite is not installed).`)
+  console.error(`${what} is not built and Vite is not installed: run npm run build and npm run build:console first.`)
+  process.exit(1)
+}
+
+ensureBuilt('the app', appNeedsBuild, builtIndex, [])
+ensureBuilt('the console', consoleNeedsBuild, builtConsole, ['-c', 'console/vite.config.ts'])
 
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/server.ts')], {
   cwd: root,

@@ -32,7 +32,7 @@ export type PageFactory<C extends PageController, Q extends object = Query> = (c
 
 /** In the setup of a page view: builds the page's controller over the app context and its query. */
 export function usePage<C extends PageController, Q extends object = Query>(factory: PageFactory<C, Q>): C {
-  return usePageController<AppContext, C>(factory as PageFactory<C>)
+  return usePageController<AppContext, C>(factory)
 }
 
 /** In the setup of a component view: the app context its controller is built with. */

@@ -9,13 +9,14 @@ import { createApi } from './api'
 import { createAppStore, type AppStore } from './store'
 
 export function createAppContext(platform: Platform, settings: BuildSettings): AppContext {
-  let store: AppStore | undefined
+  // The store is made after the request function that reports an expired sign-in to it; no reply
+  // can come before both exist.
   const request = createRequest({
     platform,
     apiroot: settings.apiroot,
-    onSignInExpired: () => store?.commit.user.SHOW_LOGIN(true),
+    onSignInExpired: () => store.commit.user.SHOW_LOGIN(true),
   })
   const api = createApi(request)
-  store = createAppStore({ api, platform, settings })
+  const store: AppStore = createAppStore({ api, platform, settings })
   return { platform, store, api, settings, isLogin: createIsLogin(platform.storage) }
 }

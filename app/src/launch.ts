@@ -1,5 +1,6 @@
 // The launch hook: runs once per cold start, after the app object is up. Its steps run in order and
 // none of them waits for the service; the entry page loads its own data at the same time.
+import { CODE } from '@contract'
 import type { AppContext } from './context'
 import type { Query } from './platform/types'
 import { iosPrivacyUrl } from './plugins/ios-privacy/url'
@@ -43,7 +44,7 @@ export function launch(ctx: AppContext, launchQuery: Query): void {
   if (!holdsRegionData(storage.getSync(ADDRESS_CODE_KEY))) {
     host.afterFirstView(() => {
       void api.address.get_address_code().then((res) => {
-        if (res.code == 0) storage.setSync(ADDRESS_CODE_KEY, res.data)
+        if (res.code == CODE.OK) storage.setSync(ADDRESS_CODE_KEY, res.data)
       })
     })
   }

@@ -44,13 +44,13 @@ installRuntime(app, {
 app.provide(SANDBOX_CASHIER_KEY, platform.sandboxCashier)
 
 // The frame components, usable in every page without declaring them.
-app.component('app-layout', AppLayout)
+app.component('AppLayout', AppLayout)
 // No first view shows the app's own dialog: its code comes when a page first places one.
 app.component(
-  'modal',
+  'Modal',
   defineAsyncComponent(() => import('./components/modal/index.vue')),
 )
-app.component('loading-page', LoadingPage)
+app.component('LoadingPage', LoadingPage)
 
 // The store. Views reach it, the sign-in test, the endpoint functions and the display formatters
 // through their controllers (the app context and utils/format), not through globals.

@@ -102,7 +102,7 @@ export type QueryValue = string | number | null | undefined
 export type NoQuery = Record<string, never>
 
 /** Builds a page's address from its query; the query may be left out when every field is optional. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- {} is the query with no field, which every all-optional query accepts
 export type AddressBuilder<Q extends object> = {} extends Q ? (query?: Q) => string : (query: Q) => string
 
 /**
@@ -111,7 +111,7 @@ export type AddressBuilder<Q extends object> = {} extends Q ? (query?: Q) => str
  */
 export function pageAddress<Q extends object = NoQuery>(name: PageName): AddressBuilder<Q> {
   const route = ROUTES[name]
-  return ((query: object = {}) => buildUrl(route, query as Record<string, QueryValue>)) as AddressBuilder<Q>
+  return (query: object = {}) => buildUrl(route, query as Record<string, QueryValue>)
 }
 
 /** The page the app opens with: the home tab. */

@@ -71,7 +71,7 @@ test('the first owner sets up, adds a catalogue operator, who cannot open the op
   await expect(page.getByRole('heading', { name: '操作日志' })).toBeVisible()
   const rows = page.locator('.el-table__body-wrapper tbody tr.el-table__row')
   await expect(rows.first()).toContainText('停用')
-  await expect(page.getByRole('cell', { name: '命令行' })).toBeVisible()
+  await expect(page.getByRole('cell', { name: '命令行' }).first()).toBeVisible()
   await rows.filter({ hasText: '添加' }).first().locator('.el-table__expand-icon').click()
   await expect(page.locator('.zv-change-table').first()).toContainText('clerk')
   await expectAccessible(page, 'audit trail')

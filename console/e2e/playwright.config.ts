@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test'
-import { findChromium } from '../../e2e/support/chromium'
+import { findChromium } from '../../scripts/support/chromium'
 
 // The console's journeys: the machine's own Chromium at a desktop size, against a service started on
 // a free port with a fresh database (the same global setup as the app's journeys).

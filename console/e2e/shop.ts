@@ -32,14 +32,19 @@ export function winGoods(phone: string, goodsId: number, tierCards: Record<numbe
   fillBag(databaseFile(), phone, [{ goodsId, num: 1 }], tierCards)
 }
 
-async function call(path: string, token: string, fields: Record<string, string>, method = 'POST') {
+async function call<T = unknown>(
+  path: string,
+  token: string,
+  fields: Record<string, string>,
+  method = 'POST',
+): Promise<T> {
   const body = new URLSearchParams(fields)
   const res = await fetch(method === 'GET' ? `${base()}${path}?${body}` : `${base()}${path}`, {
     method,
     headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${token}` },
     body: method === 'GET' ? undefined : body,
   })
-  const reply = (await res.json()) as { code: number; msg: string; data: any }
+  const reply = (await res.json()) as { code: number; msg: string; data: T }
   if (reply.code !== 0) throw new Error(`${path} refused: ${reply.msg}`)
   return reply.data
 }
@@ -48,7 +53,7 @@ async function call(path: string, token: string, fields: Record<string, string>,
 export async function pickupByApi(phone: string, token: string, goodsId: number): Promise<string> {
   winGoods(phone, goodsId, { 1: 1 })
   await call('/v1/fusioncard/fuseBlindbox', token, { goods_id: String(goodsId), num: '1', tag_id: '1' })
-  const [address] = (await call('/v1/user/address/list', token, {}, 'GET')) as { id: number }[]
+  const [address] = await call<{ id: number }[]>('/v1/user/address/list', token, {}, 'GET')
   await call('/v1/order/bagBoxDeliver', token, {
     goods_id: String(goodsId),
     address_id: String(address.id),
@@ -65,7 +70,7 @@ export async function pickupByApi(phone: string, token: string, goodsId: number)
 
 /** Paid draws of a box from the balance, as the order sheet makes them. */
 export async function drawByApi(token: string, boxId: number, num: number): Promise<void> {
-  const order = await call('/v1/order/createOrder', token, {
+  const order = await call<{ order_no: string }>('/v1/order/createOrder', token, {
     num: String(num),
     blindbox_id: String(boxId),
     pay_way: '4',

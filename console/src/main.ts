@@ -2,12 +2,14 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { createRequest } from './api/request'
 import { sessionApi } from './api/session'
+import { xhrUpload } from './api/upload'
 import { CONSOLE_CONTEXT, type ConsoleContext, type ConsoleNav } from './context'
 import { createConsoleRouter } from './router'
 import { createSession } from './session'
 import { onSessionEnded } from './signed-out'
 import { browserUi } from './ui'
 import './styles/theme.css'
+import './styles/page.css'
 
 const session = createSession()
 let router: ReturnType<typeof createConsoleRouter> | null = null
@@ -26,6 +28,7 @@ const nav: ConsoleNav = {
 const request = createRequest({
   fetch: (...args) => window.fetch(...args),
   onSignedOut: onSessionEnded({ session, ui: browserUi, nav }),
+  upload: xhrUpload,
 })
 router = createConsoleRouter(session, sessionApi(request))
 

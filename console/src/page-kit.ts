@@ -21,6 +21,8 @@ export interface ConsolePage {
 
 export const EVERY_ROLE: readonly AdminRole[] = ADMIN_ROLES
 export const OWNER: readonly AdminRole[] = ['owner']
+/** Who changes the catalogue (every role reads it): the service's CATALOGUE_EDITORS. */
+export const CATALOGUE_EDITORS: readonly AdminRole[] = ['owner', 'catalogue']
 
 /** The side menu's groups, in order; an area names its group here only when it brings a new one. */
 export const MENU_GROUPS = ['概览', '商品', '订单与售后', '系统']

@@ -2,6 +2,8 @@
 // lock), never edited. The console lists it with filters kept in the page's query string.
 import type { AdminDateTime, AdminPage } from './common'
 import { BACK_OFFICE_ACTION_NAMES, BACK_OFFICE_AREA_NAMES, BACK_OFFICE_FIELD_NAMES } from './audit-back-office'
+import { CATALOGUE_ACTION_NAMES, CATALOGUE_AREA_NAMES, CATALOGUE_FIELD_NAMES } from './catalogue'
+import { SHELF_NAMES } from './catalogue-common'
 import { ROLE_NAMES } from './roles'
 
 export interface AuditEntry {
@@ -37,6 +39,7 @@ export const AUDIT_AREA_NAMES: Record<string, string> = {
   ...BACK_OFFICE_AREA_NAMES,
   session: '登录',
   operators: '操作员',
+  ...CATALOGUE_AREA_NAMES,
 }
 
 /** The actions' names as the console shows them; an action without a name shows as written. */
@@ -53,6 +56,7 @@ export const AUDIT_ACTION_NAMES: Record<string, string> = {
   enable: '启用',
   unlock: '解除锁定',
   reset_password: '重置密码',
+  ...CATALOGUE_ACTION_NAMES,
 }
 
 /** The fields' names in the before/after view; a field without a name shows as written. */
@@ -66,11 +70,13 @@ export const AUDIT_FIELD_NAMES: Record<string, string> = {
   stage: '登录阶段',
   why: '原因',
   failed_sign_ins: '连续失败次数',
+  ...CATALOGUE_FIELD_NAMES,
 }
 
 /** The names of a field's coded values in the before/after view, by field. */
 export const AUDIT_VALUE_NAMES: Record<string, Record<string, string>> = {
   role: ROLE_NAMES,
+  status: SHELF_NAMES,
   stage: { setup: '首次登录设置', ready: '已登录' },
   why: {
     password: '密码错误',

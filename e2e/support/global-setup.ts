@@ -1,4 +1,4 @@
-import { startService } from './service'
+import { startService } from '../../scripts/support/service'
 
 // One service for the whole run; journeys read its address, log file and database file from the environment.
 export default async function globalSetup() {

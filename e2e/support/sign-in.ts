@@ -1,7 +1,8 @@
 // A signed-in user for journeys that need one without going through the sign-in page: the same
 // captcha, SMS code and sign-in requests the app makes, with the answers read from the service's log.
 import type { Page } from '@playwright/test'
-import { lastLogged } from './service'
+import type { Captcha, SignInReply } from '@contract'
+import { lastLogged, readEnvelope } from '../../scripts/support/service'
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
@@ -21,27 +22,28 @@ async function logged(
 
 /** Signs the number in through the service's API and gives its token. */
 export async function signInByApi(baseURL: string, logFile: string, phone: string): Promise<string> {
-  const { data: captcha } = await (await fetch(`${baseURL}/v1/common/captcha`)).json()
+  const { data: captcha } = await readEnvelope<Captcha>(await fetch(`${baseURL}/v1/common/captcha`))
+  if (!captcha) throw new Error('no captcha')
   const answer = await logged(logFile, 'captcha', captcha.key)
   const codeBefore = lastLogged(logFile, 'sms', phone)
-  const sent = await (
+  const sent = await readEnvelope(
     await fetch(`${baseURL}/v1/common/sendSms`, {
       method: 'POST',
       headers: FORM,
       body: new URLSearchParams({ phone, captcha: answer, key: captcha.key, type: 'login_sms_code' }),
-    })
-  ).json()
+    }),
+  )
   if (sent.code !== 0) throw new Error(`sendSms refused: ${sent.msg}`)
   const code = await logged(logFile, 'sms', phone, codeBefore)
-  const signedIn = await (
+  const signedIn = await readEnvelope<SignInReply>(
     await fetch(`${baseURL}/v1/user/login/loginBySms`, {
       method: 'POST',
       headers: FORM,
       body: new URLSearchParams({ phone, code, invite_uid: '', mpwx_code: '' }),
-    })
-  ).json()
-  if (signedIn.code !== 0) throw new Error(`sign-in refused: ${signedIn.msg}`)
-  return signedIn.data.token as string
+    }),
+  )
+  if (signedIn.code !== 0 || !signedIn.data) throw new Error(`sign-in refused: ${signedIn.msg}`)
+  return signedIn.data.token
 }
 
 /** Stores the token the way the app keeps it, for the page's next load. */

@@ -131,7 +131,8 @@ export function confetti(
     const x = area.x + rnd() * area.w
     const y = area.y + rnd() * area.h
     if (avoid && Math.hypot(x - avoid.cx, y - avoid.cy) < avoid.r) {
-      ;(rnd(), rnd(), rnd())
+      // The draws a placed dot would take, so the dots after it stay where they were.
+      for (let skipped = 0; skipped < 3; skipped++) rnd()
       continue
     }
     const c = colors[Math.floor(rnd() * colors.length)]

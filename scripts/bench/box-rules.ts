@@ -20,7 +20,7 @@ const RUN_TICKETS = 10_000
 const root = new URL('../..', import.meta.url).pathname
 
 async function paidDraw(base: string, token: string, boxId: number, num: number): Promise<void> {
-  const { order_no } = await post(
+  const { order_no } = await post<{ order_no: string }>(
     `${base}/v1/order/createOrder`,
     `num=${num}&blindbox_id=${boxId}&pay_way=4&coupon_id=0`,
     token,

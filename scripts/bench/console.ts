@@ -1,8 +1,10 @@
 // The console's first view: how soon the sign-in form is ready to use (signed out), and how soon the
 // home page greets a signed-in owner, at a desktop size, beside a blank Element Plus page built and
 // served the same way (under /admin/, with the console's policy), each as a ratio to that page in
-// the same run; and what each first view loads. A benchmark, not a test.
+// the same run; and what each first view loads. Then the box list as the service pages it, with the
+// shop's few boxes and again with 10 000 more, as ratios. A benchmark, not a test.
 import { spawnSync } from 'node:child_process'
+import Database from 'better-sqlite3'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import vue from '@vitejs/plugin-vue'
@@ -13,8 +15,8 @@ import { build } from 'vite'
 import { openDatabase } from '../../server/src/db'
 import { operatorsRepo } from '../../server/src/db/repos/operators'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
-import { findChromium } from '../../e2e/support/chromium'
-import { startService } from '../../e2e/support/service'
+import { findChromium } from '../support/chromium'
+import { startService } from '../support/service'
 import { median, readinessProbe, RUNS } from './first-view'
 
 const root = new URL('../..', import.meta.url).pathname
@@ -22,6 +24,9 @@ const consoleDist = join(root, 'console/dist')
 const BENCH_DIR = '__bench'
 const DESKTOP = { viewport: { width: 1366, height: 900 }, deviceScaleFactor: 1 }
 const GOAL_RATIO = 2
+const MANY_BOXES = 10_000
+const LIST_RUNS = 30
+const LIST_GOAL_RATIO = 3
 
 /** The element is on screen and is what a click at its middle would hit. */
 const usable = (selector: string) => `(() => {
@@ -119,6 +124,57 @@ async function loads(browser: Browser, url: string, ready: string, cookie?: { na
   return runs
 }
 
+/** Copies of the shop's first box, named apart, put straight into the service's database. */
+function addBoxes(databaseFile: string, count: number): void {
+  const db = new Database(databaseFile)
+  try {
+    db.pragma('busy_timeout = 5000')
+    const columns = (db.prepare('PRAGMA table_info(blindboxes)').all() as { name: string }[])
+      .map((c) => c.name)
+      .filter((c) => c !== 'id')
+    const picked = columns.map((c) => (c === 'name' ? "name || ' ' || n" : c)).join(', ')
+    db.prepare(
+      `WITH RECURSIVE copies(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM copies WHERE n < ?)
+       INSERT INTO blindboxes (${columns.join(', ')})
+       SELECT ${picked} FROM copies, (SELECT * FROM blindboxes ORDER BY id LIMIT 1)`,
+    ).run(count)
+  } finally {
+    db.close()
+  }
+}
+
+/** The median time of the console's box list call, after a few uncounted calls. */
+async function listMs(url: string, token: string): Promise<number> {
+  const times: number[] = []
+  for (let i = -3; i < LIST_RUNS; i++) {
+    const start = performance.now()
+    const res = await fetch(url, { headers: { cookie: `zv_admin=${token}` } })
+    const body = (await res.json()) as { code: number; msg: string }
+    if (body.code !== 0) throw new Error(`the box list refused: ${body.msg}`)
+    if (i >= 0) times.push(performance.now() - start)
+  }
+  return median(times)
+}
+
+async function boxListBench(service: { url: string; databaseFile: string }, token: string): Promise<void> {
+  const first = `${service.url}/admin/api/boxes?page=1&limit=20`
+  const named = `${service.url}/admin/api/boxes?page=1&limit=20&name=${encodeURIComponent('系列 9')}`
+  const few = { first: await listMs(first, token), named: await listMs(named, token) }
+  addBoxes(service.databaseFile, MANY_BOXES)
+  const last = `${service.url}/admin/api/boxes?page=${Math.ceil(MANY_BOXES / 20)}&limit=20`
+  const many = { first: await listMs(first, token), named: await listMs(named, token), last: await listMs(last, token) }
+  console.log(`\nthe console's box list, 20 a page (median of ${LIST_RUNS} calls)`)
+  const lines: [string, number][] = [
+    ['first page, 10 000 more boxes', many.first / few.first],
+    ['a name filter, 10 000 more boxes', many.named / few.named],
+    ['the last page, 10 000 more boxes', many.last / few.first],
+  ]
+  console.log(`  first page, the shop's boxes      ${few.first.toFixed(1).padStart(7)} ms`)
+  for (const [name, ratio] of lines) console.log(`  ${name.padEnd(34)} ${ratio.toFixed(2)}×`)
+  for (const [name, ratio] of lines)
+    console.log(`  ${ratio <= LIST_GOAL_RATIO ? 'met    ' : 'NOT MET'} ${name} within ${LIST_GOAL_RATIO}×`)
+}
+
 export async function consoleBench(): Promise<void> {
   buildConsole()
   await buildBaseline()
@@ -161,6 +217,7 @@ export async function consoleBench(): Promise<void> {
         `  ${ratio <= GOAL_RATIO ? 'met    ' : 'NOT MET'} ${name} within ${GOAL_RATIO}× the blank Element Plus page (${ratio.toFixed(2)}×)`,
       )
     }
+    await boxListBench(service, token)
   } finally {
     await browser.close()
     service.process.kill('SIGTERM')

@@ -3,14 +3,15 @@
 // per second (create the order, pay it from the balance, ask for the result) with 50 users drawing
 // at once, on SQLite and, when a PostgreSQL server is named, on PostgreSQL, beside a hello-world
 // Fastify driven the same way in the same run. A benchmark, not a test.
+import { CODE, type CreatedOrder } from '@contract'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
-import { findChromium } from '../../e2e/support/chromium'
-import { startService } from '../../e2e/support/service'
+import { findChromium } from '../support/chromium'
+import { readEnvelope, startService } from '../support/service'
 import {
   BENCH_DIR,
   PHONE,
@@ -135,16 +136,16 @@ export async function drive(
   return { perSecond: durations.length / seconds, p99Ms: percentile(durations, 99), errors, failures }
 }
 
-export async function post(url: string, body: string, token: string) {
+export async function post<T>(url: string, body: string, token: string): Promise<T> {
   const res = await fetch(url, { method: 'POST', headers: { ...HEADERS, authorization: `Bearer ${token}` }, body })
-  const reply = (await res.json()) as { code: number; msg: string; data: any }
-  if (reply.code !== 0) throw new Error(reply.msg)
-  return reply.data
+  const reply = await readEnvelope<T>(res)
+  if (reply.code !== CODE.OK) throw new Error(reply.msg)
+  return reply.data as T
 }
 
 /** One paid draw of ten as the app makes it: the order, its payment from the balance, its result. */
 async function paidDraw(base: string, token: string): Promise<void> {
-  const { order_no } = await post(
+  const { order_no } = await post<CreatedOrder>(
     `${base}/v1/order/createOrder`,
     `num=${DRAW_COUNT}&blindbox_id=${BOX}&pay_way=4&coupon_id=0`,
     token,

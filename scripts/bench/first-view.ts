@@ -13,8 +13,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { build } from 'vite'
-import { findChromium } from '../../e2e/support/chromium'
-import { freePort, startService } from '../../e2e/support/service'
+import { findChromium } from '../support/chromium'
+import { freePort, startService } from '../support/service'
 import { measureLoad, startHelloWorld, LOAD_CONNECTIONS, type LoadResult } from './load'
 
 const root = new URL('../..', import.meta.url).pathname

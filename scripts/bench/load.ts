@@ -43,8 +43,8 @@ export async function startHelloWorld(port: number, logFile: string): Promise<Ch
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const log = createWriteStream(logFile)
-  child.stdout!.pipe(log)
-  child.stderr!.pipe(log)
+  child.stdout.pipe(log)
+  child.stderr.pipe(log)
   const deadline = Date.now() + 20_000
   while (Date.now() < deadline) {
     try {

@@ -5,8 +5,8 @@
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
-import { findChromium } from '../../e2e/support/chromium'
-import { startService } from '../../e2e/support/service'
+import { findChromium } from '../support/chromium'
+import { startService } from '../support/service'
 import {
   BENCH_DIR,
   PHONE,

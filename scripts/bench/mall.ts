@@ -4,6 +4,8 @@
 // Every request pays an unpaid order of its own (made beforehand in the database), so each one
 // is a whole payment: the order 1 → 2, the SKU's stock and the user's star coins, and the
 // day's mall task. Answers other than code 0 are counted as refused.
+import { CODE, type Envelope } from '@contract'
+import type { Request } from 'autocannon'
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
 import { shopTime } from '../../server/src/domain/shop-time'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
@@ -114,7 +116,7 @@ async function benchEngine(
     duration,
     requests: [
       {
-        setupRequest: (req: any) => {
+        setupRequest: (req: Request) => {
           const o = orders[next++]
           return {
             ...req,
@@ -126,7 +128,7 @@ async function benchEngine(
           }
         },
         onResponse: (_status: number, body: string) => {
-          if (JSON.parse(body).code !== 0) refused++
+          if ((JSON.parse(body) as Envelope).code !== CODE.OK) refused++
         },
       },
     ],

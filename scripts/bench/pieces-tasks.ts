@@ -7,8 +7,8 @@ import { chromium } from 'playwright-core'
 import { openDatabase } from '../../server/src/db'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
-import { findChromium } from '../../e2e/support/chromium'
-import { startService } from '../../e2e/support/service'
+import { findChromium } from '../support/chromium'
+import { startService } from '../support/service'
 import {
   BENCH_DIR,
   buildApp,

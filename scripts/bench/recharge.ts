@@ -3,11 +3,13 @@
 // when a PostgreSQL server is named, on PostgreSQL, beside the hello-world Fastify of the draw
 // bench driven the same way in the same run. Afterwards every user's balance and star coins must
 // be exactly what the settled recharges credited. A benchmark, not a test.
+import type { SandboxPayData } from '@contract'
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
 import { drive, helloWorld, type Throughput } from './draw'
 import { onEveryEngine, postgresServer } from './engines'
+import { readEnvelope } from '../support/service'
 import { startServer, stopServer } from './service'
 
 const USERS = 50
@@ -18,16 +20,16 @@ const AMOUNT_CENTS = 1000
 const SCORE_MULTIPLE = 10
 const HEADERS = { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'XMLHttpRequest' }
 
-async function post(url: string, body: string, token: string, code: number) {
+async function post<T>(url: string, body: string, token: string, code: number): Promise<T> {
   const res = await fetch(url, { method: 'POST', headers: { ...HEADERS, authorization: `Bearer ${token}` }, body })
-  const reply = (await res.json()) as { code: number; msg: string; data: any }
+  const reply = await readEnvelope<T>(res)
   if (reply.code !== code) throw new Error(reply.msg)
-  return reply.data
+  return reply.data as T
 }
 
 /** One recharge as the app pays it: the order (201 with the cashier's data), then the cashier's settlement. */
 async function recharge(base: string, token: string): Promise<void> {
-  const { trade_no } = await post(
+  const { trade_no } = await post<SandboxPayData>(
     `${base}/v1/user/balance/createOrder`,
     `amount=${AMOUNT_CENTS / 100}&pay_way=2&platform=app&wxmp_code=`,
     token,

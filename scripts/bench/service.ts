@@ -11,7 +11,7 @@ import pg from 'pg'
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
-import { freePort } from '../../e2e/support/service'
+import { freePort } from '../support/service'
 import { loggingCost, printLoggingCost, type LoggingFigure } from './logging'
 
 const root = new URL('../..', import.meta.url).pathname

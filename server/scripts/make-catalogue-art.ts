@@ -331,7 +331,7 @@ async function main() {
   process.stdout.write(`wrote ${jobs.length} pictures under ${ROOT}; largest ${Math.round(biggest / 1024)} KB\n`)
 }
 
-main().catch((err) => {
-  process.stderr.write(`${err.stack ?? err}\n`)
+main().catch((err: unknown) => {
+  process.stderr.write(`${err instanceof Error ? err.stack : String(err)}\n`)
   process.exit(1)
 })

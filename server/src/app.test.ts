@@ -8,7 +8,8 @@ import { APP_NOT_BUILT_TEXT } from './plugins/static'
 import { PENDING_ROUTES } from './routes/pending'
 import { buildApp } from './app'
 import { testConfig, type Config } from './config'
-import { logSink, startService, type TestService } from '../test/service'
+import type { Envelope } from '@contract'
+import { logSink, startService, type LogEntry, type TestService } from '../test/service'
 
 let tmp: string
 let assetsDir: string
@@ -64,7 +65,7 @@ describe('the edge', () => {
       url: '/v1/goods/shop/cateList',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     })
-    expect(raw.json().code).toBe(0)
+    expect(raw.json<Envelope>().code).toBe(0)
   })
 
   it.each([
@@ -133,7 +134,7 @@ describe('rate limits on the log report and behind proxies', () => {
         payload: 'level=error&title=t&data=',
         remoteAddress,
       })
-      .then((r) => r.json())
+      .then((r) => r.json<Envelope>())
 
   it('should refuse reports over the minute’s limit from one address with the 429 envelope', async () => {
     const limited = await startService({ rateLimit: { logPerMinute: 2 } })
@@ -219,7 +220,7 @@ describe('the request log', () => {
     const svc = await startService({}, { logStream: log.stream })
     await act(svc)
     await svc.close()
-    const line = log.raw.find((l) => JSON.parse(l).msg === msg)
+    const line = log.raw.find((l) => (JSON.parse(l) as LogEntry).msg === msg)
     expect(line?.match(/"reqId"/g)).toHaveLength(1)
   })
 })

@@ -5,7 +5,7 @@
 //   npm run ops -- ship <number> --courier <code> --tracking <number>
 //                                                ship a pickup (deliver_no) or mall order (order no), as the console does
 //   npm run ops -- ship <number> [<number> …]    DEMO_DATA only: ship with the demo's invented courier
-//   npm run ops -- odds <box id> <goods id>=<min>-<max> …   publish new draw ranges of a box (a new odds version)
+//   npm run ops -- odds <box id> <goods id>=<min>-<max> … [--reason <text>]   publish new draw ranges of a box (a new odds version)
 //   npm run ops -- pity <box id> <N> <tier id> | off        a box's pity rule (a new odds version)
 //   npm run ops -- run <box id> <goods id>=<count> … [--last <goods id>]   start a finite run of a box
 //   npm run ops -- set <box id> <name> <goods id>,<goods id>,… [--reward <tier id>x<cards>]   a collection set
@@ -20,6 +20,7 @@ import { shopTime, type ShopTime } from './domain/shop-time'
 import { createServices, type Services } from './services'
 import { seedKeyOf } from './lib/seed-seal'
 import { OPERATOR_USAGE, runOperatorOps } from './ops-operators'
+import { ODDS_REASON_MAX } from '@contract/admin'
 import { createAdminServices, type AdminServices } from './services/admin'
 import { COMMAND_LINE } from './services/admin/audit-trail'
 import { couriersRepo } from './db/repos'
@@ -30,7 +31,7 @@ export const OPS_USAGE = [
   '  ship <number> --courier <code> --tracking <tracking number>',
   "                               ship a pickup (its deliver_no) or a mall order (its order no) with a courier of the console's list",
   "  ship <number> [<number> …]   with DEMO_DATA: ship with the demo's invented courier and trace",
-  '  odds <box id> <goods id>=<min>-<max> …   new draw ranges of every goods of a box: a new odds version, every seed revealed',
+  '  odds <box id> <goods id>=<min>-<max> … [--reason <text>]   new draw ranges of every goods of a box: a new odds version, every seed revealed',
   '  pity <box id> <N> <tier id> | off   after N draws without that tier or rarer, the next is one: a new odds version',
   '  run <box id> <goods id>=<count> … [--last <goods id>]   start a finite run of a box, with its last-one prize',
   '  set <box id> <name> <goods id>,<goods id>,… [--reward <tier id>x<cards>]   a collection set of a box',
@@ -65,9 +66,13 @@ export async function runOps(args: string[], ctx: OpsContext): Promise<number> {
   return 2
 }
 
-async function odds([box, ...pairs]: string[], { services, now, out }: OpsContext): Promise<number> {
+async function odds([box, ...rest]: string[], { services, now, out }: OpsContext): Promise<number> {
+  const at = rest.indexOf('--reason')
+  const reason = at === -1 ? '' : (rest[at + 1] ?? '').trim()
+  const pairs = at === -1 ? rest : rest.slice(0, at)
   const ranges = pairs.map((p) => /^(\d+)=(\d+)-(\d+)$/.exec(p))
-  if (!/^\d+$/.test(box) || ranges.some((m) => !m)) {
+  const badReason = at !== -1 && (reason === '' || reason.length > ODDS_REASON_MAX || at + 2 !== rest.length)
+  if (!/^\d+$/.test(box) || pairs.length === 0 || ranges.some((m) => !m) || badReason) {
     out(OPS_USAGE)
     return 2
   }
@@ -75,6 +80,7 @@ async function odds([box, ...pairs]: string[], { services, now, out }: OpsContex
     Number(box),
     ranges.map((m) => ({ goodsId: Number(m![1]), min: Number(m![2]), max: Number(m![3]) })),
     now(),
+    { actor: COMMAND_LINE, reason },
   )
   if (!result.ok) {
     out(`not changed: ${result.msg}`)

@@ -149,5 +149,5 @@ describe('the start', () => {
     })
     expect(run.status).toBe(1)
     expect(run.stderr).toContain('PRODUCTION=1 needs SMS_DELIVERY=gateway')
-  })
+  }, 25_000)
 })

@@ -11,7 +11,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { boxOrdersRepo, couponsRepo, shippingRepo } from '../src/db/repos'
 import { boxOrderService } from '../src/services/box-orders'
 import { balanceOf, fund, orderNo } from './draws'
-import { startService, type TestService } from './service'
+import { dataOf, startService, type TestService } from './service'
 import { RACE_SETUPS, tallyMessages } from './instances'
 
 describe.each(RACE_SETUPS)('the order centre at once, $name', (setup) => {
@@ -80,7 +80,7 @@ describe.each(RACE_SETUPS)('the order centre at once, $name', (setup) => {
 
   it('should either settle an order at the cashier or cancel it, and refuse the other with what happened', async () => {
     const no = await orderNo(s, token, { num: 1, payWay: '2' })
-    const tradeNo = (await repay(0, no)).body.data.trade_no
+    const tradeNo = dataOf(await repay(0, no)).trade_no
     const settle = (i: number) => via(i).post('/v1/sandbox/settle', { trade_no: tradeNo }, { token })
     const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => (i % 2 ? cancel(i, no) : settle(i))))
     const order = await s.row<{ pay_status: number }>(sql`SELECT pay_status FROM box_orders`)

@@ -72,7 +72,7 @@ describe('demo data', () => {
     expect(demo.userId).toBe(DEMO_USER.id)
     const list = await service.get('/v1/order/getBagBoxList', { page: 1, limit: 20, status: 0 }, { token: demo.token })
     const statuses = list.body.data.data.map(
-      (r: any) => `${r.status}/${r.delivery_status ?? '-'}/${r.goods_type}/${r.fusion_time ? 'carded' : ''}`,
+      (r) => `${r.status}/${r.delivery_status ?? '-'}/${r.goods_type}/${r.fusion_time ? 'carded' : ''}`,
     )
     expect(new Set(statuses)).toEqual(
       new Set(['1/-/1/', '1/-/1/carded', '1/-/6/', '2/-/1/', '3/1/1/', '3/2/1/', '3/3/1/']),

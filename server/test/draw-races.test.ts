@@ -2,6 +2,7 @@
 // connections and, on PostgreSQL, through two instances sharing one database. Each test fails when
 // the guard it is named for is taken out: the balance's (debitBalance), the order's unpaid → paid
 // (markPaid) and the sandbox payment's open → paid (close).
+import type { CreatedOrder } from '@contract'
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
@@ -21,7 +22,7 @@ import { secureRandomSource } from '../src/lib/secrets'
 import { drawService } from '../src/services/draw'
 import { sandboxCashierService } from '../src/services/sandbox-cashier'
 import { balanceOf, fund, orderNo } from './draws'
-import { startService, type TestService } from './service'
+import { dataOf, startService, type TestService } from './service'
 import { RACE_SETUPS, tallyMessages } from './instances'
 
 describe.each(RACE_SETUPS)('paid draws at once, $name', (setup) => {
@@ -67,7 +68,7 @@ describe.each(RACE_SETUPS)('paid draws at once, $name', (setup) => {
 
   it('should draw an order once when its sandbox payment is settled twenty times at once', async () => {
     const no = await orderNo(s, token, { num: 3, payWay: '2' })
-    const tradeNo = (await pay(0, no)).body.data.trade_no
+    const tradeNo = dataOf(await pay(0, no)).trade_no
     const replies = await Promise.all(
       Array.from({ length: 20 }, (_, i) => via(i).post('/v1/sandbox/settle', { trade_no: tradeNo }, { token })),
     )
@@ -83,7 +84,7 @@ describe.each(RACE_SETUPS)('paid draws at once, $name', (setup) => {
     await s.post('/v1/user/coupon/receive', { coupon_id: 1, source: 1 }, { token })
     const copy = (await s.row<{ id: number }>(sql`SELECT id FROM user_coupons`))!.id
     const old = await orderNo(s, token, { num: 1, payWay: '2', couponId: copy })
-    const tradeNo = (await pay(0, old)).body.data.trade_no
+    const tradeNo = dataOf(await pay(0, old)).trade_no
     const settle = (i: number) => via(i).post('/v1/sandbox/settle', { trade_no: tradeNo }, { token })
     const create = (i: number) =>
       via(i).post('/v1/order/createOrder', { num: 1, blindbox_id: 1, pay_way: '2', coupon_id: copy }, { token })
@@ -92,7 +93,9 @@ describe.each(RACE_SETUPS)('paid draws at once, $name', (setup) => {
       sql`SELECT order_no, pay_status FROM box_orders WHERE user_coupon_id = ${copy} ORDER BY id`,
     )
     const [coupon] = await s.rows<{ status: number; order_no: string }>(sql`SELECT status, order_no FROM user_coupons`)
-    const created = replies.filter((r, i) => i % 2 && r.body.code === 0).map((r) => r.body.data.order_no)
+    const created = replies
+      .filter((r, i) => i % 2 && r.body.code === 0)
+      .map((r) => (r.body.data as CreatedOrder).order_no)
     if (orders[0].pay_status === 2) {
       // The old order was paid first: its coupon is used, and no new order could take it.
       expect(coupon).toEqual({ status: 2, order_no: old })
@@ -181,8 +184,7 @@ describe('a second payment that read before the first one wrote', () => {
 
   it('should be refused by the sandbox payment’s open → paid guard', async () => {
     const no = await orderNo(s, token, { num: 1, payWay: '2' })
-    const tradeNo = (await s.post('/v1/order/payOrder', { order_no: no, platform: 'app' }, { token })).body.data
-      .trade_no
+    const tradeNo = dataOf(await s.post('/v1/order/payOrder', { order_no: no, platform: 'app' }, { token })).trade_no
     const payment = (await sandboxPaymentsRepo.find(s.db, tradeNo))!
     const { cashier } = servicesReadingStale({ payment })
     expect((await cashier.settle(userId, tradeNo, s.clock.now)).ok).toBe(true)

@@ -1,10 +1,11 @@
 // Helpers of the draw tests: money on an account, the steps of a paid draw as the app takes them,
 // and drawers that pick what a test needs.
+import { PAY_WAY } from '@contract'
 import { sql } from 'kysely'
 import { randomDrawer, type Drawer, type RandomSource } from '../src/domain/draw'
 import { BOXES } from '../src/db/seed/catalogue'
 import { DRAW_BOXES } from '../src/db/seed/draw'
-import type { Reply, TestService } from './service'
+import type { TestService } from './service'
 
 /** 星河宇航员系列: 19.90 a draw, list price 24.00, eight goods of four tiers. */
 export const BOX = 1
@@ -23,18 +24,18 @@ export async function balanceOf(s: TestService, userId: number): Promise<string>
 export interface Order {
   num: number
   boxId?: number
-  payWay?: '2' | '4'
+  payWay?: typeof PAY_WAY.ALIPAY | typeof PAY_WAY.BALANCE
   couponId?: number
 }
 
-export function trail(s: TestService, token: string, num: number, boxId = BOX): Promise<Reply> {
+export function trail(s: TestService, token: string, num: number, boxId = BOX) {
   return s.post('/v1/order/trail', { blindbox_id: boxId, num }, { token })
 }
 
-export function createOrder(s: TestService, token: string, o: Order): Promise<Reply> {
+export function createOrder(s: TestService, token: string, o: Order) {
   return s.post(
     '/v1/order/createOrder',
-    { num: o.num, blindbox_id: o.boxId ?? BOX, pay_way: o.payWay ?? '4', coupon_id: o.couponId ?? 0 },
+    { num: o.num, blindbox_id: o.boxId ?? BOX, pay_way: o.payWay ?? PAY_WAY.BALANCE, coupon_id: o.couponId ?? 0 },
     { token },
   )
 }
@@ -46,15 +47,15 @@ export async function orderNo(s: TestService, token: string, o: Order): Promise<
   return reply.body.data.order_no
 }
 
-export function pay(s: TestService, token: string, no: string): Promise<Reply> {
+export function pay(s: TestService, token: string, no: string) {
   return s.post('/v1/order/payOrder', { order_no: no, platform: 'app' }, { token })
 }
 
-export function result(s: TestService, token: string, no: string): Promise<Reply> {
+export function result(s: TestService, token: string, no: string) {
   return s.get('/v1/order/rewards', { order_no: no }, { token })
 }
 
-export function settle(s: TestService, token: string, tradeNo: string): Promise<Reply> {
+export function settle(s: TestService, token: string, tradeNo: string) {
   return s.post('/v1/sandbox/settle', { trade_no: tradeNo }, { token })
 }
 

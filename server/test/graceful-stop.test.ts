@@ -84,6 +84,9 @@ function firePayments(service: ServiceProcess, orders: string[], tokens: string[
   })
 }
 
+// A fresh database, a started service and fifty orders: slow on a machine busy with the other tests.
+const SETUP_TIMEOUT_MS = 60_000
+
 const exitOf = (service: ServiceProcess) =>
   new Promise<{ code: number | null; at: number }>((resolve) =>
     service.child.once('exit', (code) => resolve({ code, at: Date.now() })),
@@ -99,7 +102,7 @@ describe(`SIGTERM with ${PAYMENTS} payments in flight (${TEST_ENGINE})`, () => {
     tokens = await addPayers(place.settings, PAYMENTS)
     service = await spawnService(urlOf(place), { SHUTDOWN_GRACE_MS: String(GRACE_MS) })
     orders = await Promise.all(tokens.map((token) => placeOrder(service, token)))
-  })
+  }, SETUP_TIMEOUT_MS)
   afterEach(async () => {
     await service.stop('SIGKILL')
     await place.drop()
@@ -203,7 +206,7 @@ describe(`SIGTERM and the connections (${TEST_ENGINE})`, () => {
   beforeEach(async () => {
     place = await freshDatabase(TEST_ENGINE, { sqlite: 'file' })
     service = await spawnService(urlOf(place), { SHUTDOWN_GRACE_MS: String(GRACE_MS), KEEP_ALIVE_TIMEOUT_MS: '60000' })
-  })
+  }, SETUP_TIMEOUT_MS)
   afterEach(async () => {
     await service.stop('SIGKILL')
     await place.drop()

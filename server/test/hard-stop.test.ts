@@ -8,6 +8,7 @@ import { TOKEN_TTL_MS } from '../src/services/sign-in'
 import { freshDatabase, TEST_ENGINE } from './databases'
 import { integrityProblems } from './integrity'
 import { spawnService } from './process'
+import type { Envelope } from '@contract'
 
 const USERS = 300
 /** 500 copies, 50 copies, 200 copies: the stock guard is busy on all three. */
@@ -42,7 +43,7 @@ describe(`a hard stop during claims (${TEST_ENGINE})`, () => {
                 },
                 body: `coupon_id=${claim.couponId}&source=1`,
               })
-              if ((await reply.json()).code === 0) answered.push(claim)
+              if (((await reply.json()) as Envelope).code === 0) answered.push(claim)
             } catch {
               // The kill cut this request off; its claim may or may not have been made.
             }
@@ -56,7 +57,9 @@ describe(`a hard stop during claims (${TEST_ENGINE})`, () => {
 
         const again = await spawnService(databaseUrl)
         try {
-          expect((await (await fetch(`${again.url}/v1/box/homeList?page=1&limit=10`)).json()).code).toBe(0)
+          expect(((await (await fetch(`${again.url}/v1/box/homeList?page=1&limit=10`)).json()) as Envelope).code).toBe(
+            0,
+          )
           const check = await openDatabase(place.settings, { skipMigrations: true })
           try {
             expect(await integrityProblems(check.db)).toEqual([])

@@ -5,7 +5,7 @@ import { startService, type Reply, type TestService } from './service'
 
 export interface RaceSetup {
   name: string
-  start(): Promise<{ instances: TestService[]; close(): Promise<void> }>
+  start(): Promise<{ instances: TestService[]; close: () => Promise<void> }>
 }
 
 export const RACE_SETUPS: RaceSetup[] = [

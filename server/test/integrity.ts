@@ -1,11 +1,11 @@
 // The database's own integrity check, written per engine (tests only). SQLite: PRAGMA
 // integrity_check and foreign_key_check. PostgreSQL: amcheck's B-tree check of every index
 // of the shop's schema (the server's own crash safety covers the rest).
-import { sql, type Kysely } from 'kysely'
-import { engineOf } from '../src/db/engine'
+import { sql } from 'kysely'
+import { engineOf, type SchemaFreeDb } from '../src/db/engine'
 
 /** What the check found wrong; empty when the database is sound. */
-export async function integrityProblems(db: Kysely<any>): Promise<string[]> {
+export async function integrityProblems(db: SchemaFreeDb): Promise<string[]> {
   if (engineOf(db) === 'sqlite') {
     const { rows } = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(db)
     const problems = rows.map((r) => r.integrity_check).filter((r) => r !== 'ok')
@@ -30,7 +30,7 @@ export async function integrityProblems(db: Kysely<any>): Promise<string[]> {
 }
 
 /** amcheck lives in the public schema, once per database; test files may ask at the same moment. */
-async function installAmcheck(db: Kysely<any>) {
+async function installAmcheck(db: SchemaFreeDb) {
   for (let attempt = 0; attempt < 3; attempt++) {
     try {
       await sql`CREATE EXTENSION IF NOT EXISTS amcheck SCHEMA public`.execute(db)

@@ -50,7 +50,7 @@ describe.each(RACE_SETUPS)('mall and card moves at once, $name', (setup) => {
       { goods_id: goods.id, sku: goods.sku, num: 1, type: 'goods', pay_way: '4', address_id: b.addressId },
       { token: b.token },
     )
-    return reply.body.data.order_no as string
+    return reply.body.data.order_no
   }
   const pay = (i: number, token: string, orderNo: string) =>
     via(i).post('/v1/order/shop/payOrder', { order_no: orderNo, platform: 'app' }, { token })

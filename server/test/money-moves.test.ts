@@ -170,7 +170,8 @@ describe('claiming all coupons', () => {
       settings: settingsRepo,
       coupons: {
         ...couponsRepo,
-        takeOneFromStock: (trx, id) => (id === 4 ? Promise.resolve(false) : couponsRepo.takeOneFromStock(trx, id)),
+        takeOneFromStock: (trx, id, version) =>
+          id === 4 ? Promise.resolve(false) : couponsRepo.takeOneFromStock(trx, id, version),
       },
     })
     const [user] = await s.rows<{ user_id: number }>(sql`SELECT user_id FROM auth_tokens`)

@@ -93,9 +93,31 @@ describe('ops', () => {
     expect(await ops('odds', '1', ...arg(0))).toBe(1)
     expect(lines).toEqual(['not changed: 各商品的抽取范围必须无缝、无重叠地覆盖整个盲盒范围'])
     lines = []
-    expect(await ops('odds', '1', ...arg(1))).toBe(0)
+    expect(await ops('odds', '1', ...arg(1), '--reason', '下调首件商品的概率')).toBe(0)
     expect(lines).toEqual(['odds version 2 published; 0 seeds revealed and renewed'])
+    expect(await s.row(sql`SELECT reason, operator_id, operator_login FROM odds_versions WHERE id = 2`)).toEqual({
+      reason: '下调首件商品的概率',
+      operator_id: null,
+      operator_login: '命令行',
+    })
+    const trail = await s.row<{
+      operator_login: string
+      area: string
+      action: string
+      object_id: string
+      after_value: string
+    }>(sql`SELECT operator_login, area, action, object_id, after_value FROM audit_trail WHERE area = 'odds'`)
+    expect(trail).toMatchObject({ operator_login: '命令行', action: 'publish', object_id: '1' })
+    expect(JSON.parse(trail!.after_value)).toMatchObject({ odds_version: '2', reason: '下调首件商品的概率' })
   })
+
+  it.each([[['--reason']], [['--reason', '']], [['--reason', 'a', 'b']]])(
+    'should print its usage for odds with %j',
+    async (tail) => {
+      expect(await ops('odds', '1', '1=1-100000', ...tail)).toBe(2)
+      expect(lines).toEqual([OPS_USAGE])
+    },
+  )
 
   it('should give a box a pity rule, start a finite run and add a set, each in the trail, and refuse bad input', async () => {
     const goods = (

@@ -1,13 +1,8 @@
 // Helpers of the wallet tests: a recharge as the app places it, and the account's figures.
 import { sql } from 'kysely'
-import type { Reply, TestService } from './service'
+import type { TestService } from './service'
 
-export function recharge(
-  s: TestService,
-  token: string,
-  amount: string | number,
-  payWay: string | number = '2',
-): Promise<Reply> {
+export function recharge(s: TestService, token: string, amount: string | number, payWay: string | number = '2') {
   return s.post('/v1/user/balance/createOrder', { amount, pay_way: payWay, platform: 'app', wxmp_code: '' }, { token })
 }
 

@@ -4,6 +4,7 @@
 // content-type also on GET, the bearer token when given.
 import { Writable } from 'node:stream'
 import type { FastifyInstance, LightMyRequestResponse, RouteOptions } from 'fastify'
+import type { ReplyAt } from '@contract'
 import { sql, type Compilable, type RawBuilder } from 'kysely'
 import { buildApp } from '../src/app'
 import { testConfig, type Config } from '../src/config'
@@ -36,16 +37,17 @@ export interface TestService {
   /** Where the service keeps its data; another instance may be started on it. */
   database: TestDatabase
   /** Rows of a query (an sql`…` text or a query builder) on the service's database. */
-  rows<T = Record<string, any>>(query: Query<any>): Promise<T[]>
-  row<T = Record<string, any>>(query: Query<any>): Promise<T | undefined>
+  rows<T = Row>(query: Query<unknown>): Promise<T[]>
+  row<T = Row>(query: Query<unknown>): Promise<T | undefined>
   /** Runs a statement (UPDATE, DELETE, DDL) on the service's database. */
   exec(query: Query<unknown>): Promise<void>
   count(table: string): Promise<number>
   /** Lines the service wrote to its delivery channel. */
   lines: string[]
   clock: { now: number; advance(ms: number): void }
-  get(url: string, fields?: Record<string, Field>, call?: Call): Promise<Reply>
-  post(url: string, fields?: Record<string, Field>, call?: Call): Promise<Reply>
+  /** A call as the app makes it; the reply's data is typed by the contract for the path. */
+  get<P extends string>(url: P, fields?: Record<string, Field>, call?: Call): Promise<Reply<ReplyAt<P>>>
+  post<P extends string>(url: P, fields?: Record<string, Field>, call?: Call): Promise<Reply<ReplyAt<P>>>
   /** A new captcha and its answer (read from the development log line). */
   captcha(call?: Call): Promise<{ key: string; answer: string; img: string }>
   /** Asks for an SMS code through a fresh captcha and gives the code that was "sent". */
@@ -57,10 +59,25 @@ export interface TestService {
   close(): Promise<void>
 }
 
-export interface Reply {
+/** A row read straight from the database: its columns as the driver gives them. */
+export type Row = Record<string, unknown>
+
+export interface Reply<T = unknown> {
   status: number
-  body: { code: number; msg: string; data: any }
+  body: { code: number; msg: string; data: T }
   raw: LightMyRequestResponse
+}
+
+/**
+ * The data of a reply that must have succeeded (code 0, or 201 for a payment handed to the cashier)
+ * and carried data; anything else fails the test here, with the service's message.
+ */
+export function dataOf<T>(reply: Reply<T>): NonNullable<T> {
+  const { code, msg, data } = reply.body
+  if ((code !== 0 && code !== 201) || data === null || data === undefined) {
+    throw new Error(`expected data, got code ${code}: ${msg}`)
+  }
+  return data
 }
 
 /** Form encoding as the app does it: records go as name[member] pairs. */
@@ -84,8 +101,11 @@ const APP_HEADERS = {
   'content-type': 'application/x-www-form-urlencoded',
 }
 
+/** One line of the request log: pino's fields and those the service adds. */
+export type LogEntry = Record<string, unknown> & { msg?: string; level?: number }
+
 /** A stream for the request log that keeps every line it is given, raw. */
-export function logSink(): { stream: Writable; raw: string[]; entries: () => Record<string, any>[] } {
+export function logSink(): { stream: Writable; raw: string[]; entries: () => LogEntry[] } {
   const raw: string[] = []
   const stream = new Writable({
     write(chunk, _enc, done) {
@@ -93,7 +113,7 @@ export function logSink(): { stream: Writable; raw: string[]; entries: () => Rec
       done()
     },
   })
-  return { stream, raw, entries: () => raw.map((l) => JSON.parse(l)) }
+  return { stream, raw, entries: () => raw.map((l) => JSON.parse(l) as LogEntry) }
 }
 
 /** Generous limits, so that only the tests about rate limits meet them. */
@@ -147,7 +167,7 @@ export async function startService(overrides: ServiceOverrides = {}, deps: Start
     throw err
   }
   const db = app.db
-  const run = async <T>(query: Query<any>): Promise<T[]> =>
+  const run = async <T>(query: Query<unknown>): Promise<T[]> =>
     ('isRawBuilder' in query ? (await query.execute(db)).rows : (await db.executeQuery(query)).rows) as T[]
 
   const send = async (method: 'GET' | 'POST', url: string, fields: Record<string, Field> = {}, call: Call = {}) => {
@@ -163,7 +183,7 @@ export async function startService(overrides: ServiceOverrides = {}, deps: Start
     })
     let body: Reply['body']
     try {
-      body = raw.json()
+      body = raw.json<Reply['body']>()
     } catch {
       body = { code: NaN, msg: raw.body, data: null }
     }
@@ -176,16 +196,18 @@ export async function startService(overrides: ServiceOverrides = {}, deps: Start
     db,
     database,
     rows: run,
-    row: async <T>(query: Query<any>) => (await run<T>(query))[0],
+    row: async <T>(query: Query<unknown>) => (await run<T>(query))[0],
     exec: async (query) => void (await run(query)),
     count: async (table) =>
       Number((await service.row<{ n: number }>(sql`SELECT COUNT(*) AS n FROM ${sql.table(table)}`))!.n),
     lines,
     clock,
-    get: (url, fields, call) => send('GET', url, fields, call),
-    post: (url, fields, call) => send('POST', url, fields, call),
+    get: <P extends string>(url: P, fields?: Record<string, Field>, call?: Call) =>
+      send('GET', url, fields, call) as Promise<Reply<ReplyAt<P>>>,
+    post: <P extends string>(url: P, fields?: Record<string, Field>, call?: Call) =>
+      send('POST', url, fields, call) as Promise<Reply<ReplyAt<P>>>,
     async captcha(call) {
-      const reply = await send('GET', '/v1/common/captcha', {}, call)
+      const reply = await service.get('/v1/common/captcha', {}, call)
       const { key, img } = reply.body.data
       const line = [...lines].reverse().find((l) => l.startsWith(`[captcha] ${key}: `))
       if (!line) throw new Error('no captcha line')
@@ -230,7 +252,7 @@ export async function startService(overrides: ServiceOverrides = {}, deps: Start
     },
     async signIn(phone, extra = {}) {
       const code = await service.smsCode(phone)
-      const reply = await send('POST', '/v1/user/login/loginBySms', {
+      const reply = await service.post('/v1/user/login/loginBySms', {
         phone,
         code,
         invite_uid: '',
@@ -238,7 +260,7 @@ export async function startService(overrides: ServiceOverrides = {}, deps: Start
         ...extra,
       })
       if (reply.body.code !== 0) throw new Error(`sign-in refused: ${reply.body.msg}`)
-      const userId = reply.body.data.userInfo.id
+      const userId = Number(reply.body.data.userInfo.id)
       // The users of the tests are adults who have stated their birth date.
       await db
         .updateTable('users')

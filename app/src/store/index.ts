@@ -36,13 +36,13 @@ type Modules = ReturnType<typeof createModules>
 type ModuleName = keyof Modules
 
 /** What follows the state (or the action context) in a mutation's or action's parameters. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a function type matches only with any in these places (unknown would not take every module's state)
 type PayloadOf<F> = F extends (first: any, ...payload: infer P) => any ? P : never
 type Part<M, K extends string> = M extends Record<K, infer T> ? T : Record<never, never>
 
 type Commits<M> = { readonly [K in keyof M]: (...payload: PayloadOf<M[K]>) => void }
 type Dispatches<A> = { readonly [K in keyof A]: (...payload: PayloadOf<A[K]>) => Promise<void> }
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above, for the getters' arguments
 type Values<G> = { readonly [K in keyof G]: G[K] extends (...args: any[]) => infer R ? R : never }
 
 export interface AppStore {
@@ -88,7 +88,10 @@ export function createAppStore(deps: StoreDeps): AppStore {
   const getters = byModule(modules, (name) => {
     const values = {}
     for (const g of namesOf(modules, name, 'getters')) {
-      Object.defineProperty(values, g, { enumerable: true, get: () => vuex.getters[`${name}/${g}`] })
+      Object.defineProperty(values, g, {
+        enumerable: true,
+        get: (): unknown => (vuex.getters as Record<string, unknown>)[`${name}/${g}`],
+      })
     }
     return values
   })

@@ -34,7 +34,7 @@ export function createParamModule(deps: { api: Api }) {
       status: '1',
     }),
     mutations: {
-      setType(state: ParamState, v: WarehouseType | string) {
+      setType(state: ParamState, v: WarehouseType) {
         state.type = v
       },
       setStatus(state: ParamState, v: string) {

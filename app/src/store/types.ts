@@ -35,7 +35,7 @@ export interface ParamState {
   inviteMaxUsers: number | string
   invitedUserFirstOrderGiveCards: number | string
   rewardPieceNeedPaid: number | string
-  type: WarehouseType | string
+  type: WarehouseType
   status: string
 }
 

@@ -2,7 +2,7 @@
 // signed in with the last known figures), and the two flags that drive the sign-in page.
 import dayjs from 'dayjs'
 import type { Module } from 'vuex'
-import { readSignIn, type TierCounts } from '@contract'
+import { CODE, readSignIn, type TierCounts } from '@contract'
 import type { Api } from '../api'
 import type { Platform } from '../platform/types'
 import { PER_USER_KEYS, SUB_USER_INFO_KEY, USER_ACCESS_TOKEN_KEY, USER_INFO_KEY } from '../storageKeys'
@@ -134,7 +134,7 @@ export function createUserModule(deps: { api: Api; platform: Platform }) {
       },
       async getUserInfo({ commit }) {
         const res = await api.user.get_user_info()
-        if (res.code == 0 && isPlainRecord(res.data)) {
+        if (res.code == CODE.OK && isPlainRecord(res.data)) {
           const copy = { ...res.data }
           storage.setSync(USER_INFO_KEY, JSON.stringify(copy))
           commit('SET_USER_INFO', copy)
@@ -142,7 +142,7 @@ export function createUserModule(deps: { api: Api; platform: Platform }) {
       },
       async getSubUserInfo({ commit }) {
         const res = await api.user.getUserSubInfo()
-        if (res.code == 0 && isPlainRecord(res.data)) {
+        if (res.code == CODE.OK && isPlainRecord(res.data)) {
           const copy = { ...res.data }
           storage.setSync(SUB_USER_INFO_KEY, JSON.stringify(copy))
           commit('SET_SUB_USER_INFO', copy)

@@ -2,7 +2,7 @@
 // chose (stored under pickupGoodsAddress by the chooser), else the default of the address book,
 // else its first address; a chosen address is used only while the book still holds it. The pickup
 // page and the mall order page show it the same way.
-import { isRecord, type ChosenAddress, type Code } from '@contract'
+import { CODE, isRecord, type ChosenAddress, type Code } from '@contract'
 import type { AppContext } from '@/context'
 import { PICKUP_GOODS_ADDRESS_KEY } from '@/storageKeys'
 import { maskDetailAddress } from './format'
@@ -47,7 +47,7 @@ export async function settleShownAddress(
   const chosen = await readChosenAddress(ctx.platform.storage)
   const wanted = chosen ?? (shown?.id ? shown : null)
   const res = await ctx.api.address.address_list()
-  if (res.code != 0 || !Array.isArray(res.data)) return wanted ?? undefined
+  if (res.code != CODE.OK || !Array.isArray(res.data)) return wanted ?? undefined
   const list: ShownAddress[] = res.data
   const held = wanted && list.find((a) => a.id == wanted.id)
   if (held) return { ...held }

@@ -1,7 +1,7 @@
 // The sign-in flows that do not need a form: the one-click sign-in with the device's own number
 // (phone app) and the messaging platform's phone-number sign-in (mini-program). Both end in
 // `user/login`; closing the sign-in page is shared with the page itself.
-import { readOnekey, readSignIn } from '@contract'
+import { CODE, readOnekey, readSignIn, textOf } from '@contract'
 import type { AppContext } from '../context'
 import { asset } from '../config'
 import type { AuthViewOptions, FailureRecord, KeyValueStorage } from '../platform/types'
@@ -55,7 +55,7 @@ function messageOf(error: unknown): string {
 /** The inviter id stored at launch, or "" when the app was not opened from an invitation. */
 export function readInviteUid(storage: Pick<KeyValueStorage, 'getSync'>): string {
   const value = storage.getSync(INVITE_UID_KEY)
-  return value === null || value === undefined ? '' : String(value)
+  return textOf(value)
 }
 
 /** Lowers both sign-in flags and leaves the sign-in page (to the home tab when it is the only page). */
@@ -114,7 +114,7 @@ export async function appLogin(ctx: LoginContext, options: AppLoginOptions = {})
 
   const outcome = await oneClick
     .openAuthView(authViewOptions(ctx))
-    .catch((e: unknown) => ({ kind: 'fail' as const, error: { errMsg: messageOf(e) } as FailureRecord }))
+    .catch((e: unknown) => ({ kind: 'fail' as const, error: { errMsg: messageOf(e) } }))
   if (outcome.kind === 'fail') {
     oneClick.closeAuthView()
     ui.hideLoading()
@@ -135,10 +135,10 @@ export async function appLogin(ctx: LoginContext, options: AppLoginOptions = {})
   const { access_token, openid } = outcome.authResult
 
   const keys = await api.login.getOnekey()
-  const credentials = keys.code == 0 ? readOnekey(keys.data) : null
+  const credentials = keys.code == CODE.OK ? readOnekey(keys.data) : null
   if (!credentials) {
     oneClick.closeAuthView()
-    toast(ctx, keys.code == 0 || !keys.msg ? LOGIN_FAILED_TEXT : keys.msg)
+    toast(ctx, keys.code == CODE.OK || !keys.msg ? LOGIN_FAILED_TEXT : keys.msg)
     return
   }
 
@@ -160,18 +160,18 @@ export async function appLogin(ctx: LoginContext, options: AppLoginOptions = {})
     ui.hideLoading()
     return
   }
-  if (confirmed?.result?.code != 0) {
+  if (confirmed?.result?.code != CODE.OK) {
     toast(ctx, AUTH_FAILED_TEXT)
     oneClick.closeAuthView()
     return
   }
 
   const res = await api.login.login_by_phone({ access_token, openid })
-  if (res.code == 0 && !readSignIn(res.data)) {
+  if (res.code == CODE.OK && !readSignIn(res.data)) {
     // Code 0 without a token signs nobody in: the page stays open for another way in.
     oneClick.closeAuthView()
     toast(ctx, LOGIN_FAILED_TEXT)
-  } else if (res.code == 0) {
+  } else if (res.code == CODE.OK) {
     void store.dispatch.user.login(res.data)
     toast(ctx, LOGIN_SUCCESS_TEXT)
     oneClick.closeAuthView()

@@ -79,7 +79,7 @@ export function orderResultPoller(ctx: Pick<AppContext, 'api' | 'platform'>) {
       if (mine !== round) return
       const code = Number(res.code)
       if (res.code !== undefined && code === 0) {
-        on.done(Array.isArray(res.data?.detail) ? res.data!.detail : [])
+        on.done(Array.isArray(res.data?.detail) ? res.data.detail : [])
       } else if (res.code !== undefined && code < 0) {
         on.counted(0)
         on.refused(res.msg ?? '')

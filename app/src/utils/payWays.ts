@@ -1,11 +1,11 @@
 // Which pay ways a page offers: those the service settles itself (the balance, star coins) and
 // those whose provider this platform can pay through. A way the platform cannot pay with is not
 // offered, so that no choice on screen is bound to fail.
-import type { PayWay } from '@contract'
+import { PAY_WAY, type PayWay } from '@contract'
 import type { PaymentProvider, PaymentService } from '@/platform/types'
 
 /** The provider a pay way goes through; the others are paid on the service. */
-const PROVIDER_OF: Partial<Record<PayWay, PaymentProvider>> = { '1': 'wxpay', '2': 'alipay' }
+const PROVIDER_OF: Partial<Record<PayWay, PaymentProvider>> = { [PAY_WAY.WECHAT]: 'wxpay', [PAY_WAY.ALIPAY]: 'alipay' }
 
 export function providerOf(payWay: PayWay): PaymentProvider | undefined {
   return PROVIDER_OF[payWay]

@@ -3,13 +3,11 @@
 // is run at once and its outcome told; a paid recharge refreshes the profile, so the balance and
 // star coins shown elsewhere are the service's own on their next show. Any other answer shows
 // the service's message.
-import { CODE_AGE_REQUIRED, type SandboxPayData } from '@contract'
+import { CODE, type SandboxPayData } from '@contract'
 import type { AppContext } from '@/context'
 import type { Envelope } from './request'
 import { ageConfirmUrl } from '@/plugins/age-confirm/url'
 
-/** The service wants the payment finished with the platform's payment service. */
-export const PAY_WITH_PROVIDER_CODE = 201
 export const PAID_TEXT = '支付成功'
 export const PAY_FAILED_TEXT = '支付失败'
 
@@ -19,10 +17,10 @@ export async function payRecharge(
   res: Envelope<SandboxPayData>,
 ): Promise<boolean> {
   const { ui, payment, log } = ctx.platform
-  if (res.code != PAY_WITH_PROVIDER_CODE) {
+  if (res.code != CODE.PAY_WITH_PROVIDER) {
     ui.toast({ title: res.msg, icon: 'none' })
     // No birth date stated yet: the age page asks for it, as before a first paid draw.
-    if (res.code == CODE_AGE_REQUIRED) void ctx.platform.nav.push(ageConfirmUrl())
+    if (res.code == CODE.AGE_REQUIRED) void ctx.platform.nav.push(ageConfirmUrl())
     return false
   }
   const paid = await payment.requestPayment({ provider: 'alipay', orderInfo: res.data })

@@ -1,5 +1,6 @@
 // The one function through which the app talks to the service. Every outcome (success, expired
 // sign-in, HTTP errors, transport failures) becomes an envelope; a call never throws or rejects.
+import { CODE, textOf, type Envelope as ServiceEnvelope } from '@contract'
 import type { HttpResult, Platform } from '../platform/types'
 import { NETWORK_TIMEOUT_MS } from '../config'
 import { USER_ACCESS_TOKEN_KEY } from '../storageKeys'
@@ -23,10 +24,9 @@ export type Fields = object
  * What every call completes with: the service's envelope as it came (its `data` typed by the
  * contract), or one that this client made up, whose `data` is null or an empty list.
  */
-export interface Envelope<T = unknown> {
+export type Envelope<T = unknown> = Omit<ServiceEnvelope<T>, 'code' | 'data'> & {
   /** Absent only for a transport failure. */
   code?: number
-  msg: string
   data?: T | null
   error?: string
 }
@@ -74,7 +74,7 @@ function encodePairs(name: string, value: unknown, out: string[]): void {
     return
   }
   // Lists are joined by callers; one that slips through goes as its comma-joined text.
-  const text = value === null ? '' : Array.isArray(value) ? value.join(',') : String(value)
+  const text = Array.isArray(value) ? value.join(',') : textOf(value)
   out.push(`${encodeText(name)}=${encodeText(text)}`)
 }
 
@@ -99,7 +99,7 @@ function bodyCode(body: unknown): unknown {
 }
 
 function signInExpiredEnvelope(): Envelope {
-  return { code: 401, msg: SIGN_IN_EXPIRED_MSG, data: [] }
+  return { code: CODE.UNAUTHORIZED, msg: SIGN_IN_EXPIRED_MSG, data: [] }
 }
 
 /**
@@ -128,7 +128,7 @@ export function createRequest(deps: RequestDeps): Request {
     if (!result.ok) return { msg: SERVER_ERROR_MSG, error: result.error }
     const { status, body } = result
     const code = bodyCode(body)
-    if (status == 401 || code == 401) {
+    if (status == 401 || code == CODE.UNAUTHORIZED) {
       const expired = handleSignInExpired()
       if (expired) return expired
     }
@@ -137,8 +137,8 @@ export function createRequest(deps: RequestDeps): Request {
       if (!isPlainRecord(body)) return { code: -1, msg: SERVER_ERROR_MSG, data: null }
       return body as unknown as Envelope
     }
-    if (status == 404) return { code: 404, msg: NOT_FOUND_MSG, data: null }
-    if (status == 500) return { code: 500, msg: SERVER_ERROR_MSG, data: null }
+    if (status == 404) return { code: CODE.NOT_FOUND, msg: NOT_FOUND_MSG, data: null }
+    if (status == 500) return { code: CODE.SERVER_ERROR, msg: SERVER_ERROR_MSG, data: null }
     // Inside the window: same answer, but the token removal and the sign-in prompt happened once.
     if (status == 401) return signInExpiredEnvelope()
     // Any other status still completes, never with code 0, and never with a code the service gives a

@@ -68,6 +68,38 @@ describe('console request', () => {
     expect(calls[1].init.headers).toEqual({ 'x-csrf-token': 'first' })
   })
 
+  it('should send an upload that wants its progress through the uploader, with the CSRF token', async () => {
+    const fetch = vi.fn(() => Promise.resolve(json({ code: 0, msg: '成功', data: { csrf_token: 'first' } })))
+    const seen: number[] = []
+    const upload = vi.fn(
+      (_url: string, _body: FormData, _headers: Record<string, string>, progress: (p: number) => void) => {
+        progress(40)
+        progress(100)
+        return Promise.resolve({
+          ok: true,
+          body: { code: 0, msg: '图片已上传', data: { path: '/images/uploads/a.png' } },
+        })
+      },
+    )
+    const request = createRequest({ fetch, onSignedOut: vi.fn(), upload })
+    const form = new FormData()
+    const res = await request({
+      url: '/admin/api/pictures',
+      method: 'POST',
+      data: form,
+      onProgress: (p) => seen.push(p),
+    })
+    expect(res.data).toEqual({ path: '/images/uploads/a.png' })
+    expect(upload).toHaveBeenCalledWith('/admin/api/pictures', form, { 'x-csrf-token': 'first' }, expect.any(Function))
+    expect(seen).toEqual([40, 100])
+    upload.mockImplementationOnce(() => Promise.reject(new Error('network')))
+    expect(await request({ url: '/admin/api/pictures', method: 'POST', data: form, onProgress: () => {} })).toEqual({
+      code: -1,
+      msg: NETWORK_ERROR_MSG,
+      data: null,
+    })
+  })
+
   it.each([
     ['a transport failure', new TypeError('Failed to fetch'), NETWORK_ERROR_MSG],
     ['an HTTP error page', new Response('<html>bad gateway</html>', { status: 502 }), SERVER_ERROR_MSG],

@@ -16,7 +16,17 @@ export interface RequestOptions {
   method: 'GET' | 'POST'
   /** The fields: a GET's go in the query string, a POST's as JSON, or as they are when a FormData (uploads). */
   data?: object
+  /** An upload's progress, 0 to 100, as the file goes out (with the uploader the console is given). */
+  onProgress?: (percent: number) => void
 }
+
+/** Sends a multipart body and tells how much of it has gone (XMLHttpRequest in the browser: fetch cannot). */
+export type Uploader = (
+  url: string,
+  body: FormData,
+  headers: Record<string, string>,
+  onProgress: (percent: number) => void,
+) => Promise<{ ok: boolean; body: unknown }>
 
 /** Sends one call; `T` is the reply the contract gives for it. */
 export type AdminRequest = <T = unknown>(options: RequestOptions) => Promise<AdminEnvelope<T>>
@@ -26,6 +36,8 @@ export interface RequestDeps {
   /** The session ended (code 401): the console goes to its sign-in page. */
   onSignedOut: (msg: string) => void
   timeoutMs?: number
+  /** Sends uploads that want their progress; without it they go by fetch, without progress. */
+  upload?: Uploader
 }
 
 /** The fields of a GET as a query string: absent and empty fields are left out. */
@@ -64,23 +76,43 @@ export function createRequest(deps: RequestDeps): AdminRequest {
     return csrfToken
   }
 
-  async function post<T>(url: string, data: object | undefined, freshToken: boolean): Promise<AdminEnvelope<T>> {
+  async function upload<T>(
+    url: string,
+    body: FormData,
+    headers: Record<string, string>,
+    onProgress: (p: number) => void,
+  ) {
+    try {
+      const res = await deps.upload!(url, body, headers, onProgress)
+      return res.ok && isEnvelope(res.body) ? (res.body as AdminEnvelope<T>) : failure(SERVER_ERROR_MSG)
+    } catch {
+      return failure(NETWORK_ERROR_MSG)
+    }
+  }
+
+  async function post<T>(
+    url: string,
+    data: object | undefined,
+    freshToken: boolean,
+    onProgress?: (percent: number) => void,
+  ): Promise<AdminEnvelope<T>> {
     const csrf = { 'x-csrf-token': await token(freshToken) }
     // A FormData goes as multipart, its boundary in the content type the browser writes.
+    if (data instanceof FormData && onProgress && deps.upload) return upload<T>(url, data, csrf, onProgress)
     if (data instanceof FormData) return send<T>(url, { method: 'POST', headers: csrf, body: data })
     const headers = { ...csrf, 'content-type': 'application/json' }
     return send<T>(url, { method: 'POST', headers, body: JSON.stringify(data ?? {}) })
   }
 
-  return async function request<T>({ url, method, data }: RequestOptions): Promise<AdminEnvelope<T>> {
+  return async function request<T>({ url, method, data, onProgress }: RequestOptions): Promise<AdminEnvelope<T>> {
     let answer =
       method === 'GET'
         ? await send<T>(`${url}${queryString(data)}`, { method: 'GET' })
-        : await post<T>(url, data, false)
+        : await post<T>(url, data, false, onProgress)
     // A refused token (the page outlived its CSRF secret) was refused before any work: ask once more
     // with a fresh one.
     if (method === 'POST' && answer.code === ADMIN_CODE.FORBIDDEN && answer.msg.includes('页面已过期'))
-      answer = await post<T>(url, data, true)
+      answer = await post<T>(url, data, true, onProgress)
     if (answer.code === ADMIN_CODE.SIGNED_OUT) deps.onSignedOut(answer.msg)
     return answer
   }

@@ -5,7 +5,15 @@ import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AVAILABLE_ENGINES, freshDatabase, freshSqlite, type TestDatabase } from '../../test/databases'
 import { integrityProblems } from '../../test/integrity'
-import { autoId, engineOf, legacySchemaVersion, moveIdsPast } from './engine'
+import {
+  autoId,
+  binaryType,
+  engineOf,
+  legacySchemaVersion,
+  moveIdsPast,
+  numberNewRows,
+  type SchemaFreeDb,
+} from './engine'
 import { openDatabase, type ShopDatabase } from './index'
 import { MIGRATIONS } from './migrations'
 import { inTransaction, lockRows } from './transaction'
@@ -38,13 +46,8 @@ describe.each(AVAILABLE_ENGINES)('on %s', (engine) => {
       .addColumn('n', 'integer')
       .execute()
     const add = async (n: number) =>
-      (
-        await shop.db
-          .insertInto('numbered' as any)
-          .values({ n })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id
+      (await (shop.db as SchemaFreeDb).insertInto('numbered').values({ n }).returning('id').executeTakeFirstOrThrow())
+        .id as number
     const first = [await add(1), await add(2), await add(3)]
     await sql`DELETE FROM numbered WHERE id = ${first[2]}`.execute(shop.db)
     expect([...first, await add(4)]).toEqual([1, 2, 3, 4])
@@ -89,18 +92,45 @@ describe.each(AVAILABLE_ENGINES)('on %s', (engine) => {
       .execute()
     const add = async (id?: number) =>
       (
-        await shop.db
-          .insertInto('numbered' as any)
+        await (shop.db as SchemaFreeDb)
+          .insertInto('numbered')
           .values(id ? { id, n: 0 } : { n: 0 })
           .returning('id')
           .executeTakeFirstOrThrow()
-      ).id
+      ).id as number
     const first = await add()
     await add(9000)
     await moveIdsPast(shop.db, 'numbered')
     expect(await add()).toBe(9001)
     await moveIdsPast(shop.db, 'numbered')
     expect([first, await add()]).toEqual([1, 9002])
+  })
+
+  it('should number the new rows of a table whose ids were given by hand, above the rows there', async () => {
+    await shop.db.schema
+      .createTable('handmade')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('n', 'integer')
+      .execute()
+    await sql`INSERT INTO handmade (id, n) VALUES (7, 0), (40, 0)`.execute(shop.db)
+    await numberNewRows(shop.db, 'handmade')
+    const added = await (shop.db as SchemaFreeDb)
+      .insertInto('handmade')
+      .values({ n: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    expect(added.id).toBe(41)
+  })
+
+  it('should keep raw bytes as they were given', async () => {
+    await shop.db.schema
+      .createTable('bytes')
+      .addColumn('data', binaryType(engine), (c) => c.notNull())
+      .execute()
+    const data = Buffer.from([0, 1, 2, 250, 255, 0x89, 0x50])
+    await (shop.db as SchemaFreeDb).insertInto('bytes').values({ data }).execute()
+    const row = await (shop.db as SchemaFreeDb).selectFrom('bytes').select('data').executeTakeFirstOrThrow()
+    expect(Buffer.from(row.data as Uint8Array).equals(data)).toBe(true)
   })
 
   it('should find no legacy schema version on a database made now', async () => {

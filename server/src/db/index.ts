@@ -5,13 +5,11 @@ import pg from 'pg'
 import type { Engine } from './engine'
 import { migrate } from './migrate'
 import { openSqlite } from './sqlite'
-import type { Tables } from './tables'
+import type { Db, Tables } from './tables'
 
 export type { Engine } from './engine'
-export type { Tables } from './tables'
-
-/** A handle on the database, or a transaction on it: repositories take either. */
-export type Db = Kysely<Tables>
+// Db lives beside the tables, so that the repositories the seed uses need not import this file.
+export type { Db, Tables } from './tables'
 
 export type DatabaseSettings = { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string; poolMax: number }
 
@@ -67,10 +65,10 @@ function openPostgres(settings: { url: string; poolMax: number }, opts: OpenOpti
     connectionString: settings.url,
     max: settings.poolMax,
     types: {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+      getTypeParser: ((oid: number, format?: 'text' | 'binary'): ((text: string) => unknown) =>
         oid === PG_INT8 || oid === PG_NUMERIC
           ? pgNumber
-          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+          : (pg.types.getTypeParser(oid, format) as (text: string) => unknown)) as typeof pg.types.getTypeParser,
     },
   })
   // An idle connection that breaks (server restart, network) must not end the process.

@@ -2,12 +2,12 @@
 // migration is never edited once it has shipped; a change is a new entry at the end. The
 // table types in `tables.ts` follow what the list builds. Times in milliseconds are bigint
 // (PostgreSQL's integer ends in 2038); SQLite reads bigint as its own INTEGER.
-import { sql, type Kysely } from 'kysely'
-import { appendOnly, autoId, type Engine } from './engine'
+import { sql, type ColumnDefinitionBuilder } from 'kysely'
+import { appendOnly, autoId, binaryType, numberNewRows, type Engine, type SchemaFreeDb } from './engine'
 
 export interface Migration {
   name: string
-  up(db: Kysely<any>, engine: Engine): Promise<void>
+  up(db: SchemaFreeDb, engine: Engine): Promise<void>
 }
 
 export const MIGRATIONS: Migration[] = [
@@ -1022,6 +1022,74 @@ export const MIGRATIONS: Migration[] = [
     },
   },
   {
+    /* the console's catalogue: a box's version (two operators editing one box), category and purchase
+       rules; who published an odds version and why; a coupon's version (its terms as claimed); the
+       pictures operators upload; and the seed-numbered catalogue tables numbering new rows */
+    name: 'catalogue in the console: box versions and rules, odds reasons, coupon versions, uploaded pictures',
+    async up(db, engine) {
+      const s = db.schema
+      const count = (name: string) => (c: ColumnDefinitionBuilder) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`${sql.ref(name)} >= 0`)
+      await s
+        .alterTable('blindboxes')
+        .addColumn('version', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute()
+      await s
+        .alterTable('blindboxes')
+        .addColumn('cate_id', 'integer', (c) => c.references('shop_categories.id'))
+        .execute()
+      // Purchase rules: the most draws of one order, and of one user in all; 0 is no limit.
+      await s.alterTable('blindboxes').addColumn('order_draw_limit', 'integer', count('order_draw_limit')).execute()
+      await s.alterTable('blindboxes').addColumn('user_draw_limit', 'integer', count('user_draw_limit')).execute()
+      // The demo shop's theme boxes 1..30 come three to a category, in category order.
+      await db
+        .updateTable('blindboxes')
+        .set({ cate_id: sql`(id - 1) / 3 + 1` })
+        .where('id', '>=', 1)
+        .where('id', '<=', 30)
+        .where(sql<boolean>`EXISTS (SELECT 1 FROM shop_categories c WHERE c.id = (blindboxes.id - 1) / 3 + 1)`)
+        .execute()
+      await s.createIndex('blindboxes_shelf').on('blindboxes').columns(['status', 'sort', 'id']).execute()
+
+      await s
+        .alterTable('odds_versions')
+        .addColumn('reason', 'text', (c) => c.notNull().defaultTo(''))
+        .execute()
+      await s
+        .alterTable('odds_versions')
+        .addColumn('operator_id', 'integer', (c) => c.references('operators.id'))
+        .execute()
+      await s
+        .alterTable('odds_versions')
+        .addColumn('operator_login', 'text', (c) => c.notNull().defaultTo(''))
+        .execute()
+
+      await s
+        .alterTable('coupons')
+        .addColumn('version', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute()
+
+      // Kept in the database, so that every instance can serve a picture any of them took in.
+      await s
+        .createTable('uploaded_pictures')
+        .addColumn('id', 'integer', autoId(engine))
+        .addColumn('name', 'text', (c) => c.notNull().unique())
+        .addColumn('format', 'text', (c) => c.notNull())
+        .addColumn('width', 'integer', (c) => c.notNull())
+        .addColumn('height', 'integer', (c) => c.notNull())
+        .addColumn('size_bytes', 'integer', (c) => c.notNull())
+        .addColumn('data', binaryType(engine), (c) => c.notNull())
+        .addColumn('operator_id', 'integer', (c) => c.references('operators.id'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+
+      for (const table of NUMBERED_BY_THE_CONSOLE) await numberNewRows(db, table)
+    },
+  },
+  {
     /* pity rules published with the odds, the users' pity counters and the draws they ruled, finite
        runs with their tickets and last-one prize, and the collection sets of a box */
     name: 'pity rules and counters, finite runs, collection sets',
@@ -1124,3 +1192,16 @@ export const MIGRATIONS: Migration[] = [
     },
   },
 ]
+
+/** The catalogue tables the seed numbers by hand and the console adds rows to. */
+export const NUMBERED_BY_THE_CONSOLE = [
+  'goods',
+  'blindboxes',
+  'blindbox_goods',
+  'sliders',
+  'shop_categories',
+  'shop_goods',
+  'shop_goods_specs',
+  'shop_goods_skus',
+  'coupons',
+] as const

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type ShopDatabase } from './index'
-import { prepared } from './prepared'
+import { prepared, preparedWriteNamed } from './prepared'
 
 let shop: ShopDatabase
 beforeAll(async () => {
@@ -37,5 +37,33 @@ describe('prepared', () => {
         .offset((page - 1) * 10),
     )
     await expect(shifted(shop.db, 2)).rejects.toThrow(/argument 1 is not used as a value/)
+  })
+})
+
+describe('preparedWriteNamed', () => {
+  const setCounts = preparedWriteNamed((db, p: { id: number; received: number; total: number }) =>
+    db.updateTable('coupons').set({ received_num: p.received, total_num: p.total }).where('id', '=', p.id),
+  )
+  const countsOf = prepared((db, id: number) =>
+    db.selectFrom('coupons').select(['received_num', 'total_num']).where('id', '=', id),
+  )
+
+  it('should bind each value by its name, whatever order the record is written in', async () => {
+    const [{ id }] = await shop.db.selectFrom('coupons').select('id').orderBy('id').limit(1).execute()
+    await setCounts(shop.db, { id, received: 3, total: 9 })
+    expect(await countsOf(shop.db, id)).toEqual([{ received_num: 3, total_num: 9 }])
+    await setCounts(shop.db, { total: 7, received: 2, id })
+    expect(await countsOf(shop.db, id)).toEqual([{ received_num: 2, total_num: 7 }])
+  })
+
+  it('should refuse a builder that computes with a field instead of passing it as a value', async () => {
+    const shifted = preparedWriteNamed((db, p: { id: number; total: number }) =>
+      db
+        .updateTable('coupons')
+        .set({ total_num: 10 })
+        .where('id', '=', p.id)
+        .where('total_num', '>', p.total - 1),
+    )
+    await expect(shifted(shop.db, { id: 1, total: 5 })).rejects.toThrow(/argument 2 is not used as a value/)
   })
 })

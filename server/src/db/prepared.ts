@@ -46,7 +46,7 @@ export function preparedWrite<Args extends unknown[], Row>(
         Array.isArray(a) ? a.map((_, k) => new StandIn(i, k)) : new StandIn(i, null),
       )
       compiled = build(db, ...(standIns as Args)).compile()
-      const bound = new Set(compiled.parameters.filter((p) => p instanceof StandIn).map((p) => (p as StandIn).arg))
+      const bound = new Set(compiled.parameters.filter((p) => p instanceof StandIn).map((p) => p.arg))
       const unused = args.findIndex((a, i) => !bound.has(i) && !(Array.isArray(a) && a.length === 0))
       if (unused >= 0) throw new Error(`prepared query: argument ${unused + 1} is not used as a value of the query`)
       compiledByShape.set(shape, compiled)
@@ -60,5 +60,28 @@ export function preparedWrite<Args extends unknown[], Row>(
       p instanceof StandIn ? (p.element === null ? args[p.arg] : (args[p.arg] as unknown[])[p.element]) : p,
     )
     return db.executeQuery<Row>({ ...compiled, parameters })
+  }
+}
+
+/**
+ * `preparedWrite` for a statement whose values come in one record, by name, so that two values of one
+ * type (two cent figures) cannot be swapped by their place. The record's field names are part of the
+ * statement's shape: a call that leaves a field out compiles a statement of its own.
+ */
+export function preparedWriteNamed<Params extends Record<string, unknown>, Row>(
+  build: (db: Kysely<Tables>, params: Params) => Compilable<Row>,
+): (db: Kysely<Tables>, params: Params) => Promise<QueryResult<Row>> {
+  const byNames = new Map<string, (db: Kysely<Tables>, ...values: unknown[]) => Promise<QueryResult<Row>>>()
+  return async (db, params) => {
+    const names = Object.keys(params).sort()
+    const key = names.join(',')
+    let run = byNames.get(key)
+    if (!run) {
+      run = preparedWrite((inner: Kysely<Tables>, ...values: unknown[]) =>
+        build(inner, Object.fromEntries(names.map((name, i) => [name, values[i]])) as Params),
+      )
+      byNames.set(key, run)
+    }
+    return run(db, ...names.map((name) => params[name]))
   }
 }

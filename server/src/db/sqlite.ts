@@ -22,6 +22,7 @@ import {
   type Driver,
   type QueryResult,
 } from 'kysely'
+import type { SchemaFreeDb } from './engine'
 
 /** Statements kept per connection; the service has a few dozen distinct queries. */
 const STATEMENT_CACHE = 500
@@ -47,7 +48,7 @@ class ShopSqliteDialect implements Dialect {
   createQueryCompiler() {
     return new SqliteQueryCompiler()
   }
-  createIntrospector(db: Kysely<any>) {
+  createIntrospector(db: SchemaFreeDb) {
     return new SqliteIntrospector(db)
   }
 }
@@ -123,6 +124,6 @@ class SqliteConnection implements DatabaseConnection {
   }
 
   async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
-    for (const row of this.#statement(query.sql).iterate(query.parameters as unknown[])) yield { rows: [row as R] }
+    for (const row of this.#statement(query.sql).iterate(query.parameters)) yield { rows: [row as R] }
   }
 }

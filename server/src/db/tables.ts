@@ -3,7 +3,7 @@
 // milliseconds since the epoch; `…_time` and `…_day` columns are shop-local texts
 // ("YYYY-MM-DD HH:mm:ss", "YYYY-MM-DD") made by `domain/shop-time.ts`. Flags are 0/1 integers
 // so that both engines store and return the same values.
-import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
+import type { ColumnType, Generated, Insertable, Kysely, Selectable } from 'kysely'
 
 /** A column the database fills when an insert leaves it out. */
 type Defaulted<T> = ColumnType<T, T | undefined, T>
@@ -125,7 +125,7 @@ export interface InvitationsTable {
 }
 
 export interface GoodsTable {
-  id: number
+  id: Generated<number>
   name: string
   tag_id: number
   /** 6: a fusion card of its tier offered as a prize. */
@@ -141,7 +141,7 @@ export interface GoodsTable {
 }
 
 export interface BlindboxesTable {
-  id: number
+  id: Generated<number>
   name: string
   desc: Defaulted<string>
   pic: string
@@ -153,12 +153,21 @@ export interface BlindboxesTable {
   suggest_price_cents: number
   /** Draw numbers run 1..range_total. */
   range_total: number
+  /** 1 on the shelf, 0 off it. */
   status: Defaulted<number>
   sort: Defaulted<number>
+  /** Goes up with every change in the console: an edit made on an older version is refused. */
+  version: Defaulted<number>
+  /** The box's category (a mall category), if any. */
+  cate_id: Defaulted<number | null>
+  /** Most draws in one order; 0 none. */
+  order_draw_limit: Defaulted<number>
+  /** Most draws one user may buy of the box in all (paid and payable orders); 0 none. */
+  user_draw_limit: Defaulted<number>
 }
 
 export interface BlindboxGoodsTable {
-  id: number
+  id: Generated<number>
   blindbox_id: number
   goods_id: number
   lottery_min_no: number
@@ -167,7 +176,7 @@ export interface BlindboxGoodsTable {
 }
 
 export interface SlidersTable {
-  id: number
+  id: Generated<number>
   /** 'home' | 'mall' */
   place: string
   pic: string
@@ -177,14 +186,14 @@ export interface SlidersTable {
 }
 
 export interface ShopCategoriesTable {
-  id: number
+  id: Generated<number>
   name: string
   icon: string
   sort: Defaulted<number>
 }
 
 export interface ShopGoodsTable {
-  id: number
+  id: Generated<number>
   cate_id: number
   name: string
   image: string
@@ -197,7 +206,7 @@ export interface ShopGoodsTable {
 }
 
 export interface ShopGoodsSpecsTable {
-  id: number
+  id: Generated<number>
   goods_id: number
   title: string
   /** JSON list of value texts, in display order. */
@@ -206,7 +215,7 @@ export interface ShopGoodsSpecsTable {
 }
 
 export interface ShopGoodsSkusTable {
-  id: number
+  id: Generated<number>
   goods_id: number
   /** Values joined by "※". */
   sku: string
@@ -217,7 +226,7 @@ export interface ShopGoodsSkusTable {
 }
 
 export interface CouponsTable {
-  id: number
+  id: Generated<number>
   name: string
   /** 1 amount off, 2 discount. */
   type: number
@@ -242,6 +251,8 @@ export interface CouponsTable {
   /** Handed out by the daily-coupon page only. */
   is_daily: Defaulted<number>
   sort: Defaulted<number>
+  /** Goes up with every change of its terms; a claim counts out a copy only of the version it judged. */
+  version: Defaulted<number>
 }
 
 export interface CouponBlindboxesTable {
@@ -520,6 +531,11 @@ export interface OddsVersionsTable {
   is_current: Defaulted<number>
   create_time: string
   created_at: number
+  /** Why the odds changed, as the publisher wrote it ('' for the first version and older ones). */
+  reason: Defaulted<string>
+  /** Who published it: an operator, or none for the command line and the seed. */
+  operator_id: Defaulted<number | null>
+  operator_login: Defaulted<string>
 }
 
 export interface OddsBoxRangesTable {
@@ -823,6 +839,21 @@ export interface TallyProgressTable {
   through_day: string
 }
 
+/** A picture an operator uploaded, checked and re-encoded; served under /images/uploads/<name>. */
+export interface UploadedPicturesTable {
+  id: Generated<number>
+  /** Content hash and extension, e.g. "3f9a…c1.png": the same picture uploaded twice is one row. */
+  name: string
+  /** jpeg | png | webp */
+  format: string
+  width: number
+  height: number
+  size_bytes: number
+  data: Buffer
+  operator_id: number | null
+  created_at: number
+}
+
 export interface Tables {
   settings: SettingsTable
   fusion_tiers: FusionTiersTable
@@ -884,8 +915,12 @@ export interface Tables {
   day_tallies: DayTalliesTable
   version_tallies: VersionTalliesTable
   tally_progress: TallyProgressTable
+  uploaded_pictures: UploadedPicturesTable
 }
 
 export type UserRow = Selectable<UsersTable>
 export type CouponRow = Selectable<CouponsTable>
 export type NewUser = Insertable<UsersTable>
+
+/** A handle on the database, or a transaction on it: repositories take either. */
+export type Db = Kysely<Tables>

@@ -10,7 +10,7 @@
 //
 // Never read a figure in TypeScript and write back what was computed from it: two
 // instances (or two connections of one pool) would both read the same figure.
-import type { Kysely, QueryResult, SelectQueryBuilder, Transaction, UpdateResult } from 'kysely'
+import type { DeleteResult, Kysely, QueryResult, SelectQueryBuilder, Transaction, UpdateResult } from 'kysely'
 import { withRowLock } from './engine'
 import type { Tables } from './tables'
 
@@ -19,11 +19,13 @@ export type Tx = Transaction<Tables>
 /** Ends the transaction with a rollback and makes `answer` what `inTransaction` returns. */
 export type RollbackWith<T> = (answer: T) => never
 
-class Rollback {
+class Rollback extends Error {
   constructor(
     readonly owner: object,
     readonly answer: unknown,
-  ) {}
+  ) {
+    super('rolled back with an answer')
+  }
 }
 
 /**
@@ -68,6 +70,17 @@ export async function guardedUpdate(
  * The selected rows, locked until the transaction ends: no other transaction can change
  * them, or take the same lock, meanwhile. Use it inside `inTransaction` only.
  */
-export function lockRows<Q extends SelectQueryBuilder<any, any, any>>(trx: Tx, query: Q): Q {
+export function lockRows<DB, TB extends keyof DB, O>(
+  trx: Tx,
+  query: SelectQueryBuilder<DB, TB, O>,
+): SelectQueryBuilder<DB, TB, O> {
   return withRowLock(trx, query)
+}
+
+/** A DELETE whose WHERE holds the rule (nothing left in stock, say), with its affected-row count checked like guardedUpdate's. */
+export async function guardedDelete(
+  del: { executeTakeFirst(): Promise<DeleteResult> },
+  expectedRows = 1,
+): Promise<boolean> {
+  return (await del.executeTakeFirst()).numDeletedRows === BigInt(expectedRows)
 }

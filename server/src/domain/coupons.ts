@@ -4,6 +4,17 @@ export const COUPON_TYPE = { AMOUNT_OFF: 1, DISCOUNT: 2 } as const
 export const VALIDITY_FIXED_WINDOW = 1
 export const USER_COUPON_STATUS = { UNUSED: 1, USED: 2, EXPIRED: 3 } as const
 
+/**
+ * A coupon's own status: handed out (1), paused (2) or ended (3) by an operator; any other value is
+ * switched off. Only a coupon being handed out can be claimed; the copies claimed stay usable while
+ * it is paused or ended, on the terms they were claimed under.
+ */
+export const COUPON_STATUS = { ON: 1, PAUSED: 2, ENDED: 3 } as const
+
+/** Whether the copies of a coupon of this status can still be used. */
+export const copiesUsable = (status: number) =>
+  status === COUPON_STATUS.ON || status === COUPON_STATUS.PAUSED || status === COUPON_STATUS.ENDED
+
 export interface CouponTerms {
   status: number
   validityType: number
@@ -32,7 +43,7 @@ export function claimRefusal(
   c: CouponTerms,
   opts: { alreadyHeld: boolean; now: number; time: ShopTime },
 ): ClaimRefusal | null {
-  if (c.status !== 1) return 'inactive'
+  if (c.status !== COUPON_STATUS.ON) return 'inactive'
   if (c.validityType === VALIDITY_FIXED_WINDOW && windowEnded(c.endTime, opts.now, opts.time)) return 'expired'
   if (opts.alreadyHeld) return 'held'
   if (isLimited(c) && c.receivedNum >= c.totalNum) return 'sold_out'

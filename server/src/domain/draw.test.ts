@@ -150,7 +150,7 @@ describe('the drawer', () => {
     const box = BOXES[0]
     const ranges = box.goods.map((g) => g.range)
     const drawer = randomDrawer(seededSource(20260615))
-    const wins = new Array(ranges.length).fill(0)
+    const wins = new Array<number>(ranges.length).fill(0)
     for (let k = 1; k <= DRAWS; k++)
       wins[drawer.draw({ userId: 1, orderNo: 'X', k, total: RANGE_TOTAL, ranges, seed: null }).index]++
     ranges.forEach((r, i) => expect(Math.abs(wins[i] / DRAWS - rangeSize(r) / RANGE_TOTAL)).toBeLessThan(0.004))

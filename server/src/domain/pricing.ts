@@ -2,6 +2,7 @@
 // of pieces the payment earns. All money is whole hundredths (cents); a factor such as 0.95 is
 // applied to the decimal text, so 9.90 × 0.95 is exactly 9.405 and rounds to 9.41 (an exact half
 // goes up), the same figure the count button shows.
+import { textOf } from '@contract'
 
 export const COUPON_TYPE_AMOUNT = 1
 export const COUPON_TYPE_DISCOUNT = 2
@@ -28,7 +29,7 @@ export function countButtons(setting: unknown): CountButton[] {
     const n = Number(num)
     const d = Number(discount)
     if (!Number.isInteger(n) || n < 1 || !(d > 0 && d <= 1) || decimalParts(discount) === null) continue
-    out.push({ num: n, name: String(name ?? ''), discount: d })
+    out.push({ num: n, name: textOf(name), discount: d })
   }
   return out
 }

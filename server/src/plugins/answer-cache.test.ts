@@ -4,6 +4,7 @@ import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startService, type TestService } from '../../test/service'
 import { acceptedEncoding, answerCache, MAX_CACHED_ANSWERS } from './answer-cache'
+import type { Envelope, GetHomeListReply } from '@contract'
 
 const TTL_MS = 5_000
 const HOME = '/v1/box/homeList?page=1&limit=10'
@@ -18,7 +19,7 @@ afterEach(async () => {
 
 const renameFirstBox = (name: string) => s.exec(sql`UPDATE blindboxes SET name = ${name} WHERE id = 1`)
 const firstBoxName = async (headers: Record<string, string> = {}) =>
-  (await s.app.inject({ url: HOME, headers })).json().data.goods.data[0].name as string
+  (await s.app.inject({ url: HOME, headers })).json<Envelope<GetHomeListReply>>().data?.goods.data[0].name
 
 describe('shared answers', () => {
   it('should serve a signed-out caller from memory until the time runs out', async () => {
@@ -39,7 +40,7 @@ describe('shared answers', () => {
   it('should drop everything after a write, so a claimed coupon leaves the strip at once', async () => {
     await s.exec(sql`UPDATE coupons SET is_limit_num = 1, total_num = 1 WHERE id = 1`)
     const { token } = await s.signIn('13812345678')
-    const strip = async () => (await s.get('/v1/box/homeList')).body.data.coupon.map((c: { id: number }) => c.id)
+    const strip = async () => (await s.get('/v1/box/homeList')).body.data.coupon.map((c) => c.id)
     expect(await strip()).toContain(1)
     expect(s.app.answerCache.size).toBe(1)
     expect((await s.post('/v1/user/coupon/receive', { coupon_id: 1 }, { token })).body.code).toBe(0)
@@ -75,7 +76,7 @@ describe('shared answers', () => {
 
   it('should keep no answer that failed', async () => {
     const bad = () => s.app.inject({ url: '/v1/box/homeList?page=0' })
-    expect((await bad()).json().code).toBe(400)
+    expect((await bad()).json<Envelope>().code).toBe(400)
     expect(s.app.answerCache.size).toBe(0)
   })
 
@@ -99,8 +100,8 @@ describe('an answer computed while a write dropped the cache', () => {
       return { code: 0, msg: '', data: read }
     })
     await app.ready()
-    expect((await app.inject({ url: '/shared' })).json().data).toBe(1)
-    expect((await app.inject({ url: '/shared' })).json().data).toBe(2)
+    expect((await app.inject({ url: '/shared' })).json<Envelope>().data).toBe(1)
+    expect((await app.inject({ url: '/shared' })).json<Envelope>().data).toBe(2)
     expect(app.answerCache.size).toBe(0)
     await app.close()
   })

@@ -74,7 +74,7 @@ function encode(entry: Entry, encoding: Encoding): Buffer {
           params: { [zlib.constants.BROTLI_PARAM_QUALITY]: CACHED_BROTLI_QUALITY },
         })
       : zlib.gzipSync(entry.body, { level: 9 })
-  return entry.encoded[encoding]!
+  return entry.encoded[encoding]
 }
 
 const etagOf = (body: string) => `"${crypto.createHash('sha1').update(body).digest('base64url')}"`

@@ -5,10 +5,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { CODE, MSG, fail } from './envelope'
 
+/** The caller of a user route, as requireUser found them by their bearer token. */
+export interface SignedInUser {
+  readonly id: number
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in caller, set by requireUser / identifyUser. */
+    /** The signed-in caller's id, set by requireUser / identifyUser; null when signed out. */
     userId: number | null
+    /** The signed-in caller of a route behind requireUser (reading it elsewhere is a fault). */
+    readonly user: SignedInUser
   }
   interface FastifyInstance {
     requireUser: (req: FastifyRequest, reply: FastifyReply) => Promise<void>
@@ -24,6 +31,12 @@ export function bearerToken(header: string | undefined): string | null {
 
 async function authPlugin(app: FastifyInstance) {
   app.decorateRequest('userId', null)
+  app.decorateRequest('user', {
+    getter(this: FastifyRequest): SignedInUser {
+      if (this.userId === null) throw new Error(`${this.routeOptions.url} reads the signed-in user but lets anyone in`)
+      return { id: this.userId }
+    },
+  })
 
   const lookUp = async (req: FastifyRequest): Promise<number | null> => {
     const token = bearerToken(req.headers.authorization)

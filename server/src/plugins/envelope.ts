@@ -3,6 +3,10 @@
 // turns every thrown error into such an envelope and never lets internals out.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
+import { CODE, type Envelope } from '@contract'
+
+/** The answer codes and the envelope are the contract's; the shared plugins and the console's routes read them here. */
+export { CODE, type Envelope }
 import { controlCharacterField, hasControlCharacter } from '../lib/control-characters'
 
 declare module 'fastify' {
@@ -15,27 +19,6 @@ declare module 'fastify' {
     /** The route takes any text and cleans what it keeps itself (the client's failure report). */
     anyText?: boolean
   }
-}
-
-export const CODE = {
-  OK: 0,
-  /** A business refusal; msg says why. */
-  FAIL: 1,
-  BAD_INPUT: 400,
-  UNAUTHORIZED: 401,
-  NOT_FOUND: 404,
-  /** The request did not arrive within its time limit. */
-  TIMEOUT: 408,
-  TOO_MANY: 429,
-  SERVER_ERROR: 500,
-  /** The instance is stopping; another one (or this one, restarted) will serve. */
-  UNAVAILABLE: 503,
-} as const
-
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T | null
 }
 
 export const MSG = {
@@ -58,8 +41,6 @@ export function fail(msg: string, code: number = CODE.FAIL): Envelope<null> {
   return { code, msg, data: null }
 }
 
-type Validation = NonNullable<FastifyError['validation']>[number]
-
 interface PropertySchema {
   title?: string
 }
@@ -69,17 +50,17 @@ interface ObjectSchema {
 }
 
 function partSchema(req: FastifyRequest, part: string | undefined): ObjectSchema {
-  return ((req.routeOptions.schema as Record<string, unknown> | undefined)?.[part ?? 'body'] ?? {}) as ObjectSchema
+  return (req.routeOptions.schema as Record<string, unknown> | undefined)?.[part ?? 'body'] ?? {}
 }
 
 /** A clear Chinese message for the first validation failure, naming the field by its title. */
 export function validationMessage(err: FastifyError, req: FastifyRequest): string {
-  const first = err.validation?.[0] as Validation | undefined
+  const first = err.validation?.[0]
   if (!first) return MSG.BAD_REQUEST
   const part = err.validationContext === 'querystring' ? 'querystring' : err.validationContext
   const schema = partSchema(req, part)
   const labelOf = (name: string | undefined) => (name ? (schema.properties?.[name]?.title ?? name) : '')
-  const params = first.params as Record<string, unknown>
+  const params = first.params
 
   if (first.keyword === 'required') return `缺少参数：${labelOf(String(params.missingProperty))}`
   const field = first.instancePath.split('/').filter(Boolean)[0]

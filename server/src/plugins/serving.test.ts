@@ -10,6 +10,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startService, type TestService } from '../../test/service'
 import { inlineStyleHashes } from './security'
 import { CACHE_CONTROL } from './static'
+import type { Envelope } from '@contract'
 
 const SPLASH_STYLE = '#zv-splash{position:fixed;inset:0}'
 const INDEX_HTML = `<!doctype html><html><head><title>Zelvora</title><style>${SPLASH_STYLE}</style></head><body></body></html>`
@@ -240,7 +241,7 @@ describe('sized pictures', () => {
 
   it.each(['abc', '0', '99999', '1e3'])('should refuse the width "%s" with 400', async (w) => {
     const raw = await get(`/images/box/box-1.png?w=${w}`)
-    expect([raw.statusCode, raw.json().code]).toEqual([400, 400])
+    expect([raw.statusCode, raw.json<Envelope>().code]).toEqual([400, 400])
   })
 
   it.each([
@@ -250,7 +251,7 @@ describe('sized pictures', () => {
   ])('should send no file for %s', async (url) => {
     const raw = await get(url)
     expect(raw.headers['content-type']).toMatch(/^application\/json/)
-    expect(raw.json().code).not.toBe(0)
+    expect(raw.json<Envelope>().code).not.toBe(0)
   })
 })
 

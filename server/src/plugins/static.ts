@@ -1,4 +1,5 @@
-// Artwork under /images, /audio and /static/images; the built app at "/", where every other
+// Artwork under /images, /audio and /static/images, and the pictures operators uploaded under
+// /images/uploads (from the database, kept on this instance's disk); the built app at "/", where every other
 // GET that is not an API or asset address gets index.html so that page addresses such as
 // /pages/index/index?x=1 open the app. Unknown API addresses get a JSON envelope, never HTML; a
 // missing file of the build (a hashed script a page of an older build asks for) a plain 404, so
@@ -22,6 +23,7 @@ import {
   pictureVariants,
   sourceFormat,
 } from '../lib/picture-variants'
+import { UPLOADS_PREFIX, uploadedFile, uploadsDir } from '../lib/uploaded-picture-files'
 import { CODE, MSG, fail, isApiPath } from './envelope'
 
 export interface StaticOptions {
@@ -98,34 +100,54 @@ async function staticPlugin(app: FastifyInstance, opts: StaticOptions) {
       prefix: SOUND_PREFIX.prefix,
       decorateReply: false,
       cacheControl: false,
-      setHeaders: (res) => res.header('cache-control', CACHE_CONTROL.short),
+      setHeaders: (res) => {
+        res.header('cache-control', CACHE_CONTROL.short)
+      },
     })
+  }
+
+  /** A picture of `root`, at the width asked for (`?w=`) as a sized copy, else as it is. */
+  async function sendPicture(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    root: string,
+    file: string,
+    cacheControl: string = CACHE_CONTROL.short,
+  ) {
+    const width = requestedWidth(req.query)
+    if (width === undefined) return reply.code(400).send(fail(MSG.BAD_REQUEST, CODE.BAD_INPUT))
+    reply.header('cache-control', cacheControl)
+    const own = sourceFormat(file)
+    const source = path.resolve(root, file)
+    if (width !== null && own && source.startsWith(root + path.sep)) {
+      const format = negotiateFormat(req.headers.accept, own)
+      try {
+        const copy = await variants.variant(source, ladderWidth(width), format)
+        if (copy)
+          return reply
+            .header('vary', 'accept')
+            .sendFile(path.basename(copy), path.dirname(copy), { cacheControl: false })
+      } catch (err) {
+        req.log.error({ err, file }, 'could not make a sized picture; sending the original')
+      }
+    }
+    return reply.sendFile(file, root, { cacheControl: false })
   }
 
   for (const { prefix, dir } of PICTURE_PREFIXES) {
     const root = path.join(opts.assetsDir, dir)
-    app.get(`${prefix}*`, async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
-      const file = req.params['*']
-      const width = requestedWidth(req.query)
-      if (width === undefined) return reply.code(400).send(fail(MSG.BAD_REQUEST, CODE.BAD_INPUT))
-      reply.header('cache-control', CACHE_CONTROL.short)
-      const own = sourceFormat(file)
-      const source = path.resolve(root, file)
-      if (width !== null && own && source.startsWith(root + path.sep)) {
-        const format = negotiateFormat(req.headers.accept, own)
-        try {
-          const copy = await variants.variant(source, ladderWidth(width), format)
-          if (copy)
-            return reply
-              .header('vary', 'accept')
-              .sendFile(path.basename(copy), path.dirname(copy), { cacheControl: false })
-        } catch (err) {
-          req.log.error({ err, file }, 'could not make a sized picture; sending the original')
-        }
-      }
-      return reply.sendFile(file, root, { cacheControl: false })
-    })
+    app.get(`${prefix}*`, (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) =>
+      sendPicture(req, reply, root, req.params['*']),
+    )
   }
+
+  // Uploaded pictures never change under their name (it is their content's hash).
+  const uploads = uploadsDir(opts.pictureCacheDir)
+  app.get(`${UPLOADS_PREFIX}*`, async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
+    const name = req.params['*']
+    if (!(await uploadedFile(app.db, uploads, name))) return reply.code(404).send(fail(MSG.NOT_FOUND, CODE.NOT_FOUND))
+    return sendPicture(req, reply, uploads, name, CACHE_CONTROL.immutable)
+  })
 
   if (fs.existsSync(opts.appDist)) {
     app.register(fastifyStatic, {
@@ -136,8 +158,9 @@ async function staticPlugin(app: FastifyInstance, opts: StaticOptions) {
       // The build writes .br and .gz beside each text file; they go out as they are.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, filePath) =>
-        res.header('cache-control', appFileCacheControl(path.relative(opts.appDist, filePath))),
+      setHeaders: (res, filePath) => {
+        res.header('cache-control', appFileCacheControl(path.relative(opts.appDist, filePath)))
+      },
     })
   }
 

@@ -23,8 +23,8 @@ const add = (fields: Record<string, string | number | undefined> = {}, u = me) =
   s.post('/v1/user/address/add', { ...NEW, ...fields }, as(u))
 const edit = (id: number, fields: Record<string, string | number> = {}, u = me) =>
   s.post('/v1/user/address/edit', { ...NEW, ...fields, id }, as(u))
-const idsOf = async (u = me) => (await list(u)).body.data.map((a: any) => a.id) as number[]
-const defaults = async (u = me) => (await list(u)).body.data.map((a: any) => a.default_flag)
+const idsOf = async (u = me) => (await list(u)).body.data.map((a) => a.id) as number[]
+const defaults = async (u = me) => (await list(u)).body.data.map((a) => a.default_flag)
 
 describe('address book', () => {
   it('should keep the caller’s addresses with the region names of the tree, in the order they were added', async () => {

@@ -12,6 +12,7 @@ import {
   type AftersaleParcelReply,
   type AftersalePhotoReply,
 } from '@contract'
+import type { Static } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { aftersalesRepo, parcelsRepo } from '../db/repos'
 import type { ParcelKind } from '../db/repos/parcels'
@@ -20,7 +21,7 @@ import { PHOTO_MAX_BYTES, PICTURE_MSG } from '../lib/uploaded-pictures'
 import { CODE, fail, ok } from '../plugins/envelope'
 import { AFTERSALE_MSG, applyRefusal, MAX_PHOTOS } from '../services/aftersales'
 import { aftersaleSummaryView, aftersaleView } from '../views/aftersale'
-import { MAX_ID, id, pageFields, text, type PageQuery } from './schemas'
+import { MAX_ID, fields, id, pageFields, text } from './schemas'
 
 export const AFTERSALE_ROUTE_MSG = { NO_PICTURE: '请选择图片' } as const
 
@@ -30,6 +31,9 @@ const parcelType = { type: 'string', enum: ['delivery', 'goods'], title: '类型
 const deliverNo = { type: 'string', minLength: 1, maxLength: 40, title: '提货单号' } as const
 
 type ParcelQuery = { type: 'delivery' | 'goods'; deliver_no?: string; order_id?: number }
+const pageQuery = fields(pageFields)
+type PageQuery = Static<typeof pageQuery>
+
 const kindOf = (q: ParcelQuery): ParcelKind => (q.type === 'goods' ? 'shop' : 'delivery')
 
 /** The photo ids of "3,4" (at most MAX_PHOTOS); null when the text is no such list. */
@@ -60,7 +64,7 @@ export async function aftersaleRoutes(app: FastifyInstance) {
   app.post('/v1/aftersale/photo', { ...signedIn }, async (req) => {
     const bytes = await uploadedPicture(req)
     if (typeof bytes === 'string') return fail(bytes)
-    const kept = await aftersales.uploadPhoto(req.userId!, bytes, app.now())
+    const kept = await aftersales.uploadPhoto(req.user.id, bytes, app.now())
     return kept.ok ? ok<AftersalePhotoReply>({ id: kept.value, url: photoUrl(kept.value) }) : fail(kept.msg)
   })
 
@@ -75,7 +79,7 @@ export async function aftersaleRoutes(app: FastifyInstance) {
         req.query.deliver_no !== undefined
           ? await parcelsRepo.byNumber(app.db, req.query.deliver_no)
           : await parcelsRepo.byId(app.db, kind, req.query.order_id ?? 0)
-      if (!parcel || parcel.kind !== kind || parcel.user_id !== req.userId) return fail(AFTERSALE_MSG.PARCEL_NOT_FOUND)
+      if (!parcel || parcel.kind !== kind || parcel.user_id !== req.user.id) return fail(AFTERSALE_MSG.PARCEL_NOT_FOUND)
       const open = await aftersalesRepo.openFor(app.db, kind, parcel.id)
       const refunded = await aftersalesRepo.refundOfParcel(app.db, kind, parcel.id)
       const reason = open
@@ -109,7 +113,7 @@ export async function aftersaleRoutes(app: FastifyInstance) {
       const content = req.body.content.trim()
       if (content === '') return fail('问题描述不能为空', CODE.BAD_INPUT)
       const done = await aftersales.apply(
-        req.userId!,
+        req.user.id,
         {
           kind: kindOf(req.body),
           number: req.body.deliver_no,
@@ -126,10 +130,10 @@ export async function aftersaleRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: PageQuery }>('/v1/aftersale/list', {
     ...signedIn,
-    schema: { querystring: { type: 'object', properties: pageFields } },
+    schema: { querystring: pageQuery },
     handler: async (req) => {
       const { page, limit } = req.query
-      const found = await aftersalesRepo.userPage(app.db, req.userId!, pageOffset(page, limit), limit)
+      const found = await aftersalesRepo.userPage(app.db, req.user.id, pageOffset(page, limit), limit)
       return ok<AftersaleListReply>({
         data: found.rows.map(aftersaleSummaryView),
         last_page: lastPage(found.total, limit),
@@ -141,7 +145,7 @@ export async function aftersaleRoutes(app: FastifyInstance) {
     ...signedIn,
     schema: { querystring: { type: 'object', required: ['request_no'], properties: { request_no: requestNo } } },
     handler: async (req) => {
-      const request = await aftersales.own(req.userId!, req.query.request_no)
+      const request = await aftersales.own(req.user.id, req.query.request_no)
       if (!request) return fail(AFTERSALE_MSG.NOT_FOUND)
       const [notes, photos] = await Promise.all([
         aftersalesRepo.notes(app.db, request.id, true),

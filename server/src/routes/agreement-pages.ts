@@ -2,7 +2,7 @@
 // opens /user-agreement.html and /privacy-agreement.html. Each is a plain page written here from the
 // same texts that `userAgreement` sends, cleaned by the sanitiser, with no script at all and its
 // styles in a file of their own, so the content security policy needs no exception for it.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { contentRepo } from '../db/repos'
 import { cleanRichText, escapeHtml } from '../lib/rich-text'
 import { CACHE_CONTROL } from '../plugins/static'
@@ -32,7 +32,7 @@ export function agreementPage(title: string, cleanBody: string): string {
   )
 }
 
-export async function agreementPageRoutes(app: FastifyInstance) {
+export const agreementPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const page of AGREEMENT_PAGES) {
     app.get(page.url, async (_req, reply) => {
       const doc = await contentRepo.agreement(app.db, page.type)

@@ -17,7 +17,7 @@ import {
   shopOrder,
   win,
 } from '../../test/bag'
-import { startService, type TestService } from '../../test/service'
+import { dataOf, startService, type TestService } from '../../test/service'
 
 let s: TestService
 let me: { token: string; userId: number }
@@ -69,7 +69,7 @@ describe('box-goods list', () => {
 
     const waiting = await boxList({ status: 1, limit: 2 })
     expect(waiting.body.data).toMatchObject({ current_page: 1, per_page: 2, total: 3, last_page: 2 })
-    expect(waiting.body.data.data.map((r: any) => r.goods_id)).toEqual([GOODS.tier3.id, GOODS.tier2.id])
+    expect(waiting.body.data.data.map((r) => r.goods_id)).toEqual([GOODS.tier3.id, GOODS.tier2.id])
     expect(waiting.body.data.data[0]).toEqual({
       goods_id: GOODS.tier3.id,
       goods_name: GOODS.tier3.name,
@@ -91,15 +91,15 @@ describe('box-goods list', () => {
       order_id: 0,
       real_pay_integral: '0.00',
     })
-    expect(
-      (await boxList({ status: 1, page: 2, limit: 2 })).body.data.data.map((r: any) => [r.goods_id, r.num]),
-    ).toEqual([[GOODS.tier1.id, 1]])
+    expect((await boxList({ status: 1, page: 2, limit: 2 })).body.data.data.map((r) => [r.goods_id, r.num])).toEqual([
+      [GOODS.tier1.id, 1],
+    ])
 
     const decomposed = (await boxList({ status: 2 })).body.data.data
-    expect(decomposed.map((r: any) => [r.goods_id, r.num, r.status])).toEqual([[GOODS.tier1.id, 1, 2]])
+    expect(decomposed.map((r) => [r.goods_id, r.num, r.status])).toEqual([[GOODS.tier1.id, 1, 2]])
     expect(decomposed[0].exchange_no).toMatch(/^FJ20260615\d{12}$/)
     expect((await boxList({ status: 0 })).body.data.total).toBe(4)
-    expect((await boxList({ status: 0 }, other)).body.data.data.map((r: any) => r.goods_id)).toEqual([GOODS.tier4.id])
+    expect((await boxList({ status: 0 }, other)).body.data.data.map((r) => r.goods_id)).toEqual([GOODS.tier4.id])
   })
 
   it('should refuse a status the list does not have', async () => {
@@ -114,7 +114,7 @@ describe('star-coin-goods list', () => {
     const shipped = await shopOrder(s, me.userId, 3)
     await shopOrder(s, other.userId, 2)
     const list = (status: number) => s.get('/v1/order/getBagGoodsList', { page: 1, limit: 10, status }, as(me))
-    expect((await list(0)).body.data.data.map((r: any) => r.order_id)).toEqual([shipped.id, waiting.id])
+    expect((await list(0)).body.data.data.map((r) => r.order_id)).toEqual([shipped.id, waiting.id])
     expect((await list(2)).body.data.data).toEqual([
       expect.objectContaining({
         order_id: waiting.id,
@@ -126,7 +126,7 @@ describe('star-coin-goods list', () => {
         goods_image: '/images/goods/mall-4.png',
       }),
     ])
-    expect((await list(0)).body.data.data.some((r: any) => r.order_id === unpaid.id)).toBe(false)
+    expect((await list(0)).body.data.data.some((r) => r.order_id === unpaid.id)).toBe(false)
   })
 })
 
@@ -462,18 +462,18 @@ describe('pickup order', () => {
 
     it('should ship the pickup when its fee is paid at the sandbox cashier, and leave the payment open when the pickup was given up', async () => {
       const { reply, delivery } = await placeByAlipay()
-      const paid = await s.post('/v1/sandbox/settle', { trade_no: reply.body.data.trade_no }, as(me))
+      const paid = await s.post('/v1/sandbox/settle', { trade_no: dataOf(reply).trade_no }, as(me))
       expect(paid.body).toEqual({ code: 0, msg: '支付成功', data: { trade_no: delivery.trade_no, status: 2 } })
       expect(await s.row(sql`SELECT status, pay_status FROM deliveries`)).toEqual({ status: 1, pay_status: 2 })
 
       const { reply: again } = await placeByAlipay()
       await setBalance(s, me.userId, 800)
       expect((await deliver(String(GOODS.tier1.id), await addAddress(s, me.userId), '4')).body.code).toBe(0)
-      const late = await s.post('/v1/sandbox/settle', { trade_no: again.body.data.trade_no }, as(me))
+      const late = await s.post('/v1/sandbox/settle', { trade_no: dataOf(again).trade_no }, as(me))
       expect(late.body).toEqual({ code: 1, msg: '提货单已变更，请重新提货', data: null })
-      expect(
-        await s.row(sql`SELECT status FROM sandbox_payments WHERE trade_no = ${again.body.data.trade_no}`),
-      ).toEqual({ status: 1 })
+      expect(await s.row(sql`SELECT status FROM sandbox_payments WHERE trade_no = ${dataOf(again).trade_no}`)).toEqual({
+        status: 1,
+      })
     })
   })
 })
@@ -498,7 +498,7 @@ describe('shipping, receipt and the courier’s trace', () => {
     expect(await shipDemo(number)).toEqual({ ok: true, value: 'delivery' })
     expect(await shipDemo(number)).toEqual({ ok: false, msg: '该包裹已发货' })
     expect((await boxList({ status: 3 })).body.data.data[0].delivery_status).toBe(2)
-    const first = (await express(number)).body.data
+    const first = dataOf(await express(number))
     expect(first).toMatchObject({
       status: 0,
       result: {
@@ -510,8 +510,8 @@ describe('shipping, receipt and the courier’s trace', () => {
     })
     expect(first.result.list).toHaveLength(1)
     s.clock.advance(13 * 3600_000)
-    const later = (await express(number)).body.data.result
-    expect(later.list.map((e: any) => e.time)).toEqual([
+    const later = dataOf(await express(number)).result
+    expect(later.list.map((e) => e.time)).toEqual([
       '2026-06-15 22:00:01',
       '2026-06-15 13:00:01',
       '2026-06-15 10:30:01',
@@ -549,13 +549,13 @@ describe('shipping, receipt and the courier’s trace', () => {
     const receive = (u = me) => s.post('/v1/order/confirmGoodsDeliver', { order_id: order.id }, as(u))
     expect((await receive()).body).toEqual({ code: 1, msg: '商品尚未发货，暂不能确认收货', data: null })
     expect(await shipDemo(order.orderNo)).toEqual({ ok: true, value: 'shop' })
-    expect((await shopExpress()).body.data.result.list).toHaveLength(1)
+    expect(dataOf(await shopExpress()).result.list).toHaveLength(1)
     expect((await shopExpress(other)).body).toEqual({ code: 1, msg: '订单不存在', data: null })
     expect((await receive(other)).body).toEqual({ code: 1, msg: '订单不存在', data: null })
     expect((await receive()).body).toEqual(ok(null, '收货成功'))
     expect(
       (await s.get('/v1/order/getBagGoodsList', { page: 1, limit: 10, status: 5 }, as(me))).body.data.data.map(
-        (r: any) => r.order_id,
+        (r) => r.order_id,
       ),
     ).toEqual([order.id])
   })

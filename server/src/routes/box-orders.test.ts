@@ -1,7 +1,8 @@
 import { sql } from 'kysely'
+import type { BoxOrderRow, DeliveryRow, OrderListReply } from '@contract'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { COMMAND_LINE } from '../services/admin/audit-trail'
-import { startService, type ServiceOverrides, type TestService } from '../../test/service'
+import { dataOf, startService, type ServiceOverrides, type TestService } from '../../test/service'
 import { BOX, balanceOf, fund, orderNo, pay, result, settle } from '../../test/draws'
 import { GOODS, addAddress, giveCards, win } from '../../test/bag'
 
@@ -32,7 +33,11 @@ const copyOf = async (couponId: number) =>
   ))!
 const orderRow = (no: string) =>
   s.row(sql`SELECT pay_status, status, pay_way, user_coupon_id FROM box_orders WHERE order_no = ${no}`)
-const pairs = (rows: any[]) => rows.map((r) => [r.order_no, r.pay_status, r.status])
+type OrderRow = OrderListReply['rows'][number]
+/** The tabs 全部 and 待付款 list draw orders; 待发货, 待签收 and 已完成 list deliveries. */
+const drawOrders = (rows: OrderRow[]) => rows as BoxOrderRow[]
+const deliveries = (rows: OrderRow[]) => rows as DeliveryRow[]
+const pairs = (rows: OrderRow[]) => drawOrders(rows).map((r) => [r.order_no, r.pay_status, r.status])
 
 describe('signed out', () => {
   beforeEach(() => start())
@@ -117,8 +122,8 @@ describe('the order list', () => {
       made.unshift(await orderNo(s, me.token, { num: 1 }))
       s.clock.advance(1000)
     }
-    expect((await list(0, 1)).body.data.rows.map((r: any) => r.order_no)).toEqual(made.slice(0, 10))
-    expect((await list(0, 2)).body.data.rows.map((r: any) => r.order_no)).toEqual(made.slice(10))
+    expect(drawOrders((await list(0, 1)).body.data.rows).map((r) => r.order_no)).toEqual(made.slice(0, 10))
+    expect(drawOrders((await list(0, 2)).body.data.rows).map((r) => r.order_no)).toEqual(made.slice(10))
     expect((await list(0, 3)).body.data.rows).toEqual([])
   })
 
@@ -190,7 +195,7 @@ describe('cancelling an unpaid order', () => {
 
   it('should keep a payment opened before the cancel from drawing the order', async () => {
     const no = await orderNo(s, me.token, { num: 1, payWay: '2' })
-    const tradeNo = (await pay(s, me.token, no)).body.data.trade_no
+    const tradeNo = dataOf(await pay(s, me.token, no)).trade_no
     await cancel(no)
     expect((await settle(s, me.token, tradeNo)).body).toEqual({ code: 1, msg: '订单已取消', data: null })
     expect(await s.count('order_rewards')).toBe(0)
@@ -252,7 +257,7 @@ describe('paying an unpaid order again', () => {
       msg: '请完成支付',
       data: { provider: 'sandbox', trade_no: expect.any(String), amount: '19.90', subject: '星河宇航员系列 ×1' },
     })
-    expect((await settle(s, me.token, reply.body.data.trade_no)).body.code).toBe(0)
+    expect((await settle(s, me.token, dataOf(reply).trade_no)).body.code).toBe(0)
     expect((await result(s, me.token, no)).body.data.detail).toHaveLength(1)
   })
 
@@ -281,7 +286,7 @@ describe('paying an unpaid order again', () => {
   it('should refuse a cashier settlement that comes after the order expired, and keep the payment open', async () => {
     await claim(1)
     const no = await orderNo(s, me.token, { num: 1, payWay: '2', couponId: (await copyOf(1)).id })
-    const tradeNo = (await repay(no)).body.data.trade_no
+    const tradeNo = dataOf(await repay(no)).trade_no
     s.clock.advance(PAY_MINUTES * MINUTE + 1)
     expect((await settle(s, me.token, tradeNo)).body).toEqual({ code: 1, msg: '订单已超时，请重新下单', data: null })
     expect(await s.row(sql`SELECT status FROM sandbox_payments WHERE trade_no = ${tradeNo}`)).toEqual({ status: 1 })
@@ -373,11 +378,11 @@ describe('the demo user', () => {
       ['BX20260531150000120002', 3, 3],
       ['BX20260530120000120003', 1, 6],
     ])
-    expect(
-      (await result(s, demo.token, 'BX20260601083000120001')).body.data.detail.map((r: any) => r.goods_name),
-    ).toEqual(['萌趣太空熊摆件'])
+    expect((await result(s, demo.token, 'BX20260601083000120001')).body.data.detail.map((r) => r.goods_name)).toEqual([
+      '萌趣太空熊摆件',
+    ])
     const numbers = async (tab: number) =>
-      (await list(tab, 1, 10, demo)).body.data.rows.map((r: any) => [r.deliver_no, r.status, r.detail.length])
+      deliveries((await list(tab, 1, 10, demo)).body.data.rows).map((r) => [r.deliver_no, r.status, r.detail.length])
     expect(await numbers(2)).toEqual([['TH20260601090000100001', 1, 1]])
     expect(await numbers(3)).toEqual([['TH20260530100000100002', 2, 1]])
     expect(await numbers(4)).toEqual([['TH20260528100000100003', 3, 1]])

@@ -41,8 +41,8 @@ describe('box rules through the routes', () => {
       const published = await setPity(5, HIDDEN)
       expect(published).toMatchObject({ ok: true, rotated: 1 })
       const after = (await s.get('/v1/user/drawSeed', {}, { token })).body.data
-      expect(after.commitment).not.toBe(before.commitment)
-      expect(after.odds_version).toBe(String((published as { versionId: number }).versionId))
+      expect(after!.commitment).not.toBe(before!.commitment)
+      expect(after!.odds_version).toBe(String((published as { versionId: number }).versionId))
       const box = (await s.get('/v1/box/goods', { ids: BOX })).body.data
       expect(box.pity).toEqual({ after: 5, tag_id: HIDDEN, tag_name: '隐藏' })
       const odds = (await s.get('/v1/box/odds', { ids: BOX })).body.data
@@ -77,7 +77,7 @@ describe('box rules through the routes', () => {
       for (const no of orders) {
         const proof = (await s.get('/v1/fair/proof', { order_no: no }, { token })).body.data
         expect(proof.pity).toMatchObject({ after: 1, tag_id: RARE, tag_name: '稀有' })
-        pityDraws += proof.detail.filter((d: { pity_draw: boolean }) => d.pity_draw).length
+        pityDraws += proof.detail.filter((d) => d.pity_draw).length
         const check = await checkProof(proof)
         expect(check.goods.map((g) => g.result)).toEqual(proof.detail.map(() => VERIFY_TEXT.OK))
       }
@@ -89,7 +89,7 @@ describe('box rules through the routes', () => {
       const state = (await s.get('/v1/box/pity', { ids: BOX }, { token })).body.data
       expect(counter).toMatchObject({ draws: 13 })
       expect(state).toMatchObject({ after: 1, tag_id: RARE, misses: counter!.misses })
-      expect(state.text).toBe(counter!.misses === 1 ? '下一抽必出稀有及以上款' : '再抽2次内必出稀有及以上款')
+      expect(state!.text).toBe(counter!.misses === 1 ? '下一抽必出稀有及以上款' : '再抽2次内必出稀有及以上款')
     })
 
     it('should show the rule to a user signed out with a counter of 0, and nothing on a box without a rule', async () => {
@@ -138,7 +138,7 @@ describe('box rules through the routes', () => {
       await drawAndProve(3)
       const box = (await s.get('/v1/box/goods', { ids: BOX })).body.data
       expect(box.run).toMatchObject({ status: 1, total: 5, remaining: 2, text: '剩余 2/5' })
-      expect(box.run.goods.reduce((n: number, g: { left: number }) => n + g.left, 0)).toBe(2)
+      expect(box.run!.goods.reduce((n, g) => n + g.left, 0)).toBe(2)
       expect((await createOrder(s, token, { num: 3 })).body.msg).toBe('本轮仅剩2个，请减少抽数')
       const last = [await drawAndProve(1), await drawAndProve(1)]
       expect((await createOrder(s, token, { num: 1 })).body.msg).toBe('已售罄')
@@ -146,7 +146,7 @@ describe('box rules through the routes', () => {
       expect(soldOut).toMatchObject({ status: 2, remaining: 0, text: '已售罄' })
 
       const rewards = (await s.get('/v1/order/rewards', { order_no: last[1] }, { token })).body.data.detail
-      expect(rewards.map((r: { goods_id: number }) => r.goods_id)).toContain(lastPrize())
+      expect(rewards.map((r) => r.goods_id)).toContain(lastPrize())
       expect(rewards).toHaveLength(2)
       expect(await s.row(sql`SELECT COUNT(*) AS n FROM bag_items WHERE goods_id = ${lastPrize()}`)).toEqual({ n: 1 })
 

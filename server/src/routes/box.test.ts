@@ -41,8 +41,8 @@ describe('GET /v1/box/goods', () => {
     })
     // The published chances are the ranges' widths.
     for (const g of list)
-      expect(g.probability).toBeCloseTo(((g.lottery_max_no - g.lottery_min_no + 1) / 100_000) * 100, 2)
-    expect(list.at(-1).lottery_max_no).toBe(100_000)
+      expect(g.probability).toBeCloseTo(((Number(g.lottery_max_no) - Number(g.lottery_min_no) + 1) / 100_000) * 100, 2)
+    expect(list.at(-1)?.lottery_max_no).toBe(100_000)
     expect(probability).toEqual([
       { tagId: 1, tag: '高级', color: '#3D8BFF', probability: 80 },
       { tagId: 2, tag: '史诗', color: '#9B5CFF', probability: 15 },
@@ -53,7 +53,7 @@ describe('GET /v1/box/goods', () => {
 
   it('should mark the fusion cards offered as prizes with goods type 6', async () => {
     const { list } = (await s.get('/v1/box/goods', { ids: CARD_BOX })).body.data
-    expect(list.filter((g: any) => g.goods.goods_type === 6).map((g: any) => [g.goods.name, g.boxTag.id])).toEqual([
+    expect(list.filter((g) => g.goods.goods_type === 6).map((g) => [g.goods.name, g.boxTag.id])).toEqual([
       ['高级融合卡', 1],
       ['史诗融合卡', 2],
       ['稀有融合卡', 3],

@@ -2,11 +2,12 @@
 // user can look at a box and meets sign-in only when pricing a draw), the result of a draw order,
 // and the detail of one goods.
 import type { GetBoxGoodsReply, GoodsInfoReply, OrderResultReply } from '@contract'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { pityRuleView, runSummaryView } from '../views/box-rules'
 import { catalogueRepo } from '../db/repos'
 import { fail, ok } from '../plugins/envelope'
-import { id, text } from './schemas'
+import { fields, id, text } from './schemas'
 import { boxGoodsView, goodsInfoView, rewardView } from '../views/draw'
 
 export const BOX_MISSING_MSG = '盲盒不存在或已下架'
@@ -14,7 +15,7 @@ export const GOODS_MISSING_MSG = '商品不存在'
 /** order_result: a positive code means "still pending, ask again"; a negative one is final. */
 export const RESULT_CODE = { PENDING: 1, FINAL: -1 } as const
 
-export const orderNoField = { ...text('订单号', 64), minLength: 1 } as const
+export const orderNoField = Type.String({ ...text('订单号', 64), minLength: 1 })
 
 /** The pity rule in force and the finite run with what remains: what the box detail adds to the goods. */
 async function boxRuleFields(
@@ -36,12 +37,12 @@ async function boxRuleFields(
   return { pity: pity ? pityRuleView(pity.rule, tierName) : null, run }
 }
 
-export async function boxRoutes(app: FastifyInstance) {
+export const boxRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { draws } = app.services
 
-  app.get<{ Querystring: { ids: number } }>('/v1/box/goods', {
+  app.get('/v1/box/goods', {
     config: { sharedAnswer: true },
-    schema: { querystring: { type: 'object', required: ['ids'], properties: { ids: id('盲盒') } } },
+    schema: { querystring: fields({ ids: id('盲盒') }) },
     handler: async (req) => {
       const found = await draws.boxDetail(req.query.ids)
       // Any code but 0 sends the page back to the home tab; never 401 here.
@@ -56,11 +57,11 @@ export async function boxRoutes(app: FastifyInstance) {
     },
   })
 
-  app.get<{ Querystring: { order_no: string } }>('/v1/order/rewards', {
+  app.get('/v1/order/rewards', {
     onRequest: app.requireUser,
-    schema: { querystring: { type: 'object', required: ['order_no'], properties: { order_no: orderNoField } } },
+    schema: { querystring: fields({ order_no: orderNoField }) },
     handler: async (req) => {
-      const result = await draws.result(req.userId!, req.query.order_no, app.now())
+      const result = await draws.result(req.user.id, req.query.order_no, app.now())
       if (result.ok)
         return ok<OrderResultReply>({
           order_no: result.order.order_no,
@@ -70,9 +71,9 @@ export async function boxRoutes(app: FastifyInstance) {
     },
   })
 
-  app.get<{ Querystring: { id: number } }>('/v1/goods/blindbox/goodsInfo', {
+  app.get('/v1/goods/blindbox/goodsInfo', {
     config: { sharedAnswer: true },
-    schema: { querystring: { type: 'object', required: ['id'], properties: { id: id('商品') } } },
+    schema: { querystring: fields({ id: id('商品') }) },
     handler: async (req) => {
       const goods = await catalogueRepo.goodsInfo(app.db, req.query.id)
       return goods ? ok<GoodsInfoReply>(goodsInfoView(goods, app.asset)) : fail(GOODS_MISSING_MSG)

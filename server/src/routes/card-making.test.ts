@@ -47,9 +47,9 @@ describe('POST /v1/fusioncard/score2FusionCardPiece', () => {
   it('should answer one entry per tier won, in tier order, and log every piece', async () => {
     await setCoins(s, user.userId, 100_000)
     const { data } = await draw(-1)
-    expect(data.map((e: { id: number }) => e.id)).toEqual([...data.map((e: { id: number }) => e.id)].sort())
-    expect(data.every((e: { num: number }) => e.num > 0)).toBe(true)
-    expect(data.reduce((n: number, e: { num: number }) => n + e.num, 0)).toBe(1000)
+    expect(data.map((e) => e.id)).toEqual([...data.map((e) => e.id)].sort())
+    expect(data.every((e) => Number(e.num) > 0)).toBe(true)
+    expect(data.reduce((n, e) => n + Number(e.num), 0)).toBe(1000)
     const logged = await s.rows<{ pieces: number }>(
       sql`SELECT SUM(pieces) AS pieces FROM card_logs WHERE reason = 'piece_draw'`,
     )

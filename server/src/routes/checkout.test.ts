@@ -1,10 +1,11 @@
+import type { BoxOrderRow } from '@contract'
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Drawer } from '../domain/draw'
 import { yuanToCents } from '../domain/money'
 import { BOXES } from '../db/seed/catalogue'
 import { DRAW_BOXES } from '../db/seed/draw'
-import { startService, type TestService } from '../../test/service'
+import { dataOf, startService, type TestService } from '../../test/service'
 import {
   BOX,
   CARD_BOX,
@@ -148,7 +149,8 @@ describe('prices of the demo catalogue', () => {
     async (num, coupon) => {
       if (coupon) await claim(coupon)
       const data = (await trail(s, token, num)).body.data
-      const c = (field: string) => yuanToCents(data[field])
+      const c = (field: 'fake_price' | 'box_discount_price' | 'default_discount_price' | 'discount' | 'total_price') =>
+        yuanToCents(data[field])
       expect(c('fake_price') - c('box_discount_price') - c('default_discount_price') - c('discount')).toBe(
         c('total_price'),
       )
@@ -165,7 +167,7 @@ describe('creating an order', () => {
     await claim(2)
     const no = await orderNo(s, token, { num: 3, couponId: await copyId(2) })
     expect(no).toMatch(/^BX20260615100000\d{6}$/)
-    const seed = (await s.get('/v1/user/drawSeed', {}, { token })).body.data
+    const seed = dataOf(await s.get('/v1/user/drawSeed', {}, { token }))
     expect(
       await s.row(
         sql`SELECT num, fake_price_cents, default_discount_cents, coupon_discount_cents, order_price_cents, pay_way, pay_status, draw_nonce, seed_commitment, client_seed, odds_version FROM box_orders`,
@@ -238,11 +240,11 @@ describe('paying from the balance', () => {
 
     const reply = await result(s, token, no)
     expect(reply.body.code).toBe(0)
-    const detail: any[] = reply.body.data.detail
+    const detail = reply.body.data.detail
     expect(detail.map((r) => r.draw_index)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
     for (const r of detail) {
-      expect(r.lucky_no).toBeGreaterThanOrEqual(r.lottery_min_no)
-      expect(r.lucky_no).toBeLessThanOrEqual(r.lottery_max_no)
+      expect(r.lucky_no).toBeGreaterThanOrEqual(Number(r.lottery_min_no))
+      expect(r.lucky_no).toBeLessThanOrEqual(Number(r.lottery_max_no))
       expect(Object.keys(r)).toEqual(
         expect.arrayContaining(['id', 'tag_id', 'tag_name', 'tag_color', 'goods_name', 'goods_price', 'goods_image']),
       )
@@ -252,7 +254,7 @@ describe('paying from the balance', () => {
       sql`SELECT goods_id, num FROM bag_items WHERE user_id = ${userId} AND status = 1 ORDER BY goods_id`,
     )
     const won = new Map<number, number>()
-    for (const r of detail) won.set(r.goods_id, (won.get(r.goods_id) ?? 0) + 1)
+    for (const r of detail) won.set(Number(r.goods_id), (won.get(Number(r.goods_id)) ?? 0) + 1)
     expect(bag).toEqual([...won.entries()].sort((a, b) => a[0] - b[0]).map(([goods_id, num]) => ({ goods_id, num })))
     // 168.00 at one piece per 10 yuan: 16 pieces, ten of which come as a tier-1 card (beside the sign-up card).
     expect(await s.row(sql`SELECT cards, pieces FROM user_cards WHERE user_id = ${userId} AND tag_id = 1`)).toEqual({
@@ -337,7 +339,7 @@ describe('fusion cards won as prizes', () => {
     await fund(s, userId, 100)
     const no = await orderNo(s, token, { num: 3, boxId: CARD_BOX })
     await pay(s, token, no)
-    const detail: any[] = (await result(s, token, no)).body.data.detail
+    const detail = (await result(s, token, no)).body.data.detail
     expect(detail.map((r) => [r.goods_id, r.goods_type, r.tag_id])).toEqual([
       [8004, 6, 4],
       [8001, 6, 1],
@@ -379,10 +381,10 @@ describe('paying at the sandbox cashier', () => {
       },
     })
     expect((await result(s, token, no)).body.code).toBe(1)
-    expect((await settle(s, token, reply.body.data.trade_no)).body).toEqual({
+    expect((await settle(s, token, dataOf(reply).trade_no)).body).toEqual({
       code: 0,
       msg: '支付成功',
-      data: { trade_no: reply.body.data.trade_no, status: 2 },
+      data: { trade_no: dataOf(reply).trade_no, status: 2 },
     })
     expect((await result(s, token, no)).body.data.detail).toHaveLength(3)
     expect(await s.row(sql`SELECT pay_status, pay_price_cents, platform FROM box_orders`)).toEqual({
@@ -399,9 +401,9 @@ describe('paying at the sandbox cashier', () => {
 
   it('should settle a payment once, and refuse a cancelled or replaced one', async () => {
     const { no, reply } = await openPayment()
-    const first = reply.body.data.trade_no
+    const first = dataOf(reply).trade_no
     // Asking to pay again opens a new payment and closes the first.
-    const second = (await pay(s, token, no)).body.data.trade_no
+    const second = dataOf(await pay(s, token, no)).trade_no
     expect((await settle(s, token, first)).body).toEqual({ code: 1, msg: '该支付单已取消', data: null })
     expect((await settle(s, token, second)).body.code).toBe(0)
     expect((await settle(s, token, second)).body).toEqual({ code: 1, msg: '该支付单已支付', data: null })
@@ -412,7 +414,7 @@ describe('paying at the sandbox cashier', () => {
   it('should refuse the payment of another user, an unknown one, and leave a cancelled order undrawn', async () => {
     const { no, reply } = await openPayment()
     const other = await s.signIn('13900000000')
-    const tradeNo = reply.body.data.trade_no
+    const tradeNo = dataOf(reply).trade_no
     expect((await settle(s, other.token, tradeNo)).body).toEqual({ code: 1, msg: '支付单不存在', data: null })
     expect((await s.post('/v1/sandbox/cancel', { trade_no: tradeNo }, { token: other.token })).body.msg).toBe(
       '支付单不存在',
@@ -431,7 +433,7 @@ describe('paying at the sandbox cashier', () => {
   it('should keep the payment open and draw nothing when the order was cancelled meanwhile', async () => {
     const { reply } = await openPayment()
     await s.exec(sql`UPDATE box_orders SET pay_status = 3`)
-    expect((await settle(s, token, reply.body.data.trade_no)).body).toEqual({ code: 1, msg: '订单已取消', data: null })
+    expect((await settle(s, token, dataOf(reply).trade_no)).body).toEqual({ code: 1, msg: '订单已取消', data: null })
     expect(await s.row(sql`SELECT status FROM sandbox_payments`)).toEqual({ status: 1 })
     expect(await s.count('order_rewards')).toBe(0)
   })
@@ -445,7 +447,7 @@ describe('a coupon held by an order left unpaid at the cashier', () => {
     await claim(1)
     const copy = await copyId(1)
     const no = await orderNo(s, token, { num: 1, payWay: '2', couponId: copy })
-    const tradeNo = (await pay(s, token, no)).body.data.trade_no as string
+    const tradeNo = dataOf(await pay(s, token, no)).trade_no
     return { copy, no, tradeNo }
   }
   const stateOf = (no: string) =>
@@ -465,7 +467,7 @@ describe('a coupon held by an order left unpaid at the cashier', () => {
     expect(await s.rows(sql`SELECT status, order_no FROM user_coupons`)).toEqual([{ status: 2, order_no: next }])
     expect(await s.count('order_rewards')).toBe(1)
     const rows = (await s.get('/v1/user/orderList', { page: 1, limit: 10, status: 0 }, { token })).body.data.rows
-    expect(rows.map((r: any) => [r.order_no, r.pay_status, r.status])).toEqual([
+    expect((rows as BoxOrderRow[]).map((r) => [r.order_no, r.pay_status, r.status])).toEqual([
       [next, 2, 2],
       [old.no, 7, 7],
     ])
@@ -498,7 +500,7 @@ describe('paying an order again another way', () => {
   it('should pay an order left at the cashier from the balance, once', async () => {
     await fund(s, userId, 100)
     const no = await orderNo(s, token, { num: 1, payWay: '2' })
-    const tradeNo = (await pay(s, token, no)).body.data.trade_no
+    const tradeNo = dataOf(await pay(s, token, no)).trade_no
     expect((await payBy(no, '4')).body).toEqual({ code: 0, msg: '支付成功', data: null })
     expect(await s.row(sql`SELECT pay_status, pay_way FROM box_orders`)).toEqual({ pay_status: 2, pay_way: 4 })
     expect((await settle(s, token, tradeNo)).body.msg).toBe('订单已支付')
@@ -509,9 +511,9 @@ describe('paying an order again another way', () => {
   it('should open the cashier for a balance order the balance could not cover', async () => {
     const no = await orderNo(s, token, { num: 1 })
     expect((await pay(s, token, no)).body.msg).toBe('余额不足，请充值或选择其他支付方式')
-    const reply = (await payBy(no, '2')).body
-    expect(reply).toMatchObject({ code: 201, data: { amount: '19.90' } })
-    expect((await settle(s, token, reply.data.trade_no)).body.code).toBe(0)
+    const reply = await payBy(no, '2')
+    expect(reply.body).toMatchObject({ code: 201, data: { amount: '19.90' } })
+    expect((await settle(s, token, dataOf(reply).trade_no)).body.code).toBe(0)
     expect(await s.row(sql`SELECT pay_status, pay_way FROM box_orders`)).toEqual({ pay_status: 2, pay_way: 2 })
   })
 

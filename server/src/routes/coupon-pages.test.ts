@@ -30,7 +30,7 @@ describe('the user coupon list', () => {
     await claim(5)
     const body = await myCoupons()
     expect(body.code).toBe(0)
-    expect(body.data.rows.map((r: any) => [r.coupon.id, r.status, r.create_time, r.end_time])).toEqual([
+    expect(body.data.rows.map((r) => [r.coupon.id, r.status, r.create_time, r.end_time])).toEqual([
       [5, 1, '2026-06-15 10:01:00', '2026-07-15 10:01:00'],
       [1, 1, '2026-06-15 10:00:00', '2026-06-22 10:00:00'],
     ])
@@ -42,7 +42,7 @@ describe('the user coupon list', () => {
       threshold_amount: '30.00',
       join_blindbox: 0,
     })
-    expect(body.data.rows[0].coupon.blindbox.map((b: any) => b.blindbox_id)).toEqual([1, 2, 3])
+    expect(body.data.rows[0].coupon.blindbox.map((b) => b.blindbox_id)).toEqual([1, 2, 3])
   })
 
   it('should send an unused copy as expired (3) one second after its end_time and not before', async () => {
@@ -57,7 +57,7 @@ describe('the user coupon list', () => {
     await claim(1)
     await s.exec(sql`UPDATE user_coupons SET status = 2 WHERE coupon_id = 1`)
     s.clock.advance(8 * 86_400_000)
-    expect((await myCoupons()).data.rows.map((r: any) => r.status)).toEqual([2])
+    expect((await myCoupons()).data.rows.map((r) => r.status)).toEqual([2])
   })
 
   it('should list only the caller’s copies, and an empty list for a new user', async () => {
@@ -112,7 +112,7 @@ describe('the coupons left to claim', () => {
 
   it('should keep a sold-out coupon on the list with its counts, so the page can show it given up', async () => {
     await s.exec(sql`UPDATE coupons SET received_num = total_num WHERE id = 6`)
-    const list = (await s.get('/v1/user/coupon/unreceived', { limit: 9999 }, { token })).body.data as any[]
+    const list = (await s.get('/v1/user/coupon/unreceived', { limit: 9999 }, { token })).body.data
     expect(list.find((c) => c.id === 6)).toMatchObject({ is_limit_num: 1, total_num: 50, received_num: 50 })
     expect((await claim(6)).body).toEqual({ code: 1, msg: '优惠券已领完', data: null })
   })
@@ -148,7 +148,7 @@ describe('the daily coupon', () => {
     s.clock.advance(1000)
     expect((await daily(token)).body.data.hasReceived).toBe(false)
     expect((await claimDaily()).body.code).toBe(0)
-    expect((await myCoupons()).data.rows.map((r: any) => [r.coupon.id, r.create_time])).toEqual([
+    expect((await myCoupons()).data.rows.map((r) => [r.coupon.id, r.create_time])).toEqual([
       [7, '2026-06-16 00:00:00'],
       [7, '2026-06-15 10:00:00'],
     ])

@@ -3,9 +3,12 @@ import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { checkProof, VERIFY_TEXT } from '../../../app/src/plugins/draw-verify/verify'
 import { BOX, fund, orderNo, pay } from '../../test/draws'
-import { startService, type TestService } from '../../test/service'
+import { dataOf, startService, type TestService } from '../../test/service'
+import { COMMAND_LINE } from '../services/admin/audit-trail'
 import { FAIR_MSG } from '../services/fair-draws'
 import { LIMIT_MSG } from '../services/limits'
+
+const BY_COMMAND = { actor: COMMAND_LINE, reason: '' }
 
 let s: TestService
 let token: string
@@ -18,7 +21,7 @@ beforeEach(async () => {
 })
 afterEach(() => s.close())
 
-const seedOf = async (t = token) => (await s.get('/v1/user/drawSeed', {}, { token: t })).body.data
+const seedOf = async (t = token) => dataOf(await s.get('/v1/user/drawSeed', {}, { token: t }))
 const updateHash = (t = token) => s.post('/v1/user/updatehash', {}, { token: t })
 const proof = (no: string) => s.get('/v1/fair/proof', { order_no: no }, { token })
 const sha256 = (hex: string) => createHash('sha256').update(Buffer.from(hex, 'hex')).digest('hex')
@@ -88,7 +91,7 @@ describe('the committed seed', () => {
     expect((await seedOf()).client_seed).toBe('my-own_seed1')
     const p = (await proof(no)).body.data
     expect(p).toMatchObject({ client_seed: 'my-own_seed1', nonce: 0, range_min: 1, seed_nonces: [0] })
-    expect(p.detail.map((d: any) => d.draw_index)).toEqual([0, 1, 2])
+    expect(p.detail.map((d) => d.draw_index)).toEqual([0, 1, 2])
   })
 
   it('should give a paid order a proof that the verifier finds correct once the seed is revealed', async () => {
@@ -103,7 +106,7 @@ describe('the committed seed', () => {
     expect(check.goods.map((g) => g.result)).toEqual(Array(10).fill(VERIFY_TEXT.OK))
     // The rewards the draw answered are the values the proof shows.
     const rewards = (await s.get('/v1/order/rewards', { order_no: no }, { token })).body.data.detail
-    expect(rewards.map((r: any) => r.lucky_no)).toEqual(after.detail.map((d: any) => Number(d.draw_value)))
+    expect(rewards.map((r) => r.lucky_no)).toEqual(after.detail.map((d) => Number(d.draw_value)))
   })
 
   it('should never draw with a revealed seed: an order unpaid at the reveal is closed', async () => {
@@ -166,7 +169,7 @@ describe('odds versions', () => {
       min: i === 1 ? r.min - 1 : r.min,
       max: i === 0 ? r.max - 1 : r.max,
     }))
-    const changed = await s.app.services.fair.setBoxRanges(BOX, moved, s.clock.now)
+    const changed = await s.app.services.fair.setBoxRanges(BOX, moved, s.clock.now, BY_COMMAND)
     expect(changed).toMatchObject({ ok: true, versionId: 2, rotated: 2 })
     for (const [before, t] of [
       [mine, token],
@@ -184,7 +187,7 @@ describe('odds versions', () => {
     expect(goods.odds_version).toBe('2')
     expect(goods.list[0].lottery_max_no).toBe(ranges[0].max - 1)
     const history = (await s.get('/v1/box/odds', { ids: BOX })).body.data
-    expect(history.versions.map((v: any) => [v.odds_version, v.current])).toEqual([
+    expect(history.versions.map((v) => [v.odds_version, v.current])).toEqual([
       ['2', true],
       ['1', false],
     ])
@@ -203,6 +206,7 @@ describe('odds versions', () => {
         max: i === 0 ? r.max - 1 : r.max,
       })),
       s.clock.now,
+      BY_COMMAND,
     )
     const p = (await proof(no)).body.data
     expect(p.odds_version).toBe('1')
@@ -231,7 +235,7 @@ describe('odds versions', () => {
     ],
   ])('should refuse ranges with %s and change nothing', async (_name, alter, msg) => {
     const before = await seedOf()
-    expect(await s.app.services.fair.setBoxRanges(BOX, alter(await boxRanges(BOX)), s.clock.now)).toEqual({
+    expect(await s.app.services.fair.setBoxRanges(BOX, alter(await boxRanges(BOX)), s.clock.now, BY_COMMAND)).toEqual({
       ok: false,
       msg,
     })
@@ -243,7 +247,7 @@ describe('odds versions', () => {
     const data = (await s.get('/v1/box/goods', { ids: BOX })).body.data
     const ranges = await boxRanges(BOX)
     const total = ranges.at(-1)!.max
-    data.list.forEach((g: any, i: number) =>
+    data.list.forEach((g, i) =>
       expect(g.probability).toBe(Math.round(((ranges[i].max - ranges[i].min + 1) / total) * 10_000) / 100),
     )
   })
@@ -419,7 +423,7 @@ describe('an order made before draws were verifiable', () => {
 describe('the list of paid orders to verify', () => {
   it('should list orders by the time they were paid, and name that time in the proof', async () => {
     const atCashier = await orderNo(s, token, { num: 1, payWay: '2' })
-    const tradeNo = (await pay(s, token, atCashier)).body.data.trade_no
+    const tradeNo = dataOf(await pay(s, token, atCashier)).trade_no
     s.clock.advance(60_000)
     const fromBalance = await orderNo(s, token, { num: 1 })
     await pay(s, token, fromBalance)

@@ -10,13 +10,14 @@ import type {
   SpendLimitReply,
   UpdateHashReply,
 } from '@contract'
-import type { FastifyInstance } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { catalogueRepo } from '../db/repos'
 import { fail, ok } from '../plugins/envelope'
 import { pityProofView, ruleDetailFields, runProofView } from '../views/box-rules'
 import { centsToText, yuanToCents } from '../domain/money'
 import { LIMIT_MAX_CENTS, LIMIT_MSG, type Period } from '../services/limits'
 import { orderNoField } from './box'
-import { id, pageFields, text, type PageQuery } from './schemas'
+import { fields, id, pageFields, text } from './schemas'
 import {
   ageView,
   boxOddsView,
@@ -30,10 +31,9 @@ import {
 export const PROOF_MISSING_MSG = '订单不存在或尚未支付'
 export const ODDS_MISSING_MSG = '盲盒不存在'
 /** A limit in yuan: "" for none, else up to two decimals. */
-const limitField = (title: string) =>
-  ({ type: 'string', maxLength: 12, pattern: '^(\\s*|\\d{1,7}(\\.\\d{1,2})?)$', title }) as const
+const limitField = (title: string) => Type.String({ maxLength: 12, pattern: '^(\\s*|\\d{1,7}(\\.\\d{1,2})?)$', title })
 
-export async function fairDrawRoutes(app: FastifyInstance) {
+export const fairDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { fair, limits } = app.services
   const signedIn = { onRequest: app.requireUser }
 
@@ -50,28 +50,26 @@ export async function fairDrawRoutes(app: FastifyInstance) {
     return ok<DrawSeedReply | null>(drawSeedView(state, await oddsTime(state.oddsVersion)))
   })
 
-  app.post<{ Body: { client_seed: string } }>('/v1/user/drawSeed/clientSeed', {
+  app.post('/v1/user/drawSeed/clientSeed', {
     ...signedIn,
-    schema: {
-      body: { type: 'object', required: ['client_seed'], properties: { client_seed: text('客户端种子', 200) } },
-    },
+    schema: { body: fields({ client_seed: text('客户端种子', 200) }) },
     handler: async (req) => {
-      const set = await fair.setClientSeed(req.userId!, req.body.client_seed.trim(), app.now())
+      const set = await fair.setClientSeed(req.user.id, req.body.client_seed.trim(), app.now())
       if (!set.ok) return fail(set.msg)
       return ok<DrawSeedReply>(drawSeedView(set.state, await oddsTime(set.state.oddsVersion)), '已更新客户端种子')
     },
   })
 
   app.post('/v1/user/updatehash', { ...signedIn }, async (req) => {
-    const { revealed, current } = await fair.updateHash(req.userId!, app.now())
+    const { revealed, current } = await fair.updateHash(req.user.id, app.now())
     return ok<UpdateHashReply>(updateHashView(revealed, current), '已公开本轮种子')
   })
 
-  app.get<{ Querystring: { order_no: string } }>('/v1/fair/proof', {
+  app.get('/v1/fair/proof', {
     ...signedIn,
-    schema: { querystring: { type: 'object', required: ['order_no'], properties: { order_no: orderNoField } } },
+    schema: { querystring: fields({ order_no: orderNoField }) },
     handler: async (req) => {
-      const p = await fair.proof(req.userId!, req.query.order_no)
+      const p = await fair.proof(req.user.id, req.query.order_no)
       if (!p) return fail(PROOF_MISSING_MSG)
       const x = await app.services.rules.proofExtras(p.order)
       const fields = drawProofFields(p, app.shopTime)
@@ -96,11 +94,11 @@ export async function fairDrawRoutes(app: FastifyInstance) {
     },
   })
 
-  app.get<{ Querystring: PageQuery }>('/v1/fair/orders', {
+  app.get('/v1/fair/orders', {
     ...signedIn,
-    schema: { querystring: { type: 'object', properties: pageFields } },
+    schema: { querystring: fields(pageFields) },
     handler: async (req) => {
-      const rows = await fair.paidOrders(req.userId!, req.query.page, Math.min(req.query.limit, 50))
+      const rows = await fair.paidOrders(req.user.id, req.query.page, Math.min(req.query.limit, 50))
       return ok<ProvableOrdersReply>({
         data: rows.map((r) => ({
           order_no: r.order_no,
@@ -114,13 +112,20 @@ export async function fairDrawRoutes(app: FastifyInstance) {
     },
   })
 
-  app.get<{ Querystring: { ids: number } }>('/v1/box/odds', {
-    schema: { querystring: { type: 'object', required: ['ids'], properties: { ids: id('盲盒') } } },
+  app.get('/v1/box/odds', {
+    schema: { querystring: fields({ ids: id('盲盒') }) },
     handler: async (req) => {
       const box = await app.services.draws.boxDetail(req.query.ids)
       if (!box) return fail(ODDS_MISSING_MSG)
       const history = await fair.boxHistory(box.box.id)
-      const goods = new Map(box.goods.map((g) => [g.goods_id, g]))
+      const goods = new Map<number, { name: string; tag_id: number; tag_name: string; tag_color: string }>(
+        box.goods.map((g) => [g.goods_id, g]),
+      )
+      // Goods an older version held and the box no longer does keep their names there.
+      for (const goodsId of new Set(history.flatMap((h) => h.ranges.map((r) => r.goods_id)))) {
+        const gone = goods.has(goodsId) ? undefined : await catalogueRepo.goodsInfo(app.db, goodsId)
+        if (gone) goods.set(goodsId, gone)
+      }
       const current = await fair.currentVersion()
       return ok<BoxOddsReply>(
         boxOddsView({ id: box.box.id, name: box.box.name }, history, goods, current?.id, app.shopTime),
@@ -129,15 +134,15 @@ export async function fairDrawRoutes(app: FastifyInstance) {
   })
 
   app.get('/v1/user/age', { ...signedIn }, async (req) => {
-    const birth = await limits.birthDate(req.userId!)
+    const birth = await limits.birthDate(req.user.id)
     return ok<AgeReply>(ageView(birth, birth !== null && limits.isAdultNow(birth, app.now())))
   })
 
-  app.post<{ Body: { birth_date: string } }>('/v1/user/age', {
+  app.post('/v1/user/age', {
     ...signedIn,
-    schema: { body: { type: 'object', required: ['birth_date'], properties: { birth_date: text('出生日期', 10) } } },
+    schema: { body: fields({ birth_date: text('出生日期', 10) }) },
     handler: async (req) => {
-      const done = await limits.confirmAge(req.userId!, req.body.birth_date.trim(), app.now())
+      const done = await limits.confirmAge(req.user.id, req.body.birth_date.trim(), app.now())
       if (!done.ok) return fail(done.msg)
       return ok<AgeReply>(
         ageView(req.body.birth_date.trim(), done.adult),
@@ -147,16 +152,16 @@ export async function fairDrawRoutes(app: FastifyInstance) {
   })
 
   app.get('/v1/user/spendLimit', { ...signedIn }, async (req) =>
-    ok<SpendLimitReply>(spendLimitView(await limits.limits(req.userId!, app.now()), app.shopTime)),
+    ok<SpendLimitReply>(spendLimitView(await limits.limits(req.user.id, app.now()), app.shopTime)),
   )
 
-  app.post<{ Body: { daily_limit?: string; monthly_limit?: string } }>('/v1/user/spendLimit', {
+  app.post('/v1/user/spendLimit', {
     ...signedIn,
     schema: {
-      body: {
-        type: 'object',
-        properties: { daily_limit: limitField('每日限额'), monthly_limit: limitField('每月限额') },
-      },
+      body: fields({
+        daily_limit: Type.Optional(limitField('每日限额')),
+        monthly_limit: Type.Optional(limitField('每月限额')),
+      }),
     },
     handler: async (req) => {
       const wanted: Partial<Record<Period, number | null>> = {}
@@ -175,7 +180,7 @@ export async function fairDrawRoutes(app: FastifyInstance) {
         if (cents > LIMIT_MAX_CENTS) return fail(LIMIT_MSG.LIMIT_VALUE)
         wanted[p] = cents
       }
-      const after = await limits.setLimits(req.userId!, wanted, app.now())
+      const after = await limits.setLimits(req.user.id, wanted, app.now())
       return ok<SpendLimitReply>(spendLimitView(after, app.shopTime), '已保存')
     },
   })

@@ -1,41 +1,38 @@
 // Fusion cards spent for a pickup, for one row or a batch. The answer -2 means too few cards of a
 // tier are held; nothing is spent then.
-import type { FastifyInstance } from 'fastify'
-import { CODE, fail, ok } from '../plugins/envelope'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { CODE } from '@contract'
+import { fail, ok } from '../plugins/envelope'
 import { BAG_INPUT_MSG } from './bag'
-import { id, idList, parseIdList } from './schemas'
+import { fields, id, idList, parseIdList } from './schemas'
 
-export async function fusioncardRoutes(app: FastifyInstance) {
+export const fusioncardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { warehouse } = app.services
   const signedIn = { onRequest: app.requireUser }
 
-  app.post<{ Body: { goods_id: number; num: number; tag_id: number } }>('/v1/fusioncard/fuseBlindbox', {
+  app.post('/v1/fusioncard/fuseBlindbox', {
     ...signedIn,
     schema: {
-      body: {
-        type: 'object',
-        required: ['goods_id', 'tag_id'],
-        properties: {
-          goods_id: id('商品'),
-          num: { type: 'integer', minimum: 1, maximum: 100_000, default: 1, title: '提货数量' },
-          tag_id: { type: 'integer', minimum: 1, maximum: 4, title: '融合卡等级' },
-        },
-      },
+      body: fields({
+        goods_id: id('商品'),
+        num: Type.Integer({ minimum: 1, maximum: 100_000, default: 1, title: '提货数量' }),
+        tag_id: Type.Integer({ minimum: 1, maximum: 4, title: '融合卡等级' }),
+      }),
     },
     handler: async (req) => {
       const { goods_id, num, tag_id } = req.body
-      const done = await warehouse.spendCards(req.userId!, goods_id, num, tag_id, app.now())
+      const done = await warehouse.spendCards(req.user.id, goods_id, num, tag_id, app.now())
       return done.ok ? ok(null, done.msg) : fail(done.msg, done.code)
     },
   })
 
-  app.post<{ Body: { goods_id: string } }>('/v1/fusioncard/fuseBlindboxBatch', {
+  app.post('/v1/fusioncard/fuseBlindboxBatch', {
     ...signedIn,
-    schema: { body: { type: 'object', required: ['goods_id'], properties: { goods_id: idList('商品编号') } } },
+    schema: { body: fields({ goods_id: idList('商品编号') }) },
     handler: async (req) => {
       const ids = parseIdList(req.body.goods_id)
       if (!ids) return fail(BAG_INPUT_MSG.IDS, CODE.BAD_INPUT)
-      const done = await warehouse.spendCardsBatch(req.userId!, ids, app.now())
+      const done = await warehouse.spendCardsBatch(req.user.id, ids, app.now())
       return done.ok ? ok(null, done.msg) : fail(done.msg, done.code)
     },
   })

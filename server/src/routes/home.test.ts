@@ -20,7 +20,7 @@ describe('GET /v1/box/homeList', () => {
     for (let page = 1; page <= 4; page++) pages.push((await homeList({ page, limit: 10 })).body.data.goods)
     expect(pages.map((p) => p.last_page)).toEqual([4, 4, 4, 4])
     expect(pages.map((p) => p.data.length)).toEqual([10, 10, 10, active - 30])
-    const ids = pages.flatMap((p) => p.data.map((b: { id: number }) => b.id))
+    const ids = pages.flatMap((p) => p.data.map((b) => b.id))
     expect(new Set(ids).size).toBe(active)
     expect((await homeList({ page: 5, limit: 10 })).body.data.goods.data).toEqual([])
   })
@@ -64,8 +64,8 @@ describe('GET /v1/box/homeList', () => {
     const data = (await cdn.get('/v1/box/homeList')).body.data
     await cdn.close()
     const pictures = [
-      ...data.slider.map((x: { pic: string }) => x.pic),
-      ...data.goods.data.flatMap((b: any) => [b.pic, ...b.detail.map((d: any) => d.goods_image)]),
+      ...data.slider.map((x) => x.pic),
+      ...data.goods.data.flatMap((b) => [b.pic, ...b.detail.map((d) => d.goods_image)]),
       data.daily_coupon_banner,
     ]
     expect(pictures.every((p: string) => p.startsWith('https://cdn.example.com/images/'))).toBe(true)
@@ -73,7 +73,7 @@ describe('GET /v1/box/homeList', () => {
 
   it('should show every claimable coupon and no daily claim to a visitor, also with a stale token', async () => {
     const anonymous = (await homeList()).body.data
-    expect(anonymous.coupon.map((c: { id: number }) => c.id)).toEqual([1, 2, 3, 4, 5, 6])
+    expect(anonymous.coupon.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6])
     expect(anonymous.has_received).toBe(false)
     expect(anonymous.daily_coupon_banner).toBe('/images/background/daily-coupon-banner.png')
     const stale = await homeList({}, 'B'.repeat(43))
@@ -83,7 +83,7 @@ describe('GET /v1/box/homeList', () => {
 
   it('should describe coupons with the fields the strip reads', async () => {
     const coupons = (await homeList()).body.data.coupon
-    expect(coupons.find((c: { id: number }) => c.id === 2)).toMatchObject({
+    expect(coupons.find((c) => c.id === 2)).toMatchObject({
       type: 1,
       amount: '10.00',
       is_threshold: 1,
@@ -91,16 +91,14 @@ describe('GET /v1/box/homeList', () => {
       is_limit_num: 1,
       total_num: 500,
     })
-    expect(coupons.find((c: { id: number }) => c.id === 4)).toMatchObject({ type: 2, discount: 85, is_threshold: 0 })
-    expect(
-      coupons.find((c: { id: number }) => c.id === 5).blindbox.map((b: { blindbox_id: number }) => b.blindbox_id),
-    ).toEqual([1, 2, 3])
+    expect(coupons.find((c) => c.id === 4)).toMatchObject({ type: 2, discount: 85, is_threshold: 0 })
+    expect(coupons.find((c) => c.id === 5)?.blindbox.map((b) => b.blindbox_id)).toEqual([1, 2, 3])
   })
 
   it('should leave out the coupons a signed-in user holds', async () => {
     const { token } = await s.signIn('13812345678')
     await s.post('/v1/user/coupon/receive', { coupon_id: 2 }, { token })
-    const ids = (await homeList({}, token)).body.data.coupon.map((c: { id: number }) => c.id)
+    const ids = (await homeList({}, token)).body.data.coupon.map((c) => c.id)
     expect(ids).toEqual([1, 3, 4, 5, 6])
   })
 

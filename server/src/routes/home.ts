@@ -1,23 +1,23 @@
 // The home page (banner slides, one page of boxes and the coupon strip), the coupons left to
 // claim and the open records: the three calls whose paths are this service's own.
 import type { GetHomeListReply, GetUnreceivedCouponsReply, OrderRecordLogReply } from '@contract'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { boxOrdersRepo, catalogueRepo, settingsRepo } from '../db/repos'
 import { lastPage, pageOffset } from '../domain/paging'
 import { ok } from '../plugins/envelope'
-import { couponListFields, pageFields, type PageQuery } from './schemas'
+import { couponListFields, fields, pageFields } from './schemas'
 import { couponView } from '../views/common'
 import { boxEntryView, sliderView } from '../views/home'
 import { orderRecordLogView } from '../views/open-records'
 
-export async function homeRoutes(app: FastifyInstance) {
+export const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { coupons } = app.services
 
   // Public; with a valid token the strip leaves out what the caller holds already.
-  app.get<{ Querystring: PageQuery }>('/v1/box/homeList', {
+  app.get('/v1/box/homeList', {
     onRequest: async (req) => app.identifyUser(req),
     config: { sharedAnswer: true },
-    schema: { querystring: { type: 'object', properties: pageFields } },
+    schema: { querystring: fields(pageFields) },
     handler: async (req) => {
       const { page, limit } = req.query
       const now = app.now()
@@ -66,21 +66,21 @@ export async function homeRoutes(app: FastifyInstance) {
   })
 
   // The coupon page's "更多优惠": what the user does not hold yet, sold-out coupons included.
-  app.get<{ Querystring: { limit: number } }>('/v1/user/coupon/unreceived', {
+  app.get('/v1/user/coupon/unreceived', {
     onRequest: app.requireUser,
-    schema: { querystring: { type: 'object', properties: couponListFields } },
+    schema: { querystring: fields(couponListFields) },
     handler: async (req) => {
-      const list = await coupons.unreceived(req.userId!, app.now())
+      const list = await coupons.unreceived(req.user.id, app.now())
       return ok<GetUnreceivedCouponsReply>(list.slice(0, req.query.limit).map((c) => couponView(c.row, c.scope)))
     },
   })
 
   // The user's openings, the latest first, with each goods' draw range.
-  app.get<{ Querystring: PageQuery }>('/v1/order/recordLog', {
+  app.get('/v1/order/recordLog', {
     onRequest: app.requireUser,
-    schema: { querystring: { type: 'object', properties: pageFields } },
+    schema: { querystring: fields(pageFields) },
     handler: async (req) => {
-      const userId = req.userId!
+      const userId = req.user.id
       const { page, limit } = req.query
       // One connection for the answer's reads, as for the home list.
       const { total, orders, rewards } = await app.db.connection().execute(async (db) => {

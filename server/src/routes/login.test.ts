@@ -7,8 +7,9 @@ import { SMS_CODE_TTL_MS, SMS_MAX_CODES_PER_DAY, SMS_MAX_WRONG_TRIES, SMS_RESEND
 import { CAPTCHA_TTL_MS, TOKEN_TTL_MS } from '../services/sign-in'
 import { CUT_MARK, REPORT_LIMITS } from '../lib/client-report'
 import { shopTime } from '../domain/shop-time'
-import { SHOP_TIME, logSink, startService, type TestService } from '../../test/service'
+import { SHOP_TIME, logSink, startService, type LogEntry, type TestService } from '../../test/service'
 import { startGateway, type StubGateway } from '../../test/sms-gateway'
+import type { Envelope } from '@contract'
 
 const PHONE = '13812345678'
 
@@ -400,8 +401,8 @@ describe('POST /log/report', () => {
     })
     await svc.close()
     expect(reply.body).toEqual({ code: 0, msg: '成功', data: null })
-    const report = logged.map((l) => JSON.parse(l)).find((l) => l.msg === 'client report')
-    expect(report.client).toEqual({ level: 'info', title: 'APP登录报错', errCode: '30002', errMsg: '用户取消' })
+    const report = logged.map((l) => JSON.parse(l) as LogEntry).find((l) => l.msg === 'client report')
+    expect(report?.client).toEqual({ level: 'info', title: 'APP登录报错', errCode: '30002', errMsg: '用户取消' })
     expect(logged.join('')).not.toContain('secret-token-value')
   })
 
@@ -450,7 +451,7 @@ describe('POST /log/report, whatever shape the report has', () => {
       .entries()
       .filter((l) => l.msg === 'client report')
       .at(-1)?.client
-    return { body: raw.json(), client }
+    return { body: raw.json<Envelope>(), client }
   }
   const form = (pairs: [string, string][]) => new URLSearchParams(pairs).toString()
   const none = { level: '', title: '', errCode: '', errMsg: '' }

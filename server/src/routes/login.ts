@@ -1,7 +1,7 @@
 // Sign-in and common: picture captcha, SMS codes, the sign-in ways and the client's log report.
 import type { Captcha, SignInReply } from '@contract'
 import { randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { isMobilePhone } from '../domain/phone'
 import { parseInviterId } from '../domain/signup'
 import { SMS_CODE_LENGTH, SMS_CODE_TTL_MS, SMS_DAILY_LIMIT_MSG } from '../domain/sms'
@@ -10,7 +10,7 @@ import { clientReport } from '../lib/client-report'
 import { usersRepo } from '../db/repos'
 import { SMS_PURPOSE_LOGIN } from '../services/sign-in'
 import { fail, ok } from '../plugins/envelope'
-import { text } from './schemas'
+import { fields, oneOf, text } from './schemas'
 import { userInfoView } from '../views/common'
 
 const RATE_WINDOW = '1 minute'
@@ -29,32 +29,18 @@ export const LOGIN_MSG = {
 
 export const smsWaitMsg = (seconds: number) => `验证码已发送，请${seconds}秒后再试`
 
-interface SendSmsBody {
-  phone: string
-  captcha: string
-  key: string
-  type?: string
-}
-
-interface LoginBySmsBody {
-  phone: string
-  code: string
-  invite_uid?: string
-  mpwx_code?: string
-}
-
 function captchaAnswer(): string {
   let answer = ''
   for (let i = 0; i < CAPTCHA_LENGTH; i++) answer += String(randomInt(10))
   return answer
 }
 
-export async function loginRoutes(app: FastifyInstance) {
+export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const signIn = app.services.signIn
 
   app.get('/v1/common/captcha', {
     config: { rateLimit: { max: app.config.rateLimit.captchaPerMinute, timeWindow: RATE_WINDOW } },
-    schema: { querystring: { type: 'object', properties: { t: text('t', 32) } } },
+    schema: { querystring: fields({ t: Type.Optional(text('t', 32)) }) },
     handler: async () => {
       const now = app.now()
       await signIn.purgeExpired(now)
@@ -65,19 +51,15 @@ export async function loginRoutes(app: FastifyInstance) {
     },
   })
 
-  app.post<{ Body: SendSmsBody }>('/v1/common/sendSms', {
+  app.post('/v1/common/sendSms', {
     config: { rateLimit: { max: app.config.rateLimit.smsPerMinute, timeWindow: RATE_WINDOW } },
     schema: {
-      body: {
-        type: 'object',
-        required: ['phone', 'captcha', 'key'],
-        properties: {
-          phone: text('手机号', 20),
-          captcha: text('图形验证码', 8),
-          key: text('图形验证码标识', 64),
-          type: { type: 'string', enum: [SMS_PURPOSE_LOGIN], default: SMS_PURPOSE_LOGIN, title: '验证码类型' },
-        },
-      },
+      body: fields({
+        phone: text('手机号', 20),
+        captcha: text('图形验证码', 8),
+        key: text('图形验证码标识', 64),
+        type: oneOf([SMS_PURPOSE_LOGIN], { default: SMS_PURPOSE_LOGIN, title: '验证码类型' }),
+      }),
     },
     handler: async (req) => {
       const now = app.now()
@@ -95,18 +77,14 @@ export async function loginRoutes(app: FastifyInstance) {
     },
   })
 
-  app.post<{ Body: LoginBySmsBody }>('/v1/user/login/loginBySms', {
+  app.post('/v1/user/login/loginBySms', {
     schema: {
-      body: {
-        type: 'object',
-        required: ['phone', 'code'],
-        properties: {
-          phone: text('手机号', 20),
-          code: text('验证码', 10),
-          invite_uid: text('邀请人', 20),
-          mpwx_code: text('mpwx_code', 512),
-        },
-      },
+      body: fields({
+        phone: text('手机号', 20),
+        code: text('验证码', 10),
+        invite_uid: Type.Optional(text('邀请人', 20)),
+        mpwx_code: Type.Optional(text('mpwx_code', 512)),
+      }),
     },
     handler: async (req) => {
       const { phone, code, invite_uid } = req.body
@@ -128,7 +106,7 @@ export async function loginRoutes(app: FastifyInstance) {
   app.post('/log/report', {
     config: { rateLimit: { max: app.config.rateLimit.logPerMinute, timeWindow: RATE_WINDOW }, anyText: true },
     // Any record is taken: clientReport picks, cleans and cuts the few fields that are logged.
-    schema: { body: { type: ['object', 'null'] } },
+    schema: { body: Type.Unsafe<unknown>({ type: ['object', 'null'] }) },
     handler: async (req) => {
       // Only these fields: the client's record may hold tokens or numbers it should not have sent.
       req.log.info({ client: clientReport(req.body) }, 'client report')

@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { GOODS } from '../../test/mall-fixtures'
 import { startService, type TestService } from '../../test/service'
+import type { Envelope } from '@contract'
 
 let s: TestService
 beforeEach(async () => {
@@ -42,14 +43,14 @@ describe('GET /v1/goods/shop/goodsList', () => {
     const pages = [first]
     for (let page = 2; page <= last + 1; page++)
       pages.push((await s.get('/v1/goods/shop/goodsList', { page, limit: 10 })).body.data)
-    const ids = pages.flatMap((p) => p.data.map((g: { id: number }) => g.id))
+    const ids = pages.flatMap((p) => p.data.map((g) => g.id))
     expect(new Set(ids).size).toBe(total)
-    expect(pages.at(-1).data).toEqual([])
+    expect(pages.at(-1)?.data).toEqual([])
   })
 
   it('should describe a goods with its prices as texts and every picture of it', async () => {
     const { data } = (await s.get('/v1/goods/shop/goodsList', { page: 2, limit: 10 })).body.data
-    expect(data.find((g: { id: number }) => g.id === GOODS.tote.id)).toEqual({
+    expect(data.find((g) => g.id === GOODS.tote.id)).toEqual({
       id: GOODS.tote.id,
       cate_id: 9,
       name: 'Zelvora 帆布托特包',
@@ -63,15 +64,15 @@ describe('GET /v1/goods/shop/goodsList', () => {
     await s.exec(sql`UPDATE shop_goods SET status = 0 WHERE id = ${GOODS.notebook.id}`)
     const { data } = (await s.get('/v1/goods/shop/goodsList', { page: 1, limit: 100 })).body
     expect(data.total).toBe(await onSale())
-    expect(data.data.map((g: { id: number }) => g.id)).not.toContain(GOODS.notebook.id)
+    expect(data.data.map((g) => g.id)).not.toContain(GOODS.notebook.id)
   })
 
   it('should put the asset host before each picture of a list', async () => {
     const cdn = await startService({ assetHost: 'https://cdn.example.com' })
     const { data } = (await cdn.get('/v1/goods/shop/goodsList', { page: 2, limit: 10 })).body.data
     await cdn.close()
-    const tote = data.find((g: { id: number }) => g.id === GOODS.tote.id)
-    expect(tote.image.split(',')).toEqual(
+    const tote = data.find((g) => g.id === GOODS.tote.id)
+    expect(tote?.image.split(',')).toEqual(
       [1, 2, 3].map((n) => `https://cdn.example.com/images/goods/mall-10012-${n}.png`),
     )
   })
@@ -89,7 +90,7 @@ describe('GET /v1/goods/shop/cateDetail', () => {
     const cate = 5
     const first = (await s.get('/v1/goods/shop/cateDetail', { page: 1, limit: 10, cate_id: cate })).body.data
     expect(first.data.length).toBe(await onSale(cate))
-    expect(first.data.every((g: { cate_id: number }) => g.cate_id === cate)).toBe(true)
+    expect(first.data.every((g) => g.cate_id === cate)).toBe(true)
     expect((await s.get('/v1/goods/shop/cateDetail', { page: 2, limit: '10', cate_id: cate })).body.data.data).toEqual(
       [],
     )
@@ -147,7 +148,7 @@ describe('GET /v1/goods/shop/goodsInfo', () => {
       ['樱桃红', '/images/goods/mall-10012-3.png'],
     ])
     const bottle = (await detail(GOODS.bottle.id)).data
-    expect(bottle.ruleExtend.map((e: { integral_price: string }) => e.integral_price)).toEqual(['2590.00', '2990.00'])
+    expect(bottle.ruleExtend.map((e) => e.integral_price)).toEqual(['2590.00', '2990.00'])
   })
 
   it.each([
@@ -166,8 +167,8 @@ describe('GET /v1/goods/shop/goodsInfo', () => {
 
   it('should leave out of ruleExtend a combination that has no SKU', async () => {
     const { data } = await detail(GOODS.petSnack.id)
-    expect(data.rule.rule[0].item[0]).toBe('三文鱼')
-    expect(data.ruleExtend.map((e: { sku: string }) => e.sku)).toEqual(['鸡肉', '牛肉'])
+    expect(data.rule?.rule[0].item[0]).toBe('三文鱼')
+    expect(data.ruleExtend.map((e) => e.sku)).toEqual(['鸡肉', '牛肉'])
   })
 
   it('should still describe goods taken off sale, which the warehouse links to', async () => {
@@ -185,6 +186,6 @@ describe('GET /v1/goods/shop/goodsInfo', () => {
 
   it('should answer without a token', async () => {
     const raw = await s.app.inject({ method: 'GET', url: `/v1/goods/shop/goodsInfo?id=${GOODS.tshirt.id}` })
-    expect(raw.json().code).toBe(0)
+    expect(raw.json<Envelope>().code).toBe(0)
   })
 })

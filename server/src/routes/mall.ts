@@ -2,11 +2,11 @@
 // coupon. The mall's reads are public: the mall tab loads once, signed in or not; the token is
 // first needed at the order page. The daily coupon is shown to anyone, claimed signed in.
 import type { DailyCouponReply, GetShopCateReply, MallGoodsPage, MarketDetailReply, SliderReply } from '@contract'
-import type { FastifyInstance } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { catalogueRepo, mallRepo } from '../db/repos'
 import { lastPage, pageOffset } from '../domain/paging'
 import { fail, ok } from '../plugins/envelope'
-import { claimSource, id, pageFields, type PageQuery } from './schemas'
+import { claimSource, fields, id, optionalFields, pageFields } from './schemas'
 import { goodsPageView, mallSlideView, marketDetailView } from '../views/mall'
 import { dailyCouponView } from '../views/coupons'
 import { CLAIMED_MSG } from './user'
@@ -15,7 +15,7 @@ export const GOODS_MISSING_MSG = '商品不存在'
 
 const shared = { config: { sharedAnswer: true } }
 
-export async function mallRoutes(app: FastifyInstance) {
+export const mallRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** One page of the goods on sale, of one category or of all. */
   async function goodsPage(cateId: number | null, page: number, limit: number): Promise<MallGoodsPage> {
     const [total, rows] = await Promise.all([
@@ -38,25 +38,23 @@ export async function mallRoutes(app: FastifyInstance) {
     )
   })
 
-  app.get<{ Querystring: PageQuery }>('/v1/goods/shop/goodsList', {
+  app.get('/v1/goods/shop/goodsList', {
     ...shared,
-    schema: { querystring: { type: 'object', properties: pageFields } },
+    schema: { querystring: fields(pageFields) },
     handler: async (req) => ok(await goodsPage(null, req.query.page, req.query.limit)),
   })
 
   // An unknown category has no goods: an empty page, as the category page expects.
-  app.get<{ Querystring: PageQuery & { cate_id: number } }>('/v1/goods/shop/cateDetail', {
+  app.get('/v1/goods/shop/cateDetail', {
     ...shared,
-    schema: {
-      querystring: { type: 'object', required: ['cate_id'], properties: { ...pageFields, cate_id: id('分类') } },
-    },
+    schema: { querystring: fields({ ...pageFields, cate_id: id('分类') }) },
     handler: async (req) => ok(await goodsPage(req.query.cate_id, req.query.page, req.query.limit)),
   })
 
   // Also for goods taken off sale: the warehouse links bought goods to this page; the order trial refuses them.
-  app.get<{ Querystring: { id: number } }>('/v1/goods/shop/goodsInfo', {
+  app.get('/v1/goods/shop/goodsInfo', {
     ...shared,
-    schema: { querystring: { type: 'object', required: ['id'], properties: { id: id('商品') } } },
+    schema: { querystring: fields({ id: id('商品') }) },
     handler: async (req) => {
       const goodsId = req.query.id
       const [goods, specs, skus] = await Promise.all([
@@ -75,11 +73,11 @@ export async function mallRoutes(app: FastifyInstance) {
       ok<DailyCouponReply>(dailyCouponView(await app.services.coupons.dailyOffer(req.userId, app.now()), app.asset)),
   })
 
-  app.post<{ Body: { source?: number } | null }>('/v1/user/coupon/receiveDaily', {
+  app.post('/v1/user/coupon/receiveDaily', {
     onRequest: app.requireUser,
-    schema: { body: { type: ['object', 'null'], properties: { source: claimSource } } },
+    schema: { body: optionalFields({ source: Type.Optional(claimSource) }) },
     handler: async (req) => {
-      const result = await app.services.coupons.claimDaily(req.userId!, app.now(), req.body?.source ?? 1)
+      const result = await app.services.coupons.claimDaily(req.user.id, app.now(), req.body?.source ?? 1)
       return result.ok ? ok(null, CLAIMED_MSG) : fail(result.msg)
     },
   })

@@ -43,7 +43,7 @@ describe('open records', () => {
       sql`SELECT id, name FROM goods WHERE id IN (${sql.join(picks.map((g) => g.goodsId))})`,
     )
     const nameOf = new Map(goodsNames.map((g) => [g.id, g.name]))
-    expect(record.detail.map((d: any) => [d.goods_name, d.range])).toEqual(
+    expect(record.detail.map((d) => [d.goods_name, d.range])).toEqual(
       picks.map((g) => [nameOf.get(g.goodsId), `${g.range.min},${g.range.max}`]),
     )
     expect(record.detail[0].goods_image).toMatch(/^\/images\/goods\/.+\.png$/)
@@ -60,7 +60,7 @@ describe('open records', () => {
       s.clock.advance(60_000)
     }
     const pageOf = async (page: number) => (await records(token, page, 2)).body.data
-    expect((await pageOf(1)).data.map((r: any) => r.order_no)).toEqual([numbers[2], numbers[1]])
+    expect((await pageOf(1)).data.map((r) => r.order_no)).toEqual([numbers[2], numbers[1]])
     expect(await pageOf(2)).toMatchObject({ data: [{ order_no: numbers[0] }], last_page: 2, total: 3 })
     expect((await pageOf(3)).data).toEqual([])
   })

@@ -1,7 +1,7 @@
 // Endpoints the app knows that this service does not offer yet. Each answers "not yet open"
 // in the usual envelope. Building one means deleting its line here and adding the route
 // to its area's file (a duplicate path makes start-up fail, so none can be forgotten).
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { MSG, fail } from '../plugins/envelope'
 
 type Method = 'GET' | 'POST'
@@ -25,7 +25,7 @@ export const PENDING_ROUTES: [Method, string][] = [
   ['POST', '/v1/user/reback/card'],
 ]
 
-export async function pendingRoutes(app: FastifyInstance) {
+export const pendingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const [method, url] of PENDING_ROUTES) {
     app.route({ method, url, handler: async () => fail(MSG.NOT_OPEN) })
   }

@@ -27,7 +27,7 @@ const pay = (b: Buyer, orderNo: string) =>
 async function ordered(b: Buyer, fields: Record<string, string | number>) {
   const reply = await create(b, fields)
   expect(reply.body.code).toBe(0)
-  return reply.body.data.order_no as string
+  return reply.body.data.order_no
 }
 
 describe('POST /v1/order/shop/trail', () => {
@@ -185,7 +185,7 @@ describe('POST /v1/order/shop/createOrder', () => {
       create_time: '2026-06-15 10:00:00',
       pay_time: null,
     })
-    expect(JSON.parse(row.address_snapshot)).toEqual({
+    expect(JSON.parse(String(row.address_snapshot))).toEqual({
       id: b.addressId,
       receiver: '张三',
       phone: '13812345678',
@@ -277,10 +277,8 @@ describe('POST /v1/order/shop/payOrder', () => {
   it('should count the payment towards the day’s mall task and reward it once', async () => {
     const b = await shopper(s, 10_000)
     for (let i = 0; i < 2; i++) await pay(b, await ordered(b, { goods_id: GOODS.notebook.id, sku: '', num: 1 }))
-    const mallTask = (await s.get('/v1/user/task/lists', {}, { token: b.token })).body.data.list.find(
-      (t: { id: number }) => t.id === 5,
-    )
-    expect(mallTask.log).toEqual({ progress: 100 })
+    const mallTask = (await s.get('/v1/user/task/lists', {}, { token: b.token })).body.data.list.find((t) => t.id === 5)
+    expect(mallTask?.log).toEqual({ progress: 100 })
     expect(await coinsOf(s, b.userId)).toBe(10_000 - 2 * 1990 + 50)
   })
 

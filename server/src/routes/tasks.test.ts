@@ -21,7 +21,7 @@ const ADS_TASK = 3
 const board = async (token = user.token) => (await s.get('/v1/user/task/lists', {}, { token })).body.data
 const checkIn = async (token = user.token) => (await s.post('/v1/user/task/checkin', {}, { token })).body
 const share = async (token?: string) => (await s.post('/v1/user/task/share', {}, { token })).body
-const logOf = async (taskId: number) => (await board()).list.find((t: { id: number }) => t.id === taskId).log
+const logOf = async (taskId: number) => (await board()).list.find((t) => t.id === taskId)?.log
 /** Moves the clock to a shop-local time. */
 const at = (text: string, time = SHOP_TIME) => {
   s.clock.now = time.parse(text)!
@@ -31,7 +31,7 @@ describe('GET /v1/user/task/lists', () => {
   it('should list the day’s tasks with what their buttons do, their rewards and no progress yet', async () => {
     const { list, checkinDates } = await board()
     expect(checkinDates).toEqual([])
-    expect(list.map((t: { event_type: string }) => t.event_type)).toEqual(['checkin', 'share', 'ads', 'tab', 'tab'])
+    expect(list.map((t) => t.event_type)).toEqual(['checkin', 'share', 'ads', 'tab', 'tab'])
     expect(list[0]).toEqual({
       id: CHECKIN_TASK,
       event_type: 'checkin',
@@ -47,7 +47,7 @@ describe('GET /v1/user/task/lists', () => {
 
   it('should leave out a task the shop switched off', async () => {
     await s.exec(sql`UPDATE tasks SET status = 0 WHERE id = ${ADS_TASK}`)
-    expect((await board()).list.map((t: { id: number }) => t.id)).not.toContain(ADS_TASK)
+    expect((await board()).list.map((t) => t.id)).not.toContain(ADS_TASK)
   })
 
   it('should answer 401 without a token', async () => {

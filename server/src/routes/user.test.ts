@@ -209,7 +209,7 @@ describe('coupon claims', () => {
     expect((await held()).map((c) => c.coupon_id)).not.toContain(6)
     const other = await s.signIn('13900000009')
     const strip = await s.get('/v1/box/homeList', { page: 1, limit: 10 }, { token: other.token })
-    expect(strip.body.data.coupon.map((c: any) => c.id)).toEqual([1, 2, 3, 4, 5])
+    expect(strip.body.data.coupon.map((c) => c.id)).toEqual([1, 2, 3, 4, 5])
   })
 
   it('should report the daily coupon as received only for the user who claimed it today', async () => {

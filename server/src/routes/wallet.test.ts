@@ -141,12 +141,8 @@ describe('recharge orders', () => {
     }
     await cancel(made[0])
     const page = (p: number, status: number) => s.get('/v1/order/balance', { page: p, limit: 10, status }, { token })
-    expect((await page(1, 0)).body.data.rows.map((r: { recharge_no: string }) => r.recharge_no)).toEqual(
-      made.slice(2).reverse(),
-    )
-    expect((await page(2, 0)).body.data.rows.map((r: { recharge_no: string }) => r.recharge_no)).toEqual(
-      made.slice(0, 2).reverse(),
-    )
+    expect((await page(1, 0)).body.data.rows.map((r) => r.recharge_no)).toEqual(made.slice(2).reverse())
+    expect((await page(2, 0)).body.data.rows.map((r) => r.recharge_no)).toEqual(made.slice(0, 2).reverse())
     expect((await page(3, 0)).body.data.rows).toEqual([])
     expect((await page(1, 5)).body.data.rows).toMatchObject([{ recharge_no: made[0], status: 5 }])
   })
@@ -174,15 +170,13 @@ describe('balance history', () => {
     ['2025-12', 0, []],
   ])('should list month %s of type %i newest first', async (month, type, amounts) => {
     const rows = (await history({ month, type })).body.data.rows
-    expect(rows.map((r: { balance: string }) => r.balance)).toEqual(amounts)
+    expect(rows.map((r) => r.balance)).toEqual(amounts)
   })
 
   it('should page a month and sum the whole history into the totals', async () => {
-    expect(
-      (await history({ month: '2026-06', limit: 2, page: 2 })).body.data.rows.map(
-        (r: { balance: string }) => r.balance,
-      ),
-    ).toEqual(['50.00'])
+    expect((await history({ month: '2026-06', limit: 2, page: 2 })).body.data.rows.map((r) => r.balance)).toEqual([
+      '50.00',
+    ])
     expect((await s.get('/v1/user/balance/info', {}, { token })).body.data).toEqual({
       balance: '0.00',
       totalRecharge: '90.00',

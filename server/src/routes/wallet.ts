@@ -1,48 +1,53 @@
 // The wallet: the balance with its history, recharges and the recharge orders. Every route here
 // runs behind requireUser and touches only the caller's rows; a recharge answers code 201 with
 // the order data for the payment service (the sandbox cashier), which settles it.
-import type { BalanceInfoReply, BalanceListReply, BalanceSummaryReply, SandboxPayData } from '@contract'
-import type { FastifyInstance } from 'fastify'
+import {
+  CODE,
+  type Envelope,
+  type BalanceInfoReply,
+  type BalanceListReply,
+  type BalanceSummaryReply,
+  type SandboxPayData,
+} from '@contract'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { rechargeRepo, usersRepo } from '../db/repos'
 import { monthRange } from '../domain/recharge'
-import { fail, ok, type Envelope } from '../plugins/envelope'
+import { fail, ok } from '../plugins/envelope'
 import { balanceEntryView, balanceSummaryView, rechargeOrderView } from '../views/wallet'
-import { CODE_PAY_WITH_PROVIDER, PAY_WITH_PROVIDER_MSG } from './checkout'
-import { pageFields, text, type PageQuery } from './schemas'
+import { PAY_WITH_PROVIDER_MSG } from './checkout'
+import { fields, oneOf, pageFields, payWayNumber, platformField, text } from './schemas'
 import { RECHARGE_MSG, type RechargePayment } from '../services/recharge'
 
 /** The history's types: 0 all, 1 spending, 2 recharges. */
-const historyType = { type: 'integer', enum: [0, 1, 2], default: 0, title: '类型' } as const
-const month = { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$', title: '月份' } as const
+const historyType = oneOf([0, 1, 2], { default: 0, title: '类型' })
+const month = Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])$', title: '月份' })
 /** Recharge order statuses: 0 all, 1 unpaid, 2 paid, 3 failed, 4 run out of time, 5 cancelled. */
-const orderStatus = { type: 'integer', minimum: 0, maximum: 5, default: 0, title: '状态' } as const
-const rechargeNo = { type: 'string', minLength: 1, maxLength: 40, title: '订单编号' } as const
-const platform = { type: 'string', enum: ['app', 'mp-weixin'], default: 'app', title: '平台' } as const
-const payWay = { type: 'integer', minimum: 1, maximum: 9, title: '支付方式' } as const
+const orderStatus = Type.Integer({ minimum: 0, maximum: 5, default: 0, title: '状态' })
+const rechargeNo = Type.String({ minLength: 1, maxLength: 40, title: '订单编号' })
 
 function payAnswer(paid: RechargePayment): Envelope<SandboxPayData | null> {
   return paid.ok
-    ? { code: CODE_PAY_WITH_PROVIDER, msg: PAY_WITH_PROVIDER_MSG, data: paid.payData }
+    ? { code: CODE.PAY_WITH_PROVIDER, msg: PAY_WITH_PROVIDER_MSG, data: paid.payData }
     : fail(paid.msg, paid.code)
 }
 
-export async function walletRoutes(app: FastifyInstance) {
+export const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { recharges } = app.services
   const signedIn = { onRequest: app.requireUser }
 
   app.get('/v1/user/balance/info', { ...signedIn }, async (req) => {
-    const user = await usersRepo.findById(app.db, req.userId!)
+    const user = await usersRepo.findById(app.db, req.user.id)
     if (!user) return fail('用户不存在')
     return ok<BalanceSummaryReply>(balanceSummaryView(user.balance_cents, await rechargeRepo.totals(app.db, user.id)))
   })
 
-  app.get<{ Querystring: PageQuery & { type: number; month?: string } }>('/v1/user/balance/list', {
+  app.get('/v1/user/balance/list', {
     ...signedIn,
-    schema: { querystring: { type: 'object', properties: { ...pageFields, type: historyType, month } } },
+    schema: { querystring: fields({ ...pageFields, type: historyType, month: Type.Optional(month) }) },
     handler: async (req) => {
       const { page, limit, type } = req.query
       const { from, until } = monthRange(req.query.month ?? app.shopTime.day(app.now()).slice(0, 7))
-      const rows = await rechargeRepo.history(app.db, req.userId!, {
+      const rows = await rechargeRepo.history(app.db, req.user.id, {
         type,
         from,
         until,
@@ -53,54 +58,50 @@ export async function walletRoutes(app: FastifyInstance) {
     },
   })
 
-  app.post<{ Body: { amount: string; pay_way: number; platform: string } }>('/v1/user/balance/createOrder', {
+  app.post('/v1/user/balance/createOrder', {
     ...signedIn,
     schema: {
-      body: {
-        type: 'object',
-        required: ['pay_way'],
-        properties: {
-          amount: { ...text('充值金额', 20), default: '' },
-          pay_way: payWay,
-          platform,
-          wxmp_code: text('授权码', 200),
-        },
-      },
+      body: fields({
+        amount: Type.String({ ...text('充值金额', 20), default: '' }),
+        pay_way: payWayNumber,
+        platform: platformField,
+        wxmp_code: Type.Optional(text('授权码', 200)),
+      }),
     },
     handler: async (req) => {
       const { amount, pay_way, platform: from } = req.body
-      return payAnswer(await recharges.createOrder(req.userId!, { amount, payWay: pay_way, platform: from }, app.now()))
+      return payAnswer(await recharges.createOrder(req.user.id, { amount, payWay: pay_way, platform: from }, app.now()))
     },
   })
 
-  app.get<{ Querystring: PageQuery & { status: number } }>('/v1/order/balance', {
+  app.get('/v1/order/balance', {
     ...signedIn,
-    schema: { querystring: { type: 'object', properties: { ...pageFields, status: orderStatus } } },
+    schema: { querystring: fields({ ...pageFields, status: orderStatus }) },
     handler: async (req) => {
-      const rows = await recharges.list(req.userId!, req.query, app.now())
+      const rows = await recharges.list(req.user.id, req.query, app.now())
       return ok<BalanceInfoReply>({ rows: rows.map(rechargeOrderView) })
     },
   })
 
-  app.post<{ Body: { recharge_no: string } }>('/v1/order/balance/cancel', {
+  app.post('/v1/order/balance/cancel', {
     ...signedIn,
-    schema: { body: { type: 'object', required: ['recharge_no'], properties: { recharge_no: rechargeNo } } },
+    schema: { body: fields({ recharge_no: rechargeNo }) },
     handler: async (req) => {
-      const done = await recharges.cancel(req.userId!, req.body.recharge_no, app.now())
+      const done = await recharges.cancel(req.user.id, req.body.recharge_no, app.now())
       return done.ok ? ok(null, RECHARGE_MSG.CANCELLED_OK) : fail(done.msg)
     },
   })
 
   // The pay way sent is not used: an order is paid again the way it was placed.
-  app.post<{ Body: { recharge_no: string } }>('/v1/order/balance/repay', {
+  app.post('/v1/order/balance/repay', {
     ...signedIn,
     schema: {
-      body: {
-        type: 'object',
-        required: ['recharge_no'],
-        properties: { recharge_no: rechargeNo, pay_way: payWay, platform },
-      },
+      body: fields({
+        recharge_no: rechargeNo,
+        pay_way: Type.Optional(payWayNumber),
+        platform: platformField,
+      }),
     },
-    handler: async (req) => payAnswer(await recharges.repay(req.userId!, req.body.recharge_no, app.now())),
+    handler: async (req) => payAnswer(await recharges.repay(req.user.id, req.body.recharge_no, app.now())),
   })
 }

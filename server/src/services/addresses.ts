@@ -7,7 +7,7 @@ import type { Db } from '../db'
 import type { addressesRepo as AddressesRepo, usersRepo as UsersRepo } from '../db/repos'
 import { DEFAULT_FLAG, type AddressFields } from '../db/repos/addresses'
 import { inTransaction } from '../db/transaction'
-import { CODE } from '../plugins/envelope'
+import { CODE } from '@contract'
 
 /** Most addresses one user keeps. */
 export const MAX_ADDRESSES = 20

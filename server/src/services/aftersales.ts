@@ -26,7 +26,7 @@ import type { ShopTime } from '../domain/shop-time'
 import { checkedPicture } from '../lib/uploaded-pictures'
 import { audited, type Actor } from './admin/audit-trail'
 import { issueNumber } from './numbers'
-import { PAY_WAY } from './pickups'
+import { STORED_PAY_WAY } from '../domain/pay-ways'
 
 export const AFTERSALE_PREFIX = 'SH'
 export const MAX_PHOTOS = 3
@@ -103,7 +103,7 @@ export async function refundPlan(db: Db, parcel: ParcelRow, shipping: typeof Shi
     }
   }
   const delivery = await shipping.findDeliveryByNo(db, parcel.number)
-  const byCashier = delivery?.pay_way === Number(PAY_WAY.ALIPAY)
+  const byCashier = delivery?.pay_way === STORED_PAY_WAY.ALIPAY
   return {
     balanceCents: byCashier ? 0 : parcel.fee_cents,
     cashierCents: byCashier ? parcel.fee_cents : 0,

@@ -8,7 +8,9 @@ import { PAY_STATUS, type BoxOrderRow, type OrderListRow } from '../db/repos/box
 import type { DeliveryGoodsRow, DeliveryListRow } from '../db/repos/shipping'
 import { DELIVERY_STATUS } from '../db/repos/shipping'
 import { inTransaction, type Tx } from '../db/transaction'
-import { DRAW_MSG, type DrawService, type PayAnswer, type Refusal } from './draw'
+import { DRAW_MSG, type DrawService, type PayAnswer } from './draw'
+import { STORED_PAY_WAY } from '../domain/pay-ways'
+import { refuse, type Refusal } from './refusal'
 
 /** The list's status filter: 0 every draw order, 1 the unpaid ones, 2-4 pickups waiting, shipped, received. */
 export const LIST_STATUS = { ALL: 0, UNPAID: 1, TO_SHIP: 2, TO_RECEIVE: 3, DONE: 4 } as const
@@ -19,7 +21,6 @@ const DELIVERY_STATUS_OF_TAB: Record<number, number> = {
   [LIST_STATUS.DONE]: DELIVERY_STATUS.RECEIVED,
 }
 /** A pay way the app cannot pay with (WeChat Pay): paying again answers it as left to the provider. */
-export const PAY_WAY_WECHAT = 1
 export const BOX_ORDER_MSG = {
   CANCELLED: '取消成功',
   WECHAT_UNSUPPORTED: '暂不支持微信支付',
@@ -38,8 +39,6 @@ export interface BoxOrderDeps {
   coupons: typeof couponsRepo
   shipping: typeof shippingRepo
 }
-
-const refuse = (msg: string): Refusal => ({ ok: false, msg })
 
 export function boxOrderService({ db, draws, orders, coupons, shipping }: BoxOrderDeps) {
   const staleBefore = (now: number) => now - draws.payWindowMs
@@ -137,7 +136,7 @@ export function boxOrderService({ db, draws, orders, coupons, shipping }: BoxOrd
     async repay(userId: number, orderNo: string, platform: string, now: number): Promise<RepayAnswer> {
       const found = await payableOrder(userId, orderNo, now)
       if (!found.ok) return found
-      if (found.order.pay_way === PAY_WAY_WECHAT) return { ok: true, paid: false, unsupported: true }
+      if (found.order.pay_way === STORED_PAY_WAY.WECHAT) return { ok: true, paid: false, unsupported: true }
       return draws.payOrder(userId, orderNo, platform, now)
     },
   }

@@ -19,6 +19,7 @@ import type { Db } from '../db'
 import type { holdingsRepo, settingsRepo, usersRepo } from '../db/repos'
 import type { TierRow } from '../db/repos/settings'
 import { inTransaction } from '../db/transaction'
+import { refuse, type Refusal } from './refusal'
 
 export const COINS_SHORT_MSG = '星币不足'
 export const PIECES_SHORT_MSG = '融合卡碎片不足'
@@ -27,7 +28,6 @@ export const DRAW_CLOSED_MSG = '碎片抽取暂未开放'
 export const TIER_UNKNOWN_MSG = '融合卡等级不存在'
 export const topTierMsg = (name: string) => `${name}融合卡已是最高等级，无法升级`
 
-type Refusal = { ok: false; msg: string }
 export type PieceDraw = { ok: true; won: { tier: TierRow; num: number }[] } | Refusal
 export type CardsMade = { ok: true; cards: number } | Refusal
 
@@ -42,8 +42,6 @@ export interface CardMakingDeps {
 
 /** Star coins are kept in hundredths; the settings name whole coins. */
 const COIN = 100
-
-const refuse = (msg: string): Refusal => ({ ok: false, msg })
 
 export function cardMakingService({ db, holdings, settings, users, pick = securePick }: CardMakingDeps) {
   return {

@@ -9,11 +9,13 @@ import type { Db } from '../db'
 import type { couponsRepo, settingsRepo } from '../db/repos'
 import { termsOf, type CouponRow, type CouponScopeRow, type UserCouponRow } from '../db/repos/coupons'
 import { inTransaction, type RollbackWith, type Tx } from '../db/transaction'
+import { refuse, type Refusal } from './refusal'
 
 export const NOTHING_TO_CLAIM_MSG = '暂无可领取的优惠券'
 export const COUPON_NOT_FOUND_MSG = '优惠券不存在'
 export const DAILY_CLAIMED_MSG = '今日已领取'
 export const NO_DAILY_COUPON_MSG = '今日暂无优惠券'
+export const COUPON_CHANGED_MSG = '优惠券信息已更新，请重新领取'
 
 /** Strip coupons are held once for good; the daily coupon is held once per day. */
 const STRIP_CLAIM_DAY = ''
@@ -35,7 +37,6 @@ export interface DailyOffer {
 
 export type Claim = { ok: true; userCouponId: number } | { ok: false; msg: string }
 export type ClaimAll = { ok: true; count: number } | { ok: false; msg: string }
-type Refusal = { ok: false; msg: string }
 
 export interface CouponDeps {
   db: Db
@@ -44,7 +45,7 @@ export interface CouponDeps {
   settings: typeof settingsRepo
 }
 
-const refuse = (why: ClaimRefusal) => ({ ok: false as const, msg: CLAIM_REFUSAL_MSG[why] })
+const refuseClaim = (why: ClaimRefusal) => refuse(CLAIM_REFUSAL_MSG[why])
 
 export function couponService({ db, time, coupons, settings }: CouponDeps) {
   async function claimable(ex: Db, userId: number | null, now: number): Promise<CouponRow[]> {
@@ -75,7 +76,7 @@ export function couponService({ db, time, coupons, settings }: CouponDeps) {
     const refusal = claimRefusal(termsOf(c.coupon), { alreadyHeld: c.alreadyHeld, now: c.now, time })
     const heldRefusal = { ok: false as const, msg: c.heldMsg ?? CLAIM_REFUSAL_MSG.held }
     if (refusal === 'held') return heldRefusal
-    if (refusal) return refuse(refusal)
+    if (refusal) return refuseClaim(refusal)
     const userCouponId = await coupons.addUserCoupon(trx, {
       userId: c.userId,
       couponId: c.coupon.id,
@@ -87,7 +88,10 @@ export function couponService({ db, time, coupons, settings }: CouponDeps) {
     })
     // A claim of the same user running beside this one got the copy first.
     if (userCouponId === null) return heldRefusal
-    if (!(await coupons.takeOneFromStock(trx, c.coupon.id))) return rollbackWith(refuse('sold_out'))
+    if (!(await coupons.takeOneFromStock(trx, c.coupon.id, c.coupon.version))) {
+      const changed = (await coupons.versionOf(trx, c.coupon.id)) !== c.coupon.version
+      return rollbackWith(changed ? { ok: false, msg: COUPON_CHANGED_MSG } : refuseClaim('sold_out'))
+    }
     return { ok: true, userCouponId }
   }
 

@@ -18,6 +18,7 @@ import { PAY_STATUS, type BoxOrderRow, type DrawnReward, type RewardRow } from '
 import { BOX_ON_SALE, type DrawBoxRow, type DrawGoodsRow } from '../db/repos/catalogue'
 import type { CopyRow } from '../db/repos/coupons'
 import { inTransaction, type Tx } from '../db/transaction'
+import { copiesUsable } from '../domain/coupons'
 import { NO_PROOF, randomDrawer, rangesCover, type CommittedSeed, type Drawer } from '../domain/draw'
 import { yuanToCents } from '../domain/money'
 import {
@@ -35,11 +36,13 @@ import { randomDigits, secureRandomSource } from '../lib/secrets'
 import { openPayment, type SandboxCashierService, type SettleOutcome } from './sandbox-cashier'
 import type { TaskService } from './tasks'
 import type { FairDrawService } from './fair-draws'
-import type { LimitService, RefusalRule } from './limits'
+import type { LimitService } from './limits'
 import type { BoxRulesService } from './box-rules'
 import type { SandboxPayData } from '@contract'
 import type { SandboxPaymentRow } from '../db/repos/sandbox-payments'
 import { issueNumber } from './numbers'
+import { STORED_PAY_WAY } from '../domain/pay-ways'
+import { refuse, type Refusal } from './refusal'
 
 export const DRAW_MSG = {
   BOX_MISSING: '盲盒不存在或已下架',
@@ -56,6 +59,9 @@ export const DRAW_MSG = {
   PENDING: '订单支付确认中',
   AMOUNT_MISMATCH: '支付金额与订单不符',
   PRICE_CAP: '该盲盒单抽价格超出平台上限，暂不可开启',
+  ORDER_DRAW_LIMIT: (n: number) => `该盲盒每单最多开${n}抽，请重新选择`,
+  USER_DRAW_LIMIT: (n: number, left: number) =>
+    left > 0 ? `该盲盒每人限购${n}抽，您还可购买${left}抽` : `该盲盒每人限购${n}抽，您已购满`,
 } as const
 
 /**
@@ -66,15 +72,11 @@ export const ORDER_PAY_WINDOW_MS = 30 * 60_000
 /** The sandbox cashier's kind of a draw order's payment. */
 export const BOX_ORDER_PAYMENT = 'box_order'
 /** The pay ways a draw takes: Alipay (at the cashier) and the account balance. */
-export const PAY_WAY = { ALIPAY: 2, BALANCE: 4 } as const
 /** balance_logs.type of a spend. */
 const BALANCE_SPEND = 1
 const GOODS_TYPE_FUSION_CARD = 6
 /** The drawer of orders that carry no committed seed. */
 const UNPROVEN_DRAWER = randomDrawer(secureRandomSource)
-
-/** `rule`: the age rule or spending limit that refused it, counted for the dashboard. */
-export type Refusal = { ok: false; msg: string; code?: number; rule?: RefusalRule }
 
 export interface Quote {
   ok: true
@@ -126,8 +128,6 @@ export interface NewDrawOrder {
   couponId: number
 }
 
-const refuse = (msg: string): Refusal => ({ ok: false, msg })
-
 /** Goods won, counted per key, in the order first seen. */
 function countBy<T>(items: T[], key: (item: T) => number): Map<number, { first: T; n: number }> {
   const out = new Map<number, { first: T; n: number }>()
@@ -167,7 +167,7 @@ export function drawService(deps: DrawDeps) {
       thresholdCents: row.threshold_amount_cents,
       purchaseLimit: row.purchase_limit,
       boxIds: row.join_blindbox === 1 ? null : (scope ?? []),
-      active: row.status === 1,
+      active: copiesUsable(row.status),
       startsAt: row.validity_type === 1 && row.start_time ? time.parse(row.start_time) : null,
       endsAt: time.parse(row.end_time),
       heldByOtherOrder: reservingOrderLive && !sameBox,
@@ -212,6 +212,8 @@ export function drawService(deps: DrawDeps) {
     if (!found.ok) return found
     const button = countButtons(await settings.get<unknown>(on, 'purchase_buttons', [])).find((b) => b.num === c.num)
     if (!button) return refuse(DRAW_MSG.COUNT_NOT_OFFERED)
+    const { order_draw_limit: orderLimit } = found.box
+    if (orderLimit > 0 && c.num > orderLimit) return refuse(DRAW_MSG.ORDER_DRAW_LIMIT(orderLimit))
     const runWhy = await deps.rules.runRefusal(on, c.boxId, c.num)
     if (runWhy) return refuse(runWhy)
     const price = drawPrice(
@@ -443,7 +445,7 @@ export function drawService(deps: DrawDeps) {
     // Cancelled, closed or past its time to pay: the payment stays open and nothing is drawn.
     const why = unpayable(order, now)
     if (why) return refuse(why)
-    if (order.pay_way !== PAY_WAY.ALIPAY || order.order_price_cents !== payment.amount_cents)
+    if (order.pay_way !== STORED_PAY_WAY.ALIPAY || order.order_price_cents !== payment.amount_cents)
       return refuse(DRAW_MSG.AMOUNT_MISMATCH)
     return settleOrder(trx, order, { paidCents: payment.amount_cents, platform: order.platform, now })
   }
@@ -474,6 +476,13 @@ export function drawService(deps: DrawDeps) {
       !(await orders.endUnpaid(trx, { id: replaced, userId, to: PAY_STATUS.CLOSED, staleBefore: staleBefore(now) }))
     ) {
       return refuse(DRAW_MSG.COUPON_UNUSABLE)
+    }
+    // The box's limit per user counts every order made before this one (they are made under the user's lock).
+    const userLimit = q.box.user_draw_limit
+    if (userLimit > 0) {
+      const bought = await orders.drawsOfBox(trx, { userId, boxId: q.box.id, liveAfter: staleBefore(now) })
+      if (bought + q.num > userLimit)
+        return refuse(DRAW_MSG.USER_DRAW_LIMIT(userLimit, Math.max(0, userLimit - bought)))
     }
     const allowed = await limits.checkSpend(trx, userId, q.totalCents, now)
     if (!allowed.ok) return { ok: false as const, msg: allowed.msg, code: allowed.code, rule: allowed.rule }
@@ -518,7 +527,8 @@ export function drawService(deps: DrawDeps) {
 
     /** Creates the unpaid order, priced again here, with the chosen coupon copy reserved to it. */
     createOrder(userId: number, c: NewDrawOrder, now: number): Promise<{ ok: true; orderNo: string } | Refusal> {
-      if (c.payWay !== PAY_WAY.ALIPAY && c.payWay !== PAY_WAY.BALANCE) return Promise.resolve(refuse(DRAW_MSG.PAY_WAY))
+      if (c.payWay !== STORED_PAY_WAY.ALIPAY && c.payWay !== STORED_PAY_WAY.BALANCE)
+        return Promise.resolve(refuse(DRAW_MSG.PAY_WAY))
       return inTransaction<{ ok: true; orderNo: string } | Refusal>(db, async (trx, rollbackWith) => {
         const placed = await placeOrder(trx, userId, c, now)
         return placed.ok ? placed : rollbackWith(placed)
@@ -554,7 +564,7 @@ export function drawService(deps: DrawDeps) {
       const why = unpayable(order, now)
       if (why) return refuse(why)
       const way = payWay ?? order.pay_way
-      if (way === PAY_WAY.BALANCE) {
+      if (way === STORED_PAY_WAY.BALANCE) {
         return inTransaction(db, async (trx, rollbackWith): Promise<PayAnswer> => {
           const switched = await choosePayWay(trx, order, way, now)
           if (switched) return refuse(switched)
@@ -580,7 +590,7 @@ export function drawService(deps: DrawDeps) {
           return { ok: true, paid: true }
         })
       }
-      if (way !== PAY_WAY.ALIPAY) return refuse(DRAW_MSG.PAY_WAY)
+      if (way !== STORED_PAY_WAY.ALIPAY) return refuse(DRAW_MSG.PAY_WAY)
       return inTransaction(db, async (trx): Promise<PayAnswer> => {
         const switched = await choosePayWay(trx, order, way, now)
         if (switched) return refuse(switched)

@@ -14,6 +14,7 @@ import { commitmentOf, isClientSeed, newClientSeed, newServerSeed } from '../dom
 import { ruleFits, type PityRule } from '../domain/pity'
 import type { ShopTime } from '../domain/shop-time'
 import type { SeedSeal } from '../lib/seed-seal'
+import { type Refusal } from './refusal'
 
 export const FAIR_MSG = {
   CLIENT_SEED: '客户端种子须为1到64位字母、数字、下划线或短横线',
@@ -21,6 +22,7 @@ export const FAIR_MSG = {
   BOX_MISSING: '盲盒不存在',
   RANGES_UNTILED: '各商品的抽取范围必须无缝、无重叠地覆盖整个盲盒范围',
   RANGES_GOODS: '抽取范围须列出盲盒的每一件商品，且只列一次',
+  STALE: '该盲盒的概率已被其他操作员发布了新版本，请重新载入后再修改',
   PITY_RULE: '保底规则须为1到1000抽，且盲盒中须有该等级或更稀有的商品',
 } as const
 
@@ -61,8 +63,6 @@ export interface FairDrawDeps {
   catalogue: typeof catalogueRepo
   orders: typeof boxOrdersRepo
 }
-
-type Refusal = { ok: false; msg: string }
 
 const pityFields = (row: { pity_after?: number | null; pity_tag_id?: number | null }) => ({
   pity_after: row.pity_after ?? null,
@@ -156,8 +156,8 @@ export function fairDrawService(deps: FairDrawDeps) {
     ): Promise<{ ok: true; versionId: number; rotated: number } | Refusal> {
       type Published = { ok: true; versionId: number; rotated: number } | Refusal
       return audited<Published>(db, actor, now, async (trx, record) => {
-        const box = await deps.catalogue.drawBox(trx, boxId)
-        if (!box) return { ok: false as const, msg: FAIR_MSG.BOX_MISSING }
+        // The box first, as a change of its ranges takes it: its goods cannot change meanwhile.
+        if (!(await repo.lockBox(trx, boxId))) return { ok: false as const, msg: FAIR_MSG.BOX_MISSING }
         const goods = await deps.catalogue.drawGoods(trx, boxId)
         if (
           rule &&
@@ -171,7 +171,13 @@ export function fairDrawService(deps: FairDrawDeps) {
         const latest = old ? await repo.boxRangesAt(trx, boxId, old.id) : undefined
         if (!old || !latest) return { ok: false as const, msg: FAIR_MSG.NO_ODDS }
         await repo.retireVersion(trx, old.id)
-        const versionId = await repo.insertVersion(trx, { createTime: time.dateTime(now), now })
+        const versionId = await repo.insertVersion(trx, {
+          createTime: time.dateTime(now),
+          now,
+          reason: rule ? `保底：连续${rule.after}抽未出等级${rule.tagId}或更稀有则下一抽必出` : '取消保底规则',
+          operatorId: actor.operatorId,
+          operatorLogin: actor.login,
+        })
         await repo.insertBoxRanges(trx, [
           { versionId, boxId, total: latest.range_total, ranges: JSON.parse(latest.ranges) },
         ])
@@ -260,7 +266,7 @@ export function fairDrawService(deps: FairDrawDeps) {
       return row
         ? {
             total: row.range_total,
-            ranges: JSON.parse(row.ranges),
+            ranges: JSON.parse(row.ranges) as StoredRange[],
             createdAt: Number(row.created_at),
             versionId: row.version_id,
           }
@@ -271,32 +277,39 @@ export function fairDrawService(deps: FairDrawDeps) {
       return repo.currentVersion(on)
     },
 
-    /** Every published state of a box's ranges, newest first. */
-    async boxHistory(boxId: number) {
-      const rows = await repo.boxHistory(db, boxId)
+    /** Every published state of a box's ranges, newest first, with why and by whom. */
+    async boxHistory(boxId: number, on: Db = db) {
+      const rows = await repo.boxHistory(on, boxId)
       return rows.map((r) => ({
         versionId: r.version_id,
         createdAt: Number(r.created_at),
         total: r.range_total,
         ranges: JSON.parse(r.ranges) as StoredRange[],
+        reason: r.reason,
+        operator: r.operator_login,
         pityAfter: r.pity_after ?? null,
         pityTagId: r.pity_tag_id ?? null,
       }))
     },
 
     /**
-     * Changes a box's ranges: a new odds version, and in the same transaction every user's current
-     * seed revealed and a new one committed, so no seed ever covers two states of the odds. Refuses
-     * ranges that do not tile 1..total with every goods of the box once.
+     * Changes a box's ranges: a new odds version with its reason and publisher, and in the same
+     * transaction every user's current seed revealed and a new one committed, so no seed ever
+     * covers two states of the odds, and the audit row of the change. Refuses ranges that do not
+     * tile 1..total with every goods of the box once, and chances edited from a version that is no
+     * longer the box's latest (`baseVersion`, '' for none). The console and the command line both
+     * publish through here.
      */
     setBoxRanges(
       boxId: number,
       ranges: NewRange[],
       now: number,
+      by: { actor: Actor; reason: string; baseVersion?: string },
     ): Promise<{ ok: true; versionId: number; rotated: number } | Refusal> {
-      return inTransaction(db, async (trx) => {
-        const box = await deps.catalogue.drawBox(trx, boxId)
-        if (!box) return { ok: false as const, msg: FAIR_MSG.BOX_MISSING }
+      type Published = { ok: true; versionId: number; rotated: number } | Refusal
+      return audited<Published>(db, by.actor, now, async (trx, record) => {
+        // The box first: its goods cannot change while its odds are published.
+        if (!(await repo.lockBox(trx, boxId))) return { ok: false as const, msg: FAIR_MSG.BOX_MISSING }
         const goods = await deps.catalogue.drawGoods(trx, boxId)
         const named = new Set(ranges.map((r) => r.goodsId))
         if (named.size !== ranges.length || named.size !== goods.length || goods.some((g) => !named.has(g.goods_id)))
@@ -304,27 +317,44 @@ export function fairDrawService(deps: FairDrawDeps) {
         const total = Math.max(...ranges.map((r) => r.max))
         if (!rangesCover(ranges, total)) return { ok: false as const, msg: FAIR_MSG.RANGES_UNTILED }
 
+        // Publishers of any box go one after another from here (the current version is locked).
         const old = await repo.lockCurrentVersion(trx)
+        const [latest] = await repo.boxHistory(trx, boxId)
+        if (by.baseVersion !== undefined && by.baseVersion !== (latest ? String(latest.version_id) : ''))
+          return { ok: false as const, msg: FAIR_MSG.STALE }
         if (old) await repo.retireVersion(trx, old.id)
-        const versionId = await repo.insertVersion(trx, { createTime: time.dateTime(now), now })
+        const versionId = await repo.insertVersion(trx, {
+          createTime: time.dateTime(now),
+          now,
+          reason: by.reason,
+          operatorId: by.actor.operatorId,
+          operatorLogin: by.actor.login,
+        })
         for (const r of ranges) await repo.setGoodsRange(trx, { boxId, goodsId: r.goodsId, min: r.min, max: r.max })
         await repo.setRangeTotal(trx, boxId, total)
         const byGoods = new Map(ranges.map((r) => [r.goodsId, r]))
-        await repo.insertBoxRanges(trx, [
-          {
-            versionId,
-            boxId,
-            total,
-            ranges: goods.map((g) => ({
-              goods_id: g.goods_id,
-              min: byGoods.get(g.goods_id)!.min,
-              max: byGoods.get(g.goods_id)!.max,
-            })),
-          },
-        ])
+        const published = goods.map((g) => ({
+          goods_id: g.goods_id,
+          min: byGoods.get(g.goods_id)!.min,
+          max: byGoods.get(g.goods_id)!.max,
+        }))
+        await repo.insertBoxRanges(trx, [{ versionId, boxId, total, ranges: published }])
         // The box's pity rule goes on with its new ranges.
         await repo.carryPity(trx, boxId, versionId)
         const rotated = await rotateSeeds(trx, versionId, now)
+        await record({
+          area: 'odds',
+          action: 'publish',
+          objectId: boxId,
+          before: latest
+            ? {
+                odds_version: String(latest.version_id),
+                total: latest.range_total,
+                ranges: JSON.parse(latest.ranges) as unknown,
+              }
+            : null,
+          after: { odds_version: String(versionId), total, ranges: published, reason: by.reason },
+        })
         return { ok: true as const, versionId, rotated }
       })
     },

@@ -4,7 +4,7 @@
 // it is created: unpaid orders count until they are paid, cancelled or expire, so a settlement is
 // never refused for a limit, and orders made at once are counted one after another under the
 // user's row lock.
-import { CODE_AGE_REQUIRED } from '@contract'
+import { CODE } from '@contract'
 import dayjs from 'dayjs'
 import type { Db } from '../db'
 import type { usersRepo } from '../db/repos'
@@ -29,8 +29,6 @@ export const LIMIT_MSG = {
   BIRTH_DATE_SET: '出生日期已确认，不能修改',
   LIMIT_VALUE: '限额须为0到1000000元之间的金额，留空为不限',
 } as const
-
-export { CODE_AGE_REQUIRED }
 
 export type Period = 'daily' | 'monthly'
 const PERIOD_NAME: Record<Period, string> = { daily: '每日', monthly: '每月' }
@@ -165,7 +163,7 @@ export function limitService(deps: LimitDeps) {
      */
     async checkSpend(trx: Tx, userId: number, cents: number, now: number): Promise<SpendCheck> {
       const birth = await repo.birthDate(trx, userId)
-      if (!birth) return { ok: false, code: CODE_AGE_REQUIRED, msg: LIMIT_MSG.AGE_REQUIRED, rule: 'age_required' }
+      if (!birth) return { ok: false, code: CODE.AGE_REQUIRED, msg: LIMIT_MSG.AGE_REQUIRED, rule: 'age_required' }
       if (!isAdult(birth, time.day(now))) return { ok: false, code: 1, msg: LIMIT_MSG.MINOR, rule: 'minor' }
       const row = await repo.limits(trx, userId)
       for (const p of ['daily', 'monthly'] as const) {

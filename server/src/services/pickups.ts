@@ -7,7 +7,7 @@
 //   placed   bag rows → status 3, delivery_status 1; delivery status 1 (0 while its fee is unpaid)
 //   shipped  delivery status 2, its rows' delivery_status 2; a mall order 2 → 3
 //   received delivery status 3, its rows' delivery_status 3; a mall order 3 → 5
-import type { SandboxPayData } from '@contract'
+import { CODE, PAY_WAY, type SandboxPayData } from '@contract'
 import { DELIVER_PREFIX, orderNumber } from '../domain/order-numbers'
 import { pickupFeeCents, type FeeByTier } from '../domain/shipping-fee'
 import type { ShopTime } from '../domain/shop-time'
@@ -24,6 +24,7 @@ import { DELIVERY_STATUS } from '../db/repos/shipping'
 import { inTransaction, type Tx } from '../db/transaction'
 import { PRIZE_CARD_TYPE, WAREHOUSE_MSG, type WarehouseAnswer } from './warehouse'
 import { issueNumber } from './numbers'
+import { refuse, type Refusal } from './refusal'
 
 export const PICKUP_MSG = {
   NOT_CARDED: '请先使用融合卡再提货',
@@ -42,7 +43,6 @@ export const PICKUP_MSG = {
 } as const
 
 /** The pay ways a fee may take: "1" WeChat Pay, "2" Alipay, "4" account balance. */
-export const PAY_WAY = { WECHAT: '1', ALIPAY: '2', INTEGRAL: '3', BALANCE: '4' } as const
 
 /** The setting holding each tier's shipping fee in cents. */
 export const FEE_SETTING = 'delivery_fee_cents_by_tier'
@@ -77,7 +77,8 @@ export interface SettledPayment {
 /** Thrown by the settler when a payment cannot settle its pickup; the settlement rolls back. */
 export class FeeSettlementError extends Error {}
 
-export type PickupAnswer<T = null> = WarehouseAnswer<T> | { ok: true; code: 201; data: FeePayData; msg: string }
+export type PickupAnswer<T = null> =
+  WarehouseAnswer<T> | { ok: true; code: typeof CODE.PAY_WITH_PROVIDER; data: FeePayData; msg: string }
 
 export interface PickupLine {
   goods: BagGoods
@@ -94,9 +95,6 @@ export interface PickupDeps {
   settings: typeof SettingsRepo
   cashier: FeeCashier
 }
-
-type Refusal = { ok: false; msg: string }
-const refuse = (msg: string): Refusal => ({ ok: false, msg })
 
 /** The carded units of the rows, or why they cannot ship. */
 function pickupLines(
@@ -239,7 +237,7 @@ export function pickupService({ db, time, bag, shipping, addresses, wallet, sett
             deliveryId,
             checked.lines.map((l) => ({ bagItemId: l.row.id, num: l.num })),
           )
-          return { ok: true, code: 201, data: payData, msg: PICKUP_MSG.PAY_FEE }
+          return { ok: true, code: CODE.PAY_WITH_PROVIDER, data: payData, msg: PICKUP_MSG.PAY_FEE }
         }
         await shipRows(trx, userId, deliveryId, deliverNo, checked.lines, now)
         return { ok: true, data: null, msg: PICKUP_MSG.PLACED }

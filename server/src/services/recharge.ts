@@ -19,6 +19,8 @@ import { bonusIntegralCents, rechargeCents } from '../domain/recharge'
 import type { ShopTime } from '../domain/shop-time'
 import { issueNumber } from './numbers'
 import type { OpenPayment, SettleOutcome } from './sandbox-cashier'
+import { STORED_PAY_WAY } from '../domain/pay-ways'
+import { type Refusal } from './refusal'
 
 /** The kind of the recharge payments at the cashier. */
 export const RECHARGE_PAYMENT_KIND = 'recharge'
@@ -27,8 +29,6 @@ export const RECHARGE_PREFIX = 'CZ'
 /** An unpaid recharge runs out of time this long after it was placed. */
 export const RECHARGE_EXPIRE_MINUTES = 30
 const EXPIRE_MS = RECHARGE_EXPIRE_MINUTES * 60_000
-
-export const PAY_WAY = { WECHAT: 1, ALIPAY: 2 } as const
 
 export const RECHARGE_MSG = {
   WECHAT_UNAVAILABLE: '暂不支持微信支付',
@@ -46,7 +46,6 @@ export const RECHARGE_MSG = {
 const RECHARGE_REMARK = '账户充值'
 const BONUS_REASON = 'recharge_bonus'
 
-type Refusal = { ok: false; msg: string }
 export type RechargePayment = { ok: true; payData: SandboxPayData; rechargeNo: string } | (Refusal & { code?: number })
 
 export interface RechargeDeps {
@@ -114,8 +113,8 @@ export function rechargeService({
       c: { amount: string; payWay: number; platform: string },
       now: number,
     ): Promise<RechargePayment> {
-      if (c.payWay === PAY_WAY.WECHAT) return { ok: false, msg: RECHARGE_MSG.WECHAT_UNAVAILABLE }
-      if (c.payWay !== PAY_WAY.ALIPAY) return { ok: false, msg: RECHARGE_MSG.PAY_WAY_UNSUPPORTED }
+      if (c.payWay === STORED_PAY_WAY.WECHAT) return { ok: false, msg: RECHARGE_MSG.WECHAT_UNAVAILABLE }
+      if (c.payWay !== STORED_PAY_WAY.ALIPAY) return { ok: false, msg: RECHARGE_MSG.PAY_WAY_UNSUPPORTED }
       const amount = rechargeCents(c.amount)
       if (!amount.ok) return amount
       const multiple = Number(await settings.get<unknown>(db, 'score_multiple', 0))
@@ -155,7 +154,7 @@ export function rechargeService({
         const order = await recharges.findForUser(trx, rechargeNo, userId)
         const refusal = refusalOf(order, now)
         if (refusal) return { ok: false, msg: refusal }
-        if (order!.pay_way !== PAY_WAY.ALIPAY) return { ok: false, msg: RECHARGE_MSG.WECHAT_UNAVAILABLE }
+        if (order!.pay_way !== STORED_PAY_WAY.ALIPAY) return { ok: false, msg: RECHARGE_MSG.WECHAT_UNAVAILABLE }
         return {
           ok: true,
           rechargeNo,

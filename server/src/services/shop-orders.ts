@@ -12,6 +12,8 @@ import { UNPAID, type AddressRow } from '../db/repos/shop-orders'
 import { inTransaction } from '../db/transaction'
 import type { TaskService } from './tasks'
 import { issueNumber } from './numbers'
+import { STORED_PAY_WAY } from '../domain/pay-ways'
+import { refuse, type Refusal } from './refusal'
 
 export const SHOP_MSG = {
   GOODS_MISSING: '商品不存在',
@@ -25,12 +27,8 @@ export const SHOP_MSG = {
   CLOSED: '订单已关闭',
 } as const
 
-/** The one pay way of a mall order: star coins. */
-export const STAR_COINS = 3
 /** Order statuses that mean the order was paid (waiting to ship, shipped, partly shipped, completed). */
 const PAID_STATUSES = [2, 3, 4, 5]
-
-type Refusal = { ok: false; msg: string }
 
 export interface OrderChoice {
   goodsId: number
@@ -60,8 +58,6 @@ export interface ShopOrderDeps {
   holdings: typeof holdingsRepo
   tasks: TaskService
 }
-
-const refuse = (msg: string): Refusal => ({ ok: false, msg })
 
 export function shopOrderService({ db, time, mall, orders, holdings, tasks }: ShopOrderDeps) {
   /** Prices a choice as it stands now; refuses what cannot be bought. Reads only. */
@@ -119,7 +115,8 @@ export function shopOrderService({ db, time, mall, orders, holdings, tasks }: Sh
         total_integral_cents: priced.totalCents,
         address_id: a.id,
         address_snapshot: JSON.stringify(a),
-        pay_way: STAR_COINS,
+        // The one pay way of a mall order.
+        pay_way: STORED_PAY_WAY.STAR_COINS,
         create_time: time.dateTime(now),
         created_at: now,
       })

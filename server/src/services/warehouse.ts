@@ -9,6 +9,7 @@ import type { bagRepo as BagRepo, settingsRepo as SettingsRepo, walletRepo as Wa
 import { BAG_STATUS, type BagGoods, type WaitingRow } from '../db/repos/bag'
 import { inTransaction, type RollbackWith, type Tx } from '../db/transaction'
 import { issueNumber } from './numbers'
+import { refuse, type Refusal } from './refusal'
 
 /** goods.goods_type of a fusion card won as a prize: issued at once, never decomposed or shipped. */
 export const PRIZE_CARD_TYPE = 6
@@ -42,10 +43,6 @@ export interface WarehouseDeps {
   wallet: typeof WalletRepo
   settings: typeof SettingsRepo
 }
-
-type Refusal = { ok: false; msg: string; code?: number }
-const refuse = (msg: string, code?: number): Refusal =>
-  code === undefined ? { ok: false, msg } : { ok: false, msg, code }
 
 /**
  * The locked waiting rows of the goods with their goods, or why the move cannot touch them: a

@@ -5,17 +5,7 @@ import { centsToText } from '../domain/money'
 import type { BagListRow } from '../db/repos/bag'
 import type { ShopOrderListRow } from '../db/repos/shipping'
 import type { PickupLine } from '../services/pickups'
-import { firstImage, type Asset } from './common'
-
-/** Every picture of a comma-separated list behind the asset host, still comma-separated. */
-export function pictureList(list: string, asset: Asset): string {
-  return list
-    .split(',')
-    .map((p) => p.trim())
-    .filter(Boolean)
-    .map(asset)
-    .join(',')
-}
+import { firstImage, pictureList, type Asset } from './common'
 
 export function bagItemView(r: BagListRow, asset: Asset): WarehouseItem {
   return {

@@ -78,3 +78,13 @@ export function tierView(t: TierRow, asset: Asset): FusionTier {
 export function firstImage(list: string): string {
   return list.split(',')[0].trim()
 }
+
+/** Every picture of a comma-separated list behind the asset host, still comma-separated. */
+export function pictureList(list: string, asset: Asset): string {
+  return list
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+    .map(asset)
+    .join(',')
+}

@@ -13,17 +13,7 @@ import type { DrawBoxRow, DrawGoodsRow, GoodsInfoRow } from '../db/repos/catalog
 import { probabilityPercent, rangeSize, tierProbabilities } from '../domain/draw'
 import { centsToText } from '../domain/money'
 import type { Quote } from '../services/draw'
-import { firstImage, type Asset } from './common'
-
-/** Every address of a comma-separated picture list behind the asset host. */
-export function pictureList(list: string, asset: Asset): string {
-  return list
-    .split(',')
-    .map((p) => p.trim())
-    .filter(Boolean)
-    .map(asset)
-    .join(',')
-}
+import { firstImage, pictureList, type Asset } from './common'
 
 export function boxGoodsView(box: DrawBoxRow, goods: DrawGoodsRow[], asset: Asset): GetBoxGoodsReply {
   const list: BoxGoodsItem[] = goods.map((g) => ({

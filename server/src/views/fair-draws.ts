@@ -95,6 +95,7 @@ export function boxOddsView(
     createdAt: number
     total: number
     ranges: StoredRange[]
+    reason: string
     pityAfter?: number | null
     pityTagId?: number | null
   }[],
@@ -108,6 +109,7 @@ export function boxOddsView(
     versions: history.map((h, i) => ({
       odds_version: String(h.versionId),
       odds_time: time.dateTime(h.createdAt),
+      reason: h.reason,
       // The newest state of the box is the one that holds now.
       current: i === 0 && currentVersion !== undefined,
       range_min: 1,

@@ -14,17 +14,7 @@ import { PLAIN_SKU } from '../domain/mall'
 import { centsToText } from '../domain/money'
 import type { MallGoodsDetailRow, MallGoodsRow, SkuRow, SpecRow } from '../db/repos/mall'
 import type { SliderRow } from '../db/repos/catalogue'
-import type { Asset } from './common'
-
-/** Each picture of a comma-separated list behind the asset host, joined again by ",". */
-export function pictureList(list: string, asset: Asset): string {
-  return list
-    .split(',')
-    .map((p) => p.trim())
-    .filter(Boolean)
-    .map(asset)
-    .join(',')
-}
+import { pictureList, type Asset } from './common'
 
 export function mallGoodsView(g: MallGoodsRow, asset: Asset): MallGoods {
   return {

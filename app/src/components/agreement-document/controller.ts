@@ -2,7 +2,7 @@
 // The user agreement, the privacy policy and the transaction rules differ only in the document
 // they ask for; a failed fetch leaves the page blank, without a message.
 import { reactive } from 'vue'
-import { readAgreement, type UserAgreementFields } from '@contract'
+import { CODE, readAgreement, type UserAgreementFields } from '@contract'
 import type { PageContext } from '@/context'
 
 export type AgreementType = UserAgreementFields['type']
@@ -14,7 +14,7 @@ export function agreementPage(ctx: PageContext, type: AgreementType) {
   async function onLoad() {
     const res = await ctx.api.content.userAgreement({ type })
     const content = readAgreement(res.data)
-    if (res.code == 0 && content !== null) state.content = content
+    if (res.code == CODE.OK && content !== null) state.content = content
   }
 
   return { state, onLoad }

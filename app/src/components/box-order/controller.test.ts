@@ -100,7 +100,7 @@ describe('box orders: loading', () => {
     expect(list.state.currentTab).toBe(3)
     expect(asked()).toEqual([{ page: '1', limit: '10', status: '3' }])
     expect(list.state.deliveryRows).toBe(true)
-    expect(list.state.orderList.map((r) => deliveryLabel(r as DeliveryRow))).toEqual(['待签收', '异常'])
+    expect(list.state.orderList.map((r) => deliveryLabel(r))).toEqual(['待签收', '异常'])
   })
 
   it.each([

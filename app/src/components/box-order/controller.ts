@@ -2,8 +2,8 @@
 // pay again, and pickups of won goods ("待发货", "待签收", "已完成") with logistics and receipt.
 // Paying again runs the draw's own ending: the opening animation while the result is polled, then
 // the results overlay. The page calls `loadParam`, `changeTab` and `reachBottom`.
+import { PAY_WAY, CODE, type BoxOrderRow, type Code, type DeliveryRow, type Id } from '@contract'
 import { reactive, watch } from 'vue'
-import type { BoxOrderRow, Code, DeliveryRow, Id } from '@contract'
 import type { AppContext } from '@/context'
 import type { OrderParams } from '@/components/order-sure/controller'
 import type { ResultCard } from '@/components/reward-results/controller'
@@ -25,9 +25,6 @@ export const ORDER_TABS = [
 
 /** Tabs from this index on list pickups (delivery rows) rather than draw orders. */
 const FIRST_DELIVERY_TAB = 2
-
-export const PAY_WAY = { WECHAT: 1, ALIPAY: 2, BALANCE: 4 } as const
-export const CODE_PAY_WITH_PROVIDER = 201
 
 export const MSG = {
   CANCEL_TITLE: '提示',
@@ -119,7 +116,7 @@ export function boxOrder(ctx: Pick<AppContext, 'api' | 'platform' | 'store' | 'i
     const res = await api.boxOrder.orderList({ page: 1, limit: ORDER_PAGE_LIMIT, status: state.status })
     if (mine !== generation || disposed) return
     state.loading = false
-    if (res.code == 0 && Array.isArray(res.data?.rows)) state.orderList = res.data!.rows
+    if (res.code == CODE.OK && Array.isArray(res.data?.rows)) state.orderList = res.data!.rows
   }
 
   function loadParam(query: { currentTab?: string } = {}): void {
@@ -143,7 +140,7 @@ export function boxOrder(ctx: Pick<AppContext, 'api' | 'platform' | 'store' | 'i
     const res = await api.boxOrder.orderList({ page: next, limit: ORDER_PAGE_LIMIT, status: state.status })
     if (mine !== generation || disposed) return
     state.loading = false
-    if (res.code != 0) return
+    if (res.code != CODE.OK) return
     state.page = next
     if (Array.isArray(res.data?.rows)) state.orderList.push(...res.data!.rows)
   }
@@ -163,7 +160,7 @@ export function boxOrder(ctx: Pick<AppContext, 'api' | 'platform' | 'store' | 'i
     const answer = await platform.ui.showModal({ title: MSG.CANCEL_TITLE, content: MSG.CANCEL_CONFIRM })
     if (!answer.confirm) return
     const res = await api.boxOrder.cancel({ order_no: row.order_no })
-    if (res.code == 0) {
+    if (res.code == CODE.OK) {
       platform.ui.toast({ title: MSG.CANCELLED, icon: 'none' })
       void loadFirstPage()
     } else {
@@ -182,10 +179,10 @@ export function boxOrder(ctx: Pick<AppContext, 'api' | 'platform' | 'store' | 'i
   }
 
   async function pay(row: BoxOrderRow): Promise<void> {
-    const payWay = Number(row.pay_way)
+    const payWay = String(row.pay_way)
     if (payWay === PAY_WAY.WECHAT) {
       const again = await api.boxOrder.reorder({ order_no: row.order_no })
-      if (again.code != 0 || !again.data) {
+      if (again.code != CODE.OK || !again.data) {
         platform.ui.toast({ title: again.msg ?? '', icon: 'none' })
         return
       }
@@ -194,12 +191,12 @@ export function boxOrder(ctx: Pick<AppContext, 'api' | 'platform' | 'store' | 'i
     const orderNo = row.order_no
     const params: OrderParams = { type: ORDER_TYPE, blindbox_id: row.blindbox_id, num: Number(row.total_num) }
     const res = await api.boxOrder.repay({ order_no: orderNo, platform: platform.host.getSystemInfo().platform })
-    if (res.code == CODE_PAY_WITH_PROVIDER && payWay !== PAY_WAY.BALANCE) {
+    if (res.code == CODE.PAY_WITH_PROVIDER && payWay !== PAY_WAY.BALANCE) {
       if (payWay === PAY_WAY.WECHAT) platform.ui.toast({ title: MSG.WECHAT_UNSUPPORTED, icon: 'none' })
       else if (payWay === PAY_WAY.ALIPAY) await payWithProvider(orderNo, params, res.data)
       return
     }
-    if (res.code != 0) {
+    if (res.code != CODE.OK) {
       platform.ui.toast({ title: res.msg ?? '', icon: 'none' })
       return
     }
@@ -254,7 +251,7 @@ export function boxOrder(ctx: Pick<AppContext, 'api' | 'platform' | 'store' | 'i
 
   async function confirmReceipt(row: DeliveryRow): Promise<void> {
     const res = await api.bag.confirmBoxDeliver({ deliver_no: row.deliver_no })
-    if (res.code == 0) {
+    if (res.code == CODE.OK) {
       platform.ui.toast({ title: MSG.RECEIVED, icon: 'success' })
       void loadFirstPage()
     } else {

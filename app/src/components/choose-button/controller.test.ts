@@ -12,8 +12,9 @@ function setUp(
   const { ctx } = createTestContext()
   ctx.store.commit.param.setPurchaseButtons(buttons)
   const raised: unknown[][] = []
-  const sheet = chooseButton(ctx, { money: 9.9, original_price: 12, is_trail: isTrail }, ((...args: unknown[]) =>
-    raised.push(args)) as never)
+  const sheet = chooseButton(ctx, { money: 9.9, original_price: 12, is_trail: isTrail }, (...args: unknown[]) =>
+    raised.push(args),
+  )
   return { sheet, raised }
 }
 

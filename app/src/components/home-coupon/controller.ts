@@ -1,8 +1,8 @@
 // Claiming from the home coupon strip. The parent hears which card went (-1 for all of them)
 // and reloads; a refused claim leaves the strip as it is and shows the service's reason. A
 // signed-out claim answers 401, and the request client already raises the sign-in flag for it.
+import { CODE, type Coupon } from '@contract'
 import type { AppContext } from '@/context'
-import type { Coupon } from '@contract'
 import type { CouponFigures } from '@/utils/format'
 
 /** onReceive carries this instead of an index after claiming every coupon. */
@@ -27,7 +27,7 @@ export function homeCoupon(ctx: Pick<AppContext, 'api' | 'platform'>, props: Hom
 
   async function receiveAll(): Promise<void> {
     const res = await api.user.receiveCoupons()
-    if (res.code == 0) {
+    if (res.code == CODE.OK) {
       emit('onReceive', RECEIVED_ALL)
       toast(RECEIVED_TEXT)
     } else {
@@ -37,7 +37,7 @@ export function homeCoupon(ctx: Pick<AppContext, 'api' | 'platform'>, props: Hom
 
   async function receiveOne(coupon: StripCoupon, index: number): Promise<void> {
     const res = await api.user.receiveCoupon({ coupon_id: coupon.id })
-    if (res.code == 0) {
+    if (res.code == CODE.OK) {
       emit('onReceive', index)
       toast(RECEIVED_TEXT)
     } else {

@@ -1,7 +1,7 @@
 // The messaging platform's sign-in form: once the agreement is ticked, its button becomes the
 // platform's phone-number authorisation, whose answer signs the user in.
 import { reactive } from 'vue'
-import { readSignIn } from '@contract'
+import { CODE, readSignIn } from '@contract'
 import type { AppContext } from '@/context'
 import { asset } from '@/config'
 import type { Envelope } from '@/utils/request'
@@ -41,7 +41,7 @@ export function mpwxLogin(ctx: Pick<AppContext, 'api' | 'platform' | 'store' | '
       emit('failed', LOGIN_FAILED_TEXT)
       return
     }
-    if (res.code != 0) emit('failed', res.msg)
+    if (res.code != CODE.OK) emit('failed', res.msg)
     else if (readSignIn(res.data)) emit('success', res)
     // Code 0 without a token signs nobody in.
     else emit('failed', LOGIN_FAILED_TEXT)

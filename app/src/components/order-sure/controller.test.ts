@@ -58,7 +58,7 @@ function setUp(
     has_adult: false,
     ...over,
   }
-  const sheet = orderSure(test.ctx, props, ((...a: unknown[]) => raised.push(a)) as never)
+  const sheet = orderSure(test.ctx, props, (...a: unknown[]) => raised.push(a))
   return { ...test, sheet, raised, store }
 }
 

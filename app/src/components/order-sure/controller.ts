@@ -5,7 +5,7 @@
 // An order it made and could not pay (the cashier left, the balance short) is paid again by the
 // next "支付", with the pay way chosen then, instead of making a second order.
 import { computed, reactive } from 'vue'
-import { CODE_AGE_REQUIRED, type Id, type OrderTrailReply, type PayWay, type PurchaseButton } from '@contract'
+import { PAY_WAY, CODE, type Id, type OrderTrailReply, type PayWay, type PurchaseButton } from '@contract'
 import { ageConfirmUrl } from '@/plugins/age-confirm/url'
 import type { AppContext } from '@/context'
 import { userAgreementUrl } from '@/plugins/user-agreement/url'
@@ -13,11 +13,7 @@ import { centsOf } from '@/utils/decimal'
 import { orderDiscountFigure, priceRound2 } from '@/utils/format'
 import { isEmpty } from '@/utils/isEmpty'
 
-export const DEFAULT_PAY_WAY: PayWay = '2'
-export const PAY_WAY_ALIPAY: PayWay = '2'
-export const PAY_WAY_BALANCE: PayWay = '4'
-/** pay_order: finish the payment with the platform's payment service. */
-export const CODE_PAY_WITH_PROVIDER = 201
+export const DEFAULT_PAY_WAY: PayWay = PAY_WAY.ALIPAY
 /** order_result: the order is paid and drawn; 1 while it may still be paid. */
 const CODE_RESULT_PAID = 0
 const CODE_RESULT_PENDING = 1
@@ -134,7 +130,7 @@ export function orderSure(
   /** Prices the order; a refusal (a 401 too) shows the service's message and leaves only the title. */
   async function onCreated(): Promise<void> {
     const res = await api.checkout.order_trail({ blindbox_id: props.blindbox_id, num: props.num })
-    if (res.code != 0 || !res.data) {
+    if (res.code != CODE.OK || !res.data) {
       platform.ui.toast({ title: res.msg ?? '', icon: 'none' })
       return
     }
@@ -200,10 +196,10 @@ export function orderSure(
       pay_way: payWay,
       coupon_id: info.coupon?.id ?? 0,
     })
-    if (created.code != 0 || !created.data) {
+    if (created.code != CODE.OK || !created.data) {
       platform.ui.toast({ title: created.msg ?? '', icon: 'none' })
       // The birth date is not stated yet: the age confirmation first, then the user pays again.
-      if (created.code == CODE_AGE_REQUIRED) void platform.nav.push(ageConfirmUrl())
+      if (created.code == CODE.AGE_REQUIRED) void platform.nav.push(ageConfirmUrl())
       return null
     }
     return created.data.order_no
@@ -223,16 +219,16 @@ export function orderSure(
       ...(again ? { pay_way: payWay } : {}),
     })
     platform.ui.hideLoading()
-    if (paid.code == CODE_PAY_WITH_PROVIDER && payWay === PAY_WAY_ALIPAY) {
+    if (paid.code == CODE.PAY_WITH_PROVIDER && payWay === PAY_WAY.ALIPAY) {
       await payWithProvider(orderNo, paid.data)
       return
     }
-    if (paid.code != 0) {
+    if (paid.code != CODE.OK) {
       platform.ui.toast({ title: paid.msg ?? '', icon: 'none' })
       await afterRefusal(orderNo)
       return
     }
-    if (payWay === PAY_WAY_BALANCE) void store.dispatch.user.changeUserBalance(`-${info.total_price}`)
+    if (payWay === PAY_WAY.BALANCE) void store.dispatch.user.changeUserBalance(`-${info.total_price}`)
     handBack(orderNo)
     if (gift.cards !== null && gift.pieces !== null) {
       void store.dispatch.user.changeUserFusioncard({ tagId: FIRST_TIER, num: gift.cards })

@@ -246,7 +246,7 @@ describe('PhoneSmsLogin', () => {
       await Promise.all([request, ...taps])
       // The used captcha is replaced before the sign-in goes.
       expect(fake.http.sent.map(routeOf)).toEqual([SEND_SMS, CAPTCHA, BY_SMS])
-      expect(emit.mock.calls.map(([event]) => event)).toEqual(['success'])
+      expect(emit.mock.calls.map(([event]: unknown[]) => event)).toEqual(['success'])
     })
 
     it('should send no code request while a sign-in is on its way', async () => {

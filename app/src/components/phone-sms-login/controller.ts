@@ -2,7 +2,7 @@
 // The field rules are data in the shape of the control kit's form rules, so the view binds them
 // to its fields and a test runs the same table without a DOM (see `ruleForm`).
 import { computed, reactive } from 'vue'
-import { readCaptcha, readSignIn, SMS_CODE_TYPE, type Captcha } from '@contract'
+import { CODE, readCaptcha, readSignIn, SMS_CODE_TYPE, type Captcha } from '@contract'
 import type { AppContext } from '@/context'
 import type { TimerId } from '@/platform/types'
 import type { Envelope } from '@/utils/request'
@@ -77,6 +77,7 @@ export function ruleForm(model: LoginModel): LoginForm {
   return {
     async validate(names) {
       const errors = names.map((name) => ({ name, message: fieldError(model, name) })).filter((e) => e.message !== '')
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- the kit's form rejects with its list of failing fields; this stand-in does the same
       if (errors.length) throw errors
     },
   }
@@ -181,7 +182,7 @@ export function phoneSmsLogin(ctx: Pick<AppContext, 'api' | 'platform'>, emit: P
       type: SMS_CODE_TYPE,
     })
     if (res.msg) ui.toast({ title: res.msg, icon: 'none' })
-    if (res.code == 0) startCountDown()
+    if (res.code == CODE.OK) startCountDown()
     // The service used the captcha up, whatever it answered: the next request needs a fresh one.
     await refreshCaptcha()
   }
@@ -212,7 +213,7 @@ export function phoneSmsLogin(ctx: Pick<AppContext, 'api' | 'platform'>, emit: P
       if (!(await validate(['phone', 'captcha_code', 'code', 'checked']))) return
       const { phone, code } = state.loginModel
       const res = await api.login.login_by_sms({ phone, code, invite_uid: inviteUid, mpwx_code: '' })
-      if (res.code != 0) emit('failed', res.msg)
+      if (res.code != CODE.OK) emit('failed', res.msg)
       else if (readSignIn(res.data)) emit('success', res)
       else emit('failed', LOGIN_FAILED_TEXT)
     } finally {

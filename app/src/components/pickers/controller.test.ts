@@ -10,8 +10,9 @@ const OPTION = 'GET /v1/common/address/option'
 function setUp(defaultAddress: string[] = []) {
   const test = createTestContext()
   const events: (PickedRegion | 'close')[] = []
-  const picker = pickers(test.ctx, { defaultAddress }, ((event: 'address' | 'close', region?: PickedRegion) =>
-    events.push(event === 'close' ? 'close' : region!)) as never)
+  const picker = pickers(test.ctx, { defaultAddress }, (event: 'address' | 'close', region?: PickedRegion) =>
+    events.push(event === 'close' ? 'close' : region!),
+  )
   return { ...test, picker, events }
 }
 

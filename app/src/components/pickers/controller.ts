@@ -3,7 +3,7 @@
 // kit's Area control. When the cache is missing (the launch's fetch failed), the tree is fetched
 // once more and cached. It says the chosen names and codes with `address`.
 import { computed, reactive } from 'vue'
-import { isRecord, type RegionTree } from '@contract'
+import { CODE, isRecord, type RegionTree } from '@contract'
 import type { AppContext } from '@/context'
 import { ADDRESS_CODE_KEY } from '@/storageKeys'
 
@@ -50,7 +50,7 @@ export function pickers(ctx: Pick<AppContext, 'platform' | 'api'>, props: Picker
     const cached = storage.getSync(ADDRESS_CODE_KEY)
     if (isRegionTree(cached)) return cached
     const res = await ctx.api.address.get_address_code()
-    if (res.code != 0 || !isRegionTree(res.data)) return null
+    if (res.code != CODE.OK || !isRegionTree(res.data)) return null
     storage.setSync(ADDRESS_CODE_KEY, res.data)
     return res.data
   }

@@ -1,7 +1,7 @@
 // The pickup record list: decomposition records (type 2) or pickup records with their goods, and
 // for a pickup on its way "查看物流" and "确认收货". It raises `renovate` after a receipt, so
 // that the page holding it reloads.
-import type { Code } from '@contract'
+import { CODE, type Code } from '@contract'
 import type { AppContext } from '@/context'
 import { viewLogisticsUrl } from '@/plugins/view-logistics/url'
 import { slashDateTime } from '@/utils/format'
@@ -65,7 +65,7 @@ export function pickupGoods(ctx: Pick<AppContext, 'api' | 'platform'>, props: Pi
 
   async function confirmReceipt(r: PickupRecord): Promise<void> {
     const res = await api.bag.confirmBoxDeliver({ deliver_no: r.deliver_no ?? '' })
-    if (res.code == 0) {
+    if (res.code == CODE.OK) {
       platform.ui.toast({ title: '收货成功', icon: 'success' })
       emit('renovate')
     } else {

@@ -2,10 +2,10 @@
 // and calls loadParam, changeTab and reachBottom. An unpaid order can be cancelled or paid again;
 // paying again asks for WeChat Pay, and the service pays it by the way stored on the order
 // (utils/rechargePayment runs the payment and tells the outcome).
+import { PAY_WAY, CODE, type Code, type RechargeOrder } from '@contract'
 import { reactive } from 'vue'
-import type { Code, RechargeOrder } from '@contract'
 import type { AppContext } from '@/context'
-import { PAY_WITH_PROVIDER_CODE, payRecharge } from '@/utils/rechargePayment'
+import { payRecharge } from '@/utils/rechargePayment'
 
 export const RECHARGE_PAGE_LIMIT = 10
 export const CANCELLED_TEXT = '操作成功'
@@ -71,7 +71,7 @@ export function rechargeBalance(ctx: Pick<AppContext, 'api' | 'platform' | 'stor
     const next = state.page + 1
     const res = await api.rechargeOrder.balanceInfo({ page: next, limit: RECHARGE_PAGE_LIMIT, status: state.status })
     fetchingMore = false
-    if (mine !== generation || res.code != 0 || !res.data) return
+    if (mine !== generation || res.code != CODE.OK || !res.data) return
     state.page = next
     state.orderList.push(...(res.data.rows ?? []))
   }
@@ -80,7 +80,7 @@ export function rechargeBalance(ctx: Pick<AppContext, 'api' | 'platform' | 'stor
 
   async function cancel(order: RechargeOrder) {
     const res = await api.rechargeOrder.cancel({ recharge_no: order.recharge_no })
-    if (res.code != 0) return
+    if (res.code != CODE.OK) return
     platform.ui.toast({ title: CANCELLED_TEXT, icon: 'none' })
     await reloadCurrent()
   }
@@ -92,11 +92,11 @@ export function rechargeBalance(ctx: Pick<AppContext, 'api' | 'platform' | 'stor
     try {
       const res = await api.rechargeOrder.repay({
         recharge_no: order.recharge_no,
-        pay_way: '1',
+        pay_way: PAY_WAY.WECHAT,
         platform: platform.host.getSystemInfo().platform,
       })
       await payRecharge(ctx, res)
-      if (res.code == PAY_WITH_PROVIDER_CODE) await reloadCurrent()
+      if (res.code == CODE.PAY_WITH_PROVIDER) await reloadCurrent()
     } finally {
       state.paying = false
     }

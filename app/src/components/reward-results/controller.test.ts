@@ -19,7 +19,7 @@ function setUp(n: number, isTrail = false) {
   const overlay = rewardResults(
     test.ctx,
     { goods_list: Array.from({ length: n }, (_, i) => reward(i + 1)), is_trail: isTrail },
-    ((...a: unknown[]) => raised.push(a)) as never,
+    (...a: unknown[]) => raised.push(a),
   )
   const flips = test.fake.audio.bySrc('http://assets.test' + FLIP_SOUND)
   return { ...test, overlay, raised, flips }

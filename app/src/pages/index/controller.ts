@@ -1,7 +1,7 @@
 // The home tab: banner slides, mall categories, the daily-coupon banner, the coupon strip and
 // the paged list of boxes. It is the entry page, and it reloads after every sign-in.
 import { computed, reactive, watch } from 'vue'
-import { readCategories, readHomeList, type BoxEntry, type Category, type HomeList, type Slide } from '@contract'
+import { CODE, readCategories, readHomeList, type BoxEntry, type Category, type HomeList, type Slide } from '@contract'
 import type { PageContext } from '@/context'
 import { boxDetailUrl } from '@/plugins/box-detail/url'
 import { cateDetailUrl } from '@/plugins/cate-detail/url'
@@ -73,7 +73,7 @@ export function homePage(ctx: PageContext) {
       return
     }
     const res = await api.home.get_home_list({ page: 1, limit: state.limit })
-    const read = res.code == 0 ? readHomeList(res.data) : null
+    const read = res.code == CODE.OK ? readHomeList(res.data) : null
     if (!read?.ok) return
     takeOffers(read.value)
   }
@@ -95,7 +95,7 @@ export function homePage(ctx: PageContext) {
   async function getCateList(): Promise<void> {
     const res = await api.mall.get_shop_cate()
     const categories = readCategories(res.data)
-    if (res.code == 0 && categories) state.cateList = categories
+    if (res.code == CODE.OK && categories) state.cateList = categories
   }
 
   async function loadBoxList(): Promise<void> {
@@ -120,7 +120,7 @@ export function homePage(ctx: PageContext) {
     pending--
     platform.nav.stopPullDownRefresh()
     if (mine !== generation) return
-    if (res.code != 0) {
+    if (res.code != CODE.OK) {
       // The overlay is lifted only by the box pictures; with no reply there are none to wait for.
       state.loadingPage = false
       // The footer says so and asks again on a tap (as a pull-down or a reach bottom does).

@@ -3,6 +3,7 @@
 // pull-down refresh and reaching the bottom fetch goods again.
 import { reactive } from 'vue'
 import {
+  CODE,
   readCategories,
   readMallGoodsPage,
   readMallSlides,
@@ -72,7 +73,7 @@ export function marketPage(ctx: PageContext) {
   async function getCateList(): Promise<void> {
     const res = await api.mall.get_shop_cate()
     const categories = readCategories(res.data)
-    if (res.code == 0 && categories) state.cateList = categories
+    if (res.code == CODE.OK && categories) state.cateList = categories
     catesKnown = true
     // No icon will load, so none will count: nothing else would lift the overlay.
     if (state.cateList.length === 0) hideOverlay()
@@ -81,7 +82,7 @@ export function marketPage(ctx: PageContext) {
   async function getSlider(): Promise<void> {
     const res = await api.mall.slider()
     const slides = readMallSlides(res.data)
-    if (res.code == 0 && slides) state.swiperList = slides
+    if (res.code == CODE.OK && slides) state.swiperList = slides
   }
 
   async function getGoodsList(): Promise<void> {
@@ -95,7 +96,7 @@ export function marketPage(ctx: PageContext) {
       // A transport failure: no pictures are on their way.
       hideOverlay()
     }
-    const read = res.code == 0 ? readMallGoodsPage(res.data) : null
+    const read = res.code == CODE.OK ? readMallGoodsPage(res.data) : null
     if (!read) {
       // The footer says so and asks again on a tap (as a pull-down or a reach bottom does).
       state.loadStatus = 'failed'

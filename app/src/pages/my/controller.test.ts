@@ -293,7 +293,7 @@ describe('fusion card upgrade', () => {
   })
 
   it.each([
-    ['the top tier', 4, {} as Parameters<typeof setUp>[0], []],
+    ['the top tier', 4, {}, []],
     ['no sub-profile', 1, { sub: null }, ['请先登录']],
   ])('should send nothing for %s', async (_case, tierId, options, toasts) => {
     const { fake, page } = await openOn(tierId, options)

@@ -7,10 +7,10 @@
 // payment elsewhere changed them), on pull-down refresh, when a profile is replaced by a different
 // one and when the sign-in page closes. All those asks go through one debounce, so a burst of them
 // makes one load a second after the last.
+import { CODE, type FusionTier, type PieceResult, type SubUserInfo } from '@contract'
 import { computed, reactive, watch } from 'vue'
 import debounce from 'lodash-es/debounce'
 import throttle from 'lodash-es/throttle'
-import type { FusionTier, PieceResult, SubUserInfo } from '@contract'
 import type { PageContext } from '@/context'
 import { asset } from '@/config'
 import type { AudioHandle } from '@/platform/types'
@@ -291,7 +291,7 @@ export function myPage(ctx: PageContext) {
   async function onPieceStart() {
     const heldBefore = user().userInfo?.integral
     const res = await api.fusioncard.score2FusionCardPiece({ num: 1 })
-    if (res.code == 0) {
+    if (res.code == CODE.OK) {
       state.pieceResult = Array.isArray(res.data) ? res.data : []
       await mirrorPieceDraw(store, state.pieceResult, 1, heldBefore)
       state.pieceDrawVisible = false
@@ -345,7 +345,7 @@ export function myPage(ctx: PageContext) {
       return
     }
     const res = await api.fusioncard.fusionCardUpgrade({ tag_id: tier.id, tag_name: tier.name, all })
-    if (res.code == 0) {
+    if (res.code == CODE.OK) {
       levelUpSound?.play()
       const num = Math.max(0, Math.trunc(Number(res.data?.num ?? 0)) || 0)
       for (let i = 0; i < num; i++) {

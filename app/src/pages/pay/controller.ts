@@ -1,8 +1,8 @@
 // The mall order page: the goods page's choice (its query) priced by the service, the address it
 // ships to, the total in star coins and "确认支付". Confirming creates the order and pays it in
 // star coins; the user then finds it in the warehouse's star-coin goods waiting for shipment.
+import { PAY_WAY, CODE, type OrderShopTrailReply, type PayWay } from '@contract'
 import { computed, reactive, watch } from 'vue'
-import type { OrderShopTrailReply, PayWay } from '@contract'
 import type { PageContext } from '@/context'
 import { addressUrl, chooserCaller } from '@/plugins/address/url'
 import { userAgreementUrl } from '@/plugins/user-agreement/url'
@@ -16,13 +16,11 @@ import type { PayQuery } from './url'
 
 /** A refused price trial leaves the page once its message has been read. */
 export const BACK_AFTER_REFUSAL_MS = 800
-/** The request client's answer when the user must sign in first. */
-const SIGN_IN_FIRST_CODE = 401
 /**
  * What `create_shop_order` is sent as its pay way: the account-balance code. The service pays a
  * mall order in star coins whatever it says and never touches the balance.
  */
-export const SHOP_ORDER_PAY_WAY: PayWay = '4'
+export const SHOP_ORDER_PAY_WAY: PayWay = PAY_WAY.BALANCE
 /** The warehouse opens on its star-coin goods waiting for shipment ("待发货"). */
 export const WAREHOUSE_TYPE_GOODS = 'goods'
 export const WAREHOUSE_STATUS_TO_SHIP = '2'
@@ -37,7 +35,11 @@ export const MSG = {
 } as const
 
 /** The only pay way the page offers: star coins, always selected. */
-export const PAY_WAY_STAR_COINS = { payWay: '3' as PayWay, name: '星币', icon: '/images/icon/banlance_pay.png' }
+export const PAY_WAY_STAR_COINS = {
+  payWay: PAY_WAY.STAR_COINS as PayWay,
+  name: '星币',
+  icon: '/images/icon/banlance_pay.png',
+}
 
 /** The trial's total is more than the star coins held, compared exactly as decimals. */
 export function coinsShort(total: unknown, integral: unknown): boolean {
@@ -50,12 +52,7 @@ export function payPage(ctx: PageContext<PayQuery>) {
 
   const state = reactive({
     /** The mall order parameters: the query, kept whole. */
-    orderParams: { goods_id: '', num: '', sku: '', type: 'goods' } as {
-      goods_id: string
-      num: string
-      sku: string
-      type: string
-    },
+    orderParams: { goods_id: '', num: '', sku: '', type: 'goods' },
     address: null as ShownAddress | null,
     payInfo: null as OrderShopTrailReply | null,
     isAdult: false,
@@ -133,14 +130,14 @@ export function payPage(ctx: PageContext<PayQuery>) {
       num,
       ...(state.address?.id ? { address_id: state.address.id } : {}),
     })
-    if (res.code == 0 && res.data) {
+    if (res.code == CODE.OK && res.data) {
       state.payInfo = { ...res.data }
       return
     }
-    if (res.code != SIGN_IN_FIRST_CODE && (await addressWentAway())) return trail()
+    if (res.code != CODE.UNAUTHORIZED && (await addressWentAway())) return trail()
     ui.toast({ title: res.msg ?? '', icon: 'none' })
     // Going back now would close the sign-in page instead of this one.
-    if (res.code == SIGN_IN_FIRST_CODE) return
+    if (res.code == CODE.UNAUTHORIZED) return
     clock.setTimeout(() => void backOrHome(nav), BACK_AFTER_REFUSAL_MS)
   }
 
@@ -186,11 +183,11 @@ export function payPage(ctx: PageContext<PayQuery>) {
       pay_way: SHOP_ORDER_PAY_WAY,
       address_id: addressId,
     })
-    if (created.code != 0 || !created.data) {
+    if (created.code != CODE.OK || !created.data) {
       ui.hideLoading()
       ui.toast({ title: created.msg ?? '', icon: 'none' })
       // The address may have gone since it was shown: the page then shows what the book holds now.
-      if (created.code != SIGN_IN_FIRST_CODE) await addressWentAway()
+      if (created.code != CODE.UNAUTHORIZED) await addressWentAway()
       return
     }
     // The choice has been used by an order, paid or not.
@@ -200,7 +197,7 @@ export function payPage(ctx: PageContext<PayQuery>) {
       platform: platform.host.getSystemInfo().platform,
     })
     ui.hideLoading()
-    if (paid.code != 0) return ui.toast({ title: paid.msg ?? '', icon: 'none' })
+    if (paid.code != CODE.OK) return ui.toast({ title: paid.msg ?? '', icon: 'none' })
     ui.toast({ title: MSG.PAID, icon: 'none' })
     void store.dispatch.user.changeUserIntegral('-' + info.total_price)
     store.commit.param.setType(WAREHOUSE_TYPE_GOODS)

@@ -5,6 +5,7 @@ import { createTestContext, signIn, type TestContext } from '@/test/context'
 import { ScriptedHttp, decodeFields, flushPromises, type HttpReply } from '@/platform/fake'
 import type { HttpRequest, HttpResult } from '@/platform/types'
 import { PICKUP_GOODS_PARAM_KEY, PICKUP_GOODS_TIME_KEY } from '@/storageKeys'
+import type { WarehouseType } from '@/store/types'
 import {
   LOADING_PAGE_CAP_MS,
   PICKUP_HANDOVER_MS,
@@ -227,7 +228,7 @@ describe('lists', () => {
     expect(listCalls(s)).toHaveLength(5)
   })
 
-  it.each([
+  it.each<[string, WarehouseType, string, string]>([
     ['the draw results', 'box', '1', BOX_LIST],
     ['the mall order page', 'goods', '2', GOODS_LIST],
   ])(
@@ -329,7 +330,7 @@ describe('pickup', () => {
 
   it('should continue a carded row’s pickup without spending cards again', async () => {
     const s = await setUp(listReply([item(7, { fusion_time: '2026-06-15 10:00:00' })]))
-    await s.page.onRowAction(s.page.state.bagList[0], 'continuePickup')
+    s.page.onRowAction(s.page.state.bagList[0], 'continuePickup')
     await flushPromises()
     expect(s.fake.http.calls(FUSE)).toEqual([])
     expect(s.fake.nav.top).toBe('/plugins/pickup-goods/index')

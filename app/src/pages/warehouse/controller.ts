@@ -6,8 +6,8 @@
 // The status row stays usable while a page is fetched, so answers can cross. Every reset of the
 // list (another tab or status, a reload) starts a new generation, and an answer of an older one is
 // dropped whole: the list never shows rows of a status that is no longer selected.
+import { CODE, type Code, type WarehouseItem } from '@contract'
 import { reactive, watch } from 'vue'
-import type { Code, WarehouseItem } from '@contract'
 import type { PageContext } from '@/context'
 import { asset } from '@/config'
 import { PICKUP_GOODS_PARAM_KEY, PICKUP_GOODS_TIME_KEY } from '@/storageKeys'
@@ -359,8 +359,8 @@ export function warehousePage(ctx: PageContext) {
     nav.stopPullDownRefresh()
     // The list has moved on (another tab, status or reload) since this was asked: it is not this list's page.
     if (mine !== generation) return
-    const rows = res.code == 0 && Array.isArray(res.data?.data) ? res.data.data : null
-    if (res.code != 0) {
+    const rows = res.code == CODE.OK && Array.isArray(res.data?.data) ? res.data.data : null
+    if (res.code != CODE.OK) {
       state.bagList = []
       state.page = 1
     } else if (rows) {
@@ -484,7 +484,7 @@ export function warehousePage(ctx: PageContext) {
       : { goods_id: row?.goods_id ?? '', num: state.operation.opNumber, type: 2 as const }
     closeOperation()
     const res = await api.bag.bagBoxExchange(fields)
-    if (res.code == 0) {
+    if (res.code == CODE.OK) {
       // Every successful decomposition rings, a batch one too (see docs/warehouse.md).
       coinSound?.play()
       void reload()
@@ -521,7 +521,7 @@ export function warehousePage(ctx: PageContext) {
   }
 
   async function afterCards(res: { code?: Code; msg: string }, list: BagRow[]): Promise<void> {
-    if (res.code == 0) {
+    if (res.code == CODE.OK) {
       ui.toast({ title: res.msg + '，正在跳转...', icon: 'none' })
       clock.setTimeout(() => {
         void store.dispatch.user.getSubUserInfo()
@@ -609,7 +609,7 @@ export function warehousePage(ctx: PageContext) {
       state.listType === 'box'
         ? await api.bag.confirmBoxDeliver({ deliver_no: row.deliver_no })
         : await api.bag.confirmGoodsDeliver({ order_id: row.order_id })
-    if (res.code == 0) {
+    if (res.code == CODE.OK) {
       void reload()
       ui.toast({ title: '收货成功', icon: 'success' })
     } else {

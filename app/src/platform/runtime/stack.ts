@@ -76,8 +76,9 @@ export function createPageRuntime(options: RuntimeOptions): PageRuntime {
   }
 
   function callHook(entry: PageEntry, name: HookName, ...args: unknown[]): void {
-    const fn = entry.controller?.[name] as ((...a: unknown[]) => unknown) | undefined
-    if (typeof fn !== 'function') return
+    const found: unknown = entry.controller ? Reflect.get(entry.controller, name) : undefined
+    if (typeof found !== 'function') return
+    const fn = found as (...a: unknown[]) => unknown
     const report = (error: unknown) => log.error(`${name} of ${entry.route} failed`, error)
     try {
       const result = entry.scope.run(() => fn.apply(entry.controller, args))
@@ -134,7 +135,7 @@ export function createPageRuntime(options: RuntimeOptions): PageRuntime {
       controller: null,
       status: 'created',
       shown: false,
-    }) as PageEntry
+    })
   }
 
   async function doPush(url: string): Promise<NavResult> {

@@ -40,7 +40,8 @@ export function createWebAudio(log: Logger, make: () => HTMLAudioElement = () =>
         },
         play() {
           try {
-            const playing = el.play()
+            // Older engines give no promise.
+            const playing = el.play() as Promise<void> | undefined
             if (playing) playing.catch(report)
           } catch (error) {
             report(error)

@@ -10,7 +10,7 @@ const REQUEST = {
 }
 
 function answering(status: number, text: string): typeof fetch {
-  return (async () => new Response(text, { status })) as typeof fetch
+  return async () => new Response(text, { status })
 }
 
 /** A server that never answers; it gives up only when the request is aborted. */
@@ -32,10 +32,10 @@ describe('web http', () => {
   it('should pass method, headers and body on to fetch', async () => {
     let seen: RequestInit | undefined
     const http = createWebHttp({
-      fetch: (async (_u: unknown, init?: RequestInit) => {
+      fetch: async (_u: unknown, init?: RequestInit) => {
         seen = init
         return new Response('{}')
-      }) as typeof fetch,
+      },
       clock: new ManualClock(),
     })
     await http.request({ ...REQUEST, method: 'POST', body: 'a=1' })

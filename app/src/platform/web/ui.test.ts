@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const kit = vi.hoisted(() => ({
   calls: [] as unknown[][],
-  dialogAnswer: 'confirm' as 'confirm' | 'cancel',
+  dialogAnswer: 'confirm',
 }))
 
 vi.mock('vant', () => ({
@@ -13,6 +13,7 @@ vi.mock('vant', () => ({
 vi.mock('vant/es/dialog', () => ({
   showDialog: (o: unknown) => {
     kit.calls.push(['dialog', o])
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the kit's dialog rejects with the text 'cancel'
     return kit.dialogAnswer === 'confirm' ? Promise.resolve('confirm') : Promise.reject('cancel')
   },
 }))

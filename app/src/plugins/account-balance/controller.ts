@@ -1,9 +1,9 @@
 // The balance page: the balance with the totals paid in and spent, and one month's history by
 // type, ten entries at a time. Figures and history are reloaded on every show, always for the
 // current month; the type tab stays across shows.
+import { CODE, type BalanceEntry, type BalanceListFields, type Money } from '@contract'
 import dayjs from 'dayjs'
 import { reactive } from 'vue'
-import type { BalanceEntry, BalanceListFields, Money } from '@contract'
 import type { PageContext } from '@/context'
 import { maskPhone } from '@/utils/format'
 import { accountRechUrl } from '../account-rech/url'
@@ -59,7 +59,7 @@ export function accountBalancePage(ctx: PageContext) {
 
   async function loadSummary() {
     const res = await api.user.balance_info()
-    if (res.code == 0 && res.data) {
+    if (res.code == CODE.OK && res.data) {
       state.balance = res.data.balance
       state.totalRecharge = res.data.totalRecharge
       state.totalSpend = res.data.totalSpend
@@ -74,7 +74,7 @@ export function accountBalancePage(ctx: PageContext) {
     state.load = false
     const res = await api.user.balance_list(historyFields(1))
     if (mine !== generation) return
-    if (res.code == 0 && res.data) state.banlance_list = res.data.rows ?? []
+    if (res.code == CODE.OK && res.data) state.banlance_list = res.data.rows ?? []
   }
 
   async function onShow() {
@@ -91,7 +91,7 @@ export function accountBalancePage(ctx: PageContext) {
     const res = await api.user.balance_list(historyFields(next))
     if (mine !== generation) return
     state.load = false
-    if (res.code == 0 && res.data) {
+    if (res.code == CODE.OK && res.data) {
       const rows = res.data.rows ?? []
       state.page = next
       if (rows.length === 0) state.args = true

@@ -3,7 +3,7 @@
 // (utils/rechargePayment). The balance shown is the one the page was handed, then after a paid
 // recharge the refreshed profile's.
 import { computed, reactive } from 'vue'
-import type { Money, RechargeCreateOrderFields } from '@contract'
+import { PAY_WAY, type Money, type RechargeCreateOrderFields } from '@contract'
 import type { PageContext } from '@/context'
 import { multiplyDecimal } from '@/utils/decimal'
 import { plainNumber } from '@/utils/format'
@@ -20,8 +20,8 @@ export const AMOUNT_OPTIONS: readonly { amount: number; gift: string }[] = [10, 
 
 /** The pay ways, in display order; the icons lie under the asset host. */
 export const RECHARGE_PAY_WAYS: readonly { name: string; pay_way: RechargePayWay; icon: string }[] = [
-  { name: '支付宝', pay_way: '2', icon: '/images/icon/ali_pay.png' },
-  { name: '微信', pay_way: '1', icon: '/images/icon/wx_pay.png' },
+  { name: '支付宝', pay_way: PAY_WAY.ALIPAY, icon: '/images/icon/ali_pay.png' },
+  { name: '微信', pay_way: PAY_WAY.WECHAT, icon: '/images/icon/wx_pay.png' },
 ]
 
 export const EXPLANATION = (rate: Money) => [

@@ -1,8 +1,8 @@
 // The address list: the address book in management mode (from the personal centre), and the
 // address chooser of an order page in chooser mode (opened with `prevPage`). The chooser stores
 // the tapped address under pickupGoodsAddress and goes back; the caller reads it on show.
+import { CODE, type AddressRecord, type ChosenAddress } from '@contract'
 import { computed, reactive } from 'vue'
-import type { AddressRecord, ChosenAddress } from '@contract'
 import type { PageContext } from '@/context'
 import { PICKUP_GOODS_ADDRESS_KEY } from '@/storageKeys'
 import { maskDetailAddress, maskPhone } from '@/utils/format'
@@ -55,7 +55,7 @@ export function addressPage(ctx: PageContext<AddressQuery>) {
 
   async function getList(): Promise<void> {
     const res = await api.address.address_list()
-    if (res.code == 0 && Array.isArray(res.data)) state.addressList = res.data
+    if (res.code == CODE.OK && Array.isArray(res.data)) state.addressList = res.data
   }
 
   /** A tap on an address's receiver, phone and address lines. */
@@ -70,7 +70,7 @@ export function addressPage(ctx: PageContext<AddressQuery>) {
     if (!a) return
     const res = await api.address.set_default_address({ id: a.id })
     ui.toast({ title: res.msg, icon: 'none' })
-    if (res.code == 0) await getList()
+    if (res.code == CODE.OK) await getList()
   }
 
   function editAddress(a: AddressRecord): void {
@@ -82,7 +82,7 @@ export function addressPage(ctx: PageContext<AddressQuery>) {
     if (!answer.confirm) return
     const res = await api.address.delete_address({ id: a.id })
     ui.toast({ title: res.msg, icon: 'none' })
-    if (res.code == 0) await getList()
+    if (res.code == CODE.OK) await getList()
   }
 
   function addAddress(): void {

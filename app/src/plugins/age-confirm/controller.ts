@@ -1,5 +1,6 @@
 // "年龄确认": the birth date, stated once after the first sign-in and before the first payment. The
 // service refuses paid draws and recharges to anyone under 18; this page says why.
+import { CODE } from '@contract'
 import { reactive } from 'vue'
 import type { PageContext } from '@/context'
 
@@ -27,7 +28,7 @@ export function ageConfirmPage(ctx: PageContext) {
   const state = reactive({
     loading: true,
     birthDate: '',
-    confirmed: '' as string,
+    confirmed: '',
     adult: false,
     saving: false,
     showPicker: false,
@@ -39,7 +40,7 @@ export function ageConfirmPage(ctx: PageContext) {
   async function onLoad(): Promise<void> {
     const res = await api.fairDraw.getAge()
     state.loading = false
-    if (res.code == 0 && res.data) {
+    if (res.code == CODE.OK && res.data) {
       state.confirmed = res.data.birth_date ?? ''
       state.adult = res.data.adult
     }
@@ -61,7 +62,7 @@ export function ageConfirmPage(ctx: PageContext) {
     const res = await api.fairDraw.confirmAge({ birth_date: state.birthDate })
     state.saving = false
     platform.ui.toast({ title: res.msg, icon: 'none' })
-    if (res.code != 0 || !res.data) return
+    if (res.code != CODE.OK || !res.data) return
     state.confirmed = res.data.birth_date ?? state.birthDate
     state.adult = res.data.adult
     if (state.adult) backTimer = platform.clock.setTimeout(() => void platform.nav.back(), BACK_AFTER_MS)

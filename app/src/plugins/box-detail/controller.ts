@@ -4,8 +4,17 @@
 // same animation and results without any order. It plays looping music, and a level-up sound when
 // results appear. Leaving the page stops a pending poll and the trial's timer: an answer that comes
 // afterwards changes nothing and opens nothing.
+import { DEFAULT_PAY_WAY } from '@/components/order-sure/controller'
+import {
+  CODE,
+  type BoxRecord,
+  type GetBoxGoodsReply,
+  type PayWay,
+  type PityStateReply,
+  type RunSummary,
+  type TierProbability,
+} from '@contract'
 import { computed, reactive, watch } from 'vue'
-import type { BoxRecord, GetBoxGoodsReply, PityStateReply, RunSummary, TierProbability } from '@contract'
 import type { PageContext } from '@/context'
 import { asset } from '@/config'
 import type { GoodsListItem } from '@/components/goods-list/text'
@@ -70,7 +79,7 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
   const { clock } = platform
 
   const state = reactive({
-    box: { ...EMPTY_BOX } as BoxRecord,
+    box: { ...EMPTY_BOX },
     goodsList: [] as BoxGoods[],
     probabilityList: [] as TierProbability[],
     loadingPage: true,
@@ -87,7 +96,7 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
     isTrail: false,
     goods_num: 0,
     type: ORDER_TYPE,
-    pay_type: '2',
+    pay_type: DEFAULT_PAY_WAY,
     has_adult: false,
     payParms: null as PayParams | null,
     rewardGoods: [] as ResultCard[],
@@ -161,13 +170,13 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
       return
     }
     const res = await api.fairDraw.getDrawSeed()
-    if (!unloaded && res.code == 0) state.commitment = res.data?.commitment ?? ''
+    if (!unloaded && res.code == CODE.OK) state.commitment = res.data?.commitment ?? ''
   }
 
   async function loadBox(): Promise<void> {
     const res = await api.box.get_box_goods({ ids: query.id ?? '' })
     if (unloaded) return
-    if (res.code != 0) {
+    if (res.code != CODE.OK) {
       void platform.nav.switchTab(homeUrl())
       return
     }
@@ -341,7 +350,7 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
     state.orderVisible = true
   }
 
-  function onPayChange(payWay: string): void {
+  function onPayChange(payWay: PayWay): void {
     state.pay_type = payWay
   }
 

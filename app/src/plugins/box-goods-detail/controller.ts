@@ -1,7 +1,7 @@
 // One goods of a box: its pictures in a carousel, price, name and rich-text description. Nothing
 // shows until the goods has come; a failed request leaves the page empty.
+import { CODE, type GoodsInfoReply } from '@contract'
 import { reactive } from 'vue'
-import type { GoodsInfoReply } from '@contract'
 import type { PageContext } from '@/context'
 import type { BoxGoodsDetailQuery } from './url'
 
@@ -24,7 +24,7 @@ export function boxGoodsDetailPage(ctx: PageContext<BoxGoodsDetailQuery>) {
 
   async function onLoad(): Promise<void> {
     const res = await api.box.goodsInfo({ id: query.id ?? '' })
-    if (res.code != 0 || !res.data) return
+    if (res.code != CODE.OK || !res.data) return
     state.htmlNodes = String(res.data.content ?? '')
     state.swiperList = pictureList(res.data.image)
     state.marketDetail = res.data

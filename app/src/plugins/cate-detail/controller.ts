@@ -1,7 +1,7 @@
 // The goods of one mall category, ten at a time, under the category's name. It asks for further
 // pages until one comes back empty.
 import { reactive } from 'vue'
-import { readMallGoodsPage, type MallGoods } from '@contract'
+import { CODE, readMallGoodsPage, type MallGoods } from '@contract'
 import type { PageContext } from '@/context'
 import type { CateDetailQuery } from './url'
 
@@ -35,7 +35,7 @@ export function cateDetailPage(ctx: PageContext<CateDetailQuery>) {
     const next = state.page + 1
     const res = await api.mall.get_cate_detail({ page: next, limit: state.limit, cate_id: state.id })
     state.load = false
-    const read = res.code == 0 ? readMallGoodsPage(res.data) : null
+    const read = res.code == CODE.OK ? readMallGoodsPage(res.data) : null
     if (!read) return
     state.page = next
     if (read.goods.length === 0) state.args = true

@@ -193,7 +193,7 @@ describe('coupon tile texts', () => {
     ],
     [{ type: 3, amount: '10.00' }, null],
   ])('should show the value of %o', (fields, value) => {
-    expect(tileValue(coupon(fields as Partial<Coupon>))).toEqual(value)
+    expect(tileValue(coupon(fields))).toEqual(value)
   })
 
   it.each([

@@ -2,8 +2,8 @@
 // Both lists come whole (limit 9999) on every show, so a coupon used in a draw or claimed
 // elsewhere is current on return; reaching the bottom does nothing. Whether a coupon can be
 // used or claimed is judged on the device's clock (utils/coupon).
+import { CODE, type Coupon, type UserCoupon } from '@contract'
 import { reactive } from 'vue'
-import type { Coupon, UserCoupon } from '@contract'
 import type { PageContext } from '@/context'
 import { homeUrl } from '@/pages/index/url'
 import { boxDetailUrl } from '@/plugins/box-detail/url'
@@ -26,7 +26,7 @@ export function couponPage(ctx: PageContext) {
   const { api, platform } = ctx
   const state = reactive({
     tabList: TAB_LIST,
-    currentTab: TAB_MINE as number,
+    currentTab: TAB_MINE,
     myCoupons: [] as UserCoupon[],
     unreceivedCoupons: [] as Coupon[],
   })
@@ -37,12 +37,12 @@ export function couponPage(ctx: PageContext) {
   async function loadMyCoupons(): Promise<void> {
     const res = await api.user.getCouponList({ limit: COUPON_LIST_LIMIT })
     // An answer without data is an empty list; a failed call keeps what is shown.
-    if (res.code == 0) state.myCoupons = Array.isArray(res.data?.rows) ? res.data.rows : []
+    if (res.code == CODE.OK) state.myCoupons = Array.isArray(res.data?.rows) ? res.data.rows : []
   }
 
   async function loadUnreceived(): Promise<void> {
     const res = await api.home.getUnreceivedCoupons({ limit: COUPON_LIST_LIMIT })
-    if (res.code == 0) state.unreceivedCoupons = Array.isArray(res.data) ? res.data : []
+    if (res.code == CODE.OK) state.unreceivedCoupons = Array.isArray(res.data) ? res.data : []
   }
 
   async function onShow(): Promise<void> {
@@ -70,7 +70,7 @@ export function couponPage(ctx: PageContext) {
   /** "立即领取": always asks; the service decides, also for a coupon shown as given up. */
   async function receiveCoupon(coupon: Coupon): Promise<void> {
     const res = await api.user.receiveCoupon({ coupon_id: coupon.id, source: CLAIM_SOURCE })
-    if (res.code == 0) {
+    if (res.code == CODE.OK) {
       await onShow()
       toast(CLAIMED_TEXT)
     } else {

@@ -1,8 +1,8 @@
 // The daily coupon page: one coupon a day. The coupon is asked for signed in or not (the service
 // answers a signed-out caller too), so a signed-out user sees the promotional screen with
 // "立即登录"; signing in asks again.
+import { CODE, type Coupon } from '@contract'
 import { reactive, watch } from 'vue'
-import type { Coupon } from '@contract'
 import type { PageContext } from '@/context'
 
 export const CLAIMED_TEXT = '领取成功'
@@ -29,7 +29,7 @@ export function dailyCouponPage(ctx: PageContext) {
 
   async function getDailyCoupon(): Promise<void> {
     const res = await api.mall.get_daily_coupon()
-    if (res.code != 0) {
+    if (res.code != CODE.OK) {
       toast(res.msg ?? '')
       return
     }
@@ -58,7 +58,7 @@ export function dailyCouponPage(ctx: PageContext) {
 
   async function receive(): Promise<void> {
     const res = await api.mall.receive_daily_coupon()
-    if (res.code == 0) {
+    if (res.code == CODE.OK) {
       toast(CLAIMED_TEXT)
       state.hasReceived = true
     } else {

@@ -1,7 +1,7 @@
-// "概率公示": every published version of a box's odds, newest first, each goods with its range
-// and its chance as the service computed it from the range.
+// "概率公示": every published version of a box's odds, newest first, each with the reason its
+// publisher gave, each goods with its range and its chance as the service computed it from the range.
+import { CODE, type BoxOddsReply, type PityRuleView } from '@contract'
 import { reactive } from 'vue'
-import type { BoxOddsReply, PityRuleView } from '@contract'
 import type { PageContext } from '@/context'
 import type { DrawOddsQuery } from './url'
 
@@ -17,7 +17,7 @@ export function drawOddsPage(ctx: PageContext<DrawOddsQuery>) {
   async function onLoad(): Promise<void> {
     const res = await api.fairDraw.getBoxOdds({ ids: query.id ?? '' })
     state.loading = false
-    if (res.code == 0 && res.data) state.odds = res.data
+    if (res.code == CODE.OK && res.data) state.odds = res.data
   }
 
   return { state, onLoad }

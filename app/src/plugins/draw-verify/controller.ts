@@ -1,8 +1,8 @@
 // The verifier page: a paid order's proof, checked in the browser (verify.ts) without asking the
 // service whether it holds; before the seed is revealed it offers "公开本轮种子" (`updatehash`).
 // Opened without an order number it lists the user's paid orders to pick one.
+import { CODE, type DrawProofDetail, type DrawProofReply, type ProvableOrder, type RunRecordReply } from '@contract'
 import { computed, reactive } from 'vue'
-import type { DrawProofDetail, DrawProofReply, ProvableOrder, RunRecordReply } from '@contract'
 import type { PageContext } from '@/context'
 import { checkProof, replayRun, VERIFY_TEXT, type ProofCheck, type RunReplay } from './verify'
 import { drawVerifyUrl, type DrawVerifyQuery } from './url'
@@ -62,7 +62,7 @@ export function drawVerifyPage(ctx: PageContext<DrawVerifyQuery>) {
   async function loadProof(): Promise<void> {
     const res = await api.fairDraw.getDrawProof({ order_no: state.orderNo })
     state.loading = false
-    if (res.code != 0 || !res.data) {
+    if (res.code != CODE.OK || !res.data) {
       platform.ui.toast({ title: res.msg, icon: 'none' })
       return
     }
@@ -73,7 +73,7 @@ export function drawVerifyPage(ctx: PageContext<DrawVerifyQuery>) {
   async function loadOrders(): Promise<void> {
     const res = await api.fairDraw.getProvableOrders({ page: 1, limit: ORDERS_LIMIT })
     state.loading = false
-    if (res.code == 0 && Array.isArray(res.data?.data)) state.orders = res.data.data
+    if (res.code == CODE.OK && Array.isArray(res.data?.data)) state.orders = res.data.data
   }
 
   /** A finite run's public record, replayed in the browser. */
@@ -106,7 +106,7 @@ export function drawVerifyPage(ctx: PageContext<DrawVerifyQuery>) {
     const res = await api.box.updatehash()
     state.revealing = false
     platform.ui.toast({ title: res.msg, icon: 'none' })
-    if (res.code == 0) await loadProof()
+    if (res.code == CODE.OK) await loadProof()
   }
 
   /** The order has a record to check; one made before draws were verifiable has none. */

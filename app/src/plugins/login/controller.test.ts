@@ -92,7 +92,7 @@ describe('sign-in page', () => {
 
   it('should place the content below the status bar and the bar', () => {
     const t = setup({ statusBarHeight: 24 })
-    t.ctx.store.dispatch.phone.SET_PHONE_NAME_ACT()
+    void t.ctx.store.dispatch.phone.SET_PHONE_NAME_ACT()
     expect(t.page.state.contentTop).toBe('68px')
     expect(t.page.state.barTop).toBe('24px')
   })

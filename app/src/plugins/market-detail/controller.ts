@@ -2,7 +2,7 @@
 // user picks one value of every specification and a quantity. The chosen values, joined by "※",
 // name the combination (its SKU key); the order page gets goods, quantity and key in its query.
 import { computed, reactive } from 'vue'
-import { readMarketDetail, type MarketDetail, type SkuEntry, type Specification } from '@contract'
+import { CODE, readMarketDetail, type MarketDetail, type SkuEntry, type Specification } from '@contract'
 import type { PageContext } from '@/context'
 import { payUrl } from '@/pages/pay/url'
 import type { MarketDetailQuery } from './url'
@@ -87,7 +87,7 @@ export function marketDetailPage(ctx: PageContext<MarketDetailQuery>) {
 
   async function onLoad(): Promise<void> {
     const res = await api.mall.get_market_detail({ id: query.id ?? '' })
-    const detail = res.code == 0 ? readMarketDetail(res.data) : null
+    const detail = res.code == CODE.OK ? readMarketDetail(res.data) : null
     if (!detail) return
     state.detail = detail
     state.swiperList = detail.image.split(',').filter((url) => url !== '')

@@ -5,8 +5,8 @@
 // One request at a time: reach bottom is ignored while any page is on its way (also the first
 // page of a show), so a page is never asked for or appended twice. A show starts a new round, and
 // a late answer of an earlier round is dropped rather than appended to the refilled list.
+import { CODE, type OpenRecord } from '@contract'
 import { reactive } from 'vue'
-import type { OpenRecord } from '@contract'
 import type { PageContext } from '@/context'
 import { boxDetailUrl } from '@/plugins/box-detail/url'
 import { drawVerifyUrl } from '@/plugins/draw-verify/url'
@@ -47,7 +47,7 @@ export function openRecordPage(ctx: PageContext) {
     const res = await api.home.orderRecordLog({ limit: OPEN_RECORD_LIMIT, page: 1 })
     if (mine !== round) return
     state.loading = false
-    if (res.code == 0 && Array.isArray(res.data?.data)) state.openInfoList = res.data.data
+    if (res.code == CODE.OK && Array.isArray(res.data?.data)) state.openInfoList = res.data.data
   }
 
   async function onReachBottom(): Promise<void> {
@@ -58,7 +58,7 @@ export function openRecordPage(ctx: PageContext) {
     const res = await api.home.orderRecordLog({ limit: OPEN_RECORD_LIMIT, page: next })
     if (mine !== round) return
     state.loading = false
-    if (res.code != 0) return
+    if (res.code != CODE.OK) return
     const records = Array.isArray(res.data?.data) ? res.data.data : []
     state.page = next
     state.openInfoList.push(...records)

@@ -3,7 +3,7 @@
 // address, and "确认提货". A fee paid by Alipay goes through the platform's payment service with
 // the service's pay data, in the form of the draw order's payment.
 import { computed, reactive } from 'vue'
-import { isRecord, type Code, type PayWay, type PickupGoodsLine } from '@contract'
+import { PAY_WAY, CODE, isRecord, type Code, type PayWay, type PickupGoodsLine } from '@contract'
 import type { PageContext } from '@/context'
 import { PICKUP_GOODS_ADDRESS_KEY, PICKUP_GOODS_PARAM_KEY } from '@/storageKeys'
 import { addressUrl, chooserCaller } from '@/plugins/address/url'
@@ -17,10 +17,6 @@ export const ORDER_PLACED_TEXT = '支付成功，正在为您准备发货'
 export const PAYMENT_FAILED_TEXT = '支付失败'
 /** Said when the shipping could not be priced and the service gave no reason. */
 export const TRAIL_FAILED_TEXT = '运费计算失败，请稍后重试'
-/** The request client's answer when the user must sign in first. */
-const SIGN_IN_FIRST_CODE = 401
-/** What the service answers when the fee must go through the payment service. */
-export const PAY_WITH_PROVIDER_CODE = 201
 
 export interface PayChoice {
   payWay: PayWay
@@ -30,9 +26,9 @@ export interface PayChoice {
 
 /** The pay ways of a fee, in order; the page offers those the platform can pay with and starts on the first. */
 export const PAY_CHOICES: PayChoice[] = [
-  { payWay: '1', name: '微信', icon: '/images/icon/icon-wx.png' },
-  { payWay: '2', name: '支付宝', icon: '/images/icon/ali_pay.png' },
-  { payWay: '4', name: '账户余额', icon: '/images/icon/icon-wallet.png' },
+  { payWay: PAY_WAY.WECHAT, name: '微信', icon: '/images/icon/icon-wx.png' },
+  { payWay: PAY_WAY.ALIPAY, name: '支付宝', icon: '/images/icon/ali_pay.png' },
+  { payWay: PAY_WAY.BALANCE, name: '账户余额', icon: '/images/icon/icon-wallet.png' },
 ]
 
 export function pickupGoodsPage(ctx: PageContext) {
@@ -97,8 +93,8 @@ export function pickupGoodsPage(ctx: PageContext) {
       ...(addressId ? { address_id: addressId } : {}),
       type: state.type ?? '',
     })
-    if (res.code != 0 || !res.data) {
-      if (addressId && res.code != SIGN_IN_FIRST_CODE) {
+    if (res.code != CODE.OK || !res.data) {
+      if (addressId && res.code != CODE.UNAUTHORIZED) {
         await settleAddress()
         if (state.default_address.id != addressId) return trail()
       }
@@ -132,12 +128,12 @@ export function pickupGoodsPage(ctx: PageContext) {
       type: state.type ?? '',
       platform: platform.host.getSystemInfo().platform,
     })
-    if (res.code == 0) {
+    if (res.code == CODE.OK) {
       await storage.remove(PICKUP_GOODS_ADDRESS_KEY)
       void store.dispatch.user.changeUserBalance('-' + state.fare)
       return placed()
     }
-    if (res.code == PAY_WITH_PROVIDER_CODE) {
+    if (res.code == CODE.PAY_WITH_PROVIDER) {
       await storage.remove(PICKUP_GOODS_ADDRESS_KEY)
       const provider = providerOf(payWay)
       if (!provider) return ui.toast({ title: res.msg, icon: 'none' })

@@ -1,7 +1,7 @@
 // "消费限额": the daily and monthly limits on paid draws and recharges. Lowering a limit holds at
 // once, raising (or removing) it after 24 hours; the service holds them when an order is made.
+import { CODE, type SpendLimit, type SpendLimitReply } from '@contract'
 import { reactive } from 'vue'
-import type { SpendLimit, SpendLimitReply } from '@contract'
 import type { PageContext } from '@/context'
 import { centsOf } from '@/utils/decimal'
 
@@ -46,7 +46,7 @@ export function spendLimitPage(ctx: PageContext) {
   async function onLoad(): Promise<void> {
     const res = await api.fairDraw.getSpendLimit()
     state.loading = false
-    if (res.code == 0 && res.data) fill(res.data)
+    if (res.code == CODE.OK && res.data) fill(res.data)
   }
 
   async function onSave(): Promise<void> {
@@ -62,7 +62,7 @@ export function spendLimitPage(ctx: PageContext) {
     const res = await api.fairDraw.setSpendLimit({ daily_limit: daily, monthly_limit: monthly })
     state.saving = false
     platform.ui.toast({ title: res.msg, icon: 'none' })
-    if (res.code == 0 && res.data) fill(res.data)
+    if (res.code == CODE.OK && res.data) fill(res.data)
   }
 
   return { state, onLoad, onSave }

@@ -1,9 +1,9 @@
 // The task centre ("任务中心"): the star coins held, this week's check-ins, and the day's tasks with
 // their rewards. The service keeps the tasks and the progress; the page shows them afresh on every
 // show, checks in, sends the user where a task leads, and starts a share for the share task.
+import { CODE, type Task } from '@contract'
 import dayjs from 'dayjs'
 import { computed, reactive } from 'vue'
-import type { Task } from '@contract'
 import type { PageContext } from '@/context'
 import { warehouseUrl } from '@/pages/warehouse/url'
 import { createShareHooks } from '@/utils/share'
@@ -78,7 +78,7 @@ export function taskCenterPage(ctx: PageContext) {
     const round = ++loadRound
     state.week = thisWeek(platform.clock.now())
     const [res] = await Promise.all([api.user.taskList(), store.dispatch.user.getUserInfo()])
-    if (round !== loadRound || res.code != 0) return
+    if (round !== loadRound || res.code != CODE.OK) return
     const list = Array.isArray(res.data?.list) ? res.data.list : []
     state.taskList = list
     state.checkinDates = Array.isArray(res.data?.checkinDates) ? res.data.checkinDates : []
@@ -107,7 +107,7 @@ export function taskCenterPage(ctx: PageContext) {
     state.checkingIn = true
     const res = await api.user.taskCheckin()
     state.checkingIn = false
-    if (res.code != 0) {
+    if (res.code != CODE.OK) {
       platform.ui.toast({ title: '签到失败', icon: 'none' })
       return
     }

@@ -1,8 +1,8 @@
 // The pieces page ("我的碎片"): the star coins held, the pieces of each tier against what one card
 // needs, star-coin draws of pieces (1, 10 or as many as the star coins allow) and cards made from
 // pieces. The service counts; the page mirrors its answers in the cached profile at once.
+import { CODE, type FusionTier, type PieceResult } from '@contract'
 import { computed, reactive, watch } from 'vue'
-import type { FusionTier, PieceResult } from '@contract'
 import type { PageContext } from '@/context'
 import { asset } from '@/config'
 import type { AudioHandle } from '@/platform/types'
@@ -20,8 +20,6 @@ const TOP_TIER = 4
 const TIER_IDS = [1, 2, 3, 4] as const
 /** A bar is full from one card's worth on; its label gives the real figure. */
 const FULL_BAR = 100
-/** The "other" answer of a call that needs a sign-in; the sign-in page opens instead of a dialog. */
-const SIGN_IN_CODE = 401
 
 type TierId = (typeof TIER_IDS)[number]
 export type TierProgress = Record<`card${TierId}`, number>
@@ -155,7 +153,7 @@ export function userPiecesPage(ctx: PageContext) {
     if (!asked.confirm) return
     const heldBefore = store.state.user.userInfo?.integral
     const res = await api.fusioncard.score2FusionCardPiece({ num: count })
-    if (res.code == 0) {
+    if (res.code == CODE.OK) {
       const result = Array.isArray(res.data) ? res.data : []
       await mirrorPieceDraw(store, result, count, heldBefore)
       loadProgress()
@@ -164,7 +162,7 @@ export function userPiecesPage(ctx: PageContext) {
       state.resultVisible = true
       return
     }
-    if (res.code == SIGN_IN_CODE) return
+    if (res.code == CODE.UNAUTHORIZED) return
     const more = await platform.ui.showModal({
       title: '提示',
       content: res.msg + '，是否前去获取更多星币?',
@@ -194,7 +192,7 @@ export function userPiecesPage(ctx: PageContext) {
     const asked = await platform.ui.showModal({ title: '提示', content: '升级融合卡将消耗碎片, 是否确认此操作' })
     if (!asked.confirm) return
     const res = await api.fusioncard.piece2FusionCard({ tag_id: tier.id })
-    if (res.code != 0) {
+    if (res.code != CODE.OK) {
       platform.ui.toast({ title: res.msg, icon: 'none' })
       return
     }

@@ -1,7 +1,7 @@
 // The logistics page: the courier's trace of a pickup (by its number) or of a star-coin mall
 // order (by its order id, `type` "goods"), handed to the `logistics` component.
 import { reactive } from 'vue'
-import { isRecord, type Code, type ExpressReply } from '@contract'
+import { CODE, isRecord, type Code, type ExpressReply } from '@contract'
 import type { PageContext } from '@/context'
 import type { ViewLogisticsQuery } from './url'
 
@@ -60,7 +60,7 @@ export function viewLogisticsPage(ctx: PageContext<ViewLogisticsQuery>) {
       query.type === 'goods'
         ? await api.bag.getShopExpress({ order_id: id })
         : await api.bag.getExpress({ deliver_no: id })
-    if (res.code != 0) return
+    if (res.code != CODE.OK) return
     const data = res.data as Partial<ExpressReply> | null | undefined
     if (!isRecord(data) || !data.result) {
       // The service has no trace before the parcel ships: the page says it waits to ship.

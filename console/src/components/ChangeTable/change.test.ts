@@ -15,10 +15,10 @@ describe('changeRows', () => {
     [
       'should show a new row as empty before',
       null,
-      { login: 'clerk', ranges: [1, 2] },
+      { login: 'clerk', unnamed_field: [1, 2] },
       [
         { field: '登录名', before: '—', after: 'clerk', changed: true },
-        { field: 'ranges', before: '—', after: '[1,2]', changed: true },
+        { field: 'unnamed_field', before: '—', after: '[1,2]', changed: true },
       ],
     ],
     ['should show nothing when neither side has a value', null, null, []],

@@ -8,6 +8,20 @@ describe('console layout', () => {
   it('should show each role only the pages it may open, by group', () => {
     const home = { path: '/', title: '首页' }
     const dashboard = { path: '/dashboard', title: '数据看板' }
+    const catalogue = {
+      group: '商品',
+      items: [
+        { path: '/boxes', title: '盲盒管理' },
+        { path: '/mall-goods', title: '商城商品' },
+        { path: '/coupons', title: '优惠券' },
+        { path: '/categories', title: '商品分类' },
+        { path: '/banners', title: '轮播图' },
+      ],
+    }
+    const content = [
+      { path: '/agreements', title: '协议管理' },
+      { path: '/settings', title: '公开设置' },
+    ]
     const shipping = [
       { path: '/shipping', title: '待发货' },
       { path: '/shipping/shipped', title: '已发货' },
@@ -16,27 +30,36 @@ describe('console layout', () => {
     const support = { path: '/support', title: '客户查询' }
     expect(menuFor(PAGES, 'owner')).toEqual([
       { group: '概览', items: [home, dashboard] },
+      catalogue,
       { group: '订单与售后', items: [...shipping, aftersales, support, { path: '/couriers', title: '快递公司' }] },
       {
         group: '系统',
-        items: [
-          { path: '/operators', title: '操作员管理' },
-          { path: '/audit', title: '操作日志' },
-        ],
+        items: [{ path: '/operators', title: '操作员管理' }, { path: '/audit', title: '操作日志' }, ...content],
       },
     ])
-    expect(menuFor(PAGES, 'catalogue')).toEqual([{ group: '概览', items: [home] }])
+    // Every role reads the catalogue; the operators and the trail are the owner's alone.
+    expect(menuFor(PAGES, 'catalogue')).toEqual([
+      { group: '概览', items: [home] },
+      catalogue,
+      { group: '系统', items: content },
+    ])
     expect(menuFor(PAGES, 'fulfilment')).toEqual([
       { group: '概览', items: [home] },
+      catalogue,
       { group: '订单与售后', items: shipping },
+      { group: '系统', items: content },
     ])
     expect(menuFor(PAGES, 'support')).toEqual([
       { group: '概览', items: [home] },
+      catalogue,
       { group: '订单与售后', items: [aftersales, support] },
+      { group: '系统', items: content },
     ])
     expect(menuFor(PAGES, 'finance')).toEqual([
       { group: '概览', items: [home, dashboard] },
+      catalogue,
       { group: '订单与售后', items: [aftersales] },
+      { group: '系统', items: content },
     ])
   })
 

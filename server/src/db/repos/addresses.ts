@@ -1,9 +1,8 @@
 // The address book. A deleted address is kept (marked) so that nothing that named it breaks;
 // pickups and mall orders keep a copy of the address as it was when they were placed.
 import type { Selectable } from 'kysely'
-import type { Db } from '../index'
 import type { Tx } from '../transaction'
-import type { AddressesTable } from '../tables'
+import type { AddressesTable, Db } from '../tables'
 
 export type AddressRow = Omit<Selectable<AddressesTable>, 'user_id' | 'deleted' | 'created_at'>
 

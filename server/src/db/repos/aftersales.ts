@@ -2,7 +2,7 @@
 // refunds. A request moves out of "open" (status 1) once, by a guarded update; a parcel has at most
 // one open request (a unique index over status 1) and at most one refund (a unique key).
 import { sql, type Selectable } from 'kysely'
-import type { Db } from '../index'
+import type { Db } from '../tables'
 import type { AftersaleNotesTable, AftersalesTable, RefundsTable } from '../tables'
 import { guardedUpdate, type Tx } from '../transaction'
 import type { ParcelKind } from './parcels'

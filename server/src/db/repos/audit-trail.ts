@@ -1,6 +1,5 @@
 import type { Selectable } from 'kysely'
-import type { Db } from '../index'
-import type { AuditTrailTable } from '../tables'
+import type { AuditTrailTable, Db } from '../tables'
 
 export type AuditRow = Selectable<AuditTrailTable>
 

@@ -3,7 +3,7 @@
 // a row of their own. Writes take the transaction of the move; the rows they change were locked
 // by `lockWaiting` first (see services/warehouse.ts).
 import { sql } from 'kysely'
-import type { Db } from '../index'
+import type { Db } from '../tables'
 import { prepared, preparedWrite } from '../prepared'
 import { lockRows, type Tx } from '../transaction'
 

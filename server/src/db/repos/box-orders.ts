@@ -1,7 +1,7 @@
 // Draw orders and the rewards drawn for them.
 import { sql } from 'kysely'
-import type { Db } from '../index'
-import { prepared, preparedWrite } from '../prepared'
+import type { Db } from '../tables'
+import { prepared, preparedWrite, preparedWriteNamed } from '../prepared'
 import { guardedUpdate, type Tx } from '../transaction'
 
 /** pay_status of a draw order. */
@@ -168,46 +168,29 @@ const markPaid = preparedWrite(
       .where('created_at', '>=', staleBefore),
 )
 
-const insertOrder = preparedWrite(
+const insertOrder = preparedWriteNamed(
   (
     trx,
-    orderNo: string,
-    userId: number,
-    boxId: number,
-    num: number,
-    fake: number,
-    defaultDiscount: number,
-    couponDiscount: number,
-    price: number,
-    userCouponId: number | null,
-    payWay: number,
-    unpaid: number,
-    orderTime: string,
-    now: number,
-    nonce: number | null,
-    seedCommitment: string | null,
-    clientSeed: string | null,
-    oddsVersion: string | null,
-  ) =>
-    trx.insertInto('box_orders').values({
-      order_no: orderNo,
-      user_id: userId,
-      blindbox_id: boxId,
-      num,
-      fake_price_cents: fake,
-      default_discount_cents: defaultDiscount,
-      coupon_discount_cents: couponDiscount,
-      order_price_cents: price,
-      user_coupon_id: userCouponId,
-      pay_way: payWay,
-      pay_status: unpaid,
-      order_time: orderTime,
-      created_at: now,
-      draw_nonce: nonce,
-      seed_commitment: seedCommitment,
-      client_seed: clientSeed,
-      odds_version: oddsVersion,
-    }),
+    row: {
+      order_no: string
+      user_id: number
+      blindbox_id: number
+      num: number
+      fake_price_cents: number
+      default_discount_cents: number
+      coupon_discount_cents: number
+      order_price_cents: number
+      user_coupon_id: number | null
+      pay_way: number
+      pay_status: number
+      order_time: string
+      created_at: number
+      draw_nonce: number | null
+      seed_commitment: string | null
+      client_seed: string | null
+      odds_version: string | null
+    },
+  ) => trx.insertInto('box_orders').values(row),
 )
 
 // One row per draw; the draws' figures come as lists of the same length.
@@ -359,6 +342,23 @@ const rewardsOfOrders = prepared((db, orderIds: number[]) =>
 )
 
 export const boxOrdersRepo = {
+  /** Draws of the box the user has bought: paid orders, and unpaid ones made since `liveAfter` (still payable). */
+  async drawsOfBox(db: Db, c: { userId: number; boxId: number; liveAfter: number }): Promise<number> {
+    const r = await db
+      .selectFrom('box_orders')
+      .select(sql<string>`COALESCE(SUM(num), 0)`.as('n'))
+      .where('user_id', '=', c.userId)
+      .where('blindbox_id', '=', c.boxId)
+      .where((eb) =>
+        eb.or([
+          eb('pay_status', '=', PAY_STATUS.PAID),
+          eb.and([eb('pay_status', '=', PAY_STATUS.UNPAID), eb('created_at', '>=', c.liveAfter)]),
+        ]),
+      )
+      .executeTakeFirst()
+    return Number(r?.n ?? 0)
+  },
+
   /** How many of the user's orders have been paid, so opened. */
   async countOpened(db: Db, userId: number): Promise<number> {
     const [row] = await countPaid(db, userId, PAY_STATUS.PAID)
@@ -376,26 +376,25 @@ export const boxOrdersRepo = {
   },
 
   async insert(trx: Tx, o: NewOrder): Promise<void> {
-    await insertOrder(
-      trx,
-      o.orderNo,
-      o.userId,
-      o.boxId,
-      o.num,
-      o.fakeCents,
-      o.defaultDiscountCents,
-      o.couponDiscountCents,
-      o.orderCents,
-      o.userCouponId,
-      o.payWay,
-      PAY_STATUS.UNPAID,
-      o.orderTime,
-      o.now,
-      o.proof.nonce,
-      o.proof.seedCommitment,
-      o.proof.clientSeed,
-      o.proof.oddsVersion,
-    )
+    await insertOrder(trx, {
+      order_no: o.orderNo,
+      user_id: o.userId,
+      blindbox_id: o.boxId,
+      num: o.num,
+      fake_price_cents: o.fakeCents,
+      default_discount_cents: o.defaultDiscountCents,
+      coupon_discount_cents: o.couponDiscountCents,
+      order_price_cents: o.orderCents,
+      user_coupon_id: o.userCouponId,
+      pay_way: o.payWay,
+      pay_status: PAY_STATUS.UNPAID,
+      order_time: o.orderTime,
+      created_at: o.now,
+      draw_nonce: o.proof.nonce,
+      seed_commitment: o.proof.seedCommitment,
+      client_seed: o.proof.clientSeed,
+      odds_version: o.proof.oddsVersion,
+    })
   },
 
   /** The user's order of that number; undefined for an unknown number or another user's order. */

@@ -1,4 +1,4 @@
-import type { Db } from '../index'
+import type { Db } from '../tables'
 import { prepared } from '../prepared'
 
 export interface BoxRow {
@@ -116,6 +116,9 @@ export interface DrawBoxRow {
   original_price_cents: number
   range_total: number
   status: number
+  /** Purchase rules: most draws in one order, and of one user in all; 0 none. */
+  order_draw_limit: number
+  user_draw_limit: number
 }
 
 /** A goods of a box with its tier and its draw range, in the box's own order. */
@@ -149,7 +152,18 @@ export interface GoodsInfoRow {
 const drawBox = prepared((db, id: number) =>
   db
     .selectFrom('blindboxes')
-    .select(['id', 'name', 'desc', 'pic', 'price_cents', 'original_price_cents', 'range_total', 'status'])
+    .select([
+      'id',
+      'name',
+      'desc',
+      'pic',
+      'price_cents',
+      'original_price_cents',
+      'range_total',
+      'status',
+      'order_draw_limit',
+      'user_draw_limit',
+    ])
     .where('id', '=', id),
 )
 

@@ -1,8 +1,7 @@
 import type { CouponTerms } from '../../domain/coupons'
-import type { Db } from '../index'
 import { prepared, preparedWrite } from '../prepared'
 import { guardedUpdate, type Tx } from '../transaction'
-import type { CouponRow } from '../tables'
+import type { CouponRow, Db } from '../tables'
 
 export type { CouponRow } from '../tables'
 
@@ -36,6 +35,7 @@ const COLUMNS = [
   'purchase_limit',
   'is_daily',
   'sort',
+  'version',
 ] as const
 
 const couponWithHold = prepared((db, id: number, userId: number, claimDay: string) =>
@@ -118,12 +118,14 @@ const addCopy = preparedWrite(
       .returning('id'),
 )
 
-// The guard: a limited coupon is counted out only while copies are left.
-const countOneOut = preparedWrite((trx, couponId: number, limited: number) =>
+// The guards: a limited coupon is counted out only while copies are left, and only under the terms
+// (the version) the claim judged: a copy is never claimed under terms an operator has just replaced.
+const countOneOut = preparedWrite((trx, couponId: number, limited: number, version: number) =>
   trx
     .updateTable('coupons')
     .set((eb) => ({ received_num: eb('received_num', '+', 1) }))
     .where('id', '=', couponId)
+    .where('version', '=', version)
     .where((eb) => eb.or([eb('is_limit_num', '<>', limited), eb('received_num', '<', eb.ref('total_num'))])),
 )
 
@@ -348,8 +350,16 @@ export const couponsRepo = {
     )
   },
 
-  /** Counts one copy out of the coupon's stock; false when a limited coupon has none left. */
-  takeOneFromStock(trx: Tx, couponId: number): Promise<boolean> {
-    return guardedUpdate(countOneOut(trx, couponId, 1))
+  /**
+   * Counts one copy out of the coupon's stock under the terms of `version`; false when a limited
+   * coupon has none left or its terms have changed since.
+   */
+  takeOneFromStock(trx: Tx, couponId: number, version: number): Promise<boolean> {
+    return guardedUpdate(countOneOut(trx, couponId, 1, version))
+  },
+
+  /** The coupon's terms version now (after a refused count-out: changed terms, or no stock). */
+  async versionOf(db: Db, couponId: number): Promise<number | undefined> {
+    return (await db.selectFrom('coupons').select('version').where('id', '=', couponId).executeTakeFirst())?.version
   },
 }

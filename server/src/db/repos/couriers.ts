@@ -1,7 +1,7 @@
 // The courier companies the owner keeps for shipping from the console, with their number forms.
 import type { Selectable } from 'kysely'
 import type { NumberForm } from '../../domain/tracking-numbers'
-import type { Db } from '../index'
+import type { Db } from '../tables'
 import type { CouriersTable } from '../tables'
 import { guardedUpdate, type Tx } from '../transaction'
 

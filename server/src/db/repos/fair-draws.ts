@@ -1,7 +1,7 @@
 // Server seeds, odds versions and the spending limits of fair draws. The service
 // (services/fair-draws.ts) owns the transactions and the order of the locks.
 import { sql } from 'kysely'
-import type { Db } from '../index'
+import type { Db } from '../tables'
 import { guardedUpdate, lockRows, type Tx } from '../transaction'
 
 export const SEED_STATUS = { CURRENT: 1, REVEALED: 2 } as const
@@ -32,6 +32,8 @@ export interface BoxRangesRow {
   range_total: number
   ranges: string
   created_at: number
+  reason: string
+  operator_login: string
   pity_after?: number | null
   pity_tag_id?: number | null
 }
@@ -66,7 +68,13 @@ const SEED_COLUMNS = [
 ] as const
 
 const num = (v: unknown): number => Number(v)
-const seedRow = (r: any): SeedRow => ({
+/** A seed row as the driver gives it: the counters and times may come as text (PostgreSQL's bigint). */
+type RawSeedRow = Omit<SeedRow, 'next_nonce' | 'created_at' | 'revealed_at'> & {
+  next_nonce: unknown
+  created_at: unknown
+  revealed_at: unknown
+}
+const seedRow = (r: RawSeedRow): SeedRow => ({
   ...r,
   next_nonce: num(r.next_nonce),
   created_at: num(r.created_at),
@@ -243,10 +251,20 @@ export const fairDrawsRepo = {
     )
   },
 
-  async insertVersion(trx: Tx, c: { createTime: string; now: number }): Promise<number> {
+  async insertVersion(
+    trx: Tx,
+    c: { createTime: string; now: number; reason?: string; operatorId?: number | null; operatorLogin?: string },
+  ): Promise<number> {
     const r = await trx
       .insertInto('odds_versions')
-      .values({ is_current: 1, create_time: c.createTime, created_at: c.now })
+      .values({
+        is_current: 1,
+        create_time: c.createTime,
+        created_at: c.now,
+        reason: c.reason ?? '',
+        operator_id: c.operatorId ?? null,
+        operator_login: c.operatorLogin ?? '',
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     return r.id
@@ -281,6 +299,8 @@ export const fairDrawsRepo = {
         'r.range_total',
         'r.ranges',
         'v.created_at',
+        'v.reason',
+        'v.operator_login',
         'r.pity_after',
         'r.pity_tag_id',
       ])
@@ -302,6 +322,8 @@ export const fairDrawsRepo = {
         'r.range_total',
         'r.ranges',
         'v.created_at',
+        'v.reason',
+        'v.operator_login',
         'r.pity_after',
         'r.pity_tag_id',
       ])
@@ -315,8 +337,8 @@ export const fairDrawsRepo = {
     const rows = await db
       .selectFrom('blindboxes as b')
       .select('b.id')
-      .where(({ not, exists, selectFrom }) =>
-        not(exists(selectFrom('odds_box_ranges as r').select('r.id').whereRef('r.blindbox_id', '=', 'b.id'))),
+      .where((eb) =>
+        eb.not(eb.exists(eb.selectFrom('odds_box_ranges as r').select('r.id').whereRef('r.blindbox_id', '=', 'b.id'))),
       )
       .orderBy('b.id')
       .execute()
@@ -354,6 +376,15 @@ export const fairDrawsRepo = {
       .where('version_id', '=', c.versionId)
       .where('blindbox_id', '=', c.boxId)
       .execute()
+  },
+
+  /** The box's row, locked: publishing its odds and changing its goods go one after another. */
+  async lockBox(trx: Tx, boxId: number): Promise<boolean> {
+    const row = await lockRows(
+      trx,
+      trx.selectFrom('blindboxes').select('id').where('id', '=', boxId),
+    ).executeTakeFirst()
+    return row !== undefined
   },
 
   async setRangeTotal(trx: Tx, boxId: number, total: number): Promise<void> {

@@ -2,7 +2,7 @@
 // statement: a debit carries its rule (enough held) in its WHERE and tells whether it held; a
 // credit adds in SQL. Each change is logged with its reason. Run them inside the move's
 // transaction (see server/README.md, How money moves).
-import type { Db } from '../index'
+import type { Db } from '../tables'
 import { preparedWrite } from '../prepared'
 import { guardedUpdate, lockRows, type Tx } from '../transaction'
 

@@ -1,4 +1,4 @@
-import type { Db } from '../index'
+import type { Db } from '../tables'
 import { prepared } from '../prepared'
 import { guardedUpdate } from '../transaction'
 

@@ -1,6 +1,6 @@
 // The numbers handed out to orders, pickups, decompositions and payments: one row each, so that a
 // number is claimed by one statement under its primary key, whoever else made the same one.
-import type { Db } from '../index'
+import type { Db } from '../tables'
 import type { Tx } from '../transaction'
 
 export const numbersRepo = {

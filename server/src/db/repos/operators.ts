@@ -1,6 +1,5 @@
 import type { Selectable } from 'kysely'
-import type { Db } from '../index'
-import type { OperatorSessionsTable, OperatorsTable } from '../tables'
+import type { Db, OperatorSessionsTable, OperatorsTable } from '../tables'
 import { guardedUpdate, type Tx } from '../transaction'
 
 export type OperatorRow = Selectable<OperatorsTable>

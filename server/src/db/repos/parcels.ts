@@ -3,7 +3,7 @@
 // paged by the database over the (status, created_at) indexes), the shipped ones, the look-up of
 // one by its number, and the status updates of the console's own trace.
 import { sql, type Selectable, type SelectQueryBuilder } from 'kysely'
-import type { Db } from '../index'
+import type { Db } from '../tables'
 import type { ParcelEventsTable, Tables } from '../tables'
 import type { Tx } from '../transaction'
 import { DELIVERY_STATUS, SHOP_ORDER_STATUS } from './shipping'

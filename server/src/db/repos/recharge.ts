@@ -2,8 +2,7 @@
 // payment settles it (2), the user cancels it (5) or it runs out of time (4); every move is one
 // guarded statement whose WHERE names the state it leaves.
 import { sql, type Selectable } from 'kysely'
-import type { Db } from '../index'
-import type { RechargeOrdersTable } from '../tables'
+import type { Db, RechargeOrdersTable } from '../tables'
 import { guardedUpdate, type Tx } from '../transaction'
 
 export type RechargeOrderRow = Selectable<RechargeOrdersTable>

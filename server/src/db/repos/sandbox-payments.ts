@@ -1,6 +1,6 @@
 // The sandbox cashier's payments: opened by an area for one of its own things (an order, a fee),
 // paid or cancelled by the user at the cashier.
-import type { Db } from '../index'
+import type { Db } from '../tables'
 import { guardedUpdate, type Tx } from '../transaction'
 
 export const SANDBOX_STATUS = { OPEN: 1, PAID: 2, CANCELLED: 3 } as const

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely'
-import type { Db } from '../index'
 import { prepared } from '../prepared'
-import type { FusionTiersTable } from '../tables'
+import type { Db, FusionTiersTable } from '../tables'
+import { guardedUpdate, type Tx } from '../transaction'
 
 export type TierRow = Selectable<FusionTiersTable>
 
@@ -27,6 +27,19 @@ export const settingsRepo = {
   async int(db: Db, key: string, fallback: number): Promise<number> {
     const v = Number(await settingsRepo.get<unknown>(db, key, fallback))
     return Number.isInteger(v) ? v : fallback
+  },
+
+  /** Keeps the value (JSON) under the key; a key not there yet is added, sent to the app when `isPublic`. */
+  async set(trx: Tx, key: string, value: unknown, isPublic = true): Promise<void> {
+    await trx
+      .insertInto('settings')
+      .values({ key, value: JSON.stringify(value), public: isPublic ? 1 : 0 })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: JSON.stringify(value) }))
+      .execute()
+  },
+
+  setTier(trx: Tx, id: number, v: { name: string; color: string }): Promise<boolean> {
+    return guardedUpdate(trx.updateTable('fusion_tiers').set(v).where('id', '=', id))
   },
 
   tiers(db: Db): Promise<TierRow[]> {

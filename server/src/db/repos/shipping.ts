@@ -1,7 +1,7 @@
 // What ships: pickup orders (deliveries and their lines) and star-coin mall orders, as far as the
 // warehouse lists them, ships them and follows them. Status changes are guarded updates whose
 // WHERE names the status they leave, so a pickup ships once and is received once.
-import type { Db } from '../index'
+import type { Db } from '../tables'
 import { prepared } from '../prepared'
 import { guardedUpdate, type Tx } from '../transaction'
 

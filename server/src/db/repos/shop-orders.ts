@@ -1,8 +1,7 @@
 import type { Selectable } from 'kysely'
-import type { Db } from '../index'
 import { prepared, preparedWrite } from '../prepared'
 import { guardedUpdate, type Tx } from '../transaction'
-import type { AddressesTable, ShopOrdersTable } from '../tables'
+import type { AddressesTable, Db, ShopOrdersTable } from '../tables'
 
 export type ShopOrderRow = Selectable<ShopOrdersTable>
 export type AddressRow = Pick<

@@ -1,7 +1,7 @@
 // What customer support reads of one shopper, across the tables that hold the shopper's records
 // (read only, each list one page newest first), and the look-up of a shopper by a number.
 import type { SupportMatchKind } from '@contract/admin'
-import type { Db } from '../index'
+import type { Db } from '../tables'
 
 /** Each kind of number, the table and column that hold it. */
 const NUMBERS: {

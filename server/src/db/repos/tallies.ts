@@ -3,7 +3,7 @@
 // run once and kept (`day_tallies`, and the draws of every odds version in `version_tallies`), for
 // the days not tallied yet (today) it is run on the day's rows alone. No answer reads a whole table.
 import { sql, type RawBuilder } from 'kysely'
-import type { Db } from '../index'
+import type { Db } from '../tables'
 import type { Tx } from '../transaction'
 
 export const SERIES = ['draws', 'draw_takings', 'recharges', 'pickup_fees', 'refunds'] as const

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import { DONE, progressOf } from '../../domain/tasks'
-import type { Db } from '../index'
+import type { Db } from '../tables'
 import { prepared, preparedWrite } from '../prepared'
 import { guardedUpdate, type Tx } from '../transaction'
 

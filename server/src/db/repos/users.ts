@@ -1,8 +1,7 @@
 import { sql } from 'kysely'
-import type { Db } from '../index'
 import { prepared, preparedWrite } from '../prepared'
 import { guardedUpdate, lockRows, type Tx } from '../transaction'
-import type { UserRow } from '../tables'
+import type { Db, UserRow } from '../tables'
 import { PAY_STATUS } from './box-orders'
 import { DELIVERY_STATUS } from './shipping'
 

@@ -7,7 +7,7 @@ import { moveIdsPast } from '../engine'
 import type { Tables } from '../tables'
 import { BOXES } from './catalogue'
 import { DEMO_USER } from './demo-user'
-import { insertMissing } from './index'
+import { insertMissing } from './insert'
 
 const TIME = shopTime()
 const DEMO_START = TIME.parse('2026-06-01 10:00:00')!

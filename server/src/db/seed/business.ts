@@ -1,10 +1,10 @@
 // Settings, coupons and tasks of the demo shop.
-import type { SysSettings } from '@contract'
+import type { ShopSettings } from '@contract'
 
 /** A public setting is sent to the app with getSysSetting under its key, so its key and value are the contract's. */
 type PublicSetting = {
-  [K in keyof SysSettings]: { key: K; value: SysSettings[K]; public: true; note: string }
-}[keyof SysSettings]
+  [K in keyof ShopSettings]: { key: K; value: ShopSettings[K]; public: true; note: string }
+}[keyof ShopSettings]
 type PrivateSetting = { key: string; value: unknown; public: false; note: string }
 
 export type SeedSetting = PublicSetting | PrivateSetting
@@ -25,6 +25,7 @@ export const SETTINGS: SeedSetting[] = [
     note: '盒子详情页的抽数按钮',
   },
   { key: 'score_multiple', value: 10, public: true, note: '每充值1元赠送的星币' },
+  { key: 'recharge_amounts', value: [10, 20, 50, 100, 200, 500], public: true, note: '充值页提供的金额（元）' },
   { key: 'register_give_cards', value: 1, public: true, note: '首次登录注册赠送的高级融合卡' },
   { key: 'invite_give_cards', value: 1, public: true, note: '邀请好友注册后邀请人获得的高级融合卡' },
   { key: 'invite_max_users', value: 10, public: true, note: '计入邀请奖励的最多好友数' },

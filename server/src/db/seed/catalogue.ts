@@ -506,6 +506,8 @@ export interface SeedBox {
   originalPriceCents: number
   suggestPriceCents: number
   goods: { goodsId: number; range: DrawRange }[]
+  /** The theme's mall category; none for the mixed boxes. */
+  cateId?: number | null
 }
 
 /** Star coins per yuan of goods value when a goods is decomposed, and its star-coin price. */
@@ -569,7 +571,7 @@ function buildBoxes(): SeedBox[] {
         for (let j = 0; j < BOX_TIER_MIX[tagId]; j++) picked.push(t * 100 + pool[(k * 2 + j) % pool.length] + 1)
       }
       const id = t * 3 + k + 1
-      boxes.push(boxRecord(id, b, picked))
+      boxes.push(boxRecord(id, b, picked, t + 1))
     })
   })
   // Two mixed boxes across the themes, with goods ids picked by hand.
@@ -595,11 +597,11 @@ function buildBoxes(): SeedBox[] {
       goodsIds: [3, 103, 203, 303, 408, 509, 612, 913],
     },
   ]
-  mixed.forEach(({ box, goodsIds }, m) => boxes.push(boxRecord(THEMES.length * 3 + m + 1, box, goodsIds)))
+  mixed.forEach(({ box, goodsIds }, m) => boxes.push(boxRecord(THEMES.length * 3 + m + 1, box, goodsIds, null)))
   return boxes
 }
 
-function boxRecord(id: number, b: ThemeBox, goodsIds: number[]): SeedBox {
+function boxRecord(id: number, b: ThemeBox, goodsIds: number[], cateId: number | null): SeedBox {
   const sorted = [...goodsIds].sort((x, y) => goodsById.get(x)!.tagId - goodsById.get(y)!.tagId || x - y)
   return {
     id,
@@ -611,6 +613,7 @@ function boxRecord(id: number, b: ThemeBox, goodsIds: number[]): SeedBox {
     originalPriceCents: cents(Math.ceil(b.price * 1.2)),
     suggestPriceCents: cents(b.suggest),
     goods: rangesFor(sorted),
+    cateId,
   }
 }
 

@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely'
 import { assignDrawRanges, type DrawRange } from '../../domain/draw'
 import type { Tables } from '../tables'
 import { GOODS, RANGE_TOTAL, TIERS, TIER_SHARE } from './catalogue'
+import { insertMissing } from './insert'
 
 /** A fusion card of its tier offered as a prize. */
 export const GOODS_TYPE_FUSION_CARD = 6
@@ -66,10 +67,7 @@ export const DRAW_BOXES: DrawSeedBox[] = [
 ]
 
 /** Places the draw's demo data; rows that exist are left alone (see seedDatabase). */
-export async function seedDraw(
-  db: Kysely<Tables>,
-  insertMissing: <T extends keyof Tables & string>(db: Kysely<Tables>, table: T, rows: any[]) => Promise<void>,
-) {
+export async function seedDraw(db: Kysely<Tables>) {
   await insertMissing(
     db,
     'goods',

@@ -1,6 +1,8 @@
 // Fair draws: the first odds version, published from the boxes' ranges as seeded, and every box
-// the catalogue gains later added to the current version (it had no published odds before). The
-// demo user is an adult who has stated a birth date.
+// the seeded catalogue gained later added to the current version (it had no published odds
+// before). Once the catalogue is the console's, a box without published odds is one an operator is
+// still making: its odds wait for the operator to publish them. The demo user is an adult who has
+// stated a birth date.
 import type { Kysely } from 'kysely'
 import { catalogueRepo } from '../repos'
 import { fairDrawsRepo } from '../repos/fair-draws'
@@ -16,7 +18,10 @@ function dateTimeText(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ')
 }
 
-export async function seedFairDraws(db: Kysely<Tables>, options: { demo?: boolean; now?: number } = {}): Promise<void> {
+export async function seedFairDraws(
+  db: Kysely<Tables>,
+  options: { demo?: boolean; now?: number; publish?: boolean } = {},
+): Promise<void> {
   const trx = db as Tx
   const now = options.now ?? Date.now()
   let version = await fairDrawsRepo.lockCurrentVersion(trx)
@@ -25,7 +30,8 @@ export async function seedFairDraws(db: Kysely<Tables>, options: { demo?: boolea
     version = { id, create_time: dateTimeText(now), created_at: now }
   }
   const rows = []
-  for (const boxId of await fairDrawsRepo.unpublishedBoxes(trx)) {
+  const unpublished = options.publish === false ? [] : await fairDrawsRepo.unpublishedBoxes(trx)
+  for (const boxId of unpublished) {
     const box = await catalogueRepo.drawBox(trx, boxId)
     if (!box) continue
     const goods = await catalogueRepo.drawGoods(trx, boxId)

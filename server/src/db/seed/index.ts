@@ -1,4 +1,6 @@
 import type { Insertable, Kysely } from 'kysely'
+import { moveIdsPast } from '../engine'
+import { NUMBERED_BY_THE_CONSOLE } from '../migrations'
 import type { Tables } from '../tables'
 import { AGREEMENTS } from './agreements'
 import { COUPONS, COUPON_WINDOW, SETTINGS, TASKS } from './business'
@@ -11,12 +13,16 @@ import { MALL_SLIDES, SHOP_BUYER_NOTES, SHOP_GOODS, shopGoodsImage } from './mal
 import { mallShelfRows } from './mall-shelf'
 import { seedWarehouseDemo } from './warehouse'
 import { COURIER_ROWS } from './couriers'
-import { moveIdsPast } from '../engine'
+import { insertMissing } from './insert'
 
 const cents = (yuan: number) => Math.round(yuan * 100)
 
-/** Rows per INSERT: well under both engines' limits on bound values. */
-const BATCH_ROWS = 200
+/**
+ * Set once the demo catalogue has been written. Operators delete banners, categories, a box's goods
+ * and the like in the console; the catalogue is seeded while this is missing only, so what they
+ * took out does not come back at the next start.
+ */
+export const CATALOGUE_SEEDED = 'demo_catalogue_seeded'
 
 export interface SeedOptions {
   /** Also the demo user, whose warehouse holds goods of every tier and status (DEMO_DATA). */
@@ -27,6 +33,7 @@ export interface SeedOptions {
  * Fills an empty database with the demo shop. Rows carry fixed ids and conflicting rows are
  * left alone (ON CONFLICT DO NOTHING), so running it again adds only what is missing and
  * never overwrites what the shop has changed since (stock counts, settings edited by hand).
+ * The catalogue is written until it has been once (CATALOGUE_SEEDED), then left to the console.
  * `migrate` runs it inside its transaction, under the schema lock.
  */
 export async function seedDatabase(db: Kysely<Tables>, options: SeedOptions = {}): Promise<void> {
@@ -45,6 +52,33 @@ export async function seedDatabase(db: Kysely<Tables>, options: SeedOptions = {}
       need_pieces: t.needPieces,
       need_upgrade: t.needUpgrade,
     })),
+  )
+  const seeded = await db.selectFrom('settings').select('key').where('key', '=', CATALOGUE_SEEDED).executeTakeFirst()
+  if (!seeded) await seedCatalogue(db)
+  await insertMissing(
+    db,
+    'tasks',
+    TASKS.map((t) => ({ ...t, status: 1 })),
+  )
+  await seedPersonal(db)
+  if (options.demo) await seedWarehouseDemo(db)
+  if (options.demo) await seedBoxOrdersDemo(db)
+  // Last: it publishes the odds of every box above.
+  await seedFairDraws(db, { demo: options.demo, publish: !seeded })
+  await insertMissing(db, 'couriers', COURIER_ROWS)
+  await moveIdsPast(db, 'couriers')
+  for (const table of NUMBERED_BY_THE_CONSOLE) await moveIdsPast(db, table)
+  await insertMissing(db, 'settings', [
+    { key: CATALOGUE_SEEDED, value: 'true', public: 0, note: '演示商品目录已写入，之后由管理后台维护' },
+  ])
+}
+
+async function seedCatalogue(db: Kysely<Tables>): Promise<void> {
+  // The categories first: boxes name theirs.
+  await insertMissing(
+    db,
+    'shop_categories',
+    CATEGORIES.map((c, i) => ({ id: c.id, name: c.name, icon: c.icon, sort: i })),
   )
   await insertMissing(
     db,
@@ -75,6 +109,7 @@ export async function seedDatabase(db: Kysely<Tables>, options: SeedOptions = {}
       range_total: RANGE_TOTAL,
       status: 1,
       sort: b.id,
+      cate_id: b.cateId ?? null,
     })),
   )
   await insertMissing(
@@ -109,43 +144,12 @@ export async function seedDatabase(db: Kysely<Tables>, options: SeedOptions = {}
       sort: i,
     })),
   ])
-  await insertMissing(
-    db,
-    'shop_categories',
-    CATEGORIES.map((c, i) => ({ id: c.id, name: c.name, icon: c.icon, sort: i })),
-  )
   await seedShop(db)
   for (const [table, rows] of mallShelfRows())
     await insertMissing(db, table, rows as Insertable<Tables[typeof table]>[])
   await seedCoupons(db)
-  await insertMissing(
-    db,
-    'tasks',
-    TASKS.map((t) => ({ ...t, status: 1 })),
-  )
   await insertMissing(db, 'agreements', AGREEMENTS)
-  await seedDraw(db, insertMissing)
-  await seedPersonal(db, insertMissing)
-  if (options.demo) await seedWarehouseDemo(db)
-  if (options.demo) await seedBoxOrdersDemo(db)
-  // Last: it publishes the odds of every box above.
-  await seedFairDraws(db, { demo: options.demo })
-  await insertMissing(db, 'couriers', COURIER_ROWS)
-  await moveIdsPast(db, 'couriers')
-}
-
-export async function insertMissing<T extends keyof Tables & string>(
-  db: Kysely<Tables>,
-  table: T,
-  rows: Insertable<Tables[T]>[],
-) {
-  for (let i = 0; i < rows.length; i += BATCH_ROWS) {
-    await db
-      .insertInto(table)
-      .values(rows.slice(i, i + BATCH_ROWS) as any)
-      .onConflict((oc) => oc.doNothing())
-      .execute()
-  }
+  await seedDraw(db)
 }
 
 async function seedShop(db: Kysely<Tables>) {

@@ -2,12 +2,12 @@
 // service-only setting, so the operator can put their own picture's path there).
 import type { Kysely } from 'kysely'
 import type { Tables } from '../tables'
-import type { insertMissing as InsertMissing } from './index'
+import { insertMissing } from './insert'
 
 export const KEFU_QR_SETTING = 'kefu_wechat_qr'
 export const KEFU_QR_PICTURE = '/images/kefu/wechat-qr.png'
 
-export async function seedPersonal(db: Kysely<Tables>, insertMissing: typeof InsertMissing): Promise<void> {
+export async function seedPersonal(db: Kysely<Tables>): Promise<void> {
   await insertMissing(db, 'settings', [
     { key: KEFU_QR_SETTING, value: JSON.stringify(KEFU_QR_PICTURE), public: 0, note: '联系客服的微信二维码图片' },
   ])

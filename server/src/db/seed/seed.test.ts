@@ -160,6 +160,40 @@ describe('seeding and migrating', () => {
     ).toEqual({ value: '300' })
   })
 
+  it('should bring back nothing the console took out, and publish no odds of a box still being made', async () => {
+    await db.deleteFrom('sliders').where('id', '=', 1).execute()
+    const link = await db
+      .selectFrom('blindbox_goods')
+      .select(['blindbox_id', 'goods_id'])
+      .where('blindbox_id', '=', 2)
+      .executeTakeFirstOrThrow()
+    await db.deleteFrom('blindbox_goods').where('blindbox_id', '=', 2).where('goods_id', '=', link.goods_id).execute()
+    const made = await db
+      .insertInto('blindboxes')
+      .values({
+        name: '新盒',
+        pic: '',
+        price_cents: 100,
+        original_price_cents: 100,
+        suggest_price_cents: 100,
+        range_total: 0,
+        status: 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await seedDatabase(db)
+    expect(await db.selectFrom('sliders').select('id').where('id', '=', 1).execute()).toEqual([])
+    expect(
+      await db
+        .selectFrom('blindbox_goods')
+        .select('id')
+        .where('blindbox_id', '=', 2)
+        .where('goods_id', '=', link.goods_id)
+        .execute(),
+    ).toEqual([])
+    expect(await db.selectFrom('odds_box_ranges').select('id').where('blindbox_id', '=', made.id).execute()).toEqual([])
+  })
+
   it.each([
     [
       'the first draw-count discounts',
@@ -197,7 +231,7 @@ describe('seeding and migrating', () => {
       }
       await trx
         .insertInto('tasks')
-        .values(TASKS.map(({ done_by: _, goal: __, ...t }) => t) as any)
+        .values(TASKS.map(({ done_by: _, goal: __, ...t }) => t))
         .execute()
     })
     await old.close()

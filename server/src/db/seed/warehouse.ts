@@ -7,7 +7,7 @@ import { shopTime } from '../../domain/shop-time'
 import { moveIdsPast } from '../engine'
 import type { Tables } from '../tables'
 import { DEMO_USER, ensureDemoUser } from './demo-user'
-import { insertMissing } from './index'
+import { insertMissing } from './insert'
 import { shopGoodsImage } from './mall'
 
 const TIME = shopTime()

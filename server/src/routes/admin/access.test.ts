@@ -6,6 +6,7 @@
 // change left an audit row. A new route is covered by adding its row.
 import { ADMIN_CODE, ADMIN_ROLES, type AdminRole } from '@contract/admin'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { catalogueFixture, catalogueRoutes, type CatalogueFixture, type RouteRow } from '../../../test/catalogue-routes'
 import { startService, type TestService } from '../../../test/service'
 import { consoleClient, databaseDigest, sessionAs, type ConsoleClient } from '../../../test/console'
 import { SF, sfNumber, waitingPickup } from '../../../test/parcels'
@@ -35,8 +36,12 @@ const TABLE_TIMEOUT_MS = 120_000
 const TARGET_LOGIN = 'target-operator'
 
 let made = 0
-/** Every console route by "METHOD url": who may call it, and a valid input where it takes one. */
-const ROUTES: Record<string, { access: RouteAccess; sample?: () => unknown }> = {
+let fixture: CatalogueFixture
+/**
+ * Every console route by "METHOD url": who may call it, and a valid input where it takes one (the
+ * catalogue's rows also say where each is called, test/catalogue-routes.ts).
+ */
+const ROUTES: Record<string, RouteRow> = {
   'GET /admin/api/session/csrf': { access: ANYONE },
   'POST /admin/api/session/sign-in': {
     access: ANYONE,
@@ -90,6 +95,10 @@ const ROUTES: Record<string, { access: RouteAccess; sample?: () => unknown }> = 
   'POST /admin/api/boxes/:id/runs': { access: CATALOGUE_EDITORS, sample: () => runSample() },
   'POST /admin/api/boxes/:id/sets': { access: CATALOGUE_EDITORS, sample: () => setSample() },
   'GET /admin/api/dashboard': { access: DASHBOARD_READERS },
+  ...catalogueRoutes(
+    () => s,
+    () => fixture,
+  ),
 }
 /** Parcels waiting to ship, one for each call of a shipping route; one shipped from the console for the updates. */
 const waiting: string[] = []
@@ -154,6 +163,7 @@ beforeAll(async () => {
   ).map((g) => g.goods_id)
   const [shopper] = await s.makeUsers(1)
   shopperToken = shopper.token
+  fixture = await catalogueFixture(s)
   for (let i = 0; i < 2 * (CALLERS.length + 2) + 1; i++) waiting.push(await waitingPickup(s, shopper))
   shippedNo = waiting.pop()!
   const shipped = await s.app.services.shipping.ship(
@@ -177,11 +187,12 @@ async function clientOf(caller: Caller): Promise<ConsoleClient> {
 }
 
 async function call(route: AdminRouteInfo, client: ConsoleClient, caller: Caller, csrf?: string | null) {
-  const url = route.url.replace(':id', String(targetId))
+  const row = rowOf(route)
+  const url = row.url ? await row.url() : route.url.replace(':id', String(targetId))
   const headers: Record<string, string> = caller.kind === 'shopper' ? { authorization: `Bearer ${shopperToken}` } : {}
-  const body = rowOf(route)?.sample?.() ?? {}
   if (route.method === 'GET') return client.get(url)
-  return client.post(url, body, { csrf, headers })
+  if (row.send) return row.send(client, url, { csrf, headers })
+  return client.post(url, (await row.sample?.()) ?? {}, { csrf, headers })
 }
 
 const auditRows = () => s.count('audit_trail')
@@ -210,6 +221,8 @@ describe('console routes × callers', () => {
           } else {
             if ([ADMIN_CODE.SIGNED_OUT, ADMIN_CODE.FORBIDDEN].includes(reply.body.code as 401 | 403))
               wrong.push(`${label}: refused with ${reply.body.msg}`)
+            else if (rowOf(route).changes && (reply.body.code !== 0 || (await databaseDigest(s)) === before))
+              wrong.push(`${label}: did not change anything (${reply.body.code} ${reply.body.msg})`)
             // Whatever an operator changes leaves its row in the trail.
             if (route.method !== 'GET' && (await databaseDigest(s)) !== before && (await auditRows()) === auditBefore)
               wrong.push(`${label}: changed the database without an audit row`)

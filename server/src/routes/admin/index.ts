@@ -10,23 +10,35 @@ import type { FastifyPluginAsyncTypebox, FastifyPluginCallbackTypebox } from '@f
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import { seedKeyOf } from '../../lib/seed-seal'
+import { uploadsDir } from '../../lib/uploaded-picture-files'
 import { createAdminServices, type AdminServices } from '../../services/admin'
+import { createCatalogueServices, type CatalogueServices } from '../../services/admin/catalogue'
+import { agreementRoutes } from './agreements'
 import { aftersaleConsoleRoutes } from './aftersales'
 import { auditRoutes } from './audit'
+import { bannerRoutes } from './banners'
+import { boxRoutes } from './boxes'
+import { categoryRoutes } from './categories'
+import { couponRoutes } from './coupons'
 import { boxRuleConsoleRoutes } from './box-rules'
 import { courierRoutes } from './couriers'
 import { dashboardRoutes } from './dashboard'
 import { consoleFiles } from './files'
 import { adminGate, type AdminRouteInfo } from './gate'
+import { mallGoodsRoutes } from './mall-goods'
 import { operatorRoutes } from './operators'
+import { pictureRoutes } from './pictures'
 import { sessionRoutes } from './session'
 import { shippingRoutes } from './shipping'
 import { supportRoutes } from './support'
+import { settingsRoutes } from './settings'
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The console's services (the operator's command line builds its own). */
     admin: AdminServices
+    /** The catalogue's console services. */
+    catalogue: CatalogueServices
   }
 }
 
@@ -40,6 +52,14 @@ export const ADMIN_AREAS: (FastifyPluginCallbackTypebox | FastifyPluginAsyncType
   aftersaleConsoleRoutes,
   supportRoutes,
   dashboardRoutes,
+  pictureRoutes,
+  boxRoutes,
+  mallGoodsRoutes,
+  couponRoutes,
+  bannerRoutes,
+  categoryRoutes,
+  agreementRoutes,
+  settingsRoutes,
   boxRuleConsoleRoutes,
 ]
 
@@ -47,6 +67,7 @@ async function adminConsolePlugin(app: FastifyInstance) {
   const registry: AdminRouteInfo[] = []
   app.decorate('adminRoutes', registry)
   app.decorate('admin', createAdminServices(app.db, app.shopTime, app.config.console, seedKeyOf(app.config)))
+  app.decorate('catalogue', createCatalogueServices(catalogueDeps(app)))
   await app.register(
     async (scope) => {
       await scope.register(cookie)
@@ -56,6 +77,18 @@ async function adminConsolePlugin(app: FastifyInstance) {
     { prefix: '/admin' },
   )
   await app.register(consoleFiles, { prefix: '/admin', dist: app.config.console.dist })
+}
+
+function catalogueDeps(app: FastifyInstance) {
+  return {
+    db: app.db,
+    time: app.shopTime,
+    fair: app.services.fair,
+    priceCapCents: app.config.boxPriceCapCents,
+    uploadsDir: uploadsDir(app.config.pictureCacheDir),
+    assetsDir: app.config.assetsDir,
+    asset: app.asset,
+  }
 }
 
 export const adminConsole = fp(adminConsolePlugin, { name: 'admin-console', dependencies: ['db'] })

@@ -116,7 +116,7 @@ describe('shipping with a courier and a tracking number', () => {
     expect(await s.rows(sql`SELECT DISTINCT delivery_status FROM bag_items WHERE deliver_no = ${number}`)).toEqual([
       { delivery_status: 2 },
     ])
-    const express = async () => (await s.get('/v1/order/express', { deliver_no: number }, me)).body.data.result
+    const express = async () => (await s.get('/v1/order/express', { deliver_no: number }, me)).body.data?.result
     expect(await express()).toEqual({
       number: sfNumber(1),
       expName: '顺丰速运',
@@ -137,7 +137,7 @@ describe('shipping with a courier and a tracking number', () => {
         ])
       ).body,
     ).toMatchObject({ code: 0, msg: '已录入 2 条物流状态' })
-    const traced = await express()
+    const traced = (await express())!
     expect(traced.deliverystatus).toBe(2)
     expect(traced.list.map((e: { status: string }) => e.status)).toEqual([
       '【运输中】已到达上海转运中心',

@@ -11,7 +11,7 @@ import PageView from './PageView.vue'
 
 // Stand-ins for the kit's bar and refresh wrapper, so the test sees what the runtime asks of them.
 const VanNavBar = defineComponent({
-  props: { title: String, leftArrow: Boolean },
+  props: { title: { type: String, default: '' }, leftArrow: Boolean },
   emits: ['click-left'],
   setup:
     (props, { emit }) =>

@@ -4,7 +4,7 @@
 // reports success, cancelling (or closing the sheet) asks it to cancel and reports failure.
 // Callers use it exactly as they would the real provider: requestPayment({ provider, orderInfo }).
 import { reactive, type InjectionKey } from 'vue'
-import { readSandboxPay } from '@contract'
+import { CODE, readSandboxPay } from '@contract'
 import type { HttpClient, Logger, PaymentProvider, PaymentRequest, PaymentResult, PaymentService } from '../../types'
 
 export const SANDBOX_SETTLE_PATH = '/v1/sandbox/settle'
@@ -95,7 +95,7 @@ export function createSandboxCashier(options: SandboxCashierOptions): SandboxCas
     state.error = ''
     const settled = await call(SANDBOX_SETTLE_PATH, bill.tradeNo)
     if (state.bill !== bill) return
-    if (settled.code === 0) {
+    if (settled.code === CODE.OK) {
       finish({ ok: true, errMsg: PAYMENT_OK_MSG })
       return
     }
@@ -110,7 +110,7 @@ export function createSandboxCashier(options: SandboxCashierOptions): SandboxCas
     if (!bill) return
     finish({ ok: false, errMsg: PAYMENT_CANCELLED_MSG })
     void call(SANDBOX_CANCEL_PATH, bill.tradeNo).then((res) => {
-      if (res.code !== 0) options.log.debug('sandbox cancel', res.msg)
+      if (res.code !== CODE.OK) options.log.debug('sandbox cancel', res.msg)
     })
   }
 

@@ -86,7 +86,7 @@ describe('address form', () => {
     const model = { receiver: '', phone: '1381234567', addressArea: [] as string[], address: '', default_flag: 2 }
     const failing = await ruleForm(model)
       .validate()
-      .catch((e) => e)
+      .catch((e: unknown) => e)
     expect(failing).toEqual([
       { name: 'receiver', message: '请填写收货人姓名' },
       { name: 'phone', message: '请填写正确的手机号' },

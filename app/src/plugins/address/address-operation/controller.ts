@@ -3,7 +3,7 @@
 // test runs the same table without a DOM (`ruleForm`). Saving is enabled once every field has
 // been filled in right; the whole form is tested again at save time.
 import { reactive, watch } from 'vue'
-import { isRecord, type Code } from '@contract'
+import { CODE, isRecord, textOf, type Code } from '@contract'
 import type { PageContext } from '@/context'
 import { MOBILE_PATTERN } from '@/components/phone-sms-login/controller'
 import type { PickedRegion } from '@/components/pickers/controller'
@@ -45,10 +45,10 @@ export interface ValidatingForm {
 }
 
 const filled = (value: unknown) => !isEmpty(value)
-const isMobile = (value: unknown) => MOBILE_PATTERN.test(String(value ?? ''))
+const isMobile = (value: unknown) => MOBILE_PATTERN.test(textOf(value))
 /** The region names of the form, or of the field, which holds them joined by blanks. */
 const regionNames = (value: unknown): string[] =>
-  (Array.isArray(value) ? value : String(value ?? '').split(' ')).filter((n) => n !== '')
+  (Array.isArray(value) ? (value as unknown[]).map(textOf) : textOf(value).split(' ')).filter((n) => n !== '')
 
 /** The tests of each field in the order they are checked and shown; a field shows its first failing one. */
 export const addressRules: Record<FieldName, AddressRule[]> = {
@@ -74,6 +74,7 @@ export function ruleForm(model: AddressForm): ValidatingForm {
         const failing = addressRules[name].find((r) => !r.validator(model[name]))
         return failing ? [{ name, message: failing.message }] : []
       })
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- the kit's form rejects with its list of failing fields; this stand-in does the same
       if (errors.length) throw errors
     },
     resetValidation() {},
@@ -98,7 +99,7 @@ export function addressOperationPage(ctx: PageContext<AddressOperationQuery>) {
   const { ui, nav, clock } = platform
 
   const state = reactive({
-    type: '' as string,
+    type: '',
     addressInfo: emptyForm(),
     addressCode: [] as string[],
     isvalid: false,
@@ -165,7 +166,7 @@ export function addressOperationPage(ctx: PageContext<AddressOperationQuery>) {
       ? await api.address.edit_address({ ...fields, id: f.id ?? '' })
       : await api.address.add_address(fields)
     ui.toast({ title: res.msg, icon: 'none' })
-    if (res.code != 0) return
+    if (res.code != CODE.OK) return
     Object.assign(state.addressInfo, emptyForm())
     state.addressCode = []
     form.resetValidation()

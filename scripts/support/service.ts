@@ -1,10 +1,11 @@
 // Starts the real service on a free port with a fresh database, and reads what it writes to its
-// log (SMS codes, and captcha answers under DEV_MODE).
+// log (SMS codes, and captcha answers under DEV_MODE) and what it answers: for the journeys and the bench.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { mkdtempSync, createWriteStream, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { Envelope } from '@contract'
 
 const root = new URL('../..', import.meta.url).pathname
 
@@ -24,7 +25,7 @@ export async function freePort(): Promise<number> {
 export interface RunningService {
   url: string
   logFile: string
-  /** The service's SQLite file, for journeys that put data in place the way another part of the shop would (a test account's money, as no route can give it). */
+  /** The service's SQLite file, for journeys that put data in place the way another part of the shop would (a test account's balance or star coins, at once). */
   databaseFile: string
   process: ChildProcess
 }
@@ -50,8 +51,8 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
-  child.stdout!.pipe(log)
-  child.stderr!.pipe(log)
+  child.stdout.pipe(log)
+  child.stderr.pipe(log)
   const url = `http://127.0.0.1:${port}`
   await waitForService(url, child)
   return { url, logFile, databaseFile, process: child }
@@ -82,4 +83,9 @@ export function lastLogged(logFile: string, tag: 'sms' | 'captcha', subject?: st
     if (m && (!subject || m[1] === subject)) found = m[2]
   }
   return found
+}
+
+/** The envelope of a reply; `T` is the contract's reply for the path that was asked. */
+export async function readEnvelope<T = unknown>(res: Response): Promise<Envelope<T>> {
+  return (await res.json()) as Envelope<T>
 }
