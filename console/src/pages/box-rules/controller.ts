@@ -3,12 +3,10 @@
 // starts) and its collection sets (with an optional reward of cards, credited once per shopper).
 // Every role reads; the catalogue's editors change. A refusal lands on the form it names.
 import { computed, reactive } from 'vue'
-import type { AdminRole, BoxRulesReply } from '@contract/admin'
+import type { BoxRulesReply } from '@contract/admin'
 import { boxRulesApi } from '../../api/box-rules'
 import type { ConsoleContext } from '../../context'
-
-/** Who may change a box's rules (the service checks it again). */
-export const RULE_EDITORS: readonly AdminRole[] = ['owner', 'catalogue']
+import { CATALOGUE_EDITORS } from '../../page-kit'
 
 export const RULES_TEXT = {
   PITY_NEEDS_BOTH: '请同时选择保底抽数与等级',
@@ -49,7 +47,7 @@ export function boxRulesPage(ctx: ConsoleContext) {
     },
   })
   const id = () => Number(ctx.nav.query().id)
-  const canEdit = () => ctx.session.can(RULE_EDITORS)
+  const canEdit = () => ctx.session.can(CATALOGUE_EDITORS)
 
   /** The tiers of the box's goods, rarest last, for the pity rule's tier. */
   const tiers = computed(() => {
