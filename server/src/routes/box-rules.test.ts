@@ -105,6 +105,28 @@ describe('box rules through the routes', () => {
       })
     })
 
+    it('should keep the rule when new chances of the box are published', async () => {
+      await setPity(8, HIDDEN)
+      const ranges = await s.rows<{ goods_id: number; min: number; max: number }>(
+        sql`SELECT goods_id, lottery_min_no AS min, lottery_max_no AS max FROM blindbox_goods WHERE blindbox_id = ${BOX} ORDER BY sort, id`,
+      )
+      const moved = ranges.map((r, i) => ({
+        goodsId: r.goods_id,
+        min: i === 1 ? r.min - 1 : r.min,
+        max: i === 0 ? r.max - 1 : r.max,
+      }))
+      const published = await services().fair.setBoxRanges(BOX, moved, s.clock.now, {
+        actor: COMMAND_LINE,
+        reason: '调整',
+      })
+      expect(published.ok).toBe(true)
+      const odds = (await s.get('/v1/box/odds', { ids: BOX })).body.data
+      expect(odds.versions.slice(0, 2).map((v) => v.pity)).toEqual([
+        { after: 8, tag_id: HIDDEN, tag_name: '隐藏' },
+        { after: 8, tag_id: HIDDEN, tag_name: '隐藏' },
+      ])
+    })
+
     it('should start the counter again under a new rule', async () => {
       await setPity(50, HIDDEN)
       await fund(s, userId, 1000)
