@@ -26,7 +26,7 @@ function ops(...args: string[]): string {
 }
 
 function database() {
-  const db = new Database(process.env.ZELVORA_DB!)
+  const db = new Database(process.env.ZELVORA_DB)
   db.pragma('busy_timeout = 5000')
   return db
 }
@@ -64,13 +64,13 @@ async function drawFromBalance(page: Page, count: RegExp, shown: string) {
 /** One draw on the run by the service's API, as another user's phone would make it. */
 async function drawByApi(token: string, boxId: number): Promise<string> {
   const call = async (path: string, fields: Record<string, string>) =>
-    (
+    (await (
       await fetch(baseURL() + path, {
         method: 'POST',
         headers: { ...FORM, authorization: `Bearer ${token}` },
         body: new URLSearchParams(fields),
       })
-    ).json()
+    ).json()) as { code: number; msg: string; data: { order_no: string } }
   const order = await call('/v1/order/createOrder', {
     num: '1',
     blindbox_id: String(boxId),

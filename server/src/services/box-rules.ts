@@ -209,7 +209,7 @@ export function boxRulesService(deps: BoxRulesDeps) {
     if (sets.length === 0) return
     const held = await repo.collectedGoods(trx, order.user_id)
     for (const s of sets) {
-      const ids: number[] = JSON.parse(s.goods_ids)
+      const ids = JSON.parse(s.goods_ids) as number[]
       if (!ids.every((g) => held.has(g))) continue
       if (!(await repo.markSetRewarded(trx, s.id, order.user_id, now))) continue
       await deps.users.giveCards(trx, {
@@ -226,7 +226,7 @@ export function boxRulesService(deps: BoxRulesDeps) {
   /** The plan with the sets' rewards credited after it. */
   function withSets(plan: DrawPlan): DrawPlan {
     return {
-      draw: plan.draw,
+      draw: (drawer, request) => plan.draw(drawer, request),
       async finish(trx, c) {
         const done = await plan.finish(trx, c)
         if (done.ok) await creditSets(trx, c.order, c.now)
@@ -482,7 +482,7 @@ export function boxRulesService(deps: BoxRulesDeps) {
       const held = await repo.collectedGoods(db, userId)
       const rewarded = await repo.rewardedSets(db, userId)
       return sets.map((s) => {
-        const ids: number[] = JSON.parse(s.goods_ids)
+        const ids = JSON.parse(s.goods_ids) as number[]
         const have = ids.filter((g) => held.has(g))
         return {
           set: s,
@@ -497,7 +497,7 @@ export function boxRulesService(deps: BoxRulesDeps) {
   }
 
   async function remainingByGoods(run: RunRow) {
-    const pool: { goods_id: number; count: number }[] = JSON.parse(run.pool)
+    const pool = JSON.parse(run.pool) as { goods_id: number; count: number }[]
     const taken = await repo.runTickets(db, run.id)
     const takenBy = new Map<number, number>()
     for (const t of taken) takenBy.set(t.goods_id, (takenBy.get(t.goods_id) ?? 0) + 1)

@@ -179,7 +179,7 @@ export function fairDrawService(deps: FairDrawDeps) {
           operatorLogin: actor.login,
         })
         await repo.insertBoxRanges(trx, [
-          { versionId, boxId, total: latest.range_total, ranges: JSON.parse(latest.ranges) },
+          { versionId, boxId, total: latest.range_total, ranges: JSON.parse(latest.ranges) as StoredRange[] },
         ])
         await repo.setPity(trx, { versionId, boxId, after: rule?.after ?? null, tagId: rule?.tagId ?? null })
         const rotated = await rotateSeeds(trx, versionId, now)

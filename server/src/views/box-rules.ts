@@ -94,7 +94,7 @@ export function runRecordView(
   const last = draws.find((d) => d.remaining_before === 1)
   return {
     ...summary,
-    pool: JSON.parse(run.pool),
+    pool: JSON.parse(run.pool) as { goods_id: number; count: number }[],
     commitment: run.commitment,
     salt: run.revealed_salt,
     draws: draws.map((d): RunDraw => ({
@@ -129,7 +129,7 @@ export function runProofView(run: RunRow): RunProof {
     total: run.total,
     commitment: run.commitment,
     salt: run.revealed_salt,
-    pool: JSON.parse(run.pool),
+    pool: JSON.parse(run.pool) as { goods_id: number; count: number }[],
   }
 }
 

@@ -97,7 +97,28 @@ const RUN_COLUMNS = [
 ] as const
 
 const orNull = (v: unknown): number | null => (v === null || v === undefined ? null : Number(v))
-const runRow = (r: any): RunRow => ({
+/** A run's row as both engines read it (PostgreSQL gives bigint as text). */
+type RawRun = Omit<
+  RunRow,
+  | 'total'
+  | 'remaining'
+  | 'created_at'
+  | 'ended_at'
+  | 'last_prize_goods_id'
+  | 'last_prize_user_id'
+  | 'last_prize_order_id'
+> &
+  Record<
+    | 'total'
+    | 'remaining'
+    | 'created_at'
+    | 'ended_at'
+    | 'last_prize_goods_id'
+    | 'last_prize_user_id'
+    | 'last_prize_order_id',
+    unknown
+  >
+const runRow = (r: RawRun): RunRow => ({
   ...r,
   total: Number(r.total),
   remaining: Number(r.remaining),

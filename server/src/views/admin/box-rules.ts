@@ -37,7 +37,7 @@ export function boxRulesView(
     sets: sets.map((s): AdminSetView => ({
       id: s.id,
       name: s.name,
-      goods_ids: JSON.parse(s.goods_ids),
+      goods_ids: JSON.parse(s.goods_ids) as number[],
       reward_tag_id: s.reward_tag_id,
       reward_cards: s.reward_cards,
     })),
