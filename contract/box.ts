@@ -1,4 +1,5 @@
 // Boxes, their goods and the results of draws.
+import type { PityRuleView, RunSummary } from './boxRules'
 import type { Code, Id, Money } from './common'
 
 /** A tier tag as boxes and goods carry it. */
@@ -60,6 +61,10 @@ export interface GetBoxGoodsReply {
   /** The odds version the chances belong to, and when it was published. */
   odds_version?: string
   odds_time?: string
+  /** The pity rule published with the odds, or null. */
+  pity?: PityRuleView | null
+  /** The box's finite run with what remains, or null for a box without one. */
+  run?: RunSummary | null
 }
 
 /** `order_result`: asked again while the draw is pending. */

@@ -1,6 +1,7 @@
 // Draws anyone can verify, published odds, and the limits on spending: routes of this service's own
 // beside the catalogue (`updatehash` is the catalogue's).
 import type { Code, Id, Money } from './common'
+import type { PityProof, PityRuleView, RuleProofDetail, RunProof } from './boxRules'
 
 /** The signed-in user's current server seed, as far as it is public (`data` null without a valid token). */
 export interface DrawSeedReply {
@@ -37,6 +38,8 @@ export interface ProofRange {
   goods_name: string
   lottery_min_no: number
   lottery_max_no: number
+  /** The goods' tier: a pity rule restricts a draw to the tiers it names. */
+  tag_id?: Id
 }
 
 /** The proof fields of a draw order (spread into a record of the open records reply). */
@@ -54,6 +57,10 @@ export interface DrawProofFields {
   ranges: ProofRange[]
   /** The nonces of every order of the user under the same seed, ascending (to spot gaps). */
   seed_nonces: number[]
+  /** The pity rule the order was drawn under, with the user's earlier draws of the box; null without one. */
+  pity?: PityProof | null
+  /** The finite run the order drew from; null for a box without one. */
+  run?: RunProof | null
 }
 
 /** The proof fields of one reward (spread into a `detail` entry). */
@@ -67,7 +74,7 @@ export interface RewardProofFields {
   lottery_max_no: number
 }
 
-export interface DrawProofDetail extends RewardProofFields {
+export interface DrawProofDetail extends RewardProofFields, RuleProofDetail {
   goods_name: string
   goods_image: string
   goods_price: Money
@@ -111,6 +118,8 @@ export interface BoxOddsReply {
     current: boolean
     range_min: number
     range_max: number
+    /** The pity rule published with the version, or null. */
+    pity?: PityRuleView | null
     goods: (ProofRange & { tag_name: string; tag_color: string; probability: Code })[]
   }[]
 }

@@ -16,6 +16,9 @@ import type {
   BalanceListReply,
   BalanceSummaryReply,
   BoxOddsReply,
+  CollectionSetsReply,
+  PityStateReply,
+  RunRecordReply,
   Captcha,
   CreatedOrder,
   CreatedShopOrder,
@@ -98,6 +101,9 @@ export interface Replies {
   '/v1/fair/proof': DrawProofReply
   '/v1/fair/orders': ProvableOrdersReply
   '/v1/box/odds': BoxOddsReply
+  '/v1/box/pity': PityStateReply | null
+  '/v1/box/run': RunRecordReply
+  '/v1/bag/sets': CollectionSetsReply
   '/v1/user/age': AgeReply
   '/v1/user/spendLimit': SpendLimitReply
   '/v1/fusioncard/fuseBlindbox': null

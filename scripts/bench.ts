@@ -1,13 +1,14 @@
 // npm run bench: runs every bench module in turn. Each prints its own figures, every one beside a
 // baseline measured in the same run. `npm run bench -- <name>` runs one module alone
 // (`view`, `slow`, `service`, `user-info`, `mall`, `mall-tab`, `warehouse`, `warehouse-deep`, `draw`, `paid-draws`,
-// `pieces`, `recharge`, `coupons`, `orders`, `my`, `console` or `back-office`).
+// `rules`, `pieces`, `recharge`, `coupons`, `orders`, `my`, `console` or `back-office`).
 import { backOfficeBench } from './bench/back-office'
 import { benchBoxOrders } from './bench/box-orders'
 import { consoleBench } from './bench/console'
 import { benchCoupons } from './bench/coupons'
 import { drawBench } from './bench/draw'
 import { paidDrawsBench } from './bench/paid-draws'
+import { boxRulesBench } from './bench/box-rules'
 import { firstViewBench } from './bench/first-view'
 import { benchMall } from './bench/mall'
 import { mallTabBench } from './bench/mall-tab'
@@ -30,6 +31,7 @@ const BENCHES: { name: string; key: string; run: () => Promise<void> }[] = [
   { name: 'deep warehouses', key: 'warehouse-deep', run: benchDeepWarehouse },
   { name: 'draw', key: 'draw', run: drawBench },
   { name: 'paid draws under a crowd', key: 'paid-draws', run: paidDrawsBench },
+  { name: 'pity boxes and finite runs', key: 'rules', run: boxRulesBench },
   { name: 'pieces page and task centre', key: 'pieces', run: piecesTasksBench },
   { name: 'recharge', key: 'recharge', run: benchRecharge },
   { name: 'coupons and open records', key: 'coupons', run: benchCoupons },

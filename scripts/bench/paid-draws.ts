@@ -69,7 +69,7 @@ async function drive(workers: number, seconds: number, step: (worker: number) =>
   }
 }
 
-async function post<T>(url: string, body: string, token: string): Promise<T> {
+export async function post<T>(url: string, body: string, token: string): Promise<T> {
   const res = await fetch(url, { method: 'POST', headers: { ...HEADERS, authorization: `Bearer ${token}` }, body })
   const reply = (await res.json()) as { code: number; msg: string; data: T }
   if (reply.code !== 0) throw new Error(reply.msg)
@@ -92,7 +92,7 @@ async function paidDraw(base: string, token: string): Promise<void> {
 }
 
 /** A fresh database with enough signed-in adult users holding money for the largest crowd; gives their tokens. */
-async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
+export async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
   const shop = await openDatabase(settings)
   const now = Date.now()
   const tokens = Array.from({ length: Math.max(...CROWDS) }, () => newToken())

@@ -29,6 +29,7 @@ import { adminConsole } from './routes/admin'
 import { cardMakingRoutes } from './routes/card-making'
 import { bagRoutes } from './routes/bag'
 import { boxRoutes } from './routes/box'
+import { boxRuleRoutes } from './routes/box-rules'
 import { boxOrderRoutes } from './routes/box-orders'
 import { checkoutRoutes } from './routes/checkout'
 import { fairDrawRoutes } from './routes/fair-draws'
@@ -154,6 +155,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.register(bagRoutes)
   app.register(fusioncardRoutes)
   app.register(boxRoutes)
+  app.register(boxRuleRoutes)
   app.register(checkoutRoutes)
   app.register(boxOrderRoutes)
   app.register(sandboxRoutes)

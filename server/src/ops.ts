@@ -6,6 +6,9 @@
 //                                                ship a pickup (deliver_no) or mall order (order no), as the console does
 //   npm run ops -- ship <number> [<number> …]    DEMO_DATA only: ship with the demo's invented courier
 //   npm run ops -- odds <box id> <goods id>=<min>-<max> … [--reason <text>]   publish new draw ranges of a box (a new odds version)
+//   npm run ops -- pity <box id> <N> <tier id> | off        a box's pity rule (a new odds version)
+//   npm run ops -- run <box id> <goods id>=<count> … [--last <goods id>]   start a finite run of a box
+//   npm run ops -- set <box id> <name> <goods id>,<goods id>,… [--reward <tier id>x<cards>]   a collection set
 //   npm run ops -- operator add <login> --role owner        a console operator (ops-operators.ts)
 //
 // It reads DATABASE_URL and SHOP_TIME_ZONE as the service does.
@@ -29,6 +32,9 @@ export const OPS_USAGE = [
   "                               ship a pickup (its deliver_no) or a mall order (its order no) with a courier of the console's list",
   "  ship <number> [<number> …]   with DEMO_DATA: ship with the demo's invented courier and trace",
   '  odds <box id> <goods id>=<min>-<max> … [--reason <text>]   new draw ranges of every goods of a box: a new odds version, every seed revealed',
+  '  pity <box id> <N> <tier id> | off   after N draws without that tier or rarer, the next is one: a new odds version',
+  '  run <box id> <goods id>=<count> … [--last <goods id>]   start a finite run of a box, with its last-one prize',
+  '  set <box id> <name> <goods id>,<goods id>,… [--reward <tier id>x<cards>]   a collection set of a box',
   OPERATOR_USAGE,
 ].join('\n')
 
@@ -49,6 +55,9 @@ export async function runOps(args: string[], ctx: OpsContext): Promise<number> {
   if (command === 'pending') return pending(ctx)
   if (command === 'ship' && rest.length > 0) return ship(rest, ctx)
   if (command === 'odds' && rest.length > 1) return odds(rest, ctx)
+  if (command === 'pity' && (rest.length === 3 || (rest.length === 2 && rest[1] === 'off'))) return pity(rest, ctx)
+  if (command === 'run' && rest.length > 1) return startRun(rest, ctx)
+  if (command === 'set' && (rest.length === 3 || rest.length === 5)) return addSet(rest, ctx)
   if (command === 'operator') {
     const status = await runOperatorOps(rest, ctx)
     if (status !== null) return status
@@ -79,6 +88,80 @@ async function odds([box, ...rest]: string[], { services, now, out }: OpsContext
   }
   out(`odds version ${result.versionId} published; ${result.rotated} seeds revealed and renewed`)
   return 0
+}
+
+const WHOLE = /^\d{1,9}$/
+
+function answer(result: { ok: true } | { ok: false; msg: string }, done: string, out: (line: string) => void): number {
+  if (!result.ok) {
+    out(`not changed: ${result.msg}`)
+    return 1
+  }
+  out(done)
+  return 0
+}
+
+async function pity([box, after, tier]: string[], { services, now, out }: OpsContext): Promise<number> {
+  const off = after === 'off'
+  if (!WHOLE.test(box) || (!off && (!WHOLE.test(after) || !WHOLE.test(tier)))) {
+    out(OPS_USAGE)
+    return 2
+  }
+  const rule = off ? null : { after: Number(after), tagId: Number(tier) }
+  const result = await services.fair.setBoxPity(Number(box), rule, now(), COMMAND_LINE)
+  return answer(
+    result,
+    result.ok ? `odds version ${result.versionId} published; ${result.rotated} seeds revealed and renewed` : '',
+    out,
+  )
+}
+
+async function startRun(args: string[], { services, now, out }: OpsContext): Promise<number> {
+  const [box, ...rest] = args
+  const at = rest.indexOf('--last')
+  const last = at >= 0 ? rest[at + 1] : undefined
+  const pairs = (at >= 0 ? [...rest.slice(0, at), ...rest.slice(at + 2)] : rest).map((p) =>
+    /^(\d{1,9})=(\d{1,5})$/.exec(p),
+  )
+  if (!WHOLE.test(box) || pairs.length === 0 || pairs.some((m) => !m) || (at >= 0 && !WHOLE.test(last ?? ''))) {
+    out(OPS_USAGE)
+    return 2
+  }
+  const result = await services.rules.startRun(
+    Number(box),
+    {
+      pool: pairs.map((m) => ({ goodsId: Number(m![1]), count: Number(m![2]) })),
+      lastPrizeGoodsId: last === undefined ? null : Number(last),
+    },
+    now(),
+    COMMAND_LINE,
+  )
+  return answer(
+    result,
+    result.ok ? `run ${result.runNo} of box ${box} started; commitment ${result.commitment}` : '',
+    out,
+  )
+}
+
+async function addSet([box, name, goods, flag, reward]: string[], { services, now, out }: OpsContext): Promise<number> {
+  const ids = goods.split(',')
+  const prize = flag === '--reward' ? /^(\d{1,3})x(\d{1,3})$/.exec(reward ?? '') : null
+  if (!WHOLE.test(box) || ids.some((g) => !WHOLE.test(g)) || (flag !== undefined && !prize)) {
+    out(OPS_USAGE)
+    return 2
+  }
+  const result = await services.rules.addSet(
+    Number(box),
+    {
+      name,
+      goodsIds: ids.map(Number),
+      rewardTagId: prize ? Number(prize[1]) : null,
+      rewardCards: prize ? Number(prize[2]) : 0,
+    },
+    now(),
+    COMMAND_LINE,
+  )
+  return answer(result, result.ok ? `set ${result.setId} of box ${box} added` : '', out)
 }
 
 async function pending({ db, time, out }: OpsContext): Promise<number> {

@@ -160,6 +160,7 @@ describe('a second payment that read before the first one wrote', () => {
       invitations: invitationsRepo,
       settings: settingsRepo,
       fair: s.app.services.fair,
+      rules: s.app.services.rules,
       limits: s.app.services.limits,
       priceCapCents: s.app.config.boxPriceCapCents,
       orders: {

@@ -119,6 +119,50 @@ describe('ops', () => {
     },
   )
 
+  it('should give a box a pity rule, start a finite run and add a set, each in the trail, and refuse bad input', async () => {
+    const goods = (
+      await s.rows<{ goods_id: number }>(
+        sql`SELECT goods_id FROM blindbox_goods WHERE blindbox_id = 1 ORDER BY sort, id`,
+      )
+    ).map((g) => g.goods_id)
+    expect(await ops('pity', '1', '10', '4')).toBe(0)
+    expect(lines).toEqual(['odds version 2 published; 0 seeds revealed and renewed'])
+    expect(await s.row(sql`SELECT pity_after, pity_tag_id FROM odds_box_ranges WHERE version_id = 2`)).toEqual({
+      pity_after: 10,
+      pity_tag_id: 4,
+    })
+    lines = []
+    expect(await ops('pity', '1', 'off')).toBe(0)
+    expect(await s.row(sql`SELECT pity_after FROM odds_box_ranges WHERE version_id = 3`)).toEqual({ pity_after: null })
+    lines = []
+    expect(await ops('run', '1', `${goods[0]}=3`, `${goods[1]}=2`, '--last', String(goods[7]))).toBe(0)
+    expect(lines[0]).toMatch(/^run 1 of box 1 started; commitment [0-9a-f]{64}$/)
+    lines = []
+    expect(await ops('set', '1', '三件套', goods.slice(0, 3).join(','), '--reward', '2x3')).toBe(0)
+    expect(lines).toEqual(['set 1 of box 1 added'])
+    const trail = await s.rows<{ area: string; action: string; operator_login: string }>(
+      sql`SELECT area, action, operator_login FROM audit_trail ORDER BY id`,
+    )
+    expect(trail.map((t) => `${t.area}.${t.action}.${t.operator_login}`)).toEqual([
+      'odds.pity.命令行',
+      'odds.pity.命令行',
+      'runs.start.命令行',
+      'sets.add.命令行',
+    ])
+    for (const bad of [
+      ['pity', '1', 'ten', '4'],
+      ['run', '1', 'x=3'],
+      ['set', '1', '套', '1,2', '--reward', 'lots'],
+    ]) {
+      lines = []
+      expect(await ops(...bad)).toBe(2)
+      expect(lines).toEqual([OPS_USAGE])
+    }
+    lines = []
+    expect(await ops('run', '1', `${goods[0]}=1`)).toBe(1)
+    expect(lines).toEqual(['not changed: 该盲盒本轮尚未售罄，不能开始新一轮'])
+  })
+
   it('should add a console operator with a one-time password, and unlock and reset one by login', async () => {
     expect(await ops('operator', 'add', 'admin', '--role', 'owner')).toBe(0)
     expect(lines[0]).toBe('operator admin (owner, 店主) added')

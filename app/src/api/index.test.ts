@@ -102,6 +102,9 @@ const OWN_ROUTES: [group: string, name: string, method: Method, path: string][] 
   ['aftersale', 'apply', 'POST', '/v1/aftersale/apply'],
   ['aftersale', 'getList', 'GET', '/v1/aftersale/list'],
   ['aftersale', 'getDetail', 'GET', '/v1/aftersale/detail'],
+  ['boxRules', 'getPityState', 'GET', '/v1/box/pity'],
+  ['boxRules', 'getRunRecord', 'GET', '/v1/box/run'],
+  ['boxRules', 'getCollectionSets', 'GET', '/v1/bag/sets'],
 ]
 
 /** Uploads: a file and its name, sent as a multipart body. */

@@ -15,6 +15,7 @@ import { userApi } from './user'
 import { homeApi } from './home'
 import { fairDrawApi } from './fairDraw'
 import { aftersaleApi } from './aftersale'
+import { boxRulesApi } from './boxRules'
 
 export function createApi(request: Request) {
   return {
@@ -32,6 +33,7 @@ export function createApi(request: Request) {
     home: homeApi(request),
     fairDraw: fairDrawApi(request),
     aftersale: aftersaleApi(request),
+    boxRules: boxRulesApi(request),
   }
 }
 

@@ -1110,6 +1110,108 @@ export const MIGRATIONS: Migration[] = [
         .execute()
     },
   },
+  {
+    /* pity rules published with the odds, the users' pity counters and the draws they ruled, finite
+       runs with their tickets and last-one prize, and the collection sets of a box */
+    name: 'pity rules and counters, finite runs, collection sets',
+    async up(db, engine) {
+      const id = autoId(engine)
+      const s = db.schema
+      // The pity rule of a box in an odds version: after pity_after draws in a row without a goods of
+      // tier pity_tag_id or rarer, the next draw is drawn among those goods only. Null: no rule.
+      await s.alterTable('odds_box_ranges').addColumn('pity_after', 'integer').execute()
+      await s.alterTable('odds_box_ranges').addColumn('pity_tag_id', 'integer').execute()
+      // A user's counter per box under the box's rule version: draws counted, and misses in a row.
+      await s
+        .createTable('pity_counters')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('blindbox_id', 'integer', (c) => c.notNull())
+        .addColumn('rule_version', 'integer', (c) => c.notNull())
+        .addColumn('draws', 'integer', (c) => c.notNull().check(sql`draws >= 0`))
+        .addColumn('misses', 'integer', (c) => c.notNull().check(sql`misses >= 0`))
+        .addPrimaryKeyConstraint('pity_counters_key', ['user_id', 'blindbox_id'])
+        .execute()
+      // Every draw a pity rule ruled: its place in the user's run of the box, the misses before it.
+      await s
+        .createTable('pity_draws')
+        .addColumn('id', 'integer', id)
+        .addColumn('order_id', 'integer', (c) => c.notNull().references('box_orders.id'))
+        .addColumn('draw_index', 'integer', (c) => c.notNull())
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('blindbox_id', 'integer', (c) => c.notNull())
+        .addColumn('rule_version', 'integer', (c) => c.notNull())
+        .addColumn('pity_index', 'integer', (c) => c.notNull())
+        .addColumn('misses_before', 'integer', (c) => c.notNull())
+        .addColumn('pity_draw', 'integer', (c) => c.notNull())
+        .addColumn('tag_id', 'integer', (c) => c.notNull())
+        .addUniqueConstraint('pity_draws_order_key', ['order_id', 'draw_index'])
+        .addUniqueConstraint('pity_draws_index_key', ['user_id', 'blindbox_id', 'rule_version', 'pity_index'])
+        .execute()
+      // A finite run of a box: a committed pool of tickets, counted out; the salt sealed until it ends.
+      await s
+        .createTable('box_runs')
+        .addColumn('id', 'integer', id)
+        .addColumn('blindbox_id', 'integer', (c) => c.notNull())
+        .addColumn('run_no', 'integer', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('total', 'integer', (c) => c.notNull())
+        .addColumn('remaining', 'integer', (c) => c.notNull().check(sql`remaining >= 0`))
+        .addColumn('tickets', 'text', (c) => c.notNull())
+        .addColumn('pool', 'text', (c) => c.notNull())
+        .addColumn('commitment', 'text', (c) => c.notNull())
+        .addColumn('sealed_salt', 'text', (c) => c.notNull())
+        .addColumn('revealed_salt', 'text')
+        .addColumn('last_prize_goods_id', 'integer')
+        .addColumn('last_prize_user_id', 'integer')
+        .addColumn('last_prize_order_id', 'integer')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('ended_at', 'bigint')
+        .addUniqueConstraint('box_runs_no_key', ['blindbox_id', 'run_no'])
+        .execute()
+      await s
+        .createIndex('box_runs_open_key')
+        .on('box_runs')
+        .column('blindbox_id')
+        .unique()
+        .where(sql.ref('status'), '=', sql.lit(1))
+        .execute()
+      // Each ticket goes to one draw: the run's order of draws, and the ticket, are both unique.
+      await s
+        .createTable('run_tickets')
+        .addColumn('id', 'integer', id)
+        .addColumn('run_id', 'integer', (c) => c.notNull().references('box_runs.id'))
+        .addColumn('seq', 'integer', (c) => c.notNull())
+        .addColumn('ticket_no', 'integer', (c) => c.notNull())
+        .addColumn('goods_id', 'integer', (c) => c.notNull())
+        .addColumn('remaining_before', 'integer', (c) => c.notNull())
+        .addColumn('draw_value', 'integer', (c) => c.notNull())
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('order_id', 'integer', (c) => c.notNull())
+        .addColumn('draw_index', 'integer', (c) => c.notNull())
+        .addUniqueConstraint('run_tickets_ticket_key', ['run_id', 'ticket_no'])
+        .addUniqueConstraint('run_tickets_seq_key', ['run_id', 'seq'])
+        .execute()
+      // Collection sets of a box: goods that belong together, with an optional reward of cards.
+      await s
+        .createTable('collection_sets')
+        .addColumn('id', 'integer', id)
+        .addColumn('blindbox_id', 'integer', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('goods_ids', 'text', (c) => c.notNull())
+        .addColumn('reward_tag_id', 'integer')
+        .addColumn('reward_cards', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute()
+      // A set's reward, credited once per user: the key refuses a second.
+      await s
+        .createTable('set_rewards')
+        .addColumn('set_id', 'integer', (c) => c.notNull().references('collection_sets.id'))
+        .addColumn('user_id', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('set_rewards_key', ['set_id', 'user_id'])
+        .execute()
+    },
+  },
 ]
 
 /** The catalogue tables the seed numbers by hand and the console adds rows to. */

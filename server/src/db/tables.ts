@@ -545,6 +545,86 @@ export interface OddsBoxRangesTable {
   range_total: number
   /** JSON: [{ goods_id, min, max }] in the box's order. */
   ranges: string
+  /** The pity rule published with these ranges: after N draws without tier T or rarer; null for none. */
+  pity_after: Defaulted<number | null>
+  pity_tag_id: Defaulted<number | null>
+}
+
+export interface PityCountersTable {
+  user_id: number
+  blindbox_id: number
+  /** The version of the box's odds row the counter runs under; a new rule starts it again. */
+  rule_version: number
+  draws: number
+  misses: number
+}
+
+export interface PityDrawsTable {
+  id: Generated<number>
+  order_id: number
+  draw_index: number
+  user_id: number
+  blindbox_id: number
+  rule_version: number
+  /** The draw's place among the user's draws of the box under the rule version, from 0. */
+  pity_index: number
+  misses_before: number
+  /** 1 when the draw was drawn among the goods of the rule's tier or rarer only. */
+  pity_draw: number
+  tag_id: number
+}
+
+/** A finite run. status 1 open, 2 sold out. */
+export interface BoxRunsTable {
+  id: Generated<number>
+  blindbox_id: number
+  run_no: number
+  status: Defaulted<number>
+  total: number
+  remaining: number
+  /** The canonical ticket list: the goods id of ticket 1, 2, … joined by ",". */
+  tickets: string
+  /** JSON: [{ goods_id, count }] in ticket order. */
+  pool: string
+  /** SHA-256 of "tickets:salt", lowercase hex. */
+  commitment: string
+  sealed_salt: string
+  revealed_salt: Defaulted<string | null>
+  last_prize_goods_id: number | null
+  last_prize_user_id: Defaulted<number | null>
+  last_prize_order_id: Defaulted<number | null>
+  created_at: number
+  ended_at: Defaulted<number | null>
+}
+
+export interface RunTicketsTable {
+  id: Generated<number>
+  run_id: number
+  seq: number
+  ticket_no: number
+  goods_id: number
+  remaining_before: number
+  draw_value: number
+  user_id: number
+  order_id: number
+  draw_index: number
+}
+
+export interface CollectionSetsTable {
+  id: Generated<number>
+  blindbox_id: number
+  name: string
+  /** JSON: the goods ids of the set. */
+  goods_ids: string
+  reward_tag_id: number | null
+  reward_cards: Defaulted<number>
+  created_at: number
+}
+
+export interface SetRewardsTable {
+  set_id: number
+  user_id: number
+  created_at: number
 }
 
 export interface DrawSeedsTable {
@@ -803,6 +883,12 @@ export interface Tables {
   odds_versions: OddsVersionsTable
   odds_box_ranges: OddsBoxRangesTable
   draw_seeds: DrawSeedsTable
+  pity_counters: PityCountersTable
+  pity_draws: PityDrawsTable
+  box_runs: BoxRunsTable
+  run_tickets: RunTicketsTable
+  collection_sets: CollectionSetsTable
+  set_rewards: SetRewardsTable
   spending_limits: SpendingLimitsTable
   order_rewards: OrderRewardsTable
   bag_items: BagItemsTable

@@ -3,6 +3,8 @@
 // and the detail of one goods.
 import type { GetBoxGoodsReply, GoodsInfoReply, OrderResultReply } from '@contract'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyInstance } from 'fastify'
+import { pityRuleView, runSummaryView } from '../views/box-rules'
 import { catalogueRepo } from '../db/repos'
 import { fail, ok } from '../plugins/envelope'
 import { fields, id, text } from './schemas'
@@ -14,6 +16,26 @@ export const GOODS_MISSING_MSG = '商品不存在'
 export const RESULT_CODE = { PENDING: 1, FINAL: -1 } as const
 
 export const orderNoField = Type.String({ ...text('订单号', 64), minLength: 1 })
+
+/** The pity rule in force and the finite run with what remains: what the box detail adds to the goods. */
+async function boxRuleFields(
+  app: FastifyInstance,
+  boxId: number,
+  goods: { goods_id: number; name: string; image: string; tag_id: number; tag_name: string }[],
+): Promise<Pick<GetBoxGoodsReply, 'pity' | 'run'>> {
+  const { rules } = app.services
+  const pity = await rules.pityState(boxId, null)
+  const found = await rules.runState(boxId)
+  let run: GetBoxGoodsReply['run'] = null
+  if (found) {
+    const info = new Map(goods.map((g) => [g.goods_id, g]))
+    if (found.run.last_prize_goods_id !== null && !info.has(found.run.last_prize_goods_id))
+      for (const [id, g] of await rules.goodsInfo([found.run.last_prize_goods_id])) info.set(id, { goods_id: id, ...g })
+    run = runSummaryView(found.run, found.left, info, app.asset)
+  }
+  const tierName = pity ? (goods.find((g) => g.tag_id === pity.rule.tagId)?.tag_name ?? '') : ''
+  return { pity: pity ? pityRuleView(pity.rule, tierName) : null, run }
+}
 
 export const boxRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { draws } = app.services
@@ -30,6 +52,7 @@ export const boxRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ...boxGoodsView(found.box, found.goods, app.asset),
         odds_version: odds ? String(odds.id) : '',
         odds_time: odds ? app.shopTime.dateTime(odds.created_at) : '',
+        ...(await boxRuleFields(app, found.box.id, found.goods)),
       })
     },
   })

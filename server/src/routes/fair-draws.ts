@@ -13,6 +13,7 @@ import type {
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { catalogueRepo } from '../db/repos'
 import { fail, ok } from '../plugins/envelope'
+import { pityProofView, ruleDetailFields, runProofView } from '../views/box-rules'
 import { centsToText, yuanToCents } from '../domain/money'
 import { LIMIT_MAX_CENTS, LIMIT_MSG, type Period } from '../services/limits'
 import { orderNoField } from './box'
@@ -70,6 +71,8 @@ export const fairDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (req) => {
       const p = await fair.proof(req.user.id, req.query.order_no)
       if (!p) return fail(PROOF_MISSING_MSG)
+      const x = await app.services.rules.proofExtras(p.order)
+      const fields = drawProofFields(p, app.shopTime)
       return ok<DrawProofReply>({
         order_no: p.order.order_no,
         // The time the open records and the list of paid orders show: when it was paid and drawn.
@@ -78,11 +81,15 @@ export const fairDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
         box: { name: p.box?.name ?? '', price: centsToText(p.box?.price_cents ?? 0) },
         detail: p.rewards.map((r) => ({
           ...rewardProofFields(r),
+          ...ruleDetailFields(x, p.order.num, r.draw_index ?? 0, r.tag_id),
           goods_name: r.goods_name,
           goods_image: app.asset(r.goods_image),
           goods_price: centsToText(r.goods_price_cents),
         })),
-        ...drawProofFields(p, app.shopTime),
+        ...fields,
+        ranges: fields.ranges.map((r) => ({ ...r, tag_id: x.tagOf.get(Number(r.goods_id)) })),
+        pity: x.pity ? pityProofView(x.pity) : null,
+        run: x.run ? runProofView(x.run) : null,
       })
     },
   })
@@ -111,7 +118,7 @@ export const fairDrawRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const box = await app.services.draws.boxDetail(req.query.ids)
       if (!box) return fail(ODDS_MISSING_MSG)
       const history = await fair.boxHistory(box.box.id)
-      const goods = new Map<number, { name: string; tag_name: string; tag_color: string }>(
+      const goods = new Map<number, { name: string; tag_id: number; tag_name: string; tag_color: string }>(
         box.goods.map((g) => [g.goods_id, g]),
       )
       // Goods an older version held and the box no longer does keep their names there.

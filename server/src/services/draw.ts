@@ -37,6 +37,7 @@ import { openPayment, type SandboxCashierService, type SettleOutcome } from './s
 import type { TaskService } from './tasks'
 import type { FairDrawService } from './fair-draws'
 import type { LimitService } from './limits'
+import type { BoxRulesService } from './box-rules'
 import type { SandboxPayData } from '@contract'
 import type { SandboxPaymentRow } from '../db/repos/sandbox-payments'
 import { issueNumber } from './numbers'
@@ -111,6 +112,8 @@ export interface DrawDeps {
   fair: FairDrawService
   /** Age and spending limits, checked when an order is created. */
   limits: LimitService
+  /** Pity rules and finite runs: what a box adds to its plain draw. */
+  rules: Pick<BoxRulesService, 'planDraws' | 'runRefusal'>
   /** The highest single-draw price of a box (BOX_PRICE_CAP), in cents. */
   priceCapCents: number
   /** How long an unpaid order can be paid; ORDER_PAY_WINDOW_MS when left out. */
@@ -211,6 +214,8 @@ export function drawService(deps: DrawDeps) {
     if (!button) return refuse(DRAW_MSG.COUNT_NOT_OFFERED)
     const { order_draw_limit: orderLimit } = found.box
     if (orderLimit > 0 && c.num > orderLimit) return refuse(DRAW_MSG.ORDER_DRAW_LIMIT(orderLimit))
+    const runWhy = await deps.rules.runRefusal(on, c.boxId, c.num)
+    if (runWhy) return refuse(runWhy)
     const price = drawPrice(
       { priceCents: found.box.price_cents, originalPriceCents: found.box.original_price_cents },
       button,
@@ -301,10 +306,20 @@ export function drawService(deps: DrawDeps) {
     const { box, goods, total, ranges, seed } = drawing
     // An order made before draws were verifiable has no seed: it is drawn as it was sold.
     const drawWith = seed || !drawer.verifiable ? drawer : UNPROVEN_DRAWER
+    // The box's pity rule or finite run: how its draws are drawn, and what they move.
+    const planned = await deps.rules.planDraws(trx, order, drawing)
+    if (!planned.ok) return refuse(planned.msg)
 
     const draws: DrawnReward[] = []
     for (let k = 0; k < order.num; k++) {
-      const drawn = drawWith.draw({ userId: order.user_id, orderNo: order.order_no, k, total, ranges, seed })
+      const drawn = planned.plan.draw(drawWith, {
+        userId: order.user_id,
+        orderNo: order.order_no,
+        k,
+        total,
+        ranges,
+        seed,
+      })
       const g = goods[drawn.index]
       draws.push({
         goodsId: g.goods_id,
@@ -334,6 +349,8 @@ export function drawService(deps: DrawDeps) {
       createTime: payTime,
       now: c.now,
     })
+    const finished = await planned.plan.finish(trx, { order, payTime, now: c.now })
+    if (!finished.ok) return refuse(finished.msg)
 
     // Fusion-card prizes are credited at once (the bag row shows them as issued), with the gift of
     // pieces the payment earns: one statement for the cards, one for their log.

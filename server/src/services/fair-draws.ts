@@ -11,6 +11,7 @@ import { inTransaction, type Tx } from '../db/transaction'
 import { audited, type Actor } from './admin/audit-trail'
 import { rangesCover, type CommittedSeed, type OrderProof } from '../domain/draw'
 import { commitmentOf, isClientSeed, newClientSeed, newServerSeed } from '../domain/fair-draw'
+import { ruleFits, type PityRule } from '../domain/pity'
 import type { ShopTime } from '../domain/shop-time'
 import type { SeedSeal } from '../lib/seed-seal'
 import { type Refusal } from './refusal'
@@ -22,6 +23,7 @@ export const FAIR_MSG = {
   RANGES_UNTILED: '各商品的抽取范围必须无缝、无重叠地覆盖整个盲盒范围',
   RANGES_GOODS: '抽取范围须列出盲盒的每一件商品，且只列一次',
   STALE: '该盲盒的概率已被其他操作员发布了新版本，请重新载入后再修改',
+  PITY_RULE: '保底规则须为1到1000抽，且盲盒中须有该等级或更稀有的商品',
 } as const
 
 /** How often seed creation looks again when an odds change replaced the version it waited for. */
@@ -61,6 +63,11 @@ export interface FairDrawDeps {
   catalogue: typeof catalogueRepo
   orders: typeof boxOrdersRepo
 }
+
+const pityFields = (row: { pity_after?: number | null; pity_tag_id?: number | null }) => ({
+  pity_after: row.pity_after ?? null,
+  pity_tag_id: row.pity_tag_id ?? null,
+})
 
 const stateOf = (s: SeedRow): SeedState => ({
   commitment: s.commitment,
@@ -118,7 +125,75 @@ export function fairDrawService(deps: FairDrawDeps) {
     }
   }
 
+  /** Every current seed covers the old odds: reveal them all, and commit new ones under the new version. */
+  async function rotateSeeds(trx: Tx, versionId: number, now: number): Promise<number> {
+    const seeds = await repo.lockCurrentSeeds(trx)
+    for (const s of seeds) {
+      await reveal(trx, s, now)
+      const seed = newServerSeed()
+      await repo.insertSeed(trx, {
+        userId: s.user_id,
+        sealedSeed: seal.seal(seed),
+        commitment: commitmentOf(seed),
+        clientSeed: s.client_seed,
+        oddsVersion: String(versionId),
+        now,
+      })
+    }
+    return seeds.length
+  }
+
   return {
+    /**
+     * Gives a box a pity rule (null: none) as a new odds version with the box's ranges as they are:
+     * every seed is rotated, as with any odds change, so no seed covers two rules.
+     */
+    setBoxPity(
+      boxId: number,
+      rule: PityRule | null,
+      now: number,
+      actor: Actor,
+    ): Promise<{ ok: true; versionId: number; rotated: number } | Refusal> {
+      type Published = { ok: true; versionId: number; rotated: number } | Refusal
+      return audited<Published>(db, actor, now, async (trx, record) => {
+        // The box first, as a change of its ranges takes it: its goods cannot change meanwhile.
+        if (!(await repo.lockBox(trx, boxId))) return { ok: false as const, msg: FAIR_MSG.BOX_MISSING }
+        const goods = await deps.catalogue.drawGoods(trx, boxId)
+        if (
+          rule &&
+          !ruleFits(
+            rule,
+            goods.map((g) => g.tag_id),
+          )
+        )
+          return { ok: false as const, msg: FAIR_MSG.PITY_RULE }
+        const old = await repo.lockCurrentVersion(trx)
+        const latest = old ? await repo.boxRangesAt(trx, boxId, old.id) : undefined
+        if (!old || !latest) return { ok: false as const, msg: FAIR_MSG.NO_ODDS }
+        await repo.retireVersion(trx, old.id)
+        const versionId = await repo.insertVersion(trx, {
+          createTime: time.dateTime(now),
+          now,
+          reason: rule ? `保底：连续${rule.after}抽未出等级${rule.tagId}或更稀有则下一抽必出` : '取消保底规则',
+          operatorId: actor.operatorId,
+          operatorLogin: actor.login,
+        })
+        await repo.insertBoxRanges(trx, [
+          { versionId, boxId, total: latest.range_total, ranges: JSON.parse(latest.ranges) as StoredRange[] },
+        ])
+        await repo.setPity(trx, { versionId, boxId, after: rule?.after ?? null, tagId: rule?.tagId ?? null })
+        const rotated = await rotateSeeds(trx, versionId, now)
+        await record({
+          area: 'odds',
+          action: 'pity',
+          objectId: boxId,
+          before: { odds_version: String(latest.version_id), ...pityFields(latest) },
+          after: { odds_version: String(versionId), pity_after: rule?.after ?? null, pity_tag_id: rule?.tagId ?? null },
+        })
+        return { ok: true as const, versionId, rotated }
+      })
+    },
+
     /** The signed-in user's current commitment (a seed is committed on first use). */
     current(userId: number, now: number): Promise<SeedState> {
       return inTransaction(db, async (trx) => {
@@ -217,6 +292,8 @@ export function fairDrawService(deps: FairDrawDeps) {
         ranges: JSON.parse(r.ranges) as StoredRange[],
         reason: r.reason,
         operator: r.operator_login,
+        pityAfter: r.pity_after ?? null,
+        pityTagId: r.pity_tag_id ?? null,
       }))
     },
 
@@ -267,20 +344,9 @@ export function fairDrawService(deps: FairDrawDeps) {
           max: byGoods.get(g.goods_id)!.max,
         }))
         await repo.insertBoxRanges(trx, [{ versionId, boxId, total, ranges: published }])
-        // Every current seed covers the old odds: reveal them all, and commit new ones under the new version.
-        const seeds = await repo.lockCurrentSeeds(trx)
-        for (const s of seeds) {
-          await reveal(trx, s, now)
-          const seed = newServerSeed()
-          await repo.insertSeed(trx, {
-            userId: s.user_id,
-            sealedSeed: seal.seal(seed),
-            commitment: commitmentOf(seed),
-            clientSeed: s.client_seed,
-            oddsVersion: String(versionId),
-            now,
-          })
-        }
+        // The box's pity rule goes on with its new ranges.
+        await repo.carryPity(trx, boxId, versionId)
+        const rotated = await rotateSeeds(trx, versionId, now)
         await record({
           area: 'odds',
           action: 'publish',
@@ -294,7 +360,7 @@ export function fairDrawService(deps: FairDrawDeps) {
             : null,
           after: { odds_version: String(versionId), total, ranges: published, reason: by.reason },
         })
-        return { ok: true as const, versionId, rotated: seeds.length }
+        return { ok: true as const, versionId, rotated }
       })
     },
 

@@ -26,12 +26,14 @@ import {
 } from '../db/repos'
 import { fairDrawsRepo } from '../db/repos/fair-draws'
 import { talliesRepo } from '../db/repos/tallies'
+import { boxRulesRepo } from '../db/repos/box-rules'
 import { fairDrawer, type Drawer } from '../domain/draw'
 import type { ShopTime } from '../domain/shop-time'
 import { seedSeal } from '../lib/seed-seal'
 import { photoLinks } from '../lib/photo-links'
 import { addressService } from './addresses'
 import { aftersaleService } from './aftersales'
+import { boxRulesService } from './box-rules'
 import { cardMakingService } from './card-making'
 import { couponService } from './coupons'
 import { boxOrderService } from './box-orders'
@@ -83,10 +85,21 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions) 
       throw err
     }
   })
+  const seal = seedSeal(options.seedKey)
+  const rules = boxRulesService({
+    db,
+    time,
+    seal,
+    repo: boxRulesRepo,
+    catalogue: catalogueRepo,
+    orders: boxOrdersRepo,
+    bag: bagRepo,
+    users: usersRepo,
+  })
   const fair = fairDrawService({
     db,
     time,
-    seal: seedSeal(options.seedKey),
+    seal,
     repo: fairDrawsRepo,
     users: usersRepo,
     catalogue: catalogueRepo,
@@ -118,6 +131,7 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions) 
     time,
     drawer: options.drawer ?? fairDrawer,
     fair,
+    rules,
     limits,
     priceCapCents: options.priceCapCents,
     cashier,
@@ -133,6 +147,7 @@ export function createServices(db: Db, time: ShopTime, options: ServiceOptions) 
   })
   return {
     fair,
+    rules,
     limits,
     signIn: signInService({
       db,

@@ -90,11 +90,20 @@ export function rewardProofFields(r: RewardRow): RewardProofFields {
 
 export function boxOddsView(
   box: { id: number; name: string },
-  history: { versionId: number; createdAt: number; total: number; ranges: StoredRange[]; reason: string }[],
-  goods: Map<number, { name: string; tag_name: string; tag_color: string }>,
+  history: {
+    versionId: number
+    createdAt: number
+    total: number
+    ranges: StoredRange[]
+    reason: string
+    pityAfter?: number | null
+    pityTagId?: number | null
+  }[],
+  goods: Map<number, { name: string; tag_id: number; tag_name: string; tag_color: string }>,
   currentVersion: number | undefined,
   time: ShopTime,
 ): BoxOddsReply {
+  const tierNames = new Map([...goods.values()].map((g) => [g.tag_id, g.tag_name]))
   return {
     box,
     versions: history.map((h, i) => ({
@@ -105,6 +114,10 @@ export function boxOddsView(
       current: i === 0 && currentVersion !== undefined,
       range_min: 1,
       range_max: h.total,
+      pity:
+        h.pityAfter != null && h.pityTagId != null
+          ? { after: h.pityAfter, tag_id: h.pityTagId, tag_name: tierNames.get(h.pityTagId) ?? '' }
+          : null,
       goods: h.ranges.map((r) => ({
         goods_id: r.goods_id,
         goods_name: goods.get(r.goods_id)?.name ?? '',

@@ -190,6 +190,8 @@ export function warehousePage(ctx: PageContext) {
   const { storage, clock, ui, nav } = platform
 
   const state = reactive({
+    /** Each show of the page: the collection sets' progress is asked again. */
+    setsRound: 0,
     listType: 'box' as WarehouseType,
     currentIndex: '0',
     tabList: TABS.map((t) => ({ ...t, disabled: false })) as TabEntry[],
@@ -263,6 +265,7 @@ export function warehousePage(ctx: PageContext) {
    * each pickup from this page.
    */
   async function onShow(): Promise<void> {
+    state.setsRound++
     if (steeredElsewhere()) {
       state.loadStatus = 'loading'
       takeFromStore()

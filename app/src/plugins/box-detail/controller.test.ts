@@ -417,3 +417,71 @@ describe('box detail: leaving', () => {
     expect(page.state.isPlaying).toBe(false)
   })
 })
+
+describe('box detail: the pity count and a finite run', () => {
+  const PITY = 'GET /v1/box/pity'
+  const pity = (misses: number, text: string) =>
+    ScriptedHttp.ok({
+      code: 0,
+      msg: '',
+      data: { after: 10, tag_id: 4, tag_name: '隐藏', misses, left: 11 - misses, text },
+    })
+  const run = (remaining: number, status = 1) => ({
+    run_id: 5,
+    run_no: 2,
+    status,
+    total: 30,
+    remaining,
+    goods: [{ goods_id: 11, goods_name: '商品11', goods_image: '/g11.png', total: 30, left: remaining }],
+    last_prize: null,
+    text: remaining ? `剩余 ${remaining}/30` : '已售罄',
+  })
+  const runReply = (remaining: number, status = 1) =>
+    ScriptedHttp.ok({
+      code: 0,
+      msg: '',
+      data: {
+        boxs: [{ id: 3, name: '限量盒', price: '19.90', original_price: '24.00' }],
+        list: [goodsEntry(11)],
+        probability: TIERS,
+        run: run(remaining, status),
+      },
+    })
+
+  it('should show the user’s own count, and ask again after a sign-in', async () => {
+    const test = createTestContext({ query: { id: '3' } })
+    test.fake.http.on(BOX_GOODS, boxReply())
+    test.fake.http.on(PITY, pity(0, '再抽11次内必出隐藏款'))
+    const page = boxDetailPage(test.ctx)
+    await page.onLoad()
+    expect(page.state.pity?.text).toBe('再抽11次内必出隐藏款')
+    expect(test.fake.http.calls(PITY).map((c) => c.fields)).toEqual([{ ids: '3' }])
+    test.fake.http.on(PITY, pity(7, '再抽4次内必出隐藏款'))
+    signIn(test.fake)
+    test.ctx.store.commit.user.SHOW_LOGIN(true)
+    await flushPromises()
+    test.ctx.store.commit.user.SHOW_LOGIN(false)
+    await flushPromises()
+    expect(page.state.pity?.text).toBe('再抽4次内必出隐藏款')
+  })
+
+  it('should show no count on a box without a rule', async () => {
+    const { page } = await setUp()
+    expect(page.state.pity).toBeNull()
+  })
+
+  it('should show what remains of a run, and refuse to open a run that is sold out', async () => {
+    const open = await setUp(runReply(12))
+    expect([open.page.state.run?.text, open.page.soldOut.value]).toEqual(['剩余 12/30', false])
+    open.page.onRunRecordTap()
+    expect(open.fake.nav.calls.at(-1)?.url).toBe('/plugins/draw-verify/index?run_id=5')
+
+    const over = await setUp(runReply(0, 2))
+    over.page.onOpenTap()
+    expect([over.page.soldOut.value, over.page.state.buyVisible, over.fake.ui.toasts]).toEqual([
+      true,
+      false,
+      ['已售罄'],
+    ])
+  })
+})

@@ -5,7 +5,15 @@
 // results appear. Leaving the page stops a pending poll and the trial's timer: an answer that comes
 // afterwards changes nothing and opens nothing.
 import { DEFAULT_PAY_WAY } from '@/components/order-sure/controller'
-import { CODE, type BoxRecord, type GetBoxGoodsReply, type PayWay, type TierProbability } from '@contract'
+import {
+  CODE,
+  type BoxRecord,
+  type GetBoxGoodsReply,
+  type PayWay,
+  type PityStateReply,
+  type RunSummary,
+  type TierProbability,
+} from '@contract'
 import { computed, reactive, watch } from 'vue'
 import type { PageContext } from '@/context'
 import { asset } from '@/config'
@@ -33,6 +41,10 @@ export const ORDER_TYPE = 'box'
  * side. The others come in while the carousel turns towards them.
  */
 export const SLIDES_COUNTED = 3
+
+export const SOLD_OUT_MSG = '已售罄'
+/** A finite run's status once its last ticket is drawn. */
+const RUN_SOLD_OUT = 2
 
 /** A goods of the box as the page keeps it. */
 export interface BoxGoods extends GoodsListItem {
@@ -100,7 +112,14 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
     /** The odds version the chances shown belong to, and when it was published. */
     oddsVersion: '',
     oddsTime: '',
+    /** The box's pity rule with the user's own count ("再抽X次内必出隐藏款"); null without a rule. */
+    pity: null as PityStateReply | null,
+    /** The box's finite run with what remains; null for a box without one. */
+    run: null as RunSummary | null,
   })
+
+  /** The run is over: nothing more can be drawn. */
+  const soldOut = computed(() => state.run !== null && (state.run.status === RUN_SOLD_OUT || state.run.remaining === 0))
 
   let music: AudioHandle | null = null
   let levelUp: AudioHandle | null = null
@@ -135,7 +154,19 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
     levelUp.onError((error) => platform.log.debug('level-up sound', error))
     void readRulesNotice()
     void store.dispatch.notice.initRewardMsgs()
-    await Promise.all([loadBox(), loadCommitment()])
+    await Promise.all([loadBox(), loadCommitment(), loadPity()])
+  }
+
+  /** The user's pity count on the box (a signed-out caller sees the rule with a count of 0). */
+  async function loadPity(): Promise<void> {
+    const res = await api.boxRules.getPityState({ ids: query.id ?? '' })
+    if (!unloaded && res.code == 0) state.pity = res.data ?? null
+  }
+
+  /** What remains of the run, asked again after a draw (the service's answer cache may keep it a moment). */
+  async function loadRun(): Promise<void> {
+    const res = await api.box.get_box_goods({ ids: query.id ?? '' })
+    if (!unloaded && res.code == 0) state.run = (res.data as GetBoxGoodsReply).run ?? null
   }
 
   /** The current commitment, shown while signed in; a reveal elsewhere renews it, so it is asked again on show. */
@@ -163,6 +194,7 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
       state.probabilityList = data.probability
       state.oddsVersion = data.odds_version ?? ''
       state.oddsTime = data.odds_time ?? ''
+      state.run = data.run ?? null
       createMusic()
       // Nothing to wait for: no picture would ever lift the loading page.
       if (state.imageLoadTotal === 0) pageReady()
@@ -237,6 +269,10 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
     state.isTrail = false
     if (state.goodsList.length === 0) {
       platform.ui.toast({ title: NO_GOODS_MSG, icon: 'none' })
+      return
+    }
+    if (soldOut.value) {
+      platform.ui.toast({ title: SOLD_OUT_MSG, icon: 'none' })
       return
     }
     state.buyVisible = !state.buyVisible
@@ -348,7 +384,7 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
     () => store.state.user.popupLogin,
     (now, before) => {
       state.orderVisible = false
-      if (before && !now) void loadCommitment()
+      if (before && !now) void Promise.all([loadCommitment(), loadPity()])
       if (before && !now && isLogin() && state.goods_num > 0) {
         if (shown) onChoose(state.goods_num)
         else reopenOnShow = true
@@ -397,8 +433,24 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
     void platform.nav.push(drawVerifyUrl())
   }
 
+  function onRunRecordTap(): void {
+    if (state.run) void platform.nav.push(drawVerifyUrl({ run_id: String(state.run.run_id) }))
+  }
+
+  // A paid draw moved the user's count and the run's tickets: show them as they are now.
+  watch(
+    () => state.rewardShow,
+    (shown) => {
+      if (!shown || state.isTrail || unloaded) return
+      void loadPity()
+      if (state.run) void loadRun()
+    },
+  )
+
   return {
     state,
+    soldOut,
+    onRunRecordTap,
     rulesShown,
     topHeight,
     onLoad,

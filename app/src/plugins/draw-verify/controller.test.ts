@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { createTestContext, signIn } from '@/test/context'
 import { ScriptedHttp } from '@/platform/fake'
-import { drawVerifyPage, goodsMeta, provableStatus } from './controller'
+import { drawVerifyPage, goodsMeta, provableStatus, runDrawLine } from './controller'
 import { VERIFY_TEXT } from './verify'
 
 const PROOF = 'GET /v1/fair/proof'
@@ -123,5 +123,99 @@ describe('verifier page of an order made before draws were verifiable', () => {
     [{ seed_commitment: 'ab', revealed: true }, '可验证'],
   ])('should list %j as "%s"', (order, text) => {
     expect(provableStatus(order)).toBe(text)
+  })
+})
+
+describe('verifier page: a finite run', () => {
+  const RUN = 'GET /v1/box/run'
+  const tickets = ['7', '7', '8']
+  const salt = 'ab'.repeat(32)
+  const record = (overrides: object = {}) => ({
+    run_id: 5,
+    run_no: 1,
+    status: 2,
+    total: 3,
+    remaining: 0,
+    goods: [
+      { goods_id: 7, goods_name: '甲', goods_image: '', total: 2, left: 0 },
+      { goods_id: 8, goods_name: '乙', goods_image: '', total: 1, left: 0 },
+    ],
+    last_prize: { goods_id: 9, goods_name: '最终赏', goods_image: '' },
+    text: '已售罄',
+    pool: [
+      { goods_id: 7, count: 2 },
+      { goods_id: 8, count: 1 },
+    ],
+    commitment: createHash('sha256')
+      .update(`${tickets.join(',')}:${salt}`)
+      .digest('hex'),
+    salt,
+    // Values 2, 2, 1 take tickets 2, 3, 1.
+    draws: [
+      { seq: 1, remaining_before: 3, draw_value: 2, ticket_no: 2, goods_id: 7, mine: true },
+      { seq: 2, remaining_before: 2, draw_value: 2, ticket_no: 3, goods_id: 8, mine: false },
+      { seq: 3, remaining_before: 1, draw_value: 1, ticket_no: 1, goods_id: 7, mine: true },
+    ],
+    last_prize_seq: 3,
+    ...overrides,
+  })
+
+  function openRun() {
+    const test = createTestContext({ query: { run_id: '5' } })
+    const page = effectScope().run(() => drawVerifyPage(test.ctx))!
+    return { ...test, page }
+  }
+
+  it('should replay a sold-out run from its public record in the browser', async () => {
+    const s = openRun()
+    s.fake.http.on(RUN, ScriptedHttp.ok({ code: 0, msg: '', data: record() }))
+    await s.page.onLoad()
+    expect(s.fake.http.calls(RUN).map((c) => c.fields)).toEqual([{ run_id: '5' }])
+    expect(s.page.state.replay).toEqual({
+      commitmentOk: true,
+      draws: [1, 2, 3].map((seq) => ({ seq, ok: true, result: VERIFY_TEXT.OK })),
+      lastOneOk: true,
+    })
+    expect(runDrawLine(s.page.state.run!.draws[1], s.page.runGoodsName(8))).toBe('#2 剩余2 · 抽取值 2 → 票号 3 · 乙')
+  })
+
+  it('should flag a ticket that is not the value’s and a salt that does not match', async () => {
+    const s = openRun()
+    const bad = record({ salt: 'cd'.repeat(32) })
+    bad.draws[1].ticket_no = 1
+    s.fake.http.on(RUN, ScriptedHttp.ok({ code: 0, msg: '', data: bad }))
+    await s.page.onLoad()
+    expect(s.page.state.replay?.commitmentOk).toBe(false)
+    expect(s.page.state.replay?.draws.map((d) => d.result)).toEqual([
+      VERIFY_TEXT.POOL,
+      VERIFY_TEXT.TICKET,
+      VERIFY_TEXT.POOL,
+    ])
+  })
+
+  it('should say why when the run is unknown', async () => {
+    const s = openRun()
+    s.fake.http.on(RUN, ScriptedHttp.ok({ code: 1, msg: '该轮不存在', data: null }))
+    await s.page.onLoad()
+    expect([s.page.state.run, s.fake.ui.toasts]).toEqual([null, ['该轮不存在']])
+  })
+})
+
+describe('verifier texts of pity and runs', () => {
+  it.each([
+    [
+      { draw_index: 2, draw_value: '51', lottery_min_no: 9501, lottery_max_no: 9900, pity_draw: true },
+      '第3抽 · 抽取值 51 · 范围 9501~9900 · 保底抽取',
+    ],
+    [
+      { draw_index: 0, draw_value: '3', lottery_min_no: 1, lottery_max_no: 8000, ticket_no: 3 },
+      '第1抽 · 抽取值 3 · 票号 3',
+    ],
+    [
+      { draw_index: 1, draw_value: null, lottery_min_no: 0, lottery_max_no: 0, last_one: true },
+      '最终赏 · 抽走本轮最后一个获得',
+    ],
+  ])('should describe %o as %s', (g, text) => {
+    expect(goodsMeta(g, true)).toBe(text)
   })
 })

@@ -90,3 +90,11 @@ describe('odds page', () => {
     expect(fake.calls.filter((c) => c.method === 'POST')).toEqual([])
   })
 })
+
+describe('odds page: the pity rule', () => {
+  it('should open the box’s pity rule, published with its odds, on the page of its rules', async () => {
+    const { fake, page } = await opened(true)
+    page.onRules()
+    expect(fake.navigations.at(-1)).toEqual({ how: 'push', to: { path: '/box-rules', query: { id: '9' } } })
+  })
+})

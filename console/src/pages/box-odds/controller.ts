@@ -111,5 +111,7 @@ export function boxOddsPage(ctx: ConsoleContext) {
     onMode,
     onPublish,
     onBack: () => ctx.nav.push({ path: '/box', query: { id: String(id()) } }),
+    /** A pity rule is published with the odds, on the page of the box's rules. */
+    onRules: () => ctx.nav.push({ path: '/box-rules', query: { id: String(id()) } }),
   }
 }

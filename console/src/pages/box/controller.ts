@@ -13,6 +13,8 @@ import { AMOUNT_MSG, clearErrors, isAmount, noErrors, showRefusal, type FieldErr
 
 export const BOX_PATH = '/box'
 export const BOX_ODDS_PATH = '/box-odds'
+/** The box's pity rule, finite run and sets. */
+export const BOX_RULES_PATH = '/box-rules'
 export { MAX_GOODS_PICTURES }
 
 export const BOX_TEXT = {
@@ -272,6 +274,7 @@ export function boxPage(ctx: ConsoleContext) {
     onSaveGoods,
     onRemoveGoods,
     onOdds: () => ctx.nav.push({ path: BOX_ODDS_PATH, query: { id: String(state.id) } }),
+    onRules: () => ctx.nav.push({ path: BOX_RULES_PATH, query: { id: String(state.id) } }),
     onBack: () => ctx.nav.push({ path: '/boxes' }),
   }
 }

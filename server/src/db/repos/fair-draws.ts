@@ -35,6 +35,8 @@ export interface BoxRangesRow {
   created_at: number
   reason: string
   operator_login: string
+  pity_after?: number | null
+  pity_tag_id?: number | null
 }
 
 export interface StoredRange {
@@ -106,6 +108,8 @@ const rangesAt = prepared((db, boxId: number, versionId: number) =>
       'v.created_at',
       'v.reason',
       'v.operator_login',
+      'r.pity_after',
+      'r.pity_tag_id',
     ])
     .where('r.blindbox_id', '=', boxId)
     .where('r.version_id', '<=', versionId)
@@ -356,6 +360,8 @@ export const fairDrawsRepo = {
         'v.created_at',
         'v.reason',
         'v.operator_login',
+        'r.pity_after',
+        'r.pity_tag_id',
       ])
       .where('r.blindbox_id', '=', boxId)
       .orderBy('r.version_id', 'desc')
@@ -383,6 +389,29 @@ export const fairDrawsRepo = {
         .where('blindbox_id', '=', c.boxId)
         .where('goods_id', '=', c.goodsId),
     )
+  },
+
+  /** The box's new row of a version takes the pity rule of its row before. */
+  async carryPity(trx: Tx, boxId: number, versionId: number): Promise<void> {
+    const before = await trx
+      .selectFrom('odds_box_ranges')
+      .select(['pity_after', 'pity_tag_id'])
+      .where('blindbox_id', '=', boxId)
+      .where('version_id', '<', versionId)
+      .orderBy('version_id', 'desc')
+      .limit(1)
+      .executeTakeFirst()
+    if (before && before.pity_after !== null)
+      await this.setPity(trx, { versionId, boxId, after: before.pity_after, tagId: before.pity_tag_id })
+  },
+
+  async setPity(trx: Tx, c: { versionId: number; boxId: number; after: number | null; tagId: number | null }) {
+    await trx
+      .updateTable('odds_box_ranges')
+      .set({ pity_after: c.after, pity_tag_id: c.tagId })
+      .where('version_id', '=', c.versionId)
+      .where('blindbox_id', '=', c.boxId)
+      .execute()
   },
 
   /** The box's row, locked: publishing its odds and changing its goods go one after another. */

@@ -15,6 +15,8 @@ import { COMMAND_LINE } from '../../services/admin/audit-trail'
 import {
   AFTERSALES_READERS,
   allows,
+  CATALOGUE_EDITORS,
+  CATALOGUE_READERS,
   DASHBOARD_READERS,
   ANY_SESSION,
   ANYONE,
@@ -85,6 +87,13 @@ const ROUTES: Record<string, RouteRow> = {
   'POST /admin/api/aftersales/:id/refund': { access: FINANCE },
   'GET /admin/api/support/search': { access: SUPPORT },
   'GET /admin/api/support/shoppers/:id': { access: SUPPORT },
+  'GET /admin/api/boxes/:id/rules': { access: CATALOGUE_READERS },
+  'POST /admin/api/boxes/:id/pity': {
+    access: CATALOGUE_EDITORS,
+    sample: () => ({ after: 5 + (made++ % 50), tag_id: 4 }),
+  },
+  'POST /admin/api/boxes/:id/runs': { access: CATALOGUE_EDITORS, sample: () => runSample() },
+  'POST /admin/api/boxes/:id/sets': { access: CATALOGUE_EDITORS, sample: () => setSample() },
   'GET /admin/api/dashboard': { access: DASHBOARD_READERS },
   ...catalogueRoutes(
     () => s,
@@ -127,6 +136,16 @@ function expectedRefusal(access: RouteAccess, caller: Caller): number | null {
   return allows(access, caller) ? null : ADMIN_CODE.FORBIDDEN
 }
 
+/** Goods of the box the `:id` routes act on (the target operator's id is a theme box's too). */
+let boxGoods: number[] = []
+const runSample = () => ({ pool: [{ goods_id: boxGoods[0], count: 1 + (made++ % 5) }], last_prize_goods_id: null })
+const setSample = () => ({
+  name: `套装${++made}`,
+  goods_ids: boxGoods.slice(0, 2),
+  reward_tag_id: null,
+  reward_cards: 0,
+})
+
 let s: TestService
 let targetId: number
 let shopperToken: string
@@ -134,6 +153,14 @@ beforeAll(async () => {
   s = await startService()
   targetId = (await sessionAs(s, 'catalogue')).operatorId
   await s.db.updateTable('operators').set({ login: TARGET_LOGIN }).where('id', '=', targetId).execute()
+  boxGoods = (
+    await s.db
+      .selectFrom('blindbox_goods')
+      .select('goods_id')
+      .where('blindbox_id', '=', targetId)
+      .orderBy('id')
+      .execute()
+  ).map((g) => g.goods_id)
   const [shopper] = await s.makeUsers(1)
   shopperToken = shopper.token
   fixture = await catalogueFixture(s)

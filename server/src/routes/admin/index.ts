@@ -20,6 +20,7 @@ import { bannerRoutes } from './banners'
 import { boxRoutes } from './boxes'
 import { categoryRoutes } from './categories'
 import { couponRoutes } from './coupons'
+import { boxRuleConsoleRoutes } from './box-rules'
 import { courierRoutes } from './couriers'
 import { dashboardRoutes } from './dashboard'
 import { consoleFiles } from './files'
@@ -59,6 +60,7 @@ export const ADMIN_AREAS: (FastifyPluginCallbackTypebox | FastifyPluginAsyncType
   categoryRoutes,
   agreementRoutes,
   settingsRoutes,
+  boxRuleConsoleRoutes,
 ]
 
 async function adminConsolePlugin(app: FastifyInstance) {
