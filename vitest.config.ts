@@ -28,6 +28,9 @@ export default defineConfig({
   test: {
     environment: 'node',
     pool: 'forks',
+    // Some tests start a service of their own (a fresh schema, every migration) while every other
+    // worker is busy; the default 5 s is too short for that on a loaded machine.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
