@@ -4,7 +4,7 @@
 // by `lockWaiting` first (see services/warehouse.ts).
 import { sql } from 'kysely'
 import type { Db } from '../tables'
-import { prepared, preparedWrite } from '../prepared'
+import { preparedNamed, preparedWrite } from '../prepared'
 import { lockRows, type Tx } from '../transaction'
 
 export const BAG_STATUS = { WAITING: 1, DECOMPOSED: 2, PICKED_UP: 3 } as const
@@ -110,18 +110,19 @@ function waitingQuery(db: Db, userId: number, goodsIds: number[]) {
 }
 
 // The warehouse list is read on every visit of the tab: its statements are compiled once.
-const pageOfStatus = prepared((db, userId: number, status: number, limit: number, offset: number) =>
-  listQuery(db, userId)
-    .where('b.status', '=', status)
-    .orderBy('b.created_at', 'desc')
-    .orderBy('b.id', 'desc')
-    .limit(limit)
-    .offset(offset),
+const pageOfStatus = preparedNamed(
+  (db, { userId, status, limit, offset }: { userId: number; status: number; limit: number; offset: number }) =>
+    listQuery(db, userId)
+      .where('b.status', '=', status)
+      .orderBy('b.created_at', 'desc')
+      .orderBy('b.id', 'desc')
+      .limit(limit)
+      .offset(offset),
 )
-const pageOfAll = prepared((db, userId: number, limit: number, offset: number) =>
+const pageOfAll = preparedNamed((db, { userId, limit, offset }: { userId: number; limit: number; offset: number }) =>
   listQuery(db, userId).orderBy('b.created_at', 'desc').orderBy('b.id', 'desc').limit(limit).offset(offset),
 )
-const countOfStatus = prepared((db, userId: number, status: number) =>
+const countOfStatus = preparedNamed((db, { userId, status }: { userId: number; status: number }) =>
   db
     .selectFrom('bag_items')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -129,7 +130,7 @@ const countOfStatus = prepared((db, userId: number, status: number) =>
     .where('num', '>', 0)
     .where('status', '=', status),
 )
-const countOfAll = prepared((db, userId: number) =>
+const countOfAll = preparedNamed((db, { userId }: { userId: number }) =>
   db
     .selectFrom('bag_items')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -180,11 +181,11 @@ const addWins = preparedWrite(
 export const bagRepo = {
   /** One page of the user's rows, newest first; status 0 means every status. */
   page(db: Db, userId: number, status: number, offset: number, limit: number): Promise<BagListRow[]> {
-    return status === 0 ? pageOfAll(db, userId, limit, offset) : pageOfStatus(db, userId, status, limit, offset)
+    return status === 0 ? pageOfAll(db, { userId, limit, offset }) : pageOfStatus(db, { userId, status, limit, offset })
   },
 
   async count(db: Db, userId: number, status: number): Promise<number> {
-    const [row] = status === 0 ? await countOfAll(db, userId) : await countOfStatus(db, userId, status)
+    const [row] = status === 0 ? await countOfAll(db, { userId }) : await countOfStatus(db, { userId, status })
     return Number(row.n)
   },
 
