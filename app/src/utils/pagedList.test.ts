@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { usePagedList, type PagedListOptions } from './pagedList'
+import { reactive } from 'vue'
+import type { LoadStatus } from '@/components/load-more/status'
+import { numberedPaging, usePagedList, type PagedListOptions } from './pagedList'
 
 /** A fetch whose answers the test gives by hand, in any order. */
 function handFetch() {
@@ -78,5 +80,33 @@ describe('usePagedList', () => {
     asked[1].answer([5])
     await again
     expect([list.items.value, list.loading.value]).toEqual([[5], false])
+  })
+})
+
+describe('numberedPaging', () => {
+  it.each([
+    { page: 1, lastPage: 3, after: { page: 2, loadStatus: 'loadmore', hasMore: true } },
+    { page: 3, lastPage: 3, after: { page: 3, loadStatus: 'nomore', hasMore: false } },
+    { page: 1, lastPage: 0, after: { page: 1, loadStatus: 'nomore', hasMore: false } },
+  ] as const)(
+    'should ask for the next page only before the last: page $page of $lastPage',
+    ({ page, lastPage, after }) => {
+      const state = reactive({ page, loadStatus: 'loading' as LoadStatus, hasMore: false })
+      numberedPaging(state).took(lastPage)
+      expect(state).toEqual(after)
+    },
+  )
+
+  it('should ask for one further page at a time, and none after the end', async () => {
+    const state = reactive({ page: 2, loadStatus: 'loadmore' as LoadStatus, hasMore: true })
+    const paging = numberedPaging(state)
+    let answer: (value: string) => void = () => {}
+    const first = paging.fetching(() => new Promise<string>((resolve) => (answer = resolve)))
+    expect([paging.startMore(), paging.busy()]).toEqual([false, true])
+    answer('page 2')
+    expect(await first).toBe('page 2')
+    expect([paging.busy(), paging.startMore(), state.loadStatus]).toEqual([false, true, 'loading'])
+    state.hasMore = false
+    expect(paging.startMore()).toBe(false)
   })
 })

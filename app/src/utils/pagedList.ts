@@ -7,6 +7,7 @@
 // The list's figures are refs, so a controller can place them in its own reactive state under the
 // names its view already uses (`reactive({ openInfoList: list.items, ended: list.finished })`).
 import { ref, type Ref } from 'vue'
+import type { LoadStatus } from '@/components/load-more/status'
 
 /** One page's rows, or null when the reply cannot be used: the list then stays as it was. */
 export type PageFetch<T> = (page: number) => Promise<T[] | null>
@@ -58,3 +59,45 @@ export function usePagedList<T>(fetchPage: PageFetch<T>, options: PagedListOptio
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>
+
+/** What a list whose replies name their last page (the home and mall lists) keeps in its state. */
+export interface NumberedPaging {
+  /** The page to ask for next. */
+  page: number
+  loadStatus: LoadStatus
+  hasMore: boolean
+}
+
+/**
+ * The paging of a list whose replies name their last page: the page asked for next, the footer,
+ * and how many pages are on their way. Reach bottom fires again while the next page is on its way;
+ * asking twice would list it twice, so it asks only while none is.
+ */
+export function numberedPaging(state: NumberedPaging) {
+  let pending = 0
+  return {
+    /** A page is on its way. */
+    busy: () => pending > 0,
+    /** Reach bottom: true when a further page is to be asked for now (the footer then says loading). */
+    startMore(): boolean {
+      if (!state.hasMore || pending > 0) return false
+      state.loadStatus = 'loading'
+      return true
+    },
+    /** Runs the request of one page, counted as on its way until it answers. */
+    async fetching<T>(request: () => Promise<T>): Promise<T> {
+      pending++
+      try {
+        return await request()
+      } finally {
+        pending--
+      }
+    },
+    /** A page arrived of `lastPage`: the next one is asked for, or the footer says the end. */
+    took(lastPage: number): void {
+      state.hasMore = state.page < lastPage
+      if (state.hasMore) state.page++
+      state.loadStatus = state.hasMore ? 'loadmore' : 'nomore'
+    },
+  }
+}
