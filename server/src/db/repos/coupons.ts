@@ -92,41 +92,35 @@ const scopes = preparedNamed((db, { couponIds }: { couponIds: number[] }) =>
     .orderBy('b.id'),
 )
 
-const addCopy = preparedWriteNamed(
-  (
-    trx,
-    {
-      userId,
-      couponId,
+/**
+ * A copy of a coupon given to a user, with the day it counts for (a daily coupon's) and its times. A type,
+ * not an interface: a named statement takes a record of values.
+ */
+export type NewCopy = {
+  userId: number
+  couponId: number
+  source: number
+  claimDay: string
+  createTime: string
+  endTime: string
+  now: number
+}
+
+const addCopy = preparedWriteNamed((trx, { userId, couponId, source, claimDay, createTime, endTime, now }: NewCopy) =>
+  trx
+    .insertInto('user_coupons')
+    .values({
+      user_id: userId,
+      coupon_id: couponId,
+      status: 1,
       source,
-      claimDay,
-      createTime,
-      endTime,
-      now,
-    }: {
-      userId: number
-      couponId: number
-      source: number
-      claimDay: string
-      createTime: string
-      endTime: string
-      now: number
-    },
-  ) =>
-    trx
-      .insertInto('user_coupons')
-      .values({
-        user_id: userId,
-        coupon_id: couponId,
-        status: 1,
-        source,
-        claim_day: claimDay,
-        create_time: createTime,
-        end_time: endTime,
-        created_at: now,
-      })
-      .onConflict((oc) => oc.columns(['user_id', 'coupon_id', 'claim_day']).doNothing())
-      .returning('id'),
+      claim_day: claimDay,
+      create_time: createTime,
+      end_time: endTime,
+      created_at: now,
+    })
+    .onConflict((oc) => oc.columns(['user_id', 'coupon_id', 'claim_day']).doNothing())
+    .returning('id'),
 )
 
 // The guards: a limited coupon is counted out only while copies are left, and only under the terms
@@ -280,18 +274,7 @@ export const couponsRepo = {
    * Gives the user a copy of the coupon unless they hold one for that claim day; the unique
    * key (user, coupon, claim day) decides, also between two claims at once. Null when held.
    */
-  async addUserCoupon(
-    trx: Tx,
-    c: {
-      userId: number
-      couponId: number
-      source: number
-      claimDay: string
-      createTime: string
-      endTime: string
-      now: number
-    },
-  ): Promise<number | null> {
+  async addUserCoupon(trx: Tx, c: NewCopy): Promise<number | null> {
     const { rows } = await addCopy(trx, {
       userId: c.userId,
       couponId: c.couponId,

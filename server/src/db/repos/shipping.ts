@@ -101,29 +101,24 @@ const SHOP_COLUMNS = [
 /** Mall orders of the star-coin list: paid ones only (an unpaid order is no goods of the user yet). */
 const LISTED_FROM = SHOP_ORDER_STATUS.WAITING
 
+/** One page of a user's mall orders, newest first; the two statements below add which statuses. */
+function shopPage(db: Db, userId: number, limit: number, offset: number) {
+  return db
+    .selectFrom('shop_orders')
+    .select(SHOP_LIST_COLUMNS)
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+}
 const shopPageOfStatus = preparedNamed(
   (db, { userId, status, limit, offset }: { userId: number; status: number; limit: number; offset: number }) =>
-    db
-      .selectFrom('shop_orders')
-      .select(SHOP_LIST_COLUMNS)
-      .where('user_id', '=', userId)
-      .where('status', '=', status)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .offset(offset),
+    shopPage(db, userId, limit, offset).where('status', '=', status),
 )
 const shopPageOfAll = preparedNamed(
   (db, { userId, from, limit, offset }: { userId: number; from: number; limit: number; offset: number }) =>
-    db
-      .selectFrom('shop_orders')
-      .select(SHOP_LIST_COLUMNS)
-      .where('user_id', '=', userId)
-      .where('status', '>=', from)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .offset(offset),
+    shopPage(db, userId, limit, offset).where('status', '>=', from),
 )
 
 export interface ShipTo {
