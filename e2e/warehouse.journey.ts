@@ -1,8 +1,10 @@
 import { execFileSync } from 'node:child_process'
+import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { fillBag } from './support/bag'
 import { expect, expectAccessible, test } from './support/fixtures'
 import { lastLogged } from '../scripts/support/service'
+import { signInByApi, storeToken } from './support/sign-in'
 
 const baseURL = () => process.env.ZELVORA_URL!
 const logFile = () => process.env.ZELVORA_LOG!
@@ -10,6 +12,8 @@ const databaseFile = () => process.env.ZELVORA_DB!
 const root = new URL('..', import.meta.url).pathname
 
 const PHONE = '13912340001'
+/** Rows of the long warehouse: several pages of ten, more than a screen holds many times over. */
+const LONG_WAREHOUSE_ROWS = 45
 /** Goods of the demo catalogue: one to decompose (tier 2) and one to pick up (tier 3, which ships free). */
 const TO_DECOMPOSE = { goodsId: 7, name: '限定款星河少女手办' }
 const TO_PICK_UP = { goodsId: 11, name: '1/6可动机甲战士' }
@@ -147,4 +151,46 @@ test('should decompose one goods, pick up another to a new address, and follow i
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('收货成功')).toBeVisible()
   await expect(picked).toContainText('已签收')
+})
+
+test('should bring every row of a long warehouse into view as the user scrolls, and open the last one', async ({
+  page,
+}) => {
+  const phone = '13912340002'
+  const token = await signInByApi(baseURL(), logFile(), phone)
+  const db = new Database(databaseFile(), { timeout: 5000 })
+  const goods = db
+    .prepare('SELECT id, name FROM goods WHERE goods_type <> 6 ORDER BY id LIMIT ?')
+    .all(LONG_WAREHOUSE_ROWS) as { id: number; name: string }[]
+  db.close()
+  // The newest first: the last row listed is the goods won first.
+  fillBag(
+    databaseFile(),
+    phone,
+    goods.map((g) => ({ goodsId: g.id, num: 1 })),
+    {},
+  )
+  await page.goto(baseURL() + '/pages/index/index?os=android')
+  await storeToken(page, token)
+  await page.goto(baseURL() + '/pages/warehouse/index?os=android')
+  await expect(page.locator('.zv-warehouse__row').first()).toBeVisible()
+
+  // Each time the user reaches the end, the next page comes in, until there is no more.
+  const scroller = page.locator('[data-page="pages/warehouse/index"] .zv-page__scroll')
+  const more = page.locator('.zv-warehouse__more')
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(more).toHaveText('没有更多了', { timeout: 1000 })
+  }).toPass()
+  // Only the rows near the viewport are in the page, and the last goods is among them.
+  expect(await page.locator('.zv-warehouse__row').count()).toBeLessThan(LONG_WAREHOUSE_ROWS)
+  const last = goods[0]
+  const lastRow = page.locator('.zv-warehouse__row').filter({ has: page.getByText(last.name, { exact: true }) })
+  // The last page made the list longer than where the user stood: down to its end once more.
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(lastRow).toBeInViewport({ timeout: 1000 })
+  }).toPass()
+  await lastRow.locator('.zv-warehouse__name').click()
+  await expect(page).toHaveURL(new RegExp(`/plugins/box-goods-detail/index\\?id=${last.id}`))
 })

@@ -23,6 +23,7 @@ const runtime = createPageRuntime({
   render: () => nextTick(),
   // Back to an address from before a reload: open the app there afresh.
   onForeignHistory: () => window.location.reload(),
+  afterFirstView: (task) => platform.host.afterFirstView(task),
 })
 const platform = createWebPlatform({
   nav: runtime.nav,

@@ -1,17 +1,12 @@
 // The draw: how soon the box detail page's first view is up (its loading page down, as the page
-// counts its pictures) beside the blank Vue page that fetches the home list, and paid draws of ten
-// per second (create the order, pay it from the balance, ask for the result) with 50 users drawing
-// at once, on SQLite and, when a PostgreSQL server is named, on PostgreSQL, beside a hello-world
-// Fastify driven the same way in the same run. A benchmark, not a test.
-import { CODE, type CreatedOrder } from '@contract'
+// counts its pictures) beside the blank Vue page that fetches the home list. Paid draws under a
+// crowd are measured by paid-draws.ts; `drive` and the hello-world baseline here serve the recharge
+// bench. A benchmark, not a test.
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
-import { openDatabase, type DatabaseSettings } from '../../server/src/db'
-import { newToken, sha256Hex } from '../../server/src/lib/secrets'
-import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
 import { findChromium } from '../support/chromium'
-import { readEnvelope, startService } from '../support/service'
+import { startService } from '../support/service'
 import {
   BENCH_DIR,
   PHONE,
@@ -25,20 +20,15 @@ import {
   visits,
   type ViewRun,
 } from './first-view'
-import { onEveryEngine, postgresServer } from './engines'
 import { startServer, stopServer } from './service'
 
 /** Users drawing at once, each one draw after the other. */
 const USERS = 50
-const DRAW_COUNT = 10
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const WARM_UP_SECONDS = 3
 const BOX = 1
-/** Enough for every draw a run can make. */
-const BALANCE_CENTS = 100_000_000
-const HEADERS = { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'XMLHttpRequest' }
 
-const GOALS = { boxDetailToFetchRatio: 2, drawP99Ms: 50 }
+const GOALS = { boxDetailToFetchRatio: 2 }
 
 /** The box detail page's first view: its loading page is down and the box is on screen. */
 const BOX_DETAIL_UP = `(() => {
@@ -46,7 +36,7 @@ const BOX_DETAIL_UP = `(() => {
     const name = document.querySelector('.zv-box-detail__name')
     return !!content && !content.classList.contains('zv-box-detail__content--veiled') && !!name && name.textContent !== ''
   })()`
-const BOX_DETAIL_READY = readinessProbe(BOX_DETAIL_UP)
+export const BOX_DETAIL_READY = readinessProbe(BOX_DETAIL_UP)
 /** The home page's list has settled before the tap. */
 const HOME_SETTLE_MS = 1500
 
@@ -136,78 +126,6 @@ export async function drive(
   return { perSecond: durations.length / seconds, p99Ms: percentile(durations, 99), errors, failures }
 }
 
-async function post<T>(url: string, body: string, token: string): Promise<T> {
-  const res = await fetch(url, { method: 'POST', headers: { ...HEADERS, authorization: `Bearer ${token}` }, body })
-  const reply = await readEnvelope<T>(res)
-  if (reply.code !== CODE.OK) throw new Error(reply.msg)
-  return reply.data as T
-}
-
-/** One paid draw of ten as the app makes it: the order, its payment from the balance, its result. */
-async function paidDraw(base: string, token: string): Promise<void> {
-  const { order_no } = await post<CreatedOrder>(
-    `${base}/v1/order/createOrder`,
-    `num=${DRAW_COUNT}&blindbox_id=${BOX}&pay_way=4&coupon_id=0`,
-    token,
-  )
-  await post(`${base}/v1/order/payOrder`, `order_no=${order_no}&platform=app`, token)
-  const res = await fetch(`${base}/v1/order/rewards?order_no=${order_no}`, {
-    headers: { ...HEADERS, authorization: `Bearer ${token}` },
-  })
-  const reply = (await res.json()) as { code: number; data: { detail: unknown[] } }
-  if (reply.code !== 0 || reply.data.detail.length !== DRAW_COUNT) throw new Error('no result')
-}
-
-/** A fresh database with USERS signed-in adult users holding money; gives their tokens. */
-async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
-  const shop = await openDatabase(settings)
-  const now = Date.now()
-  const tokens = Array.from({ length: USERS }, () => newToken())
-  const users = await shop.db
-    .insertInto('users')
-    .values(
-      tokens.map((_, k) => ({
-        phone: String(17_000_000_000 + k),
-        nickname: '压测',
-        avatar: '/a.png',
-        balance_cents: BALANCE_CENTS,
-        birth_date: '1990-01-01',
-        created_at: now,
-        updated_at: now,
-      })),
-    )
-    .returning('id')
-    .execute()
-  await shop.db
-    .insertInto('auth_tokens')
-    .values(
-      tokens.map((t, k) => ({
-        token_hash: sha256Hex(t),
-        user_id: users[k].id,
-        created_at: now,
-        expires_at: now + TOKEN_TTL_MS,
-      })),
-    )
-    .execute()
-  await shop.close()
-  return tokens
-}
-
-async function drawsOn(name: string, settings: DatabaseSettings, databaseUrl: string): Promise<Throughput> {
-  const tokens = await prepareDatabase(settings)
-  const service = await startServer(
-    ['server/src/server.ts'],
-    { DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn', DEV_MODE: '0' },
-    '/v1/common/getSysSetting',
-  )
-  try {
-    await drive(USERS, WARM_UP_SECONDS, (w) => paidDraw(service.url, tokens[w]))
-    return { name, ...(await drive(USERS, SECONDS, (w) => paidDraw(service.url, tokens[w]))) }
-  } finally {
-    await stopServer(service)
-  }
-}
-
 /** The baseline: a hello-world Fastify, one GET per step, driven by the same loops. */
 export async function helloWorld(): Promise<Throughput> {
   const hello = await startServer(['scripts/bench/hello-server.ts'], {}, '/')
@@ -267,33 +185,7 @@ async function firstView(): Promise<void> {
   }
 }
 
-async function throughput(): Promise<void> {
-  const hello = await helloWorld()
-  const rows = [
-    hello,
-    ...(await onEveryEngine('draw', async (d) => [await drawsOn(`paid draw of ten, ${d.engine}`, d.settings, d.url)])),
-  ]
-  const pgUrl = postgresServer()
-  console.log(`\n${USERS} users at once, ${SECONDS} s each; ratios to the hello-world of this run`)
-  for (const r of rows) {
-    const ratio =
-      r === hello
-        ? ''
-        : `  ${(r.perSecond / hello.perSecond).toFixed(3)}× hello-world, ${(r.p99Ms / hello.p99Ms).toFixed(1)}× its p99`
-    console.log(
-      `  ${r.name.padEnd(30)} ${r.perSecond.toFixed(0).padStart(7)}/s  p99 ${r.p99Ms.toFixed(1)} ms  errors ${r.errors}${ratio}`,
-    )
-    if (r.failures.length) console.log(`    failures: ${r.failures.join(' | ')}`)
-  }
-  for (const r of rows.slice(1)) {
-    console.log(
-      `  ${r.p99Ms <= GOALS.drawP99Ms ? 'met    ' : 'NOT MET'} ${r.name} under ${GOALS.drawP99Ms} ms p99 (${r.p99Ms.toFixed(1)} ms)`,
-    )
-  }
-  if (!pgUrl) console.log('PostgreSQL: not measured; set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a server')
-}
-
+/** The box detail page's first view; paid draws under a crowd are `npm run bench -- paid-draws`. */
 export async function drawBench(): Promise<void> {
   await firstView()
-  await throughput()
 }

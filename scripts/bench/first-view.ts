@@ -71,7 +71,7 @@ export function readinessProbe(ready: string): string {
 // The home page's first view: the first box row is in the viewport and is what a tap just inside
 // its top edge would hit (so neither the splash, the loading overlay, a veil nor the tab bar covers
 // it). The top edge, since on a phone the first row of the home page starts just above the tab bar.
-const PROBE = readinessProbe(`(() => {
+export const HOME_PROBE = readinessProbe(`(() => {
     const row = document.querySelector(${JSON.stringify(FIRST_BOX_ROW)})
     if (!row) return false
     const r = row.getBoundingClientRect()
@@ -175,9 +175,17 @@ async function firstRowAt(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number
 }
 
+/** A phone this many times slower than the machine (Chromium's CPU throttling); 1 is the machine itself. */
+export async function slowDown(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  if (rate === 1) return
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+}
+
 /** One visit in a context: to the first row, then to the end of the first view. */
-async function visit(context: BrowserContext, url: string, probe: string): Promise<ViewRun> {
+async function visit(context: BrowserContext, url: string, probe: string, cpu: number): Promise<ViewRun> {
   const page = await context.newPage()
+  await slowDown(context, page, cpu)
   await page.addInitScript(probe)
   const network = await watchNetwork(context, page)
   await page.goto(url, { waitUntil: 'commit' })
@@ -201,17 +209,18 @@ export async function visits(
   browser: Browser,
   url: string,
   again = false,
-  probe = PROBE,
+  probe = HOME_PROBE,
+  cpu = 1,
 ): Promise<{ first: ViewRun[]; second: ViewRun[] }> {
   const first: ViewRun[] = []
   const second: ViewRun[] = []
   const warmUp = await browser.newContext(PHONE)
-  await visit(warmUp, url, probe)
+  await visit(warmUp, url, probe, cpu)
   await warmUp.close()
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext(PHONE)
-    first.push(await visit(context, url, probe))
-    if (again) second.push(await visit(context, url, probe))
+    first.push(await visit(context, url, probe, cpu))
+    if (again) second.push(await visit(context, url, probe, cpu))
     await context.close()
   }
   return { first, second }

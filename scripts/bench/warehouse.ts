@@ -3,7 +3,9 @@
 // credited), 50 signed-in users at once, on SQLite and, when a PostgreSQL server is named, on
 // PostgreSQL, each beside a hello-world Fastify measured in the same run with the same load.
 import type autocannon from 'autocannon'
-import { openDatabase, type DatabaseSettings } from '../../server/src/db'
+import { openDatabase, type DatabaseSettings, type Db } from '../../server/src/db'
+import { onEveryEngine, postgresServer } from './engines'
+import { ROUNDS, median, ratioText } from './rounds'
 import {
   WARM_UP_SECONDS,
   helloWorldWith,
@@ -108,4 +110,118 @@ export async function benchWarehouse(): Promise<void> {
   const { figures, postgres } = await onEachEngine(benchEngine)
   printRatios(`warehouse: ${USERS} users at once`, [baseline, ...figures], baseline)
   if (!postgres) console.log('PostgreSQL: not measured; set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a server')
+}
+
+/** The users of the deep-warehouse rows: one with a page of rows, the others with many pages. */
+const SMALL_ROWS = 10
+const LARGE_ROWS = [1_000, 10_000]
+const PAGE_LIMIT = 10
+const DEEP_CONNECTIONS = 50
+const DEEP_SECONDS = Number(process.env.BENCH_DEEP_SECONDS ?? 3)
+/** The tabs measured: 全部 (every status) and 已分解 (decomposed). */
+const DEEP_STATUSES = [
+  { status: 0, name: 'all' },
+  { status: 2, name: 'decomposed' },
+]
+const GOAL_DEEP_RATIO = 0.8
+
+/** A user holding `rows` warehouse rows, decomposed and picked up alternately (waiting rows are one per goods). */
+async function userWithRows(db: Db, rows: number, phone: number, goodsIds: number[]): Promise<string> {
+  const { tokens, userIds } = await signedInUsers(db, 1, phone)
+  const BATCH = 500
+  for (let i = 0; i < rows; i += BATCH) {
+    await db
+      .insertInto('bag_items')
+      .values(
+        Array.from({ length: Math.min(BATCH, rows - i) }, (_, k) => ({
+          user_id: userIds[0],
+          goods_id: goodsIds[(i + k) % goodsIds.length],
+          num: 1,
+          status: (i + k) % 2 === 0 ? 2 : 3,
+          create_time: '2026-06-15 10:00:00',
+          created_at: 1_750_000_000_000 + i + k,
+        })),
+      )
+      .execute()
+  }
+  return tokens[0]
+}
+
+async function deepOn(engine: string, settings: DatabaseSettings, databaseUrl: string): Promise<string[]> {
+  const shop = await openDatabase(settings)
+  const sizes = [SMALL_ROWS, ...LARGE_ROWS]
+  const tokens: string[] = []
+  try {
+    const goods = await shop.db.selectFrom('goods').select('id').orderBy('id').execute()
+    for (const [i, rows] of sizes.entries())
+      tokens.push(
+        await userWithRows(
+          shop.db,
+          rows,
+          16_200_000_000 + i,
+          goods.map((g) => g.id),
+        ),
+      )
+  } finally {
+    await shop.close()
+  }
+  const service = await startBenchService(databaseUrl)
+  const rate = async (token: string, status: number, page: number) =>
+    (
+      await load({
+        url: `${service.url}/v1/order/getBagBoxList?page=${page}&limit=${PAGE_LIMIT}&status=${status}`,
+        headers: { authorization: `Bearer ${token}` },
+        connections: DEEP_CONNECTIONS,
+        duration: DEEP_SECONDS,
+      })
+    ).requests.average
+  const lines: string[] = []
+  try {
+    await load({
+      url: `${service.url}/v1/order/getBagBoxList?page=1&limit=${PAGE_LIMIT}&status=0`,
+      headers: { authorization: `Bearer ${tokens[0]}` },
+      connections: DEEP_CONNECTIONS,
+      duration: WARM_UP_SECONDS,
+    })
+    for (const { status, name } of DEEP_STATUSES) {
+      const ratios = new Map<string, number[]>()
+      for (let round = 0; round < ROUNDS; round++) {
+        const small = await rate(tokens[0], status, 1)
+        for (const [i, rows] of LARGE_ROWS.entries()) {
+          const rowsOfStatus = status === 0 ? rows : rows / 2
+          const last = Math.ceil(rowsOfStatus / PAGE_LIMIT)
+          for (const [label, page] of [
+            ['page 1', 1],
+            ['last page', last],
+          ] as const) {
+            const key = `${rows} rows, ${label}`
+            ratios.set(key, [...(ratios.get(key) ?? []), (await rate(tokens[i + 1], status, page)) / small])
+          }
+        }
+      }
+      for (const [key, values] of ratios) {
+        const met = median(values) >= GOAL_DEEP_RATIO ? 'met    ' : 'NOT MET'
+        lines.push(`${engine.padEnd(12)}${name.padEnd(12)}${key.padEnd(24)}${ratioText(values).padEnd(22)}${met}`)
+      }
+    }
+    return lines
+  } finally {
+    await stopServer(service)
+  }
+}
+
+/**
+ * Deep warehouses: the list's throughput for a user with 1 000 and 10 000 rows, page 1 and the last
+ * page, as a ratio to a user with one page of rows on the same service in the same round.
+ */
+export async function benchDeepWarehouse(): Promise<void> {
+  const lines = await onEveryEngine('deep', (d) => deepOn(d.engine, d.settings, d.url))
+  console.log(
+    `\nwarehouse list, ${DEEP_CONNECTIONS} connections, pages of ${PAGE_LIMIT}: throughput against a user with ` +
+      `${SMALL_ROWS} rows (median of ${ROUNDS} rounds, lowest–highest; goal ${GOAL_DEEP_RATIO}×)`,
+  )
+  console.log(`${'engine'.padEnd(12)}${'tab'.padEnd(12)}${'user'.padEnd(24)}× ${SMALL_ROWS} rows`)
+  for (const line of lines) console.log(line)
+  if (!postgresServer())
+    console.log('PostgreSQL: not measured; set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a server')
 }

@@ -21,6 +21,7 @@ import { gracefulStop } from './plugins/graceful-stop'
 import { health } from './plugins/health'
 import { helmetOptions, security, securityHeaders } from './plugins/security'
 import { staticFiles } from './plugins/static'
+import { pictureVersions } from './lib/picture-versions'
 import { tallies } from './plugins/tallies'
 import { addressRoutes } from './routes/address'
 import { aftersaleRoutes } from './routes/aftersale'
@@ -113,7 +114,9 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
   app.decorate('now', deps.now ?? Date.now)
   app.decorate('out', deps.out ?? ((line: string) => void process.stdout.write(`${line}\n`)))
   app.decorate('smsDelivery', deps.smsDelivery ?? smsDeliveryFor(config.sms, app.out))
-  app.decorate('asset', (p: string) => (!p || /^https?:\/\//.test(p) ? p : `${config.assetHost}${p}`))
+  const versions = pictureVersions(config.assetsDir)
+  const named = config.pictureVersions ? versions.address : (p: string) => p
+  app.decorate('asset', (p: string) => (!p || /^https?:\/\//.test(p) ? p : `${config.assetHost}${named(p)}`))
   app.decorate('shopTime', shopTime(config.shopTimeZone))
 
   app.register(answerCache, { ttlMs: config.answerCacheMs, now: () => app.now() })
@@ -164,6 +167,7 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
     assetsDir: config.assetsDir,
     appDist: config.appDist,
     pictureCacheDir: config.pictureCacheDir,
+    versions,
   })
   return app
 }

@@ -28,6 +28,11 @@ export interface Config {
   sms: SmsSettings
   /** Seed the demo user (13800138000) with goods in the warehouse, cards, an address and mall orders. */
   demoData: boolean
+  /**
+   * PICTURE_VERSIONS: picture addresses in answers carry their content's version and are kept for a
+   * year (lib/picture-versions.ts).
+   */
+  pictureVersions: boolean
   /** The built app, served at "/". */
   appDist: string
   /** The service's own artwork and sounds (images/, audio/, static/images/). */
@@ -170,6 +175,7 @@ export function loadConfig(env: Env = process.env): Config {
   }
   const devRaw = flag('DEV_MODE')
   const demoRaw = flag('DEMO_DATA')
+  const pictureVersionsRaw = flag('PICTURE_VERSIONS')
   const production = flag('PRODUCTION') === '1'
   const sms = smsSettings(env, int, problems)
   if (production) problems.push(...productionProblems(devRaw === '1', sms))
@@ -206,6 +212,7 @@ export function loadConfig(env: Env = process.env): Config {
     behindTls: flag('BEHIND_TLS') === '1',
     sms,
     demoData: demoRaw === '' ? !production : demoRaw === '1',
+    pictureVersions: pictureVersionsRaw !== '0',
     appDist: path.resolve(env.APP_DIST?.trim() || DEFAULTS.APP_DIST),
     assetsDir: path.resolve(env.ASSETS_DIR?.trim() || DEFAULTS.ASSETS_DIR),
     rateLimit: {
@@ -401,6 +408,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     autoShipMinutes: 0,
     tallyDays: false,
     demoData: false,
+    // Tests compare picture addresses as they are stored; the versions have tests of their own.
+    pictureVersions: false,
     // A fixed key, so a test needs no key file.
     drawSeedKey: '7a656c766f72612d746573742d647261772d736565642d6b65792d3031323334',
     ...overrides,

@@ -1089,6 +1089,27 @@ export const MIGRATIONS: Migration[] = [
       for (const table of NUMBERED_BY_THE_CONSOLE) await numberNewRows(db, table)
     },
   },
+  {
+    /* warehouse: the list's count and its pages answered from the index alone, at any depth */
+    name: 'warehouse list indexes',
+    async up(db) {
+      const s = db.schema
+      // Both carry every column the list's count and its page of ids read (the units too, as the list
+      // leaves out rows without any), in the page's order: a deep page skips index entries, not rows.
+      // The first replaces bag_items_user, whose columns it begins with.
+      await s
+        .createIndex('bag_items_user_status_listed')
+        .on('bag_items')
+        .columns(['user_id', 'status', 'created_at', 'id', 'num'])
+        .execute()
+      await s.dropIndex('bag_items_user').execute()
+      await s
+        .createIndex('bag_items_user_listed')
+        .on('bag_items')
+        .columns(['user_id', 'created_at', 'id', 'num'])
+        .execute()
+    },
+  },
 ]
 
 /** The catalogue tables the seed numbers by hand and the console adds rows to. */

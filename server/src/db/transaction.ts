@@ -11,8 +11,9 @@
 // Never read a figure in TypeScript and write back what was computed from it: two
 // instances (or two connections of one pool) would both read the same figure.
 import type { DeleteResult, Kysely, QueryResult, SelectQueryBuilder, Transaction, UpdateResult } from 'kysely'
-import { withRowLock } from './engine'
+import { engineOf, withRowLock } from './engine'
 import type { Tables } from './tables'
+import { queueOf } from './transaction-queue'
 
 export type Tx = Transaction<Tables>
 
@@ -33,7 +34,9 @@ class Rollback extends Error {
  * (the error goes on to the caller) or when it calls `rollbackWith(answer)`, which rolls
  * back and makes `answer` the result. On PostgreSQL the transaction reads committed data
  * (the default level), which is what guarded updates and row locks rely on: a statement
- * that waited for a lock sees what the other transaction committed.
+ * that waited for a lock sees what the other transaction committed. On SQLite transactions are
+ * served in the order they arrive and those waiting together are committed together
+ * (`transaction-queue.ts`); the answer comes after the commit either way.
  */
 export async function inTransaction<T>(
   db: Kysely<Tables>,
@@ -44,7 +47,9 @@ export async function inTransaction<T>(
     throw new Rollback(owner, answer)
   }
   try {
-    return await db.transaction().execute((trx) => work(trx, rollbackWith))
+    const run = (trx: Tx) => work(trx, rollbackWith)
+    const queued = engineOf(db) === 'sqlite' && !db.isTransaction
+    return await (queued ? queueOf(db).run(run) : db.transaction().execute(run))
   } catch (err) {
     if (err instanceof Rollback && err.owner === owner) return err.answer as T
     throw err

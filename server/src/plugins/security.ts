@@ -12,7 +12,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
-import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet'
+import type { FastifyHelmetOptions } from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import helmet from 'helmet'
@@ -96,12 +96,17 @@ export function securityHeaders(options: FastifyHelmetOptions): Record<string, s
   return headers
 }
 
-async function securityPlugin(app: FastifyInstance, opts: { helmet: FastifyHelmetOptions }) {
-  await app.register(fastifyHelmet, opts.helmet)
-  app.addHook('onRequest', async (req, reply) => {
+// The headers are the same on every answer: helmet works them out once, at the start, and each
+// request only copies them (running helmet per request cost about 2 % of a paid draw's time).
+function securityPlugin(app: FastifyInstance, opts: { helmet: FastifyHelmetOptions }, ready: () => void) {
+  const headers = Object.entries(securityHeaders(opts.helmet))
+  app.addHook('onRequest', (req, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value)
     if (PUBLIC_ASSET_PREFIXES.some((p) => req.url.startsWith(p)))
       reply.header('cross-origin-resource-policy', 'cross-origin')
+    done()
   })
+  ready()
 }
 
 export const security = fp(securityPlugin, { name: 'security' })

@@ -1,5 +1,6 @@
 // What every answer carries (security headers, cache rules, compression), the sized pictures and
 // the health check.
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -8,8 +9,9 @@ import { pick } from 'lodash-es'
 import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startService, type TestService } from '../../test/service'
+import { VERSION_DIGITS } from '../lib/picture-versions'
 import { inlineStyleHashes } from './security'
-import { CACHE_CONTROL } from './static'
+import { CACHE_CONTROL, ROBOTS_TXT } from './static'
 import type { Envelope } from '@contract'
 
 const SPLASH_STYLE = '#zv-splash{position:fixed;inset:0}'
@@ -179,6 +181,47 @@ describe('cache rules', () => {
       expect(body).not.toContain('<title>')
     },
   )
+
+  it('should answer /robots.txt with the shop’s robots rules, not the app page', async () => {
+    const { statusCode, headers, body } = await get('/robots.txt')
+    expect([statusCode, headers['content-type'], headers['cache-control']]).toEqual([
+      200,
+      'text/plain; charset=utf-8',
+      CACHE_CONTROL.short,
+    ])
+    expect(body).toBe(ROBOTS_TXT)
+    expect(body).toMatch(/^User-agent: \*\n(Allow|Disallow): /)
+  })
+
+  it('should keep a picture asked for by its current version for a year, by any other version briefly', async () => {
+    const version = crypto
+      .createHash('sha256')
+      .update(fs.readFileSync(path.join(assetsDir, 'images', 'box', 'box-1.png')))
+    const current = version.digest('hex').slice(0, VERSION_DIGITS)
+    for (const [url, rule] of [
+      [`/images/box/box-1.png?v=${current}`, CACHE_CONTROL.versioned],
+      [`/images/box/box-1.png?v=${current}&w=64`, CACHE_CONTROL.versioned],
+      ['/images/box/box-1.png?v=0123456789', CACHE_CONTROL.short],
+      ['/images/box/box-1.png?v=0123456789&w=64', CACHE_CONTROL.short],
+    ]) {
+      const { statusCode, headers } = await get(url)
+      expect([url, statusCode, headers['cache-control']]).toEqual([url, 200, rule])
+    }
+  })
+
+  it('should give the pictures in answers their version with PICTURE_VERSIONS on, and stored paths as they are with it off', async () => {
+    const named = await startService({ assetsDir, appDist, pictureCacheDir, pictureVersions: true })
+    try {
+      const address = named.app.asset('/images/box/box-1.png')
+      expect(address).toMatch(new RegExp(`^/images/box/box-1\\.png\\?v=[0-9a-f]{${VERSION_DIGITS}}$`))
+      const { headers } = await named.app.inject({ url: address })
+      expect(headers['cache-control']).toBe(CACHE_CONTROL.versioned)
+      expect(named.app.asset('/images/box/missing.png')).toBe('/images/box/missing.png')
+    } finally {
+      await named.close()
+    }
+    expect(s.app.asset('/images/box/box-1.png')).toBe('/images/box/box-1.png')
+  })
 
   it('should answer a revalidation of an unchanged file with 304', async () => {
     const { etag } = (await get('/')).headers

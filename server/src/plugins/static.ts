@@ -8,7 +8,8 @@
 // Caching: the build's hashed files are kept for a year (their address changes with their
 // content); index.html is revalidated on every visit, in whichever encoding it goes out, so a new
 // build is never hidden behind a stale page; everything else is kept for a short while and
-// revalidated by its ETag; a missing picture only for a minute, a missing file of the build not at
+// revalidated by its ETag, but a picture asked for by its content's version (`?v=`, the address the
+// answers give, lib/picture-versions.ts) for a year; a missing picture only for a minute, a missing file of the build not at
 // all (a deploy may be copying it). Pictures asked for at a width (`?w=`) come as
 // sized copies in the most compact format the browser takes.
 import fs from 'node:fs'
@@ -23,6 +24,7 @@ import {
   pictureVariants,
   sourceFormat,
 } from '../lib/picture-variants'
+import type { PictureVersions } from '../lib/picture-versions'
 import { UPLOADS_PREFIX, uploadedFile, uploadsDir } from '../lib/uploaded-picture-files'
 import { CODE, MSG, fail, isApiPath } from './envelope'
 
@@ -31,6 +33,8 @@ export interface StaticOptions {
   appDist: string
   /** Where the sized copies of the pictures are kept. */
   pictureCacheDir: string
+  /** The pictures' content versions: one asked for with its version as it is now is kept for a year. */
+  versions: PictureVersions
 }
 
 export const CACHE_CONTROL = {
@@ -38,6 +42,8 @@ export const CACHE_CONTROL = {
   immutable: 'public, max-age=31536000, immutable',
   /** The entry page: always revalidated. */
   revalidate: 'no-cache',
+  /** A picture asked for by the version it has now (its address changes with its content). */
+  versioned: 'public, max-age=31536000, immutable',
   /** The rest: a short while, then revalidated by ETag. */
   short: 'public, max-age=600',
   /** A missing picture or sound: kept a minute, as it may be added meanwhile. */
@@ -54,6 +60,19 @@ const SOUND_PREFIX = { prefix: '/audio/', dir: 'audio' }
 const ASSET_PREFIXES = [...PICTURE_PREFIXES, SOUND_PREFIX]
 /** Vite writes every bundled file here, its content hash in its name. */
 const HASHED_DIR = 'assets'
+
+/**
+ * The shop's pages may be indexed; the API, the console and the sized copies of pictures are no
+ * pages of their own.
+ */
+export const ROBOTS_TXT = [
+  'User-agent: *',
+  'Allow: /',
+  'Disallow: /v1/',
+  'Disallow: /log',
+  'Disallow: /admin/',
+  '',
+].join('\n')
 
 export const APP_NOT_BUILT_TEXT = 'Zelvora: the app has not been built yet. Run `npm run build` and reload this page.\n'
 export const MISSING_FILE_TEXT = 'Not Found\n'
@@ -136,9 +155,13 @@ async function staticPlugin(app: FastifyInstance, opts: StaticOptions) {
 
   for (const { prefix, dir } of PICTURE_PREFIXES) {
     const root = path.join(opts.assetsDir, dir)
-    app.get(`${prefix}*`, (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) =>
-      sendPicture(req, reply, root, req.params['*']),
-    )
+    app.get(`${prefix}*`, (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
+      const file = req.params['*']
+      const asked = (req.query as Record<string, unknown> | null)?.v
+      const current = typeof asked === 'string' ? opts.versions.versionOf(`${prefix}${file}`) : null
+      const rule = current !== null && asked === current ? CACHE_CONTROL.versioned : CACHE_CONTROL.short
+      return sendPicture(req, reply, root, file, rule)
+    })
   }
 
   // Uploaded pictures never change under their name (it is their content's hash).
@@ -148,6 +171,10 @@ async function staticPlugin(app: FastifyInstance, opts: StaticOptions) {
     if (!(await uploadedFile(app.db, uploads, name))) return reply.code(404).send(fail(MSG.NOT_FOUND, CODE.NOT_FOUND))
     return sendPicture(req, reply, uploads, name, CACHE_CONTROL.immutable)
   })
+
+  app.get('/robots.txt', async (_req, reply) =>
+    reply.header('cache-control', CACHE_CONTROL.short).type('text/plain; charset=utf-8').send(ROBOTS_TXT),
+  )
 
   if (fs.existsSync(opts.appDist)) {
     app.register(fastifyStatic, {

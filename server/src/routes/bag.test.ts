@@ -102,6 +102,32 @@ describe('box-goods list', () => {
     expect((await boxList({ status: 0 }, other)).body.data.data.map((r) => r.goods_id)).toEqual([GOODS.tier4.id])
   })
 
+  it('should give every page of a long list its rows in order, leaving out rows without units', async () => {
+    // 45 rows over two statuses, pairs sharing a time (the later id first), every seventh emptied;
+    // each row named by its number.
+    const rows = Array.from({ length: 45 }, (_, i) => ({
+      name: `N${i}`,
+      num: i % 7 === 3 ? 0 : 1,
+      status: 2 + (i % 2),
+      createdAt: 1_750_000_000_000 + Math.floor(i / 2),
+    }))
+    for (const r of rows)
+      await s.exec(sql`INSERT INTO bag_items (user_id, goods_id, num, status, exchange_no, create_time, created_at)
+                       VALUES (${me.userId}, ${GOODS.tier1.id}, ${r.num}, ${r.status}, ${r.name},
+                               '2026-06-15 10:00:00', ${r.createdAt})`)
+    const newestFirst = rows.filter((r) => r.num > 0).reverse()
+    for (const status of [0, 2, 3]) {
+      const expected = newestFirst.filter((r) => status === 0 || r.status === status).map((r) => r.name)
+      const pages = Math.ceil(expected.length / 10)
+      const answers = await Promise.all(Array.from({ length: pages + 1 }, (_, i) => boxList({ status, page: i + 1 })))
+      expect(answers.map((a) => a.body.data.total)).toEqual(answers.map(() => expected.length))
+      expect(answers.map((a) => a.body.data.data.map((r) => r.exchange_no))).toEqual([
+        ...Array.from({ length: pages }, (_, i) => expected.slice(i * 10, i * 10 + 10)),
+        [],
+      ])
+    }
+  })
+
   it('should refuse a status the list does not have', async () => {
     expect((await boxList({ status: 5 })).body).toEqual({ code: 400, msg: '状态不正确', data: null })
   })

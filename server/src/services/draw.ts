@@ -185,11 +185,11 @@ export function drawService(deps: DrawDeps) {
     on: Db,
     boxId: number,
   ): Promise<{ ok: true; box: DrawBoxRow; goods: DrawGoodsRow[] } | Refusal> {
-    const box = await catalogue.drawBox(on, boxId)
-    if (!box || box.status !== BOX_ON_SALE) return refuse(DRAW_MSG.BOX_MISSING)
+    const found = await catalogue.drawBoxWithGoods(on, boxId)
+    if (!found || found.box.status !== BOX_ON_SALE) return refuse(DRAW_MSG.BOX_MISSING)
+    const { box, goods } = found
     if (box.price_cents > deps.priceCapCents || box.original_price_cents > deps.priceCapCents)
       return refuse(DRAW_MSG.PRICE_CAP)
-    const goods = await catalogue.drawGoods(on, boxId)
     if (
       !rangesCover(
         goods.map((g) => ({ min: g.lottery_min_no, max: g.lottery_max_no })),
@@ -371,9 +371,9 @@ export function drawService(deps: DrawDeps) {
     ranges: { min: number; max: number }[]
     seed: CommittedSeed | null
   } | null> {
-    const box = await catalogue.drawBox(trx, order.blindbox_id)
-    if (!box) return null
-    const current = await catalogue.drawGoods(trx, box.id)
+    const found = await catalogue.drawBoxWithGoods(trx, order.blindbox_id)
+    if (!found) return null
+    const { box, goods: current } = found
     if (
       order.seed_commitment === null ||
       order.odds_version === null ||
@@ -498,9 +498,8 @@ export function drawService(deps: DrawDeps) {
   return {
     /** The box on sale with its goods; null when there is none or it is off sale. */
     async boxDetail(boxId: number): Promise<{ box: DrawBoxRow; goods: DrawGoodsRow[] } | null> {
-      const box = await catalogue.drawBox(db, boxId)
-      if (!box || box.status !== BOX_ON_SALE) return null
-      return { box, goods: await catalogue.drawGoods(db, boxId) }
+      const found = await catalogue.drawBoxWithGoods(db, boxId)
+      return found && found.box.status === BOX_ON_SALE ? found : null
     },
 
     /** The price trial: what `num` draws cost the user, with the coupon the service picks. */

@@ -162,11 +162,16 @@ export function fairDrawService(deps: FairDrawDeps) {
      */
     async takeNonce(trx: Tx, userId: number, now: number): Promise<OrderProof> {
       for (let attempt = 0; attempt < VERSION_RETRIES; attempt++) {
-        const s = await currentSeed(trx, userId, now)
-        const nonce = await repo.takeNonce(trx, s.id)
-        // Undefined: an odds change revealed the seed meanwhile; take the new one.
-        if (nonce !== undefined)
-          return { nonce, seedCommitment: s.commitment, clientSeed: s.client_seed, oddsVersion: s.odds_version }
+        const taken = await repo.takeCurrentNonce(trx, userId)
+        if (taken)
+          return {
+            nonce: taken.nonce,
+            seedCommitment: taken.commitment,
+            clientSeed: taken.client_seed,
+            oddsVersion: taken.odds_version,
+          }
+        // No current seed (the first order, or an odds change revealed it meanwhile): commit one, take from it.
+        await commitSeed(trx, userId, now)
       }
       throw new Error('no current seed to take a nonce from')
     },

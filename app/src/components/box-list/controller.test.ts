@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createTestContext } from '@/test/context'
 import type { BoxRow } from './text'
-import { boxList } from './controller'
+import { FIRST_SCREEN_ROWS, boxList } from './controller'
 
 const box = (id: number): BoxRow => ({ id, name: `盒子${id}`, pic: `/b/${id}.png`, price: 10 })
 
@@ -25,9 +25,13 @@ function setUp(count: number) {
 }
 
 describe('box list picture count', () => {
-  it('should report only once every box picture has finished, loaded or broken', () => {
-    const t = setUp(3)
-    t.finish(2)
+  it.each([
+    ['a list shorter than the first screen', 2, 2],
+    ['a list as long as the first screen', FIRST_SCREEN_ROWS, FIRST_SCREEN_ROWS],
+    ['a list longer than the first screen', 10, FIRST_SCREEN_ROWS],
+  ])('should report once the pictures of the first screen have finished, for %s', (_, boxes, wanted) => {
+    const t = setUp(boxes)
+    t.finish(wanted - 1)
     expect(t.raised()).toBe(0)
     t.finish(1)
     expect(t.raised()).toBe(1)
@@ -39,16 +43,6 @@ describe('box list picture count', () => {
     t.setBoxes(2)
     t.finish(2)
     expect(t.raised()).toBe(3)
-  })
-
-  it('should keep counting from where it was when the list grows', () => {
-    const t = setUp(3)
-    t.finish(3)
-    t.setBoxes(10)
-    t.finish(6)
-    expect(t.raised()).toBe(1)
-    t.finish(1)
-    expect(t.raised()).toBe(2)
   })
 
   it('should open the box with its price and name when a row is tapped', () => {

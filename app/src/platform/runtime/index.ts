@@ -16,6 +16,7 @@ export {
   APP_CONTEXT_KEY,
   PAGE_RUNTIME_KEY,
   PAGE_ENTRY_KEY,
+  PAGE_SCROLLER_KEY,
   type RuntimeContext,
 } from './usePage'
 export { parseUrl, parseQuery, buildUrl, stringifyQuery, normalizeRoute } from './url'

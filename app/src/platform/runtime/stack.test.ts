@@ -60,7 +60,7 @@ interface Made {
 }
 
 /** A runtime whose rendering binds each new page's controller the way usePage does. */
-function makeRuntime(pages: PageRow[], history?: HistoryAdapter): Made {
+function makeRuntime(pages: PageRow[], history?: HistoryAdapter, afterFirstView?: (task: () => void) => void): Made {
   const debug: unknown[][] = []
   const errors: unknown[][] = []
   const runtime: PageRuntime = createPageRuntime({
@@ -69,6 +69,7 @@ function makeRuntime(pages: PageRow[], history?: HistoryAdapter): Made {
     defaultTitle: 'Zelvora',
     log: { debug: (...a) => void debug.push(a), error: (...a) => void errors.push(a) },
     history,
+    afterFirstView,
     render: async () => {
       for (const entry of runtime.live) {
         if (entry.status !== 'created') continue
@@ -80,7 +81,7 @@ function makeRuntime(pages: PageRow[], history?: HistoryAdapter): Made {
   return { runtime, debug, errors }
 }
 
-function setup(options: { withHistory?: boolean } = {}) {
+function setup(options: { withHistory?: boolean; afterFirstView?: (task: () => void) => void } = {}) {
   const log: Recorder = []
   const history = options.withHistory ? new FakeHistory() : undefined
   const { runtime, debug, errors } = makeRuntime(
@@ -96,6 +97,7 @@ function setup(options: { withHistory?: boolean } = {}) {
       }),
     ],
     history,
+    options.afterFirstView,
   )
   const routes = () => runtime.stack.map((e) => e.route)
   return { runtime, nav: runtime.nav, log, debug, errors, history, routes }
@@ -337,10 +339,35 @@ describe('opening the app at an address', () => {
     expect(runtime.stack[0].query).toEqual(homeQuery)
   })
 
-  it('should load and show the home tab, then cover it with the addressed page', async () => {
+  it('should build the addressed page first and the home tab under it only after the first view', async () => {
+    const waiting: (() => void)[] = []
+    const { runtime, log, routes } = setup({ afterFirstView: (task) => void waiting.push(task) })
+    await runtime.start('/plugins/box-detail/index?id=3')
+    expect(log).toEqual(['box:load {"id":"3"}', 'box:show'])
+    expect(routes()).toEqual(['pages/index/index', 'plugins/box-detail/index'])
+    expect(runtime.stack[0].status).toBe('held')
+
+    for (const task of waiting.splice(0)) task()
+    await flushPromises()
+    // Built under the top page: loaded, not shown.
+    expect(log).toEqual(['box:load {"id":"3"}', 'box:show', 'home:load {}'])
+    await runtime.nav.back()
+    expect(log.slice(3)).toEqual(['box:unload', 'home:show'])
+  })
+
+  it('should build the held home tab at once when the user goes back to it before the first view', async () => {
+    const { runtime, log } = setup({ afterFirstView: () => undefined })
+    await runtime.start('/plugins/box-detail/index?id=3')
+    await runtime.nav.back()
+    await flushPromises()
+    expect(log).toEqual(['box:load {"id":"3"}', 'box:show', 'box:unload', 'home:load {}', 'home:show'])
+  })
+
+  it('should build the home tab right after the start when no first-view hook is given', async () => {
     const { runtime, log } = setup()
     await runtime.start('/plugins/box-detail/index?id=3')
-    expect(log).toEqual(['home:load {}', 'home:show', 'home:hide', 'box:load {"id":"3"}', 'box:show'])
+    await flushPromises()
+    expect(log).toEqual(['box:load {"id":"3"}', 'box:show', 'home:load {}'])
   })
 
   it('should keep the home tab alive in the background when the address is another tab', async () => {

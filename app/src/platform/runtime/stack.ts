@@ -2,7 +2,7 @@
 // the background. Only the top entry is visible; the others stay mounted with their state intact.
 // Every navigation runs through one queue, so a push asked while another is loading lands on top
 // of it and the stack never sees two changes interleave.
-import { effectScope, markRaw, shallowReactive, type Component } from 'vue'
+import { defineComponent, effectScope, markRaw, shallowReactive, type Component } from 'vue'
 import type { Logger, NavResult, Navigation, Query } from '../types'
 import type { HistoryAdapter } from './history'
 import type { PageController, PageEntry, PageHooks, PageRow } from './types'
@@ -23,6 +23,11 @@ export interface RuntimeOptions {
   render?: () => Promise<void>
   /** The user went back to an address of another session (e.g. before a reload). */
   onForeignHistory?: () => void
+  /**
+   * Runs a task once the first view is on screen (in the browser: the host's afterFirstView). The
+   * home tab under a page opened by its address is built then. Absent: right after the start.
+   */
+  afterFirstView?: (task: () => void) => void
 }
 
 export interface PageRuntime {
@@ -44,6 +49,9 @@ export interface PageRuntime {
 }
 
 type HookName = keyof PageHooks
+
+/** What a held page shows until it is built: nothing (it lies under the page opened at start). */
+const HELD_VIEW = markRaw(defineComponent({ name: 'HeldPage', render: () => null }))
 
 export function createPageRuntime(options: RuntimeOptions): PageRuntime {
   const { log, history } = options
@@ -115,27 +123,48 @@ export function createPageRuntime(options: RuntimeOptions): PageRuntime {
   function settle(previousTop: PageEntry | undefined, removed: PageEntry[]): void {
     for (const entry of removed) unload(entry)
     const current = top()
+    if (current?.status === 'held') void build(current)
     if (previousTop && previousTop !== current) hide(previousTop)
     if (current && current !== previousTop) show(current)
   }
 
-  async function createEntry(row: PageRow, query: Query): Promise<PageEntry> {
+  async function loadView(row: PageRow): Promise<Component> {
     const loaded = await row.load()
     const view = (loaded as { default?: Component }).default ?? (loaded as Component)
+    return markRaw(view as object) as Component
+  }
+
+  function newEntry(row: PageRow, query: Query, view: Component | null): PageEntry {
     return shallowReactive({
       id: nextId++,
       row,
       route: row.path,
       query: { ...query },
       url: buildUrl(row.path, query),
-      view: markRaw(view as object) as Component,
+      view: view ?? HELD_VIEW,
       scope: effectScope(true),
       title: row.title ?? options.defaultTitle,
       refreshing: false,
       controller: null,
-      status: 'created',
+      status: view ? 'created' : 'held',
       shown: false,
     })
+  }
+
+  async function createEntry(row: PageRow, query: Query): Promise<PageEntry> {
+    return newEntry(row, query, await loadView(row))
+  }
+
+  /** A held page gets its view: it is set up, loads, and shows if it is on top by then. */
+  function build(entry: PageEntry): Promise<void> {
+    return enqueue(async () => {
+      if (entry.status !== 'held') return
+      const view = await loadView(entry.row)
+      if (entry.status !== 'held') return
+      entry.view = view
+      entry.status = 'created'
+      await render()
+    }).catch((error) => log.error(`building ${entry.route} failed`, error))
   }
 
   async function doPush(url: string): Promise<NavResult> {
@@ -233,15 +262,22 @@ export function createPageRuntime(options: RuntimeOptions): PageRuntime {
     const entryRow = rows.get(options.entry)
     if (!entryRow) throw new Error(`entry page ${options.entry} is not registered`)
     const row = rows.get(route)
-    const home = await createEntry(entryRow, row === entryRow ? query : {})
+    const elsewhere = !!row && row !== entryRow && !row.noDirectOpen
+    // Opened at another page, the home tab is held under it: the page asked for comes first, the
+    // home tab is built once that page's first view is on screen.
+    const home = elsewhere ? newEntry(entryRow, {}, null) : await createEntry(entryRow, row === entryRow ? query : {})
     state.tabs = [home]
     state.stack = [home]
     history?.replace(home.url, 1)
-    settle(undefined, [])
-    await render()
-    if (!row || row === entryRow || row.noDirectOpen) return
+    if (!elsewhere) {
+      settle(undefined, [])
+      await render()
+      return
+    }
     const result = row.tab ? await doSwitchTab(url) : await doPush(url)
     if (!result.ok) log.error('could not open', url, result.errMsg)
+    const afterFirstView = options.afterFirstView ?? ((task: () => void) => task())
+    afterFirstView(() => void build(home))
   }
 
   /** The browser moved through history by itself (its back or forward button). */

@@ -40,7 +40,7 @@ export interface PageRow {
   load: () => Promise<Component | { default: Component }>
 }
 
-export type PageStatus = 'created' | 'loaded' | 'unloaded'
+export type PageStatus = 'held' | 'created' | 'loaded' | 'unloaded'
 
 /** A page on the stack (or a tab page kept in the background). */
 export interface PageEntry {
@@ -50,12 +50,13 @@ export interface PageEntry {
   readonly query: Query
   /** Address with query as the address bar shows it, e.g. "/plugins/box-detail/index?id=3". */
   readonly url: string
-  readonly view: Component
+  /** A held page's view is blank until it is built. */
+  view: Component
   readonly scope: EffectScope
   title: string
   refreshing: boolean
   controller: PageController | null
-  /** created: view not set up yet; loaded: onLoad ran; unloaded: gone. */
+  /** held: not built yet (lies under the page opened at start); created: view not set up yet; loaded: onLoad ran; unloaded: gone. */
   status: PageStatus
   /** onShow ran and onHide has not run since. */
   shown: boolean

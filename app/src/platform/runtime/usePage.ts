@@ -1,7 +1,7 @@
 // How views reach the page runtime: a page view builds its controller with usePageController
 // (the app's usePage in context.ts), any component takes the context with injectContext (the app's
 // useAppContext). The runtime only needs the platform's navigation of that context.
-import { inject, type InjectionKey } from 'vue'
+import { inject, type InjectionKey, type Ref } from 'vue'
 import type { Navigation, Query } from '../types'
 import type { PageRuntime } from './stack'
 import type { PageController, PageEntry, PageFactory } from './types'
@@ -14,6 +14,8 @@ export interface RuntimeContext {
 export const APP_CONTEXT_KEY: InjectionKey<RuntimeContext> = Symbol('zelvora.appContext')
 export const PAGE_RUNTIME_KEY: InjectionKey<PageRuntime> = Symbol('zelvora.pageRuntime')
 export const PAGE_ENTRY_KEY: InjectionKey<PageEntry> = Symbol('zelvora.pageEntry')
+/** The page's own scroll container, for views that follow its scrolling (a list that renders only the rows in view). */
+export const PAGE_SCROLLER_KEY: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('zelvora.pageScroller')
 
 /**
  * The navigation as a page sees it: everything goes to the stack, but ending a pull-down refresh

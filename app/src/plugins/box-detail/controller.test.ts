@@ -10,6 +10,7 @@ import {
   NO_GOODS_MSG,
   POLL_REPEATS,
   RESULT_POLL_MS,
+  SLIDES_COUNTED,
   TRIAL_MS,
 } from './controller'
 
@@ -123,6 +124,16 @@ describe('box detail: loading', () => {
     page.onImageLoad()
     expect(page.state.loadingPage).toBe(false)
     expect(music().calls).toEqual(['play'])
+  })
+
+  it('should wait for the pictures of the goods in view only, however many goods the box has', async () => {
+    const many = Array.from({ length: 9 }, (_, i) => goodsEntry(20 + i))
+    const { page } = await setUp(boxReply(many))
+    expect(page.state.imageLoadTotal).toBe(SLIDES_COUNTED + TIERS.length)
+    for (let i = 0; i < SLIDES_COUNTED + TIERS.length - 1; i++) page.onImageLoad()
+    expect(page.state.loadingPage).toBe(true)
+    page.onImageLoad()
+    expect(page.state.loadingPage).toBe(false)
   })
 
   it('should open the rules unless "agree" is stored, and only once the loading page is gone', async () => {

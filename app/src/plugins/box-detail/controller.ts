@@ -27,6 +27,11 @@ export const TRIAL_MS = 2000
 export const NO_GOODS_MSG = '此盲盒内没有商品，请换个盲盒购买'
 export { LEVEL_UP_SOUND, MUSIC_SOUND } from './music'
 export const ORDER_TYPE = 'box'
+/**
+ * Carousel goods whose pictures the loading page waits for: the one in the middle and one on each
+ * side. The others come in while the carousel turns towards them.
+ */
+export const SLIDES_COUNTED = 3
 
 /** A goods of the box as the page keeps it. */
 export interface BoxGoods extends GoodsListItem {
@@ -137,7 +142,7 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
     }
     try {
       const data = res.data as GetBoxGoodsReply
-      state.imageLoadTotal = data.list.length + data.probability.length
+      state.imageLoadTotal = Math.min(data.list.length, SLIDES_COUNTED) + data.probability.length
       if (data.boxs.length) state.box = { ...data.boxs[0] }
       state.goodsList.push(...data.list.map(goodsRecord))
       state.probabilityList = data.probability

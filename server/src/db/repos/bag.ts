@@ -4,7 +4,7 @@
 // by `lockWaiting` first (see services/warehouse.ts).
 import { sql } from 'kysely'
 import type { Db } from '../tables'
-import { preparedNamed, preparedWrite } from '../prepared'
+import { prepared, preparedWrite } from '../prepared'
 import { lockRows, type Tx } from '../transaction'
 
 export const BAG_STATUS = { WAITING: 1, DECOMPOSED: 2, PICKED_UP: 3 } as const
@@ -88,15 +88,27 @@ const WAITING_COLUMNS = [
   'created_at',
 ] as const
 
-function listQuery(db: Db, userId: number) {
+/** The ids of one page, newest first, read from the index alone (migration "warehouse list indexes"). */
+function pageIds(db: Db, userId: number, status: number | null, limit: number, offset: number) {
+  const listed = db.selectFrom('bag_items').select('id').where('user_id', '=', userId).where('num', '>', 0)
+  return (status === null ? listed : listed.where('status', '=', status))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+}
+
+/** One page with what the list shows: a deferred join, so the rows skipped to reach a deep page are never read. */
+function listPage(db: Db, userId: number, status: number | null, limit: number, offset: number) {
   return db
-    .selectFrom('bag_items as b')
+    .selectFrom(pageIds(db, userId, status, limit, offset).as('p'))
+    .innerJoin('bag_items as b', 'b.id', 'p.id')
     .innerJoin('goods as g', 'g.id', 'b.goods_id')
     .leftJoin('fusion_tiers as t', 't.id', 'g.tag_id')
     .leftJoin('order_rewards as r', 'r.id', 'b.reward_id')
     .select(LIST_COLUMNS)
-    .where('b.user_id', '=', userId)
-    .where('b.num', '>', 0)
+    .orderBy('b.created_at', 'desc')
+    .orderBy('b.id', 'desc')
 }
 
 function waitingQuery(db: Db, userId: number, goodsIds: number[]) {
@@ -110,19 +122,13 @@ function waitingQuery(db: Db, userId: number, goodsIds: number[]) {
 }
 
 // The warehouse list is read on every visit of the tab: its statements are compiled once.
-const pageOfStatus = preparedNamed(
-  (db, { userId, status, limit, offset }: { userId: number; status: number; limit: number; offset: number }) =>
-    listQuery(db, userId)
-      .where('b.status', '=', status)
-      .orderBy('b.created_at', 'desc')
-      .orderBy('b.id', 'desc')
-      .limit(limit)
-      .offset(offset),
+const pageOfStatus = prepared((db, userId: number, status: number, limit: number, offset: number) =>
+  listPage(db, userId, status, limit, offset),
 )
-const pageOfAll = preparedNamed((db, { userId, limit, offset }: { userId: number; limit: number; offset: number }) =>
-  listQuery(db, userId).orderBy('b.created_at', 'desc').orderBy('b.id', 'desc').limit(limit).offset(offset),
+const pageOfAll = prepared((db, userId: number, limit: number, offset: number) =>
+  listPage(db, userId, null, limit, offset),
 )
-const countOfStatus = preparedNamed((db, { userId, status }: { userId: number; status: number }) =>
+const countOfStatus = prepared((db, userId: number, status: number) =>
   db
     .selectFrom('bag_items')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -130,7 +136,7 @@ const countOfStatus = preparedNamed((db, { userId, status }: { userId: number; s
     .where('num', '>', 0)
     .where('status', '=', status),
 )
-const countOfAll = preparedNamed((db, { userId }: { userId: number }) =>
+const countOfAll = prepared((db, userId: number) =>
   db
     .selectFrom('bag_items')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -181,11 +187,11 @@ const addWins = preparedWrite(
 export const bagRepo = {
   /** One page of the user's rows, newest first; status 0 means every status. */
   page(db: Db, userId: number, status: number, offset: number, limit: number): Promise<BagListRow[]> {
-    return status === 0 ? pageOfAll(db, { userId, limit, offset }) : pageOfStatus(db, { userId, status, limit, offset })
+    return status === 0 ? pageOfAll(db, userId, limit, offset) : pageOfStatus(db, userId, status, limit, offset)
   },
 
   async count(db: Db, userId: number, status: number): Promise<number> {
-    const [row] = status === 0 ? await countOfAll(db, { userId }) : await countOfStatus(db, { userId, status })
+    const [row] = status === 0 ? await countOfAll(db, userId) : await countOfStatus(db, userId, status)
     return Number(row.n)
   },
 

@@ -1,3 +1,4 @@
+import { pick } from 'lodash-es'
 import type { Db } from '../tables'
 import { prepared, preparedNamed } from '../prepared'
 
@@ -101,6 +102,29 @@ export const catalogueRepo = {
     return drawGoods(db, boxId)
   },
 
+  /** The box and its goods in one statement (a paid draw reads both twice); undefined when there is no such box. */
+  async drawBoxWithGoods(db: Db, id: number): Promise<{ box: DrawBoxRow; goods: DrawGoodsRow[] } | undefined> {
+    const rows = await drawBoxWithGoods(db, id)
+    if (rows.length === 0) return undefined
+    const box = pick(rows[0], DRAW_BOX_COLUMNS) as DrawBoxRow
+    const goods = rows
+      .filter((r) => r.goods_id !== null)
+      .map((r) => ({
+        goods_id: r.goods_id!,
+        name: r.goods_name!,
+        image: r.image!,
+        goods_type: r.goods_type!,
+        price_cents: r.goods_price_cents!,
+        integral_price_cents: r.integral_price_cents!,
+        tag_id: r.tag_id!,
+        tag_name: r.tag_name!,
+        tag_color: r.tag_color!,
+        lottery_min_no: r.lottery_min_no!,
+        lottery_max_no: r.lottery_max_no!,
+      }))
+    return { box, goods }
+  },
+
   async goodsInfo(db: Db, id: number): Promise<GoodsInfoRow | undefined> {
     return (await goodsInfo(db, { id }))[0]
   },
@@ -149,23 +173,20 @@ export interface GoodsInfoRow {
   tag_color: string
 }
 
-const drawBox = prepared((db, id: number) =>
-  db
-    .selectFrom('blindboxes')
-    .select([
-      'id',
-      'name',
-      'desc',
-      'pic',
-      'price_cents',
-      'original_price_cents',
-      'range_total',
-      'status',
-      'order_draw_limit',
-      'user_draw_limit',
-    ])
-    .where('id', '=', id),
-)
+const DRAW_BOX_COLUMNS = [
+  'id',
+  'name',
+  'desc',
+  'pic',
+  'price_cents',
+  'original_price_cents',
+  'range_total',
+  'status',
+  'order_draw_limit',
+  'user_draw_limit',
+] as const
+
+const drawBox = prepared((db, id: number) => db.selectFrom('blindboxes').select(DRAW_BOX_COLUMNS).where('id', '=', id))
 
 const drawGoods = prepared((db, boxId: number) =>
   db
@@ -186,6 +207,32 @@ const drawGoods = prepared((db, boxId: number) =>
       'bg.lottery_max_no',
     ])
     .where('bg.blindbox_id', '=', boxId)
+    .orderBy('bg.sort')
+    .orderBy('bg.id'),
+)
+
+// drawBox and drawGoods at once: the box on each row, none of its goods on a box that has none.
+const drawBoxWithGoods = prepared((db, id: number) =>
+  db
+    .selectFrom('blindboxes as b')
+    .leftJoin('blindbox_goods as bg', 'bg.blindbox_id', 'b.id')
+    .leftJoin('goods as g', 'g.id', 'bg.goods_id')
+    .leftJoin('fusion_tiers as t', 't.id', 'g.tag_id')
+    .select(DRAW_BOX_COLUMNS.map((c) => `b.${c}` as const))
+    .select([
+      'g.id as goods_id',
+      'g.name as goods_name',
+      'g.image',
+      'g.goods_type',
+      'g.price_cents as goods_price_cents',
+      'g.integral_price_cents',
+      'g.tag_id',
+      't.name as tag_name',
+      't.color as tag_color',
+      'bg.lottery_min_no',
+      'bg.lottery_max_no',
+    ])
+    .where('b.id', '=', id)
     .orderBy('bg.sort')
     .orderBy('bg.id'),
 )

@@ -2,6 +2,7 @@
 // (services/fair-draws.ts) owns the transactions and the order of the locks.
 import { sql } from 'kysely'
 import type { Db } from '../tables'
+import { prepared } from '../prepared'
 import { guardedUpdate, lockRows, type Tx } from '../transaction'
 
 export const SEED_STATUS = { CURRENT: 1, REVEALED: 2 } as const
@@ -80,6 +81,54 @@ const seedRow = (r: RawSeedRow): SeedRow => ({
 })
 const orNull = (v: unknown): number | null => (v === null || v === undefined ? null : Number(v))
 
+// A paid draw reads these on every order and payment: compiled once.
+const seedByCommitment = prepared((db, userId: number, commitment: string) =>
+  db.selectFrom('draw_seeds').select(SEED_COLUMNS).where('user_id', '=', userId).where('commitment', '=', commitment),
+)
+// The nonce is counted up on the user's current seed, and the seed's proof fields come back with it.
+const nonceOfCurrent = prepared((trx, userId: number, current: number) =>
+  trx
+    .updateTable('draw_seeds')
+    .set((eb) => ({ next_nonce: eb('next_nonce', '+', 1) }))
+    .where('user_id', '=', userId)
+    .where('status', '=', current)
+    .returning(['next_nonce', 'commitment', 'client_seed', 'odds_version']),
+)
+const rangesAt = prepared((db, boxId: number, versionId: number) =>
+  db
+    .selectFrom('odds_box_ranges as r')
+    .innerJoin('odds_versions as v', 'v.id', 'r.version_id')
+    .select([
+      'r.version_id',
+      'r.blindbox_id',
+      'r.range_total',
+      'r.ranges',
+      'v.created_at',
+      'v.reason',
+      'v.operator_login',
+    ])
+    .where('r.blindbox_id', '=', boxId)
+    .where('r.version_id', '<=', versionId)
+    .orderBy('r.version_id', 'desc')
+    .limit(1),
+)
+const birthDateOf = prepared((db, userId: number) =>
+  db.selectFrom('users').select('birth_date').where('id', '=', userId),
+)
+const limitsOf = prepared((db, userId: number) =>
+  db
+    .selectFrom('spending_limits')
+    .select([
+      'daily_cents',
+      'monthly_cents',
+      'daily_next_cents',
+      'daily_next_at',
+      'monthly_next_cents',
+      'monthly_next_at',
+    ])
+    .where('user_id', '=', userId),
+)
+
 export const fairDrawsRepo = {
   // ---- seeds
 
@@ -103,12 +152,7 @@ export const fairDrawsRepo = {
   },
 
   async seedOfUser(db: Db, userId: number, commitment: string): Promise<SeedRow | undefined> {
-    const r = await db
-      .selectFrom('draw_seeds')
-      .select(SEED_COLUMNS)
-      .where('user_id', '=', userId)
-      .where('commitment', '=', commitment)
-      .executeTakeFirst()
+    const [r] = await seedByCommitment(db, userId, commitment)
     return r ? seedRow(r) : undefined
   },
 
@@ -141,15 +185,23 @@ export const fairDrawsRepo = {
   },
 
   /** Takes the seed's next nonce: one statement, so two orders never get the same one. Undefined when the seed is no longer current. */
-  async takeNonce(trx: Tx, seedId: number): Promise<number | undefined> {
-    const r = await trx
-      .updateTable('draw_seeds')
-      .set((eb) => ({ next_nonce: eb('next_nonce', '+', 1) }))
-      .where('id', '=', seedId)
-      .where('status', '=', SEED_STATUS.CURRENT)
-      .returning('next_nonce')
-      .executeTakeFirst()
-    return r ? num(r.next_nonce) - 1 : undefined
+  /**
+   * Takes the next nonce of the user's current seed, with the seed's proof fields; undefined when the
+   * user has no current seed. One statement: the read is the update's own.
+   */
+  async takeCurrentNonce(
+    trx: Tx,
+    userId: number,
+  ): Promise<{ nonce: number; commitment: string; client_seed: string; odds_version: string } | undefined> {
+    const [r] = await nonceOfCurrent(trx, userId, SEED_STATUS.CURRENT)
+    return (
+      r && {
+        nonce: num(r.next_nonce) - 1,
+        commitment: r.commitment,
+        client_seed: r.client_seed,
+        odds_version: r.odds_version,
+      }
+    )
   },
 
   setClientSeed(trx: Tx, seedId: number, clientSeed: string): Promise<boolean> {
@@ -288,23 +340,7 @@ export const fairDrawsRepo = {
 
   /** The box's ranges as the version published them: the latest change at or before it. */
   async boxRangesAt(db: Db, boxId: number, versionId: number): Promise<BoxRangesRow | undefined> {
-    return db
-      .selectFrom('odds_box_ranges as r')
-      .innerJoin('odds_versions as v', 'v.id', 'r.version_id')
-      .select([
-        'r.version_id',
-        'r.blindbox_id',
-        'r.range_total',
-        'r.ranges',
-        'v.created_at',
-        'v.reason',
-        'v.operator_login',
-      ])
-      .where('r.blindbox_id', '=', boxId)
-      .where('r.version_id', '<=', versionId)
-      .orderBy('r.version_id', 'desc')
-      .limit(1)
-      .executeTakeFirst()
+    return (await rangesAt(db, boxId, versionId))[0]
   },
 
   /** Every published state of a box's ranges, newest first. */
@@ -376,7 +412,7 @@ export const fairDrawsRepo = {
   // ---- age and spending limits
 
   async birthDate(db: Db, userId: number): Promise<string | null | undefined> {
-    const r = await db.selectFrom('users').select('birth_date').where('id', '=', userId).executeTakeFirst()
+    const [r] = await birthDateOf(db, userId)
     return r ? r.birth_date : undefined
   },
 
@@ -388,18 +424,7 @@ export const fairDrawsRepo = {
   },
 
   async limits(db: Db, userId: number): Promise<LimitsRow | undefined> {
-    const r = await db
-      .selectFrom('spending_limits')
-      .select([
-        'daily_cents',
-        'monthly_cents',
-        'daily_next_cents',
-        'daily_next_at',
-        'monthly_next_cents',
-        'monthly_next_at',
-      ])
-      .where('user_id', '=', userId)
-      .executeTakeFirst()
+    const [r] = await limitsOf(db, userId)
     if (!r) return undefined
     return {
       daily_cents: orNull(r.daily_cents),
