@@ -16,7 +16,8 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     vue(),
-    // Vant's components and their styles are imported per component, never the whole kit.
+    // Vant's components and their styles are imported per component, never the whole kit; their
+    // types reach the templates through app/src/globals.d.ts, so no declaration file is generated.
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/zelvora', import.meta.url))),
     // The entry page (pages.ts): its chunk is fetched beside the entry script, and the first

@@ -1,5 +1,18 @@
 // Checkout of draws and of star-coin mall orders: price trial, order, payment.
-import { isFilled, isRecord, type Code, type Id, type Money, type PayWay, type PlatformName } from './common'
+import {
+  isFilled,
+  isMoney,
+  isRecord,
+  type Code,
+  type Id,
+  type Money,
+  type PayWay,
+  type PlatformName,
+  type Read,
+} from './common'
+
+/** Shown when a price trial's reply cannot be read: no figure is shown rather than a wrong one. */
+export const TRAIL_UNREADABLE = '价格数据有误，请稍后再试'
 
 /** `order_trail`: the service prices the draw and chooses any coupon. */
 export interface OrderTrailFields {
@@ -25,6 +38,27 @@ export interface OrderTrailReply {
    * `fake_price` − `box_discount_price` − `default_discount_price` − `discount` = `total_price`.
    */
   box_discount_price: Money
+}
+
+const ORDER_TRAIL_FIGURES = [
+  'fake_price',
+  'total_price',
+  'discount',
+  'default_discount_price',
+  'box_discount_price',
+] as const
+
+/** The price trial of a draw, or why it cannot be shown: every figure the order sheet shows must be a figure. */
+export function readOrderTrail(data: unknown): Read<OrderTrailReply> {
+  if (!isRecord(data)) return { ok: false, problem: TRAIL_UNREADABLE }
+  if (!ORDER_TRAIL_FIGURES.every((key) => isMoney(data[key]))) return { ok: false, problem: TRAIL_UNREADABLE }
+  if (data.coupon !== null && data.coupon !== undefined && !isRecord(data.coupon)) {
+    return { ok: false, problem: TRAIL_UNREADABLE }
+  }
+  return {
+    ok: true,
+    value: { ...(data as unknown as OrderTrailReply), coupon: (data.coupon as OrderTrailReply['coupon']) ?? null },
+  }
 }
 
 /** `create_order`: `coupon_id` 0 without a coupon. */
@@ -106,6 +140,14 @@ export interface OrderShopTrailReply {
   num: Code
   /** Total in star coins: `price` × `num`. */
   total_price: Money
+}
+
+/** The price trial of a mall order, or why it cannot be shown: its unit price, count and total must be figures. */
+export function readShopTrail(data: unknown): Read<OrderShopTrailReply> {
+  if (!isRecord(data) || !isMoney(data.price) || !isMoney(data.total_price) || !isMoney(data.num)) {
+    return { ok: false, problem: TRAIL_UNREADABLE }
+  }
+  return { ok: true, value: data as unknown as OrderShopTrailReply }
 }
 
 /**

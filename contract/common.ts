@@ -65,6 +65,12 @@ export function isFilled(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || typeof value === 'number'
 }
 
+/** A figure of money or star coins as this service sends it: a finite number or a decimal text ("19.90"). */
+export function isMoney(value: unknown): value is Money {
+  if (typeof value === 'number') return Number.isFinite(value)
+  return typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value)
+}
+
 /**
  * A value read from outside as text, the way String() writes what JSON holds (a list as its
  * comma-joined items, a record as "[object Object]"); null and undefined are "".

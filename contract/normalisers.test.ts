@@ -10,10 +10,13 @@ import {
   readMallSlides,
   readMarketDetail,
   readOnekey,
+  readOrderTrail,
   readSandboxPay,
+  readShopTrail,
   readSignIn,
   readSysSetting,
   textOf,
+  TRAIL_UNREADABLE,
 } from './index'
 
 describe('textOf', () => {
@@ -235,5 +238,51 @@ describe('the contract folder', () => {
       const imports = [...readFileSync(join(here, file), 'utf8').matchAll(/from '([^']+)'/g)].map((m) => m[1])
       for (const target of imports) expect(target, `${file} imports ${target}`).toMatch(/^\.\/[\w]+$/)
     }
+  })
+})
+
+describe('the price trials', () => {
+  const drawTrial = {
+    blindbox_img: 'a.png',
+    fake_price: '20.00',
+    total_price: '17.00',
+    coupon: null,
+    discount: '1.00',
+    default_discount_price: '2.00',
+    box_discount_price: 0,
+  }
+  const shopTrial = {
+    goods_id: 1,
+    goods_image: 'g.png',
+    goods_name: 'g',
+    sku: '',
+    price: '30.00',
+    num: 2,
+    total_price: '60.00',
+  }
+
+  it('should read a draw trial whose figures are all figures', () => {
+    expect(readOrderTrail(drawTrial)).toEqual({ ok: true, value: drawTrial })
+    expect(readShopTrail(shopTrial)).toEqual({ ok: true, value: shopTrial })
+  })
+
+  it.each([
+    ['no record', null],
+    ['a total missing', { ...drawTrial, total_price: undefined }],
+    ['a total as words', { ...drawTrial, total_price: 'free' }],
+    ['a reduction as null', { ...drawTrial, discount: null }],
+    ['a coupon as text', { ...drawTrial, coupon: 'X' }],
+    ['an endless figure', { ...drawTrial, fake_price: Infinity }],
+  ])('should refuse a draw trial with %s', (_, data) => {
+    expect(readOrderTrail(data)).toEqual({ ok: false, problem: TRAIL_UNREADABLE })
+  })
+
+  it.each([
+    ['no record', []],
+    ['a unit price missing', { ...shopTrial, price: undefined }],
+    ['a total as a list', { ...shopTrial, total_price: ['60'] }],
+    ['no count', { ...shopTrial, num: '' }],
+  ])('should refuse a mall trial with %s', (_, data) => {
+    expect(readShopTrail(data)).toEqual({ ok: false, problem: TRAIL_UNREADABLE })
   })
 })

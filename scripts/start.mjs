@@ -46,14 +46,21 @@ function build(what, args) {
   if (run.status !== 0) process.exit(run.status ?? 1)
 }
 
-// A production install (npm ci --omit=dev) has no Vite: it starts with the builds that are there.
-const viteInstalled = existsSync(join(root, 'node_modules/vite/package.json'))
+// A production install (npm ci --omit=dev) cannot build: it starts with the builds that are there.
+// Vite alone says nothing, since vue-router brings it into a production install too; the build
+// configs also need the Vue and component plugins, which are development packages.
+const BUILD_TOOLS = ['vite', '@vitejs/plugin-vue', 'unplugin-vue-components', '@vant/auto-import-resolver']
+const buildToolsInstalled = BUILD_TOOLS.every((name) => existsSync(join(root, 'node_modules', name, 'package.json')))
 
 function ensureBuilt(what, needsBuild, builtFile, args) {
   if (process.env.SKIP_APP_BUILD === '1' || !needsBuild()) return
-  if (viteInstalled) return build(what, args)
-  if (existsSync(builtFile)) return console.log(`Starting with the existing build of ${what} (Vite is not installed).`)
-  console.error(`${what} is not built and Vite is not installed: run npm run build and npm run build:console first.`)
+  if (buildToolsInstalled) return build(what, args)
+  if (existsSync(builtFile)) {
+    return console.log(`Starting with the existing build of ${what} (the build tools are not installed).`)
+  }
+  console.error(
+    `${what} is not built and the build tools are not installed: run npm run build and npm run build:console first.`,
+  )
   process.exit(1)
 }
 

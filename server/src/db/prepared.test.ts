@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type ShopDatabase } from './index'
-import { prepared, preparedWriteNamed } from './prepared'
+import { prepared, preparedNamed, preparedWriteNamed } from './prepared'
 
 let shop: ShopDatabase
 beforeAll(async () => {
@@ -65,5 +65,19 @@ describe('preparedWriteNamed', () => {
         .where('total_num', '>', p.total - 1),
     )
     await expect(shifted(shop.db, { id: 1, total: 5 })).rejects.toThrow(/argument 2 is not used as a value/)
+  })
+})
+
+describe('preparedNamed', () => {
+  const boxesIn = preparedNamed((db, p: { ids: number[]; status: number }) =>
+    db.selectFrom('blindboxes').select('id').where('id', 'in', p.ids).where('status', '=', p.status).orderBy('id'),
+  )
+
+  it.each([
+    [{ ids: [3], status: 1 }, [3]],
+    [{ status: 1, ids: [5, 1, 2] }, [1, 2, 5]],
+    [{ ids: [2, 4], status: 0 }, []],
+  ])('should give the rows for the values of each call by name: %j', async (params, found) => {
+    expect((await boxesIn(shop.db, params)).map((r) => r.id)).toEqual(found)
   })
 })

@@ -63,6 +63,14 @@ export function preparedWrite<Args extends unknown[], Row>(
   }
 }
 
+/** `prepared` with its values in one record, by name (see `preparedWriteNamed`). */
+export function preparedNamed<Params extends Record<string, unknown>, Row>(
+  build: (db: Kysely<Tables>, params: Params) => Compilable<Row>,
+): (db: Kysely<Tables>, params: Params) => Promise<Row[]> {
+  const run = preparedWriteNamed(build)
+  return async (db, params) => (await run(db, params)).rows
+}
+
 /**
  * `preparedWrite` for a statement whose values come in one record, by name, so that two values of one
  * type (two cent figures) cannot be swapped by their place. The record's field names are part of the

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { TRAIL_UNREADABLE } from '@contract'
 import { ScriptedHttp, flushPromises } from '@/platform/fake'
 import { createTestContext, signIn } from '@/test/context'
 import { centsOf } from '@/utils/decimal'
@@ -142,6 +143,17 @@ describe('the order sheet', () => {
     const { sheet } = setUp({}, ScriptedHttp.ok({ code: 0, msg: '', data: trailOf({ coupon, discount: 9.18 }) }))
     await sheet.onCreated()
     expect(sheet.couponLine.value).toEqual(line)
+  })
+
+  it('should show no figure and one clear failure when the price trial cannot be read', async () => {
+    const { sheet, fake, raised } = setUp(
+      {},
+      ScriptedHttp.ok({ code: 0, msg: '', data: trailOf({ total_price: null }) }),
+    )
+    await sheet.onCreated()
+    expect(sheet.state.payInfo).toBeNull()
+    expect(fake.ui.toasts).toEqual([TRAIL_UNREADABLE])
+    expect(raised).toEqual([])
   })
 
   it('should show only the title and the service’s message when pricing is refused', async () => {

@@ -5,7 +5,15 @@
 // An order it made and could not pay (the cashier left, the balance short) is paid again by the
 // next "支付", with the pay way chosen then, instead of making a second order.
 import { computed, reactive } from 'vue'
-import { PAY_WAY, CODE, type Id, type OrderTrailReply, type PayWay, type PurchaseButton } from '@contract'
+import {
+  PAY_WAY,
+  CODE,
+  readOrderTrail,
+  type Id,
+  type OrderTrailReply,
+  type PayWay,
+  type PurchaseButton,
+} from '@contract'
 import { ageConfirmUrl } from '@/plugins/age-confirm/url'
 import type { AppContext } from '@/context'
 import { userAgreementUrl } from '@/plugins/user-agreement/url'
@@ -134,8 +142,13 @@ export function orderSure(
       platform.ui.toast({ title: res.msg ?? '', icon: 'none' })
       return
     }
-    state.payInfo = { ...res.data }
-    gift = giftOf(res.data.total_price, store.state.param.rewardPieceNeedPaid, tierOneName.value)
+    const read = readOrderTrail(res.data)
+    if (!read.ok) {
+      platform.ui.toast({ title: read.problem, icon: 'none' })
+      return
+    }
+    state.payInfo = read.value
+    gift = giftOf(read.value.total_price, store.state.param.rewardPieceNeedPaid, tierOneName.value)
     state.orderGift = gift.text
     platform.ui.hideLoading()
     emit('onInit')

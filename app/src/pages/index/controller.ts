@@ -8,6 +8,7 @@ import { cateDetailUrl } from '@/plugins/cate-detail/url'
 import { dailyCouponUrl } from '@/plugins/daily-coupon/url'
 import { RECEIVED_ALL, type StripCoupon } from '@/components/home-coupon/controller'
 import type { LoadStatus } from '@/components/load-more/status'
+import { numberedPaging } from '@/utils/pagedList'
 import { isEmpty } from '@/utils/isEmpty'
 
 export const HOME_PAGE_LIMIT = 10
@@ -44,7 +45,7 @@ export function homePage(ctx: PageContext) {
   // Each reload starts a new generation; a reply that belongs to an older one is dropped, so a
   // late "more" reply cannot append its boxes to a list that has been refilled since.
   let generation = 0
-  let pending = 0
+  const paging = numberedPaging(state)
   /** The first show comes with the load, which brings the offers itself. */
   let shownBefore = false
 
@@ -107,17 +108,12 @@ export function homePage(ctx: PageContext) {
   }
 
   async function getMoreData(): Promise<void> {
-    // Reach bottom fires again while the next page is on its way; asking twice would list it twice.
-    if (!state.hasMore || pending > 0) return
-    state.loadStatus = 'loading'
-    await getHomeList()
+    if (paging.startMore()) await getHomeList()
   }
 
   async function getHomeList(): Promise<void> {
     const mine = generation
-    pending++
-    const res = await api.home.get_home_list({ page: state.page, limit: state.limit })
-    pending--
+    const res = await paging.fetching(() => api.home.get_home_list({ page: state.page, limit: state.limit }))
     platform.nav.stopPullDownRefresh()
     if (mine !== generation) return
     if (res.code != CODE.OK) {
@@ -135,14 +131,7 @@ export function homePage(ctx: PageContext) {
     }
     const list = read.value
     state.swiperList = list.slider
-    if (state.page < list.lastPage) {
-      state.page++
-      state.loadStatus = 'loadmore'
-      state.hasMore = true
-    } else {
-      state.loadStatus = 'nomore'
-      state.hasMore = false
-    }
+    paging.took(list.lastPage)
     if (list.boxes.length) {
       state.boxList.push(...list.boxes)
       void store.dispatch.notice.initRewardGoods(goodsNamesOf(state.boxList))

@@ -14,6 +14,7 @@ import {
 import type { PageContext } from '@/context'
 import { LOADING_PAGE_CAP_MS } from '@/components/loading-page/controller'
 import type { LoadStatus } from '@/components/load-more/status'
+import { numberedPaging } from '@/utils/pagedList'
 import { cateDetailUrl } from '@/plugins/cate-detail/url'
 import { marketDetailUrl } from '@/plugins/market-detail/url'
 import { firstPicture } from '@/utils/picture'
@@ -45,7 +46,7 @@ export function marketPage(ctx: PageContext) {
   // A refresh starts a new generation; a late reply of an older one is dropped, so it cannot
   // append its goods to a list that has been emptied since.
   let generation = 0
-  let pending = 0
+  const paging = numberedPaging(state)
   /** The categories have answered: how many icons there are to count is known. */
   let catesKnown = false
 
@@ -64,10 +65,7 @@ export function marketPage(ctx: PageContext) {
   }
 
   async function onReachBottom(): Promise<void> {
-    // Reach bottom fires again while the next page is on its way; asking twice would list it twice.
-    if (!state.hasMore || pending > 0) return
-    state.loadStatus = 'loading'
-    await getGoodsList()
+    if (paging.startMore()) await getGoodsList()
   }
 
   async function getCateList(): Promise<void> {
@@ -87,9 +85,7 @@ export function marketPage(ctx: PageContext) {
 
   async function getGoodsList(): Promise<void> {
     const mine = generation
-    pending++
-    const res = await api.mall.get_goods_list({ page: state.page, limit: state.limit })
-    pending--
+    const res = await paging.fetching(() => api.mall.get_goods_list({ page: state.page, limit: state.limit }))
     platform.nav.stopPullDownRefresh()
     if (mine !== generation) return
     if (res.code === undefined) {
@@ -103,14 +99,7 @@ export function marketPage(ctx: PageContext) {
       return
     }
     state.imageLoadTotal = read.goods.length
-    if (state.page < read.lastPage) {
-      state.page++
-      state.loadStatus = 'loadmore'
-      state.hasMore = true
-    } else {
-      state.loadStatus = 'nomore'
-      state.hasMore = false
-    }
+    paging.took(read.lastPage)
     if (read.goods.length)
       state.goodsList.push(...read.goods.map((goods) => ({ ...goods, image: firstPicture(goods.image) })))
     if (allIconsDone()) hideOverlay()
@@ -118,7 +107,7 @@ export function marketPage(ctx: PageContext) {
 
   /** A tap on the failure footer: the page that failed again. */
   async function onRetry(): Promise<void> {
-    if (pending > 0) return
+    if (paging.busy()) return
     state.loadStatus = 'loading'
     await getGoodsList()
   }

@@ -10,7 +10,6 @@
 import { CODE, type FusionTier, type PieceResult, type SubUserInfo } from '@contract'
 import { computed, reactive, watch } from 'vue'
 import debounce from 'lodash-es/debounce'
-import throttle from 'lodash-es/throttle'
 import type { PageContext } from '@/context'
 import { asset } from '@/config'
 import type { AudioHandle } from '@/platform/types'
@@ -27,19 +26,16 @@ import { orderListUrl, type OrderListQuery } from '@/plugins/order-list/url'
 import { settingUrl } from '@/plugins/setting/url'
 import { taskCenterUrl } from '@/plugins/task-center/url'
 import { userPiecesUrl } from '@/plugins/user-pieces/url'
+import { fusionCardUpgrades } from './upgrade'
 
 export const LOAD_DEBOUNCE_MS = 1000
-export const UPGRADE_THROTTLE_MS = 1000
 export const LEVEL_UP_SOUND = '/audio/levelup.mp3'
 export const APPLAUSE_SOUND = '/audio/applause.mp3'
 export const DEFAULT_AVATAR = '/images/user/user_avatar.png'
 /** Counts above this are badged in the kit's capped form ("99+"). */
 export const BADGE_MAX = 99
-/** The highest tier: it upgrades to nothing. */
-export const TOP_TIER = 4
 
-export const UPGRADE_SHORT_TEXT = '融合卡数量不足，可通过集齐碎片获得融合卡'
-export const LOGIN_FIRST_TEXT = '请先登录'
+export { LOGIN_FIRST_TEXT, TOP_TIER, UPGRADE_SHORT_TEXT, UPGRADE_THROTTLE_MS } from './upgrade'
 
 type BadgeField = keyof Pick<SubUserInfo, 'unpaid_orders' | 'pending_orders' | 'unreceived_orders'>
 
@@ -210,7 +206,7 @@ export function myPage(ctx: PageContext) {
 
   function onUnload() {
     fetchProfiles.cancel()
-    upgradeFusionCard.cancel()
+    upgrades.upgradeFusionCard.cancel()
     levelUpSound?.destroy()
     applauseSound?.destroy()
   }
@@ -313,74 +309,7 @@ export function myPage(ctx: PageContext) {
     void nav.push(userPiecesUrl())
   }
 
-  // ---- Upgrades
-
-  function openUpgrade(tier: FusionTier) {
-    state.fusionCardUpgrade = tier
-    state.fusionCardUpgraded =
-      tier.id == TOP_TIER ? null : (store.getters.fusioncard.getFusionCardById(tier.id + 1) ?? null)
-    state.upgradeVisible = true
-  }
-
-  function closeUpgrade() {
-    state.upgradeVisible = false
-  }
-
-  async function runUpgrade(tier: FusionTier, all: 0 | 1) {
-    if (tier.id == TOP_TIER) return
-    if (!sub()) {
-      ui.toast(LOGIN_FIRST_TEXT)
-      return
-    }
-    const needUpgrade = store.getters.fusioncard.getFusionNeedUpgrade(tier.id)
-    if (cardCount(tier.id) < needUpgrade) {
-      const answer = await ui.showModal({
-        title: '提示',
-        content: UPGRADE_SHORT_TEXT,
-        confirmText: '立即前往',
-        cancelText: '下次吧',
-      })
-      state.upgradeVisible = false
-      if (answer.confirm) void nav.push(userPiecesUrl())
-      return
-    }
-    const res = await api.fusioncard.fusionCardUpgrade({ tag_id: tier.id, tag_name: tier.name, all })
-    if (res.code == CODE.OK) {
-      levelUpSound?.play()
-      const num = Math.max(0, Math.trunc(Number(res.data?.num ?? 0)) || 0)
-      for (let i = 0; i < num; i++) {
-        void store.dispatch.user.changeUserFusioncard({ tagId: tier.id, num: -needUpgrade })
-        void store.dispatch.user.changeUserFusioncard({ tagId: tier.id + 1, num: 1 })
-      }
-      state.upgradedNum = num > 0 ? num : 1
-      state.upgradeVisible = false
-      state.upgradeResultVisible = true
-      return
-    }
-    const answer = await ui.showModal({
-      title: '提示',
-      content: (res.msg ?? '') + '，可通过集齐碎片获得' + tier.name + '融合卡',
-      confirmText: '立即前往',
-      cancelText: '下次吧',
-    })
-    if (answer.confirm) void nav.push(userPiecesUrl())
-  }
-
-  /** "升级1张" (all 0) and "全部升级" (all 1): the first tap runs, further taps within the window are ignored. */
-  const upgradeFusionCard = throttle(
-    (tier: FusionTier | null, all: 0 | 1) => {
-      if (tier) void runUpgrade(tier, all)
-    },
-    UPGRADE_THROTTLE_MS,
-    { leading: true, trailing: false },
-  )
-
-  const onUpgradeOne = () => upgradeFusionCard(state.fusionCardUpgrade, 0)
-  const onUpgradeAll = () => upgradeFusionCard(state.fusionCardUpgrade, 1)
-
-  function closeUpgradeResult() {
-    state.upgradeResultVisible = false
-  }
+  const upgrades = fusionCardUpgrades(ctx, state, { cardCount, levelUpSound: () => levelUpSound })
 
   return {
     state,
@@ -408,11 +337,6 @@ export function myPage(ctx: PageContext) {
     onKefuError,
     onPieceStart,
     onPieceResultDone,
-    openUpgrade,
-    closeUpgrade,
-    upgradeFusionCard,
-    onUpgradeOne,
-    onUpgradeAll,
-    closeUpgradeResult,
+    ...upgrades,
   }
 }

@@ -1,7 +1,7 @@
 // The mall order page: the goods page's choice (its query) priced by the service, the address it
 // ships to, the total in star coins and "确认支付". Confirming creates the order and pays it in
 // star coins; the user then finds it in the warehouse's star-coin goods waiting for shipment.
-import { PAY_WAY, CODE, type OrderShopTrailReply, type PayWay } from '@contract'
+import { PAY_WAY, CODE, readShopTrail, type OrderShopTrailReply, type PayWay } from '@contract'
 import { computed, reactive, watch } from 'vue'
 import type { PageContext } from '@/context'
 import { addressUrl, chooserCaller } from '@/plugins/address/url'
@@ -131,7 +131,13 @@ export function payPage(ctx: PageContext<PayQuery>) {
       ...(state.address?.id ? { address_id: state.address.id } : {}),
     })
     if (res.code == CODE.OK && res.data) {
-      state.payInfo = { ...res.data }
+      const read = readShopTrail(res.data)
+      if (read.ok) {
+        state.payInfo = { ...read.value }
+        return
+      }
+      ui.toast({ title: read.problem, icon: 'none' })
+      clock.setTimeout(() => void backOrHome(nav), BACK_AFTER_REFUSAL_MS)
       return
     }
     if (res.code != CODE.UNAUTHORIZED && (await addressWentAway())) return trail()

@@ -5,6 +5,7 @@ import { CODE, type BalanceEntry, type BalanceListFields, type Money } from '@co
 import dayjs from 'dayjs'
 import { reactive } from 'vue'
 import type { PageContext } from '@/context'
+import { usePagedList } from '@/utils/pagedList'
 import { maskPhone } from '@/utils/format'
 import { accountRechUrl } from '../account-rech/url'
 
@@ -32,6 +33,14 @@ export function entryName(entry: BalanceEntry): string {
 
 export function accountBalancePage(ctx: PageContext) {
   const { api, platform, store } = ctx
+  // A reload empties the list at once; a page of the previous month or type never lands in it.
+  const history = usePagedList<BalanceEntry>(
+    async (page) => {
+      const res = await api.user.balance_list(historyFields(page))
+      return res.code == CODE.OK && res.data ? (res.data.rows ?? []) : null
+    },
+    { clearOnRefresh: true },
+  )
   const state = reactive({
     balance: 0 as Money,
     totalRecharge: 0 as Money,
@@ -42,16 +51,13 @@ export function accountBalancePage(ctx: PageContext) {
     pickerValue: platform.clock.now(),
     showPicker: false,
     type: '0' as HistoryType,
-    banlance_list: [] as BalanceEntry[],
-    page: 1,
+    banlance_list: history.items,
+    page: history.page,
     /** An empty page came back: the month's history is at its end. */
-    args: false,
+    args: history.finished,
     /** A further page is being fetched. */
-    load: false,
+    load: history.loading,
   })
-  // Each reload starts a new generation; an answer of an older one is dropped, so a page of the
-  // previous month or type never lands in the list shown now.
-  let generation = 0
 
   function historyFields(page: number): BalanceListFields {
     return { limit: String(BALANCE_PAGE_LIMIT), page, type: state.type, month: state.date_times }
@@ -66,16 +72,7 @@ export function accountBalancePage(ctx: PageContext) {
     }
   }
 
-  async function reloadHistory() {
-    const mine = ++generation
-    state.banlance_list = []
-    state.page = 1
-    state.args = false
-    state.load = false
-    const res = await api.user.balance_list(historyFields(1))
-    if (mine !== generation) return
-    if (res.code == CODE.OK && res.data) state.banlance_list = res.data.rows ?? []
-  }
+  const reloadHistory = history.refresh
 
   async function onShow() {
     state.date_times = dayjs(platform.clock.now()).format(MONTH_FORMAT)
@@ -83,21 +80,7 @@ export function accountBalancePage(ctx: PageContext) {
     await Promise.all([loadSummary(), reloadHistory()])
   }
 
-  async function onReachBottom() {
-    if (state.args || state.load) return
-    const mine = generation
-    state.load = true
-    const next = state.page + 1
-    const res = await api.user.balance_list(historyFields(next))
-    if (mine !== generation) return
-    state.load = false
-    if (res.code == CODE.OK && res.data) {
-      const rows = res.data.rows ?? []
-      state.page = next
-      if (rows.length === 0) state.args = true
-      state.banlance_list.push(...rows)
-    }
-  }
+  const onReachBottom = history.next
 
   function chooseType(type: HistoryType) {
     state.type = type

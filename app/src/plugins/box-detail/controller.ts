@@ -2,7 +2,7 @@
 // and runs both draws: the paid one (count sheet → order sheet → payment → opening animation while
 // the result is polled → results) and the trial, which picks goods on the device and shows the
 // same animation and results without any order. It plays looping music, and a level-up sound when
-// results appear. Leaving the page stops a pending poll and the trial's timer: an answer that comes
+// results appear (music.ts). Leaving the page stops a pending poll and the trial's timer: an answer that comes
 // afterwards changes nothing and opens nothing.
 import { DEFAULT_PAY_WAY } from '@/components/order-sure/controller'
 import {
@@ -16,11 +16,10 @@ import {
 } from '@contract'
 import { computed, reactive, watch } from 'vue'
 import type { PageContext } from '@/context'
-import { asset } from '@/config'
 import type { GoodsListItem } from '@/components/goods-list/text'
 import type { OrderParams } from '@/components/order-sure/controller'
 import type { ResultCard } from '@/components/reward-results/controller'
-import type { AudioHandle, TimerId } from '@/platform/types'
+import type { TimerId } from '@/platform/types'
 import { drawEnding, orderResultPoller } from '@/utils/order-result'
 import { homeUrl } from '@/pages/index/url'
 import { drawOddsUrl } from '@/plugins/draw-odds/url'
@@ -28,13 +27,13 @@ import { drawVerifyUrl } from '@/plugins/draw-verify/url'
 import { NEED_NOTICE_KEY } from '@/storageKeys'
 import { NOTICE_AGREED } from '@/components/box-rule/controller'
 import type { BoxDetailQuery } from './url'
+import { boxMusic } from './music'
 
 export { POLL_REPEATS, RESULT_POLL_MS } from '@/utils/order-result'
 /** How long a trial's animation plays. */
 export const TRIAL_MS = 2000
 export const NO_GOODS_MSG = '此盲盒内没有商品，请换个盲盒购买'
-export const MUSIC_SOUND = '/audio/music.mp3'
-export const LEVEL_UP_SOUND = '/audio/levelup.mp3'
+export { LEVEL_UP_SOUND, MUSIC_SOUND } from './music'
 export const ORDER_TYPE = 'box'
 /**
  * Carousel goods whose pictures the loading page waits for: the one in the middle and one on each
@@ -81,7 +80,7 @@ function goodsRecord(entry: GetBoxGoodsReply['list'][number]): BoxGoods {
 }
 
 export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
-  const { api, platform, store, isLogin, query, settings } = ctx
+  const { api, platform, store, isLogin, query } = ctx
   const { clock } = platform
 
   const state = reactive({
@@ -121,10 +120,7 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
   /** The run is over: nothing more can be drawn. */
   const soldOut = computed(() => state.run !== null && (state.run.status === RUN_SOLD_OUT || state.run.remaining === 0))
 
-  let music: AudioHandle | null = null
-  let levelUp: AudioHandle | null = null
-  /** The browser refused to start the music before a tap; the next tap starts it. */
-  let musicWaitsForTap = false
+  const music = boxMusic(ctx, state)
   let unloaded = false
   let shown = false
   /** The sign-in page closed with a sign-in while the page was hidden: reopen the sheet on show. */
@@ -137,21 +133,10 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
   /** Status-bar height: the page draws its own top. */
   const topHeight = computed(() => store.getters.phone.topHeight)
 
-  function createSound(path: string, loop: boolean): AudioHandle {
-    const sound = platform.audio.create()
-    sound.src = asset(path, settings)
-    sound.loop = loop
-    return sound
-  }
-
   // ---- Loading
 
   async function onLoad(): Promise<void> {
-    levelUp = createSound(LEVEL_UP_SOUND, false)
-    levelUp.onEnded(() => {
-      if (state.isPlaying) music?.play()
-    })
-    levelUp.onError((error) => platform.log.debug('level-up sound', error))
+    music.createLevelUp()
     void readRulesNotice()
     void store.dispatch.notice.initRewardMsgs()
     await Promise.all([loadBox(), loadCommitment(), loadPity()])
@@ -195,7 +180,7 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
       state.oddsVersion = data.odds_version ?? ''
       state.oddsTime = data.odds_time ?? ''
       state.run = data.run ?? null
-      createMusic()
+      music.createMusic()
       // Nothing to wait for: no picture would ever lift the loading page.
       if (state.imageLoadTotal === 0) pageReady()
     } catch (error) {
@@ -204,18 +189,9 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
     }
   }
 
-  function createMusic(): void {
-    music = createSound(MUSIC_SOUND, true)
-    music.onError((error) => {
-      platform.log.debug('music', error)
-      // Most often the browser's refusal to play before the user has touched the page.
-      musicWaitsForTap = true
-    })
-  }
-
   function pageReady(): void {
     state.loadingPage = false
-    if (state.isPlaying) music?.play()
+    music.start()
   }
 
   /** A counted picture (carousel goods, tier) loaded or failed. */
@@ -232,36 +208,6 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
       state.ruleVisible = true
     }
   }
-
-  // ---- Music
-
-  /** Any tap on the page: music the browser refused to start plays now. */
-  function onPageTap(): void {
-    if (!musicWaitsForTap) return
-    musicWaitsForTap = false
-    if (state.isPlaying && !state.rewardShow) music?.play()
-  }
-
-  function onMusicTap(): void {
-    if (state.isPlaying) {
-      music?.pause()
-      state.isPlaying = false
-    } else {
-      state.isPlaying = true
-      music?.play()
-    }
-  }
-
-  watch(
-    () => state.rewardShow,
-    (now, before) => {
-      if (now && !before && state.isPlaying) {
-        music?.pause()
-        levelUp?.stop()
-        levelUp?.play()
-      }
-    },
-  )
 
   // ---- Choosing a count
 
@@ -413,12 +359,7 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
     poller.stop()
     if (trialTimer !== undefined) clock.clearTimeout(trialTimer)
     trialTimer = undefined
-    if (music) {
-      music.stop()
-      music.destroy()
-    }
-    levelUp?.destroy()
-    state.isPlaying = false
+    music.dispose()
   }
 
   function onHomeTap(): void {
@@ -460,8 +401,8 @@ export function boxDetailPage(ctx: PageContext<BoxDetailQuery>) {
     onHide,
     onUnload,
     onImageLoad,
-    onPageTap,
-    onMusicTap,
+    onPageTap: music.onPageTap,
+    onMusicTap: music.onMusicTap,
     onOpenTap,
     onTrialTap,
     onChoose,

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { CODE, readMallGoodsPage, type MallGoods } from '@contract'
 import type { PageContext } from '@/context'
+import { usePagedList } from '@/utils/pagedList'
 import type { CateDetailQuery } from './url'
 
 export const CATE_PAGE_LIMIT = 10
@@ -10,39 +11,30 @@ export const CATE_PAGE_LIMIT = 10
 export function cateDetailPage(ctx: PageContext<CateDetailQuery>) {
   const { api, platform, query } = ctx
 
+  const goods = usePagedList<MallGoods>(async (page) => {
+    const res = await api.mall.get_cate_detail({ page, limit: state.limit, cate_id: state.id })
+    // The first page is taken without looking at the code; what cannot be read leaves the list empty.
+    if (page === 1) return readMallGoodsPage(res.data)?.goods ?? []
+    return res.code == CODE.OK ? (readMallGoodsPage(res.data)?.goods ?? null) : null
+  })
   const state = reactive({
     id: '',
-    page: 1,
+    page: goods.page,
     limit: CATE_PAGE_LIMIT,
-    goodsList: [] as MallGoods[],
+    goodsList: goods.items,
     /** An empty page has come back: the end was seen. */
-    args: false,
+    args: goods.finished,
     /** A further page is on its way. */
-    load: false,
+    load: goods.loading,
   })
 
   async function onLoad(): Promise<void> {
     platform.nav.setTitle(query.title ?? '')
     state.id = query.id ?? ''
-    const res = await api.mall.get_cate_detail({ page: state.page, limit: state.limit, cate_id: state.id })
-    // The first page is taken without looking at the code; what cannot be read leaves the list empty.
-    state.goodsList = readMallGoodsPage(res.data)?.goods ?? []
+    await goods.refresh()
   }
 
-  async function onReachBottom(): Promise<void> {
-    if (state.args || state.load) return
-    state.load = true
-    const next = state.page + 1
-    const res = await api.mall.get_cate_detail({ page: next, limit: state.limit, cate_id: state.id })
-    state.load = false
-    const read = res.code == CODE.OK ? readMallGoodsPage(res.data) : null
-    if (!read) return
-    state.page = next
-    if (read.goods.length === 0) state.args = true
-    state.goodsList.push(...read.goods)
-  }
-
-  return { state, onLoad, onReachBottom }
+  return { state, onLoad, onReachBottom: goods.next }
 }
 
 export type CateDetailPage = ReturnType<typeof cateDetailPage>

@@ -1,13 +1,10 @@
 // The open records: the user's past openings, ten at a time, with the goods each gave, the draw
 // range each goods' number fell in, and "再来一发" to open the same box again. Every show starts
-// again from page 1.
-//
-// One request at a time: reach bottom is ignored while any page is on its way (also the first
-// page of a show), so a page is never asked for or appended twice. A show starts a new round, and
-// a late answer of an earlier round is dropped rather than appended to the refilled list.
+// again from page 1; reach bottom waits for the first page too (utils/pagedList).
 import { CODE, type OpenRecord } from '@contract'
 import { reactive } from 'vue'
 import type { PageContext } from '@/context'
+import { usePagedList } from '@/utils/pagedList'
 import { boxDetailUrl } from '@/plugins/box-detail/url'
 import { drawVerifyUrl } from '@/plugins/draw-verify/url'
 
@@ -28,42 +25,28 @@ export function rangeText(range: string | null | undefined): string {
 
 export function openRecordPage(ctx: PageContext) {
   const { api, platform } = ctx
+  const records = usePagedList<OpenRecord>(
+    async (page) => {
+      const res = await api.home.orderRecordLog({ limit: OPEN_RECORD_LIMIT, page })
+      if (res.code != CODE.OK) return null
+      if (Array.isArray(res.data?.data)) return res.data.data
+      // An unreadable first page leaves the list shown; a further one counts as empty.
+      return page === 1 ? null : []
+    },
+    { busyOnRefresh: true },
+  )
   const state = reactive({
     limit: OPEN_RECORD_LIMIT,
-    page: 1,
-    openInfoList: [] as OpenRecord[],
+    page: records.page,
+    openInfoList: records.items,
     /** The last page came back empty: nothing more to ask for until the next show. */
-    ended: false,
+    ended: records.finished,
     /** A page is on its way. */
-    loading: false,
+    loading: records.loading,
   })
-  let round = 0
 
-  async function onShow(): Promise<void> {
-    const mine = ++round
-    state.page = 1
-    state.ended = false
-    state.loading = true
-    const res = await api.home.orderRecordLog({ limit: OPEN_RECORD_LIMIT, page: 1 })
-    if (mine !== round) return
-    state.loading = false
-    if (res.code == CODE.OK && Array.isArray(res.data?.data)) state.openInfoList = res.data.data
-  }
-
-  async function onReachBottom(): Promise<void> {
-    if (state.ended || state.loading) return
-    const mine = round
-    const next = state.page + 1
-    state.loading = true
-    const res = await api.home.orderRecordLog({ limit: OPEN_RECORD_LIMIT, page: next })
-    if (mine !== round) return
-    state.loading = false
-    if (res.code != CODE.OK) return
-    const records = Array.isArray(res.data?.data) ? res.data.data : []
-    state.page = next
-    state.openInfoList.push(...records)
-    if (records.length === 0) state.ended = true
-  }
+  const onShow = records.refresh
+  const onReachBottom = records.next
 
   /** "再来一发": the same box's detail page. */
   async function openAgain(record: OpenRecord): Promise<void> {

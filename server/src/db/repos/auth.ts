@@ -1,5 +1,5 @@
 import type { Db } from '../tables'
-import { prepared } from '../prepared'
+import { preparedNamed } from '../prepared'
 import { guardedUpdate, lockRows, type Tx } from '../transaction'
 
 export interface SmsCodeRow {
@@ -16,7 +16,7 @@ export interface SmsCodeRow {
 /** How long a used-up or expired SMS code is kept: the resend and daily rules count them. */
 const SMS_CODE_KEEP_MS = 24 * 3600_000
 
-const tokenUser = prepared((db, tokenHash: string, now: number) =>
+const tokenUser = preparedNamed((db, { tokenHash, now }: { tokenHash: string; now: number }) =>
   db.selectFrom('auth_tokens').select('user_id').where('token_hash', '=', tokenHash).where('expires_at', '>', now),
 )
 
@@ -150,7 +150,7 @@ export const authRepo = {
   },
 
   async userIdForToken(db: Db, tokenHash: string, now: number): Promise<number | null> {
-    const [row] = await tokenUser(db, tokenHash, now)
+    const [row] = await tokenUser(db, { tokenHash, now })
     return row?.user_id ?? null
   },
 

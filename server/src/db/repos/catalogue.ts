@@ -1,6 +1,6 @@
 import { pick } from 'lodash-es'
 import type { Db } from '../tables'
-import { prepared } from '../prepared'
+import { prepared, preparedNamed } from '../prepared'
 
 export interface BoxRow {
   id: number
@@ -31,14 +31,14 @@ export interface SliderRow {
 
 const ACTIVE = 1
 
-const countActive = prepared((db, status: number) =>
+const countActive = preparedNamed((db, { status }: { status: number }) =>
   db
     .selectFrom('blindboxes')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('status', '=', status),
 )
 
-const boxPage = prepared((db, status: number, offset: number, limit: number) =>
+const boxPage = preparedNamed((db, { status, offset, limit }: { status: number; offset: number; limit: number }) =>
   db
     .selectFrom('blindboxes')
     .select(['id', 'name', 'desc', 'pic', 'price_cents', 'original_price_cents', 'suggest_price_cents'])
@@ -49,7 +49,7 @@ const boxPage = prepared((db, status: number, offset: number, limit: number) =>
     .offset(offset),
 )
 
-const goodsOfBoxes = prepared((db, boxIds: number[]) =>
+const goodsOfBoxes = preparedNamed((db, { boxIds }: { boxIds: number[] }) =>
   db
     .selectFrom('blindbox_goods as bg')
     .innerJoin('goods as g', 'g.id', 'bg.goods_id')
@@ -60,7 +60,7 @@ const goodsOfBoxes = prepared((db, boxIds: number[]) =>
     .orderBy('bg.id'),
 )
 
-const sliders = prepared((db, place: string) =>
+const sliders = preparedNamed((db, { place }: { place: string }) =>
   db
     .selectFrom('sliders as s')
     .leftJoin('blindboxes as b', 'b.id', 's.blindbox_id')
@@ -72,24 +72,24 @@ const sliders = prepared((db, place: string) =>
 
 export const catalogueRepo = {
   async countActiveBoxes(db: Db): Promise<number> {
-    const [row] = await countActive(db, ACTIVE)
+    const [row] = await countActive(db, { status: ACTIVE })
     return Number(row.n)
   },
 
   boxPage(db: Db, offset: number, limit: number): Promise<BoxRow[]> {
-    return boxPage(db, ACTIVE, offset, limit)
+    return boxPage(db, { status: ACTIVE, offset, limit })
   },
 
   /** The goods of the given boxes as the box list shows them, grouped by box id, in each box's own order. */
   async goodsOfBoxes(db: Db, boxIds: number[]): Promise<Map<number, BoxGoodsRow[]>> {
     const out = new Map<number, BoxGoodsRow[]>(boxIds.map((id) => [id, []]))
     if (boxIds.length === 0) return out
-    for (const row of await goodsOfBoxes(db, boxIds)) out.get(row.blindbox_id)?.push(row)
+    for (const row of await goodsOfBoxes(db, { boxIds })) out.get(row.blindbox_id)?.push(row)
     return out
   },
 
   sliders(db: Db, place: 'home' | 'mall'): Promise<SliderRow[]> {
-    return sliders(db, place)
+    return sliders(db, { place })
   },
 
   /** A box as its detail page and its draws need it, on sale or not (the caller decides). */
@@ -126,7 +126,7 @@ export const catalogueRepo = {
   },
 
   async goodsInfo(db: Db, id: number): Promise<GoodsInfoRow | undefined> {
-    return (await goodsInfo(db, id))[0]
+    return (await goodsInfo(db, { id }))[0]
   },
 }
 
@@ -237,7 +237,7 @@ const drawBoxWithGoods = prepared((db, id: number) =>
     .orderBy('bg.id'),
 )
 
-const goodsInfo = prepared((db, id: number) =>
+const goodsInfo = preparedNamed((db, { id }: { id: number }) =>
   db
     .selectFrom('goods as g')
     .innerJoin('fusion_tiers as t', 't.id', 'g.tag_id')

@@ -1,5 +1,5 @@
 import type { CouponTerms } from '../../domain/coupons'
-import { prepared, preparedWrite } from '../prepared'
+import { preparedNamed, preparedWriteNamed } from '../prepared'
 import { guardedUpdate, type Tx } from '../transaction'
 import type { CouponRow, Db } from '../tables'
 
@@ -38,7 +38,7 @@ const COLUMNS = [
   'version',
 ] as const
 
-const couponWithHold = prepared((db, id: number, userId: number, claimDay: string) =>
+const couponWithHold = preparedNamed((db, { id, userId, claimDay }: { id: number; userId: number; claimDay: string }) =>
   db
     .selectFrom('coupons as c')
     .select(COLUMNS.map((col) => `c.${col}` as const))
@@ -57,7 +57,7 @@ const couponWithHold = prepared((db, id: number, userId: number, claimDay: strin
     .where('c.id', '=', id),
 )
 
-const activeShared = prepared((db, status: number, isDaily: number) =>
+const activeShared = preparedNamed((db, { status, isDaily }: { status: number; isDaily: number }) =>
   db
     .selectFrom('coupons')
     .select(COLUMNS)
@@ -67,20 +67,21 @@ const activeShared = prepared((db, status: number, isDaily: number) =>
     .orderBy('id'),
 )
 
-const heldIds = prepared((db, userId: number, claimDay: string) =>
+const heldIds = preparedNamed((db, { userId, claimDay }: { userId: number; claimDay: string }) =>
   db.selectFrom('user_coupons').select('coupon_id').where('user_id', '=', userId).where('claim_day', '=', claimDay),
 )
 
-const holding = prepared((db, userId: number, couponId: number, claimDay: string) =>
-  db
-    .selectFrom('user_coupons')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('coupon_id', '=', couponId)
-    .where('claim_day', '=', claimDay),
+const holding = preparedNamed(
+  (db, { userId, couponId, claimDay }: { userId: number; couponId: number; claimDay: string }) =>
+    db
+      .selectFrom('user_coupons')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('coupon_id', '=', couponId)
+      .where('claim_day', '=', claimDay),
 )
 
-const scopes = prepared((db, couponIds: number[]) =>
+const scopes = preparedNamed((db, { couponIds }: { couponIds: number[] }) =>
   db
     .selectFrom('coupon_blindboxes as cb')
     .innerJoin('blindboxes as b', 'b.id', 'cb.blindbox_id')
@@ -91,42 +92,47 @@ const scopes = prepared((db, couponIds: number[]) =>
     .orderBy('b.id'),
 )
 
-const addCopy = preparedWrite(
-  (
-    trx,
-    userId: number,
-    couponId: number,
-    source: number,
-    claimDay: string,
-    createTime: string,
-    endTime: string,
-    now: number,
-  ) =>
-    trx
-      .insertInto('user_coupons')
-      .values({
-        user_id: userId,
-        coupon_id: couponId,
-        status: 1,
-        source,
-        claim_day: claimDay,
-        create_time: createTime,
-        end_time: endTime,
-        created_at: now,
-      })
-      .onConflict((oc) => oc.columns(['user_id', 'coupon_id', 'claim_day']).doNothing())
-      .returning('id'),
+/**
+ * A copy of a coupon given to a user, with the day it counts for (a daily coupon's) and its times. A type,
+ * not an interface: a named statement takes a record of values.
+ */
+export type NewCopy = {
+  userId: number
+  couponId: number
+  source: number
+  claimDay: string
+  createTime: string
+  endTime: string
+  now: number
+}
+
+const addCopy = preparedWriteNamed((trx, { userId, couponId, source, claimDay, createTime, endTime, now }: NewCopy) =>
+  trx
+    .insertInto('user_coupons')
+    .values({
+      user_id: userId,
+      coupon_id: couponId,
+      status: 1,
+      source,
+      claim_day: claimDay,
+      create_time: createTime,
+      end_time: endTime,
+      created_at: now,
+    })
+    .onConflict((oc) => oc.columns(['user_id', 'coupon_id', 'claim_day']).doNothing())
+    .returning('id'),
 )
 
 // The guards: a limited coupon is counted out only while copies are left, and only under the terms
 // (the version) the claim judged: a copy is never claimed under terms an operator has just replaced.
-const countOneOut = preparedWrite((trx, couponId: number, limited: number, version: number) =>
-  trx
-    .updateTable('coupons')
-    .set((eb) => ({ received_num: eb('received_num', '+', 1) }))
-    .where('id', '=', couponId)
-    .where('version', '=', version)
-    .where((eb) => eb.or([eb('is_limit_num', '<>', limited), eb('received_num', '<', eb.ref('total_num'))])),
+const countOneOut = preparedWriteNamed(
+  (trx, { couponId, limited, version }: { couponId: number; limited: number; version: number }) =>
+    trx
+      .updateTable('coupons')
+      .set((eb) => ({ received_num: eb('received_num', '+', 1) }))
+      .where('id', '=', couponId)
+      .where('version', '=', version)
+      .where((eb) => eb.or([eb('is_limit_num', '<>', limited), eb('received_num', '<', eb.ref('total_num'))])),
 )
 
 /** A coupon copy of the user that is still unused, with the coupon's terms and the order it is reserved to. */
@@ -153,7 +159,7 @@ export interface CopyRow {
   order_created_at: number | null
 }
 
-const unusedCopies = prepared((db, userId: number, unused: number) =>
+const unusedCopies = preparedNamed((db, { userId, unused }: { userId: number; unused: number }) =>
   db
     .selectFrom('user_coupons as u')
     .innerJoin('coupons as c', 'c.id', 'u.coupon_id')
@@ -184,7 +190,7 @@ const unusedCopies = prepared((db, userId: number, unused: number) =>
     .orderBy('u.id'),
 )
 
-const userCopies = prepared((db, userId: number, limit: number) =>
+const userCopies = preparedNamed((db, { userId, limit }: { userId: number; limit: number }) =>
   db
     .selectFrom('user_coupons as u')
     .innerJoin('coupons as c', 'c.id', 'u.coupon_id')
@@ -200,7 +206,7 @@ const userCopies = prepared((db, userId: number, limit: number) =>
     .limit(limit),
 )
 
-const boxesOfCoupons = prepared((db, couponIds: number[]) =>
+const boxesOfCoupons = preparedNamed((db, { couponIds }: { couponIds: number[] }) =>
   db.selectFrom('coupon_blindboxes').select(['coupon_id', 'blindbox_id']).where('coupon_id', 'in', couponIds),
 )
 
@@ -232,35 +238,35 @@ export const couponsRepo = {
     userId: number,
     claimDay: string,
   ): Promise<{ coupon: CouponRow; held: boolean } | undefined> {
-    const [row] = await couponWithHold(db, id, userId, claimDay)
+    const [row] = await couponWithHold(db, { id, userId, claimDay })
     // SQLite answers EXISTS with 0/1, PostgreSQL with a boolean.
     return row ? { coupon: row, held: Boolean(row.held) } : undefined
   },
 
   /** Switched-on coupons of the strip (the daily coupon has a page of its own), in strip order. */
   activeShared(db: Db): Promise<CouponRow[]> {
-    return activeShared(db, 1, 0)
+    return activeShared(db, { status: 1, isDaily: 0 })
   },
 
   /** The user's copies, of every state, newest first, at most `limit`. */
   userCoupons(db: Db, userId: number, limit: number): Promise<UserCouponRow[]> {
-    return userCopies(db, userId, limit)
+    return userCopies(db, { userId, limit })
   },
 
   /** Ids of the strip coupons the user holds. */
   async heldIds(db: Db, userId: number): Promise<Set<number>> {
-    return new Set((await heldIds(db, userId, '')).map((r) => r.coupon_id))
+    return new Set((await heldIds(db, { userId, claimDay: '' })).map((r) => r.coupon_id))
   },
 
   async holds(db: Db, userId: number, couponId: number, claimDay: string): Promise<boolean> {
-    return (await holding(db, userId, couponId, claimDay)).length > 0
+    return (await holding(db, { userId, couponId, claimDay })).length > 0
   },
 
   /** The boxes of coupons that apply to chosen boxes only, by coupon id. */
   async scopes(db: Db, couponIds: number[]): Promise<Map<number, CouponScopeRow[]>> {
     const out = new Map<number, CouponScopeRow[]>(couponIds.map((id) => [id, []]))
     if (couponIds.length === 0) return out
-    for (const row of await scopes(db, couponIds)) out.get(row.coupon_id)?.push(row)
+    for (const row of await scopes(db, { couponIds })) out.get(row.coupon_id)?.push(row)
     return out
   },
 
@@ -268,32 +274,29 @@ export const couponsRepo = {
    * Gives the user a copy of the coupon unless they hold one for that claim day; the unique
    * key (user, coupon, claim day) decides, also between two claims at once. Null when held.
    */
-  async addUserCoupon(
-    trx: Tx,
-    c: {
-      userId: number
-      couponId: number
-      source: number
-      claimDay: string
-      createTime: string
-      endTime: string
-      now: number
-    },
-  ): Promise<number | null> {
-    const { rows } = await addCopy(trx, c.userId, c.couponId, c.source, c.claimDay, c.createTime, c.endTime, c.now)
+  async addUserCoupon(trx: Tx, c: NewCopy): Promise<number | null> {
+    const { rows } = await addCopy(trx, {
+      userId: c.userId,
+      couponId: c.couponId,
+      source: c.source,
+      claimDay: c.claimDay,
+      createTime: c.createTime,
+      endTime: c.endTime,
+      now: c.now,
+    })
     return rows[0]?.id ?? null
   },
 
   /** The user's unused copies with their coupon's terms, oldest first. */
   unusedCopies(db: Db, userId: number): Promise<CopyRow[]> {
-    return unusedCopies(db, userId, USER_COUPON_UNUSED)
+    return unusedCopies(db, { userId, unused: USER_COUPON_UNUSED })
   },
 
   /** The boxes each of the coupons is limited to (coupons for every box have none). */
   async boxIdsOf(db: Db, couponIds: number[]): Promise<Map<number, number[]>> {
     const out = new Map<number, number[]>(couponIds.map((id) => [id, []]))
     if (couponIds.length === 0) return out
-    for (const row of await boxesOfCoupons(db, couponIds)) out.get(row.coupon_id)?.push(row.blindbox_id)
+    for (const row of await boxesOfCoupons(db, { couponIds })) out.get(row.coupon_id)?.push(row.blindbox_id)
     return out
   },
 
@@ -355,7 +358,7 @@ export const couponsRepo = {
    * coupon has none left or its terms have changed since.
    */
   takeOneFromStock(trx: Tx, couponId: number, version: number): Promise<boolean> {
-    return guardedUpdate(countOneOut(trx, couponId, 1, version))
+    return guardedUpdate(countOneOut(trx, { couponId, limited: 1, version }))
   },
 
   /** The coupon's terms version now (after a refused count-out: changed terms, or no stock). */

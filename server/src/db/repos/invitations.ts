@@ -1,8 +1,8 @@
 import type { Db } from '../tables'
-import { prepared } from '../prepared'
+import { preparedNamed } from '../prepared'
 import { guardedUpdate } from '../transaction'
 
-const firstOrderPending = prepared((db, inviteeId: number) =>
+const firstOrderPending = preparedNamed((db, { inviteeId }: { inviteeId: number }) =>
   db
     .selectFrom('invitations')
     .select(['inviter_id'])
@@ -39,7 +39,7 @@ export const invitationsRepo = {
 
   /** The inviter of a user whose first order has not been counted yet. */
   async firstOrderPending(db: Db, inviteeId: number): Promise<{ inviter_id: number } | undefined> {
-    return (await firstOrderPending(db, inviteeId))[0]
+    return (await firstOrderPending(db, { inviteeId }))[0]
   },
 
   /** Invitations whose friend's first order earned the inviter cards. Read it under the inviter's row lock. */

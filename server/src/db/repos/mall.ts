@@ -1,5 +1,5 @@
 import type { Db } from '../tables'
-import { prepared } from '../prepared'
+import { preparedNamed } from '../prepared'
 
 export interface CategoryRow {
   id: number
@@ -42,7 +42,7 @@ export const ON_SALE = 1
 
 const LIST_COLUMNS = ['id', 'cate_id', 'name', 'image', 'price_cents', 'integral_price_cents'] as const
 
-const sku = prepared((db, goodsId: number, key: string) =>
+const sku = preparedNamed((db, { goodsId, key }: { goodsId: number; key: string }) =>
   db
     .selectFrom('shop_goods_skus')
     .select(['sku', 'image', 'price_cents', 'integral_price_cents', 'stock'])
@@ -101,6 +101,6 @@ export const mallRepo = {
 
   /** The SKU of the goods with exactly this key, or undefined. */
   async sku(db: Db, goodsId: number, key: string): Promise<SkuRow | undefined> {
-    return (await sku(db, goodsId, key))[0]
+    return (await sku(db, { goodsId, key }))[0]
   },
 }

@@ -1,11 +1,13 @@
 import type { Selectable } from 'kysely'
-import { prepared } from '../prepared'
+import { preparedNamed } from '../prepared'
 import type { Db, FusionTiersTable } from '../tables'
 import { guardedUpdate, type Tx } from '../transaction'
 
 export type TierRow = Selectable<FusionTiersTable>
 
-const valueOf = prepared((db, key: string) => db.selectFrom('settings').select('value').where('key', '=', key))
+const valueOf = preparedNamed((db, { key }: { key: string }) =>
+  db.selectFrom('settings').select('value').where('key', '=', key),
+)
 
 /** The settings table (JSON values by key) and the fusion-card tiers. */
 export const settingsRepo = {
@@ -19,7 +21,7 @@ export const settingsRepo = {
   },
 
   async get<T>(db: Db, key: string, fallback: T): Promise<T> {
-    const [row] = await valueOf(db, key)
+    const [row] = await valueOf(db, { key })
     return row ? (JSON.parse(row.value) as T) : fallback
   },
 

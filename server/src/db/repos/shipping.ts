@@ -2,7 +2,7 @@
 // warehouse lists them, ships them and follows them. Status changes are guarded updates whose
 // WHERE names the status they leave, so a pickup ships once and is received once.
 import type { Db } from '../tables'
-import { prepared } from '../prepared'
+import { preparedNamed } from '../prepared'
 import { guardedUpdate, type Tx } from '../transaction'
 
 /** deliveries.status */
@@ -101,27 +101,24 @@ const SHOP_COLUMNS = [
 /** Mall orders of the star-coin list: paid ones only (an unpaid order is no goods of the user yet). */
 const LISTED_FROM = SHOP_ORDER_STATUS.WAITING
 
-const shopPageOfStatus = prepared((db, userId: number, status: number, limit: number, offset: number) =>
-  db
+/** One page of a user's mall orders, newest first; the two statements below add which statuses. */
+function shopPage(db: Db, userId: number, limit: number, offset: number) {
+  return db
     .selectFrom('shop_orders')
     .select(SHOP_LIST_COLUMNS)
     .where('user_id', '=', userId)
-    .where('status', '=', status)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
-    .offset(offset),
+    .offset(offset)
+}
+const shopPageOfStatus = preparedNamed(
+  (db, { userId, status, limit, offset }: { userId: number; status: number; limit: number; offset: number }) =>
+    shopPage(db, userId, limit, offset).where('status', '=', status),
 )
-const shopPageOfAll = prepared((db, userId: number, from: number, limit: number, offset: number) =>
-  db
-    .selectFrom('shop_orders')
-    .select(SHOP_LIST_COLUMNS)
-    .where('user_id', '=', userId)
-    .where('status', '>=', from)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset),
+const shopPageOfAll = preparedNamed(
+  (db, { userId, from, limit, offset }: { userId: number; from: number; limit: number; offset: number }) =>
+    shopPage(db, userId, limit, offset).where('status', '>=', from),
 )
 
 export interface ShipTo {
@@ -149,16 +146,17 @@ export interface DeliveryGoodsRow {
   num: number
 }
 
-const deliveryPageOfStatus = prepared((db, userId: number, status: number, limit: number, offset: number) =>
-  db
-    .selectFrom('deliveries')
-    .select(['id', 'deliver_no', 'status', 'deliver_time'])
-    .where('user_id', '=', userId)
-    .where('status', '=', status)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset),
+const deliveryPageOfStatus = preparedNamed(
+  (db, { userId, status, limit, offset }: { userId: number; status: number; limit: number; offset: number }) =>
+    db
+      .selectFrom('deliveries')
+      .select(['id', 'deliver_no', 'status', 'deliver_time'])
+      .where('user_id', '=', userId)
+      .where('status', '=', status)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset),
 )
 
 export const shippingRepo = {
@@ -169,7 +167,7 @@ export const shippingRepo = {
     db: Db,
     c: { userId: number; status: number; offset: number; limit: number },
   ): Promise<DeliveryListRow[]> {
-    return deliveryPageOfStatus(db, c.userId, c.status, c.limit, c.offset)
+    return deliveryPageOfStatus(db, { userId: c.userId, status: c.status, limit: c.limit, offset: c.offset })
   },
 
   /** The goods lines of these pickups, in the order they were added. */
@@ -319,8 +317,8 @@ export const shippingRepo = {
 
   shopPage(db: Db, userId: number, status: number, offset: number, limit: number): Promise<ShopOrderListRow[]> {
     return status === 0
-      ? shopPageOfAll(db, userId, LISTED_FROM, limit, offset)
-      : shopPageOfStatus(db, userId, status, limit, offset)
+      ? shopPageOfAll(db, { userId, from: LISTED_FROM, limit, offset })
+      : shopPageOfStatus(db, { userId, status, limit, offset })
   },
 
   async shopCount(db: Db, userId: number, status: number): Promise<number> {

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import { DONE, progressOf } from '../../domain/tasks'
 import type { Db } from '../tables'
-import { prepared, preparedWrite } from '../prepared'
+import { preparedNamed, preparedWriteNamed } from '../prepared'
 import { guardedUpdate, type Tx } from '../transaction'
 
 export interface TaskRow {
@@ -39,7 +39,7 @@ const TASK_COLUMNS = [
 ] as const
 
 // The statements of an event counted (every paid mall order runs them), compiled once.
-const doneBy = prepared((db, event: string, active: number) =>
+const doneBy = preparedNamed((db, { event, active }: { event: string; active: number }) =>
   db
     .selectFrom('tasks')
     .select(TASK_COLUMNS)
@@ -49,8 +49,18 @@ const doneBy = prepared((db, event: string, active: number) =>
     .orderBy('id'),
 )
 
-const countEvent = preparedWrite(
-  (trx, userId: number, taskId: number, day: string, first: number, goal: number, now: number) =>
+const countEvent = preparedWriteNamed(
+  (
+    trx,
+    {
+      userId,
+      taskId,
+      day,
+      first,
+      goal,
+      now,
+    }: { userId: number; taskId: number; day: string; first: number; goal: number; now: number },
+  ) =>
     trx
       .insertInto('task_logs')
       .values({ user_id: userId, task_id: taskId, day, times: 1, progress: first, rewarded: 0, created_at: now })
@@ -64,15 +74,16 @@ const countEvent = preparedWrite(
       ),
 )
 
-const markRewarded = preparedWrite((trx, userId: number, taskId: number, day: string, done: number) =>
-  trx
-    .updateTable('task_logs')
-    .set({ rewarded: 1 })
-    .where('user_id', '=', userId)
-    .where('task_id', '=', taskId)
-    .where('day', '=', day)
-    .where('progress', '>=', done)
-    .where('rewarded', '=', 0),
+const markRewarded = preparedWriteNamed(
+  (trx, { userId, taskId, day, done }: { userId: number; taskId: number; day: string; done: number }) =>
+    trx
+      .updateTable('task_logs')
+      .set({ rewarded: 1 })
+      .where('user_id', '=', userId)
+      .where('task_id', '=', taskId)
+      .where('day', '=', day)
+      .where('progress', '>=', done)
+      .where('rewarded', '=', 0),
 )
 
 /** The tasks and each user's progress per shop-local day (one log row per user, task and day). */
@@ -89,7 +100,7 @@ export const tasksRepo = {
 
   /** Active tasks that the event counts towards. */
   doneBy(db: Db, event: string): Promise<TaskRow[]> {
-    return doneBy(db, event, ACTIVE)
+    return doneBy(db, { event, active: ACTIVE })
   },
 
   logsOfDay(db: Db, userId: number, day: string): Promise<TaskLogRow[]> {
@@ -141,11 +152,18 @@ export const tasksRepo = {
 
   /** Counts one more event of the day towards the task; progress reaches 100 at `goal` events. */
   async count(trx: Tx, c: { userId: number; taskId: number; day: string; goal: number; now: number }): Promise<void> {
-    await countEvent(trx, c.userId, c.taskId, c.day, progressOf(1, c.goal), c.goal, c.now)
+    await countEvent(trx, {
+      userId: c.userId,
+      taskId: c.taskId,
+      day: c.day,
+      first: progressOf(1, c.goal),
+      goal: c.goal,
+      now: c.now,
+    })
   },
 
   /** Marks the day's completed task as rewarded; true only for the one request that does so. */
   markRewarded(trx: Tx, c: { userId: number; taskId: number; day: string }): Promise<boolean> {
-    return guardedUpdate(markRewarded(trx, c.userId, c.taskId, c.day, DONE))
+    return guardedUpdate(markRewarded(trx, { userId: c.userId, taskId: c.taskId, day: c.day, done: DONE }))
   },
 }
