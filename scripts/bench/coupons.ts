@@ -3,13 +3,22 @@
 // page of open records, 50 signed-in users at once, each holding six copies and 30 openings of
 // three goods, on SQLite and on PostgreSQL when a server is named, beside a hello-world Fastify
 // measured with the same load in the same run.
-import type autocannon from 'autocannon'
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
 import { shopTime } from '../../server/src/domain/shop-time'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
-import { helloWorldBaseline, onEveryEngine, printRatios } from './engines'
-import { load, measure, startServer, stopServer, type Figure } from './service'
+import { notePostgresUnmeasured, printRatios } from './ratios'
+import {
+  WITHOUT_DEMO,
+  helloWorldBaseline,
+  load,
+  measure,
+  onEveryEngine,
+  startService,
+  stopServer,
+  type Figure,
+} from './runner'
+import { rotatingUsers } from './signed-in-users'
 
 const USERS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
@@ -126,14 +135,6 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
   }
 }
 
-/** Every request as the next user in turn. */
-function asUsers(tokens: string[]): autocannon.Options['requests'] {
-  let next = 0
-  return [
-    { setupRequest: (req) => ({ ...req, headers: { authorization: `Bearer ${tokens[next++ % tokens.length]}` } }) },
-  ]
-}
-
 const ROUTES: [name: string, path: string][] = [
   // A signed-in home list, for comparison: the busiest page of the shop.
   ['home list', '/v1/box/homeList?page=1&limit=10'],
@@ -144,18 +145,14 @@ const ROUTES: [name: string, path: string][] = [
 ]
 
 export async function benchCoupons(): Promise<void> {
-  const baseline = await helloWorldBaseline(USERS, SECONDS, WARM_UP_SECONDS)
+  const baseline = await helloWorldBaseline({ connections: USERS, duration: SECONDS, warmUp: WARM_UP_SECONDS })
   const figures = await onEveryEngine('coupons', async (database): Promise<Figure[]> => {
     const tokens = await prepareDatabase(database.settings)
-    const service = await startServer(
-      ['server/src/server.ts'],
-      { DATABASE_URL: database.url, LOG_LEVEL: 'warn', DEV_MODE: '0', DEMO_DATA: '0', AUTO_SHIP_MINUTES: '0' },
-      '/v1/common/getSysSetting',
-    )
+    const service = await startService(database.url, WITHOUT_DEMO)
     try {
       const out: Figure[] = []
       for (const [name, path] of ROUTES) {
-        const opts = { url: service.url + path, connections: USERS, requests: asUsers(tokens) }
+        const opts = { url: service.url + path, connections: USERS, requests: rotatingUsers(tokens) }
         await load({ ...opts, duration: WARM_UP_SECONDS })
         out.push(await measure(name, database.engine, { ...opts, duration: SECONDS }))
       }
@@ -164,9 +161,6 @@ export async function benchCoupons(): Promise<void> {
       await stopServer(service)
     }
   })
-  printRatios(
-    `coupons and open records: ${USERS} users at once, ratios to the hello-world Fastify of this run`,
-    baseline,
-    figures,
-  )
+  printRatios(`coupons and open records: ${USERS} users at once`, baseline, figures)
+  notePostgresUnmeasured()
 }
