@@ -1,8 +1,8 @@
 // The one runner of the service benches: a fresh database of each engine (a temporary SQLite file;
 // a schema of its own on the PostgreSQL server named by BENCH_DATABASE_URL or TEST_DATABASE_URL,
 // when one is), the service or the hello-world baseline started on a free port as a child process,
-// autocannon to drive them from this process, and everything torn down afterwards. The figures are
-// printed by ratios.ts.
+// autocannon (`measure`) or loops of whole steps (`drive`, for a step of several calls) to load them
+// from this process, and everything torn down afterwards. The figures are printed by ratios.ts.
 //
 //   const baseline = await helloWorldBaseline({ connections: 50, duration: 10, warmUp: 3 })
 //   const figures = await onEveryEngine('mall', async (d) => {
@@ -219,3 +219,54 @@ export async function helloWorldBaseline(opts: {
     await stopServer(hello)
   }
 }
+
+/** Failures kept of a driven run, for the line below its row. */
+const FAILURES_KEPT = 3
+
+function percentile(sorted: number[], p: number): number {
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] : NaN
+}
+
+/**
+ * Runs `step` in `workers` loops at once for `seconds`, each loop one step after the other (a step
+ * may be several calls, as a user makes them); a step that throws counts as an error. Gives the steps
+ * a second and the p50 and p99 of a step's duration.
+ */
+export async function drive(
+  route: string,
+  engine: string,
+  opts: { workers: number; seconds: number },
+  step: (worker: number) => Promise<void>,
+): Promise<Figure & { p50: number }> {
+  const end = Date.now() + opts.seconds * 1000
+  const durations: number[] = []
+  const failures: string[] = []
+  let errors = 0
+  await Promise.all(
+    Array.from({ length: opts.workers }, async (_, worker) => {
+      while (Date.now() < end) {
+        const started = performance.now()
+        try {
+          await step(worker)
+          durations.push(performance.now() - started)
+        } catch (error) {
+          errors++
+          if (failures.length < FAILURES_KEPT) failures.push(error instanceof Error ? error.message : String(error))
+        }
+      }
+    }),
+  )
+  durations.sort((a, b) => a - b)
+  return {
+    route,
+    engine,
+    requestsPerSecond: durations.length / opts.seconds,
+    p50: percentile(durations, 50),
+    p99: percentile(durations, 99),
+    errors,
+    failures,
+  }
+}
+
+/** One step of a driven baseline: a GET of the hello-world, read to its end. */
+export const helloStep = (hello: Server) => async () => void (await (await fetch(hello.url)).json())
