@@ -72,9 +72,6 @@ async function rulesOn({ engine, settings, url }: BenchDatabase): Promise<[Figur
 
 export async function boxRulesBench(): Promise<void> {
   const pairs = await onEveryEngine('rules', rulesOn)
-  for (const [plain, ruled] of pairs)
-    printRatios(`${USERS} users at once, ${SECONDS} s each; beside the plain paid draw of the same count`, plain, [
-      ruled,
-    ])
+  for (const [plain, ruled] of pairs) printRatios(`${USERS} users at once, ${SECONDS} s each`, plain, [ruled])
   notePostgresUnmeasured()
 }
