@@ -1,7 +1,6 @@
 // The draw: how soon the box detail page's first view is up (its loading page down, as the page
 // counts its pictures) beside the blank Vue page that fetches the home list. Paid draws under a
-// crowd are measured by paid-draws.ts; `drive` and the hello-world baseline here serve the recharge
-// bench. A benchmark, not a test.
+// crowd are measured by paid-draws.ts. A benchmark, not a test.
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
@@ -20,12 +19,7 @@ import {
   visits,
   type ViewRun,
 } from './first-view'
-import { startServer, stopServer } from './service'
 
-/** Users drawing at once, each one draw after the other. */
-const USERS = 50
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
-const WARM_UP_SECONDS = 3
 const BOX = 1
 
 const GOALS = { boxDetailToFetchRatio: 2 }
@@ -78,64 +72,6 @@ async function fromTap(browser: Browser, url: string): Promise<number[]> {
     await context.close()
   }
   return times
-}
-
-export interface Throughput {
-  name: string
-  perSecond: number
-  p99Ms: number
-  errors: number
-  /** What the first failures said, for a run that had any. */
-  failures: string[]
-}
-
-const FAILURES_KEPT = 3
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] : NaN
-}
-
-/**
- * Runs `step` in `workers` loops at once for a while, each loop one step after the other; gives
- * the steps a second and the p99 of a step's duration. A step that throws counts as an error.
- */
-export async function drive(
-  workers: number,
-  seconds: number,
-  step: (worker: number) => Promise<void>,
-): Promise<Omit<Throughput, 'name'>> {
-  const end = Date.now() + seconds * 1000
-  const durations: number[] = []
-  const failures: string[] = []
-  let errors = 0
-  await Promise.all(
-    Array.from({ length: workers }, async (_, worker) => {
-      while (Date.now() < end) {
-        const started = performance.now()
-        try {
-          await step(worker)
-          durations.push(performance.now() - started)
-        } catch (error) {
-          errors++
-          if (failures.length < FAILURES_KEPT) failures.push(error instanceof Error ? error.message : String(error))
-        }
-      }
-    }),
-  )
-  return { perSecond: durations.length / seconds, p99Ms: percentile(durations, 99), errors, failures }
-}
-
-/** The baseline: a hello-world Fastify, one GET per step, driven by the same loops. */
-export async function helloWorld(): Promise<Throughput> {
-  const hello = await startServer(['scripts/bench/hello-server.ts'], {}, '/')
-  try {
-    const step = async () => void (await (await fetch(hello.url)).json())
-    await drive(USERS, WARM_UP_SECONDS, step)
-    return { name: 'hello-world Fastify, one GET', ...(await drive(USERS, SECONDS, step)) }
-  } finally {
-    await stopServer(hello)
-  }
 }
 
 async function firstView(): Promise<void> {
