@@ -6,7 +6,7 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { load, startServer, stopServer, type Server } from './service'
+import { load, startServer, stopServer, type Server } from './runner'
 
 const CONNECTIONS = 100
 const ROUND_SECONDS = Number(process.env.BENCH_LOG_ROUND_SECONDS ?? 3)

@@ -96,15 +96,20 @@ export async function onEveryEngine<T>(label: string, work: (database: BenchData
   } finally {
     sqlite.drop()
   }
+  if (postgresServer()) out.push(...(await onPostgres(label, work)))
+  return out
+}
+
+/** Runs `work` on a fresh PostgreSQL schema of the named server (a bench of PostgreSQL alone), and drops it. */
+export async function onPostgres<T>(label: string, work: (database: BenchDatabase) => Promise<T>): Promise<T> {
   const server = postgresServer()
-  if (!server) return out
+  if (!server) throw new Error('no PostgreSQL server named: set BENCH_DATABASE_URL (or TEST_DATABASE_URL)')
   const postgres = await freshPostgres(server, label)
   try {
-    out.push(...(await work(postgres.database)))
+    return await work(postgres.database)
   } finally {
     await postgres.drop()
   }
-  return out
 }
 
 /** `work` given a fresh database of every engine at once (to measure them round by round); drops them all afterwards. */
