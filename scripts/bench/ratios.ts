@@ -50,7 +50,7 @@ export function printRatios(title: string, baseline: Figure, figures: Figure[]):
         f.engine,
         fixed(f.requestsPerSecond, 0),
         `${fixed(f.requestsPerSecond / baseline.requestsPerSecond, 2)}×`,
-        fixed(f.p99, f.p99 < 100 ? 1 : 0),
+        fixed(f.p99, f.p99 < 100 && !Number.isInteger(f.p99) ? 1 : 0),
         `${fixed(f.p99 / Math.max(1, baseline.p99), 1)}×`,
         String(f.errors),
         ...(refusals ? [String(f.refused ?? 0)] : []),
