@@ -5,8 +5,6 @@
 // measured with the same load in the same run.
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
 import { shopTime } from '../../server/src/domain/shop-time'
-import { newToken, sha256Hex } from '../../server/src/lib/secrets'
-import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
 import { notePostgresUnmeasured, printRatios } from './ratios'
 import {
   WITHOUT_DEMO,
@@ -18,7 +16,7 @@ import {
   stopServer,
   type Figure,
 } from './runner'
-import { rotatingUsers } from './signed-in-users'
+import { rotatingUsers, signedInUsers } from './signed-in-users'
 
 const USERS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
@@ -36,43 +34,19 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
     const db = shop.db
     const now = Date.now()
     const stamp = shopTime().dateTime(now)
-    const tokens = Array.from({ length: USERS }, () => newToken())
-    const users = await db
-      .insertInto('users')
-      .values(
-        tokens.map((_, i) => ({
-          phone: String(16_200_000_000 + i),
-          nickname: '压测',
-          avatar: '/a.png',
-          created_at: now,
-          updated_at: now,
-        })),
-      )
-      .returning('id')
-      .execute()
-    await db
-      .insertInto('auth_tokens')
-      .values(
-        tokens.map((t, i) => ({
-          token_hash: sha256Hex(t),
-          user_id: users[i].id,
-          created_at: now,
-          expires_at: now + TOKEN_TTL_MS,
-        })),
-      )
-      .execute()
+    const { tokens, userIds } = await signedInUsers(db, USERS, 16_200_000_000)
     const goods = await db
       .selectFrom('blindbox_goods as bg')
       .innerJoin('goods as g', 'g.id', 'bg.goods_id')
       .select(['g.id', 'g.name', 'g.tag_id', 'g.price_cents', 'g.image', 'bg.lottery_min_no', 'bg.lottery_max_no'])
       .where('bg.blindbox_id', '=', BOX)
       .execute()
-    for (const [u, user] of users.entries()) {
+    for (const [u, userId] of userIds.entries()) {
       await db
         .insertInto('user_coupons')
         .values(
           HELD_COUPONS.map((couponId) => ({
-            user_id: user.id,
+            user_id: userId,
             coupon_id: couponId,
             source: 1,
             claim_day: '',
@@ -87,7 +61,7 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
         .values(
           Array.from({ length: OPENINGS_PER_USER }, (_, k) => ({
             order_no: `BENCH${String(u).padStart(3, '0')}${String(k).padStart(4, '0')}`,
-            user_id: user.id,
+            user_id: userId,
             blindbox_id: BOX,
             num: GOODS_PER_OPENING,
             fake_price_cents: 7200,
@@ -110,7 +84,7 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
               const g = goods[(k + d) % goods.length]
               return {
                 order_id: o.id,
-                user_id: user.id,
+                user_id: userId,
                 blindbox_id: BOX,
                 goods_id: g.id,
                 tag_id: g.tag_id,

@@ -8,10 +8,9 @@ import { CODE, type Envelope } from '@contract'
 import type { Request } from 'autocannon'
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
 import { shopTime } from '../../server/src/domain/shop-time'
-import { newToken, sha256Hex } from '../../server/src/lib/secrets'
-import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
 import { notePostgresUnmeasured, printRatios } from './ratios'
 import { helloWorldBaseline, load, measure, onEveryEngine, startService, stopServer, type Figure } from './runner'
+import { signedInUsers } from './signed-in-users'
 
 const USERS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
@@ -33,32 +32,7 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<Prepared> {
   const db = shop.db
   const now = Date.now()
   const createTime = shopTime().dateTime(now)
-  const tokens = Array.from({ length: USERS }, () => newToken())
-  const users = await db
-    .insertInto('users')
-    .values(
-      tokens.map((_, i) => ({
-        phone: String(17_000_000_000 + i),
-        nickname: '压测',
-        avatar: '/a.png',
-        integral_cents: PLENTY * 100,
-        created_at: now,
-        updated_at: now,
-      })),
-    )
-    .returning('id')
-    .execute()
-  await db
-    .insertInto('auth_tokens')
-    .values(
-      tokens.map((t, i) => ({
-        token_hash: sha256Hex(t),
-        user_id: users[i].id,
-        created_at: now,
-        expires_at: now + TOKEN_TTL_MS,
-      })),
-    )
-    .execute()
+  const { tokens, userIds } = await signedInUsers(db, USERS, 17_000_000_000, { integral_cents: PLENTY * 100 })
   await db.updateTable('shop_goods_skus').set({ stock: PLENTY }).execute()
   const skus = await db
     .selectFrom('shop_goods_skus as k')
@@ -76,7 +50,7 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<Prepared> {
       orders.push({ no, payer })
       rows.push({
         order_no: no,
-        user_id: users[payer].id,
+        user_id: userIds[payer],
         goods_id: sku.goods_id,
         sku: sku.sku,
         num: 1,

@@ -4,8 +4,6 @@
 // Fastify driven by the same loops (one GET per step) in the same round; every round loads the
 // three one after the other, in a turned order, and a row gives the median of the rounds.
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
-import { newToken, sha256Hex } from '../../server/src/lib/secrets'
-import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
 import { ROUNDS, median, notePostgresUnmeasured, ratioText, turned } from './ratios'
 import {
   WITHOUT_DEMO,
@@ -18,6 +16,7 @@ import {
   type Figure,
   type Server,
 } from './runner'
+import { signedInUsers } from './signed-in-users'
 
 const CROWDS = [20, 50, 100]
 const DRAW_COUNT = 10
@@ -59,36 +58,12 @@ async function paidDraw(base: string, token: string): Promise<void> {
 /** A fresh database with enough signed-in adult users holding money for the largest crowd; gives their tokens. */
 export async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
   const shop = await openDatabase(settings)
-  const now = Date.now()
-  const tokens = Array.from({ length: Math.max(...CROWDS) }, () => newToken())
   try {
-    const users = await shop.db
-      .insertInto('users')
-      .values(
-        tokens.map((_, k) => ({
-          phone: String(17_000_000_000 + k),
-          nickname: '压测',
-          avatar: '/a.png',
-          balance_cents: BALANCE_CENTS,
-          birth_date: '1990-01-01',
-          created_at: now,
-          updated_at: now,
-        })),
-      )
-      .returning('id')
-      .execute()
-    await shop.db
-      .insertInto('auth_tokens')
-      .values(
-        tokens.map((t, k) => ({
-          token_hash: sha256Hex(t),
-          user_id: users[k].id,
-          created_at: now,
-          expires_at: now + TOKEN_TTL_MS,
-        })),
-      )
-      .execute()
-    return tokens
+    const users = await signedInUsers(shop.db, Math.max(...CROWDS), 17_000_000_000, {
+      balance_cents: BALANCE_CENTS,
+      birth_date: '1990-01-01',
+    })
+    return users.tokens
   } finally {
     await shop.close()
   }

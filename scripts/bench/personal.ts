@@ -4,8 +4,6 @@
 // and pickups of every state. On SQLite and, when a PostgreSQL server is named, on PostgreSQL,
 // beside a hello-world Fastify driven the same way in the same run.
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
-import { newToken, sha256Hex } from '../../server/src/lib/secrets'
-import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
 import { notePostgresUnmeasured, printRatios } from './ratios'
 import {
   WITHOUT_DEMO,
@@ -18,7 +16,7 @@ import {
   type BenchDatabase,
   type Figure,
 } from './runner'
-import { rotatingUsers } from './signed-in-users'
+import { rotatingUsers, signedInUsers } from './signed-in-users'
 
 const USERS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
@@ -37,33 +35,9 @@ async function prepare(settings: DatabaseSettings): Promise<string[]> {
   const shop = await openDatabase(settings)
   try {
     const now = Date.now()
-    const tokens = Array.from({ length: USERS }, () => newToken())
-    const users = await shop.db
-      .insertInto('users')
-      .values(
-        tokens.map((_, i) => ({
-          phone: String(16_200_000_000 + i),
-          nickname: '压测',
-          avatar: '/a.png',
-          created_at: now,
-          updated_at: now,
-        })),
-      )
-      .returning('id')
-      .execute()
-    await shop.db
-      .insertInto('auth_tokens')
-      .values(
-        tokens.map((t, i) => ({
-          token_hash: sha256Hex(t),
-          user_id: users[i].id,
-          created_at: now,
-          expires_at: now + TOKEN_TTL_MS,
-        })),
-      )
-      .execute()
+    const { tokens, userIds } = await signedInUsers(shop.db, USERS, 16_200_000_000)
     let serial = 0
-    for (const { id: userId } of users) {
+    for (const userId of userIds) {
       const orders = PAY_STATES.flatMap(([payStatus, status]) =>
         Array.from({ length: OF_EACH }, () => ({
           order_no: `BENCH${++serial}`,

@@ -5,8 +5,6 @@
 // be exactly what the settled recharges credited. A benchmark, not a test.
 import type { SandboxPayData } from '@contract'
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
-import { newToken, sha256Hex } from '../../server/src/lib/secrets'
-import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
 import { readEnvelope } from '../support/service'
 import { notePostgresUnmeasured, printRatios } from './ratios'
 import {
@@ -20,6 +18,7 @@ import {
   type BenchDatabase,
   type Figure,
 } from './runner'
+import { signedInUsers } from './signed-in-users'
 
 const USERS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
@@ -49,35 +48,11 @@ async function recharge(base: string, token: string): Promise<void> {
 
 async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
   const shop = await openDatabase(settings)
-  const now = Date.now()
-  const tokens = Array.from({ length: USERS }, () => newToken())
-  const users = await shop.db
-    .insertInto('users')
-    .values(
-      tokens.map((_, k) => ({
-        phone: String(17_100_000_000 + k),
-        nickname: '压测',
-        avatar: '/a.png',
-        birth_date: '1990-01-01',
-        created_at: now,
-        updated_at: now,
-      })),
-    )
-    .returning('id')
-    .execute()
-  await shop.db
-    .insertInto('auth_tokens')
-    .values(
-      tokens.map((t, k) => ({
-        token_hash: sha256Hex(t),
-        user_id: users[k].id,
-        created_at: now,
-        expires_at: now + TOKEN_TTL_MS,
-      })),
-    )
-    .execute()
-  await shop.close()
-  return tokens
+  try {
+    return (await signedInUsers(shop.db, USERS, 17_100_000_000, { birth_date: '1990-01-01' })).tokens
+  } finally {
+    await shop.close()
+  }
 }
 
 /** Users whose figures differ from what their paid recharges credited (none when every move held). */

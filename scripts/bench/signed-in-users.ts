@@ -2,15 +2,24 @@
 // coupons…): accounts with working tokens made in the bench's database, requests that go as each of
 // them in turn, and the writes the service refused although it answered them.
 import type autocannon from 'autocannon'
+import type { Insertable } from 'kysely'
 import { openDatabase, type DatabaseSettings, type Db } from '../../server/src/db'
+import type { UsersTable } from '../../server/src/db/tables'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
 
-/** `n` accounts with working tokens, phones from `firstPhone` on; gives their tokens and ids in the same order. */
+/** What a bench gives its users besides a phone and a token (money, a birth date). */
+export type UserColumns = Pick<Insertable<UsersTable>, 'balance_cents' | 'integral_cents' | 'birth_date'>
+
+/**
+ * `n` accounts with working tokens, phones from `firstPhone` on, each with `columns`; gives their
+ * tokens and ids in the same order.
+ */
 export async function signedInUsers(
   db: Db,
   n: number,
   firstPhone: number,
+  columns: UserColumns = {},
 ): Promise<{ tokens: string[]; userIds: number[] }> {
   const now = Date.now()
   const tokens = Array.from({ length: n }, () => newToken())
@@ -21,6 +30,7 @@ export async function signedInUsers(
         phone: String(firstPhone + i),
         nickname: '压测',
         avatar: '/a.png',
+        ...columns,
         created_at: now,
         updated_at: now,
       })),
