@@ -84,16 +84,12 @@ async function benchEngine(engine: string, settings: DatabaseSettings, databaseU
       requests: rotatingUsers(prepared.tokens, (user, round) => `order_no=${orderNo(user, round)}&platform=app`),
     })
     // A payment that drew nothing left its order unpaid.
-    repay.errors += await refusedWrites(settings, repay.answered, async (db) =>
-      Number(
-        (
-          await db
-            .selectFrom('box_orders')
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .where('pay_status', '=', 2)
-            .executeTakeFirstOrThrow()
-        ).n,
-      ),
+    repay.errors += await refusedWrites(settings, repay.answered, (db) =>
+      db
+        .selectFrom('box_orders')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('pay_status', '=', 2)
+        .executeTakeFirstOrThrow(),
     )
     figures.push(repay)
     return figures

@@ -74,16 +74,16 @@ export function rotatingUsers(
 
 /**
  * Writes the service refused although it answered them (HTTP 200 with another code): the answered
- * ones beyond the `done` rows the database holds afterwards.
+ * ones beyond the rows `done` counts in the database afterwards (its count as `n`).
  */
 export async function refusedWrites(
   settings: DatabaseSettings,
   answered: number,
-  done: (db: Db) => Promise<number>,
+  done: (db: Db) => Promise<{ n: number | string | bigint }>,
 ): Promise<number> {
   const shop = await openDatabase(settings, { skipMigrations: true })
   try {
-    return Math.max(0, answered - (await done(shop.db)))
+    return Math.max(0, answered - Number((await done(shop.db)).n))
   } finally {
     await shop.close()
   }

@@ -89,15 +89,11 @@ async function benchEngine(engine: string, settings: DatabaseSettings, databaseU
       ),
     })
     // A decomposition that credited nothing wrote no star-coin log.
-    decomposition.errors += await refusedWrites(settings, decomposition.answered, async (db) =>
-      Number(
-        (
-          await db
-            .selectFrom('integral_logs')
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .executeTakeFirstOrThrow()
-        ).n,
-      ),
+    decomposition.errors += await refusedWrites(settings, decomposition.answered, (db) =>
+      db
+        .selectFrom('integral_logs')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
     )
     figures.push(decomposition)
     return figures
