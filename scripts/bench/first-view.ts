@@ -14,8 +14,9 @@ import Components from 'unplugin-vue-components/vite'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { findChromium } from '../support/chromium'
-import { freePort, startService } from '../support/service'
-import { measureLoad, startHelloWorld, LOAD_CONNECTIONS, type LoadResult } from './load'
+import { startService } from '../support/service'
+import { measureLoad, startLoggedHelloWorld, LOAD_CONNECTIONS, type LoadResult } from './load'
+import { stopServer } from './runner'
 
 const root = new URL('../..', import.meta.url).pathname
 const dist = join(root, 'app/dist')
@@ -396,10 +397,9 @@ export async function firstViewBench(): Promise<void> {
       const entry = await entrySize(service.url)
       console.log(`\nentry as sent (${entry.encodings.join(', ')}): ${kb(entry.bytes)} (${entry.files.join(', ')})`)
 
-      const helloPort = await freePort()
-      const hello = await startHelloWorld(helloPort, join(logDir, 'hello.log'))
+      const hello = await startLoggedHelloWorld(join(logDir, 'hello.log'))
       const targets = {
-        helloWorld: `http://127.0.0.1:${helloPort}/`,
+        helloWorld: `${hello.url}/`,
         homeList: `${service.url}/v1/box/homeList?page=1&limit=10`,
         settings: `${service.url}/v1/common/getSysSetting`,
       }
@@ -411,7 +411,7 @@ export async function firstViewBench(): Promise<void> {
             measured[name].push(await measureLoad(url))
         }
       } finally {
-        hello.kill('SIGTERM')
+        await stopServer(hello)
       }
       const [helloWorld, homeList, settings] = [measured.helloWorld, measured.homeList, measured.settings].map(
         averageLoad,
