@@ -4,14 +4,14 @@
 // (session, role, envelope) and as a ratio to the console's session read measured in the same run.
 // The closed days are tallied first, as every instance does on its own every few minutes; today's
 // draws are read from their rows. A benchmark, not a test.
-import pg from 'pg'
 import { sql } from 'kysely'
 import { buildApp } from '../../server/src/app'
 import { testConfig } from '../../server/src/config'
 import { operatorsRepo } from '../../server/src/db/repos/operators'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { median } from './first-view'
-import { postgresServer } from './engines'
+import { notePostgresUnmeasured } from './ratios'
+import { onPostgres, postgresServer } from './runner'
 import { signedInUsers } from './signed-in-users'
 
 const WAITING_PARCELS = 100_000
@@ -115,20 +115,13 @@ async function timed(app: App, url: string, cookie: string): Promise<{ median: n
 }
 
 export async function backOfficeBench(): Promise<void> {
-  const server = postgresServer()
-  if (!server) {
-    console.log('PostgreSQL: not measured; set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a server')
-    return
-  }
-  const schema = `bench_back_office_${Date.now().toString(36)}`
-  const admin = new pg.Client(server)
-  await admin.connect()
-  await admin.query(`CREATE SCHEMA ${schema}`)
-  const scoped = new URL(server)
-  scoped.searchParams.set('options', `-c search_path=${schema}`)
-  const app = buildApp(
-    testConfig({ database: { engine: 'postgres', url: scoped.toString(), poolMax: 10 }, answerCacheMs: 0 }),
+  if (!postgresServer()) return notePostgresUnmeasured()
+  await onPostgres('back_office', (database) =>
+    measureOn(buildApp(testConfig({ database: database.settings, answerCacheMs: 0 }))),
   )
+}
+
+async function measureOn(app: ReturnType<typeof buildApp>): Promise<void> {
   try {
     await app.ready()
     const cookie = await ownerCookie(app)
@@ -172,7 +165,5 @@ export async function backOfficeBench(): Promise<void> {
       )
   } finally {
     await app.close()
-    await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`)
-    await admin.end()
   }
 }

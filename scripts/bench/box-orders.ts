@@ -4,18 +4,18 @@
 // at once, on SQLite and, when a PostgreSQL server is named, on PostgreSQL, each beside a
 // hello-world Fastify measured in the same run with the same load.
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
+import { notePostgresUnmeasured, printRatios } from './ratios'
 import {
-  WARM_UP_SECONDS,
-  helloWorldWith,
-  measureWith,
-  onEachEngine,
-  printRatios,
-  refusedWrites,
-  rotatingUsers,
-  signedInUsers,
-  startBenchService,
-} from './signed-in-users'
-import { load, stopServer, type Figure } from './service'
+  WITHOUT_DEMO,
+  helloWorldBaseline,
+  load,
+  measure,
+  onEveryEngine,
+  startService,
+  stopServer,
+  type Figure,
+} from './runner'
+import { refusedWrites, rotatingUsers, signedInUsers } from './signed-in-users'
 
 /** Concurrent users, one connection each. */
 const USERS = 50
@@ -24,6 +24,8 @@ const UNPAID_PER_USER = 600
 const BOX = 1
 const PRICE_CENTS = 1990
 const BALANCE_CENTS = 1_000_000_000
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const WARM_UP_SECONDS = 5
 
 interface Prepared {
   tokens: string[]
@@ -65,31 +67,29 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<Prepared> {
 
 async function benchEngine(engine: string, settings: DatabaseSettings, databaseUrl: string): Promise<Figure[]> {
   const prepared = await prepareDatabase(settings)
-  const service = await startBenchService(databaseUrl)
+  const service = await startService(databaseUrl, WITHOUT_DEMO)
   try {
     const list = {
       url: `${service.url}/v1/user/orderList?page=1&limit=10&status=0`,
       requests: rotatingUsers(prepared.tokens),
     }
     await load({ ...list, connections: USERS, duration: WARM_UP_SECONDS })
-    const figures = [await measureWith(USERS, 'order list', engine, list)]
-    const repay = await measureWith(USERS, 'pay again', engine, {
+    const figures = [await measure('order list', engine, { ...list, connections: USERS, duration: SECONDS })]
+    const repay = await measure('pay again', engine, {
+      connections: USERS,
+      duration: SECONDS,
       url: `${service.url}/v1/order/blindbox/repay`,
       method: 'POST',
       // Each payment pays the user's next unpaid order.
       requests: rotatingUsers(prepared.tokens, (user, round) => `order_no=${orderNo(user, round)}&platform=app`),
     })
     // A payment that drew nothing left its order unpaid.
-    repay.errors += await refusedWrites(settings, repay.answered, async (db) =>
-      Number(
-        (
-          await db
-            .selectFrom('box_orders')
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .where('pay_status', '=', 2)
-            .executeTakeFirstOrThrow()
-        ).n,
-      ),
+    repay.errors += await refusedWrites(settings, repay.answered, (db) =>
+      db
+        .selectFrom('box_orders')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('pay_status', '=', 2)
+        .executeTakeFirstOrThrow(),
     )
     figures.push(repay)
     return figures
@@ -99,8 +99,8 @@ async function benchEngine(engine: string, settings: DatabaseSettings, databaseU
 }
 
 export async function benchBoxOrders(): Promise<void> {
-  const baseline = await helloWorldWith(USERS)
-  const { figures, postgres } = await onEachEngine(benchEngine)
-  printRatios(`order centre: ${USERS} users at once`, [baseline, ...figures], baseline)
-  if (!postgres) console.log('PostgreSQL: not measured; set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a server')
+  const baseline = await helloWorldBaseline({ connections: USERS, duration: SECONDS, warmUp: WARM_UP_SECONDS })
+  const figures = await onEveryEngine('orders', (d) => benchEngine(d.engine, d.settings, d.url))
+  printRatios(`order centre: ${USERS} users at once`, baseline, figures)
+  notePostgresUnmeasured()
 }

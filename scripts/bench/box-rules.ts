@@ -4,10 +4,9 @@
 // finite run of 10 000 tickets (every buyer of the run waits for the run's row). On SQLite and, when
 // a PostgreSQL server is named, on PostgreSQL. A benchmark, not a test.
 import { execFileSync } from 'node:child_process'
-import { drive, type Throughput } from './draw'
 import { post, prepareDatabase } from './paid-draws'
-import { onEveryEngine, postgresServer } from './engines'
-import { startServer, stopServer } from './service'
+import { notePostgresUnmeasured, printRatios } from './ratios'
+import { drive, onEveryEngine, startService, stopServer, type BenchDatabase, type Figure } from './runner'
 
 const USERS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
@@ -49,24 +48,18 @@ async function goodsOf(base: string, boxId: number): Promise<number[]> {
   return reply.data.list.map((g) => g.goods.id)
 }
 
-async function rulesOn(engine: string, settings: Parameters<typeof prepareDatabase>[0], url: string) {
+async function rulesOn({ engine, settings, url }: BenchDatabase): Promise<[Figure, Figure][]> {
   const tokens = await prepareDatabase(settings)
   ops(url, 'pity', String(PITY_BOX), '10', '4')
-  const service = await startServer(
-    ['server/src/server.ts'],
-    { DATABASE_URL: url, LOG_LEVEL: 'warn', DEV_MODE: '0' },
-    '/v1/common/getSysSetting',
-  )
+  const service = await startService(url)
   try {
     const goods = await goodsOf(service.url, RUN_BOX)
     const each = Math.floor(RUN_TICKETS / goods.length)
     ops(url, 'run', String(RUN_BOX), ...goods.map((g) => `${g}=${each}`), '--last', String(goods.at(-1)))
-    const measure = async (name: string, boxId: number, num: number): Promise<Throughput> => {
-      await drive(USERS, WARM_UP_SECONDS, (w) => paidDraw(service.url, tokens[w], boxId, num))
-      return {
-        name: `${name}, ${engine}`,
-        ...(await drive(USERS, SECONDS, (w) => paidDraw(service.url, tokens[w], boxId, num))),
-      }
+    const measure = async (name: string, boxId: number, num: number): Promise<Figure> => {
+      const step = (w: number) => paidDraw(service.url, tokens[w], boxId, num)
+      await drive('warm-up', engine, { workers: USERS, seconds: WARM_UP_SECONDS }, step)
+      return drive(name, engine, { workers: USERS, seconds: SECONDS }, step)
     }
     return [
       [await measure('plain paid draw of ten', PLAIN_BOX, 10), await measure('pity box, draw of ten', PITY_BOX, 10)],
@@ -78,22 +71,7 @@ async function rulesOn(engine: string, settings: Parameters<typeof prepareDataba
 }
 
 export async function boxRulesBench(): Promise<void> {
-  const pairs = await onEveryEngine('rules', async (d) => rulesOn(d.engine, d.settings, d.url))
-  console.log(
-    `\n${USERS} users at once, ${SECONDS} s each; ratios to the plain paid draw of the same count in the same run`,
-  )
-  for (const [plain, ruled] of pairs) {
-    for (const r of [plain, ruled]) {
-      const ratio =
-        r === plain
-          ? ''
-          : `  ${(r.perSecond / plain.perSecond).toFixed(2)}× its rate, ${(r.p99Ms / plain.p99Ms).toFixed(2)}× its p99`
-      console.log(
-        `  ${r.name.padEnd(40)} ${r.perSecond.toFixed(0).padStart(6)}/s  p99 ${r.p99Ms.toFixed(1)} ms  errors ${r.errors}${ratio}`,
-      )
-      if (r.failures.length) console.log(`    failures: ${r.failures.join(' | ')}`)
-    }
-  }
-  if (!postgresServer())
-    console.log('PostgreSQL: not measured; set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a server')
+  const pairs = await onEveryEngine('rules', rulesOn)
+  for (const [plain, ruled] of pairs) printRatios(`${USERS} users at once, ${SECONDS} s each`, plain, [ruled])
+  notePostgresUnmeasured()
 }

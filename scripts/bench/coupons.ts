@@ -3,13 +3,20 @@
 // page of open records, 50 signed-in users at once, each holding six copies and 30 openings of
 // three goods, on SQLite and on PostgreSQL when a server is named, beside a hello-world Fastify
 // measured with the same load in the same run.
-import type autocannon from 'autocannon'
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
 import { shopTime } from '../../server/src/domain/shop-time'
-import { newToken, sha256Hex } from '../../server/src/lib/secrets'
-import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
-import { helloWorldBaseline, onEveryEngine, printRatios } from './engines'
-import { load, measure, startServer, stopServer, type Figure } from './service'
+import { notePostgresUnmeasured, printRatios } from './ratios'
+import {
+  WITHOUT_DEMO,
+  helloWorldBaseline,
+  load,
+  measure,
+  onEveryEngine,
+  startService,
+  stopServer,
+  type Figure,
+} from './runner'
+import { rotatingUsers, signedInUsers } from './signed-in-users'
 
 const USERS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
@@ -27,43 +34,19 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
     const db = shop.db
     const now = Date.now()
     const stamp = shopTime().dateTime(now)
-    const tokens = Array.from({ length: USERS }, () => newToken())
-    const users = await db
-      .insertInto('users')
-      .values(
-        tokens.map((_, i) => ({
-          phone: String(16_200_000_000 + i),
-          nickname: '压测',
-          avatar: '/a.png',
-          created_at: now,
-          updated_at: now,
-        })),
-      )
-      .returning('id')
-      .execute()
-    await db
-      .insertInto('auth_tokens')
-      .values(
-        tokens.map((t, i) => ({
-          token_hash: sha256Hex(t),
-          user_id: users[i].id,
-          created_at: now,
-          expires_at: now + TOKEN_TTL_MS,
-        })),
-      )
-      .execute()
+    const { tokens, userIds } = await signedInUsers(db, USERS, 16_200_000_000)
     const goods = await db
       .selectFrom('blindbox_goods as bg')
       .innerJoin('goods as g', 'g.id', 'bg.goods_id')
       .select(['g.id', 'g.name', 'g.tag_id', 'g.price_cents', 'g.image', 'bg.lottery_min_no', 'bg.lottery_max_no'])
       .where('bg.blindbox_id', '=', BOX)
       .execute()
-    for (const [u, user] of users.entries()) {
+    for (const [u, userId] of userIds.entries()) {
       await db
         .insertInto('user_coupons')
         .values(
           HELD_COUPONS.map((couponId) => ({
-            user_id: user.id,
+            user_id: userId,
             coupon_id: couponId,
             source: 1,
             claim_day: '',
@@ -78,7 +61,7 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
         .values(
           Array.from({ length: OPENINGS_PER_USER }, (_, k) => ({
             order_no: `BENCH${String(u).padStart(3, '0')}${String(k).padStart(4, '0')}`,
-            user_id: user.id,
+            user_id: userId,
             blindbox_id: BOX,
             num: GOODS_PER_OPENING,
             fake_price_cents: 7200,
@@ -101,7 +84,7 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
               const g = goods[(k + d) % goods.length]
               return {
                 order_id: o.id,
-                user_id: user.id,
+                user_id: userId,
                 blindbox_id: BOX,
                 goods_id: g.id,
                 tag_id: g.tag_id,
@@ -126,14 +109,6 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
   }
 }
 
-/** Every request as the next user in turn. */
-function asUsers(tokens: string[]): autocannon.Options['requests'] {
-  let next = 0
-  return [
-    { setupRequest: (req) => ({ ...req, headers: { authorization: `Bearer ${tokens[next++ % tokens.length]}` } }) },
-  ]
-}
-
 const ROUTES: [name: string, path: string][] = [
   // A signed-in home list, for comparison: the busiest page of the shop.
   ['home list', '/v1/box/homeList?page=1&limit=10'],
@@ -144,18 +119,14 @@ const ROUTES: [name: string, path: string][] = [
 ]
 
 export async function benchCoupons(): Promise<void> {
-  const baseline = await helloWorldBaseline(USERS, SECONDS, WARM_UP_SECONDS)
+  const baseline = await helloWorldBaseline({ connections: USERS, duration: SECONDS, warmUp: WARM_UP_SECONDS })
   const figures = await onEveryEngine('coupons', async (database): Promise<Figure[]> => {
     const tokens = await prepareDatabase(database.settings)
-    const service = await startServer(
-      ['server/src/server.ts'],
-      { DATABASE_URL: database.url, LOG_LEVEL: 'warn', DEV_MODE: '0', DEMO_DATA: '0', AUTO_SHIP_MINUTES: '0' },
-      '/v1/common/getSysSetting',
-    )
+    const service = await startService(database.url, WITHOUT_DEMO)
     try {
       const out: Figure[] = []
       for (const [name, path] of ROUTES) {
-        const opts = { url: service.url + path, connections: USERS, requests: asUsers(tokens) }
+        const opts = { url: service.url + path, connections: USERS, requests: rotatingUsers(tokens) }
         await load({ ...opts, duration: WARM_UP_SECONDS })
         out.push(await measure(name, database.engine, { ...opts, duration: SECONDS }))
       }
@@ -164,9 +135,6 @@ export async function benchCoupons(): Promise<void> {
       await stopServer(service)
     }
   })
-  printRatios(
-    `coupons and open records: ${USERS} users at once, ratios to the hello-world Fastify of this run`,
-    baseline,
-    figures,
-  )
+  printRatios(`coupons and open records: ${USERS} users at once`, baseline, figures)
+  notePostgresUnmeasured()
 }

@@ -1,31 +1,19 @@
 // The draw: how soon the box detail page's first view is up (its loading page down, as the page
 // counts its pictures) beside the blank Vue page that fetches the home list. Paid draws under a
-// crowd are measured by paid-draws.ts; `drive` and the hello-world baseline here serve the recharge
-// bench. A benchmark, not a test.
-import { rmSync } from 'node:fs'
-import { join } from 'node:path'
-import { chromium, type Browser } from 'playwright-core'
-import { findChromium } from '../support/chromium'
-import { startService } from '../support/service'
+// crowd are measured by paid-draws.ts. A benchmark, not a test.
+import type { Browser } from 'playwright-core'
 import {
   BENCH_DIR,
-  PHONE,
-  RUNS,
-  buildApp,
-  buildBaselinePages,
   describeView,
   median,
   printViews,
   readinessProbe,
+  tapTimes,
   visits,
+  withBrowserBench,
   type ViewRun,
 } from './first-view'
-import { startServer, stopServer } from './service'
 
-/** Users drawing at once, each one draw after the other. */
-const USERS = 50
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
-const WARM_UP_SECONDS = 3
 const BOX = 1
 
 const GOALS = { boxDetailToFetchRatio: 2 }
@@ -37,116 +25,29 @@ const BOX_DETAIL_UP = `(() => {
     return !!content && !content.classList.contains('zv-box-detail__content--veiled') && !!name && name.textContent !== ''
   })()`
 export const BOX_DETAIL_READY = readinessProbe(BOX_DETAIL_UP)
-/** The home page's list has settled before the tap. */
-const HOME_SETTLE_MS = 1500
 
 /**
  * The way a user opens a box: the home page is up, the first box row is tapped; from the tap to
  * the box detail page's first view (its chunk, its data and its counted pictures are all part of it).
  */
-async function fromTap(browser: Browser, url: string): Promise<number[]> {
-  const times: number[] = []
-  for (let i = 0; i <= RUNS; i++) {
-    const context = await browser.newContext(PHONE)
-    const page = await context.newPage()
-    await page.goto(url)
-    await page.waitForSelector('.zv-box-list__row')
-    await page.waitForTimeout(HOME_SETTLE_MS)
-    await page.evaluate(() => {
-      const w = window as unknown as { __tapAt?: number }
-      document.addEventListener('click', () => (w.__tapAt ??= performance.now()), { capture: true })
-    })
-    await page.locator('.zv-box-list__row').first().click()
+const fromTap = (browser: Browser, url: string) =>
+  tapTimes(
+    browser,
+    url,
+    (page) => page.locator('.zv-box-list__row').first().click(),
     // The same test as BOX_DETAIL_UP, written out: the page's policy allows no code from text.
-    const handle = await page.waitForFunction(
-      () => {
-        const w = window as unknown as { __tapAt?: number }
-        const content = document.querySelector('.zv-box-detail__content')
-        const name = document.querySelector('.zv-box-detail__name')
-        const up =
-          !!content &&
-          !content.classList.contains('zv-box-detail__content--veiled') &&
-          !!name &&
-          name.textContent !== ''
-        return w.__tapAt !== undefined && up ? performance.now() - w.__tapAt : null
-      },
-      null,
-      { polling: 'raf', timeout: 30_000 },
-    )
-    // The first run warms the service (sized pictures), as in the cold loads.
-    if (i > 0) times.push((await handle.jsonValue()) as number)
-    await context.close()
-  }
-  return times
-}
-
-export interface Throughput {
-  name: string
-  perSecond: number
-  p99Ms: number
-  errors: number
-  /** What the first failures said, for a run that had any. */
-  failures: string[]
-}
-
-const FAILURES_KEPT = 3
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] : NaN
-}
-
-/**
- * Runs `step` in `workers` loops at once for a while, each loop one step after the other; gives
- * the steps a second and the p99 of a step's duration. A step that throws counts as an error.
- */
-export async function drive(
-  workers: number,
-  seconds: number,
-  step: (worker: number) => Promise<void>,
-): Promise<Omit<Throughput, 'name'>> {
-  const end = Date.now() + seconds * 1000
-  const durations: number[] = []
-  const failures: string[] = []
-  let errors = 0
-  await Promise.all(
-    Array.from({ length: workers }, async (_, worker) => {
-      while (Date.now() < end) {
-        const started = performance.now()
-        try {
-          await step(worker)
-          durations.push(performance.now() - started)
-        } catch (error) {
-          errors++
-          if (failures.length < FAILURES_KEPT) failures.push(error instanceof Error ? error.message : String(error))
-        }
-      }
-    }),
+    () => {
+      const w = window as unknown as { __tapAt?: number }
+      const content = document.querySelector('.zv-box-detail__content')
+      const name = document.querySelector('.zv-box-detail__name')
+      const up =
+        !!content && !content.classList.contains('zv-box-detail__content--veiled') && !!name && name.textContent !== ''
+      return w.__tapAt !== undefined && up ? performance.now() - w.__tapAt : null
+    },
   )
-  return { perSecond: durations.length / seconds, p99Ms: percentile(durations, 99), errors, failures }
-}
-
-/** The baseline: a hello-world Fastify, one GET per step, driven by the same loops. */
-export async function helloWorld(): Promise<Throughput> {
-  const hello = await startServer(['scripts/bench/hello-server.ts'], {}, '/')
-  try {
-    const step = async () => void (await (await fetch(hello.url)).json())
-    await drive(USERS, WARM_UP_SECONDS, step)
-    return { name: 'hello-world Fastify, one GET', ...(await drive(USERS, SECONDS, step)) }
-  } finally {
-    await stopServer(hello)
-  }
-}
 
 async function firstView(): Promise<void> {
-  buildApp()
-  await buildBaselinePages()
-  const service = await startService({ DEV_MODE: '0' })
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking'],
-  })
-  try {
+  await withBrowserBench(async (service, browser) => {
     const fetchPage = await visits(browser, `${service.url}/${BENCH_DIR}/vue-fetch.html`)
     // os=android: no first-launch consent. Opened by its address, so the home tab is created below it too.
     const detail = await visits(
@@ -177,12 +78,7 @@ async function firstView(): Promise<void> {
         `  ${ratio <= GOALS.boxDetailToFetchRatio ? 'met    ' : 'NOT MET'} box detail page ${what} within ${GOALS.boxDetailToFetchRatio}× the fetching page (${ratio.toFixed(2)}×)`,
       )
     }
-  } finally {
-    await browser.close()
-    service.process.kill('SIGTERM')
-    if (!process.env.BENCH_KEEP)
-      rmSync(join(new URL('../..', import.meta.url).pathname, 'app/dist', BENCH_DIR), { recursive: true, force: true })
-  }
+  })
 }
 
 /** The box detail page's first view; paid draws under a crowd are `npm run bench -- paid-draws`. */

@@ -14,8 +14,9 @@ import Components from 'unplugin-vue-components/vite'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { findChromium } from '../support/chromium'
-import { freePort, startService } from '../support/service'
-import { measureLoad, startHelloWorld, LOAD_CONNECTIONS, type LoadResult } from './load'
+import { startService } from '../support/service'
+import { measureLoad, startLoggedHelloWorld, LOAD_CONNECTIONS, type LoadResult } from './load'
+import { stopServer } from './runner'
 
 const root = new URL('../..', import.meta.url).pathname
 const dist = join(root, 'app/dist')
@@ -80,6 +81,66 @@ export const HOME_PROBE = readinessProbe(`(() => {
     const hit = document.elementFromPoint(r.left + r.width / 2, y)
     return !!hit && row.contains(hit)
   })()`)
+
+type AppService = Awaited<ReturnType<typeof startService>>
+
+/**
+ * What every first-view bench measures with: the app built with the baseline pages beside it, the
+ * service on a fresh database and the machine's Chromium; all stopped afterwards, and the baseline
+ * pages removed unless BENCH_KEEP is set.
+ */
+export async function withBrowserBench<T>(work: (service: AppService, browser: Browser) => Promise<T>): Promise<T> {
+  buildApp()
+  await buildBaselinePages()
+  const service = await startService({ DEV_MODE: '0' })
+  try {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-background-networking'],
+    })
+    try {
+      return await work(service, browser)
+    } finally {
+      await browser.close()
+    }
+  } finally {
+    service.process.kill('SIGTERM')
+    if (!process.env.BENCH_KEEP) rmSync(join(dist, BENCH_DIR), { recursive: true, force: true })
+  }
+}
+
+/** The home page's list has settled before a tap. */
+const HOME_SETTLE_MS = 1500
+
+/**
+ * From a tap on the home page, its list up and settled, to the view the tap opens: `tap` taps, and
+ * `upSinceTap` runs in the page, giving the time since the tap (`window.__tapAt`) once that view is
+ * up and null before. The first run warms the service (sized pictures), as in the cold loads.
+ */
+export async function tapTimes(
+  browser: Browser,
+  url: string,
+  tap: (page: Page) => Promise<void>,
+  upSinceTap: () => number | null,
+): Promise<number[]> {
+  const times: number[] = []
+  for (let i = 0; i <= RUNS; i++) {
+    const context = await browser.newContext(PHONE)
+    const page = await context.newPage()
+    await page.goto(url)
+    await page.waitForSelector(FIRST_BOX_ROW)
+    await page.waitForTimeout(HOME_SETTLE_MS)
+    await page.evaluate(() => {
+      const w = window as unknown as { __tapAt?: number }
+      document.addEventListener('click', () => (w.__tapAt ??= performance.now()), { capture: true })
+    })
+    await tap(page)
+    const handle = await page.waitForFunction(upSinceTap, null, { polling: 'raf', timeout: 30_000 })
+    if (i > 0) times.push((await handle.jsonValue()) as number)
+    await context.close()
+  }
+  return times
+}
 
 export function buildApp(): void {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
@@ -313,87 +374,78 @@ function goal(met: boolean, text: string): void {
 }
 
 export async function firstViewBench(): Promise<void> {
-  buildApp()
-  await buildBaselinePages()
-  const service = await startService({ DEV_MODE: '0' })
-  const logDir = mkdtempSync(join(tmpdir(), 'zelvora-bench-'))
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking'],
-  })
-  try {
-    const page = (name: string) => `${service.url}/${BENCH_DIR}/${name}.html`
-    const baselines = [
-      { name: 'a static HTML page', url: page('static') },
-      { name: 'a blank Vue page', url: page('vue') },
-      { name: 'a blank Vue + Vuex + Vant page', url: page('vue-vuex-vant') },
-      { name: 'a blank Vue page + home-list fetch', url: page('vue-fetch') },
-    ]
-    const rows: { name: string; runs: ViewRun[] }[] = []
-    for (const b of baselines) rows.push({ name: b.name, runs: (await visits(browser, b.url)).first })
-    // os=android: no first-launch consent, so the home page is what the user sees.
-    const home = await visits(browser, `${service.url}/pages/index/index?os=android`, true)
-    rows.push({ name: 'the home page', runs: home.first }, { name: 'the home page, second visit', runs: home.second })
-    const fetchBaseline = median(rows[3].runs.map((r) => r.firstRowMs))
-    printViews(rows, fetchBaseline)
-    describeView('home page, first view', home.first)
-    describeView('home page, second visit', home.second)
-
-    const entry = await entrySize(service.url)
-    console.log(`\nentry as sent (${entry.encodings.join(', ')}): ${kb(entry.bytes)} (${entry.files.join(', ')})`)
-
-    const helloPort = await freePort()
-    const hello = await startHelloWorld(helloPort, join(logDir, 'hello.log'))
-    const targets = {
-      helloWorld: `http://127.0.0.1:${helloPort}/`,
-      homeList: `${service.url}/v1/box/homeList?page=1&limit=10`,
-      settings: `${service.url}/v1/common/getSysSetting`,
-    }
-    const measured: Record<keyof typeof targets, LoadResult[]> = { helloWorld: [], homeList: [], settings: [] }
+  await withBrowserBench(async (service, browser) => {
+    const logDir = mkdtempSync(join(tmpdir(), 'zelvora-bench-'))
     try {
-      // Taken in turns, so that a busy moment of the machine weighs on every row alike.
-      for (let round = 0; round < LOAD_ROUNDS; round++) {
-        for (const [name, url] of Object.entries(targets) as [keyof typeof targets, string][])
-          measured[name].push(await measureLoad(url))
-      }
-    } finally {
-      hello.kill('SIGTERM')
-    }
-    const [helloWorld, homeList, settings] = [measured.helloWorld, measured.homeList, measured.settings].map(
-      averageLoad,
-    )
-    console.log(`\nthroughput at ${LOAD_CONNECTIONS} connections (mean of ${LOAD_ROUNDS} rounds taken in turns)`)
-    console.log(describeLoad('hello-world Fastify', helloWorld))
-    console.log(describeLoad('home list, page 1, signed out', homeList, helloWorld))
-    console.log(describeLoad('system settings', settings, helloWorld))
+      const page = (name: string) => `${service.url}/${BENCH_DIR}/${name}.html`
+      const baselines = [
+        { name: 'a static HTML page', url: page('static') },
+        { name: 'a blank Vue page', url: page('vue') },
+        { name: 'a blank Vue + Vuex + Vant page', url: page('vue-vuex-vant') },
+        { name: 'a blank Vue page + home-list fetch', url: page('vue-fetch') },
+      ]
+      const rows: { name: string; runs: ViewRun[] }[] = []
+      for (const b of baselines) rows.push({ name: b.name, runs: (await visits(browser, b.url)).first })
+      // os=android: no first-launch consent, so the home page is what the user sees.
+      const home = await visits(browser, `${service.url}/pages/index/index?os=android`, true)
+      rows.push({ name: 'the home page', runs: home.first }, { name: 'the home page, second visit', runs: home.second })
+      const fetchBaseline = median(rows[3].runs.map((r) => r.firstRowMs))
+      printViews(rows, fetchBaseline)
+      describeView('home page, first view', home.first)
+      describeView('home page, second visit', home.second)
 
-    const homeMedian = median(home.first.map((r) => r.firstRowMs))
-    const longest = median(home.first.map((r) => Math.max(0, ...r.longTasks)))
-    console.log('\ngoals')
-    goal(
-      homeMedian <= GOALS.homeToFetchRatio * fetchBaseline,
-      `home page within ${GOALS.homeToFetchRatio}× the fetching page (${(homeMedian / fetchBaseline).toFixed(2)}×)`,
-    )
-    goal(
-      median(home.first.map((r) => r.bytes)) < GOALS.firstViewBytes,
-      `first view under ${kb(GOALS.firstViewBytes)} (${kb(median(home.first.map((r) => r.bytes)))})`,
-    )
-    goal(
-      entry.bytes < GOALS.entryCompressedBytes,
-      `entry under ${kb(GOALS.entryCompressedBytes)} as sent (${kb(entry.bytes)})`,
-    )
-    goal(
-      homeList.requestsPerSecond >= GOALS.homeListToHelloWorld * helloWorld.requestsPerSecond,
-      `home list at least ${GOALS.homeListToHelloWorld}× hello-world (${(homeList.requestsPerSecond / helloWorld.requestsPerSecond).toFixed(2)}×)`,
-    )
-    goal(
-      longest <= GOALS.longTaskMs,
-      `no task over ${GOALS.longTaskMs} ms on the home page's first view (longest ${ms(longest)})`,
-    )
-  } finally {
-    await browser.close()
-    service.process.kill('SIGTERM')
-    if (!process.env.BENCH_KEEP) rmSync(join(dist, BENCH_DIR), { recursive: true, force: true })
-    rmSync(logDir, { recursive: true, force: true })
-  }
+      const entry = await entrySize(service.url)
+      console.log(`\nentry as sent (${entry.encodings.join(', ')}): ${kb(entry.bytes)} (${entry.files.join(', ')})`)
+
+      const hello = await startLoggedHelloWorld(join(logDir, 'hello.log'))
+      const targets = {
+        helloWorld: `${hello.url}/`,
+        homeList: `${service.url}/v1/box/homeList?page=1&limit=10`,
+        settings: `${service.url}/v1/common/getSysSetting`,
+      }
+      const measured: Record<keyof typeof targets, LoadResult[]> = { helloWorld: [], homeList: [], settings: [] }
+      try {
+        // Taken in turns, so that a busy moment of the machine weighs on every row alike.
+        for (let round = 0; round < LOAD_ROUNDS; round++) {
+          for (const [name, url] of Object.entries(targets) as [keyof typeof targets, string][])
+            measured[name].push(await measureLoad(url))
+        }
+      } finally {
+        await stopServer(hello)
+      }
+      const [helloWorld, homeList, settings] = [measured.helloWorld, measured.homeList, measured.settings].map(
+        averageLoad,
+      )
+      console.log(`\nthroughput at ${LOAD_CONNECTIONS} connections (mean of ${LOAD_ROUNDS} rounds taken in turns)`)
+      console.log(describeLoad('hello-world Fastify', helloWorld))
+      console.log(describeLoad('home list, page 1, signed out', homeList, helloWorld))
+      console.log(describeLoad('system settings', settings, helloWorld))
+
+      const homeMedian = median(home.first.map((r) => r.firstRowMs))
+      const longest = median(home.first.map((r) => Math.max(0, ...r.longTasks)))
+      console.log('\ngoals')
+      goal(
+        homeMedian <= GOALS.homeToFetchRatio * fetchBaseline,
+        `home page within ${GOALS.homeToFetchRatio}× the fetching page (${(homeMedian / fetchBaseline).toFixed(2)}×)`,
+      )
+      goal(
+        median(home.first.map((r) => r.bytes)) < GOALS.firstViewBytes,
+        `first view under ${kb(GOALS.firstViewBytes)} (${kb(median(home.first.map((r) => r.bytes)))})`,
+      )
+      goal(
+        entry.bytes < GOALS.entryCompressedBytes,
+        `entry under ${kb(GOALS.entryCompressedBytes)} as sent (${kb(entry.bytes)})`,
+      )
+      goal(
+        homeList.requestsPerSecond >= GOALS.homeListToHelloWorld * helloWorld.requestsPerSecond,
+        `home list at least ${GOALS.homeListToHelloWorld}× hello-world (${(homeList.requestsPerSecond / helloWorld.requestsPerSecond).toFixed(2)}×)`,
+      )
+      goal(
+        longest <= GOALS.longTaskMs,
+        `no task over ${GOALS.longTaskMs} ms on the home page's first view (longest ${ms(longest)})`,
+      )
+    } finally {
+      rmSync(logDir, { recursive: true, force: true })
+    }
+  })
 }

@@ -6,7 +6,8 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { load, startServer, stopServer, type Server } from './service'
+import { median } from './ratios'
+import { load, startServer, stopServer, type Server } from './runner'
 
 const CONNECTIONS = 100
 const ROUND_SECONDS = Number(process.env.BENCH_LOG_ROUND_SECONDS ?? 3)
@@ -28,12 +29,6 @@ export interface LoggingFigure {
   infoRequestsPerSecond: number
   /** Log bytes written per request at info. */
   bytesPerRequest: number
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 
 async function requestsPerSecond(server: Server, route: LoggedRoute): Promise<number> {

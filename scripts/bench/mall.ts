@@ -8,10 +8,9 @@ import { CODE, type Envelope } from '@contract'
 import type { Request } from 'autocannon'
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
 import { shopTime } from '../../server/src/domain/shop-time'
-import { newToken, sha256Hex } from '../../server/src/lib/secrets'
-import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
-import { onEveryEngine, postgresServer } from './engines'
-import { load, measure, startServer, stopServer, type Figure } from './service'
+import { notePostgresUnmeasured, printRatios } from './ratios'
+import { helloWorldBaseline, load, measure, onEveryEngine, startService, stopServer, type Figure } from './runner'
+import { signedInUsers } from './signed-in-users'
 
 const USERS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
@@ -33,32 +32,7 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<Prepared> {
   const db = shop.db
   const now = Date.now()
   const createTime = shopTime().dateTime(now)
-  const tokens = Array.from({ length: USERS }, () => newToken())
-  const users = await db
-    .insertInto('users')
-    .values(
-      tokens.map((_, i) => ({
-        phone: String(17_000_000_000 + i),
-        nickname: '压测',
-        avatar: '/a.png',
-        integral_cents: PLENTY * 100,
-        created_at: now,
-        updated_at: now,
-      })),
-    )
-    .returning('id')
-    .execute()
-  await db
-    .insertInto('auth_tokens')
-    .values(
-      tokens.map((t, i) => ({
-        token_hash: sha256Hex(t),
-        user_id: users[i].id,
-        created_at: now,
-        expires_at: now + TOKEN_TTL_MS,
-      })),
-    )
-    .execute()
+  const { tokens, userIds } = await signedInUsers(db, USERS, 17_000_000_000, { integral_cents: PLENTY * 100 })
   await db.updateTable('shop_goods_skus').set({ stock: PLENTY }).execute()
   const skus = await db
     .selectFrom('shop_goods_skus as k')
@@ -76,7 +50,7 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<Prepared> {
       orders.push({ no, payer })
       rows.push({
         order_no: no,
-        user_id: users[payer].id,
+        user_id: userIds[payer],
         goods_id: sku.goods_id,
         sku: sku.sku,
         num: 1,
@@ -96,17 +70,9 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<Prepared> {
   return { tokens, orders }
 }
 
-async function benchEngine(
-  engine: string,
-  settings: DatabaseSettings,
-  databaseUrl: string,
-): Promise<{ figure: Figure; refused: number }> {
+async function benchEngine(engine: string, settings: DatabaseSettings, databaseUrl: string): Promise<Figure> {
   const { tokens, orders } = await prepareDatabase(settings)
-  const service = await startServer(
-    ['server/src/server.ts'],
-    { DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn', DEV_MODE: '0' },
-    '/v1/common/getSysSetting',
-  )
+  const service = await startService(databaseUrl)
   let next = 0
   let refused = 0
   const payments = (duration: number) => ({
@@ -139,40 +105,19 @@ async function benchEngine(
     const figure = await measure('mall payment', engine, payments(SECONDS))
     if (next > orders.length)
       throw new Error(`the run needed more than ${orders.length} orders; raise BENCH_MALL_ORDERS`)
-    return { figure, refused }
+    return { ...figure, refused }
   } finally {
     await stopServer(service)
   }
 }
 
-async function helloWorld(): Promise<Figure> {
-  const hello = await startServer(['scripts/bench/hello-server.ts'], {}, '/')
-  try {
-    await load({ url: hello.url, connections: USERS, duration: WARM_UP_SECONDS })
-    return await measure('hello world', 'Fastify', { url: hello.url, connections: USERS, duration: SECONDS })
-  } finally {
-    await stopServer(hello)
-  }
-}
-
 export async function benchMall(): Promise<void> {
-  const baseline = await helloWorld()
-  const runs = await onEveryEngine('mall', async (d) => [await benchEngine(d.engine, d.settings, d.url)])
-  const pgUrl = postgresServer()
-  const pad = (s: string, n: number) => s.padEnd(n)
-  const num = (n: number, digits = 0) =>
-    n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })
-  console.log(
-    `\nmall: ${USERS} users paying at once, ratios to the hello-world Fastify of this run at ${USERS} connections`,
+  const baseline = await helloWorldBaseline({ connections: USERS, duration: SECONDS, warmUp: WARM_UP_SECONDS })
+  const figures = await onEveryEngine('mall', async (d) => [await benchEngine(d.engine, d.settings, d.url)])
+  printRatios(
+    `mall: ${USERS} users paying at once, the hello-world at ${USERS} connections`,
+    { ...baseline, refused: 0 },
+    figures,
   )
-  console.log(
-    `${pad('route', 14)}${pad('engine', 12)}${pad('req/s', 10)}${pad('× hello', 9)}${pad('p99 ms', 8)}${pad('× hello', 9)}${pad('errors', 8)}refused`,
-  )
-  for (const { figure: f, refused } of [{ figure: baseline, refused: 0 }, ...runs]) {
-    console.log(
-      `${pad(f.route, 14)}${pad(f.engine, 12)}${pad(num(f.requestsPerSecond), 10)}${pad(num(f.requestsPerSecond / baseline.requestsPerSecond, 2) + '×', 9)}` +
-        `${pad(num(f.p99), 8)}${pad(num(f.p99 / Math.max(1, baseline.p99), 1) + '×', 9)}${pad(String(f.errors), 8)}${refused}`,
-    )
-  }
-  if (!pgUrl) console.log('PostgreSQL: not measured; set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a server')
+  notePostgresUnmeasured()
 }

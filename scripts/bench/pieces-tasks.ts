@@ -1,24 +1,10 @@
 // The pieces page and the task centre: how soon each first view is up when opened by its address
 // for a signed-in user holding star coins and pieces, beside the blank Vue page that fetches the
 // home list, measured in the same run. A benchmark, not a test.
-import { rmSync } from 'node:fs'
-import { join } from 'node:path'
-import { chromium } from 'playwright-core'
 import { openDatabase } from '../../server/src/db'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
-import { findChromium } from '../support/chromium'
-import { startService } from '../support/service'
-import {
-  BENCH_DIR,
-  buildApp,
-  buildBaselinePages,
-  describeView,
-  median,
-  printViews,
-  readinessProbe,
-  visits,
-} from './first-view'
+import { BENCH_DIR, describeView, median, printViews, readinessProbe, visits, withBrowserBench } from './first-view'
 
 const GOAL_RATIO = 2
 const COINS_CENTS = 150_000
@@ -73,14 +59,7 @@ function signedIn(token: string, probe: string): string {
 }
 
 export async function piecesTasksBench(): Promise<void> {
-  buildApp()
-  await buildBaselinePages()
-  const service = await startService({ DEV_MODE: '0' })
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking'],
-  })
-  try {
+  await withBrowserBench(async (service, browser) => {
     const token = await signedInUser(service.databaseFile)
     const fetchPage = await visits(browser, `${service.url}/${BENCH_DIR}/vue-fetch.html`)
     // os=android: no first-launch consent. Opened by its address, so the home tab is created below it too.
@@ -119,10 +98,5 @@ export async function piecesTasksBench(): Promise<void> {
         `  ${ratio <= GOAL_RATIO ? 'met    ' : 'NOT MET'} ${what} opened by its address within ${GOAL_RATIO}× the fetching page (${ratio.toFixed(2)}×)`,
       )
     }
-  } finally {
-    await browser.close()
-    service.process.kill('SIGTERM')
-    if (!process.env.BENCH_KEEP)
-      rmSync(join(new URL('../..', import.meta.url).pathname, 'app/dist', BENCH_DIR), { recursive: true, force: true })
-  }
+  })
 }

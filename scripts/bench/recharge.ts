@@ -5,12 +5,20 @@
 // be exactly what the settled recharges credited. A benchmark, not a test.
 import type { SandboxPayData } from '@contract'
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
-import { newToken, sha256Hex } from '../../server/src/lib/secrets'
-import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
-import { drive, helloWorld, type Throughput } from './draw'
-import { onEveryEngine, postgresServer } from './engines'
 import { readEnvelope } from '../support/service'
-import { startServer, stopServer } from './service'
+import { notePostgresUnmeasured, printRatios } from './ratios'
+import {
+  WITHOUT_DEMO,
+  drive,
+  helloStep,
+  onEveryEngine,
+  startHelloWorld,
+  startService,
+  stopServer,
+  type BenchDatabase,
+  type Figure,
+} from './runner'
+import { signedInUsers } from './signed-in-users'
 
 const USERS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
@@ -40,35 +48,11 @@ async function recharge(base: string, token: string): Promise<void> {
 
 async function prepareDatabase(settings: DatabaseSettings): Promise<string[]> {
   const shop = await openDatabase(settings)
-  const now = Date.now()
-  const tokens = Array.from({ length: USERS }, () => newToken())
-  const users = await shop.db
-    .insertInto('users')
-    .values(
-      tokens.map((_, k) => ({
-        phone: String(17_100_000_000 + k),
-        nickname: '压测',
-        avatar: '/a.png',
-        birth_date: '1990-01-01',
-        created_at: now,
-        updated_at: now,
-      })),
-    )
-    .returning('id')
-    .execute()
-  await shop.db
-    .insertInto('auth_tokens')
-    .values(
-      tokens.map((t, k) => ({
-        token_hash: sha256Hex(t),
-        user_id: users[k].id,
-        created_at: now,
-        expires_at: now + TOKEN_TTL_MS,
-      })),
-    )
-    .execute()
-  await shop.close()
-  return tokens
+  try {
+    return (await signedInUsers(shop.db, USERS, 17_100_000_000, { birth_date: '1990-01-01' })).tokens
+  } finally {
+    await shop.close()
+  }
 }
 
 /** Users whose figures differ from what their paid recharges credited (none when every move held). */
@@ -92,46 +76,39 @@ async function mismatchedUsers(settings: DatabaseSettings): Promise<number> {
   }
 }
 
-async function rechargesOn(
-  name: string,
-  settings: DatabaseSettings,
-  databaseUrl: string,
-): Promise<Throughput & { mismatched: number }> {
-  const tokens = await prepareDatabase(settings)
-  const service = await startServer(
-    ['server/src/server.ts'],
-    { DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn', DEV_MODE: '0', DEMO_DATA: '0' },
-    '/v1/common/getSysSetting',
-  )
+/** The recharges of USERS users on the database, and the users whose figures they left wrong. */
+async function rechargesOn(d: BenchDatabase): Promise<{ figure: Figure; mismatched: number }> {
+  const tokens = await prepareDatabase(d.settings)
+  const service = await startService(d.url, WITHOUT_DEMO)
   try {
-    await drive(USERS, WARM_UP_SECONDS, (w) => recharge(service.url, tokens[w]))
-    const measured = await drive(USERS, SECONDS, (w) => recharge(service.url, tokens[w]))
-    return { name, ...measured, mismatched: await mismatchedUsers(settings) }
+    const step = (w: number) => recharge(service.url, tokens[w])
+    await drive('warm-up', d.engine, { workers: USERS, seconds: WARM_UP_SECONDS }, step)
+    const figure = await drive('recharge + settle', d.engine, { workers: USERS, seconds: SECONDS }, step)
+    return { figure, mismatched: await mismatchedUsers(d.settings) }
   } finally {
     await stopServer(service)
   }
 }
 
-export async function benchRecharge(): Promise<void> {
-  const hello = await helloWorld()
-  const rows: (Throughput & { mismatched?: number })[] = [
-    hello,
-    ...(await onEveryEngine('recharge', async (d) => [
-      await rechargesOn(`recharge + settle, ${d.engine}`, d.settings, d.url),
-    ])),
-  ]
-  const pgUrl = postgresServer()
-  console.log(`\n${USERS} users at once, ${SECONDS} s each; ratios to the hello-world of this run`)
-  for (const r of rows) {
-    const ratio =
-      r === hello
-        ? ''
-        : `  ${(r.perSecond / hello.perSecond).toFixed(3)}× hello-world, ${(r.p99Ms / hello.p99Ms).toFixed(1)}× its p99`
-    const checked = r.mismatched === undefined ? '' : `  figures wrong for ${r.mismatched} users`
-    console.log(
-      `  ${r.name.padEnd(30)} ${r.perSecond.toFixed(0).padStart(7)}/s  p99 ${r.p99Ms.toFixed(1)} ms  errors ${r.errors}${ratio}${checked}`,
-    )
-    if (r.failures.length) console.log(`    failures: ${r.failures.join(' | ')}`)
+/** The baseline: a hello-world Fastify, one GET per step, driven by the same loops. */
+async function helloWorld(): Promise<Figure> {
+  const hello = await startHelloWorld()
+  try {
+    await drive('warm-up', 'Fastify', { workers: USERS, seconds: WARM_UP_SECONDS }, helloStep(hello))
+    return await drive('hello world, one GET', 'Fastify', { workers: USERS, seconds: SECONDS }, helloStep(hello))
+  } finally {
+    await stopServer(hello)
   }
-  if (!pgUrl) console.log('PostgreSQL: not measured; set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a server')
+}
+
+export async function benchRecharge(): Promise<void> {
+  const baseline = await helloWorld()
+  const runs = await onEveryEngine('recharge', async (d) => [await rechargesOn(d)])
+  printRatios(
+    `recharges: ${USERS} users at once, ${SECONDS} s each`,
+    baseline,
+    runs.map((r) => r.figure),
+  )
+  for (const r of runs) console.log(`${r.figure.engine}: figures wrong for ${r.mismatched} users`)
+  notePostgresUnmeasured()
 }

@@ -2,26 +2,21 @@
 // address) beside the blank Vue page that fetches the home list, throttled alike in the same run; and
 // the warehouse page holding 1 000 rows at 4× CPU: the long tasks of its last 100 rows coming in and
 // how long a tap on the other tab takes to show. A benchmark, not a test.
-import { rmSync } from 'node:fs'
-import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
-import { findChromium } from '../support/chromium'
-import { startService } from '../support/service'
 import { BOX_DETAIL_READY } from './draw'
 import {
   BENCH_DIR,
-  HOME_PROBE,
-  PHONE,
-  buildApp,
-  buildBaselinePages,
   describeView,
+  HOME_PROBE,
   median,
+  PHONE,
   printViews,
   slowDown,
   visits,
+  withBrowserBench,
   type ViewRun,
 } from './first-view'
 
@@ -181,15 +176,8 @@ function describeWarehouse(runs: WarehouseRun[]): { longest: number; tap: number
 }
 
 export async function slowPhoneBench(): Promise<void> {
-  buildApp()
-  await buildBaselinePages()
-  const service = await startService({ DEV_MODE: '0' })
-  const token = fillWarehouse(service.databaseFile)
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking'],
-  })
-  try {
+  await withBrowserBench(async (service, browser) => {
+    const token = fillWarehouse(service.databaseFile)
     const floorUrl = `${service.url}/${BENCH_DIR}/vue-fetch.html`
     // os=android: no first-launch consent, so the page asked for is what the user sees.
     const homeUrl = `${service.url}/pages/index/index?os=android`
@@ -243,10 +231,5 @@ export async function slowPhoneBench(): Promise<void> {
       tap < GOALS.tapMs,
       `a tab tap under ${GOALS.tapMs} ms in the warehouse at ${WAREHOUSE_ROWS} rows (${tap.toFixed(0)} ms)`,
     )
-  } finally {
-    await browser.close()
-    service.process.kill('SIGTERM')
-    if (!process.env.BENCH_KEEP)
-      rmSync(join(new URL('../..', import.meta.url).pathname, 'app/dist', BENCH_DIR), { recursive: true, force: true })
-  }
+  })
 }

@@ -2,11 +2,10 @@
 // connections, each a user of its own, beside a hello-world Fastify at the same load, both in every
 // round, on SQLite and (when a server is named) PostgreSQL; then what the request log costs on it.
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
-import { onEveryEngine, postgresServer } from './engines'
 import { loggingCost, printLoggingCost } from './logging'
-import { ROUNDS, median, ratioText, turned } from './rounds'
-import { load, startServer, stopServer } from './service'
-import { rotatingUsers, signedInUsers, startBenchService } from './signed-in-users'
+import { ROUNDS, median, notePostgresUnmeasured, ratioText, turned } from './ratios'
+import { WITHOUT_DEMO, load, onEveryEngine, startHelloWorld, startService, stopServer } from './runner'
+import { rotatingUsers, signedInUsers } from './signed-in-users'
 
 const CONNECTIONS = 50
 const SECONDS = Number(process.env.BENCH_ROUND_SECONDS ?? 3)
@@ -24,13 +23,13 @@ async function tokensOn(settings: DatabaseSettings): Promise<string[]> {
 }
 
 export async function userInfoBench(): Promise<void> {
-  const hello = await startServer(['scripts/bench/hello-server.ts'], {}, '/')
+  const hello = await startHelloWorld()
   const lines: string[] = []
   let logging: Awaited<ReturnType<typeof loggingCost>> = []
   try {
     await onEveryEngine('user_info', async (d) => {
       const tokens = await tokensOn(d.settings)
-      const service = await startBenchService(d.url)
+      const service = await startService(d.url, WITHOUT_DEMO)
       try {
         const targets = [
           { name: 'hello', opts: { url: hello.url } },
@@ -72,6 +71,5 @@ export async function userInfoBench(): Promise<void> {
   console.log(`${'engine'.padEnd(12)}${'req/s'.padEnd(10)}× hello`)
   for (const line of lines) console.log(line)
   printLoggingCost(logging)
-  if (!postgresServer())
-    console.log('PostgreSQL: not measured; set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a server')
+  notePostgresUnmeasured()
 }

@@ -4,26 +4,26 @@
 // PostgreSQL, each beside a hello-world Fastify measured in the same run with the same load.
 import type autocannon from 'autocannon'
 import { openDatabase, type DatabaseSettings, type Db } from '../../server/src/db'
-import { onEveryEngine, postgresServer } from './engines'
-import { ROUNDS, median, ratioText } from './rounds'
+import { ROUNDS, median, notePostgresUnmeasured, printRatios, ratioText } from './ratios'
 import {
-  WARM_UP_SECONDS,
-  helloWorldWith,
-  measureWith,
-  onEachEngine,
-  printRatios,
-  refusedWrites,
-  rotatingUsers,
-  signedInUsers,
-  startBenchService,
-} from './signed-in-users'
-import { load, stopServer, type Figure } from './service'
+  WITHOUT_DEMO,
+  helloWorldBaseline,
+  load,
+  measure as measureRun,
+  onEveryEngine,
+  startService,
+  stopServer,
+  type Figure,
+} from './runner'
+import { refusedWrites, rotatingUsers, signedInUsers } from './signed-in-users'
 
 /** Concurrent users, one connection each. */
 const USERS = 50
 /** Waiting rows per user, each with more units than a run can decompose. */
 const ROWS_PER_USER = 30
 const UNITS_PER_ROW = 1_000_000
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const WARM_UP_SECONDS = 5
 
 interface Prepared {
   tokens: string[]
@@ -66,11 +66,12 @@ async function prepareDatabase(settings: DatabaseSettings): Promise<Prepared> {
   }
 }
 
-const measure = (route: string, engine: string, opts: autocannon.Options) => measureWith(USERS, route, engine, opts)
+const measure = (route: string, engine: string, opts: autocannon.Options) =>
+  measureRun(route, engine, { ...opts, connections: USERS, duration: SECONDS })
 
 async function benchEngine(engine: string, settings: DatabaseSettings, databaseUrl: string): Promise<Figure[]> {
   const prepared = await prepareDatabase(settings)
-  const service = await startBenchService(databaseUrl)
+  const service = await startService(databaseUrl, WITHOUT_DEMO)
   try {
     const list = {
       url: `${service.url}/v1/order/getBagBoxList?page=1&limit=10&status=1`,
@@ -88,15 +89,11 @@ async function benchEngine(engine: string, settings: DatabaseSettings, databaseU
       ),
     })
     // A decomposition that credited nothing wrote no star-coin log.
-    decomposition.errors += await refusedWrites(settings, decomposition.answered, async (db) =>
-      Number(
-        (
-          await db
-            .selectFrom('integral_logs')
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .executeTakeFirstOrThrow()
-        ).n,
-      ),
+    decomposition.errors += await refusedWrites(settings, decomposition.answered, (db) =>
+      db
+        .selectFrom('integral_logs')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
     )
     figures.push(decomposition)
     return figures
@@ -106,10 +103,10 @@ async function benchEngine(engine: string, settings: DatabaseSettings, databaseU
 }
 
 export async function benchWarehouse(): Promise<void> {
-  const baseline = await helloWorldWith(USERS)
-  const { figures, postgres } = await onEachEngine(benchEngine)
-  printRatios(`warehouse: ${USERS} users at once`, [baseline, ...figures], baseline)
-  if (!postgres) console.log('PostgreSQL: not measured; set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a server')
+  const baseline = await helloWorldBaseline({ connections: USERS, duration: SECONDS, warmUp: WARM_UP_SECONDS })
+  const figures = await onEveryEngine('warehouse', (d) => benchEngine(d.engine, d.settings, d.url))
+  printRatios(`warehouse: ${USERS} users at once`, baseline, figures)
+  notePostgresUnmeasured()
 }
 
 /** The users of the deep-warehouse rows: one with a page of rows, the others with many pages. */
@@ -165,7 +162,7 @@ async function deepOn(engine: string, settings: DatabaseSettings, databaseUrl: s
   } finally {
     await shop.close()
   }
-  const service = await startBenchService(databaseUrl)
+  const service = await startService(databaseUrl, WITHOUT_DEMO)
   const rate = async (token: string, status: number, page: number) =>
     (
       await load({
@@ -222,6 +219,5 @@ export async function benchDeepWarehouse(): Promise<void> {
   )
   console.log(`${'engine'.padEnd(12)}${'tab'.padEnd(12)}${'user'.padEnd(24)}× ${SMALL_ROWS} rows`)
   for (const line of lines) console.log(line)
-  if (!postgresServer())
-    console.log('PostgreSQL: not measured; set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a server')
+  notePostgresUnmeasured()
 }

@@ -1,17 +1,15 @@
-// A picture a shopper uploads (an after-sales photo) goes through sharp before anything keeps it:
-// it must decode as a JPEG, PNG or WebP still picture of a sane size; it is turned the right way up,
-// scaled down to at most PHOTO_MAX_SIDE and re-encoded as JPEG. Re-encoding keeps no metadata (a
-// phone's photo carries where it was taken) and nothing of the file but its pixels.
-import sharp from 'sharp'
+// A picture a shopper uploads (an after-sales photo) goes through the shop's picture check
+// (picture-check.ts) before anything keeps it: it must decode as a JPEG, PNG or WebP still picture
+// of a sane size (an animated one gives its first frame); it is turned the right way up, scaled down
+// to at most PHOTO_MAX_SIDE and re-encoded as JPEG. Re-encoding keeps no metadata (a phone's photo
+// carries where it was taken) and nothing of the file but its pixels.
+import { takePicture, type LimitRefusal, type PictureRefusal } from './picture-check'
 
 /** Largest file taken, in bytes. */
 export const PHOTO_MAX_BYTES = 5 * 1024 * 1024
 /** Longest side kept, in pixels. */
 export const PHOTO_MAX_SIDE = 1600
-/** Pictures with more pixels are refused before they are decoded. */
-const MAX_INPUT_PIXELS = 40_000_000
 const MIN_SIDE = 16
-const FORMATS = ['jpeg', 'png', 'webp']
 
 export const PICTURE_MSG = {
   TOO_LARGE: '图片不能超过5MB',
@@ -19,23 +17,28 @@ export const PICTURE_MSG = {
   TOO_SMALL: '图片太小，请上传清晰的照片',
 } as const
 
+const REFUSAL_MSG: Record<PictureRefusal | LimitRefusal, string> = {
+  too_large: PICTURE_MSG.TOO_LARGE,
+  too_small: PICTURE_MSG.TOO_SMALL,
+  not_picture: PICTURE_MSG.NOT_A_PICTURE,
+  wrong_type: PICTURE_MSG.NOT_A_PICTURE,
+  too_many_pixels: PICTURE_MSG.NOT_A_PICTURE,
+  // Not met: an animated photo gives its first frame.
+  animated: PICTURE_MSG.NOT_A_PICTURE,
+}
+
 export type CheckedPicture =
   { ok: true; bytes: Buffer; width: number; height: number; mime: 'image/jpeg' } | { ok: false; msg: string }
 
 export async function checkedPicture(input: Buffer): Promise<CheckedPicture> {
-  if (input.length > PHOTO_MAX_BYTES) return { ok: false, msg: PICTURE_MSG.TOO_LARGE }
-  try {
-    const picture = sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, animated: false, failOn: 'error' })
-    const meta = await picture.metadata()
-    if (!meta.format || !FORMATS.includes(meta.format)) return { ok: false, msg: PICTURE_MSG.NOT_A_PICTURE }
-    if ((meta.width ?? 0) < MIN_SIDE || (meta.height ?? 0) < MIN_SIDE) return { ok: false, msg: PICTURE_MSG.TOO_SMALL }
-    const { data, info } = await picture
-      .rotate()
-      .resize({ width: PHOTO_MAX_SIDE, height: PHOTO_MAX_SIDE, fit: 'inside', withoutEnlargement: true })
-      .jpeg({ quality: 82, mozjpeg: true })
-      .toBuffer({ resolveWithObject: true })
-    return { ok: true, bytes: data, width: info.width, height: info.height, mime: 'image/jpeg' }
-  } catch {
-    return { ok: false, msg: PICTURE_MSG.NOT_A_PICTURE }
-  }
+  const taken = await takePicture(input, {
+    maxBytes: PHOTO_MAX_BYTES,
+    minSide: MIN_SIDE,
+    maxSide: PHOTO_MAX_SIDE,
+    animated: 'first frame',
+    encode: (picture) => picture.jpeg({ quality: 82, mozjpeg: true }),
+  })
+  if (!taken.ok) return { ok: false, msg: REFUSAL_MSG[taken.why] }
+  const { data, width, height } = taken.picture
+  return { ok: true, bytes: data, width, height, mime: 'image/jpeg' }
 }

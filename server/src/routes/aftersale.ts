@@ -12,8 +12,8 @@ import {
   type AftersaleParcelReply,
   type AftersalePhotoReply,
 } from '@contract'
-import type { Static } from '@fastify/type-provider-typebox'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { aftersalesRepo, parcelsRepo } from '../db/repos'
 import type { ParcelKind } from '../db/repos/parcels'
 import { lastPage, pageOffset } from '../domain/paging'
@@ -21,20 +21,35 @@ import { PHOTO_MAX_BYTES, PICTURE_MSG } from '../lib/uploaded-pictures'
 import { CODE, fail, ok } from '../plugins/envelope'
 import { AFTERSALE_MSG, applyRefusal, MAX_PHOTOS } from '../services/aftersales'
 import { aftersaleSummaryView, aftersaleView } from '../views/aftersale'
-import { MAX_ID, fields, id, pageFields, text } from './schemas'
+import { MAX_ID, fields, id, oneOf, pageFields } from './schemas'
 
 export const AFTERSALE_ROUTE_MSG = { NO_PICTURE: '请选择图片' } as const
 
 const PHOTO_PATH = '/v1/aftersale/photo'
-const requestNo = { type: 'string', minLength: 1, maxLength: 40, pattern: '^[A-Z0-9]+$', title: '售后单号' } as const
-const parcelType = { type: 'string', enum: ['delivery', 'goods'], title: '类型' } as const
-const deliverNo = { type: 'string', minLength: 1, maxLength: 40, title: '提货单号' } as const
+const requestNo = Type.String({ minLength: 1, maxLength: 40, pattern: '^[A-Z0-9]+$', title: '售后单号' })
 
-type ParcelQuery = { type: 'delivery' | 'goods'; deliver_no?: string; order_id?: number }
-const pageQuery = fields(pageFields)
-type PageQuery = Static<typeof pageQuery>
+/** A parcel named by its number or by its order's id, as the app's two after-sales entries do. */
+const parcelFields = {
+  type: oneOf(['delivery', 'goods'], { title: '类型' }),
+  deliver_no: Type.Optional(Type.String({ minLength: 1, maxLength: 40, title: '提货单号' })),
+  order_id: Type.Optional(id('订单')),
+}
+const parcelQuery = fields(parcelFields)
 
-const kindOf = (q: ParcelQuery): ParcelKind => (q.type === 'goods' ? 'shop' : 'delivery')
+const applyBody = fields({
+  ...parcelFields,
+  reason: oneOf([1, 2, 3, 4], { title: '售后原因' }),
+  content: Type.String({ minLength: 1, maxLength: AFTERSALE_DESCRIPTION_MAX, title: '问题描述' }),
+  photo_ids: Type.String({ maxLength: 200, title: '图片', default: '' }),
+})
+
+const photoLinkQuery = fields({
+  id: id('图片'),
+  expires: Type.Integer({ minimum: 0, title: '有效期' }),
+  sig: Type.String({ maxLength: 64, title: '签名' }),
+})
+
+const kindOf = (q: Static<typeof parcelQuery>): ParcelKind => (q.type === 'goods' ? 'shop' : 'delivery')
 
 /** The photo ids of "3,4" (at most MAX_PHOTOS); null when the text is no such list. */
 function photoIds(text: string): number[] | null {
@@ -55,7 +70,7 @@ async function uploadedPicture(req: FastifyRequest): Promise<Buffer | string> {
   }
 }
 
-export async function aftersaleRoutes(app: FastifyInstance) {
+export const aftersaleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(multipart, { throwFileSizeLimit: true, limits: { fileSize: PHOTO_MAX_BYTES, files: 1 } })
   const { aftersales, photoLinks } = app.services
   const signedIn = { onRequest: app.requireUser }
@@ -68,11 +83,9 @@ export async function aftersaleRoutes(app: FastifyInstance) {
     return kept.ok ? ok<AftersalePhotoReply>({ id: kept.value, url: photoUrl(kept.value) }) : fail(kept.msg)
   })
 
-  const parcelFields = { type: parcelType, deliver_no: deliverNo, order_id: id('订单') }
-
-  app.get<{ Querystring: ParcelQuery }>('/v1/aftersale/parcel', {
+  app.get('/v1/aftersale/parcel', {
     ...signedIn,
-    schema: { querystring: { type: 'object', required: ['type'], properties: parcelFields } },
+    schema: { querystring: parcelQuery },
     handler: async (req) => {
       const kind = kindOf(req.query)
       const parcel =
@@ -91,22 +104,11 @@ export async function aftersaleRoutes(app: FastifyInstance) {
     },
   })
 
-  app.post<{ Body: ParcelQuery & { reason: number; content: string; photo_ids: string } }>('/v1/aftersale/apply', {
+  app.post('/v1/aftersale/apply', {
     ...signedIn,
     // The description may run over several lines.
     config: { lineBreaks: ['content'] },
-    schema: {
-      body: {
-        type: 'object',
-        required: ['type', 'reason', 'content'],
-        properties: {
-          ...parcelFields,
-          reason: { type: 'integer', enum: [1, 2, 3, 4], title: '售后原因' },
-          content: { type: 'string', minLength: 1, maxLength: AFTERSALE_DESCRIPTION_MAX, title: '问题描述' },
-          photo_ids: { ...text('图片', 200), default: '' },
-        },
-      },
-    },
+    schema: { body: applyBody },
     handler: async (req) => {
       const ids = photoIds(req.body.photo_ids)
       if (!ids) return fail(AFTERSALE_MSG.TOO_MANY_PHOTOS, CODE.BAD_INPUT)
@@ -128,9 +130,9 @@ export async function aftersaleRoutes(app: FastifyInstance) {
     },
   })
 
-  app.get<{ Querystring: PageQuery }>('/v1/aftersale/list', {
+  app.get('/v1/aftersale/list', {
     ...signedIn,
-    schema: { querystring: pageQuery },
+    schema: { querystring: fields(pageFields) },
     handler: async (req) => {
       const { page, limit } = req.query
       const found = await aftersalesRepo.userPage(app.db, req.user.id, pageOffset(page, limit), limit)
@@ -141,9 +143,9 @@ export async function aftersaleRoutes(app: FastifyInstance) {
     },
   })
 
-  app.get<{ Querystring: { request_no: string } }>('/v1/aftersale/detail', {
+  app.get('/v1/aftersale/detail', {
     ...signedIn,
-    schema: { querystring: { type: 'object', required: ['request_no'], properties: { request_no: requestNo } } },
+    schema: { querystring: fields({ request_no: requestNo }) },
     handler: async (req) => {
       const request = await aftersales.own(req.user.id, req.query.request_no)
       if (!request) return fail(AFTERSALE_MSG.NOT_FOUND)
@@ -163,18 +165,8 @@ export async function aftersaleRoutes(app: FastifyInstance) {
   })
 
   // The picture of a signed link: no token (an <img> sends none), the signature is the right to it.
-  app.get<{ Querystring: { id: number; expires: number; sig: string } }>(PHOTO_PATH, {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['id', 'expires', 'sig'],
-        properties: {
-          id: id('图片'),
-          expires: { type: 'integer', minimum: 0, title: '有效期' },
-          sig: { type: 'string', maxLength: 64, title: '签名' },
-        },
-      },
-    },
+  app.get(PHOTO_PATH, {
+    schema: { querystring: photoLinkQuery },
     handler: async (req, reply) => {
       const { id: photoId, expires, sig } = req.query
       if (!photoLinks.valid(photoId, expires, sig, app.now())) return fail('图片链接已失效', CODE.NOT_FOUND)

@@ -41,7 +41,7 @@ export async function boxRuleRoutes(app: FastifyInstance) {
   })
 
   app.get('/v1/bag/sets', { onRequest: app.requireUser }, async (req) => {
-    const progress = await rules.setProgress(req.userId!)
+    const progress = await rules.setProgress(req.user.id)
     const goods = await rules.goodsInfo(progress.flatMap((p) => p.goodsIds))
     const data = []
     for (const p of progress) {

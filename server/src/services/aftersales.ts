@@ -26,6 +26,7 @@ import type { ShopTime } from '../domain/shop-time'
 import { checkedPicture } from '../lib/uploaded-pictures'
 import { audited, type Actor } from './admin/audit-trail'
 import { issueNumber } from './numbers'
+import { refuse } from './refusal'
 import { STORED_PAY_WAY } from '../domain/pay-ways'
 
 export const AFTERSALE_PREFIX = 'SH'
@@ -54,7 +55,6 @@ export const AFTERSALE_MSG = {
 } as const
 
 export type AftersaleAnswer<T> = { ok: true; value: T } | { ok: false; msg: string }
-const refuse = (msg: string): { ok: false; msg: string } => ({ ok: false, msg })
 
 export interface AftersaleDeps {
   db: Db

@@ -14,8 +14,8 @@ import type {
 import type { PityDrawRow, RunRow, RunTicketRow, SetRow } from '../db/repos/box-rules'
 import { RUN_STATUS } from '../db/repos/box-rules'
 import type { PityRule } from '../domain/pity'
+import { firstImage, type Asset } from './common'
 
-type Asset = (path: string) => string
 type GoodsInfo = { name: string; image: string; tag_name?: string }
 
 export const SOLD_OUT_TEXT = '已售罄'
@@ -51,7 +51,7 @@ export function pityStateView(
   }
 }
 
-const firstPicture = (image: string, asset: Asset) => asset(image.split(',')[0].trim())
+const firstPicture = (image: string, asset: Asset) => asset(firstImage(image))
 
 export function runSummaryView(
   run: RunRow,

@@ -3,7 +3,7 @@
 // credit adds in SQL. Each change is logged with its reason. Run them inside the move's
 // transaction (see server/README.md, How money moves).
 import type { Db } from '../tables'
-import { preparedWrite } from '../prepared'
+import { preparedWriteNamed } from '../prepared'
 import { guardedUpdate, lockRows, type Tx } from '../transaction'
 
 export interface Reason {
@@ -12,23 +12,26 @@ export interface Reason {
   now: number
 }
 
-const debitCoins = preparedWrite((trx, userId: number, cents: number, atLeast: number) =>
+const debitCoins = preparedWriteNamed((trx, { userId, cents }: { userId: number; cents: number }) =>
   trx
     .updateTable('users')
     .set((eb) => ({ integral_cents: eb('integral_cents', '-', cents) }))
     .where('id', '=', userId)
-    .where('integral_cents', '>=', atLeast),
+    .where('integral_cents', '>=', cents),
 )
 
-const logCoins = preparedWrite((trx, userId: number, cents: number, reason: string, ref: string, now: number) =>
-  trx.insertInto('integral_logs').values({ user_id: userId, amount_cents: cents, reason, ref, created_at: now }),
+const logCoins = preparedWriteNamed(
+  (
+    trx,
+    { userId, cents, reason, ref, now }: { userId: number; cents: number; reason: string; ref: string; now: number },
+  ) => trx.insertInto('integral_logs').values({ user_id: userId, amount_cents: cents, reason, ref, created_at: now }),
 )
 
 export const holdingsRepo = {
   /** Takes star coins when the user holds at least that many; false (nothing changed) otherwise. */
   async takeCoins(trx: Tx, userId: number, cents: number, why: Reason): Promise<boolean> {
-    if (!(await guardedUpdate(debitCoins(trx, userId, cents, cents)))) return false
-    await logCoins(trx, userId, -cents, why.reason, why.ref ?? '', why.now)
+    if (!(await guardedUpdate(debitCoins(trx, { userId, cents })))) return false
+    await logCoins(trx, { userId, cents: -cents, reason: why.reason, ref: why.ref ?? '', now: why.now })
     return true
   },
 
@@ -39,7 +42,7 @@ export const holdingsRepo = {
       .set((eb) => ({ integral_cents: eb('integral_cents', '+', cents) }))
       .where('id', '=', userId)
       .execute()
-    await logCoins(trx, userId, cents, why.reason, why.ref ?? '', why.now)
+    await logCoins(trx, { userId, cents, reason: why.reason, ref: why.ref ?? '', now: why.now })
   },
 
   /** The user's star coins, locked until the transaction ends; undefined when there is no such user. */

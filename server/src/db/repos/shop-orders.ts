@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely'
-import { prepared, preparedWrite } from '../prepared'
+import { preparedNamed, preparedWriteNamed } from '../prepared'
 import { guardedUpdate, type Tx } from '../transaction'
 import type { AddressesTable, Db, ShopOrdersTable } from '../tables'
 
@@ -21,29 +21,32 @@ export type AddressRow = Pick<
 export const UNPAID = 1
 export const WAITING_TO_SHIP = 2
 
-const ownOrder = prepared((db, userId: number, orderNo: string) =>
+const ownOrder = preparedNamed((db, { userId, orderNo }: { userId: number; orderNo: string }) =>
   db.selectFrom('shop_orders').selectAll().where('order_no', '=', orderNo).where('user_id', '=', userId),
 )
 
 // The guard of a payment: only an unpaid order of the payer becomes paid, once.
-const markPaid = preparedWrite(
-  (trx, id: number, userId: number, unpaid: number, paid: number, platform: string, payTime: string, now: number) =>
+const markPaid = preparedWriteNamed(
+  (
+    trx,
+    p: { id: number; userId: number; unpaid: number; paid: number; platform: string; payTime: string; now: number },
+  ) =>
     trx
       .updateTable('shop_orders')
-      .set({ status: paid, platform, pay_time: payTime, paid_at: now })
-      .where('id', '=', id)
-      .where('user_id', '=', userId)
-      .where('status', '=', unpaid),
+      .set({ status: p.paid, platform: p.platform, pay_time: p.payTime, paid_at: p.now })
+      .where('id', '=', p.id)
+      .where('user_id', '=', p.userId)
+      .where('status', '=', p.unpaid),
 )
 
 // The guard of the stock: a SKU never goes below 0.
-const takeStock = preparedWrite((trx, goodsId: number, sku: string, num: number, atLeast: number) =>
+const takeStock = preparedWriteNamed((trx, { goodsId, sku, num }: { goodsId: number; sku: string; num: number }) =>
   trx
     .updateTable('shop_goods_skus')
     .set((eb) => ({ stock: eb('stock', '-', num) }))
     .where('goods_id', '=', goodsId)
     .where('sku', '=', sku)
-    .where('stock', '>=', atLeast),
+    .where('stock', '>=', num),
 )
 
 /** Star-coin mall orders, the stock they take, and the one read an order makes of the address book. */
@@ -96,14 +99,24 @@ export const shopOrdersRepo = {
 
   /** The user's order with this number; undefined for another user's order or an unknown number. */
   async findOwn(db: Db, userId: number, orderNo: string): Promise<ShopOrderRow | undefined> {
-    return (await ownOrder(db, userId, orderNo))[0]
+    return (await ownOrder(db, { userId, orderNo }))[0]
   },
 
   markPaid(
     trx: Tx,
     o: { id: number; userId: number; platform: string; payTime: string; now: number },
   ): Promise<boolean> {
-    return guardedUpdate(markPaid(trx, o.id, o.userId, UNPAID, WAITING_TO_SHIP, o.platform, o.payTime, o.now))
+    return guardedUpdate(
+      markPaid(trx, {
+        id: o.id,
+        userId: o.userId,
+        unpaid: UNPAID,
+        paid: WAITING_TO_SHIP,
+        platform: o.platform,
+        payTime: o.payTime,
+        now: o.now,
+      }),
+    )
   },
 
   /** The same goods again at no cost, waiting to ship (an after-sales reshipment). */
@@ -154,6 +167,6 @@ export const shopOrdersRepo = {
 
   /** Takes `num` units of the SKU when that many are left; false (nothing changed) otherwise. */
   takeStock(trx: Tx, goodsId: number, sku: string, num: number): Promise<boolean> {
-    return guardedUpdate(takeStock(trx, goodsId, sku, num, num))
+    return guardedUpdate(takeStock(trx, { goodsId, sku, num }))
   },
 }
