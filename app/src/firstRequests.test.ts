@@ -5,6 +5,8 @@ import type { HttpRequest } from '@/platform/types'
 import { createAppContext } from '@/createAppContext'
 import { TEST_SETTINGS, signIn } from '@/test/context'
 import { homePage } from '@/pages/index/controller'
+import { marketPage } from '@/pages/market/controller'
+import { myPage } from '@/pages/my/controller'
 import { boxDetailPage } from '@/plugins/box-detail/controller'
 import { askFirstRequests, openedPage } from './firstRequests'
 
@@ -41,6 +43,9 @@ describe('first requests at launch', () => {
   it.each([
     ['the home page', '/pages/index/index', false],
     ['the home page, signed in', '/', true],
+    ['the mall', '/pages/market/index', false],
+    ['the personal centre', '/pages/my/index', false],
+    ['the personal centre, signed in', '/pages/my/index', true],
     ['the box detail page', '/plugins/box-detail/index?id=3', false],
     ['the box detail page, signed in', '/plugins/box-detail/index?id=3', true],
   ])('should send each first request of %s once, the page taking the early answers', async (_, url, signedIn) => {
@@ -51,8 +56,8 @@ describe('first requests at launch', () => {
     const query = openedPage(url).query
     const scope = effectScope()
     scope.run(() => {
-      const page = name === 'home' ? homePage({ ...ctx, query }) : boxDetailPage({ ...ctx, query })
-      void page.onLoad()
+      const factory = { home: homePage, market: marketPage, my: myPage, boxDetail: boxDetailPage }[name as string]
+      void factory!({ ...ctx, query }).onLoad()
     })
     await fake.clock.advance(0)
     await flushPromises()

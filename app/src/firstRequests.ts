@@ -5,6 +5,7 @@
 import type { Api } from './api'
 import { PAGES, ENTRY_PAGE, type PageName } from './pages'
 import { HOME_PAGE_LIMIT } from './pages/index/url'
+import { MARKET_PAGE_LIMIT } from './pages/market/url'
 import { parseUrl } from './platform/runtime/url'
 import type { Query } from './platform/types'
 
@@ -14,6 +15,14 @@ export const FIRST_REQUESTS: Partial<Record<PageName, FirstRequests>> = {
   home: (api) => {
     void api.home.get_home_list({ page: 1, limit: HOME_PAGE_LIMIT })
     void api.mall.get_shop_cate()
+  },
+  market: (api) => {
+    void api.mall.get_shop_cate()
+    void api.mall.get_goods_list({ page: 1, limit: MARKET_PAGE_LIMIT })
+    void api.mall.slider()
+  },
+  my: (api) => {
+    void api.user.getKeFuCode()
   },
   boxDetail: (api, query, signedIn) => {
     const ids = query.id ?? ''

@@ -64,12 +64,16 @@ PAGE_VIEWS[openedPage]().catch((error) => consoleLog.error('loading a page faile
 // through their controllers (the app context and utils/format), not through globals.
 app.use(ctx.store.vuex)
 
-// Start: the page stack opens at the address the app was opened with, then the launch hook runs.
-app.mount('#app')
-void runtime.start(opened)
-launch(ctx, parseUrl(opened).query)
-// The rest of the main group loads as soon as the first view is on screen.
-platform.host.afterFirstView(() => {
-  for (const name of MAIN_GROUP_AFTER_FIRST_VIEW)
-    PAGE_VIEWS[name]().catch((error) => consoleLog.error('loading a page failed', name, error))
-})
+// Start, in a task after the one that ran the scripts: the app object is mounted, the page stack
+// opens at the address the app was opened with, then the launch hook runs. One task doing all of it
+// held the phone up for as long as both (the splash screen covers the app until the launch closes it).
+setTimeout(() => {
+  app.mount('#app')
+  void runtime.start(opened)
+  launch(ctx, parseUrl(opened).query)
+  // The rest of the main group loads as soon as the first view is on screen.
+  platform.host.afterFirstView(() => {
+    for (const name of MAIN_GROUP_AFTER_FIRST_VIEW)
+      PAGE_VIEWS[name]().catch((error) => consoleLog.error('loading a page failed', name, error))
+  })
+}, 0)

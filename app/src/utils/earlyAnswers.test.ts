@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ManualClock, ScriptedHttp, createFakePlatform } from '@/platform/fake'
+import { ManualClock, ScriptedHttp, createFakePlatform, flushPromises } from '@/platform/fake'
 import { TEST_SETTINGS, signIn } from '@/test/context'
 import { createAppContext } from '@/createAppContext'
 import type { RequestOptions } from './request'
@@ -28,9 +28,14 @@ function setUp() {
 
 describe('early answers', () => {
   it('should answer the caller that comes later from the request sent early, sending it once', async () => {
-    const { early, sent } = setUp()
+    const { early, sent, clock } = setUp()
     const asked = early.askEarly(LIST)
-    const later = await early.request({ ...LIST, data: { page: 1, limit: 10 } })
+    let later: unknown
+    void early.request({ ...LIST, data: { page: 1, limit: 10 } }).then((answer) => (later = answer))
+    await flushPromises()
+    // Not in the caller's own task: in the next one.
+    expect(later).toBeUndefined()
+    await clock.advance(0)
     expect(later).toBe(await asked)
     expect(sent()).toBe(1)
   })
@@ -48,7 +53,9 @@ describe('early answers', () => {
     [
       'an answer already taken',
       async (t) => {
-        await t.early.request(LIST)
+        const taken = t.early.request(LIST)
+        await t.clock.advance(0)
+        await taken
         return LIST
       },
     ],
@@ -65,6 +72,7 @@ describe('early answers', () => {
     const options = await before(test)
     const sentBefore = test.sent()
     const answer = await test.early.request(options)
+    await test.clock.advance(0)
     expect(test.sent()).toBe(sentBefore + 1)
     expect(answer).not.toBe(asked)
   })
@@ -83,7 +91,9 @@ describe('early answers', () => {
     fake.http.on('GET /v1/user/drawSeed', ScriptedHttp.ok({ code: 0, msg: '', data: { commitment: 'c1' } }))
     const ctx = createAppContext(fake, TEST_SETTINGS)
     void ctx.earlyApi.fairDraw.getDrawSeed()
-    const res = await ctx.api.fairDraw.getDrawSeed()
+    const answer = ctx.api.fairDraw.getDrawSeed()
+    await fake.clock.advance(0)
+    const res = await answer
     expect(res.data).toEqual({ commitment: 'c1' })
     expect(fake.http.calls('GET /v1/user/drawSeed')).toHaveLength(1)
     expect(fake.http.sent[0].headers.authorization).toBe('Bearer test-token')

@@ -27,7 +27,11 @@ export function earlyAnswers(send: Request, clock: Pick<Clock, 'setTimeout'>, to
     const early = key === null ? undefined : waiting.get(key)
     if (!early) return send<T>(options)
     waiting.delete(key!)
-    return early as Promise<Envelope<T>>
+    // Handed over in a task of its own, as an answer from the network would be: the page being built
+    // is put on screen first, instead of one long task building it and rendering what the answer holds.
+    return early.then(
+      (answer) => new Promise<Envelope<T>>((resolve) => clock.setTimeout(() => resolve(answer as Envelope<T>), 0)),
+    )
   }
 
   const askEarly: Request = <T>(options: RequestOptions) => {
