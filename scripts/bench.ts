@@ -24,7 +24,7 @@ import { piecesTasksBench } from './bench/pieces-tasks'
 const BENCHES: { name: string; key: string; run: () => Promise<void> }[] = [
   { name: 'first view', key: 'view', run: firstViewBench },
   { name: 'slow phone: 4× CPU, box detail by address, warehouse at 1 000 rows', key: 'slow', run: slowPhoneBench },
-  { name: 'Lighthouse: home, box detail, mall, my', key: 'lighthouse', run: lighthouseBench },
+  { name: 'Lighthouse: home, box detail, mall, my, warehouse', key: 'lighthouse', run: lighthouseBench },
   { name: 'service', key: 'service', run: benchService },
   { name: 'signed-in user info', key: 'user-info', run: userInfoBench },
   { name: 'mall', key: 'mall', run: benchMall },

@@ -1,8 +1,9 @@
 // Lighthouse's mobile run (its slow phone: 4× CPU, a slow 4G network) on the home page, the box
-// detail page, the mall and the personal centre, served by the service from the built app, in the
-// machine's Chromium. Prints each page's scores (performance, accessibility, best practices, SEO), its
-// timings beside the blank Vue page that fetches the home list (the floor, run alike in the same
-// round), and the audits that cost a score. A benchmark, not a test.
+// detail page, the mall, the personal centre and the warehouse (signed out, it shows the sign-in
+// form), served by the service from the built app, in the machine's Chromium. Prints each page's
+// scores (performance, accessibility, best practices, SEO), its timings beside the blank Vue page
+// that fetches the home list (the floor, run alike in the same round), and the audits that cost a
+// score. A benchmark, not a test.
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
@@ -22,6 +23,7 @@ const PAGES = [
   { name: 'box detail', path: '/plugins/box-detail/index?id=1' },
   { name: 'mall', path: '/pages/market/index' },
   { name: 'my', path: '/pages/my/index' },
+  { name: 'warehouse', path: '/pages/warehouse/index' },
 ]
 
 interface PageRun {
@@ -41,7 +43,7 @@ function readRun(result: RunnerResult): PageRun {
   for (const c of CATEGORIES)
     for (const ref of lhr.categories[c]?.auditRefs ?? []) {
       const audit = lhr.audits[ref.id]
-      if (ref.weight > 0 && audit.score !== null && audit.score < 1) misses.push(`${c}: ${ref.id} (${audit.score})`)
+      if (ref.weight > 0 && audit.score !== null && audit.score < 1) misses.push(`${c}: ${ref.id}`)
     }
   return { scores, timings, misses }
 }
