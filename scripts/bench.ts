@@ -1,6 +1,6 @@
 // npm run bench: runs every bench module in turn. Each prints its own figures, every one beside a
 // baseline measured in the same run. `npm run bench -- <name>` runs one module alone
-// (`view`, `slow`, `service`, `user-info`, `mall`, `mall-tab`, `warehouse`, `warehouse-deep`, `draw`, `paid-draws`,
+// (`view`, `slow`, `lighthouse`, `service`, `user-info`, `mall`, `mall-tab`, `warehouse`, `warehouse-deep`, `draw`, `paid-draws`,
 // `rules`, `pieces`, `recharge`, `coupons`, `orders`, `my`, `console` or `back-office`).
 import { backOfficeBench } from './bench/back-office'
 import { benchBoxOrders } from './bench/box-orders'
@@ -10,6 +10,7 @@ import { drawBench } from './bench/draw'
 import { paidDrawsBench } from './bench/paid-draws'
 import { boxRulesBench } from './bench/box-rules'
 import { firstViewBench } from './bench/first-view'
+import { lighthouseBench } from './bench/lighthouse'
 import { benchMall } from './bench/mall'
 import { mallTabBench } from './bench/mall-tab'
 import { benchRecharge } from './bench/recharge'
@@ -23,6 +24,7 @@ import { piecesTasksBench } from './bench/pieces-tasks'
 const BENCHES: { name: string; key: string; run: () => Promise<void> }[] = [
   { name: 'first view', key: 'view', run: firstViewBench },
   { name: 'slow phone: 4× CPU, box detail by address, warehouse at 1 000 rows', key: 'slow', run: slowPhoneBench },
+  { name: 'Lighthouse: home, box detail, mall, my, warehouse', key: 'lighthouse', run: lighthouseBench },
   { name: 'service', key: 'service', run: benchService },
   { name: 'signed-in user info', key: 'user-info', run: userInfoBench },
   { name: 'mall', key: 'mall', run: benchMall },

@@ -3,6 +3,7 @@ import { createApp, defineAsyncComponent, nextTick } from 'vue'
 import App from './App.vue'
 import { buildSettings } from './config'
 import { createAppContext } from './createAppContext'
+import { askFirstRequests } from './firstRequests'
 import { launch } from './launch'
 import { ENTRY_PAGE, WINDOW_DEFAULTS } from './pages'
 import { MAIN_GROUP_AFTER_FIRST_VIEW, PAGE_VIEWS, PAGE_ROWS } from './pageViews'
@@ -53,17 +54,26 @@ app.component(
 )
 app.component('LoadingPage', LoadingPage)
 
+// The page the app opens at: its code and its first answers are asked for at once, before the app
+// object is mounted, rather than once the page runtime gets to it.
+const opened = window.location.pathname + window.location.search
+const openedPage = askFirstRequests(ctx.earlyApi, opened, ctx.isLogin() !== '')
+PAGE_VIEWS[openedPage]().catch((error) => consoleLog.error('loading a page failed', openedPage, error))
+
 // The store. Views reach it, the sign-in test, the endpoint functions and the display formatters
 // through their controllers (the app context and utils/format), not through globals.
 app.use(ctx.store.vuex)
 
-// Start: the page stack opens at the address the app was opened with, then the launch hook runs.
-app.mount('#app')
-const opened = window.location.pathname + window.location.search
-void runtime.start(opened)
-launch(ctx, parseUrl(opened).query)
-// The rest of the main group loads as soon as the first view is on screen.
-platform.host.afterFirstView(() => {
-  for (const name of MAIN_GROUP_AFTER_FIRST_VIEW)
-    PAGE_VIEWS[name]().catch((error) => consoleLog.error('loading a page failed', name, error))
-})
+// Start, in a task after the one that ran the scripts: the app object is mounted, the page stack
+// opens at the address the app was opened with, then the launch hook runs. One task doing all of it
+// held the phone up for as long as both (the splash screen covers the app until the launch closes it).
+setTimeout(() => {
+  app.mount('#app')
+  void runtime.start(opened)
+  launch(ctx, parseUrl(opened).query)
+  // The rest of the main group loads as soon as the first view is on screen.
+  platform.host.afterFirstView(() => {
+    for (const name of MAIN_GROUP_AFTER_FIRST_VIEW)
+      PAGE_VIEWS[name]().catch((error) => consoleLog.error('loading a page failed', name, error))
+  })
+}, 0)

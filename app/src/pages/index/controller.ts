@@ -10,8 +10,9 @@ import { RECEIVED_ALL, type StripCoupon } from '@/components/home-coupon/control
 import type { LoadStatus } from '@/components/load-more/status'
 import { numberedPaging } from '@/utils/pagedList'
 import { isEmpty } from '@/utils/isEmpty'
+import { HOME_PAGE_LIMIT } from './url'
 
-export const HOME_PAGE_LIMIT = 10
+export { HOME_PAGE_LIMIT } from './url'
 /** What a banner slide is called for those who cannot see it before its box is listed. */
 export const SLIDE_FALLBACK_NAME = '热卖盲盒'
 

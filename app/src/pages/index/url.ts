@@ -8,4 +8,7 @@ export interface HomeQuery {
   invite_uid?: Id
 }
 
+/** Boxes per page of the home list. */
+export const HOME_PAGE_LIMIT = 10
+
 export const homeUrl = pageAddress<HomeQuery>('home')

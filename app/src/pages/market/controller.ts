@@ -18,8 +18,9 @@ import { numberedPaging } from '@/utils/pagedList'
 import { cateDetailUrl } from '@/plugins/cate-detail/url'
 import { marketDetailUrl } from '@/plugins/market-detail/url'
 import { firstPicture } from '@/utils/picture'
+import { MARKET_PAGE_LIMIT } from './url'
 
-export const MARKET_PAGE_LIMIT = 10
+export { MARKET_PAGE_LIMIT } from './url'
 /**
  * The overlay's last resort: what counts the icons may never reach its total (an icon whose load
  * never finishes, a category call that never answers), and the overlay must not stay up for good.
