@@ -2,7 +2,8 @@
 // verified in the browser; a small finite run two users drain, the last-one prize going to the one
 // who takes the last ticket and the run replayed from its public record; and a collection set
 // completed in the warehouse. The operator sets them up with `npm run ops` on the service's database.
-import { execFileSync } from 'node:child_process'
+import { execFile } from 'node:child_process'
+import { promisify } from 'node:util'
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { expect, expectAccessible, test } from './support/fixtures'
@@ -17,12 +18,17 @@ const RUN_BOX = 28
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 const root = new URL('..', import.meta.url).pathname
 
-function ops(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'server/src/ops.ts', ...args], {
+/**
+ * The operator's command, run without blocking this process: a blocked one misses the service closing an
+ * idle kept-alive connection, and its next request then fails on that closed socket ("other side closed").
+ */
+async function ops(...args: string[]): Promise<string> {
+  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/src/ops.ts', ...args], {
     cwd: root,
     env: { ...process.env, DATABASE_URL: `file:${process.env.ZELVORA_DB}` },
     encoding: 'utf8',
   })
+  return stdout
 }
 
 function database() {
@@ -83,7 +89,7 @@ async function drawByApi(token: string, boxId: number): Promise<string> {
 }
 
 test('should draw the guaranteed goods after a miss on a pity box and verify it', async ({ page }) => {
-  expect(ops('pity', String(PITY_BOX), '1', '3')).toMatch(/^odds version \d+ published/)
+  expect(await ops('pity', String(PITY_BOX), '1', '3')).toMatch(/^odds version \d+ published/)
   const token = await adultWithMoney('13600000101')
   await openBox(page, token, PITY_BOX)
   const line = page.locator('.zv-box-detail__pity')
@@ -131,8 +137,12 @@ test('should let two users drain a small run, give the last-one prize to the las
   const prizeName = (db.prepare('SELECT name FROM goods WHERE id = ?').get(goods[7]) as { name: string }).name
   db.close()
   const [common, other, prize] = [goods[0], goods[1], goods[7]]
-  expect(ops('run', String(RUN_BOX), `${common}=2`, `${other}=1`, '--last', String(prize))).toMatch(/^run 1 of box/)
-  expect(ops('set', String(RUN_BOX), '限量纪念套', `${common},${prize}`, '--reward', '2x1')).toMatch(/^set \d+ of box/)
+  expect(await ops('run', String(RUN_BOX), `${common}=2`, `${other}=1`, '--last', String(prize))).toMatch(
+    /^run 1 of box/,
+  )
+  expect(await ops('set', String(RUN_BOX), '限量纪念套', `${common},${prize}`, '--reward', '2x1')).toMatch(
+    /^set \d+ of box/,
+  )
 
   const mine = await adultWithMoney('13600000102')
   const theirs = await adultWithMoney('13600000103')
