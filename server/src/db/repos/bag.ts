@@ -4,7 +4,7 @@
 // by `lockWaiting` first (see services/warehouse.ts).
 import { sql } from 'kysely'
 import type { Db } from '../tables'
-import { prepared, preparedWrite } from '../prepared'
+import { preparedNamed, preparedWriteNamed } from '../prepared'
 import { lockRows, type Tx } from '../transaction'
 
 export const BAG_STATUS = { WAITING: 1, DECOMPOSED: 2, PICKED_UP: 3 } as const
@@ -122,13 +122,13 @@ function waitingQuery(db: Db, userId: number, goodsIds: number[]) {
 }
 
 // The warehouse list is read on every visit of the tab: its statements are compiled once.
-const pageOfStatus = prepared((db, userId: number, status: number, limit: number, offset: number) =>
-  listPage(db, userId, status, limit, offset),
+const pageOfStatus = preparedNamed((db, p: { userId: number; status: number; limit: number; offset: number }) =>
+  listPage(db, p.userId, p.status, p.limit, p.offset),
 )
-const pageOfAll = prepared((db, userId: number, limit: number, offset: number) =>
-  listPage(db, userId, null, limit, offset),
+const pageOfAll = preparedNamed((db, p: { userId: number; limit: number; offset: number }) =>
+  listPage(db, p.userId, null, p.limit, p.offset),
 )
-const countOfStatus = prepared((db, userId: number, status: number) =>
+const countOfStatus = preparedNamed((db, { userId, status }: { userId: number; status: number }) =>
   db
     .selectFrom('bag_items')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -136,7 +136,7 @@ const countOfStatus = prepared((db, userId: number, status: number) =>
     .where('num', '>', 0)
     .where('status', '=', status),
 )
-const countOfAll = prepared((db, userId: number) =>
+const countOfAll = preparedNamed((db, { userId }: { userId: number }) =>
   db
     .selectFrom('bag_items')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -152,27 +152,29 @@ export interface BagWin {
 }
 
 // A draw's wins in one statement: one row per goods, the goods' figures as lists of the same length.
-const addWins = preparedWrite(
+const addWins = preparedWriteNamed(
   (
     trx,
-    userId: number,
-    goodsIds: number[],
-    nums: number[],
-    rewardIds: (number | null)[],
-    createTime: string,
-    now: number,
+    w: {
+      userId: number
+      goodsIds: number[]
+      nums: number[]
+      rewardIds: (number | null)[]
+      createTime: string
+      now: number
+    },
   ) =>
     trx
       .insertInto('bag_items')
       .values(
-        goodsIds.map((goodsId, i) => ({
-          user_id: userId,
-          reward_id: rewardIds[i],
+        w.goodsIds.map((goodsId, i) => ({
+          user_id: w.userId,
+          reward_id: w.rewardIds[i],
           goods_id: goodsId,
-          num: nums[i],
+          num: w.nums[i],
           status: BAG_STATUS.WAITING,
-          create_time: createTime,
-          created_at: now,
+          create_time: w.createTime,
+          created_at: w.now,
         })),
       )
       .onConflict((oc) =>
@@ -187,11 +189,11 @@ const addWins = preparedWrite(
 export const bagRepo = {
   /** One page of the user's rows, newest first; status 0 means every status. */
   page(db: Db, userId: number, status: number, offset: number, limit: number): Promise<BagListRow[]> {
-    return status === 0 ? pageOfAll(db, userId, limit, offset) : pageOfStatus(db, userId, status, limit, offset)
+    return status === 0 ? pageOfAll(db, { userId, limit, offset }) : pageOfStatus(db, { userId, status, limit, offset })
   },
 
   async count(db: Db, userId: number, status: number): Promise<number> {
-    const [row] = status === 0 ? await countOfAll(db, userId) : await countOfStatus(db, userId, status)
+    const [row] = status === 0 ? await countOfAll(db, { userId }) : await countOfStatus(db, { userId, status })
     return Number(row.n)
   },
 
@@ -244,15 +246,14 @@ export const bagRepo = {
   async addWins(trx: Tx, c: { userId: number; wins: BagWin[]; createTime: string; now: number }): Promise<void> {
     if (c.wins.length === 0) return
     const wins = [...c.wins].sort((a, b) => a.goodsId - b.goodsId)
-    await addWins(
-      trx,
-      c.userId,
-      wins.map((w) => w.goodsId),
-      wins.map((w) => w.num),
-      wins.map((w) => w.rewardId),
-      c.createTime,
-      c.now,
-    )
+    await addWins(trx, {
+      userId: c.userId,
+      goodsIds: wins.map((w) => w.goodsId),
+      nums: wins.map((w) => w.num),
+      rewardIds: wins.map((w) => w.rewardId),
+      createTime: c.createTime,
+      now: c.now,
+    })
   },
 
   /** Takes units off a locked waiting row that keeps some. */
