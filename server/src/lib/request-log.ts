@@ -2,7 +2,7 @@
 // operator needs and nothing personal: the method, the route (its pattern, never the query), the
 // status, the time taken, the signed-in user's id and the request id (the line's reqId). No
 // address, header, query or body of the request is logged.
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify'
 import pino from 'pino'
 
 /** Lines are gathered up to this size before they are written, one write for many lines. */
@@ -40,12 +40,15 @@ export function requestLine(req: FastifyRequest, reply: FastifyReply): RequestLi
   return line
 }
 
+// The line is written by the service's logger with the request id as its first field: the same
+// line a request's own logger would write, without making that logger.
 class OneLinePerRequest extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
-    if (error) reply.log.error({ ...requestLine(req, reply), err: error }, 'request errored')
-    else reply.log.info(requestLine(req, reply), 'request completed')
+    const line = { reqId: req.id, ...requestLine(req, reply) }
+    if (error) req.server.log.error({ ...line, err: error }, 'request errored')
+    else req.server.log.info(line, 'request completed')
   }
 
   /** The completion line of the same request says 404. */
@@ -54,6 +57,36 @@ class OneLinePerRequest extends LogController {
 
 export function requestLog(): LogController {
   return new OneLinePerRequest()
+}
+
+type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
+const LEVELS: Level[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+/**
+ * A request's own logger (`req.log`, with the request id), made when the request first logs
+ * something: most requests only have their completion line, and pino's child logger (its bindings
+ * turned into text) was made for every one of them.
+ */
+export function requestLoggers(
+  logger: FastifyBaseLogger,
+  bindings: pino.Bindings,
+  opts: pino.ChildLoggerOptions,
+): FastifyBaseLogger {
+  let made: FastifyBaseLogger | null = null
+  const own = () => (made ??= logger.child(bindings, opts))
+  const lazy = {
+    get level() {
+      return made?.level ?? opts.level ?? logger.level
+    },
+    set level(level: string) {
+      own().level = level
+    },
+    child: (...args: Parameters<FastifyBaseLogger['child']>) => own().child(...args),
+  } as FastifyBaseLogger
+  for (const level of LEVELS)
+    (lazy as unknown as Record<Level, (...args: unknown[]) => void>)[level] = (...args) =>
+      (own()[level] as (...a: unknown[]) => void)(...args)
+  return lazy
 }
 
 /**
