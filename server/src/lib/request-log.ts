@@ -59,8 +59,52 @@ export function requestLog(): LogController {
   return new OneLinePerRequest()
 }
 
-type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
-const LEVELS: Level[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+type LogArgs = Parameters<FastifyBaseLogger['info']>
+
+/** A request's own logger: pino's child, made on first use (see `requestLoggers`). */
+class RequestLogger {
+  #made: FastifyBaseLogger | null = null
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: pino.Bindings,
+    private readonly opts: pino.ChildLoggerOptions,
+  ) {}
+
+  get made(): FastifyBaseLogger {
+    return (this.#made ??= this.parent.child(this.bindings, this.opts))
+  }
+  get level(): string {
+    return this.#made?.level ?? this.opts.level ?? this.parent.level
+  }
+  set level(level: string) {
+    this.made.level = level
+  }
+  child(...args: Parameters<FastifyBaseLogger['child']>): FastifyBaseLogger {
+    return this.made.child(...args)
+  }
+  fatal(...args: LogArgs): void {
+    this.made.fatal(...args)
+  }
+  error(...args: LogArgs): void {
+    this.made.error(...args)
+  }
+  warn(...args: LogArgs): void {
+    this.made.warn(...args)
+  }
+  info(...args: LogArgs): void {
+    this.made.info(...args)
+  }
+  debug(...args: LogArgs): void {
+    this.made.debug(...args)
+  }
+  trace(...args: LogArgs): void {
+    this.made.trace(...args)
+  }
+  silent(...args: LogArgs): void {
+    this.made.silent(...args)
+  }
+}
 
 /**
  * A request's own logger (`req.log`, with the request id), made when the request first logs
@@ -72,21 +116,7 @@ export function requestLoggers(
   bindings: pino.Bindings,
   opts: pino.ChildLoggerOptions,
 ): FastifyBaseLogger {
-  let made: FastifyBaseLogger | null = null
-  const own = () => (made ??= logger.child(bindings, opts))
-  const lazy = {
-    get level() {
-      return made?.level ?? opts.level ?? logger.level
-    },
-    set level(level: string) {
-      own().level = level
-    },
-    child: (...args: Parameters<FastifyBaseLogger['child']>) => own().child(...args),
-  } as FastifyBaseLogger
-  for (const level of LEVELS)
-    (lazy as unknown as Record<Level, (...args: unknown[]) => void>)[level] = (...args) =>
-      (own()[level] as (...a: unknown[]) => void)(...args)
-  return lazy
+  return new RequestLogger(logger, bindings, opts)
 }
 
 /**
