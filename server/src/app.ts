@@ -8,7 +8,7 @@ import type { Drawer } from './domain/draw'
 import { shopTime, type ShopTime } from './domain/shop-time'
 import { clientErrorHandler } from './lib/client-errors'
 import { parseForm } from './lib/form'
-import { logDestination, requestLog, requestLoggers } from './lib/request-log'
+import { logDestination, requestLog } from './lib/request-log'
 import { seedKeyOf } from './lib/seed-seal'
 import { smsDeliveryFor, type SmsDelivery } from './lib/sms-delivery'
 import { answerCache } from './plugins/answer-cache'
@@ -92,7 +92,6 @@ export function buildApp(config: Config, deps: AppDeps = {}): FastifyInstance {
             stream: deps.logStream ?? logDestination(),
           },
     logController: requestLog(),
-    childLoggerFactory: requestLoggers,
     bodyLimit: config.bodyLimitBytes,
     requestTimeout: config.timeouts.requestMs - TIMEOUT_CHECK_MS,
     // Node keeps an idle connection one second past this, the client being told this (Keep-Alive: timeout).

@@ -2,7 +2,7 @@
 // operator needs and nothing personal: the method, the route (its pattern, never the query), the
 // status, the time taken, the signed-in user's id and the request id (the line's reqId). No
 // address, header, query or body of the request is logged.
-import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify'
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify'
 import pino from 'pino'
 
 /** Lines are gathered up to this size before they are written, one write for many lines. */
@@ -40,15 +40,12 @@ export function requestLine(req: FastifyRequest, reply: FastifyReply): RequestLi
   return line
 }
 
-// The line is written by the service's logger with the request id as its first field: the same
-// line a request's own logger would write, without making that logger.
 class OneLinePerRequest extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
-    const line = { reqId: req.id, ...requestLine(req, reply) }
-    if (error) req.server.log.error({ ...line, err: error }, 'request errored')
-    else req.server.log.info(line, 'request completed')
+    if (error) reply.log.error({ ...requestLine(req, reply), err: error }, 'request errored')
+    else reply.log.info(requestLine(req, reply), 'request completed')
   }
 
   /** The completion line of the same request says 404. */
@@ -57,66 +54,6 @@ class OneLinePerRequest extends LogController {
 
 export function requestLog(): LogController {
   return new OneLinePerRequest()
-}
-
-type LogArgs = Parameters<FastifyBaseLogger['info']>
-
-/** A request's own logger: pino's child, made on first use (see `requestLoggers`). */
-class RequestLogger {
-  #made: FastifyBaseLogger | null = null
-
-  constructor(
-    private readonly parent: FastifyBaseLogger,
-    private readonly bindings: pino.Bindings,
-    private readonly opts: pino.ChildLoggerOptions,
-  ) {}
-
-  get made(): FastifyBaseLogger {
-    return (this.#made ??= this.parent.child(this.bindings, this.opts))
-  }
-  get level(): string {
-    return this.#made?.level ?? this.opts.level ?? this.parent.level
-  }
-  set level(level: string) {
-    this.made.level = level
-  }
-  child(...args: Parameters<FastifyBaseLogger['child']>): FastifyBaseLogger {
-    return this.made.child(...args)
-  }
-  fatal(...args: LogArgs): void {
-    this.made.fatal(...args)
-  }
-  error(...args: LogArgs): void {
-    this.made.error(...args)
-  }
-  warn(...args: LogArgs): void {
-    this.made.warn(...args)
-  }
-  info(...args: LogArgs): void {
-    this.made.info(...args)
-  }
-  debug(...args: LogArgs): void {
-    this.made.debug(...args)
-  }
-  trace(...args: LogArgs): void {
-    this.made.trace(...args)
-  }
-  silent(...args: LogArgs): void {
-    this.made.silent(...args)
-  }
-}
-
-/**
- * A request's own logger (`req.log`, with the request id), made when the request first logs
- * something: most requests only have their completion line, and pino's child logger (its bindings
- * turned into text) was made for every one of them.
- */
-export function requestLoggers(
-  logger: FastifyBaseLogger,
-  bindings: pino.Bindings,
-  opts: pino.ChildLoggerOptions,
-): FastifyBaseLogger {
-  return new RequestLogger(logger, bindings, opts)
 }
 
 /**
