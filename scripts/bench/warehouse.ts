@@ -187,8 +187,10 @@ async function deepOn(engine: string, settings: DatabaseSettings, databaseUrl: s
         for (const [i, rows] of LARGE_ROWS.entries()) {
           const rowsOfStatus = status === 0 ? rows : rows / 2
           const last = Math.ceil(rowsOfStatus / PAGE_LIMIT)
+          // The middle page is the deepest read: the pages past it are read from the end.
           for (const [label, page] of [
             ['page 1', 1],
+            ['middle page', Math.ceil(last / 2)],
             ['last page', last],
           ] as const) {
             const key = `${rows} rows, ${label}`
@@ -197,7 +199,11 @@ async function deepOn(engine: string, settings: DatabaseSettings, databaseUrl: s
         }
       }
       for (const [key, values] of ratios) {
-        const met = median(values) >= GOAL_DEEP_RATIO ? 'met    ' : 'NOT MET'
+        const met = key.endsWith('middle page')
+          ? '(no goal)'
+          : median(values) >= GOAL_DEEP_RATIO
+            ? 'met    '
+            : 'NOT MET'
         lines.push(`${engine.padEnd(12)}${name.padEnd(12)}${key.padEnd(24)}${ratioText(values).padEnd(22)}${met}`)
       }
     }
@@ -208,8 +214,9 @@ async function deepOn(engine: string, settings: DatabaseSettings, databaseUrl: s
 }
 
 /**
- * Deep warehouses: the list's throughput for a user with 1 000 and 10 000 rows, page 1 and the last
- * page, as a ratio to a user with one page of rows on the same service in the same round.
+ * Deep warehouses: the list's throughput for a user with 1 000 and 10 000 rows, page 1, the middle
+ * page and the last page, as a ratio to a user with one page of rows on the same service in the same
+ * round (the goal is for page 1 and the last page).
  */
 export async function benchDeepWarehouse(): Promise<void> {
   const lines = await onEveryEngine('deep', (d) => deepOn(d.engine, d.settings, d.url))

@@ -215,13 +215,19 @@ describe('the request log', () => {
         return svc.get('/v1/goods/shop/cateList')
       },
     ],
-  ])('should name the request once in the "%s" line', async (msg, act) => {
+  ])('should name the request once in the "%s" line, as its completion line names it', async (msg, act) => {
     const log = logSink()
     const svc = await startService({}, { logStream: log.stream })
     await act(svc)
     await svc.close()
     const line = log.raw.find((l) => (JSON.parse(l) as LogEntry).msg === msg)
     expect(line?.match(/"reqId"/g)).toHaveLength(1)
+    const ids = (wanted: string) =>
+      log.raw
+        .map((l) => JSON.parse(l) as LogEntry & { reqId?: string })
+        .filter((e) => e.msg === wanted)
+        .map((e) => e.reqId)
+    expect(ids(msg)).toEqual(ids('request completed'))
   })
 })
 

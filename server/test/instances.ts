@@ -1,6 +1,7 @@
 // The ways a race test runs its requests at once: through one instance with a pool of several
 // connections and, on PostgreSQL, through two instances sharing one database.
 import { freshDatabase, TEST_ENGINE } from './databases'
+import { bagCountsOutOfStep } from './integrity'
 import { startService, type Reply, type TestService } from './service'
 
 export interface RaceSetup {
@@ -13,7 +14,7 @@ export const RACE_SETUPS: RaceSetup[] = [
     name: 'one instance with a pool',
     async start() {
       const s = await startService({}, { poolMax: 10 })
-      return { instances: [s], close: () => s.close() }
+      return { instances: [s], close: () => closeInStep([s], () => s.close()) }
     },
   },
   ...(TEST_ENGINE === 'postgres'
@@ -26,16 +27,31 @@ export const RACE_SETUPS: RaceSetup[] = [
             const b = await startService({}, { database: shared, poolMax: 5 })
             return {
               instances: [a, b],
-              async close() {
-                await Promise.all([a.close(), b.close()])
-                await shared.drop()
-              },
+              close: () =>
+                closeInStep([a, b], async () => {
+                  await Promise.all([a.close(), b.close()])
+                  await shared.drop()
+                }),
             }
           },
         },
       ]
     : []),
 ]
+
+/**
+ * Closes a race's instances after checking that the warehouse counts the database keeps are still
+ * those of the rows, whatever the race did to them; a count out of step fails the test.
+ */
+async function closeInStep(instances: TestService[], close: () => Promise<void>): Promise<void> {
+  let outOfStep: Awaited<ReturnType<typeof bagCountsOutOfStep>>
+  try {
+    outOfStep = await bagCountsOutOfStep(instances[0].db)
+  } finally {
+    await close()
+  }
+  if (outOfStep.length > 0) throw new Error(`warehouse counts out of step: ${JSON.stringify(outOfStep)}`)
+}
 
 /** The answers counted by their message. */
 export function tallyMessages(replies: Reply[]): Record<string, number> {

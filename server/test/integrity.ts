@@ -40,3 +40,25 @@ async function installAmcheck(db: SchemaFreeDb) {
     }
   }
 }
+
+/**
+ * The users whose kept warehouse counts (`bag_counts`) differ from their rows counted one by one:
+ * each as its kept and its counted figures. Empty when every count is in step.
+ */
+export async function bagCountsOutOfStep(db: SchemaFreeDb): Promise<{ kept: string; counted: string }[]> {
+  const figures = (r: Record<string, unknown>) =>
+    [r.listed, r.waiting, r.decomposed, r.picked_up].map((n) => Number(n ?? 0)).join('/')
+  const counted = await sql<Record<string, unknown>>`
+    SELECT user_id, COUNT(*) AS listed, SUM(CASE WHEN status = 1 THEN 1 ELSE 0 END) AS waiting,
+           SUM(CASE WHEN status = 2 THEN 1 ELSE 0 END) AS decomposed, SUM(CASE WHEN status = 3 THEN 1 ELSE 0 END) AS picked_up
+      FROM bag_items WHERE num > 0 GROUP BY user_id`.execute(db)
+  const kept = await sql<Record<string, unknown>>`SELECT * FROM bag_counts`.execute(db)
+  const byUser = new Map<number, { kept: string; counted: string }>()
+  const none = figures({})
+  for (const r of kept.rows) byUser.set(Number(r.user_id), { kept: figures(r), counted: none })
+  for (const r of counted.rows) {
+    const id = Number(r.user_id)
+    byUser.set(id, { kept: byUser.get(id)?.kept ?? none, counted: figures(r) })
+  }
+  return [...byUser.values()].filter((u) => u.kept !== u.counted)
+}

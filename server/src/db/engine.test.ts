@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AVAILABLE_ENGINES, freshDatabase, freshSqlite, type TestDatabase } from '../../test/databases'
-import { integrityProblems } from '../../test/integrity'
+import { bagCountsOutOfStep, integrityProblems } from '../../test/integrity'
 import {
   autoId,
   binaryType,
@@ -78,6 +78,138 @@ describe.each(AVAILABLE_ENGINES)('on %s', (engine) => {
       })
     await Promise.all(Array.from({ length: 20 }, addOne))
     expect(await shop.db.selectFrom('users').select('balance_cents').executeTakeFirst()).toEqual({ balance_cents: 20 })
+  })
+
+  describe('the warehouse counts kept beside the rows', () => {
+    const users = async (n: number) =>
+      (
+        await shop.db
+          .insertInto('users')
+          .values(
+            Array.from({ length: n }, (_, i) => ({
+              phone: `1380000000${i}`,
+              nickname: 'n',
+              avatar: 'a',
+              created_at: 0,
+              updated_at: 0,
+            })),
+          )
+          .returning('id')
+          .execute()
+      ).map((u) => u.id)
+    const kept = async () =>
+      (
+        await shop.db
+          .selectFrom('bag_counts')
+          .select(['user_id', 'listed', 'waiting', 'decomposed', 'picked_up'])
+          .orderBy('user_id')
+          .execute()
+      ).map((r) => [r.user_id, r.listed, r.waiting, r.decomposed, r.picked_up])
+
+    it('should follow every kind of write to the rows, counting only rows with units', async () => {
+      const [a, b] = await users(2)
+      const add = (userId: number, num: number, status: number) =>
+        sql`INSERT INTO bag_items (user_id, goods_id, num, status, create_time, created_at)
+            VALUES (${userId}, 1, ${num}, ${status}, '2026-06-15 10:00:00', 0)`.execute(shop.db)
+      const row = async (userId: number, status: number) =>
+        (
+          await shop.db
+            .selectFrom('bag_items')
+            .select('id')
+            .where('user_id', '=', userId)
+            .where('status', '=', status)
+            .orderBy('id')
+            .executeTakeFirstOrThrow()
+        ).id
+      const steps: [string, () => Promise<unknown>, number[][]][] = [
+        ['a waiting row', () => add(a, 2, 1), [[a, 1, 1, 0, 0]]],
+        ['a row without units', () => add(a, 0, 2), [[a, 1, 1, 0, 0]]],
+        [
+          'another user’s picked-up row',
+          () => add(b, 1, 3),
+          [
+            [a, 1, 1, 0, 0],
+            [b, 1, 0, 0, 1],
+          ],
+        ],
+        [
+          'units taken off, some left',
+          async () => sql`UPDATE bag_items SET num = 1 WHERE id = ${await row(a, 1)}`.execute(shop.db),
+          [
+            [a, 1, 1, 0, 0],
+            [b, 1, 0, 0, 1],
+          ],
+        ],
+        [
+          'waiting → decomposed',
+          async () => sql`UPDATE bag_items SET status = 2 WHERE id = ${await row(a, 1)}`.execute(shop.db),
+          [
+            [a, 1, 0, 1, 0],
+            [b, 1, 0, 0, 1],
+          ],
+        ],
+        [
+          'the empty row given units',
+          () => sql`UPDATE bag_items SET num = 3 WHERE user_id = ${a} AND num = 0`.execute(shop.db),
+          [
+            [a, 2, 0, 2, 0],
+            [b, 1, 0, 0, 1],
+          ],
+        ],
+        [
+          'a row’s units all gone',
+          async () => sql`UPDATE bag_items SET num = 0 WHERE id = ${await row(a, 2)}`.execute(shop.db),
+          [
+            [a, 1, 0, 1, 0],
+            [b, 1, 0, 0, 1],
+          ],
+        ],
+        [
+          'a row moved to another user, in another status',
+          async () => sql`UPDATE bag_items SET user_id = ${a}, status = 1 WHERE user_id = ${b}`.execute(shop.db),
+          [
+            [a, 2, 1, 1, 0],
+            [b, 0, 0, 0, 0],
+          ],
+        ],
+        [
+          'a status the counts do not name',
+          async () => sql`UPDATE bag_items SET status = 9 WHERE id = ${await row(a, 1)}`.execute(shop.db),
+          [
+            [a, 2, 0, 1, 0],
+            [b, 0, 0, 0, 0],
+          ],
+        ],
+        [
+          'every row deleted',
+          () => sql`DELETE FROM bag_items`.execute(shop.db),
+          [
+            [a, 0, 0, 0, 0],
+            [b, 0, 0, 0, 0],
+          ],
+        ],
+      ]
+      const seen: [string, unknown][] = []
+      for (const [name, write] of steps) {
+        await write()
+        seen.push([name, await kept()])
+      }
+      expect(seen).toEqual(steps.map(([name, , counts]) => [name, counts]))
+      expect(await bagCountsOutOfStep(shop.db)).toEqual([])
+    })
+
+    it('should refuse a write to the rows whose counts are out of step, writing nothing', async () => {
+      const [a] = await users(1)
+      await sql`INSERT INTO bag_items (user_id, goods_id, num, status, create_time, created_at)
+                VALUES (${a}, 1, 1, 1, '2026-06-15 10:00:00', 0)`.execute(shop.db)
+      const rows = () => shop.db.selectFrom('bag_items').select(['num', 'status']).execute()
+      // A count already at zero cannot go below it; a user without counts cannot lose a row.
+      await sql`UPDATE bag_counts SET waiting = 0`.execute(shop.db)
+      await expect(sql`UPDATE bag_items SET status = 2`.execute(shop.db)).rejects.toThrow()
+      await sql`DELETE FROM bag_counts`.execute(shop.db)
+      await expect(sql`DELETE FROM bag_items`.execute(shop.db)).rejects.toThrow(/out of step/)
+      expect(await rows()).toEqual([{ num: 1, status: 1 }])
+    })
   })
 
   it('should pass the database’s own integrity check on a fresh shop', async () => {

@@ -109,6 +109,55 @@ export async function appendOnly(db: Kysely<unknown>, table: string): Promise<vo
   }
 }
 
+/**
+ * Keeps `bag_counts` in step with `bag_items`: a row with units counts once for its user, under its
+ * status (1 waiting, 2 decomposed, 3 picked up) and in `listed` (every status). Triggers move the
+ * counts in the statement that inserts, deletes or changes a row (its user, its status, or its units
+ * reaching or leaving zero), so every write counts, in the same transaction, whoever sends it. A row
+ * leaving a user finds the user's counts (there is one as long as that user has a row with units) and
+ * the columns' checks refuse a count below zero: a count out of step fails the write.
+ */
+export async function keepBagCounts(db: Kysely<unknown>): Promise<void> {
+  const outOfStep = 'bag_counts out of step with bag_items'
+  if (engineOf(db) === 'postgres') {
+    await sql`CREATE FUNCTION bag_counts_follow() RETURNS trigger LANGUAGE plpgsql AS ${sql.lit(`BEGIN
+  IF TG_OP <> 'INSERT' AND OLD.num > 0 THEN
+    UPDATE bag_counts SET listed = listed - 1, waiting = waiting - (OLD.status = 1)::int,
+        decomposed = decomposed - (OLD.status = 2)::int, picked_up = picked_up - (OLD.status = 3)::int
+      WHERE user_id = OLD.user_id;
+    IF NOT FOUND THEN RAISE EXCEPTION '${outOfStep}'; END IF;
+  END IF;
+  IF TG_OP <> 'DELETE' AND NEW.num > 0 THEN
+    INSERT INTO bag_counts AS c (user_id, listed, waiting, decomposed, picked_up)
+      VALUES (NEW.user_id, 1, (NEW.status = 1)::int, (NEW.status = 2)::int, (NEW.status = 3)::int)
+      ON CONFLICT (user_id) DO UPDATE SET listed = c.listed + 1, waiting = c.waiting + excluded.waiting,
+        decomposed = c.decomposed + excluded.decomposed, picked_up = c.picked_up + excluded.picked_up;
+  END IF;
+  RETURN NULL;
+END`)}`.execute(db)
+    await sql`CREATE TRIGGER bag_counts_on_insert_or_delete AFTER INSERT OR DELETE ON bag_items
+      FOR EACH ROW EXECUTE FUNCTION bag_counts_follow()`.execute(db)
+    await sql`CREATE TRIGGER bag_counts_on_update AFTER UPDATE OF user_id, status, num ON bag_items
+      FOR EACH ROW WHEN (OLD.user_id <> NEW.user_id OR OLD.status <> NEW.status OR (OLD.num > 0) <> (NEW.num > 0))
+      EXECUTE FUNCTION bag_counts_follow()`.execute(db)
+    return
+  }
+  const take = sql.raw(`SELECT RAISE(ABORT, '${outOfStep}')
+      WHERE OLD.num > 0 AND NOT EXISTS (SELECT 1 FROM bag_counts WHERE user_id = OLD.user_id);
+    UPDATE bag_counts SET listed = listed - 1, waiting = waiting - (OLD.status = 1),
+        decomposed = decomposed - (OLD.status = 2), picked_up = picked_up - (OLD.status = 3)
+      WHERE user_id = OLD.user_id AND OLD.num > 0;`)
+  const put = sql.raw(`INSERT INTO bag_counts (user_id, listed, waiting, decomposed, picked_up)
+      SELECT NEW.user_id, 1, NEW.status = 1, NEW.status = 2, NEW.status = 3 WHERE NEW.num > 0
+      ON CONFLICT (user_id) DO UPDATE SET listed = listed + 1, waiting = waiting + excluded.waiting,
+        decomposed = decomposed + excluded.decomposed, picked_up = picked_up + excluded.picked_up;`)
+  await sql`CREATE TRIGGER bag_counts_on_insert AFTER INSERT ON bag_items BEGIN ${put} END`.execute(db)
+  await sql`CREATE TRIGGER bag_counts_on_delete AFTER DELETE ON bag_items BEGIN ${take} END`.execute(db)
+  await sql`CREATE TRIGGER bag_counts_on_update AFTER UPDATE OF user_id, status, num ON bag_items
+    WHEN OLD.user_id <> NEW.user_id OR OLD.status <> NEW.status OR (OLD.num > 0) <> (NEW.num > 0)
+    BEGIN ${take} ${put} END`.execute(db)
+}
+
 /** The column type of raw bytes: SQLite's BLOB, PostgreSQL's bytea. Both read back as a Buffer. */
 export function binaryType(engine: Engine): 'blob' | 'bytea' {
   return engine === 'postgres' ? 'bytea' : 'blob'

@@ -3,7 +3,7 @@
 // table types in `tables.ts` follow what the list builds. Times in milliseconds are bigint
 // (PostgreSQL's integer ends in 2038); SQLite reads bigint as its own INTEGER.
 import { sql, type ColumnDefinitionBuilder } from 'kysely'
-import { appendOnly, autoId, binaryType, numberNewRows, type Engine, type SchemaFreeDb } from './engine'
+import { appendOnly, autoId, binaryType, keepBagCounts, numberNewRows, type Engine, type SchemaFreeDb } from './engine'
 
 export interface Migration {
   name: string
@@ -1210,6 +1210,30 @@ export const MIGRATIONS: Migration[] = [
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addPrimaryKeyConstraint('set_rewards_key', ['set_id', 'user_id'])
         .execute()
+    },
+  },
+  {
+    /* warehouse: each user's count of listed rows per status, kept by the database beside the rows */
+    name: 'warehouse counts',
+    async up(db) {
+      const nonNegative = (name: string) => (c: ColumnDefinitionBuilder) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`${sql.ref(name)} >= 0`)
+      await db.schema
+        .createTable('bag_counts')
+        .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id'))
+        .addColumn('listed', 'integer', nonNegative('listed'))
+        .addColumn('waiting', 'integer', nonNegative('waiting'))
+        .addColumn('decomposed', 'integer', nonNegative('decomposed'))
+        .addColumn('picked_up', 'integer', nonNegative('picked_up'))
+        .execute()
+      await sql`INSERT INTO bag_counts (user_id, listed, waiting, decomposed, picked_up)
+        SELECT user_id, COUNT(*), SUM(CASE WHEN status = 1 THEN 1 ELSE 0 END),
+               SUM(CASE WHEN status = 2 THEN 1 ELSE 0 END), SUM(CASE WHEN status = 3 THEN 1 ELSE 0 END)
+          FROM bag_items WHERE num > 0 GROUP BY user_id`.execute(db)
+      await keepBagCounts(db)
     },
   },
 ]

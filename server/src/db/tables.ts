@@ -370,6 +370,18 @@ export interface BagItemsTable {
 }
 
 /**
+ * A user's rows of `bag_items` with units, counted per status and in all (`listed`): kept by the
+ * database's triggers (engine.ts, `keepBagCounts`), never written by the service.
+ */
+export interface BagCountsTable {
+  user_id: number
+  listed: Defaulted<number>
+  waiting: Defaulted<number>
+  decomposed: Defaulted<number>
+  picked_up: Defaulted<number>
+}
+
+/**
  * Pickup orders. status 0 waiting for its fee through the payment service, 1 waiting to ship,
  * 2 shipped, 3 signed for, 4 exception, 5 given up (another pickup of its goods was placed before
  * its fee was paid). pay_status 1 unpaid, 2 paid or nothing to pay.
@@ -892,6 +904,7 @@ export interface Tables {
   spending_limits: SpendingLimitsTable
   order_rewards: OrderRewardsTable
   bag_items: BagItemsTable
+  bag_counts: BagCountsTable
   deliveries: DeliveriesTable
   delivery_items: DeliveryItemsTable
   shop_orders: ShopOrdersTable

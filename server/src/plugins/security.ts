@@ -97,11 +97,13 @@ export function securityHeaders(options: FastifyHelmetOptions): Record<string, s
 }
 
 // The headers are the same on every answer: helmet works them out once, at the start, and each
-// request only copies them (running helmet per request cost about 2 % of a paid draw's time).
+// request only copies them (running helmet per request cost about 2 % of a paid draw's time). They
+// go into the reply's own headers, which Node writes in one go with the answer's head: set one by
+// one on Node's response, each was checked and stored twice.
 function securityPlugin(app: FastifyInstance, opts: { helmet: FastifyHelmetOptions }, ready: () => void) {
-  const headers = Object.entries(securityHeaders(opts.helmet))
+  const headers = securityHeaders(opts.helmet)
   app.addHook('onRequest', (req, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value)
+    reply.headers(headers)
     if (PUBLIC_ASSET_PREFIXES.some((p) => req.url.startsWith(p)))
       reply.header('cross-origin-resource-policy', 'cross-origin')
     done()

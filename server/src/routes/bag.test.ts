@@ -116,13 +116,22 @@ describe('box-goods list', () => {
                        VALUES (${me.userId}, ${GOODS.tier1.id}, ${r.num}, ${r.status}, ${r.name},
                                '2026-06-15 10:00:00', ${r.createdAt})`)
     const newestFirst = rows.filter((r) => r.num > 0).reverse()
-    for (const status of [0, 2, 3]) {
+    // Pages past the middle are read from the end: the last page full or not, and one past it.
+    for (const [status, limit] of [
+      [0, 10],
+      [2, 10],
+      [3, 10],
+      [0, 4],
+      [3, 7],
+    ]) {
       const expected = newestFirst.filter((r) => status === 0 || r.status === status).map((r) => r.name)
-      const pages = Math.ceil(expected.length / 10)
-      const answers = await Promise.all(Array.from({ length: pages + 1 }, (_, i) => boxList({ status, page: i + 1 })))
+      const pages = Math.ceil(expected.length / limit)
+      const answers = await Promise.all(
+        Array.from({ length: pages + 1 }, (_, i) => boxList({ status, page: i + 1, limit })),
+      )
       expect(answers.map((a) => a.body.data.total)).toEqual(answers.map(() => expected.length))
       expect(answers.map((a) => a.body.data.data.map((r) => r.exchange_no))).toEqual([
-        ...Array.from({ length: pages }, (_, i) => expected.slice(i * 10, i * 10 + 10)),
+        ...Array.from({ length: pages }, (_, i) => expected.slice(i * limit, i * limit + limit)),
         [],
       ])
     }

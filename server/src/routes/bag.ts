@@ -43,14 +43,9 @@ export const bagRoutes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (req) => {
       const { page, limit, status } = req.query
       const userId = req.user.id
-      const [total, rows] = await app.db
-        .connection()
-        .execute((db) =>
-          Promise.all([
-            bagRepo.count(db, userId, status),
-            bagRepo.page(db, userId, status, pageOffset(page, limit), limit),
-          ]),
-        )
+      // The count first: it tells from which end the page is nearer.
+      const total = await bagRepo.count(app.db, userId, status)
+      const rows = await bagRepo.page(app.db, userId, status, pageOffset(page, limit), limit, total)
       return ok<BagListReply>({
         data: rows.map((r) => bagItemView(r, app.asset)),
         current_page: page,

@@ -72,6 +72,27 @@ describe('sign-in check on user routes', () => {
   })
 })
 
+describe('GET /v1/user/getInfo', () => {
+  it('should answer each caller with their own account, its money as text', async () => {
+    const a = await s.signIn('13800000001')
+    const b = await s.signIn('13800000002')
+    await s.exec(sql`UPDATE users SET balance_cents = 1234, integral_cents = 50 WHERE id = ${b.userId}`)
+    const info = async (token: string) => (await s.get('/v1/user/getInfo', {}, { token })).body
+    expect([await info(a.token), await info(b.token)]).toEqual([
+      {
+        code: 0,
+        msg: expect.any(String),
+        data: expect.objectContaining({ id: a.userId, phone: '13800000001', balance: '0.00' }),
+      },
+      {
+        code: 0,
+        msg: expect.any(String),
+        data: expect.objectContaining({ id: b.userId, phone: '13800000002', balance: '12.34', integral: '0.50' }),
+      },
+    ])
+  })
+})
+
 describe('GET /v1/user/getSubInfo', () => {
   it('should answer every card and piece count and the order counts when a user signs in first', async () => {
     const { token } = await s.signIn('13812345678')

@@ -14,10 +14,10 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { coupons } = app.services
   const signedIn = { onRequest: app.requireUser }
 
-  app.get('/v1/user/getInfo', { ...signedIn }, async (req) => {
-    const user = await usersRepo.findById(app.db, req.user.id)
-    return user ? ok(userInfoView(user, app.asset)) : fail('用户不存在')
-  })
+  // The account comes with the token's check: one statement for the info every page asks for.
+  app.get('/v1/user/getInfo', { onRequest: app.requireAccount }, async (req) =>
+    ok(userInfoView(req.account!, app.asset)),
+  )
 
   app.get('/v1/user/getSubInfo', { ...signedIn }, async (req) => {
     const userId = req.user.id

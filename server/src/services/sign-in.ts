@@ -16,7 +16,7 @@ import {
 } from '../domain/sms'
 import type { Db } from '../db'
 import type { authRepo, invitationsRepo, settingsRepo, usersRepo } from '../db/repos'
-import type { SmsCodeRow } from '../db/repos/auth'
+import type { SignedInAccount, SmsCodeRow } from '../db/repos/auth'
 import { inTransaction, type Tx } from '../db/transaction'
 import { newKey, newToken, randomDigits, sameHash, sha256Hex } from '../lib/secrets'
 
@@ -187,6 +187,10 @@ export function signInService({ db, time, auth, users, invitations, settings }: 
 
     userIdForToken(token: string, now: number): Promise<number | null> {
       return auth.userIdForToken(db, sha256Hex(token), now)
+    },
+
+    accountForToken(token: string, now: number): Promise<SignedInAccount | null> {
+      return auth.accountForToken(db, sha256Hex(token), now)
     },
 
     purgeExpired(now: number): Promise<void> {

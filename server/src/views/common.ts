@@ -4,13 +4,14 @@
 import type { Coupon, FusionTier, SubUserInfo, TierCounts, UserInfo } from '@contract'
 import { centsToText } from '../domain/money'
 import type { CouponRow, CouponScopeRow } from '../db/repos/coupons'
-import type { CardCount, OrderCounts, UserRow } from '../db/repos/users'
+import type { SignedInAccount } from '../db/repos/auth'
+import type { CardCount, OrderCounts } from '../db/repos/users'
 import type { TierRow } from '../db/repos/settings'
 
 /** A stored picture path as the app must load it (behind the asset host). */
 export type Asset = (path: string) => string
 
-export function userInfoView(u: UserRow, asset: Asset): UserInfo {
+export function userInfoView(u: SignedInAccount, asset: Asset): UserInfo {
   return {
     id: u.id,
     nickname: u.nickname,

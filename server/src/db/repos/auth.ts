@@ -1,4 +1,4 @@
-import type { Db } from '../tables'
+import type { Db, UserRow } from '../tables'
 import { preparedNamed } from '../prepared'
 import { guardedUpdate, lockRows, type Tx } from '../transaction'
 
@@ -18,6 +18,19 @@ const SMS_CODE_KEEP_MS = 24 * 3600_000
 
 const tokenUser = preparedNamed((db, { tokenHash, now }: { tokenHash: string; now: number }) =>
   db.selectFrom('auth_tokens').select('user_id').where('token_hash', '=', tokenHash).where('expires_at', '>', now),
+)
+
+/** What the user info shows of the account, read with the token's check. */
+export type SignedInAccount = Pick<UserRow, 'id' | 'phone' | 'nickname' | 'avatar' | 'balance_cents' | 'integral_cents'>
+
+// The token's check and the account it signs in, in one statement (the user info, on every page).
+const tokenAccount = preparedNamed((db, { tokenHash, now }: { tokenHash: string; now: number }) =>
+  db
+    .selectFrom('auth_tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(['u.id', 'u.phone', 'u.nickname', 'u.avatar', 'u.balance_cents', 'u.integral_cents'])
+    .where('t.token_hash', '=', tokenHash)
+    .where('t.expires_at', '>', now),
 )
 
 /** Short-lived sign-in secrets: captchas, SMS codes and bearer tokens, all kept as hashes. */
@@ -152,6 +165,12 @@ export const authRepo = {
   async userIdForToken(db: Db, tokenHash: string, now: number): Promise<number | null> {
     const [row] = await tokenUser(db, { tokenHash, now })
     return row?.user_id ?? null
+  },
+
+  /** `userIdForToken` with the account it signs in. */
+  async accountForToken(db: Db, tokenHash: string, now: number): Promise<SignedInAccount | null> {
+    const [row] = await tokenAccount(db, { tokenHash, now })
+    return row ?? null
   },
 
   /** Drops what has expired; SMS codes are kept a day longer for the resend and daily rules. */

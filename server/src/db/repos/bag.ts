@@ -4,7 +4,7 @@
 // by `lockWaiting` first (see services/warehouse.ts).
 import { sql } from 'kysely'
 import type { Db } from '../tables'
-import { prepared, preparedWrite } from '../prepared'
+import { preparedNamed, preparedWriteNamed } from '../prepared'
 import { lockRows, type Tx } from '../transaction'
 
 export const BAG_STATUS = { WAITING: 1, DECOMPOSED: 2, PICKED_UP: 3 } as const
@@ -88,27 +88,33 @@ const WAITING_COLUMNS = [
   'created_at',
 ] as const
 
-/** The ids of one page, newest first, read from the index alone (migration "warehouse list indexes"). */
-function pageIds(db: Db, userId: number, status: number | null, limit: number, offset: number) {
+/**
+ * The ids of one page read from the index alone (migration "warehouse list indexes"): newest first,
+ * or, for a page nearer the end, oldest first from the end, so that no page skips more than half of
+ * the user's entries.
+ */
+function pageIds(db: Db, userId: number, status: number | null, limit: number, offset: number, fromEnd: boolean) {
   const listed = db.selectFrom('bag_items').select('id').where('user_id', '=', userId).where('num', '>', 0)
+  const order = fromEnd ? 'asc' : 'desc'
   return (status === null ? listed : listed.where('status', '=', status))
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
+    .orderBy('created_at', order)
+    .orderBy('id', order)
     .limit(limit)
     .offset(offset)
 }
 
 /** One page with what the list shows: a deferred join, so the rows skipped to reach a deep page are never read. */
-function listPage(db: Db, userId: number, status: number | null, limit: number, offset: number) {
+function listPage(db: Db, userId: number, status: number | null, limit: number, offset: number, fromEnd: boolean) {
+  const order = fromEnd ? 'asc' : 'desc'
   return db
-    .selectFrom(pageIds(db, userId, status, limit, offset).as('p'))
+    .selectFrom(pageIds(db, userId, status, limit, offset, fromEnd).as('p'))
     .innerJoin('bag_items as b', 'b.id', 'p.id')
     .innerJoin('goods as g', 'g.id', 'b.goods_id')
     .leftJoin('fusion_tiers as t', 't.id', 'g.tag_id')
     .leftJoin('order_rewards as r', 'r.id', 'b.reward_id')
     .select(LIST_COLUMNS)
-    .orderBy('b.created_at', 'desc')
-    .orderBy('b.id', 'desc')
+    .orderBy('b.created_at', order)
+    .orderBy('b.id', order)
 }
 
 function waitingQuery(db: Db, userId: number, goodsIds: number[]) {
@@ -121,27 +127,34 @@ function waitingQuery(db: Db, userId: number, goodsIds: number[]) {
     .orderBy('id')
 }
 
+type PageParams = { userId: number; status: number; limit: number; offset: number }
+
 // The warehouse list is read on every visit of the tab: its statements are compiled once.
-const pageOfStatus = prepared((db, userId: number, status: number, limit: number, offset: number) =>
-  listPage(db, userId, status, limit, offset),
+function pagesReading(fromEnd: boolean) {
+  return {
+    ofStatus: preparedNamed((db, p: PageParams) => listPage(db, p.userId, p.status, p.limit, p.offset, fromEnd)),
+    ofAll: preparedNamed((db, p: Omit<PageParams, 'status'>) =>
+      listPage(db, p.userId, null, p.limit, p.offset, fromEnd),
+    ),
+  }
+}
+const pagesFromStart = pagesReading(false)
+const pagesFromEnd = pagesReading(true)
+
+/** The user's counts, kept beside the rows by the database (engine.ts, `keepBagCounts`). */
+const countsOf = preparedNamed((db, { userId }: { userId: number }) =>
+  db.selectFrom('bag_counts').select(['listed', 'waiting', 'decomposed', 'picked_up']).where('user_id', '=', userId),
 )
-const pageOfAll = prepared((db, userId: number, limit: number, offset: number) =>
-  listPage(db, userId, null, limit, offset),
-)
-const countOfStatus = prepared((db, userId: number, status: number) =>
+const COUNT_OF_STATUS = { 0: 'listed', 1: 'waiting', 2: 'decomposed', 3: 'picked_up' } as const
+
+/** A status the counts do not keep: its rows counted one by one. */
+const countOfStatus = preparedNamed((db, { userId, status }: { userId: number; status: number }) =>
   db
     .selectFrom('bag_items')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('user_id', '=', userId)
     .where('num', '>', 0)
     .where('status', '=', status),
-)
-const countOfAll = prepared((db, userId: number) =>
-  db
-    .selectFrom('bag_items')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId)
-    .where('num', '>', 0),
 )
 
 export interface BagWin {
@@ -152,27 +165,29 @@ export interface BagWin {
 }
 
 // A draw's wins in one statement: one row per goods, the goods' figures as lists of the same length.
-const addWins = preparedWrite(
+const addWins = preparedWriteNamed(
   (
     trx,
-    userId: number,
-    goodsIds: number[],
-    nums: number[],
-    rewardIds: (number | null)[],
-    createTime: string,
-    now: number,
+    w: {
+      userId: number
+      goodsIds: number[]
+      nums: number[]
+      rewardIds: (number | null)[]
+      createTime: string
+      now: number
+    },
   ) =>
     trx
       .insertInto('bag_items')
       .values(
-        goodsIds.map((goodsId, i) => ({
-          user_id: userId,
-          reward_id: rewardIds[i],
+        w.goodsIds.map((goodsId, i) => ({
+          user_id: w.userId,
+          reward_id: w.rewardIds[i],
           goods_id: goodsId,
-          num: nums[i],
+          num: w.nums[i],
           status: BAG_STATUS.WAITING,
-          create_time: createTime,
-          created_at: now,
+          create_time: w.createTime,
+          created_at: w.now,
         })),
       )
       .onConflict((oc) =>
@@ -185,14 +200,36 @@ const addWins = preparedWrite(
 )
 
 export const bagRepo = {
-  /** One page of the user's rows, newest first; status 0 means every status. */
-  page(db: Db, userId: number, status: number, offset: number, limit: number): Promise<BagListRow[]> {
-    return status === 0 ? pageOfAll(db, userId, limit, offset) : pageOfStatus(db, userId, status, limit, offset)
+  /**
+   * One page of the user's rows, newest first; status 0 means every status. `total` is what `count`
+   * gave for the same status: a page past the middle is read from the end.
+   */
+  async page(
+    db: Db,
+    userId: number,
+    status: number,
+    offset: number,
+    limit: number,
+    total: number,
+  ): Promise<BagListRow[]> {
+    if (offset >= total) return []
+    // From the end: the page's rows are the `limit` (fewer for the last page) before the `fromEnd` last ones.
+    const fromEnd = total - offset - limit
+    const reversed = fromEnd < offset
+    const at = reversed
+      ? { userId, offset: Math.max(0, fromEnd), limit: limit + Math.min(0, fromEnd) }
+      : { userId, offset, limit }
+    const run = reversed ? pagesFromEnd : pagesFromStart
+    const rows = status === 0 ? await run.ofAll(db, at) : await run.ofStatus(db, { ...at, status })
+    return reversed ? rows.reverse() : rows
   },
 
+  /** The user's rows with units of a status (0: of every status). */
   async count(db: Db, userId: number, status: number): Promise<number> {
-    const [row] = status === 0 ? await countOfAll(db, userId) : await countOfStatus(db, userId, status)
-    return Number(row.n)
+    const column = COUNT_OF_STATUS[status as keyof typeof COUNT_OF_STATUS]
+    if (!column) return Number((await countOfStatus(db, { userId, status }))[0].n)
+    const [counts] = await countsOf(db, { userId })
+    return counts ? Number(counts[column]) : 0
   },
 
   /**
@@ -244,15 +281,14 @@ export const bagRepo = {
   async addWins(trx: Tx, c: { userId: number; wins: BagWin[]; createTime: string; now: number }): Promise<void> {
     if (c.wins.length === 0) return
     const wins = [...c.wins].sort((a, b) => a.goodsId - b.goodsId)
-    await addWins(
-      trx,
-      c.userId,
-      wins.map((w) => w.goodsId),
-      wins.map((w) => w.num),
-      wins.map((w) => w.rewardId),
-      c.createTime,
-      c.now,
-    )
+    await addWins(trx, {
+      userId: c.userId,
+      goodsIds: wins.map((w) => w.goodsId),
+      nums: wins.map((w) => w.num),
+      rewardIds: wins.map((w) => w.rewardId),
+      createTime: c.createTime,
+      now: c.now,
+    })
   },
 
   /** Takes units off a locked waiting row that keeps some. */

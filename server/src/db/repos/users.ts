@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { prepared, preparedWrite } from '../prepared'
+import { prepared, preparedNamed, preparedWrite } from '../prepared'
 import { guardedUpdate, lockRows, type Tx } from '../transaction'
 import type { Db, UserRow } from '../tables'
 import { PAY_STATUS } from './box-orders'
@@ -36,7 +36,9 @@ const USER_COLUMNS = [
   'birth_date',
 ] as const
 
-const userById = prepared((db, id: number) => db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id))
+const userById = preparedNamed((db, { id }: { id: number }) =>
+  db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id),
+)
 
 const lockUser = prepared((trx, id: number) =>
   lockRows(trx as Tx, trx.selectFrom('users').select('id').where('id', '=', id)),
@@ -112,7 +114,7 @@ const debit = preparedWrite((trx, cents: number, id: number, atLeast: number) =>
 
 export const usersRepo = {
   async findById(db: Db, id: number): Promise<UserRow | undefined> {
-    return (await userById(db, id))[0]
+    return (await userById(db, { id }))[0]
   },
 
   findByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
