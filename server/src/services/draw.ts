@@ -16,6 +16,7 @@ import type {
 } from '../db/repos'
 import { PAY_STATUS, type BoxOrderRow, type DrawnReward, type RewardRow } from '../db/repos/box-orders'
 import { BOX_ON_SALE, type DrawBoxRow, type DrawGoodsRow } from '../db/repos/catalogue'
+import type { PityRuleRow } from '../db/repos/box-rules'
 import type { CopyRow } from '../db/repos/coupons'
 import { inTransaction, type Tx } from '../db/transaction'
 import { copiesUsable } from '../domain/coupons'
@@ -387,6 +388,7 @@ export function drawService(deps: DrawDeps) {
     total: number
     ranges: { min: number; max: number }[]
     seed: CommittedSeed | null
+    pity?: PityRuleRow
   } | null> {
     const found = await catalogue.drawBoxWithGoods(trx, order.blindbox_id)
     if (!found) return null
@@ -414,7 +416,7 @@ export function drawService(deps: DrawDeps) {
     const goods = published.ranges.map((r) => byId.get(r.goods_id))
     const ranges = published.ranges.map((r) => ({ min: r.min, max: r.max }))
     if (goods.some((g) => !g) || !rangesCover(ranges, published.total)) return null
-    return { box, goods: goods as DrawGoodsRow[], total: published.total, ranges, seed }
+    return { box, goods: goods as DrawGoodsRow[], total: published.total, ranges, seed, pity: published.pity }
   }
 
   /** A friend's first paid order earns the inviter cards, while the inviter's rewarded friends are below the cap. */

@@ -2,7 +2,7 @@
 // (services/fair-draws.ts) owns the transactions and the order of the locks.
 import { sql } from 'kysely'
 import type { Db } from '../tables'
-import { preparedNamed } from '../prepared'
+import { FIRST_ROW, preparedNamed } from '../prepared'
 import { guardedUpdate, lockRows, type Tx } from '../transaction'
 
 export const SEED_STATUS = { CURRENT: 1, REVEALED: 2 } as const
@@ -114,7 +114,7 @@ const rangesAt = preparedNamed((db, { boxId, versionId }: { boxId: number; versi
     .where('r.blindbox_id', '=', boxId)
     .where('r.version_id', '<=', versionId)
     .orderBy('r.version_id', 'desc')
-    .limit(1),
+    .limit(FIRST_ROW),
 )
 const birthDateOf = preparedNamed((db, { userId }: { userId: number }) =>
   db.selectFrom('users').select('birth_date').where('id', '=', userId),
@@ -132,6 +132,32 @@ const limitsOf = preparedNamed((db, { userId }: { userId: number }) =>
     ])
     .where('user_id', '=', userId),
 )
+// What an order's spending check reads, in one statement: the birth date and the limits.
+const spendTermsOf = preparedNamed((db, { userId }: { userId: number }) =>
+  db
+    .selectFrom('users as u')
+    .leftJoin('spending_limits as l', 'l.user_id', 'u.id')
+    .select([
+      'u.birth_date',
+      'l.user_id as limits_of',
+      'l.daily_cents',
+      'l.monthly_cents',
+      'l.daily_next_cents',
+      'l.daily_next_at',
+      'l.monthly_next_cents',
+      'l.monthly_next_at',
+    ])
+    .where('u.id', '=', userId),
+)
+
+const limitsRow = (r: Record<keyof LimitsRow, unknown>): LimitsRow => ({
+  daily_cents: orNull(r.daily_cents),
+  monthly_cents: orNull(r.monthly_cents),
+  daily_next_cents: orNull(r.daily_next_cents),
+  daily_next_at: orNull(r.daily_next_at),
+  monthly_next_cents: orNull(r.monthly_next_cents),
+  monthly_next_at: orNull(r.monthly_next_at),
+})
 
 export const fairDrawsRepo = {
   // ---- seeds
@@ -454,15 +480,20 @@ export const fairDrawsRepo = {
 
   async limits(db: Db, userId: number): Promise<LimitsRow | undefined> {
     const [r] = await limitsOf(db, { userId })
+    return r ? limitsRow(r) : undefined
+  },
+
+  /**
+   * The user's birth date (null when not stated) and limits (undefined when none were set), read
+   * together; undefined when there is no such user.
+   */
+  async spendTerms(
+    db: Db,
+    userId: number,
+  ): Promise<{ birthDate: string | null; limits: LimitsRow | undefined } | undefined> {
+    const [r] = await spendTermsOf(db, { userId })
     if (!r) return undefined
-    return {
-      daily_cents: orNull(r.daily_cents),
-      monthly_cents: orNull(r.monthly_cents),
-      daily_next_cents: orNull(r.daily_next_cents),
-      daily_next_at: orNull(r.daily_next_at),
-      monthly_next_cents: orNull(r.monthly_next_cents),
-      monthly_next_at: orNull(r.monthly_next_at),
-    }
+    return { birthDate: r.birth_date, limits: r.limits_of === null ? undefined : limitsRow(r) }
   },
 
   async saveLimits(trx: Tx, userId: number, l: LimitsRow, now: number): Promise<void> {
