@@ -121,6 +121,9 @@ export interface DrawDeps {
   payWindowMs?: number
 }
 
+/** An order about to be paid; the sealed seed of its commitment when it was read with it. */
+type PayableOrder = BoxOrderRow & { sealed_seed?: string | null }
+
 /** What an order of the draw is made from. */
 export interface NewDrawOrder {
   boxId: number
@@ -277,7 +280,7 @@ export function drawService(deps: DrawDeps) {
    */
   async function settleOrder(
     trx: Tx,
-    order: BoxOrderRow,
+    order: PayableOrder,
     c: { paidCents: number; platform: string; now: number; userLocked?: boolean },
   ): Promise<SettleOutcome> {
     // One settlement per user at a time (a balance payment's debit holds this lock already): the
@@ -381,7 +384,7 @@ export function drawService(deps: DrawDeps) {
    */
   async function drawingOf(
     trx: Tx,
-    order: BoxOrderRow,
+    order: PayableOrder,
   ): Promise<{
     box: DrawBoxRow
     goods: DrawGoodsRow[]
@@ -405,12 +408,10 @@ export function drawService(deps: DrawDeps) {
         : null
     }
     const published = await fair.rangesAt(trx, box.id, order.odds_version)
-    const seed = await fair.seedForOrder(trx, {
-      userId: order.user_id,
-      commitment: order.seed_commitment,
-      clientSeed: order.client_seed,
-      nonce: order.draw_nonce,
-    })
+    const proof = { clientSeed: order.client_seed, nonce: order.draw_nonce }
+    const seed = order.sealed_seed
+      ? fair.openedSeed(order.sealed_seed, proof)
+      : await fair.seedForOrder(trx, { userId: order.user_id, commitment: order.seed_commitment, ...proof })
     if (!published || !seed) return null
     const byId = new Map(current.map((g) => [g.goods_id, g]))
     const goods = published.ranges.map((r) => byId.get(r.goods_id))
@@ -560,7 +561,7 @@ export function drawService(deps: DrawDeps) {
       now: number,
       payWay?: number,
     ): Promise<PayAnswer> {
-      const order = await orders.findForUser(db, orderNo, userId)
+      const order = await orders.findForPayment(db, orderNo, userId)
       if (!order) return refuse(DRAW_MSG.ORDER_MISSING)
       const why = unpayable(order, now)
       if (why) return refuse(why)

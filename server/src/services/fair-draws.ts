@@ -252,6 +252,11 @@ export function fairDrawService(deps: FairDrawDeps) {
       throw new Error('no current seed to take a nonce from')
     },
 
+    /** A sealed seed read with its order, opened, for the order's draw. */
+    openedSeed(sealedSeed: string, c: { clientSeed: string; nonce: number }): CommittedSeed {
+      return { seed: seal.open(sealedSeed), clientSeed: c.clientSeed, nonce: c.nonce }
+    },
+
     /** The seed an order was drawn under, opened, for its draw. */
     async seedForOrder(
       trx: Tx,

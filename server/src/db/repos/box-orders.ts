@@ -99,6 +99,19 @@ const orderOfUser = preparedNamed((db, { orderNo, userId }: { orderNo: string; u
   db.selectFrom('box_orders').select(ORDER_COLUMNS).where('order_no', '=', orderNo).where('user_id', '=', userId),
 )
 
+// The order with the sealed seed it is drawn under (commitments are unique), for its payment.
+const orderWithSeedOfUser = preparedNamed((db, { orderNo, userId }: { orderNo: string; userId: number }) =>
+  db
+    .selectFrom('box_orders as o')
+    .leftJoin('draw_seeds as s', (j) =>
+      j.onRef('s.user_id', '=', 'o.user_id').onRef('s.commitment', '=', 'o.seed_commitment'),
+    )
+    .select(ORDER_COLUMNS.map((c) => `o.${c}` as const))
+    .select('s.sealed_seed')
+    .where('o.order_no', '=', orderNo)
+    .where('o.user_id', '=', userId),
+)
+
 // Paid only while it is unpaid and still within its time to pay: a payment that arrives after the
 // order expired changes nothing.
 /** A row of the order centre's list: the order with its box. */
@@ -440,6 +453,19 @@ export const boxOrdersRepo = {
   async findForUser(db: Db, orderNo: string, userId: number): Promise<BoxOrderRow | undefined> {
     const row = (await orderOfUser(db, { orderNo, userId }))[0]
     // PostgreSQL gives a bigint as text.
+    return row && { ...row, draw_nonce: row.draw_nonce === null ? null : Number(row.draw_nonce) }
+  },
+
+  /**
+   * `findForUser` with the sealed seed of the order's commitment (null for an order without one),
+   * read in the same statement for the payment's draw.
+   */
+  async findForPayment(
+    db: Db,
+    orderNo: string,
+    userId: number,
+  ): Promise<(BoxOrderRow & { sealed_seed: string | null }) | undefined> {
+    const row = (await orderWithSeedOfUser(db, { orderNo, userId }))[0]
     return row && { ...row, draw_nonce: row.draw_nonce === null ? null : Number(row.draw_nonce) }
   },
 
