@@ -2,16 +2,11 @@
 // the other (create the order, pay it from the balance, ask for the result, as the app does), on
 // SQLite and, when a PostgreSQL server is named, on PostgreSQL. The baseline is a hello-world
 // Fastify driven by the same loops (one GET per step) in the same round; every round loads the
-// three one after the other, in a turned order, and a row gives the median of the rounds. The loops
-// talk through one keep-alive agent of node:http: under this crowd, fetch held a few requests back
-// for seconds that the service had answered within 130 ms (its request log), and its p99 measured
-// that rather than the service.
-import http from 'node:http'
+// three one after the other, in a turned order, and a row gives the median of the rounds.
 import { openDatabase, type DatabaseSettings } from '../../server/src/db'
 import { newToken, sha256Hex } from '../../server/src/lib/secrets'
 import { TOKEN_TTL_MS } from '../../server/src/services/sign-in'
 import { mkdtempSync, rmSync } from 'node:fs'
-import zlib from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
@@ -81,50 +76,19 @@ export async function post<T>(url: string, body: string, token: string): Promise
   return reply.data
 }
 
-const agent = new http.Agent({ keepAlive: true })
-
-/** A call of the loops, as the app makes it (compressed answers taken); gives the parsed answer. */
-function call<T>(url: string, c: { token?: string; body?: string } = {}): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const headers: http.OutgoingHttpHeaders = { ...HEADERS, 'accept-encoding': 'br, gzip' }
-    if (c.token) headers.authorization = `Bearer ${c.token}`
-    if (c.body !== undefined) headers['content-length'] = Buffer.byteLength(c.body)
-    const req = http.request(url, { agent, method: c.body === undefined ? 'GET' : 'POST', headers }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (chunk: Buffer) => chunks.push(chunk))
-      res.on('error', reject)
-      res.on('end', () => {
-        try {
-          const raw = Buffer.concat(chunks)
-          const encoding = res.headers['content-encoding']
-          const text =
-            encoding === 'br' ? zlib.brotliDecompressSync(raw) : encoding === 'gzip' ? zlib.gunzipSync(raw) : raw
-          resolve(JSON.parse(text.toString()) as T)
-        } catch (error) {
-          reject(error instanceof Error ? error : new Error(String(error)))
-        }
-      })
-    })
-    req.on('error', reject)
-    req.end(c.body)
-  })
-}
-
-async function served<T>(url: string, c: { token: string; body?: string }): Promise<T> {
-  const reply = await call<{ code: number; msg: string; data: T }>(url, c)
-  if (reply.code !== 0) throw new Error(reply.msg)
-  return reply.data
-}
-
 /** One paid draw of ten as the app makes it: the order, its payment from the balance, its result. */
 async function paidDraw(base: string, token: string): Promise<void> {
-  const { order_no } = await served<{ order_no: string }>(`${base}/v1/order/createOrder`, {
+  const { order_no } = await post<{ order_no: string }>(
+    `${base}/v1/order/createOrder`,
+    `num=${DRAW_COUNT}&blindbox_id=${BOX}&pay_way=4&coupon_id=0`,
     token,
-    body: `num=${DRAW_COUNT}&blindbox_id=${BOX}&pay_way=4&coupon_id=0`,
+  )
+  await post(`${base}/v1/order/payOrder`, `order_no=${order_no}&platform=app`, token)
+  const res = await fetch(`${base}/v1/order/rewards?order_no=${order_no}`, {
+    headers: { ...HEADERS, authorization: `Bearer ${token}` },
   })
-  await served(`${base}/v1/order/payOrder`, { token, body: `order_no=${order_no}&platform=app` })
-  const { detail } = await served<{ detail: unknown[] }>(`${base}/v1/order/rewards?order_no=${order_no}`, { token })
-  if (detail.length !== DRAW_COUNT) throw new Error('no result')
+  const reply = (await res.json()) as { code: number; data: { detail: unknown[] } }
+  if (reply.code !== 0 || reply.data.detail.length !== DRAW_COUNT) throw new Error('no result')
 }
 
 /** A fresh database with enough signed-in adult users holding money for the largest crowd; gives their tokens. */
@@ -273,7 +237,7 @@ async function withEngines<T>(work: (databases: BenchDatabase[]) => Promise<T>):
 export async function paidDrawsBench(): Promise<void> {
   await withEngines(async (databases) => {
     const hello = await startServer(['scripts/bench/hello-server.ts'], {}, '/')
-    const helloTarget: Target = { name: 'hello', step: async () => void (await call(hello.url)) }
+    const helloTarget: Target = { name: 'hello', step: async () => void (await (await fetch(hello.url)).json()) }
     const services: (Target & Server)[] = []
     try {
       for (const d of databases) services.push(await drawTarget(d.engine, d.settings, d.url))
