@@ -139,7 +139,10 @@ describe('a second payment that read before the first one wrote', () => {
   })
   afterEach(() => s.close())
 
-  function servicesReadingStale(stale: { order?: BoxOrderRow; payment?: SandboxPaymentRow }) {
+  function servicesReadingStale(stale: {
+    order?: BoxOrderRow & { sealed_seed: string | null }
+    payment?: SandboxPaymentRow
+  }) {
     const cashier = sandboxCashierService({
       db: s.db,
       payments: {
@@ -166,6 +169,7 @@ describe('a second payment that read before the first one wrote', () => {
       orders: {
         ...boxOrdersRepo,
         findForUser: async (db, no, uid) => stale.order ?? boxOrdersRepo.findForUser(db, no, uid),
+        findForPayment: async (db, no, uid) => stale.order ?? boxOrdersRepo.findForPayment(db, no, uid),
       },
     })
     return { cashier, draws }
@@ -174,7 +178,7 @@ describe('a second payment that read before the first one wrote', () => {
   it('should be refused by the order’s unpaid → paid guard, its debit undone', async () => {
     await fund(s, userId, 100)
     const no = await orderNo(s, token, { num: 1 })
-    const order = (await boxOrdersRepo.findForUser(s.db, no, userId))!
+    const order = (await boxOrdersRepo.findForPayment(s.db, no, userId))!
     const { draws } = servicesReadingStale({ order })
     expect(await draws.payOrder(userId, no, 'app', s.clock.now)).toEqual({ ok: true, paid: true })
     expect(await draws.payOrder(userId, no, 'app', s.clock.now)).toEqual({ ok: false, msg: '订单已支付' })

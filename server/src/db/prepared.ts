@@ -11,9 +11,16 @@
 //
 // The builder may use its arguments only as values in the query (compared, inserted,
 // limited by): never in an `if`, in arithmetic or to pick a column, since it runs once.
-import type { CompiledQuery, Kysely, QueryResult } from 'kysely'
+import { sql, type CompiledQuery, type Kysely, type QueryResult } from 'kysely'
 import { engineOf } from './engine'
 import type { Tables } from './tables'
+
+/**
+ * `.limit(FIRST_ROW)` for a read of one row: written into the SQL rather than bound, since SQLite
+ * runs a statement with `LIMIT ?` several times slower than the same with `LIMIT 1` (32 µs against
+ * 5 µs for the latest run of a box, measured on an empty table).
+ */
+export const FIRST_ROW = sql.lit(1)
 
 /** Stands for one argument (or one element of a list argument) while the query is built. */
 class StandIn {

@@ -6,7 +6,14 @@
 import type { Db } from '../db'
 import type { bagRepo, boxOrdersRepo, catalogueRepo, usersRepo } from '../db/repos'
 import type { BoxOrderRow } from '../db/repos/box-orders'
-import { RUN_STATUS, type boxRulesRepo, type PityCounterRow, type PityMark, type RunRow } from '../db/repos/box-rules'
+import {
+  RUN_STATUS,
+  type boxRulesRepo,
+  type PityCounterRow,
+  type PityMark,
+  type PityRuleRow,
+  type RunRow,
+} from '../db/repos/box-rules'
 import type { DrawGoodsRow } from '../db/repos/catalogue'
 import type { Tx } from '../db/transaction'
 import { audited, type Actor } from './admin/audit-trail'
@@ -254,7 +261,7 @@ export function boxRulesService(deps: BoxRulesDeps) {
     async planDraws(
       trx: Tx,
       order: BoxOrderRow,
-      drawing: { goods: DrawGoodsRow[]; ranges: DrawRange[] },
+      drawing: { goods: DrawGoodsRow[]; ranges: DrawRange[]; pity?: PityRuleRow },
     ): Promise<{ ok: true; plan: DrawPlan } | Refusal> {
       const run = await repo.lockLatestRun(trx, order.blindbox_id)
       if (run) {
@@ -264,7 +271,8 @@ export function boxRulesService(deps: BoxRulesDeps) {
         return { ok: true, plan: withSets(runPlan(order, drawing.goods, run, taken)) }
       }
       if (order.odds_version === null) return { ok: true, plan: withSets(PLAIN) }
-      const ruleRow = await repo.ruleAt(trx, order.blindbox_id, Number(order.odds_version))
+      // The published ranges the order is drawn with carry the rule of their version.
+      const ruleRow = drawing.pity ?? (await repo.ruleAt(trx, order.blindbox_id, Number(order.odds_version)))
       const rule = ruleOf(ruleRow)
       if (!rule || !ruleRow) return { ok: true, plan: withSets(PLAIN) }
       const read = await repo.counter(trx, order.user_id, order.blindbox_id)

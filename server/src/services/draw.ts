@@ -16,6 +16,7 @@ import type {
 } from '../db/repos'
 import { PAY_STATUS, type BoxOrderRow, type DrawnReward, type RewardRow } from '../db/repos/box-orders'
 import { BOX_ON_SALE, type DrawBoxRow, type DrawGoodsRow } from '../db/repos/catalogue'
+import type { PityRuleRow } from '../db/repos/box-rules'
 import type { CopyRow } from '../db/repos/coupons'
 import { inTransaction, type Tx } from '../db/transaction'
 import { copiesUsable } from '../domain/coupons'
@@ -119,6 +120,9 @@ export interface DrawDeps {
   /** How long an unpaid order can be paid; ORDER_PAY_WINDOW_MS when left out. */
   payWindowMs?: number
 }
+
+/** An order about to be paid; the sealed seed of its commitment when it was read with it. */
+type PayableOrder = BoxOrderRow & { sealed_seed?: string | null }
 
 /** What an order of the draw is made from. */
 export interface NewDrawOrder {
@@ -276,7 +280,7 @@ export function drawService(deps: DrawDeps) {
    */
   async function settleOrder(
     trx: Tx,
-    order: BoxOrderRow,
+    order: PayableOrder,
     c: { paidCents: number; platform: string; now: number; userLocked?: boolean },
   ): Promise<SettleOutcome> {
     // One settlement per user at a time (a balance payment's debit holds this lock already): the
@@ -380,13 +384,14 @@ export function drawService(deps: DrawDeps) {
    */
   async function drawingOf(
     trx: Tx,
-    order: BoxOrderRow,
+    order: PayableOrder,
   ): Promise<{
     box: DrawBoxRow
     goods: DrawGoodsRow[]
     total: number
     ranges: { min: number; max: number }[]
     seed: CommittedSeed | null
+    pity?: PityRuleRow
   } | null> {
     const found = await catalogue.drawBoxWithGoods(trx, order.blindbox_id)
     if (!found) return null
@@ -403,18 +408,16 @@ export function drawService(deps: DrawDeps) {
         : null
     }
     const published = await fair.rangesAt(trx, box.id, order.odds_version)
-    const seed = await fair.seedForOrder(trx, {
-      userId: order.user_id,
-      commitment: order.seed_commitment,
-      clientSeed: order.client_seed,
-      nonce: order.draw_nonce,
-    })
+    const proof = { clientSeed: order.client_seed, nonce: order.draw_nonce }
+    const seed = order.sealed_seed
+      ? fair.openedSeed(order.sealed_seed, proof)
+      : await fair.seedForOrder(trx, { userId: order.user_id, commitment: order.seed_commitment, ...proof })
     if (!published || !seed) return null
     const byId = new Map(current.map((g) => [g.goods_id, g]))
     const goods = published.ranges.map((r) => byId.get(r.goods_id))
     const ranges = published.ranges.map((r) => ({ min: r.min, max: r.max }))
     if (goods.some((g) => !g) || !rangesCover(ranges, published.total)) return null
-    return { box, goods: goods as DrawGoodsRow[], total: published.total, ranges, seed }
+    return { box, goods: goods as DrawGoodsRow[], total: published.total, ranges, seed, pity: published.pity }
   }
 
   /** A friend's first paid order earns the inviter cards, while the inviter's rewarded friends are below the cap. */
@@ -558,7 +561,7 @@ export function drawService(deps: DrawDeps) {
       now: number,
       payWay?: number,
     ): Promise<PayAnswer> {
-      const order = await orders.findForUser(db, orderNo, userId)
+      const order = await orders.findForPayment(db, orderNo, userId)
       if (!order) return refuse(DRAW_MSG.ORDER_MISSING)
       const why = unpayable(order, now)
       if (why) return refuse(why)

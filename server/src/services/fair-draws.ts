@@ -7,6 +7,7 @@ import type { Db } from '../db'
 import type { boxOrdersRepo, catalogueRepo, usersRepo } from '../db/repos'
 import { PAY_STATUS } from '../db/repos/box-orders'
 import { SEED_STATUS, type fairDrawsRepo, type SeedRow, type StoredRange } from '../db/repos/fair-draws'
+import type { PityRuleRow } from '../db/repos/box-rules'
 import { inTransaction, type Tx } from '../db/transaction'
 import { audited, type Actor } from './admin/audit-trail'
 import { rangesCover, type CommittedSeed, type OrderProof } from '../domain/draw'
@@ -251,6 +252,11 @@ export function fairDrawService(deps: FairDrawDeps) {
       throw new Error('no current seed to take a nonce from')
     },
 
+    /** A sealed seed read with its order, opened, for the order's draw. */
+    openedSeed(sealedSeed: string, c: { clientSeed: string; nonce: number }): CommittedSeed {
+      return { seed: seal.open(sealedSeed), clientSeed: c.clientSeed, nonce: c.nonce }
+    },
+
     /** The seed an order was drawn under, opened, for its draw. */
     async seedForOrder(
       trx: Tx,
@@ -266,7 +272,14 @@ export function fairDrawService(deps: FairDrawDeps) {
       on: Db,
       boxId: number,
       version: string,
-    ): Promise<{ total: number; ranges: StoredRange[]; createdAt: number; versionId: number } | null> {
+    ): Promise<{
+      total: number
+      ranges: StoredRange[]
+      createdAt: number
+      versionId: number
+      /** The box's pity rule in that version, read from the same row (see boxRulesRepo.ruleAt). */
+      pity: PityRuleRow
+    } | null> {
       const row = await repo.boxRangesAt(on, boxId, Number(version))
       return row
         ? {
@@ -274,6 +287,11 @@ export function fairDrawService(deps: FairDrawDeps) {
             ranges: JSON.parse(row.ranges) as StoredRange[],
             createdAt: Number(row.created_at),
             versionId: row.version_id,
+            pity: {
+              version_id: row.version_id,
+              pity_after: row.pity_after ?? null,
+              pity_tag_id: row.pity_tag_id ?? null,
+            },
           }
         : null
     },

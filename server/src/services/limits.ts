@@ -162,12 +162,12 @@ export function limitService(deps: LimitDeps) {
      * what is spent and reserved already.
      */
     async checkSpend(trx: Tx, userId: number, cents: number, now: number): Promise<SpendCheck> {
-      const birth = await repo.birthDate(trx, userId)
+      const terms = await repo.spendTerms(trx, userId)
+      const birth = terms?.birthDate
       if (!birth) return { ok: false, code: CODE.AGE_REQUIRED, msg: LIMIT_MSG.AGE_REQUIRED, rule: 'age_required' }
       if (!isAdult(birth, time.day(now))) return { ok: false, code: 1, msg: LIMIT_MSG.MINOR, rule: 'minor' }
-      const row = await repo.limits(trx, userId)
       for (const p of ['daily', 'monthly'] as const) {
-        const limit = holding(row, p, now).cents
+        const limit = holding(terms.limits, p, now).cents
         // Without a limit there is nothing to add up.
         if (limit === null) continue
         const spentCents = await spent(trx, userId, p === 'daily' ? dayStart(now) : monthStart(now), now)

@@ -1,7 +1,7 @@
 // Draw orders and the rewards drawn for them.
 import { sql } from 'kysely'
 import type { Db } from '../tables'
-import { prepared, preparedWrite, preparedWriteNamed } from '../prepared'
+import { preparedNamed, preparedWriteNamed } from '../prepared'
 import { guardedUpdate, type Tx } from '../transaction'
 
 /** pay_status of a draw order. */
@@ -95,8 +95,21 @@ const ORDER_COLUMNS = [
   'pay_time',
 ] as const
 
-const orderOfUser = prepared((db, orderNo: string, userId: number) =>
+const orderOfUser = preparedNamed((db, { orderNo, userId }: { orderNo: string; userId: number }) =>
   db.selectFrom('box_orders').select(ORDER_COLUMNS).where('order_no', '=', orderNo).where('user_id', '=', userId),
+)
+
+// The order with the sealed seed it is drawn under (commitments are unique), for its payment.
+const orderWithSeedOfUser = preparedNamed((db, { orderNo, userId }: { orderNo: string; userId: number }) =>
+  db
+    .selectFrom('box_orders as o')
+    .leftJoin('draw_seeds as s', (j) =>
+      j.onRef('s.user_id', '=', 'o.user_id').onRef('s.commitment', '=', 'o.seed_commitment'),
+    )
+    .select(ORDER_COLUMNS.map((c) => `o.${c}` as const))
+    .select('s.sealed_seed')
+    .where('o.order_no', '=', orderNo)
+    .where('o.user_id', '=', userId),
 )
 
 // Paid only while it is unpaid and still within its time to pay: a payment that arrives after the
@@ -136,29 +149,49 @@ function listQuery(db: Db, userId: number) {
     .where('o.user_id', '=', userId)
 }
 
-const pageOfAll = prepared((db, userId: number, limit: number, offset: number) =>
+const pageOfAll = preparedNamed((db, { userId, limit, offset }: { userId: number; limit: number; offset: number }) =>
   listQuery(db, userId).orderBy('o.created_at', 'desc').orderBy('o.id', 'desc').limit(limit).offset(offset),
 )
-const pageOfUnpaid = prepared((db, userId: number, unpaid: number, since: number, limit: number, offset: number) =>
-  listQuery(db, userId)
-    .where('o.pay_status', '=', unpaid)
-    .where('o.created_at', '>=', since)
-    .orderBy('o.created_at', 'desc')
-    .orderBy('o.id', 'desc')
-    .limit(limit)
-    .offset(offset),
+const pageOfUnpaid = preparedNamed(
+  (
+    db,
+    {
+      userId,
+      unpaid,
+      since,
+      limit,
+      offset,
+    }: { userId: number; unpaid: number; since: number; limit: number; offset: number },
+  ) =>
+    listQuery(db, userId)
+      .where('o.pay_status', '=', unpaid)
+      .where('o.created_at', '>=', since)
+      .orderBy('o.created_at', 'desc')
+      .orderBy('o.id', 'desc')
+      .limit(limit)
+      .offset(offset),
 )
 
-const markPaid = preparedWrite(
+const markPaid = preparedWriteNamed(
   (
     trx,
-    id: number,
-    payCents: number,
-    payTime: string,
-    platform: string,
-    unpaid: number,
-    paid: number,
-    staleBefore: number,
+    {
+      id,
+      payCents,
+      payTime,
+      platform,
+      unpaid,
+      paid,
+      staleBefore,
+    }: {
+      id: number
+      payCents: number
+      payTime: string
+      platform: string
+      unpaid: number
+      paid: number
+      staleBefore: number
+    },
   ) =>
     trx
       .updateTable('box_orders')
@@ -194,24 +227,42 @@ const insertOrder = preparedWriteNamed(
 )
 
 // One row per draw; the draws' figures come as lists of the same length.
-const insertRewards = preparedWrite(
+const insertRewards = preparedWriteNamed(
   (
     trx,
-    orderId: number,
-    userId: number,
-    boxId: number,
-    createTime: string,
-    now: number,
-    goodsIds: number[],
-    tagIds: number[],
-    luckyNos: number[],
-    minNos: number[],
-    maxNos: number[],
-    names: string[],
-    prices: number[],
-    images: string[],
-    ks: number[],
-    values: (string | null)[],
+    {
+      orderId,
+      userId,
+      boxId,
+      createTime,
+      now,
+      goodsIds,
+      tagIds,
+      luckyNos,
+      minNos,
+      maxNos,
+      names,
+      prices,
+      images,
+      ks,
+      values,
+    }: {
+      orderId: number
+      userId: number
+      boxId: number
+      createTime: string
+      now: number
+      goodsIds: number[]
+      tagIds: number[]
+      luckyNos: number[]
+      minNos: number[]
+      maxNos: number[]
+      names: string[]
+      prices: number[]
+      images: string[]
+      ks: number[]
+      values: (string | null)[]
+    },
   ) =>
     trx
       .insertInto('order_rewards')
@@ -237,7 +288,7 @@ const insertRewards = preparedWrite(
       .returning(['id', 'goods_id']),
 )
 
-const rewardsOf = prepared((db, orderId: number) =>
+const rewardsOf = preparedNamed((db, { orderId }: { orderId: number }) =>
   db
     .selectFrom('order_rewards as r')
     .innerJoin('goods as g', 'g.id', 'r.goods_id')
@@ -289,7 +340,7 @@ export interface OpenedRewardRow {
   draw_value: string | null
 }
 
-const countPaid = prepared((db, userId: number, paid: number) =>
+const countPaid = preparedNamed((db, { userId, paid }: { userId: number; paid: number }) =>
   db
     .selectFrom('box_orders')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -297,30 +348,31 @@ const countPaid = prepared((db, userId: number, paid: number) =>
     .where('pay_status', '=', paid),
 )
 
-const paidPage = prepared((db, userId: number, paid: number, offset: number, limit: number) =>
-  db
-    .selectFrom('box_orders as o')
-    .innerJoin('blindboxes as b', 'b.id', 'o.blindbox_id')
-    .select([
-      'o.id',
-      'o.order_no',
-      'o.blindbox_id',
-      'o.num',
-      'b.name as box_name',
-      'b.price_cents as box_price_cents',
-      'o.pay_time',
-      'o.order_time',
-    ])
-    .where('o.user_id', '=', userId)
-    .where('o.pay_status', '=', paid)
-    // An order paid before pay times were kept is placed by its order time, on both engines alike.
-    .orderBy(sql`coalesce(o.pay_time, o.order_time)`, 'desc')
-    .orderBy('o.id', 'desc')
-    .limit(limit)
-    .offset(offset),
+const paidPage = preparedNamed(
+  (db, { userId, paid, offset, limit }: { userId: number; paid: number; offset: number; limit: number }) =>
+    db
+      .selectFrom('box_orders as o')
+      .innerJoin('blindboxes as b', 'b.id', 'o.blindbox_id')
+      .select([
+        'o.id',
+        'o.order_no',
+        'o.blindbox_id',
+        'o.num',
+        'b.name as box_name',
+        'b.price_cents as box_price_cents',
+        'o.pay_time',
+        'o.order_time',
+      ])
+      .where('o.user_id', '=', userId)
+      .where('o.pay_status', '=', paid)
+      // An order paid before pay times were kept is placed by its order time, on both engines alike.
+      .orderBy(sql`coalesce(o.pay_time, o.order_time)`, 'desc')
+      .orderBy('o.id', 'desc')
+      .limit(limit)
+      .offset(offset),
 )
 
-const rewardsOfOrders = prepared((db, orderIds: number[]) =>
+const rewardsOfOrders = preparedNamed((db, { orderIds }: { orderIds: number[] }) =>
   db
     .selectFrom('order_rewards')
     .select([
@@ -361,18 +413,18 @@ export const boxOrdersRepo = {
 
   /** How many of the user's orders have been paid, so opened. */
   async countOpened(db: Db, userId: number): Promise<number> {
-    const [row] = await countPaid(db, userId, PAY_STATUS.PAID)
+    const [row] = await countPaid(db, { userId, paid: PAY_STATUS.PAID })
     return Number(row?.n ?? 0)
   },
 
   /** One page of the user's paid orders, the latest opening first. */
   openedPage(db: Db, userId: number, offset: number, limit: number): Promise<OpenedOrderRow[]> {
-    return paidPage(db, userId, PAY_STATUS.PAID, offset, limit)
+    return paidPage(db, { userId, paid: PAY_STATUS.PAID, offset, limit })
   },
 
   /** The rewards of the orders, each order's in the order they were drawn. */
   async rewardsOfOrders(db: Db, orderIds: number[]): Promise<OpenedRewardRow[]> {
-    return orderIds.length === 0 ? [] : rewardsOfOrders(db, orderIds)
+    return orderIds.length === 0 ? [] : rewardsOfOrders(db, { orderIds })
   },
 
   async insert(trx: Tx, o: NewOrder): Promise<void> {
@@ -399,8 +451,21 @@ export const boxOrdersRepo = {
 
   /** The user's order of that number; undefined for an unknown number or another user's order. */
   async findForUser(db: Db, orderNo: string, userId: number): Promise<BoxOrderRow | undefined> {
-    const row = (await orderOfUser(db, orderNo, userId))[0]
+    const row = (await orderOfUser(db, { orderNo, userId }))[0]
     // PostgreSQL gives a bigint as text.
+    return row && { ...row, draw_nonce: row.draw_nonce === null ? null : Number(row.draw_nonce) }
+  },
+
+  /**
+   * `findForUser` with the sealed seed of the order's commitment (null for an order without one),
+   * read in the same statement for the payment's draw.
+   */
+  async findForPayment(
+    db: Db,
+    orderNo: string,
+    userId: number,
+  ): Promise<(BoxOrderRow & { sealed_seed: string | null }) | undefined> {
+    const row = (await orderWithSeedOfUser(db, { orderNo, userId }))[0]
     return row && { ...row, draw_nonce: row.draw_nonce === null ? null : Number(row.draw_nonce) }
   },
 
@@ -413,7 +478,15 @@ export const boxOrdersRepo = {
     o: { id: number; payCents: number; payTime: string; platform: string; staleBefore: number },
   ): Promise<boolean> {
     return guardedUpdate(
-      markPaid(trx, o.id, o.payCents, o.payTime, o.platform, PAY_STATUS.UNPAID, PAY_STATUS.PAID, o.staleBefore),
+      markPaid(trx, {
+        id: o.id,
+        payCents: o.payCents,
+        payTime: o.payTime,
+        platform: o.platform,
+        unpaid: PAY_STATUS.UNPAID,
+        paid: PAY_STATUS.PAID,
+        staleBefore: o.staleBefore,
+      }),
     )
   },
 
@@ -442,8 +515,14 @@ export const boxOrdersRepo = {
     c: { userId: number; unpaidSince: number | null; offset: number; limit: number },
   ): Promise<OrderListRow[]> {
     return c.unpaidSince === null
-      ? pageOfAll(db, c.userId, c.limit, c.offset)
-      : pageOfUnpaid(db, c.userId, PAY_STATUS.UNPAID, c.unpaidSince, c.limit, c.offset)
+      ? pageOfAll(db, { userId: c.userId, limit: c.limit, offset: c.offset })
+      : pageOfUnpaid(db, {
+          userId: c.userId,
+          unpaid: PAY_STATUS.UNPAID,
+          since: c.unpaidSince,
+          limit: c.limit,
+          offset: c.offset,
+        })
   },
 
   /** The unpaid order, still within its time to pay, is paid another way; false when it is no longer unpaid. */
@@ -474,29 +553,28 @@ export const boxOrdersRepo = {
   ): Promise<{ id: number; goods_id: number }[]> {
     if (c.draws.length === 0) return []
     const d = c.draws
-    const { rows } = await insertRewards(
-      trx,
-      c.orderId,
-      c.userId,
-      c.boxId,
-      c.createTime,
-      c.now,
-      d.map((r) => r.goodsId),
-      d.map((r) => r.tagId),
-      d.map((r) => r.luckyNo),
-      d.map((r) => r.minNo),
-      d.map((r) => r.maxNo),
-      d.map((r) => r.goodsName),
-      d.map((r) => r.goodsPriceCents),
-      d.map((r) => r.goodsImage),
-      d.map((r) => r.k),
-      d.map((r) => r.value),
-    )
+    const { rows } = await insertRewards(trx, {
+      orderId: c.orderId,
+      userId: c.userId,
+      boxId: c.boxId,
+      createTime: c.createTime,
+      now: c.now,
+      goodsIds: d.map((r) => r.goodsId),
+      tagIds: d.map((r) => r.tagId),
+      luckyNos: d.map((r) => r.luckyNo),
+      minNos: d.map((r) => r.minNo),
+      maxNos: d.map((r) => r.maxNo),
+      names: d.map((r) => r.goodsName),
+      prices: d.map((r) => r.goodsPriceCents),
+      images: d.map((r) => r.goodsImage),
+      ks: d.map((r) => r.k),
+      values: d.map((r) => r.value),
+    })
     return rows
   },
 
   /** The rewards of an order, in the order they were drawn. */
   rewards(db: Db, orderId: number): Promise<RewardRow[]> {
-    return rewardsOf(db, orderId)
+    return rewardsOf(db, { orderId })
   },
 }

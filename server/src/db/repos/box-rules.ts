@@ -1,6 +1,7 @@
 // Pity counters and the draws they ruled, finite runs and their tickets, and collection sets. The
 // service (services/box-rules.ts) owns the transactions; the moves here are guarded updates.
 import type { Db } from '../index'
+import { FIRST_ROW, preparedNamed } from '../prepared'
 import { guardedUpdate, lockRows, type Tx } from '../transaction'
 
 export const RUN_STATUS = { OPEN: 1, SOLD_OUT: 2 } as const
@@ -129,19 +130,51 @@ const runRow = (r: RawRun): RunRow => ({
   last_prize_order_id: orNull(r.last_prize_order_id),
 })
 
+// Every paid draw reads these (and the order's trial reads the run): compiled once.
+const ruleAt = preparedNamed((db, { boxId, versionId }: { boxId: number; versionId: number }) =>
+  db
+    .selectFrom('odds_box_ranges')
+    .select(['version_id', 'pity_after', 'pity_tag_id'])
+    .where('blindbox_id', '=', boxId)
+    .where('version_id', '<=', versionId)
+    .orderBy('version_id', 'desc')
+    .limit(FIRST_ROW),
+)
+const counterOf = preparedNamed((db, { userId, boxId }: { userId: number; boxId: number }) =>
+  db
+    .selectFrom('pity_counters')
+    .select(['rule_version', 'draws', 'misses'])
+    .where('user_id', '=', userId)
+    .where('blindbox_id', '=', boxId),
+)
+const latestRunQuery = (db: Db, boxId: number) =>
+  db
+    .selectFrom('box_runs')
+    .select(RUN_COLUMNS)
+    .where('blindbox_id', '=', boxId)
+    .orderBy('run_no', 'desc')
+    .limit(FIRST_ROW)
+const latestRun = preparedNamed((db, { boxId }: { boxId: number }) => latestRunQuery(db, boxId))
+const lockedLatestRun = preparedNamed((trx, { boxId }: { boxId: number }) =>
+  lockRows(trx as Tx, latestRunQuery(trx, boxId)),
+)
+const ticketsTaken = preparedNamed((db, { runId }: { runId: number }) =>
+  db.selectFrom('run_tickets').select('ticket_no').where('run_id', '=', runId),
+)
+const setsOf = preparedNamed((db, { boxIds }: { boxIds: number[] }) =>
+  db
+    .selectFrom('collection_sets')
+    .select(['id', 'blindbox_id', 'name', 'goods_ids', 'reward_tag_id', 'reward_cards'])
+    .where('blindbox_id', 'in', boxIds)
+    .orderBy('id'),
+)
+
 export const boxRulesRepo = {
   // ---- pity
 
   /** The box's pity rule in an odds version: the latest row of the box at or before it. */
   async ruleAt(db: Db, boxId: number, versionId: number): Promise<PityRuleRow | undefined> {
-    return db
-      .selectFrom('odds_box_ranges')
-      .select(['version_id', 'pity_after', 'pity_tag_id'])
-      .where('blindbox_id', '=', boxId)
-      .where('version_id', '<=', versionId)
-      .orderBy('version_id', 'desc')
-      .limit(1)
-      .executeTakeFirst()
+    return (await ruleAt(db, { boxId, versionId }))[0]
   },
 
   async currentVersionId(db: Db): Promise<number | undefined> {
@@ -155,12 +188,7 @@ export const boxRulesRepo = {
   },
 
   async counter(db: Db, userId: number, boxId: number): Promise<PityCounterRow | undefined> {
-    const r = await db
-      .selectFrom('pity_counters')
-      .select(['rule_version', 'draws', 'misses'])
-      .where('user_id', '=', userId)
-      .where('blindbox_id', '=', boxId)
-      .executeTakeFirst()
+    const [r] = await counterOf(db, { userId, boxId })
     return r ? { rule_version: Number(r.rule_version), draws: Number(r.draws), misses: Number(r.misses) } : undefined
   },
 
@@ -241,26 +269,12 @@ export const boxRulesRepo = {
 
   /** The box's latest run (open or sold out), locked: draws on one run go one after another. */
   async lockLatestRun(trx: Tx, boxId: number): Promise<RunRow | undefined> {
-    const r = await lockRows(
-      trx,
-      trx
-        .selectFrom('box_runs')
-        .select(RUN_COLUMNS)
-        .where('blindbox_id', '=', boxId)
-        .orderBy('run_no', 'desc')
-        .limit(1),
-    ).executeTakeFirst()
+    const [r] = await lockedLatestRun(trx, { boxId })
     return r ? runRow(r) : undefined
   },
 
   async latestRun(db: Db, boxId: number): Promise<RunRow | undefined> {
-    const r = await db
-      .selectFrom('box_runs')
-      .select(RUN_COLUMNS)
-      .where('blindbox_id', '=', boxId)
-      .orderBy('run_no', 'desc')
-      .limit(1)
-      .executeTakeFirst()
+    const [r] = await latestRun(db, { boxId })
     return r ? runRow(r) : undefined
   },
 
@@ -338,7 +352,7 @@ export const boxRulesRepo = {
   },
 
   async takenTickets(db: Db, runId: number): Promise<number[]> {
-    const rows = await db.selectFrom('run_tickets').select('ticket_no').where('run_id', '=', runId).execute()
+    const rows = await ticketsTaken(db, { runId })
     return rows.map((r) => Number(r.ticket_no))
   },
 
@@ -404,15 +418,14 @@ export const boxRulesRepo = {
   // ---- collection sets
 
   async setsOfBoxes(db: Db, boxIds?: number[]): Promise<SetRow[]> {
-    let q = db
-      .selectFrom('collection_sets')
-      .select(['id', 'blindbox_id', 'name', 'goods_ids', 'reward_tag_id', 'reward_cards'])
-      .orderBy('id')
-    if (boxIds) {
-      if (boxIds.length === 0) return []
-      q = q.where('blindbox_id', 'in', boxIds)
-    }
-    const rows = await q.execute()
+    if (boxIds?.length === 0) return []
+    const rows = boxIds
+      ? await setsOf(db, { boxIds })
+      : await db
+          .selectFrom('collection_sets')
+          .select(['id', 'blindbox_id', 'name', 'goods_ids', 'reward_tag_id', 'reward_cards'])
+          .orderBy('id')
+          .execute()
     return rows.map((r) => ({ ...r, reward_cards: Number(r.reward_cards) }))
   },
 

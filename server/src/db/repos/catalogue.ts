@@ -1,6 +1,6 @@
 import { pick } from 'lodash-es'
 import type { Db } from '../tables'
-import { prepared, preparedNamed } from '../prepared'
+import { preparedNamed } from '../prepared'
 
 export interface BoxRow {
   id: number
@@ -94,17 +94,17 @@ export const catalogueRepo = {
 
   /** A box as its detail page and its draws need it, on sale or not (the caller decides). */
   async drawBox(db: Db, id: number): Promise<DrawBoxRow | undefined> {
-    return (await drawBox(db, id))[0]
+    return (await drawBox(db, { id }))[0]
   },
 
   /** The box's goods with tier and draw range, in the box's own order. */
   drawGoods(db: Db, boxId: number): Promise<DrawGoodsRow[]> {
-    return drawGoods(db, boxId)
+    return drawGoods(db, { boxId })
   },
 
   /** The box and its goods in one statement (a paid draw reads both twice); undefined when there is no such box. */
   async drawBoxWithGoods(db: Db, id: number): Promise<{ box: DrawBoxRow; goods: DrawGoodsRow[] } | undefined> {
-    const rows = await drawBoxWithGoods(db, id)
+    const rows = await drawBoxWithGoods(db, { id })
     if (rows.length === 0) return undefined
     const box = pick(rows[0], DRAW_BOX_COLUMNS) as DrawBoxRow
     const goods = rows
@@ -186,9 +186,11 @@ const DRAW_BOX_COLUMNS = [
   'user_draw_limit',
 ] as const
 
-const drawBox = prepared((db, id: number) => db.selectFrom('blindboxes').select(DRAW_BOX_COLUMNS).where('id', '=', id))
+const drawBox = preparedNamed((db, { id }: { id: number }) =>
+  db.selectFrom('blindboxes').select(DRAW_BOX_COLUMNS).where('id', '=', id),
+)
 
-const drawGoods = prepared((db, boxId: number) =>
+const drawGoods = preparedNamed((db, { boxId }: { boxId: number }) =>
   db
     .selectFrom('blindbox_goods as bg')
     .innerJoin('goods as g', 'g.id', 'bg.goods_id')
@@ -212,7 +214,7 @@ const drawGoods = prepared((db, boxId: number) =>
 )
 
 // drawBox and drawGoods at once: the box on each row, none of its goods on a box that has none.
-const drawBoxWithGoods = prepared((db, id: number) =>
+const drawBoxWithGoods = preparedNamed((db, { id }: { id: number }) =>
   db
     .selectFrom('blindboxes as b')
     .leftJoin('blindbox_goods as bg', 'bg.blindbox_id', 'b.id')

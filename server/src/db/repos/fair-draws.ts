@@ -2,7 +2,7 @@
 // (services/fair-draws.ts) owns the transactions and the order of the locks.
 import { sql } from 'kysely'
 import type { Db } from '../tables'
-import { prepared } from '../prepared'
+import { FIRST_ROW, preparedNamed } from '../prepared'
 import { guardedUpdate, lockRows, type Tx } from '../transaction'
 
 export const SEED_STATUS = { CURRENT: 1, REVEALED: 2 } as const
@@ -84,11 +84,11 @@ const seedRow = (r: RawSeedRow): SeedRow => ({
 const orNull = (v: unknown): number | null => (v === null || v === undefined ? null : Number(v))
 
 // A paid draw reads these on every order and payment: compiled once.
-const seedByCommitment = prepared((db, userId: number, commitment: string) =>
+const seedByCommitment = preparedNamed((db, { userId, commitment }: { userId: number; commitment: string }) =>
   db.selectFrom('draw_seeds').select(SEED_COLUMNS).where('user_id', '=', userId).where('commitment', '=', commitment),
 )
 // The nonce is counted up on the user's current seed, and the seed's proof fields come back with it.
-const nonceOfCurrent = prepared((trx, userId: number, current: number) =>
+const nonceOfCurrent = preparedNamed((trx, { userId, current }: { userId: number; current: number }) =>
   trx
     .updateTable('draw_seeds')
     .set((eb) => ({ next_nonce: eb('next_nonce', '+', 1) }))
@@ -96,7 +96,7 @@ const nonceOfCurrent = prepared((trx, userId: number, current: number) =>
     .where('status', '=', current)
     .returning(['next_nonce', 'commitment', 'client_seed', 'odds_version']),
 )
-const rangesAt = prepared((db, boxId: number, versionId: number) =>
+const rangesAt = preparedNamed((db, { boxId, versionId }: { boxId: number; versionId: number }) =>
   db
     .selectFrom('odds_box_ranges as r')
     .innerJoin('odds_versions as v', 'v.id', 'r.version_id')
@@ -114,12 +114,12 @@ const rangesAt = prepared((db, boxId: number, versionId: number) =>
     .where('r.blindbox_id', '=', boxId)
     .where('r.version_id', '<=', versionId)
     .orderBy('r.version_id', 'desc')
-    .limit(1),
+    .limit(FIRST_ROW),
 )
-const birthDateOf = prepared((db, userId: number) =>
+const birthDateOf = preparedNamed((db, { userId }: { userId: number }) =>
   db.selectFrom('users').select('birth_date').where('id', '=', userId),
 )
-const limitsOf = prepared((db, userId: number) =>
+const limitsOf = preparedNamed((db, { userId }: { userId: number }) =>
   db
     .selectFrom('spending_limits')
     .select([
@@ -132,6 +132,32 @@ const limitsOf = prepared((db, userId: number) =>
     ])
     .where('user_id', '=', userId),
 )
+// What an order's spending check reads, in one statement: the birth date and the limits.
+const spendTermsOf = preparedNamed((db, { userId }: { userId: number }) =>
+  db
+    .selectFrom('users as u')
+    .leftJoin('spending_limits as l', 'l.user_id', 'u.id')
+    .select([
+      'u.birth_date',
+      'l.user_id as limits_of',
+      'l.daily_cents',
+      'l.monthly_cents',
+      'l.daily_next_cents',
+      'l.daily_next_at',
+      'l.monthly_next_cents',
+      'l.monthly_next_at',
+    ])
+    .where('u.id', '=', userId),
+)
+
+const limitsRow = (r: Record<keyof LimitsRow, unknown>): LimitsRow => ({
+  daily_cents: orNull(r.daily_cents),
+  monthly_cents: orNull(r.monthly_cents),
+  daily_next_cents: orNull(r.daily_next_cents),
+  daily_next_at: orNull(r.daily_next_at),
+  monthly_next_cents: orNull(r.monthly_next_cents),
+  monthly_next_at: orNull(r.monthly_next_at),
+})
 
 export const fairDrawsRepo = {
   // ---- seeds
@@ -156,7 +182,7 @@ export const fairDrawsRepo = {
   },
 
   async seedOfUser(db: Db, userId: number, commitment: string): Promise<SeedRow | undefined> {
-    const [r] = await seedByCommitment(db, userId, commitment)
+    const [r] = await seedByCommitment(db, { userId, commitment })
     return r ? seedRow(r) : undefined
   },
 
@@ -197,7 +223,7 @@ export const fairDrawsRepo = {
     trx: Tx,
     userId: number,
   ): Promise<{ nonce: number; commitment: string; client_seed: string; odds_version: string } | undefined> {
-    const [r] = await nonceOfCurrent(trx, userId, SEED_STATUS.CURRENT)
+    const [r] = await nonceOfCurrent(trx, { userId, current: SEED_STATUS.CURRENT })
     return (
       r && {
         nonce: num(r.next_nonce) - 1,
@@ -344,7 +370,7 @@ export const fairDrawsRepo = {
 
   /** The box's ranges as the version published them: the latest change at or before it. */
   async boxRangesAt(db: Db, boxId: number, versionId: number): Promise<BoxRangesRow | undefined> {
-    return (await rangesAt(db, boxId, versionId))[0]
+    return (await rangesAt(db, { boxId, versionId }))[0]
   },
 
   /** Every published state of a box's ranges, newest first. */
@@ -441,7 +467,7 @@ export const fairDrawsRepo = {
   // ---- age and spending limits
 
   async birthDate(db: Db, userId: number): Promise<string | null | undefined> {
-    const [r] = await birthDateOf(db, userId)
+    const [r] = await birthDateOf(db, { userId })
     return r ? r.birth_date : undefined
   },
 
@@ -453,16 +479,21 @@ export const fairDrawsRepo = {
   },
 
   async limits(db: Db, userId: number): Promise<LimitsRow | undefined> {
-    const [r] = await limitsOf(db, userId)
+    const [r] = await limitsOf(db, { userId })
+    return r ? limitsRow(r) : undefined
+  },
+
+  /**
+   * The user's birth date (null when not stated) and limits (undefined when none were set), read
+   * together; undefined when there is no such user.
+   */
+  async spendTerms(
+    db: Db,
+    userId: number,
+  ): Promise<{ birthDate: string | null; limits: LimitsRow | undefined } | undefined> {
+    const [r] = await spendTermsOf(db, { userId })
     if (!r) return undefined
-    return {
-      daily_cents: orNull(r.daily_cents),
-      monthly_cents: orNull(r.monthly_cents),
-      daily_next_cents: orNull(r.daily_next_cents),
-      daily_next_at: orNull(r.daily_next_at),
-      monthly_next_cents: orNull(r.monthly_next_cents),
-      monthly_next_at: orNull(r.monthly_next_at),
-    }
+    return { birthDate: r.birth_date, limits: r.limits_of === null ? undefined : limitsRow(r) }
   },
 
   async saveLimits(trx: Tx, userId: number, l: LimitsRow, now: number): Promise<void> {

@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { prepared, preparedNamed, preparedWrite } from '../prepared'
+import { prepared, preparedNamed, preparedWriteNamed } from '../prepared'
 import { guardedUpdate, lockRows, type Tx } from '../transaction'
 import type { Db, UserRow } from '../tables'
 import { PAY_STATUS } from './box-orders'
@@ -40,20 +40,30 @@ const userById = preparedNamed((db, { id }: { id: number }) =>
   db.selectFrom('users').select(USER_COLUMNS).where('id', '=', id),
 )
 
-const lockUser = prepared((trx, id: number) =>
+const lockUser = preparedNamed((trx, { id }: { id: number }) =>
   lockRows(trx as Tx, trx.selectFrom('users').select('id').where('id', '=', id)),
 )
 
-const logBalance = preparedWrite(
+const logBalance = preparedWriteNamed(
   (
     trx,
-    userId: number,
-    amountCents: number,
-    type: number,
-    remark: string,
-    ref: string,
-    createTime: string,
-    now: number,
+    {
+      userId,
+      amountCents,
+      type,
+      remark,
+      ref,
+      createTime,
+      now,
+    }: {
+      userId: number
+      amountCents: number
+      type: number
+      remark: string
+      ref: string
+      createTime: string
+      now: number
+    },
   ) =>
     trx.insertInto('balance_logs').values({
       user_id: userId,
@@ -67,28 +77,39 @@ const logBalance = preparedWrite(
 )
 
 // One row per tier; the tiers' figures come as lists of the same length.
-const addCards = preparedWrite((trx, userId: number, tagIds: number[], cards: number[], pieces: number[]) =>
-  trx
-    .insertInto('user_cards')
-    .values(tagIds.map((tagId, i) => ({ user_id: userId, tag_id: tagId, cards: cards[i], pieces: pieces[i] })))
-    .onConflict((oc) =>
-      oc.columns(['user_id', 'tag_id']).doUpdateSet({
-        cards: sql`user_cards.cards + excluded.cards`,
-        pieces: sql`user_cards.pieces + excluded.pieces`,
-      }),
-    ),
+const addCards = preparedWriteNamed(
+  (trx, { userId, tagIds, cards, pieces }: { userId: number; tagIds: number[]; cards: number[]; pieces: number[] }) =>
+    trx
+      .insertInto('user_cards')
+      .values(tagIds.map((tagId, i) => ({ user_id: userId, tag_id: tagId, cards: cards[i], pieces: pieces[i] })))
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'tag_id']).doUpdateSet({
+          cards: sql`user_cards.cards + excluded.cards`,
+          pieces: sql`user_cards.pieces + excluded.pieces`,
+        }),
+      ),
 )
 
-const logCards = preparedWrite(
+const logCards = preparedWriteNamed(
   (
     trx,
-    userId: number,
-    tagIds: number[],
-    cards: number[],
-    pieces: number[],
-    reasons: string[],
-    ref: string,
-    now: number,
+    {
+      userId,
+      tagIds,
+      cards,
+      pieces,
+      reasons,
+      ref,
+      now,
+    }: {
+      userId: number
+      tagIds: number[]
+      cards: number[]
+      pieces: number[]
+      reasons: string[]
+      ref: string
+      now: number
+    },
   ) =>
     trx.insertInto('card_logs').values(
       tagIds.map((tagId, i) => ({
@@ -104,7 +125,7 @@ const logCards = preparedWrite(
 )
 
 // The guard: the balance must hold the amount at the moment of writing.
-const debit = preparedWrite((trx, cents: number, id: number, atLeast: number) =>
+const debit = preparedWriteNamed((trx, { cents, id, atLeast }: { cents: number; id: number; atLeast: number }) =>
   trx
     .updateTable('users')
     .set((eb) => ({ balance_cents: eb('balance_cents', '-', cents) }))
@@ -147,7 +168,7 @@ export const usersRepo = {
 
   /** Locks the user's row until the transaction ends (see lockRows); undefined when there is no such user. */
   async lockById(trx: Tx, id: number): Promise<{ id: number } | undefined> {
-    return (await lockUser(trx, id))[0]
+    return (await lockUser(trx, { id }))[0]
   },
 
   /** Adds cards and pieces of one tier in one statement (inside the move's transaction) and logs the change. */
@@ -186,7 +207,7 @@ export const usersRepo = {
    * it does not (nothing changed). The balance never goes below 0, however many pay at once.
    */
   debitBalance(trx: Tx, userId: number, cents: number): Promise<boolean> {
-    return guardedUpdate(debit(trx, cents, userId, cents))
+    return guardedUpdate(debit(trx, { cents, id: userId, atLeast: cents }))
   },
 
   async logBalance(
@@ -201,7 +222,15 @@ export const usersRepo = {
       now: number
     },
   ) {
-    await logBalance(trx, c.userId, c.amountCents, c.type, c.remark, c.ref, c.createTime, c.now)
+    await logBalance(trx, {
+      userId: c.userId,
+      amountCents: c.amountCents,
+      type: c.type,
+      remark: c.remark,
+      ref: c.ref,
+      createTime: c.createTime,
+      now: c.now,
+    })
   },
 
   /**
@@ -225,23 +254,21 @@ export const usersRepo = {
       byTier.set(g.tagId, { cards: held.cards + g.cards, pieces: held.pieces + g.pieces })
     }
     const tiers = [...byTier.keys()].sort((a, b) => a - b)
-    await addCards(
-      trx,
-      c.userId,
-      tiers,
-      tiers.map((t) => byTier.get(t)!.cards),
-      tiers.map((t) => byTier.get(t)!.pieces),
-    )
-    await logCards(
-      trx,
-      c.userId,
-      gifts.map((g) => g.tagId),
-      gifts.map((g) => g.cards),
-      gifts.map((g) => g.pieces),
-      gifts.map((g) => g.reason),
-      c.ref,
-      c.now,
-    )
+    await addCards(trx, {
+      userId: c.userId,
+      tagIds: tiers,
+      cards: tiers.map((t) => byTier.get(t)!.cards),
+      pieces: tiers.map((t) => byTier.get(t)!.pieces),
+    })
+    await logCards(trx, {
+      userId: c.userId,
+      tagIds: gifts.map((g) => g.tagId),
+      cards: gifts.map((g) => g.cards),
+      pieces: gifts.map((g) => g.pieces),
+      reasons: gifts.map((g) => g.reason),
+      ref: c.ref,
+      now: c.now,
+    })
   },
 
   cardCounts(db: Db, userId: number): Promise<CardCount[]> {
