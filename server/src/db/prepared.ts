@@ -1,15 +1,16 @@
 // Hot statements compiled once. Kysely builds and compiles a query on every call, and on the
 // home list and a coupon claim that costs more than SQLite's own work. A prepared statement
 // is built once per engine (and per length of each list it is given) with stand-ins for its
-// values; later calls only bind the new values to the SQL made the first time. `prepared`
-// gives the rows of a read; `preparedWrite` the whole result, whose numAffectedRows
-// `guardedUpdate` checks.
+// values; later calls only bind the new values to the SQL made the first time. `preparedNamed`
+// gives the rows of a read; `preparedWriteNamed` the whole result, whose numAffectedRows
+// `guardedUpdate` checks. Their values come in one record, by name, so that two values of one
+// type (two cent figures) cannot be swapped by their place.
 //
-//   const boxPage = prepared((db, offset: number, limit: number) =>
+//   const boxPage = preparedNamed((db, { offset, limit }: { offset: number; limit: number }) =>
 //     db.selectFrom('blindboxes').selectAll().limit(limit).offset(offset))
-//   await boxPage(app.db, 0, 10)
+//   await boxPage(app.db, { offset: 0, limit: 10 })
 //
-// The builder may use its arguments only as values in the query (compared, inserted,
+// The builder may use its values only as values in the query (compared, inserted,
 // limited by): never in an `if`, in arithmetic or to pick a column, since it runs once.
 import { sql, type CompiledQuery, type Kysely, type QueryResult } from 'kysely'
 import { engineOf } from './engine'
@@ -32,15 +33,10 @@ class StandIn {
 
 type Compilable<Row> = { compile(): CompiledQuery<Row> }
 
-export function prepared<Args extends unknown[], Row>(
+/** The statement built once per shape, its values bound by place; `names` name them in a refusal. */
+function compiledOnce<Args extends unknown[], Row>(
   build: (db: Kysely<Tables>, ...args: Args) => Compilable<Row>,
-): (db: Kysely<Tables>, ...args: Args) => Promise<Row[]> {
-  const run = preparedWrite(build)
-  return async (db, ...args) => (await run(db, ...args)).rows
-}
-
-export function preparedWrite<Args extends unknown[], Row>(
-  build: (db: Kysely<Tables>, ...args: Args) => Compilable<Row>,
+  names: readonly string[],
 ): (db: Kysely<Tables>, ...args: Args) => Promise<QueryResult<Row>> {
   const compiledByShape = new Map<string, CompiledQuery<Row>>()
 
@@ -55,7 +51,7 @@ export function preparedWrite<Args extends unknown[], Row>(
       compiled = build(db, ...(standIns as Args)).compile()
       const bound = new Set(compiled.parameters.filter((p) => p instanceof StandIn).map((p) => p.arg))
       const unused = args.findIndex((a, i) => !bound.has(i) && !(Array.isArray(a) && a.length === 0))
-      if (unused >= 0) throw new Error(`prepared query: argument ${unused + 1} is not used as a value of the query`)
+      if (unused >= 0) throw new Error(`prepared query: ${names[unused]} is not used as a value of the query`)
       compiledByShape.set(shape, compiled)
     }
     return compiled
@@ -70,7 +66,7 @@ export function preparedWrite<Args extends unknown[], Row>(
   }
 }
 
-/** `prepared` with its values in one record, by name (see `preparedWriteNamed`). */
+/** A read compiled once, its values in one record, by name (see `preparedWriteNamed`). */
 export function preparedNamed<Params extends Record<string, unknown>, Row>(
   build: (db: Kysely<Tables>, params: Params) => Compilable<Row>,
 ): (db: Kysely<Tables>, params: Params) => Promise<Row[]> {
@@ -79,9 +75,8 @@ export function preparedNamed<Params extends Record<string, unknown>, Row>(
 }
 
 /**
- * `preparedWrite` for a statement whose values come in one record, by name, so that two values of one
- * type (two cent figures) cannot be swapped by their place. The record's field names are part of the
- * statement's shape: a call that leaves a field out compiles a statement of its own.
+ * A statement compiled once, its values in one record, by name. The record's field names are part of
+ * the statement's shape: a call that leaves a field out compiles a statement of its own.
  */
 export function preparedWriteNamed<Params extends Record<string, unknown>, Row>(
   build: (db: Kysely<Tables>, params: Params) => Compilable<Row>,
@@ -92,8 +87,10 @@ export function preparedWriteNamed<Params extends Record<string, unknown>, Row>(
     const key = names.join(',')
     let run = byNames.get(key)
     if (!run) {
-      run = preparedWrite((inner: Kysely<Tables>, ...values: unknown[]) =>
-        build(inner, Object.fromEntries(names.map((name, i) => [name, values[i]])) as Params),
+      run = compiledOnce(
+        (inner: Kysely<Tables>, ...values: unknown[]) =>
+          build(inner, Object.fromEntries(names.map((name, i) => [name, values[i]])) as Params),
+        names.map((name) => `field \`${name}\``),
       )
       byNames.set(key, run)
     }

@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { prepared, preparedNamed, preparedWriteNamed } from '../prepared'
+import { preparedNamed, preparedWriteNamed } from '../prepared'
 import { guardedUpdate, lockRows, type Tx } from '../transaction'
 import type { Db, UserRow } from '../tables'
 import { PAY_STATUS } from './box-orders'
