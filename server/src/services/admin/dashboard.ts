@@ -92,7 +92,7 @@ export function dashboardService(deps: DashboardDeps) {
       const published = await fair.rangesAt(db, c.box, c.version)
       if (!published) continue
       const key = `${c.box}|${published.versionId}`
-      const entry = byPublished.get(key) ?? { box: c.box, ...published, goods: new Map() }
+      const entry = byPublished.get(key) ?? { box: c.box, ...published, goods: new Map<number, number>() }
       for (const [g, n] of c.goods) entry.goods.set(g, (entry.goods.get(g) ?? 0) + n)
       byPublished.set(key, entry)
     }
