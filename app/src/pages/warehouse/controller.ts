@@ -9,11 +9,13 @@
 import { CODE, type Code, type WarehouseItem } from '@contract'
 import { reactive, watch } from 'vue'
 import type { PageContext } from '@/context'
+import type { LoadStatus } from '@/components/load-more/status'
 import { asset } from '@/config'
 import { PICKUP_GOODS_PARAM_KEY, PICKUP_GOODS_TIME_KEY } from '@/storageKeys'
 import type { WarehouseType } from '@/store/types'
 import { wholePartTimes } from '@/utils/decimal'
 import { isEmpty } from '@/utils/isEmpty'
+import { numberedPaging } from '@/utils/pagedList'
 import { slashDateTime, wholeNumberPart } from '@/utils/format'
 import { boxGoodsDetailUrl } from '@/plugins/box-goods-detail/url'
 import { marketDetailUrl } from '@/plugins/market-detail/url'
@@ -33,7 +35,6 @@ export const PRIZE_CARD_TYPE = 6
 /** What too few fusion cards are answered with. */
 export const TOO_FEW_CARDS_CODE = -2
 
-export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
 export type OperationType = 'exchange' | 'pickup'
 
 /** A row as the page keeps it: before a single pickup it carries the units chosen. */
@@ -226,7 +227,7 @@ export function warehousePage(ctx: PageContext) {
   let lastPickupTime: unknown = undefined
   let pickupStarted = false
   let generation = 0
-  let fetching = 0
+  const paging = numberedPaging(state)
   let loadingCap: number | null = null
 
   // The popup's numbers go back to 1 whenever it closes, whoever closes it.
@@ -353,9 +354,9 @@ export function warehousePage(ctx: PageContext) {
       }, LOADING_PAGE_CAP_MS)
     }
     const fields = { page, limit: state.limit, status: state.currentSort }
-    fetching++
-    const res = listType === 'box' ? await api.bag.getBagBoxList(fields) : await api.bag.get_bag_goods_list(fields)
-    fetching--
+    const res = await paging.fetching(() =>
+      listType === 'box' ? api.bag.getBagBoxList(fields) : api.bag.get_bag_goods_list(fields),
+    )
     nav.stopPullDownRefresh()
     // The list has moved on (another tab, status or reload) since this was asked: it is not this list's page.
     if (mine !== generation) return
@@ -367,14 +368,7 @@ export function warehousePage(ctx: PageContext) {
       if (page === 1) state.bagList = []
       if (listType === 'box') markSelection(rows)
       state.bagList.push(...rows)
-      if (page < Number(res.data!.last_page)) {
-        state.page = page + 1
-        state.loadStatus = 'loadmore'
-        state.hasMore = true
-      } else {
-        state.loadStatus = 'nomore'
-        state.hasMore = false
-      }
+      paging.took(Number(res.data!.last_page))
     }
     state.loadingPage = false
     setTabsDisabled(false)
@@ -392,9 +386,7 @@ export function warehousePage(ctx: PageContext) {
   }
 
   async function getMoreData(): Promise<void> {
-    if (!state.hasMore || fetching > 0) return
-    state.loadStatus = 'loading'
-    await getList()
+    if (paging.startMore()) await getList()
   }
 
   async function changeTab(tab: Pick<TabEntry, 'value'>): Promise<void> {
