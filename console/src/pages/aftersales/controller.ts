@@ -10,6 +10,7 @@ import {
 import { aftersalesApi } from '../../api/aftersales'
 import type { ConsoleContext } from '../../context'
 import { queryList } from '../../utils/query-list'
+import type { TextColumn } from '../../components/TextColumns/column'
 
 export const AFTERSALES_PATH = '/aftersales'
 export const AFTERSALES_PAGE_SIZE = 20
@@ -26,7 +27,7 @@ export const REASON_OPTIONS = Object.entries(AFTERSALE_REASON_NAMES).map(([value
 export const ageText = (hours: number) =>
   hours >= 24 ? `${Math.floor(hours / 24)}天${hours % 24}小时` : `${hours}小时`
 
-export const AFTERSALE_COLUMNS: { label: string; text: (r: AftersaleRow) => string; width?: number }[] = [
+export const AFTERSALE_COLUMNS: TextColumn<AftersaleRow>[] = [
   { label: '售后单号', text: (r) => r.request_no, width: 230 },
   { label: '提交时间', text: (r) => r.create_time, width: 170 },
   { label: '已等待', text: (r) => ageText(r.age_hours), width: 100 },

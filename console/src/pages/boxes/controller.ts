@@ -7,6 +7,7 @@ import type { ConsoleContext } from '../../context'
 import { CATALOGUE_EDITORS } from '../../page-kit'
 import { actionRunner } from '../../utils/actions'
 import { queryList } from '../../utils/query-list'
+import type { TextColumn } from '../../components/TextColumns/column'
 
 export const BOXES_PATH = '/boxes'
 export const BOX_PATH = '/box'
@@ -22,15 +23,15 @@ export const STATUS_OPTIONS = (Object.keys(SHELF_NAMES) as ShelfState[]).map((va
 }))
 
 /** The table's columns: what each shows. */
-export const BOX_COLUMNS: { label: string; text: (row: BoxListRow) => string; width: number }[] = [
-  { label: '编号', text: (r) => String(r.id), width: 64 },
-  { label: '名称', text: (r) => r.name, width: 160 },
-  { label: '单抽价', text: (r) => `¥${r.price}`, width: 84 },
-  { label: '原价', text: (r) => `¥${r.original_price}`, width: 84 },
-  { label: '分类', text: (r) => r.cate_name || '未分类', width: 90 },
-  { label: '商品数', text: (r) => String(r.goods_count), width: 70 },
-  { label: '概率版本', text: (r) => r.odds_version ?? '未发布', width: 80 },
-  { label: '排序', text: (r) => String(r.sort), width: 64 },
+export const BOX_COLUMNS: TextColumn<BoxListRow>[] = [
+  { label: '编号', text: (r) => String(r.id), minWidth: 64 },
+  { label: '名称', text: (r) => r.name, minWidth: 160 },
+  { label: '单抽价', text: (r) => `¥${r.price}`, minWidth: 84 },
+  { label: '原价', text: (r) => `¥${r.original_price}`, minWidth: 84 },
+  { label: '分类', text: (r) => r.cate_name || '未分类', minWidth: 90 },
+  { label: '商品数', text: (r) => String(r.goods_count), minWidth: 70 },
+  { label: '概率版本', text: (r) => r.odds_version ?? '未发布', minWidth: 80 },
+  { label: '排序', text: (r) => String(r.sort), minWidth: 64 },
 ]
 
 export const statusOf = (row: BoxListRow) => ({

@@ -6,8 +6,9 @@ import {
   type ShopperOrder,
   type ShopperProfileReply,
 } from '@contract/admin'
+import type { TextColumn } from '../../components/TextColumns/column'
 
-type Column<T> = { label: string; text: (row: T) => string; width?: number }
+type Column<T> = TextColumn<T>
 type Of<K extends keyof ShopperProfileReply> = ShopperProfileReply[K] extends (infer R)[] ? R : never
 
 export const BALANCE_COLUMNS: Column<Of<'balance_logs'>>[] = [
@@ -70,17 +71,17 @@ export const AFTERSALE_COLUMNS: Column<AftersaleRow>[] = [
   { label: '提交时间', text: (r) => r.create_time },
 ]
 
-/** A record tab: its columns, and the text of each cell of a shopper's rows, column by column. */
+/** A record tab: a shopper's rows as the texts of their cells, and a column for each. */
 export interface RecordTab {
   name: string
-  columns: { label: string; width?: number }[]
+  columns: TextColumn<string[]>[]
   cells: (p: ShopperProfileReply) => string[][]
 }
 
 function recordTab<T>(name: string, rows: (p: ShopperProfileReply) => T[], columns: Column<T>[]): RecordTab {
   return {
     name,
-    columns: columns.map(({ label, width }) => ({ label, width })),
+    columns: columns.map(({ label, width }, i) => ({ label, width, text: (cells) => cells[i] ?? '' })),
     cells: (p) => rows(p).map((row) => columns.map((c) => c.text(row))),
   }
 }
