@@ -8,6 +8,7 @@ import type { ConsoleContext } from '../../context'
 import { CATALOGUE_EDITORS } from '../../page-kit'
 import { actionRunner } from '../../utils/actions'
 import { clearErrors, noErrors, showRefusal } from '../../utils/form'
+import { rowsLoader } from '../../utils/query-list'
 import type { TextColumn } from '../../components/TextColumns/column'
 
 export const CATEGORY_TEXT = { NAME: '请填写分类名称（10字以内）', ICON: '请上传分类图标' } as const
@@ -29,15 +30,13 @@ export function categoriesPage(ctx: ConsoleContext) {
     form: { name: '', icon: [] as PictureRef[], sort: 0 },
     errors: noErrors(),
   })
+  /** A refused reload keeps the rows on screen beneath its message. */
+  const loadRows = rowsLoader(state, { keepRows: true })
   const actions = reactive({ busy: null as string | null })
   const act = actionRunner(ctx, actions)
 
   async function onLoad(): Promise<void> {
-    state.loading = true
-    const res = await api.categories()
-    state.loading = false
-    state.error = res.code === 0 && res.data ? '' : res.msg
-    if (res.code === 0 && res.data) state.rows = res.data.rows
+    await loadRows(() => api.categories())
   }
 
   function onOpen(c: CategoryView | null): void {
