@@ -15,6 +15,7 @@ function answeredByHand(query: Record<string, string> = {}) {
   const rows = queryList(fake.nav, {
     path: '/things',
     empty: EMPTY,
+    pageSize: 20,
     load: (filters, page) => new Promise<Reply>((answer) => asked.push({ filters: { ...filters }, page, answer })),
   })
   return { fake, rows, asked }
@@ -28,6 +29,7 @@ function list(query: Record<string, string>) {
   const rows = queryList(fake.nav, {
     path: '/things',
     empty: EMPTY,
+    pageSize: 20,
     accepts: { day: isDay },
     load: (filters, page) => {
       loads.push({ filters: { ...filters }, page })
@@ -63,6 +65,7 @@ describe('query list', () => {
     const rows = queryList(fake.nav, {
       path: '/things',
       empty: EMPTY,
+      pageSize: 20,
       load: () => Promise.resolve(refused('开始时间不能晚于结束时间')),
     })
     await rows.onLoad()

@@ -15,6 +15,8 @@ export interface QueryListOptions<F extends Filters, Row> {
   empty: F
   /** Whether a filter's text from the address is well formed; a malformed one is left unset. */
   accepts?: Partial<Record<keyof F, (text: string) => boolean>>
+  /** The rows of a page, as the pager counts them. */
+  pageSize: number
   load: (filters: F, page: number) => Promise<AdminEnvelope<AdminPage<Row>>>
 }
 
@@ -115,6 +117,7 @@ export function queryList<F extends Filters, Row>(nav: ConsoleNav, options: Quer
 
   return {
     state,
+    pageSize: options.pageSize,
     /** Opening the page, and every change of its address; the address the rows came from loads nothing twice. */
     onLoad: async (): Promise<void> => {
       const { filters, page } = readAddress(nav.query(), options.empty, options.accepts)

@@ -1,9 +1,6 @@
 // The class families a list page is drawn with: the catalogue's pages (white filter panel,
 // styles/page.css), the parcel and after-sales queues (../../pages/shipping/style.css) and the
 // audit trail (../../pages/audit/style.css).
-import { onMounted, watch } from 'vue'
-import { useRoute } from 'vue-router'
-
 export type ListLook = 'page' | 'shipping' | 'audit'
 
 export function listClasses(look: ListLook) {
@@ -18,13 +15,12 @@ export function listClasses(look: ListLook) {
   }
 }
 
-/** Loads the page when it opens and, when its filters live in the address, on every change of the address. */
-export function useListLoad(onLoad: () => Promise<void>, options: { address: boolean } = { address: true }) {
-  onMounted(() => void onLoad())
-  if (!options.address) return
-  const route = useRoute()
-  watch(
-    () => route.fullPath,
-    () => void onLoad(),
-  )
+/** What a list page draws: a list's rows and handlers, a query list's (`queryList`) with its pager. */
+export interface ListOfPage<Row> {
+  state: { loading: boolean; error: string; rows: Row[]; total?: number; page?: number }
+  onLoad: () => Promise<void>
+  pageSize?: number
+  onSearch?: () => Promise<void>
+  onReset?: () => Promise<void>
+  onPage?: (page: number) => Promise<void>
 }

@@ -40,6 +40,7 @@ export const AFTERSALE_COLUMNS: TextColumn<AftersaleRow>[] = [
 export function aftersalesPage(ctx: ConsoleContext) {
   const api = aftersalesApi(ctx.request)
   const list = queryList<AftersaleFilters, AftersaleRow>(ctx.nav, {
+    pageSize: AFTERSALES_PAGE_SIZE,
     path: AFTERSALES_PATH,
     empty: EMPTY_FILTERS,
     accepts: { status: (t) => /^[0-4]$/.test(t), reason: (t) => /^[1-4]$/.test(t) },

@@ -48,6 +48,7 @@ export function auditPage(ctx: ConsoleContext) {
   const audit = auditApi(ctx.request)
   const operators = operatorsApi(ctx.request)
   const list = queryList<AuditFilters, AuditEntry>(ctx.nav, {
+    pageSize: AUDIT_PAGE_SIZE,
     path: AUDIT_PATH,
     empty: EMPTY_FILTERS,
     accepts: { operator_id: (t) => /^\d+$/.test(t), from: isDateTime, to: isDateTime },

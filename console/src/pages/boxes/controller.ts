@@ -42,6 +42,7 @@ export const statusOf = (row: BoxListRow) => ({
 export function boxesPage(ctx: ConsoleContext) {
   const api = catalogueApi(ctx.request)
   const list = queryList<BoxFilters, BoxListRow>(ctx.nav, {
+    pageSize: BOXES_PAGE_SIZE,
     path: BOXES_PATH,
     empty: EMPTY_FILTERS,
     accepts: { status: (t) => t === 'on' || t === 'off', cate_id: (t) => /^\d+$/.test(t) },

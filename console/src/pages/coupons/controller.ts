@@ -138,6 +138,7 @@ export function couponsPage(ctx: ConsoleContext) {
   const api = couponsApi(ctx.request)
   const boxes = catalogueApi(ctx.request)
   const list = queryList<CouponFilters, CouponView>(ctx.nav, {
+    pageSize: COUPONS_PAGE_SIZE,
     path: COUPONS_PATH,
     empty: EMPTY_FILTERS,
     accepts: { state: (t) => t in COUPON_STATE_NAMES },

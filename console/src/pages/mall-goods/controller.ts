@@ -42,6 +42,7 @@ export function mallGoodsPage(ctx: ConsoleContext) {
   const api = mallGoodsApi(ctx.request)
   const options = catalogueApi(ctx.request)
   const list = queryList<MallFilters, MallGoodsRow>(ctx.nav, {
+    pageSize: MALL_PAGE_SIZE,
     path: MALL_GOODS_PATH,
     empty: EMPTY_FILTERS,
     accepts: { status: (t) => t === 'on' || t === 'off', cate_id: (t) => /^\d+$/.test(t) },

@@ -40,6 +40,7 @@ const fieldsOf = (f: ShippedFilters, page: number): ShippedListFields => ({
 export function shippedPage(ctx: ConsoleContext) {
   const api = shippingApi(ctx.request)
   const list = queryList<ShippedFilters, ShippedParcel>(ctx.nav, {
+    pageSize: SHIPPED_PAGE_SIZE,
     path: SHIPPED_PATH,
     empty: EMPTY_FILTERS,
     accepts: { kind: (t) => t in PARCEL_KIND_NAMES, number: (t) => /^[A-Za-z0-9]+$/.test(t) },

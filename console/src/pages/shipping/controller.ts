@@ -72,6 +72,7 @@ export function shippingPage(ctx: ConsoleContext) {
   const api = shippingApi(ctx.request)
   const couriers = couriersApi(ctx.request)
   const list = queryList<QueueFilters, QueueParcel>(ctx.nav, {
+    pageSize: QUEUE_PAGE_SIZE,
     path: SHIPPING_PATH,
     empty: EMPTY_FILTERS,
     accepts: {
