@@ -9,7 +9,7 @@ import {
 } from '@contract/admin'
 import { aftersalesApi } from '../../api/aftersales'
 import type { ConsoleContext } from '../../context'
-import { queryList } from '../../utils/query-list'
+import { queryList } from '../../components/ListPage/query-list'
 import type { TextColumn } from '../../components/TextColumns/column'
 
 export const AFTERSALES_PATH = '/aftersales'

@@ -12,7 +12,7 @@ import {
 import { auditApi } from '../../api/audit'
 import { operatorsApi } from '../../api/operators'
 import type { ConsoleContext } from '../../context'
-import { queryList } from '../../utils/query-list'
+import { queryList } from '../../components/ListPage/query-list'
 
 export const AUDIT_PATH = '/audit'
 export const AUDIT_PAGE_SIZE = 20

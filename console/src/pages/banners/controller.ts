@@ -10,7 +10,7 @@ import type { ConsoleContext } from '../../context'
 import { CATALOGUE_EDITORS } from '../../page-kit'
 import { actionRunner } from '../../utils/actions'
 import { clearErrors, noErrors, showRefusal } from '../../utils/form'
-import { rowsLoader } from '../../utils/query-list'
+import { rowsLoader } from '../../components/ListPage/query-list'
 
 export const BANNERS_PATH = '/banners'
 export const PLACES = (Object.keys(BANNER_PLACE_NAMES) as BannerPlace[]).map((value) => ({

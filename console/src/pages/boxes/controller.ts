@@ -6,7 +6,7 @@ import { catalogueApi } from '../../api/catalogue'
 import type { ConsoleContext } from '../../context'
 import { CATALOGUE_EDITORS } from '../../page-kit'
 import { actionRunner } from '../../utils/actions'
-import { queryList } from '../../utils/query-list'
+import { queryList } from '../../components/ListPage/query-list'
 import type { TextColumn } from '../../components/TextColumns/column'
 
 export const BOXES_PATH = '/boxes'

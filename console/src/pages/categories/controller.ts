@@ -8,7 +8,7 @@ import type { ConsoleContext } from '../../context'
 import { CATALOGUE_EDITORS } from '../../page-kit'
 import { actionRunner } from '../../utils/actions'
 import { clearErrors, noErrors, showRefusal } from '../../utils/form'
-import { rowsLoader } from '../../utils/query-list'
+import { rowsLoader } from '../../components/ListPage/query-list'
 import type { TextColumn } from '../../components/TextColumns/column'
 
 export const CATEGORY_TEXT = { NAME: '请填写分类名称（10字以内）', ICON: '请上传分类图标' } as const

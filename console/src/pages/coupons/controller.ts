@@ -17,7 +17,7 @@ import type { ConsoleContext } from '../../context'
 import { CATALOGUE_EDITORS } from '../../page-kit'
 import { actionRunner } from '../../utils/actions'
 import { AMOUNT_MSG, clearErrors, isAmount, noErrors, showRefusal, STOCK_IN, type FieldErrors } from '../../utils/form'
-import { queryList } from '../../utils/query-list'
+import { queryList } from '../../components/ListPage/query-list'
 import type { TextColumn } from '../../components/TextColumns/column'
 
 export const COUPONS_PATH = '/coupons'

@@ -7,7 +7,7 @@ import { mallGoodsApi } from '../../api/mall-goods'
 import type { ConsoleContext } from '../../context'
 import { CATALOGUE_EDITORS } from '../../page-kit'
 import { actionRunner } from '../../utils/actions'
-import { queryList } from '../../utils/query-list'
+import { queryList } from '../../components/ListPage/query-list'
 import type { TextColumn } from '../../components/TextColumns/column'
 
 export const MALL_GOODS_PATH = '/mall-goods'

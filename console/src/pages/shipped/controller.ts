@@ -11,7 +11,7 @@ import {
 } from '@contract/admin'
 import { shippingApi } from '../../api/shipping'
 import type { ConsoleContext } from '../../context'
-import { queryList } from '../../utils/query-list'
+import { queryList } from '../../components/ListPage/query-list'
 import type { TextColumn } from '../../components/TextColumns/column'
 
 export const SHIPPED_PATH = '/shipping/shipped'

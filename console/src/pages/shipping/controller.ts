@@ -14,7 +14,7 @@ import {
 import { couriersApi } from '../../api/couriers'
 import { shippingApi } from '../../api/shipping'
 import type { ConsoleContext } from '../../context'
-import { queryList } from '../../utils/query-list'
+import { queryList } from '../../components/ListPage/query-list'
 import type { TextColumn } from '../../components/TextColumns/column'
 
 export const SHIPPING_PATH = '/shipping'

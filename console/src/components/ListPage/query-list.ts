@@ -4,7 +4,7 @@
 // the call that loads one page; it gets the state its table binds to and the handlers.
 import { reactive } from 'vue'
 import type { AdminEnvelope, AdminPage } from '@contract/admin'
-import type { ConsoleNav } from '../context'
+import type { ConsoleNav } from '../../context'
 
 export type Filters = Record<string, string>
 

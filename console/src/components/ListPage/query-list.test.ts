@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeConsole, ok, refused } from '../test/fakes'
+import { fakeConsole, ok, refused } from '../../test/fakes'
 import type { AdminEnvelope, AdminPage } from '@contract/admin'
 import { addressOf, queryList, readAddress, rowsLoader } from './query-list'
 
