@@ -1,7 +1,7 @@
 // "盲盒管理": every box, paged by the service in home-list order, filtered by name, shelf and category
 // (kept in the address); opening a box, making one, and putting one on or off the shelf.
 import { reactive } from 'vue'
-import { SHELF_NAMES, type BoxListRow, type ShelfState } from '@contract/admin'
+import { type BoxListRow, type ShelfState } from '@contract/admin'
 import { catalogueApi } from '../../api/catalogue'
 import type { ConsoleContext } from '../../context'
 import { CATALOGUE_EDITORS } from '../../page-kit'
@@ -17,11 +17,6 @@ export const BOXES_PAGE_SIZE = 20
 export const EMPTY_FILTERS = { name: '', status: '', cate_id: '' }
 export type BoxFilters = typeof EMPTY_FILTERS
 
-export const STATUS_OPTIONS = (Object.keys(SHELF_NAMES) as ShelfState[]).map((value) => ({
-  value,
-  label: SHELF_NAMES[value],
-}))
-
 /** The table's columns: what each shows. */
 export const BOX_COLUMNS: TextColumn<BoxListRow>[] = [
   { label: '编号', text: (r) => String(r.id), minWidth: 64 },
@@ -33,11 +28,6 @@ export const BOX_COLUMNS: TextColumn<BoxListRow>[] = [
   { label: '概率版本', text: (r) => r.odds_version ?? '未发布', minWidth: 80 },
   { label: '排序', text: (r) => String(r.sort), minWidth: 64 },
 ]
-
-export const statusOf = (row: BoxListRow) => ({
-  text: SHELF_NAMES[row.status],
-  kind: row.status === 'on' ? ('success' as const) : ('info' as const),
-})
 
 export function boxesPage(ctx: ConsoleContext) {
   const api = catalogueApi(ctx.request)

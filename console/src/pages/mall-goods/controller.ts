@@ -1,7 +1,7 @@
 // "商城商品": the star-coin mall's goods, paged by the service and filtered by name, category and
 // shelf (kept in the address); opening one, making one, and the shelf.
 import { reactive } from 'vue'
-import { SHELF_NAMES, type MallGoodsRow, type ShelfState } from '@contract/admin'
+import { type MallGoodsRow, type ShelfState } from '@contract/admin'
 import { catalogueApi } from '../../api/catalogue'
 import { mallGoodsApi } from '../../api/mall-goods'
 import type { ConsoleContext } from '../../context'
@@ -17,11 +17,6 @@ export const MALL_PAGE_SIZE = 20
 export const EMPTY_FILTERS = { name: '', cate_id: '', status: '' }
 export type MallFilters = typeof EMPTY_FILTERS
 
-export const STATUS_OPTIONS = (Object.keys(SHELF_NAMES) as ShelfState[]).map((value) => ({
-  value,
-  label: SHELF_NAMES[value],
-}))
-
 export const MALL_COLUMNS: TextColumn<MallGoodsRow>[] = [
   { label: '编号', text: (r) => String(r.id), minWidth: 80 },
   { label: '名称', text: (r) => r.name, minWidth: 200 },
@@ -32,11 +27,6 @@ export const MALL_COLUMNS: TextColumn<MallGoodsRow>[] = [
   { label: '库存', text: (r) => String(r.stock), minWidth: 80 },
   { label: '排序', text: (r) => String(r.sort), minWidth: 80 },
 ]
-
-export const statusOf = (row: MallGoodsRow) => ({
-  text: SHELF_NAMES[row.status],
-  kind: row.status === 'on' ? ('success' as const) : ('info' as const),
-})
 
 export function mallGoodsPage(ctx: ConsoleContext) {
   const api = mallGoodsApi(ctx.request)
