@@ -1,5 +1,16 @@
 // The warehouse (the service calls it the bag): its two lists, decomposition, pickups and logistics.
-import type { Code, DateTime, Id, Money, Page, PayWay, PlatformName } from './common'
+import {
+  isMoney,
+  isRecord,
+  type Code,
+  type DateTime,
+  type Id,
+  type Money,
+  type Page,
+  type PayWay,
+  type PlatformName,
+  type Read,
+} from './common'
 import type { AddressRecord } from './address'
 
 /** `getBagBoxList` and `get_bag_goods_list`: one page of one status (0 all). */
@@ -72,6 +83,14 @@ export interface PickupGoodsLine {
 export interface BagBoxTrailReply {
   delivery_fee: Money
   bag_goods: PickupGoodsLine[]
+}
+
+/** The pickup's price trial, or why it cannot be shown: the fee is a figure and the goods a list. */
+export function readPickupTrail(data: unknown): Read<BagBoxTrailReply> {
+  if (!isRecord(data)) return { ok: false, problem: 'pickup trial is no record' }
+  if (!isMoney(data.delivery_fee)) return { ok: false, problem: 'pickup fee is no figure' }
+  if (!Array.isArray(data.bag_goods)) return { ok: false, problem: 'pickup goods are no list' }
+  return { ok: true, value: data as unknown as BagBoxTrailReply }
 }
 
 /** `bagBoxDeliver`: places the pickup order; `address_id` left out while the page has none. */

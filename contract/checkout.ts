@@ -10,6 +10,7 @@ import {
   type PlatformName,
   type Read,
 } from './common'
+import { CODE } from './envelope'
 
 /** Shown when a price trial's reply cannot be read: no figure is shown rather than a wrong one. */
 export const TRAIL_UNREADABLE = '价格数据有误，请稍后再试'
@@ -99,6 +100,17 @@ export interface SandboxPayData {
 
 /** `pay_order` reply: null with code 0 (paid); with code 201 the order data for the payment service. */
 export type PayOrderReply = SandboxPayData | null
+
+/**
+ * A payment reply. With code 201 the order data for the payment service: none when the way asked
+ * for is not served here (WeChat Pay), else the cashier's, which must be readable (it names the
+ * trade and the amount the user is asked to pay). With code 0 nothing more is needed.
+ */
+export function readPayment(data: unknown, code: number): Read<PayOrderReply> {
+  if (code !== CODE.PAY_WITH_PROVIDER || data === null || data === undefined) return { ok: true, value: null }
+  const bill = readSandboxPay(data)
+  return bill ? { ok: true, value: bill } : { ok: false, problem: 'payment order data cannot be read' }
+}
 
 /** The sandbox cashier's settle and cancel calls (not in the catalogue: only the cashier calls them). */
 export interface SandboxPaymentFields {

@@ -53,6 +53,12 @@ export interface Rows<T> {
 /** A reply read defensively: the record the app works with, or why the reply cannot be read. */
 export type Read<T> = { ok: true; value: T } | { ok: false; problem: string }
 
+/**
+ * Reads the `data` of a reply that carries what was asked (code 0, or 201 for a payment to finish
+ * at the payment service): the value to use, or why it cannot be used.
+ */
+export type ReplyReader<T> = (data: unknown, code: number) => Read<T>
+
 /** A plain record (not a list, not null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false

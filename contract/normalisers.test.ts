@@ -10,8 +10,12 @@ import {
   readMallSlides,
   readMarketDetail,
   readOnekey,
+  readBalanceSummary,
   readOrderTrail,
+  readPayment,
+  readPickupTrail,
   readSandboxPay,
+  readUserInfo,
   readShopTrail,
   readSignIn,
   readSysSetting,
@@ -284,5 +288,48 @@ describe('the price trials', () => {
     ['no count', { ...shopTrial, num: '' }],
   ])('should refuse a mall trial with %s', (_, data) => {
     expect(readShopTrail(data)).toEqual({ ok: false, problem: TRAIL_UNREADABLE })
+  })
+})
+
+describe('the wallet, profile, pickup fee and payment readers', () => {
+  const summary = { balance: '62.50', totalRecharge: 100, totalSpend: '-37.50' }
+  const profile = { id: 7, nickname: 'n', phone: '13812345678', avatar: '', balance: '62.50', integral: 500 }
+  const trial = { delivery_fee: '8.00', bag_goods: [{ goods: { image: 'g.png', name: '熊', price: '29.00' }, num: 1 }] }
+  const bill = { provider: 'sandbox', trade_no: 'SB1', amount: '9.90', subject: '盒 ×1' }
+
+  it.each([
+    ['a balance summary', readBalanceSummary(summary), summary],
+    ['a profile', readUserInfo(profile), profile],
+    ['a profile without its figures', readUserInfo({ id: '7' }), { id: '7' }],
+    ['a pickup trial', readPickupTrail(trial), trial],
+    [
+      'a free pickup without goods',
+      readPickupTrail({ delivery_fee: 0, bag_goods: [] }),
+      { delivery_fee: 0, bag_goods: [] },
+    ],
+    ['a payment to finish at the cashier', readPayment(bill, 201), bill],
+    ['a payment the app cannot finish (WeChat Pay)', readPayment(null, 201), null],
+    ['a finished payment', readPayment(undefined, 0), null],
+  ])('should read %s as it came', (_, read, value) => {
+    expect(read).toEqual({ ok: true, value })
+  })
+
+  it.each([
+    ['a summary that is no record', readBalanceSummary([summary])],
+    ['a summary without its balance', readBalanceSummary({ ...summary, balance: undefined })],
+    ['a summary whose spending is words', readBalanceSummary({ ...summary, totalSpend: 'lots' })],
+    ['a summary whose total is null', readBalanceSummary({ ...summary, totalRecharge: null })],
+    ['a profile without a user', readUserInfo({ ...profile, id: '' })],
+    ['a profile whose balance is null', readUserInfo({ ...profile, balance: null })],
+    ['a profile whose star coins are a record', readUserInfo({ ...profile, integral: { n: 1 } })],
+    ['a profile that is text', readUserInfo('7')],
+    ['a pickup trial without a fee', readPickupTrail({ bag_goods: [] })],
+    ['a pickup fee as words', readPickupTrail({ ...trial, delivery_fee: 'free' })],
+    ['a pickup trial whose goods are no list', readPickupTrail({ ...trial, bag_goods: {} })],
+    ['a payment without an amount', readPayment({ ...bill, amount: undefined }, 201)],
+    ['a payment for another provider', readPayment({ ...bill, provider: 'alipay' }, 201)],
+    ['a payment whose order data is text', readPayment('trade_no=SB1', 201)],
+  ])('should refuse %s', (_, read) => {
+    expect(read.ok).toBe(false)
   })
 })

@@ -1,5 +1,17 @@
 // The signed-in user's account, wallet, coupons and tasks.
-import type { Code, DateTime, Id, Money, PayWay, PlatformName, Rows } from './common'
+import {
+  isFilled,
+  isMoney,
+  isRecord,
+  type Code,
+  type DateTime,
+  type Id,
+  type Money,
+  type PayWay,
+  type PlatformName,
+  type Read,
+  type Rows,
+} from './common'
 import type { SandboxPayData } from './checkout'
 
 /** The user profile: the `data` of `get_user_info` and the `userInfo` of a sign-in reply. */
@@ -12,6 +24,18 @@ export interface UserInfo {
   balance: Money
   /** Star coins. */
   integral: Money
+}
+
+/**
+ * The profile, or why it cannot be used: it names its user, and the balance and the star coins it
+ * carries are figures (a profile may leave either out; it never gives a wrong one).
+ */
+export function readUserInfo(data: unknown): Read<UserInfo> {
+  if (!isRecord(data) || !isFilled(data.id)) return { ok: false, problem: 'profile without a user id' }
+  for (const key of ['balance', 'integral'] as const) {
+    if (key in data && !isMoney(data[key])) return { ok: false, problem: `profile ${key} is no figure` }
+  }
+  return { ok: true, value: data as unknown as UserInfo }
 }
 
 /** Cards and pieces held, by tier 1 to 4. */
@@ -112,6 +136,16 @@ export interface BalanceSummaryReply {
   totalRecharge: Money
   /** Shown as its absolute value. */
   totalSpend: Money
+}
+
+const BALANCE_SUMMARY_FIGURES = ['balance', 'totalRecharge', 'totalSpend'] as const
+
+/** The balance summary, or why it cannot be shown: its three figures are figures. */
+export function readBalanceSummary(data: unknown): Read<BalanceSummaryReply> {
+  if (!isRecord(data)) return { ok: false, problem: 'balance summary is no record' }
+  const wrong = BALANCE_SUMMARY_FIGURES.find((key) => !isMoney(data[key]))
+  if (wrong) return { ok: false, problem: `balance summary ${wrong} is no figure` }
+  return { ok: true, value: data as unknown as BalanceSummaryReply }
 }
 
 /** `balance_list`: one month of the history, "0" all, "1" spending, "2" recharges. */

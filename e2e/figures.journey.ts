@@ -76,7 +76,7 @@ test('should show every figure the user just changed when its page is shown agai
   await page.getByRole('button', { name: '立即抽取', exact: true }).click()
   await page.getByRole('button', { name: '立即收下' }).click()
   await expect(page).toHaveURL(/\/plugins\/user-pieces\/index/)
-  await expect(page.locator('.zv-user-pieces__number')).toHaveText('900')
+  await expect(page.locator('.zv-user-pieces .zv-coin-row__number')).toHaveText('900')
   const held = await page.locator('.zv-user-pieces__count').allTextContents()
   expect(held.map((t) => Number(t.split('/')[0])).reduce((a, b) => a + b, 0)).toBe(1)
   await expectAccessible(page, 'the pieces page after a piece draw elsewhere')

@@ -63,7 +63,7 @@ test('should draw pieces with star coins, make a card of them, and check in and 
 
   // The pieces page: 1500 star coins counted up, a full set of 稀有 pieces, the others empty.
   await page.goto(baseURL() + '/plugins/user-pieces/index?os=android')
-  await expect(page.locator('.zv-user-pieces__number')).toHaveText('1,500')
+  await expect(page.locator('.zv-user-pieces .zv-coin-row__number')).toHaveText('1,500')
   await expect(page.getByText('100星币抽取一次')).toBeVisible()
   await expect(tier(page, '稀有')).toContainText('10/10')
   await expect(tier(page, '稀有').getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100')
@@ -80,7 +80,7 @@ test('should draw pieces with star coins, make a card of them, and check in and 
   await shot(page, 'pieces-drawn')
   await page.getByRole('button', { name: '立即收下' }).click()
   await expect(page.getByRole('dialog', { name: '恭喜获得' })).toBeHidden()
-  await expect(page.locator('.zv-user-pieces__number')).toHaveText('500')
+  await expect(page.locator('.zv-user-pieces .zv-coin-row__number')).toHaveText('500')
   const afterDraw = await subProfile(token)
   const drawn = ([1, 2, 3, 4] as const).reduce((sum, n) => sum + afterDraw[`card${n}_pieces`], 0)
   expect(drawn).toBe(20)
@@ -110,7 +110,7 @@ test('should draw pieces with star coins, make a card of them, and check in and 
   await expect(dialog(page)).toContainText('确认使用所有星币抽取碎片')
   await dialog(page).getByRole('button', { name: '立即抽取' }).click()
   await page.getByRole('button', { name: '立即收下' }).click()
-  await expect(page.locator('.zv-user-pieces__number')).toHaveText('0')
+  await expect(page.locator('.zv-user-pieces .zv-coin-row__number')).toHaveText('0')
 
   // Nothing left: the refusal offers the warehouse, where goods become star coins.
   await page.getByRole('button', { name: '星币抽碎片x1' }).click()
@@ -143,7 +143,7 @@ test('should draw pieces with star coins, make a card of them, and check in and 
   await expect(page.getByRole('heading', { name: '已连续签到1天' })).toBeVisible()
   await expect(checkin.getByRole('button', { name: '已完成√' })).toBeDisabled()
   await expect(page.locator('.zv-task-center__day--signed')).toHaveCount(1)
-  await expect(page.locator('.zv-task-center__number')).toHaveText('500.00')
+  await expect(page.locator('.zv-task-center .zv-coin-row__number')).toHaveText('500.00')
 
   // Share: this browser has no share sheet, so the invitation link is copied; the task is done.
   const share = page.locator('.zv-task-center__task').filter({ hasText: '分享给好友' })

@@ -1,4 +1,5 @@
 // The warehouse (the service calls it the bag), pickups and logistics.
+import { readPayment, readPickupTrail } from '@contract'
 import type {
   BagBoxDeliverFields,
   BagBoxDeliverReply,
@@ -24,9 +25,9 @@ export const bagApi = (request: Request) => ({
   bagBoxExchange: (data: BagBoxExchangeFields) =>
     request<BagBoxExchangeReply>({ url: '/v1/order/bagBoxExchange', method: 'POST', data }),
   bagBoxTrail: (data: BagBoxTrailFields) =>
-    request<BagBoxTrailReply>({ url: '/v1/order/bagBoxTrail', method: 'GET', data }),
+    request<BagBoxTrailReply>({ url: '/v1/order/bagBoxTrail', method: 'GET', data, read: readPickupTrail }),
   bagBoxDeliver: (data: BagBoxDeliverFields) =>
-    request<BagBoxDeliverReply>({ url: '/v1/order/bagBoxDeliver', method: 'POST', data }),
+    request<BagBoxDeliverReply>({ url: '/v1/order/bagBoxDeliver', method: 'POST', data, read: readPayment }),
   confirmBoxDeliver: (data: ConfirmBoxDeliverFields) =>
     request<null>({ url: '/v1/order/confirmBoxDeliver', method: 'POST', data }),
   confirmGoodsDeliver: (data: ConfirmGoodsDeliverFields) =>

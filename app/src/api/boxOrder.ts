@@ -1,4 +1,5 @@
 // Box orders.
+import { readPayment } from '@contract'
 import type {
   BoxOrderFields,
   BoxOrderRepayFields,
@@ -15,6 +16,6 @@ export const boxOrderApi = (request: Request) => ({
   cancel: (data: BoxOrderFields) => request<null>({ url: '/v1/order/blindbox/cancel', method: 'POST', data }),
   orderList: (data: OrderListFields) => request<OrderListReply>({ url: '/v1/user/orderList', method: 'GET', data }),
   repay: (data: BoxOrderRepayFields) =>
-    request<PayOrderReply>({ url: '/v1/order/blindbox/repay', method: 'POST', data }),
+    request<PayOrderReply>({ url: '/v1/order/blindbox/repay', method: 'POST', data, read: readPayment }),
   reorder: (data: BoxOrderFields) => request<CreatedOrder>({ url: '/v1/order/blindbox/reorder', method: 'POST', data }),
 })

@@ -1,4 +1,5 @@
 // Checkout of draws and mall orders.
+import { readPayment } from '@contract'
 import type {
   CreatedOrder,
   CreatedShopOrder,
@@ -18,7 +19,8 @@ export const checkoutApi = (request: Request) => ({
   order_trail: (data: OrderTrailFields) => request<OrderTrailReply>({ url: '/v1/order/trail', method: 'POST', data }),
   create_order: (data: CreateOrderFields) =>
     request<CreatedOrder>({ url: '/v1/order/createOrder', method: 'POST', data }),
-  pay_order: (data: DrawPayOrderFields) => request<PayOrderReply>({ url: '/v1/order/payOrder', method: 'POST', data }),
+  pay_order: (data: DrawPayOrderFields) =>
+    request<PayOrderReply>({ url: '/v1/order/payOrder', method: 'POST', data, read: readPayment }),
   order_shop_trail: (data: OrderShopTrailFields) =>
     request<OrderShopTrailReply>({ url: '/v1/order/shop/trail', method: 'POST', data }),
   create_shop_order: (data: CreateShopOrderFields) =>

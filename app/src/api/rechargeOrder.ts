@@ -1,4 +1,5 @@
 // Recharge orders.
+import { readPayment } from '@contract'
 import type {
   BalanceInfoFields,
   BalanceInfoReply,
@@ -14,5 +15,5 @@ export const rechargeOrderApi = (request: Request) => ({
   cancel: (data: RechargeCancelFields) => request<null>({ url: '/v1/order/balance/cancel', method: 'POST', data }),
   // Code 201 carries the order data for the payment service.
   repay: (data: RechargeRepayFields) =>
-    request<RechargeRepayReply>({ url: '/v1/order/balance/repay', method: 'POST', data }),
+    request<RechargeRepayReply | null>({ url: '/v1/order/balance/repay', method: 'POST', data, read: readPayment }),
 })

@@ -138,6 +138,8 @@ describe('user store: fetching and restoring profiles', () => {
     ['a server error', ScriptedHttp.ok('', 500)],
     ['a transport failure', { ok: false as const, error: 'timeout' }],
     ['code 0 without a record', ScriptedHttp.ok({ code: 0, msg: '', data: null })],
+    ['code 0 with a balance that is no figure', ScriptedHttp.ok({ code: 0, msg: '', data: { id: 1, balance: null } })],
+    ['code 0 without a user id', ScriptedHttp.ok({ code: 0, msg: '', data: { balance: '9.00' } })],
   ])('should keep the old profile and storage when getUserInfo gets %s', async (_name, reply) => {
     store().commit.user.SET_USER_INFO({ id: 1 })
     t.fake.http.on('GET /v1/user/getInfo', reply)

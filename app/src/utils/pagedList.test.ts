@@ -36,6 +36,19 @@ describe('usePagedList', () => {
     expect([list.items.value, list.page.value, list.finished.value]).toEqual([[1, 2, 3], 3, true])
   })
 
+  it('should count an empty page and ask for the one after it when empty pages do not end the list', async () => {
+    const { asked, list } = setUp({ endOnEmptyPage: false })
+    await Promise.all([list.refresh(), settle().then(() => asked[0].answer([1]))])
+    const empty = list.next()
+    asked[1].answer([])
+    await empty
+    const after = list.next()
+    asked[2].answer([3])
+    await after
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3])
+    expect([list.items.value, list.page.value, list.finished.value]).toEqual([[1, 3], 3, false])
+  })
+
   it('should ask for one further page at a time', async () => {
     const { asked, list } = setUp()
     await Promise.all([list.refresh(), settle().then(() => asked[0].answer([1]))])
@@ -66,6 +79,16 @@ describe('usePagedList', () => {
     asked[1].answer([2])
     await late
     expect([list.items.value, list.page.value]).toEqual([[10], 1])
+  })
+
+  it('should change nothing with a page that answers after the list was dropped', async () => {
+    const { asked, list } = setUp()
+    await Promise.all([list.refresh(), settle().then(() => asked[0].answer([1]))])
+    const late = list.next()
+    list.drop()
+    asked[1].answer([2])
+    await late
+    expect([list.items.value, list.page.value, list.loading.value]).toEqual([[1], 1, false])
   })
 
   it.each([

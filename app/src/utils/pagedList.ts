@@ -17,13 +17,18 @@ export interface PagedListOptions {
   busyOnRefresh?: boolean
   /** A refresh empties the list at once rather than when its first page arrives. */
   clearOnRefresh?: boolean
+  /**
+   * An empty further page ends the list (default). Turned off, an empty page still counts and the
+   * next reach bottom asks for the page after it, as the order centre's lists do.
+   */
+  endOnEmptyPage?: boolean
 }
 
 export function usePagedList<T>(fetchPage: PageFetch<T>, options: PagedListOptions = {}) {
-  const { busyOnRefresh = false, clearOnRefresh = false } = options
+  const { busyOnRefresh = false, clearOnRefresh = false, endOnEmptyPage = true } = options
   const items = ref([]) as Ref<T[]>
   const page = ref(1)
-  /** An empty further page came back: nothing more to ask for until the next refresh. */
+  /** An empty further page came back (and ends the list): nothing more to ask for until the next refresh. */
   const finished = ref(false)
   /** A page is on its way. */
   const loading = ref(false)
@@ -52,10 +57,16 @@ export function usePagedList<T>(fetchPage: PageFetch<T>, options: PagedListOptio
     if (!rows) return
     page.value = wanted
     items.value.push(...rows)
-    if (rows.length === 0) finished.value = true
+    if (rows.length === 0 && endOnEmptyPage) finished.value = true
   }
 
-  return { items, page, finished, loading, refresh, next }
+  /** The list's owner leaves: a page still on its way changes nothing when it answers. */
+  function drop(): void {
+    round++
+    loading.value = false
+  }
+
+  return { items, page, finished, loading, refresh, next, drop }
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, ScriptedHttp, type FakePlatform, type HttpReply } from '../platform/fake'
+import { isRecord, type Read } from '@contract'
 import type { HttpRequest } from '../platform/types'
 import { NETWORK_TIMEOUT_MS } from '../config'
 import { createRequest, encodeFields, POST_LOADING_SAFETY_MS, SIGN_IN_EXPIRED_WINDOW_MS, type Request } from './request'
@@ -194,6 +195,45 @@ describe('request: completion', () => {
   it('should complete with the transport failure envelope when the HTTP client rejects', async () => {
     reply(() => Promise.reject(new Error('boom')))
     expect(await call()).toEqual({ msg: '服务器错误', error: 'boom' })
+  })
+})
+
+describe('request: a reply read at the edge', () => {
+  /** Reads a record whose `n` is a number; says so otherwise. */
+  const readN = (data: unknown, code: number): Read<{ n: number }> =>
+    isRecord(data) && typeof data.n === 'number'
+      ? { ok: true, value: { n: data.n + code } }
+      : { ok: false, problem: 'n is no number' }
+  const call = () => request({ url: '/v1/x', method: 'GET', read: readN })
+  const unreadable = { code: -1, msg: '服务器错误', data: null, error: 'n is no number' }
+
+  it.each([
+    [
+      'code 0 with a reply that fits, as read',
+      { code: 0, msg: '', data: { n: 1 } },
+      { code: 0, msg: '', data: { n: 1 } },
+    ],
+    [
+      'code 201 read with its code',
+      { code: 201, msg: '请完成支付', data: { n: 1 } },
+      { code: 201, msg: '请完成支付', data: { n: 202 } },
+    ],
+    [
+      'a textual code 0 like the number',
+      { code: '0', msg: '', data: { n: 1 } },
+      { code: '0', msg: '', data: { n: 1 } },
+    ],
+    ['code 0 with a reply that does not fit, as a service error', { code: 0, msg: '', data: { n: '1' } }, unreadable],
+    ['code 201 without its data, as a service error', { code: 201, msg: '请完成支付', data: null }, unreadable],
+    ['a refusal as sent, unread', { code: 1, msg: '余额不足', data: null }, { code: 1, msg: '余额不足', data: null }],
+  ])('should complete %s', async (_name, body, expected) => {
+    fake.http.on('GET /v1/x', ScriptedHttp.ok(body))
+    expect(await call()).toEqual(expected)
+  })
+
+  it('should leave a transport failure as it is', async () => {
+    fake.http.on('GET /v1/x', { ok: false, error: 'timeout' })
+    expect(await call()).toEqual({ msg: '服务器错误', error: 'timeout' })
   })
 })
 

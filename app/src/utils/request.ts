@@ -1,6 +1,6 @@
 // The one function through which the app talks to the service. Every outcome (success, expired
 // sign-in, HTTP errors, transport failures) becomes an envelope; a call never throws or rejects.
-import { CODE, textOf, type Envelope as ServiceEnvelope } from '@contract'
+import { CODE, textOf, type Envelope as ServiceEnvelope, type ReplyReader } from '@contract'
 import type { HttpResult, Platform } from '../platform/types'
 import { NETWORK_TIMEOUT_MS } from '../config'
 import { USER_ACCESS_TOKEN_KEY } from '../storageKeys'
@@ -31,16 +31,21 @@ export type Envelope<T = unknown> = Omit<ServiceEnvelope<T>, 'code' | 'data'> & 
   error?: string
 }
 
-export interface RequestOptions {
+export interface RequestOptions<T = unknown> {
   url: string
   method: 'GET' | 'POST'
   data?: Fields
   /** A POST sends its fields and this file as a multipart body (an upload). */
   file?: { field: string; file: Blob; name: string }
+  /**
+   * Checks the `data` of a reply with code 0 or 201 (a reply whose figures decide what the user sees
+   * or pays): one that does not fit completes as a service error, never as a success.
+   */
+  read?: ReplyReader<T>
 }
 
 /** Sends one call; `T` is the reply the contract gives for it. */
-export type Request = <T = unknown>(options: RequestOptions) => Promise<Envelope<T>>
+export type Request = <T = unknown>(options: RequestOptions<T>) => Promise<Envelope<T>>
 
 export interface RequestDeps {
   platform: Pick<Platform, 'http' | 'storage' | 'ui' | 'clock'>
@@ -98,6 +103,16 @@ function bodyCode(body: unknown): unknown {
   return isPlainRecord(body) ? body.code : undefined
 }
 
+/** The envelope of a call whose reader is given: the data as read, or a service error when it does not fit. */
+export function readEnvelope<T>(envelope: Envelope, read: ReplyReader<T> | undefined): Envelope<T> {
+  const code = Number(envelope.code)
+  if (!read || envelope.code === undefined || (code !== CODE.OK && code !== CODE.PAY_WITH_PROVIDER))
+    return envelope as Envelope<T>
+  const got = read(envelope.data, code)
+  if (got.ok) return { ...envelope, data: got.value }
+  return { code: -1, msg: SERVER_ERROR_MSG, data: null, error: got.problem }
+}
+
 function signInExpiredEnvelope(): Envelope {
   return { code: CODE.UNAUTHORIZED, msg: SIGN_IN_EXPIRED_MSG, data: [] }
 }
@@ -146,7 +161,7 @@ export function createRequest(deps: RequestDeps): Request {
     return { code: -1, msg: SERVER_ERROR_MSG, data: null }
   }
 
-  return async function request<T>(options: RequestOptions): Promise<Envelope<T>> {
+  return async function request<T>(options: RequestOptions<T>): Promise<Envelope<T>> {
     try {
       const headers: Record<string, string> = { ...BASE_HEADERS }
       const token = isLogin()
@@ -172,8 +187,8 @@ export function createRequest(deps: RequestDeps): Request {
       } catch (error) {
         result = { ok: false, error: error instanceof Error ? error.message : String(error) }
       }
-      // The service's body is passed on as it came; the contract says what it holds.
-      return complete(result) as Envelope<T>
+      // The service's body is passed on as it came (the contract says what it holds), or as its reader read it.
+      return readEnvelope(complete(result), options.read)
     } catch (error) {
       // Only reached if the platform itself misbehaves (e.g. a throwing storage or listener).
       try {

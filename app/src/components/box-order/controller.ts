@@ -10,6 +10,7 @@ import type { ResultCard } from '@/components/reward-results/controller'
 import { boxDetailUrl } from '@/plugins/box-detail/url'
 import { viewLogisticsUrl } from '@/plugins/view-logistics/url'
 import { drawEnding, orderResultPoller } from '@/utils/order-result'
+import { usePagedList } from '@/utils/pagedList'
 
 export const ORDER_PAGE_LIMIT = 10
 export const ORDER_TYPE = 'box'
@@ -82,12 +83,20 @@ export interface OrderTabChange {
 
 export function boxOrder(ctx: Pick<AppContext, 'api' | 'platform' | 'store' | 'isLogin'>) {
   const { api, platform, store, isLogin } = ctx
+  const orders = usePagedList<OrderRow>(
+    async (page) => {
+      const res = await api.boxOrder.orderList({ page, limit: ORDER_PAGE_LIMIT, status: state.status })
+      if (res.code != CODE.OK) return null
+      return Array.isArray(res.data?.rows) ? res.data!.rows : page === 1 ? null : []
+    },
+    { busyOnRefresh: true, clearOnRefresh: true, endOnEmptyPage: false },
+  )
   const state = reactive({
     tabList: ORDER_TABS,
     currentTab: 0,
     status: '0' as Code,
-    page: 1,
-    orderList: [] as OrderRow[],
+    page: orders.page,
+    orderList: orders.items,
     /** Whether the rows shown are pickups (the tab they were loaded for). */
     deliveryRows: false,
     payParms: null as OrderParams | null,
@@ -96,27 +105,19 @@ export function boxOrder(ctx: Pick<AppContext, 'api' | 'platform' | 'store' | 'i
     rewardGoods: [] as ResultCard[],
     getOrderResCount: 0,
     /** A page request is on its way: a reach-bottom meanwhile asks nothing. */
-    loading: false,
+    loading: orders.loading,
     /** An order is being paid again: a second tap does nothing. */
     paying: false,
   })
   const poller = orderResultPoller(ctx)
-  /** Every reload starts a new generation; an answer of an older one is dropped. */
-  let generation = 0
   let disposed = false
 
   // ---- Lists
 
   async function loadFirstPage(): Promise<void> {
-    const mine = ++generation
-    state.page = 1
-    state.orderList = []
+    if (disposed) return
     state.deliveryRows = state.currentTab >= FIRST_DELIVERY_TAB
-    state.loading = true
-    const res = await api.boxOrder.orderList({ page: 1, limit: ORDER_PAGE_LIMIT, status: state.status })
-    if (mine !== generation || disposed) return
-    state.loading = false
-    if (res.code == CODE.OK && Array.isArray(res.data?.rows)) state.orderList = res.data!.rows
+    await orders.refresh()
   }
 
   function loadParam(query: { currentTab?: string } = {}): void {
@@ -132,18 +133,7 @@ export function boxOrder(ctx: Pick<AppContext, 'api' | 'platform' | 'store' | 'i
     void loadFirstPage()
   }
 
-  async function reachBottom(): Promise<void> {
-    if (state.loading) return
-    const mine = generation
-    const next = state.page + 1
-    state.loading = true
-    const res = await api.boxOrder.orderList({ page: next, limit: ORDER_PAGE_LIMIT, status: state.status })
-    if (mine !== generation || disposed) return
-    state.loading = false
-    if (res.code != CODE.OK) return
-    state.page = next
-    if (Array.isArray(res.data?.rows)) state.orderList.push(...res.data!.rows)
-  }
+  const reachBottom = orders.next
 
   // Opened signed out, the list asked for a sign-in; when the sign-in page closes with a token the
   // shown tab loads again.
@@ -262,6 +252,7 @@ export function boxOrder(ctx: Pick<AppContext, 'api' | 'platform' | 'store' | 'i
   /** The component leaves: a poll or payment still on its way changes nothing afterwards. */
   function dispose(): void {
     disposed = true
+    orders.drop()
     poller.stop()
   }
 

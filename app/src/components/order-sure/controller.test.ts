@@ -279,7 +279,7 @@ describe('the order sheet', () => {
     fake.http.on(CREATE, ScriptedHttp.ok({ code: 0, msg: '', data: { order_no: 'BX2' } }))
     fake.http.on(
       PAY,
-      ScriptedHttp.ok({ code: 201, msg: '请完成支付', data: { provider: 'sandbox', trade_no: 'SB1' } }),
+      ScriptedHttp.ok({ code: 201, msg: '请完成支付', data: { provider: 'sandbox', trade_no: 'SB1', amount: '9.90' } }),
       ScriptedHttp.ok({ code: 0, msg: '支付成功', data: null }),
     )
     fake.payment.result = { ok: false, errMsg: 'requestPayment:fail cancel' }

@@ -5,6 +5,7 @@
 import { PAY_WAY, CODE, type Code, type RechargeOrder } from '@contract'
 import { reactive } from 'vue'
 import type { AppContext } from '@/context'
+import { usePagedList } from '@/utils/pagedList'
 import { payRecharge } from '@/utils/rechargePayment'
 
 export const RECHARGE_PAGE_LIMIT = 10
@@ -37,44 +38,36 @@ export function canPay(order: RechargeOrder): boolean {
 
 export function rechargeBalance(ctx: Pick<AppContext, 'api' | 'platform' | 'store'>) {
   const { api, platform } = ctx
+  // Each first page starts a new round; a later page of an older one is dropped. The first page is
+  // taken whatever its code (an unreadable one leaves the list empty); a further one only when it is good.
+  const orders = usePagedList<RechargeOrder>(
+    async (page) => {
+      const res = await api.rechargeOrder.balanceInfo({ page, limit: RECHARGE_PAGE_LIMIT, status: state.status })
+      if (page === 1) return res.data?.rows ?? []
+      return res.code == CODE.OK && res.data ? (res.data.rows ?? []) : null
+    },
+    { clearOnRefresh: true, endOnEmptyPage: false },
+  )
   const state = reactive({
     currentTab: 0,
     /** The status sent with every page (0 all). */
     status: 0,
-    orderList: [] as RechargeOrder[],
-    page: 1,
+    orderList: orders.items,
+    page: orders.page,
     /** A repeat is on its way or at the payment service (a second tap waits for it). */
     paying: false,
   })
-  // Each first page starts a new generation; a later page of an older one is dropped.
-  let generation = 0
-  // A further page on its way: another reach bottom meanwhile would ask for the same page again.
-  let fetchingMore = false
 
   /** Does nothing: the list stays empty until a tab is chosen. */
   function loadParam() {}
 
   async function changeTab({ index, value }: { index: number; value: number }) {
-    const mine = ++generation
-    state.page = 1
     state.status = value
     state.currentTab = index
-    state.orderList = []
-    const res = await api.rechargeOrder.balanceInfo({ page: 1, limit: RECHARGE_PAGE_LIMIT, status: value })
-    if (mine === generation) state.orderList = res.data?.rows ?? []
+    await orders.refresh()
   }
 
-  async function reachBottom() {
-    if (fetchingMore) return
-    fetchingMore = true
-    const mine = generation
-    const next = state.page + 1
-    const res = await api.rechargeOrder.balanceInfo({ page: next, limit: RECHARGE_PAGE_LIMIT, status: state.status })
-    fetchingMore = false
-    if (mine !== generation || res.code != CODE.OK || !res.data) return
-    state.page = next
-    state.orderList.push(...(res.data.rows ?? []))
-  }
+  const reachBottom = orders.next
 
   const reloadCurrent = () => changeTab({ index: state.currentTab, value: state.status })
 

@@ -6,15 +6,9 @@ import { ScriptedHttp, decodeFields, flushPromises, type HttpReply } from '@/pla
 import type { HttpRequest, HttpResult } from '@/platform/types'
 import { PICKUP_GOODS_PARAM_KEY, PICKUP_GOODS_TIME_KEY } from '@/storageKeys'
 import type { WarehouseType } from '@/store/types'
-import {
-  LOADING_PAGE_CAP_MS,
-  PICKUP_HANDOVER_MS,
-  getStatusText,
-  isSelectable,
-  rowButtons,
-  warehousePage,
-  type BagRow,
-} from './controller'
+import { warehouseItem as item } from '@/test/warehouse'
+import { LOADING_PAGE_CAP_MS, PICKUP_HANDOVER_MS, warehousePage } from './controller'
+import type { BagRow } from './rows'
 
 const BOX_LIST = 'GET /v1/order/getBagBoxList'
 const GOODS_LIST = 'GET /v1/order/getBagGoodsList'
@@ -24,31 +18,6 @@ const FUSE_BATCH = 'POST /v1/fusioncard/fuseBlindboxBatch'
 const CONFIRM_BOX = 'POST /v1/order/confirmBoxDeliver'
 const CONFIRM_GOODS = 'POST /v1/order/confirmGoodsDeliver'
 const SUB_INFO = 'GET /v1/user/getSubInfo'
-
-function item(goodsId: number, more: Partial<WarehouseItem> = {}): BagRow {
-  return {
-    goods_id: goodsId,
-    goods_name: `商品${goodsId}`,
-    goods_image: `/g/${goodsId}.png,/g/${goodsId}b.png`,
-    goods_type: 1,
-    tag_id: 1,
-    tag_name: '高级款',
-    tag_color: '#3D8BFF',
-    num: 1,
-    status: 1,
-    delivery_status: null,
-    fusion_time: null,
-    recovery_price: '12.50',
-    exchange_no: '',
-    exchange_time: '',
-    deliver_no: '',
-    delivery_time: '',
-    create_time: '2026-06-15 10:00:00',
-    order_id: 0,
-    real_pay_integral: '0.00',
-    ...more,
-  }
-}
 
 const listReply = (rows: BagRow[], lastPage = 1): HttpResult =>
   ScriptedHttp.ok({ code: 0, msg: '', data: { data: rows, last_page: lastPage } })
@@ -88,53 +57,6 @@ async function setUp(boxList: HttpReply = listReply([item(1)]), opts: { load?: b
 }
 
 const listCalls = (s: Setup, route = BOX_LIST) => s.fake.http.calls(route).map((c) => c.fields)
-
-describe('the status text of a row', () => {
-  // Precedence, not a copy of the text table: a prize card before the delivery status, the delivery status before the status.
-  it.each([
-    ['a prize card, whatever its delivery status', { goods_type: 6, status: 3, delivery_status: 2 }, '已发放'],
-    ['a delivery status, whatever the status', { status: 1, delivery_status: 2 }, '已发货'],
-    ['the status when the delivery status is 0', { status: 3, delivery_status: 0 }, '已提货'],
-    ['the status when the delivery status is empty', { status: 2, delivery_status: '' as const }, '已分解'],
-    ['nothing for an unknown delivery status', { status: 3, delivery_status: 9 }, ''],
-  ])('should show %s on the box-goods tab', (_what, more, text) => {
-    expect(getStatusText(item(1, more), 'box')).toBe(text)
-  })
-
-  it('should show the mall order status on the star-coin tab, ignoring the box rules', () => {
-    expect(
-      [2, 4, 7, 8].map((status) => getStatusText(item(1, { status, goods_type: 6, delivery_status: 1 }), 'goods')),
-    ).toEqual(['待发货', '部分发货', '已关闭', ''])
-  })
-})
-
-describe('row buttons and selection', () => {
-  it.each([
-    ['box', { status: 1 }, ['分解', '提货']],
-    ['box', { status: 1, fusion_time: '2026-06-15 10:00:00' }, ['待确认提货']],
-    ['box', { status: 3, delivery_status: 2 }, ['确认收货', '查看物流', '申请售后']],
-    ['box', { status: 3, delivery_status: 3 }, ['申请售后']],
-    ['box', { status: 3, delivery_status: 1 }, []],
-    ['box', { status: 2 }, []],
-    ['box', { status: 1, goods_type: 6 }, []],
-    ['box', { status: 3, goods_type: 6 }, ['确认收货', '查看物流']],
-    ['goods', { status: 3 }, ['确认收货', '查看物流', '申请售后']],
-    ['goods', { status: 5 }, ['申请售后']],
-    ['goods', { status: 2 }, []],
-  ] as const)('should give a %s row %j the buttons %j', (tab, more, texts) => {
-    expect(rowButtons(item(1, more), tab).map((b) => b.text)).toEqual(texts)
-  })
-
-  it.each([
-    ['a waiting row', { status: 1 }, [true, true]],
-    ['a carded row', { status: 1, fusion_time: '2026-06-15 10:00:00' }, [false, true]],
-    ['a prize card', { status: 1, goods_type: 6 }, [false, false]],
-    ['a decomposed row', { status: 2 }, [false, false]],
-  ])('should let batch decompose and batch pickup tick %s: %j', (_what, more, [decompose, pickup]) => {
-    expect([isSelectable(item(1, more), 'box', 1), isSelectable(item(1, more), 'box', 2)]).toEqual([decompose, pickup])
-    expect(isSelectable(item(1, more), 'goods', 2)).toBe(false)
-  })
-})
 
 describe('lists', () => {
   it('should load page by page with status and limit, and fetch nothing more after the last page', async () => {

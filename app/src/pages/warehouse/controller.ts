@@ -6,15 +6,26 @@
 // The status row stays usable while a page is fetched, so answers can cross. Every reset of the
 // list (another tab or status, a reload) starts a new generation, and an answer of an older one is
 // dropped whole: the list never shows rows of a status that is no longer selected.
-import { CODE, type Code, type WarehouseItem } from '@contract'
+import { CODE, type Code } from '@contract'
 import { reactive, watch } from 'vue'
 import type { PageContext } from '@/context'
+import type { LoadStatus } from '@/components/load-more/status'
 import { asset } from '@/config'
 import { PICKUP_GOODS_PARAM_KEY, PICKUP_GOODS_TIME_KEY } from '@/storageKeys'
 import type { WarehouseType } from '@/store/types'
 import { wholePartTimes } from '@/utils/decimal'
 import { isEmpty } from '@/utils/isEmpty'
-import { slashDateTime, wholeNumberPart } from '@/utils/format'
+import { numberedPaging } from '@/utils/pagedList'
+import { wholeNumberPart } from '@/utils/format'
+import {
+  BATCH_DECOMPOSE,
+  BATCH_PICKUP,
+  getStatusText,
+  isSelectable,
+  selectionKey,
+  type BagRow,
+  type RowAction,
+} from './rows'
 import { boxGoodsDetailUrl } from '@/plugins/box-goods-detail/url'
 import { marketDetailUrl } from '@/plugins/market-detail/url'
 import { pickupGoodsUrl } from '@/plugins/pickup-goods/url'
@@ -28,16 +39,10 @@ export const LOADING_PAGE_CAP_MS = 5000
 /** Between a successful card answer (its toast showing) and the hand-over to the pickup page. */
 export const PICKUP_HANDOVER_MS = 1500
 export const COIN_SOUND = '/audio/coins_received.mp3'
-/** goods_type of a fusion card won as a prize: issued already, never decomposed, picked up or selected. */
-export const PRIZE_CARD_TYPE = 6
 /** What too few fusion cards are answered with. */
 export const TOO_FEW_CARDS_CODE = -2
 
-export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
 export type OperationType = 'exchange' | 'pickup'
-
-/** A row as the page keeps it: before a single pickup it carries the units chosen. */
-export type BagRow = WarehouseItem & { pickupNum?: number }
 
 export interface StatusEntry {
   name: string
@@ -78,110 +83,10 @@ export const BATCH_MENU = [
   { id: 1, name: '批量分解' },
   { id: 2, name: '批量提货' },
 ] as const
-export const BATCH_DECOMPOSE = 1
-export const BATCH_PICKUP = 2
 
 export const EMPTY_TEXT: Record<WarehouseType, string> = { box: '暂无开盒记录', goods: '暂无商品数据' }
 
-const SHOP_STATUS_TEXT: Record<string, string> = {
-  2: '待发货',
-  3: '待收货',
-  4: '部分发货',
-  5: '已完成',
-  6: '已取消',
-  7: '已关闭',
-}
-const BOX_STATUS_TEXT: Record<string, string> = { 1: '待提货', 2: '已分解', 3: '已提货' }
-const DELIVERY_STATUS_TEXT: Record<string, string> = { 1: '待发货', 2: '已发货', 3: '已签收', 4: '异常' }
-
 const typeOf = (value: unknown): WarehouseType => (value === 'goods' ? 'goods' : 'box')
-const isPrizeCard = (row: BagRow) => row.goods_type == PRIZE_CARD_TYPE
-
-/**
- * The status text of a row's header. On the box-goods tab a prize card is "已发放" whatever else
- * it says, then the delivery status counts before the row's own status.
- */
-export function getStatusText(row: BagRow, listType: WarehouseType): string {
-  if (listType === 'goods') return SHOP_STATUS_TEXT[String(row.status)] ?? ''
-  if (isPrizeCard(row)) return '已发放'
-  if (isEmpty(row.delivery_status)) return BOX_STATUS_TEXT[String(row.status)] ?? ''
-  return DELIVERY_STATUS_TEXT[String(row.delivery_status)] ?? ''
-}
-
-/** The left of a box-goods row's header: the pickup number, else the decomposition code, else the prize card's hint. */
-export function headerText(row: BagRow): string {
-  if (!isEmpty(row.deliver_no)) return '提货单号：' + row.deliver_no
-  if (!isEmpty(row.exchange_no)) return '分解编码：' + row.exchange_no
-  if (isPrizeCard(row)) return '前往个人中心-我的融合卡查收'
-  return ''
-}
-
-/** The value line: what the row yields or cost, in parts (the figure is drawn apart), and its units. */
-export function valueLine(
-  row: BagRow,
-  listType: WarehouseType,
-): { before: string; figure: string; after: string; count: string } {
-  const count = '×' + row.num
-  if (listType === 'goods') return { before: '星币', figure: wholeNumberPart(row.real_pay_integral), after: '', count }
-  if (row.status == 2) return { before: '已分解获得', figure: String(row.recovery_price), after: '星币', count }
-  if (row.status == 3) return { before: '', figure: '', after: '', count }
-  if (isPrizeCard(row)) return { before: '可融合任意一张' + row.tag_name + '商品', figure: '', after: '', count }
-  return { before: '分解可得', figure: wholeNumberPart(row.recovery_price), after: '星币', count }
-}
-
-/** The time line, "" when the row has no such time. */
-export function timeLine(row: BagRow, listType: WarehouseType): string {
-  if (listType === 'box' && row.status == 2)
-    return isEmpty(row.exchange_time) ? '' : '分解时间：' + slashDateTime(row.exchange_time)
-  if (listType === 'box' && row.status == 3)
-    return isEmpty(row.delivery_time) ? '' : '提货时间：' + slashDateTime(row.delivery_time)
-  return row.create_time ? '最近购买：' + slashDateTime(row.create_time) : ''
-}
-
-/** The footer's card line of a row waiting for pickup: the tier's card picture and, with a tier name, the count held. */
-export function cardLine(
-  row: BagRow,
-  listType: WarehouseType,
-  cardsHeld: unknown,
-): { picture: string; text: string } | null {
-  if (listType !== 'box' || row.status != 1 || isPrizeCard(row)) return null
-  const picture = `/images/icon/fusioncard/fusioncard${row.tag_id}.png`
-  const held = Math.trunc(Number(cardsHeld)) || 0
-  return { picture, text: isEmpty(row.tag_name) ? '' : `${String(row.tag_name).slice(0, 2)}融合卡×${held}张` }
-}
-
-export type RowAction = 'exchange' | 'pickup' | 'continuePickup' | 'confirmReceipt' | 'viewLogistics' | 'aftersale'
-
-/** The buttons of a row outside batch mode, in order. */
-export function rowButtons(row: BagRow, listType: WarehouseType): { text: string; action: RowAction }[] {
-  const aftersale = { text: '申请售后', action: 'aftersale' as const }
-  const receipt = [
-    { text: '确认收货', action: 'confirmReceipt' as const },
-    { text: '查看物流', action: 'viewLogistics' as const },
-  ]
-  // Mall orders: 3 shipped, 5 received.
-  if (listType === 'goods') return row.status == 3 ? [...receipt, aftersale] : row.status == 5 ? [aftersale] : []
-  if (isPrizeCard(row)) return row.status == 3 ? receipt : []
-  if (row.status == 1) {
-    return isEmpty(row.fusion_time)
-      ? [
-          { text: '分解', action: 'exchange' },
-          { text: '提货', action: 'pickup' },
-        ]
-      : [{ text: '待确认提货', action: 'continuePickup' }]
-  }
-  if (row.status == 3 && row.delivery_status == 2) return [...receipt, aftersale]
-  if (row.status == 3 && row.delivery_status == 3) return [aftersale]
-  return []
-}
-
-/** Whether batch mode may tick the row: ordinary goods waiting for pickup, and for a batch decomposition not carded. */
-export function isSelectable(row: BagRow, listType: WarehouseType, selectedID: number): boolean {
-  if (listType !== 'box' || isPrizeCard(row) || row.status != 1) return false
-  return selectedID !== BATCH_DECOMPOSE || isEmpty(row.fusion_time)
-}
-
-export const selectionKey = (row: Pick<BagRow, 'goods_id'>) => 'label_' + row.goods_id
 
 const SELECTION_KEY = /^label_(\d+)$/
 
@@ -226,7 +131,7 @@ export function warehousePage(ctx: PageContext) {
   let lastPickupTime: unknown = undefined
   let pickupStarted = false
   let generation = 0
-  let fetching = 0
+  const paging = numberedPaging(state)
   let loadingCap: number | null = null
 
   // The popup's numbers go back to 1 whenever it closes, whoever closes it.
@@ -353,9 +258,9 @@ export function warehousePage(ctx: PageContext) {
       }, LOADING_PAGE_CAP_MS)
     }
     const fields = { page, limit: state.limit, status: state.currentSort }
-    fetching++
-    const res = listType === 'box' ? await api.bag.getBagBoxList(fields) : await api.bag.get_bag_goods_list(fields)
-    fetching--
+    const res = await paging.fetching(() =>
+      listType === 'box' ? api.bag.getBagBoxList(fields) : api.bag.get_bag_goods_list(fields),
+    )
     nav.stopPullDownRefresh()
     // The list has moved on (another tab, status or reload) since this was asked: it is not this list's page.
     if (mine !== generation) return
@@ -367,14 +272,7 @@ export function warehousePage(ctx: PageContext) {
       if (page === 1) state.bagList = []
       if (listType === 'box') markSelection(rows)
       state.bagList.push(...rows)
-      if (page < Number(res.data!.last_page)) {
-        state.page = page + 1
-        state.loadStatus = 'loadmore'
-        state.hasMore = true
-      } else {
-        state.loadStatus = 'nomore'
-        state.hasMore = false
-      }
+      paging.took(Number(res.data!.last_page))
     }
     state.loadingPage = false
     setTabsDisabled(false)
@@ -392,9 +290,7 @@ export function warehousePage(ctx: PageContext) {
   }
 
   async function getMoreData(): Promise<void> {
-    if (!state.hasMore || fetching > 0) return
-    state.loadStatus = 'loading'
-    await getList()
+    if (paging.startMore()) await getList()
   }
 
   async function changeTab(tab: Pick<TabEntry, 'value'>): Promise<void> {

@@ -95,6 +95,20 @@ describe('balance page', () => {
     expect([s.page.state.page, s.page.state.load, s.page.state.args]).toEqual([1, false, false])
   })
 
+  it.each([
+    ['a balance that is missing', { totalRecharge: '90.00', totalSpend: '-20.00' }],
+    ['a total as words', { balance: '70.00', totalRecharge: '九十', totalSpend: '-20.00' }],
+  ])('should keep every figure shown when the summary has %s', async (_, data) => {
+    const s = await shown()
+    s.fake.http.on(INFO, ScriptedHttp.ok({ code: 0, msg: '', data }))
+    await s.page.onShow()
+    expect([s.page.state.balance, s.page.state.totalRecharge, s.page.state.totalSpend]).toEqual([
+      '60.00',
+      '80.00',
+      '-20.00',
+    ])
+  })
+
   it('should open the recharge page with the balance shown', async () => {
     const s = await shown()
     await s.page.goRecharge()

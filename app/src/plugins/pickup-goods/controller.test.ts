@@ -145,19 +145,22 @@ describe('pickup order page', () => {
     },
   )
 
-  it('should say on the page why the shipping could not be priced, keeping the last fee, until it is priced', async () => {
-    const s = await setUp(8)
-    s.fake.http.on(TRAIL, ScriptedHttp.ok({ code: 1, msg: '请先使用融合卡再提货', data: null }))
-    await s.page.onShow()
-    expect([s.page.state.fare, s.page.state.trailProblem, s.fake.ui.toasts]).toEqual([
-      '8.00',
-      '请先使用融合卡再提货',
-      [],
-    ])
-    s.fake.http.on(TRAIL, trailReply(0))
-    await s.page.onShow()
-    expect([s.page.state.fare, s.page.state.trailProblem]).toEqual(['0.00', ''])
-  })
+  it.each([
+    ['a refusal', ScriptedHttp.ok({ code: 1, msg: '请先使用融合卡再提货', data: null }), '请先使用融合卡再提货'],
+    ['a fee that is no figure', trailReply('免运费'), '服务器错误'],
+    ['a trial without its fee', ScriptedHttp.ok({ code: 0, msg: '', data: { bag_goods: [] } }), '服务器错误'],
+  ])(
+    'should say on the page why the shipping could not be priced after %s, keeping the last fee, until it is priced',
+    async (_, reply, problem) => {
+      const s = await setUp(8)
+      s.fake.http.on(TRAIL, reply)
+      await s.page.onShow()
+      expect([s.page.state.fare, s.page.state.trailProblem, s.fake.ui.toasts]).toEqual(['8.00', problem, []])
+      s.fake.http.on(TRAIL, trailReply(0))
+      await s.page.onShow()
+      expect([s.page.state.fare, s.page.state.trailProblem]).toEqual(['0.00', ''])
+    },
+  )
 
   describe('an address that has gone', () => {
     it('should forget a chosen address the book no longer holds and price for the default instead', async () => {

@@ -103,7 +103,7 @@ export function pickupGoodsPage(ctx: PageContext) {
     }
     state.trailProblem = ''
     state.fare = priceRound2(res.data.delivery_fee) || '0.00'
-    state.goods_list = Array.isArray(res.data.bag_goods) ? res.data.bag_goods : []
+    state.goods_list = res.data.bag_goods
   }
 
   function choseAddress(): void {

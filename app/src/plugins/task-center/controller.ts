@@ -8,8 +8,6 @@ import type { PageContext } from '@/context'
 import { warehouseUrl } from '@/pages/warehouse/url'
 import { createShareHooks } from '@/utils/share'
 
-/** Star coins count up to the figure held in this time. */
-export const COINS_COUNT_MS = 800
 /** A task is done at this progress. */
 export const DONE_PROGRESS = 100
 export const WEEK_DAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const

@@ -13,8 +13,6 @@ import { ALL_COINS, coinsTaken, mirrorPieceDraw, type DrawCount } from '@/utils/
 
 export const APPLAUSE_SOUND = '/audio/applause.mp3'
 export const LEVEL_UP_SOUND = '/audio/levelup.mp3'
-/** Star coins count up to the figure held in this time. */
-export const COINS_COUNT_MS = 800
 /** Drawing a piece of this tier plays the level-up sound. */
 const TOP_TIER = 4
 const TIER_IDS = [1, 2, 3, 4] as const

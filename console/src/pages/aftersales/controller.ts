@@ -9,7 +9,8 @@ import {
 } from '@contract/admin'
 import { aftersalesApi } from '../../api/aftersales'
 import type { ConsoleContext } from '../../context'
-import { queryList } from '../../utils/query-list'
+import { queryList } from '../../components/ListPage/query-list'
+import type { TextColumn } from '../../components/TextColumns/column'
 
 export const AFTERSALES_PATH = '/aftersales'
 export const AFTERSALES_PAGE_SIZE = 20
@@ -26,7 +27,7 @@ export const REASON_OPTIONS = Object.entries(AFTERSALE_REASON_NAMES).map(([value
 export const ageText = (hours: number) =>
   hours >= 24 ? `${Math.floor(hours / 24)}天${hours % 24}小时` : `${hours}小时`
 
-export const AFTERSALE_COLUMNS: { label: string; text: (r: AftersaleRow) => string; width?: number }[] = [
+export const AFTERSALE_COLUMNS: TextColumn<AftersaleRow>[] = [
   { label: '售后单号', text: (r) => r.request_no, width: 230 },
   { label: '提交时间', text: (r) => r.create_time, width: 170 },
   { label: '已等待', text: (r) => ageText(r.age_hours), width: 100 },
@@ -39,6 +40,7 @@ export const AFTERSALE_COLUMNS: { label: string; text: (r: AftersaleRow) => stri
 export function aftersalesPage(ctx: ConsoleContext) {
   const api = aftersalesApi(ctx.request)
   const list = queryList<AftersaleFilters, AftersaleRow>(ctx.nav, {
+    pageSize: AFTERSALES_PAGE_SIZE,
     path: AFTERSALES_PATH,
     empty: EMPTY_FILTERS,
     accepts: { status: (t) => /^[0-4]$/.test(t), reason: (t) => /^[1-4]$/.test(t) },

@@ -12,7 +12,7 @@ import {
 import { auditApi } from '../../api/audit'
 import { operatorsApi } from '../../api/operators'
 import type { ConsoleContext } from '../../context'
-import { queryList } from '../../utils/query-list'
+import { queryList } from '../../components/ListPage/query-list'
 
 export const AUDIT_PATH = '/audit'
 export const AUDIT_PAGE_SIZE = 20
@@ -48,6 +48,7 @@ export function auditPage(ctx: ConsoleContext) {
   const audit = auditApi(ctx.request)
   const operators = operatorsApi(ctx.request)
   const list = queryList<AuditFilters, AuditEntry>(ctx.nav, {
+    pageSize: AUDIT_PAGE_SIZE,
     path: AUDIT_PATH,
     empty: EMPTY_FILTERS,
     accepts: { operator_id: (t) => /^\d+$/.test(t), from: isDateTime, to: isDateTime },

@@ -1,4 +1,5 @@
-import type { BannerView } from '@contract/admin'
+import type { AdminEnvelope, BannerView } from '@contract/admin'
+import type { AdminRequest } from '../../api/request'
 import { describe, expect, it } from 'vitest'
 import { fakeConsole, ok, refused } from '../../test/fakes'
 import { BANNER_TEXT, bannersPage, BANNERS_PATH } from './controller'
@@ -34,5 +35,22 @@ describe('banners page', () => {
     page.onOpen(null)
     expect(await page.onSave()).toBe(false)
     expect(page.dialog.errors).toEqual({ pic: BANNER_TEXT.PIC, target_id: BANNER_TEXT.TARGET })
+  })
+
+  it('should show the place switched to when the answer for the place left comes later', async () => {
+    const fake = fakeConsole({ role: 'catalogue' })
+    let answerHome: (reply: AdminEnvelope) => void = () => {}
+    const answered = fake.request
+    fake.request = ((call) =>
+      (call.data as { place: string }).place === 'home'
+        ? new Promise<AdminEnvelope>((answer) => (answerHome = answer))
+        : answered(call)) as AdminRequest
+    fake.answer('GET', '/admin/api/banners', ok({ rows: [banner] }))
+    const page = bannersPage(fake)
+    const opening = page.onLoad()
+    await page.onPlace('mall')
+    answerHome(ok({ rows: [{ ...banner, id: 1, place: 'home' }] }))
+    await opening
+    expect(page.state).toMatchObject({ place: 'mall', loading: false, rows: [banner] })
   })
 })

@@ -10,6 +10,7 @@ import type { ConsoleContext } from '../../context'
 import { CATALOGUE_EDITORS } from '../../page-kit'
 import { actionRunner } from '../../utils/actions'
 import { clearErrors, noErrors, showRefusal } from '../../utils/form'
+import { rowsLoader } from '../../components/ListPage/query-list'
 
 export const BANNERS_PATH = '/banners'
 export const PLACES = (Object.keys(BANNER_PLACE_NAMES) as BannerPlace[]).map((value) => ({
@@ -33,16 +34,13 @@ export function bannersPage(ctx: ConsoleContext) {
     targets: [] as { id: number; name: string }[],
     errors: noErrors(),
   })
+  const loadRows = rowsLoader(state)
   const actions = reactive({ busy: null as string | null })
   const act = actionRunner(ctx, actions)
 
   async function onLoad(): Promise<void> {
     state.place = placeOf(ctx.nav.query().place)
-    state.loading = true
-    const res = await api.banners(state.place)
-    state.loading = false
-    state.error = res.code === 0 && res.data ? '' : res.msg
-    state.rows = res.code === 0 && res.data ? res.data.rows : []
+    await loadRows(() => api.banners(state.place))
   }
 
   function onPlace(place: unknown): Promise<void> {

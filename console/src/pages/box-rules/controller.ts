@@ -55,6 +55,13 @@ export function boxRulesPage(ctx: ConsoleContext) {
     for (const g of state.rules?.goods ?? []) seen.set(g.tag_id, g.tag_name)
     return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([tag_id, name]) => ({ tag_id, name }))
   })
+  /** The pity tier as the tier radios hold it: "" for "不设保底" (a radio's value is never null). */
+  const pityTier = computed<number | '', unknown>({
+    get: () => state.pity.tag_id ?? '',
+    set: (value) => {
+      state.pity.tag_id = typeof value === 'number' ? value : null
+    },
+  })
   const poolTotal = computed(() => state.run.rows.reduce((n, r) => n + (r.count > 0 ? r.count : 0), 0))
 
   async function onLoad(): Promise<void> {
@@ -162,5 +169,5 @@ export function boxRulesPage(ctx: ConsoleContext) {
     return goodsIds.map((g) => state.rules?.goods.find((x) => x.goods_id === g)?.name ?? String(g)).join('、')
   }
 
-  return { state, tiers, poolTotal, canEdit, onLoad, onPity, onStartRun, onAddSet, setGoodsText }
+  return { state, tiers, pityTier, poolTotal, canEdit, onLoad, onPity, onStartRun, onAddSet, setGoodsText }
 }

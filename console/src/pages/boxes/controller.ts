@@ -1,12 +1,13 @@
 // "盲盒管理": every box, paged by the service in home-list order, filtered by name, shelf and category
 // (kept in the address); opening a box, making one, and putting one on or off the shelf.
 import { reactive } from 'vue'
-import { SHELF_NAMES, type BoxListRow, type ShelfState } from '@contract/admin'
+import { type BoxListRow, type ShelfState } from '@contract/admin'
 import { catalogueApi } from '../../api/catalogue'
 import type { ConsoleContext } from '../../context'
 import { CATALOGUE_EDITORS } from '../../page-kit'
 import { actionRunner } from '../../utils/actions'
-import { queryList } from '../../utils/query-list'
+import { queryList } from '../../components/ListPage/query-list'
+import type { TextColumn } from '../../components/TextColumns/column'
 
 export const BOXES_PATH = '/boxes'
 export const BOX_PATH = '/box'
@@ -16,31 +17,22 @@ export const BOXES_PAGE_SIZE = 20
 export const EMPTY_FILTERS = { name: '', status: '', cate_id: '' }
 export type BoxFilters = typeof EMPTY_FILTERS
 
-export const STATUS_OPTIONS = (Object.keys(SHELF_NAMES) as ShelfState[]).map((value) => ({
-  value,
-  label: SHELF_NAMES[value],
-}))
-
 /** The table's columns: what each shows. */
-export const BOX_COLUMNS: { label: string; text: (row: BoxListRow) => string; width: number }[] = [
-  { label: '编号', text: (r) => String(r.id), width: 64 },
-  { label: '名称', text: (r) => r.name, width: 160 },
-  { label: '单抽价', text: (r) => `¥${r.price}`, width: 84 },
-  { label: '原价', text: (r) => `¥${r.original_price}`, width: 84 },
-  { label: '分类', text: (r) => r.cate_name || '未分类', width: 90 },
-  { label: '商品数', text: (r) => String(r.goods_count), width: 70 },
-  { label: '概率版本', text: (r) => r.odds_version ?? '未发布', width: 80 },
-  { label: '排序', text: (r) => String(r.sort), width: 64 },
+export const BOX_COLUMNS: TextColumn<BoxListRow>[] = [
+  { label: '编号', text: (r) => String(r.id), minWidth: 64 },
+  { label: '名称', text: (r) => r.name, minWidth: 160 },
+  { label: '单抽价', text: (r) => `¥${r.price}`, minWidth: 84 },
+  { label: '原价', text: (r) => `¥${r.original_price}`, minWidth: 84 },
+  { label: '分类', text: (r) => r.cate_name || '未分类', minWidth: 90 },
+  { label: '商品数', text: (r) => String(r.goods_count), minWidth: 70 },
+  { label: '概率版本', text: (r) => r.odds_version ?? '未发布', minWidth: 80 },
+  { label: '排序', text: (r) => String(r.sort), minWidth: 64 },
 ]
-
-export const statusOf = (row: BoxListRow) => ({
-  text: SHELF_NAMES[row.status],
-  kind: row.status === 'on' ? ('success' as const) : ('info' as const),
-})
 
 export function boxesPage(ctx: ConsoleContext) {
   const api = catalogueApi(ctx.request)
   const list = queryList<BoxFilters, BoxListRow>(ctx.nav, {
+    pageSize: BOXES_PAGE_SIZE,
     path: BOXES_PATH,
     empty: EMPTY_FILTERS,
     accepts: { status: (t) => t === 'on' || t === 'off', cate_id: (t) => /^\d+$/.test(t) },

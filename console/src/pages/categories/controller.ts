@@ -8,15 +8,17 @@ import type { ConsoleContext } from '../../context'
 import { CATALOGUE_EDITORS } from '../../page-kit'
 import { actionRunner } from '../../utils/actions'
 import { clearErrors, noErrors, showRefusal } from '../../utils/form'
+import { rowsLoader } from '../../components/ListPage/query-list'
+import type { TextColumn } from '../../components/TextColumns/column'
 
 export const CATEGORY_TEXT = { NAME: '请填写分类名称（10字以内）', ICON: '请上传分类图标' } as const
 
-export const CATEGORY_COLUMNS: { label: string; text: (c: CategoryView) => string; width: number }[] = [
-  { label: '编号', text: (c) => String(c.id), width: 70 },
-  { label: '名称', text: (c) => c.name, width: 140 },
-  { label: '排序', text: (c) => String(c.sort), width: 80 },
-  { label: '商城商品', text: (c) => String(c.goods_count), width: 90 },
-  { label: '盲盒', text: (c) => String(c.box_count), width: 80 },
+export const CATEGORY_COLUMNS: TextColumn<CategoryView>[] = [
+  { label: '编号', text: (c) => String(c.id), minWidth: 70 },
+  { label: '名称', text: (c) => c.name, minWidth: 140 },
+  { label: '排序', text: (c) => String(c.sort), minWidth: 80 },
+  { label: '商城商品', text: (c) => String(c.goods_count), minWidth: 90 },
+  { label: '盲盒', text: (c) => String(c.box_count), minWidth: 80 },
 ]
 
 export function categoriesPage(ctx: ConsoleContext) {
@@ -28,15 +30,13 @@ export function categoriesPage(ctx: ConsoleContext) {
     form: { name: '', icon: [] as PictureRef[], sort: 0 },
     errors: noErrors(),
   })
+  /** A refused reload keeps the rows on screen beneath its message. */
+  const loadRows = rowsLoader(state, { keepRows: true })
   const actions = reactive({ busy: null as string | null })
   const act = actionRunner(ctx, actions)
 
   async function onLoad(): Promise<void> {
-    state.loading = true
-    const res = await api.categories()
-    state.loading = false
-    state.error = res.code === 0 && res.data ? '' : res.msg
-    if (res.code === 0 && res.data) state.rows = res.data.rows
+    await loadRows(() => api.categories())
   }
 
   function onOpen(c: CategoryView | null): void {

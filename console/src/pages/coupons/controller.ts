@@ -17,7 +17,8 @@ import type { ConsoleContext } from '../../context'
 import { CATALOGUE_EDITORS } from '../../page-kit'
 import { actionRunner } from '../../utils/actions'
 import { AMOUNT_MSG, clearErrors, isAmount, noErrors, showRefusal, STOCK_IN, type FieldErrors } from '../../utils/form'
-import { queryList } from '../../utils/query-list'
+import { queryList } from '../../components/ListPage/query-list'
+import type { TextColumn } from '../../components/TextColumns/column'
 
 export const COUPONS_PATH = '/coupons'
 export const COUPONS_PAGE_SIZE = 20
@@ -66,14 +67,18 @@ export function termsText(c: Pick<CouponView, 'type' | 'amount' | 'discount' | '
 export const validityText = (c: CouponView) =>
   c.validity === 'window' ? `${c.window_start} 至 ${c.window_end}` : `领取后${c.days}天内`
 
-export const COUPON_COLUMNS: { label: string; text: (c: CouponView) => string; width: number }[] = [
-  { label: '编号', text: (c) => String(c.id), width: 70 },
-  { label: '名称', text: (c) => c.name, width: 160 },
-  { label: '类型', text: (c) => COUPON_TYPE_NAMES[c.type], width: 80 },
-  { label: '优惠', text: termsText, width: 110 },
-  { label: '有效期', text: validityText, width: 200 },
-  { label: '适用盲盒', text: (c) => (c.boxes.length ? c.boxes.map((b) => b.name).join('、') : '全部盲盒'), width: 160 },
-  { label: '已领/总数', text: (c) => `${c.received}/${c.limited ? c.total : '不限'}`, width: 100 },
+export const COUPON_COLUMNS: TextColumn<CouponView>[] = [
+  { label: '编号', text: (c) => String(c.id), minWidth: 70 },
+  { label: '名称', text: (c) => c.name, minWidth: 160 },
+  { label: '类型', text: (c) => COUPON_TYPE_NAMES[c.type], minWidth: 80 },
+  { label: '优惠', text: termsText, minWidth: 110 },
+  { label: '有效期', text: validityText, minWidth: 200 },
+  {
+    label: '适用盲盒',
+    text: (c) => (c.boxes.length ? c.boxes.map((b) => b.name).join('、') : '全部盲盒'),
+    minWidth: 160,
+  },
+  { label: '已领/总数', text: (c) => `${c.received}/${c.limited ? c.total : '不限'}`, minWidth: 100 },
 ]
 
 const emptyForm = (): CouponFields => ({
@@ -133,6 +138,7 @@ export function couponsPage(ctx: ConsoleContext) {
   const api = couponsApi(ctx.request)
   const boxes = catalogueApi(ctx.request)
   const list = queryList<CouponFilters, CouponView>(ctx.nav, {
+    pageSize: COUPONS_PAGE_SIZE,
     path: COUPONS_PATH,
     empty: EMPTY_FILTERS,
     accepts: { state: (t) => t in COUPON_STATE_NAMES },

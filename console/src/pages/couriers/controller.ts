@@ -4,8 +4,9 @@ import { reactive } from 'vue'
 import type { CourierFields, CourierView } from '@contract/admin'
 import { couriersApi } from '../../api/couriers'
 import type { ConsoleContext } from '../../context'
+import type { TextColumn } from '../../components/TextColumns/column'
 
-export const COURIER_COLUMNS: { label: string; text: (c: CourierView) => string; width?: number }[] = [
+export const COURIER_COLUMNS: TextColumn<CourierView>[] = [
   { label: '编码', text: (c) => c.code, width: 90 },
   { label: '名称', text: (c) => c.name, width: 140 },
   { label: '客服电话', text: (c) => c.phone, width: 120 },

@@ -1,13 +1,14 @@
 // "商城商品": the star-coin mall's goods, paged by the service and filtered by name, category and
 // shelf (kept in the address); opening one, making one, and the shelf.
 import { reactive } from 'vue'
-import { SHELF_NAMES, type MallGoodsRow, type ShelfState } from '@contract/admin'
+import { type MallGoodsRow, type ShelfState } from '@contract/admin'
 import { catalogueApi } from '../../api/catalogue'
 import { mallGoodsApi } from '../../api/mall-goods'
 import type { ConsoleContext } from '../../context'
 import { CATALOGUE_EDITORS } from '../../page-kit'
 import { actionRunner } from '../../utils/actions'
-import { queryList } from '../../utils/query-list'
+import { queryList } from '../../components/ListPage/query-list'
+import type { TextColumn } from '../../components/TextColumns/column'
 
 export const MALL_GOODS_PATH = '/mall-goods'
 export const MALL_GOODS_EDIT_PATH = '/mall-goods-edit'
@@ -16,31 +17,22 @@ export const MALL_PAGE_SIZE = 20
 export const EMPTY_FILTERS = { name: '', cate_id: '', status: '' }
 export type MallFilters = typeof EMPTY_FILTERS
 
-export const STATUS_OPTIONS = (Object.keys(SHELF_NAMES) as ShelfState[]).map((value) => ({
-  value,
-  label: SHELF_NAMES[value],
-}))
-
-export const MALL_COLUMNS: { label: string; text: (row: MallGoodsRow) => string; width: number }[] = [
-  { label: '编号', text: (r) => String(r.id), width: 80 },
-  { label: '名称', text: (r) => r.name, width: 200 },
-  { label: '分类', text: (r) => r.cate_name, width: 110 },
-  { label: '星币价', text: (r) => r.integral_price, width: 100 },
-  { label: '参考价', text: (r) => `¥${r.price}`, width: 100 },
-  { label: 'SKU数', text: (r) => String(r.sku_count), width: 80 },
-  { label: '库存', text: (r) => String(r.stock), width: 80 },
-  { label: '排序', text: (r) => String(r.sort), width: 80 },
+export const MALL_COLUMNS: TextColumn<MallGoodsRow>[] = [
+  { label: '编号', text: (r) => String(r.id), minWidth: 80 },
+  { label: '名称', text: (r) => r.name, minWidth: 200 },
+  { label: '分类', text: (r) => r.cate_name, minWidth: 110 },
+  { label: '星币价', text: (r) => r.integral_price, minWidth: 100 },
+  { label: '参考价', text: (r) => `¥${r.price}`, minWidth: 100 },
+  { label: 'SKU数', text: (r) => String(r.sku_count), minWidth: 80 },
+  { label: '库存', text: (r) => String(r.stock), minWidth: 80 },
+  { label: '排序', text: (r) => String(r.sort), minWidth: 80 },
 ]
-
-export const statusOf = (row: MallGoodsRow) => ({
-  text: SHELF_NAMES[row.status],
-  kind: row.status === 'on' ? ('success' as const) : ('info' as const),
-})
 
 export function mallGoodsPage(ctx: ConsoleContext) {
   const api = mallGoodsApi(ctx.request)
   const options = catalogueApi(ctx.request)
   const list = queryList<MallFilters, MallGoodsRow>(ctx.nav, {
+    pageSize: MALL_PAGE_SIZE,
     path: MALL_GOODS_PATH,
     empty: EMPTY_FILTERS,
     accepts: { status: (t) => t === 'on' || t === 'off', cate_id: (t) => /^\d+$/.test(t) },

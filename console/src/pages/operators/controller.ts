@@ -6,6 +6,7 @@ import { ADMIN_ROLES, LOGIN_PATTERN, ROLE_NAMES, type AdminRole, type OperatorVi
 import { operatorsApi } from '../../api/operators'
 import type { AdminEnvelope } from '@contract/admin'
 import type { ConsoleContext } from '../../context'
+import type { TextColumn } from '../../components/TextColumns/column'
 
 export const OPERATORS_TEXT = {
   LOGIN_FORM: '登录名以字母开头，3到32位，可含字母、数字、点、横线和下划线',
@@ -23,11 +24,11 @@ export function statusOf(row: OperatorView): { text: string; kind: 'success' | '
 }
 
 /** The table's columns: what each shows, and how. */
-export const OPERATOR_COLUMNS: { label: string; text: (row: OperatorView) => string; width?: number }[] = [
+export const OPERATOR_COLUMNS: TextColumn<OperatorView>[] = [
   { label: '登录名', text: (r) => r.login },
-  { label: '角色', text: (r) => ROLE_NAMES[r.role], width: 120 },
-  { label: '创建时间', text: (r) => r.created_time, width: 180 },
-  { label: '最近登录', text: (r) => r.last_sign_in_time ?? '从未登录', width: 180 },
+  { label: '角色', text: (r) => ROLE_NAMES[r.role], minWidth: 120 },
+  { label: '创建时间', text: (r) => r.created_time, minWidth: 180 },
+  { label: '最近登录', text: (r) => r.last_sign_in_time ?? '从未登录', minWidth: 180 },
 ]
 
 interface OperatorForm {

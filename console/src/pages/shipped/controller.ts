@@ -11,7 +11,8 @@ import {
 } from '@contract/admin'
 import { shippingApi } from '../../api/shipping'
 import type { ConsoleContext } from '../../context'
-import { queryList } from '../../utils/query-list'
+import { queryList } from '../../components/ListPage/query-list'
+import type { TextColumn } from '../../components/TextColumns/column'
 
 export const SHIPPED_PATH = '/shipping/shipped'
 export const SHIPPED_PAGE_SIZE = 20
@@ -20,7 +21,7 @@ export type ShippedFilters = typeof EMPTY_FILTERS
 
 export const STATE_OPTIONS = [1, 2, 3, 4].map((value) => ({ value, label: PARCEL_STATE_NAMES[value] }))
 
-export const SHIPPED_COLUMNS: { label: string; text: (p: ShippedParcel) => string; width?: number }[] = [
+export const SHIPPED_COLUMNS: TextColumn<ShippedParcel>[] = [
   { label: '编号', text: (p) => p.number, width: 230 },
   { label: '类型', text: (p) => PARCEL_KIND_NAMES[p.kind], width: 90 },
   { label: '快递公司', text: (p) => (p.demo ? `${p.courier_name}（演示）` : p.courier_name), width: 150 },
@@ -39,6 +40,7 @@ const fieldsOf = (f: ShippedFilters, page: number): ShippedListFields => ({
 export function shippedPage(ctx: ConsoleContext) {
   const api = shippingApi(ctx.request)
   const list = queryList<ShippedFilters, ShippedParcel>(ctx.nav, {
+    pageSize: SHIPPED_PAGE_SIZE,
     path: SHIPPED_PATH,
     empty: EMPTY_FILTERS,
     accepts: { kind: (t) => t in PARCEL_KIND_NAMES, number: (t) => /^[A-Za-z0-9]+$/.test(t) },

@@ -14,7 +14,8 @@ import {
 import { couriersApi } from '../../api/couriers'
 import { shippingApi } from '../../api/shipping'
 import type { ConsoleContext } from '../../context'
-import { queryList } from '../../utils/query-list'
+import { queryList } from '../../components/ListPage/query-list'
+import type { TextColumn } from '../../components/TextColumns/column'
 
 export const SHIPPING_PATH = '/shipping'
 export const QUEUE_PAGE_SIZE = 20
@@ -35,7 +36,7 @@ export const goodsText = (p: QueueParcel) =>
 
 /** The queue's columns. */
 // Widths that fit the whole row beside the menu at 1366 pixels: the date and the receiver wrap.
-export const QUEUE_COLUMNS: { label: string; text: (p: QueueParcel) => string; width?: number }[] = [
+export const QUEUE_COLUMNS: TextColumn<QueueParcel>[] = [
   { label: '编号', text: (p) => p.number, width: 210 },
   { label: '类型', text: (p) => PARCEL_KIND_NAMES[p.kind], width: 70 },
   { label: '下单时间', text: (p) => p.placed_time, width: 104 },
@@ -71,6 +72,7 @@ export function shippingPage(ctx: ConsoleContext) {
   const api = shippingApi(ctx.request)
   const couriers = couriersApi(ctx.request)
   const list = queryList<QueueFilters, QueueParcel>(ctx.nav, {
+    pageSize: QUEUE_PAGE_SIZE,
     path: SHIPPING_PATH,
     empty: EMPTY_FILTERS,
     accepts: {

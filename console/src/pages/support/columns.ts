@@ -6,8 +6,9 @@ import {
   type ShopperOrder,
   type ShopperProfileReply,
 } from '@contract/admin'
+import type { TextColumn } from '../../components/TextColumns/column'
 
-type Column<T> = { label: string; text: (row: T) => string; width?: number }
+type Column<T> = TextColumn<T>
 type Of<K extends keyof ShopperProfileReply> = ShopperProfileReply[K] extends (infer R)[] ? R : never
 
 export const BALANCE_COLUMNS: Column<Of<'balance_logs'>>[] = [
@@ -70,13 +71,28 @@ export const AFTERSALE_COLUMNS: Column<AftersaleRow>[] = [
   { label: '提交时间', text: (r) => r.create_time },
 ]
 
-/** The record tabs: their names, rows and columns. */
-export const RECORD_TABS = [
-  { name: '余额明细', rows: (p: ShopperProfileReply) => p.balance_logs, columns: BALANCE_COLUMNS },
-  { name: '开盒订单', rows: (p: ShopperProfileReply) => p.orders, columns: ORDER_COLUMNS },
-  { name: '提货', rows: (p: ShopperProfileReply) => p.pickups, columns: PICKUP_COLUMNS },
-  { name: '商城订单', rows: (p: ShopperProfileReply) => p.mall_orders, columns: MALL_COLUMNS },
-  { name: '充值', rows: (p: ShopperProfileReply) => p.recharges, columns: RECHARGE_COLUMNS },
-  { name: '优惠券', rows: (p: ShopperProfileReply) => p.coupons, columns: COUPON_COLUMNS },
-  { name: '售后', rows: (p: ShopperProfileReply) => p.aftersales, columns: AFTERSALE_COLUMNS },
-] as { name: string; rows: (p: ShopperProfileReply) => unknown[]; columns: Column<never>[] }[]
+/** A record tab: a shopper's rows as the texts of their cells, and a column for each. */
+export interface RecordTab {
+  name: string
+  columns: TextColumn<string[]>[]
+  cells: (p: ShopperProfileReply) => string[][]
+}
+
+function recordTab<T>(name: string, rows: (p: ShopperProfileReply) => T[], columns: Column<T>[]): RecordTab {
+  return {
+    name,
+    columns: columns.map(({ label, width }, i) => ({ label, width, text: (cells) => cells[i] ?? '' })),
+    cells: (p) => rows(p).map((row) => columns.map((c) => c.text(row))),
+  }
+}
+
+/** The record tabs, in order. */
+export const RECORD_TABS: RecordTab[] = [
+  recordTab('余额明细', (p) => p.balance_logs, BALANCE_COLUMNS),
+  recordTab('开盒订单', (p) => p.orders, ORDER_COLUMNS),
+  recordTab('提货', (p) => p.pickups, PICKUP_COLUMNS),
+  recordTab('商城订单', (p) => p.mall_orders, MALL_COLUMNS),
+  recordTab('充值', (p) => p.recharges, RECHARGE_COLUMNS),
+  recordTab('优惠券', (p) => p.coupons, COUPON_COLUMNS),
+  recordTab('售后', (p) => p.aftersales, AFTERSALE_COLUMNS),
+]

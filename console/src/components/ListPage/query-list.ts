@@ -4,7 +4,7 @@
 // the call that loads one page; it gets the state its table binds to and the handlers.
 import { reactive } from 'vue'
 import type { AdminEnvelope, AdminPage } from '@contract/admin'
-import type { ConsoleNav } from '../context'
+import type { ConsoleNav } from '../../context'
 
 export type Filters = Record<string, string>
 
@@ -15,6 +15,8 @@ export interface QueryListOptions<F extends Filters, Row> {
   empty: F
   /** Whether a filter's text from the address is well formed; a malformed one is left unset. */
   accepts?: Partial<Record<keyof F, (text: string) => boolean>>
+  /** The rows of a page, as the pager counts them. */
+  pageSize: number
   load: (filters: F, page: number) => Promise<AdminEnvelope<AdminPage<Row>>>
 }
 
@@ -50,6 +52,38 @@ export function addressOf(filters: Filters, page: number): Record<string, string
   return query
 }
 
+/** What a list's table binds to while its rows load. */
+export interface RowsState<Row> {
+  loading: boolean
+  error: string
+  rows: Row[]
+}
+
+/**
+ * Loads a list's rows into its state, the latest ask winning: the answer to an older ask that
+ * comes after a newer one was made changes nothing, and `took` is called only for the latest, with
+ * its data or, for a refusal, null. A refusal shows its message in place of the rows or, with
+ * `keepRows`, above the rows already shown.
+ */
+export function rowsLoader<Row>(state: RowsState<Row>, options: { keepRows?: boolean } = {}) {
+  let latest = 0
+  return async <Data extends { rows: Row[] }>(
+    ask: () => Promise<AdminEnvelope<Data>>,
+    took?: (data: Data | null) => void,
+  ): Promise<void> => {
+    const mine = ++latest
+    state.loading = true
+    const res = await ask()
+    if (mine !== latest) return
+    state.loading = false
+    const data = res.code === 0 && res.data ? res.data : null
+    state.error = data ? '' : res.msg
+    if (data) state.rows = data.rows
+    else if (!options.keepRows) state.rows = []
+    took?.(data)
+  }
+}
+
 export function queryList<F extends Filters, Row>(nav: ConsoleNav, options: QueryListOptions<F, Row>) {
   const state = reactive({
     loading: false,
@@ -59,18 +93,20 @@ export function queryList<F extends Filters, Row>(nav: ConsoleNav, options: Quer
     page: 1,
     filters: { ...options.empty },
   }) as QueryListState<F, Row>
+  const loadRows = rowsLoader(state)
   /** The address the rows on screen were loaded for. */
   let shown: string | null = null
 
-  async function load(): Promise<void> {
-    state.loading = true
-    const res = await options.load(state.filters, state.page)
-    state.loading = false
-    shown = JSON.stringify(addressOf(state.filters, state.page))
-    const ok = res.code === 0 && res.data
-    state.error = ok ? '' : res.msg
-    state.rows = res.data && ok ? res.data.rows : []
-    state.total = res.data && ok ? res.data.total : 0
+  function load(): Promise<void> {
+    const { filters, page } = state
+    const address = JSON.stringify(addressOf(filters, page))
+    return loadRows(
+      () => options.load({ ...filters }, page),
+      (data) => {
+        shown = address
+        state.total = data ? data.total : 0
+      },
+    )
   }
 
   function go(page: number): Promise<void> {
@@ -81,8 +117,9 @@ export function queryList<F extends Filters, Row>(nav: ConsoleNav, options: Quer
 
   return {
     state,
+    pageSize: options.pageSize,
     /** Opening the page, and every change of its address; the address the rows came from loads nothing twice. */
-    async onLoad(): Promise<void> {
+    onLoad: async (): Promise<void> => {
       const { filters, page } = readAddress(nav.query(), options.empty, options.accepts)
       if (JSON.stringify(addressOf(filters, page)) === shown) return
       Object.assign(state, { filters, page })
