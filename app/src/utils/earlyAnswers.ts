@@ -22,7 +22,7 @@ export function earlyAnswers(send: Request, clock: Pick<Clock, 'setTimeout'>, to
   const keyOf = (options: RequestOptions) =>
     options.method === 'GET' ? `${options.url}?${encodeFields(options.data)} ${token()}` : null
 
-  const request: Request = <T>(options: RequestOptions) => {
+  const request: Request = <T>(options: RequestOptions<T>) => {
     const key = keyOf(options)
     const early = key === null ? undefined : waiting.get(key)
     if (!early) return send<T>(options)
@@ -34,7 +34,7 @@ export function earlyAnswers(send: Request, clock: Pick<Clock, 'setTimeout'>, to
     )
   }
 
-  const askEarly: Request = <T>(options: RequestOptions) => {
+  const askEarly: Request = <T>(options: RequestOptions<T>) => {
     const key = keyOf(options)
     if (key === null) return send<T>(options)
     const asked = waiting.get(key) ?? send(options)
