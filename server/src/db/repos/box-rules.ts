@@ -99,8 +99,7 @@ const RUN_COLUMNS = [
 
 const orNull = (v: unknown): number | null => (v === null || v === undefined ? null : Number(v))
 /** A run's row as both engines read it (PostgreSQL gives bigint as text). */
-type RawRun = Omit<
-  RunRow,
+type RunNumber =
   | 'total'
   | 'remaining'
   | 'created_at'
@@ -108,17 +107,7 @@ type RawRun = Omit<
   | 'last_prize_goods_id'
   | 'last_prize_user_id'
   | 'last_prize_order_id'
-> &
-  Record<
-    | 'total'
-    | 'remaining'
-    | 'created_at'
-    | 'ended_at'
-    | 'last_prize_goods_id'
-    | 'last_prize_user_id'
-    | 'last_prize_order_id',
-    unknown
-  >
+type RawRun = Omit<RunRow, RunNumber> & Record<RunNumber, unknown>
 const runRow = (r: RawRun): RunRow => ({
   ...r,
   total: Number(r.total),

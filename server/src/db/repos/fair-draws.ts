@@ -96,21 +96,23 @@ const nonceOfCurrent = preparedNamed((trx, { userId, current }: { userId: number
     .where('status', '=', current)
     .returning(['next_nonce', 'commitment', 'client_seed', 'odds_version']),
 )
+/** A box's published ranges with the version that published them. */
+const BOX_RANGES_COLUMNS = [
+  'r.version_id',
+  'r.blindbox_id',
+  'r.range_total',
+  'r.ranges',
+  'v.created_at',
+  'v.reason',
+  'v.operator_login',
+  'r.pity_after',
+  'r.pity_tag_id',
+] as const
 const rangesAt = preparedNamed((db, { boxId, versionId }: { boxId: number; versionId: number }) =>
   db
     .selectFrom('odds_box_ranges as r')
     .innerJoin('odds_versions as v', 'v.id', 'r.version_id')
-    .select([
-      'r.version_id',
-      'r.blindbox_id',
-      'r.range_total',
-      'r.ranges',
-      'v.created_at',
-      'v.reason',
-      'v.operator_login',
-      'r.pity_after',
-      'r.pity_tag_id',
-    ])
+    .select(BOX_RANGES_COLUMNS)
     .where('r.blindbox_id', '=', boxId)
     .where('r.version_id', '<=', versionId)
     .orderBy('r.version_id', 'desc')
@@ -378,17 +380,7 @@ export const fairDrawsRepo = {
     return db
       .selectFrom('odds_box_ranges as r')
       .innerJoin('odds_versions as v', 'v.id', 'r.version_id')
-      .select([
-        'r.version_id',
-        'r.blindbox_id',
-        'r.range_total',
-        'r.ranges',
-        'v.created_at',
-        'v.reason',
-        'v.operator_login',
-        'r.pity_after',
-        'r.pity_tag_id',
-      ])
+      .select(BOX_RANGES_COLUMNS)
       .where('r.blindbox_id', '=', boxId)
       .orderBy('r.version_id', 'desc')
       .execute()

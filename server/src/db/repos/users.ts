@@ -44,27 +44,19 @@ const lockUser = preparedNamed((trx, { id }: { id: number }) =>
   lockRows(trx as Tx, trx.selectFrom('users').select('id').where('id', '=', id)),
 )
 
+/** One line of a user's balance history. */
+type BalanceLogEntry = {
+  userId: number
+  amountCents: number
+  type: number
+  remark: string
+  ref: string
+  createTime: string
+  now: number
+}
+
 const logBalance = preparedWriteNamed(
-  (
-    trx,
-    {
-      userId,
-      amountCents,
-      type,
-      remark,
-      ref,
-      createTime,
-      now,
-    }: {
-      userId: number
-      amountCents: number
-      type: number
-      remark: string
-      ref: string
-      createTime: string
-      now: number
-    },
-  ) =>
+  (trx, { userId, amountCents, type, remark, ref, createTime, now }: BalanceLogEntry) =>
     trx.insertInto('balance_logs').values({
       user_id: userId,
       amount_cents: amountCents,
@@ -210,18 +202,7 @@ export const usersRepo = {
     return guardedUpdate(debit(trx, { cents, id: userId, atLeast: cents }))
   },
 
-  async logBalance(
-    trx: Tx,
-    c: {
-      userId: number
-      amountCents: number
-      type: number
-      remark: string
-      ref: string
-      createTime: string
-      now: number
-    },
-  ) {
+  async logBalance(trx: Tx, c: BalanceLogEntry) {
     await logBalance(trx, {
       userId: c.userId,
       amountCents: c.amountCents,
